@@ -1,0 +1,154 @@
+// The live-sale protocol over Socket.IO: event names and payloads.
+import type { Id } from './records';
+
+export type BidSource = 'room' | 'online' | 'prebid';
+
+/** One accepted bid, the payload of "newBid". */
+export interface BidRecord {
+  /** Per-lot sequence number, 1 for the lot's first bid. */
+  seq: number;
+  lotNumber: number;
+  amount: number;
+  /** Label of the bidder: "Name (paddle)", or "Room" for a saleroom bid. */
+  bidder: string;
+  userId?: Id;
+  source: BidSource;
+  timestamp: string;
+}
+
+/** The lot under the hammer, payload of "lotStarted" and "auctionUpdate". */
+export interface LiveLotState {
+  lotId?: Id;
+  lotNumber: number;
+  active: boolean;
+  currentBid: number;
+  askPrice?: number;
+  /** The leading bidder's user id, or "" when there is none. */
+  highestBidderId: Id | '';
+  bidHistory?: BidRecord[];
+  fairWarningGiven?: boolean;
+  title: string;
+  description?: string;
+  estimate?: string;
+  displayImages?: string[];
+  images?: string[];
+  imageUrl?: string;
+}
+
+export interface LotResult {
+  type: 'sold' | 'passed';
+  lotNumber: number;
+  title: string;
+  totalBids: number;
+  finalPrice?: number;
+  soldTo?: string;
+}
+
+export interface SaleStatePayload {
+  started: boolean;
+  eventId?: string;
+}
+export interface LotSoldPayload {
+  lotNumber: number;
+  title: string;
+  finalPrice: number;
+  soldTo: string;
+  totalBids: number;
+}
+export interface LotPassedPayload {
+  lotNumber: number;
+  title: string;
+  totalBids: number;
+}
+export interface UsersUpdatePayload {
+  count: number;
+}
+export interface BidAcceptedPayload {
+  amount: number;
+  clientBidId?: string;
+}
+export interface BidErrorPayload {
+  message: string;
+  clientBidId?: string;
+}
+export type SocketRole = 'bidder' | 'viewer';
+export interface RegisteredPayload {
+  role: SocketRole;
+}
+export interface AnnouncementPayload {
+  message: string;
+}
+export interface FairWarningPayload {
+  lotNumber: number;
+}
+export interface SaleEndedPayload {
+  eventId?: string;
+}
+
+export interface RegisterPayload {
+  role: SocketRole;
+  userId?: Id;
+  username: string;
+  paddleNumber?: number | string;
+}
+export interface PlaceBidPayload {
+  amount: number;
+  userId: Id;
+  bidder: string;
+  /** Lets the server answer a repeated send once instead of bidding twice. */
+  clientBidId?: string;
+}
+export interface AskQuestionPayload {
+  text: string;
+}
+
+/** Server → client event names. */
+export const SERVER_EVENTS = {
+  saleState: 'saleState',
+  lotStarted: 'lotStarted',
+  auctionUpdate: 'auctionUpdate',
+  newBid: 'newBid',
+  fairWarning: 'fairWarning',
+  lotSold: 'lotSold',
+  lotPassed: 'lotPassed',
+  saleEnded: 'saleEnded',
+  usersUpdate: 'usersUpdate',
+  announcement: 'announcement',
+  registered: 'registered',
+  bidAccepted: 'bidAccepted',
+  bidError: 'bidError',
+} as const;
+
+/** Client → server event names. */
+export const CLIENT_EVENTS = {
+  register: 'register',
+  placeBid: 'placeBid',
+  askQuestion: 'askQuestion',
+} as const;
+
+export interface ServerToClientEvents {
+  saleState: (p: SaleStatePayload) => void;
+  lotStarted: (p: LiveLotState) => void;
+  auctionUpdate: (p: LiveLotState) => void;
+  newBid: (p: BidRecord) => void;
+  fairWarning: (p: FairWarningPayload) => void;
+  lotSold: (p: LotSoldPayload) => void;
+  lotPassed: (p: LotPassedPayload) => void;
+  saleEnded: (p: SaleEndedPayload) => void;
+  usersUpdate: (p: UsersUpdatePayload) => void;
+  announcement: (p: AnnouncementPayload) => void;
+  registered: (p: RegisteredPayload) => void;
+  bidAccepted: (p: BidAcceptedPayload) => void;
+  bidError: (p: BidErrorPayload) => void;
+}
+
+export interface ClientToServerEvents {
+  register: (p: RegisterPayload) => void;
+  placeBid: (p: PlaceBidPayload) => void;
+  askQuestion: (p: AskQuestionPayload) => void;
+}
+
+/** The bidder label used on the socket and by the results endpoint. */
+export function bidderLabel(user: { name: string; paddleNumber: number | string }): string {
+  return `${user.name} (${user.paddleNumber})`;
+}

@@ -1,0 +1,115 @@
+// Runtime validators for everything the server accepts from outside.
+// Limits are generous for people and tight enough to keep junk out.
+import { z } from 'zod';
+
+const text = (max: number) => z.string().max(max);
+const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
+
+/** Same form the registration screen accepts. */
+export function isValidEmail(email: string): boolean {
+  if (/\s/.test(email)) return false;
+  const parts = email.split('@');
+  if (parts.length !== 2 || parts[0].length === 0) return false;
+  // A full stop somewhere after the @ that is neither first nor last there.
+  return parts[1].slice(1, -1).includes('.');
+}
+
+export const loginBody = z.object({
+  email: text(254),
+  password: text(1024),
+});
+
+export const registerBody = z.object({
+  name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
+  email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
+  phone: text(40).optional().default(''),
+  password: z.string().min(6, 'Password must be at least 6 characters').max(1024),
+});
+
+export const maxBidBody = z.object({
+  lotId: idSchema,
+  userId: idSchema,
+  maxAmount: z.number().positive().max(100_000_000).finite(),
+});
+
+export const valuationBody = z.object({
+  similarToLotId: idSchema.optional(),
+  similarToLotNumber: z.union([z.number(), z.string().max(20)]).optional(),
+  similarToTitle: text(500).optional(),
+  name: text(200).min(1),
+  email: text(254).min(1),
+  phone: text(40).optional(),
+  description: text(5000).min(1),
+});
+
+export const conditionReportBody = z.object({
+  lotId: idSchema,
+  lotNumber: z.union([z.number(), z.string().max(20)]).optional(),
+  lotTitle: text(500).optional(),
+  name: text(200).min(1),
+  email: text(254).min(1),
+  message: text(5000).optional(),
+});
+
+export const enquiryBody = z.object({
+  subject: text(300).optional(),
+  name: text(200).min(1),
+  email: text(254).min(1),
+  message: text(5000).min(1),
+});
+
+export const livekitTokenBody = z.object({
+  identity: text(100).regex(/^bidder-[A-Za-z0-9_-]*$/, 'Invalid identity'),
+  room: text(100).regex(/^auction-[A-Za-z0-9_-]+$/, 'Invalid room'),
+  canPublish: z.literal(false).optional(),
+});
+
+export const lotsQuery = z.object({
+  ids: text(20_000).optional(),
+  status: z.enum(['upcoming', 'active', 'sold', 'unsold']).optional(),
+  winnerId: text(64).optional(),
+});
+
+export const resultsQuery = z.object({
+  winner: text(300).min(1),
+  eventId: text(64).optional(),
+});
+
+export const prebidSummaryQuery = z.object({
+  userId: text(64).optional(),
+});
+
+// Socket payloads
+export const registerPayload = z.object({
+  role: z.enum(['bidder', 'viewer']),
+  userId: idSchema.optional(),
+  username: text(300),
+  paddleNumber: z.union([z.number(), z.string().max(20)]).optional(),
+});
+
+export const placeBidPayload = z.object({
+  amount: z.number().positive().finite().max(100_000_000),
+  userId: idSchema,
+  bidder: text(300),
+  clientBidId: text(100).optional(),
+});
+
+export const askQuestionPayload = z.object({
+  text: z.string().trim().min(1).max(1000),
+});
+
+export type LoginBody = z.infer<typeof loginBody>;
+export type RegisterBody = z.infer<typeof registerBody>;
+export type MaxBidBody = z.infer<typeof maxBidBody>;
+export type ValuationBody = z.infer<typeof valuationBody>;
+export type ConditionReportBody = z.infer<typeof conditionReportBody>;
+export type EnquiryBody = z.infer<typeof enquiryBody>;
+export type LivekitTokenBody = z.infer<typeof livekitTokenBody>;
+
+/** First issue's message, for a plain `error` text. */
+export function firstIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'Invalid request';
+  const path = issue.path.join('.');
+  return path ? `${path}: ${issue.message}` : issue.message;
+}
