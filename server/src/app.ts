@@ -1,0 +1,96 @@
+// Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { Server as SocketServer } from 'socket.io';
+import { createAuth, type Auth } from './auth';
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { createDatabase, type DialectName } from './db';
+import type { Database } from './db/schema';
+import { installErrorHandler } from './http/errors';
+import { attachLive } from './live';
+import { createMailer, registerOutboxRoutes } from './mail';
+import { registerModules } from './modules';
+import { registerWeb } from './web';
+
+export interface BrenlowServer {
+  fastify: FastifyInstance;
+  io: SocketServer;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  config: Config;
+  auth: Auth;
+  listen(): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+}
+
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'password',
+  'token',
+  '*.password',
+  '*.token',
+  '*.password_hash',
+  'body.password',
+];
+
+export async function buildServer(config: Config): Promise<BrenlowServer> {
+  const database = await createDatabase(config);
+  const { db, dialect } = database;
+
+  const fastify = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    bodyLimit: 100 * 1024,
+    forceCloseConnections: true,
+  });
+  try {
+    installErrorHandler(fastify);
+    // The API speaks JSON only; a text body is refused as a wrong content type.
+    fastify.removeContentTypeParser('text/plain');
+    await fastify.register(cors, { origin: '*', allowedHeaders: ['Content-Type', 'Authorization'] });
+    await fastify.register(rateLimit, { global: false });
+
+    const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: false });
+    const auth = createAuth(db);
+    const mailer = createMailer(config, db, fastify.log);
+    const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
+
+    await registerModules(ctx);
+    registerOutboxRoutes(fastify, config, db);
+    const live = await attachLive(ctx);
+    await registerWeb(fastify, config);
+    await fastify.ready();
+
+    let closed = false;
+    return {
+      fastify,
+      io,
+      db,
+      dialect,
+      config,
+      auth,
+      async listen() {
+        await fastify.listen({ port: config.port, host: config.host });
+        const address = fastify.server.address();
+        const port = typeof address === 'object' && address ? address.port : config.port;
+        const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+        return { port, url: `http://${host}:${port}` };
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        if (live) await live.close();
+        await io.close();
+        await fastify.close();
+        await database.close();
+      },
+    };
+  } catch (err) {
+    await fastify.close().catch(() => undefined);
+    await database.close();
+    throw err;
+  }
+}

@@ -1,0 +1,91 @@
+// Bearer-token sessions: who is asking, and may they act for this bidder.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { User } from '@brenlow/protocol';
+import type { Database } from '../db/schema';
+import { nowIso } from '../db/ids';
+import type { BidderRow } from '../bidders/repository';
+import { sendError } from '../http/errors';
+import { createSessionRepository } from './repository';
+import { hashToken, newToken } from './tokens';
+
+export const SESSION_DAYS = 30;
+
+/** A signed-in bidder as the rest of the server sees one. */
+export interface Bidder {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  paddleNumber: number;
+  verified: boolean;
+}
+
+export function toBidder(row: BidderRow): Bidder {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    paddleNumber: Number(row.paddle_number),
+    verified: Boolean(row.verified),
+  };
+}
+
+/** The sign-in answer's fields, without the token. */
+export function toUser(bidder: Bidder): User {
+  return { id: bidder.id, name: bidder.name, email: bidder.email, phone: bidder.phone, paddleNumber: bidder.paddleNumber };
+}
+
+export function bearerToken(header: string | string[] | undefined): string | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  const match = value ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null;
+  return match ? match[1] : undefined;
+}
+
+export interface Auth {
+  /** The bidder holding this session token, or null. */
+  authenticateToken(token: string | undefined | null): Promise<Bidder | null>;
+  /** Starts a session; answers the token to hand to the client (stored only hashed). */
+  createSession(bidderId: string): Promise<string>;
+  /**
+   * The request's bidder, or null after answering 401 (no valid bearer) or
+   * 403 (`userId` given and not the token's bidder). Callers return on null.
+   */
+  requireBidder(request: FastifyRequest, reply: FastifyReply, userId?: string | number): Promise<Bidder | null>;
+}
+
+export function createAuth(db: Kysely<Database>): Auth {
+  const sessions = createSessionRepository(db);
+
+  async function authenticateToken(token: string | undefined | null): Promise<Bidder | null> {
+    if (!token || token.length > 200) return null;
+    const row = await sessions.findBidder(hashToken(token), nowIso());
+    return row ? toBidder(row) : null;
+  }
+
+  return {
+    authenticateToken,
+
+    async createSession(bidderId) {
+      const token = newToken();
+      const now = new Date();
+      const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+      await sessions.insert(hashToken(token), bidderId, now.toISOString(), expires.toISOString());
+      return token;
+    },
+
+    async requireBidder(request, reply, userId) {
+      const bidder = await authenticateToken(bearerToken(request.headers.authorization));
+      if (!bidder) {
+        sendError(reply, 401, 'Sign in required');
+        return null;
+      }
+      if (userId !== undefined && String(userId) !== bidder.id) {
+        sendError(reply, 403, 'Not allowed');
+        return null;
+      }
+      return bidder;
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// Sessions: hashed bearer tokens with an expiry.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { BidderRow } from '../bidders/repository';
+
+export function createSessionRepository(db: Kysely<Database>) {
+  return {
+    async insert(tokenHash: string, bidderId: string, createdAt: string, expiresAt: string): Promise<void> {
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, bidder_id: bidderId, created_at: createdAt, expires_at: expiresAt })
+        .execute();
+    },
+
+    /** The session's bidder while the session is unexpired. */
+    async findBidder(tokenHash: string, now: string): Promise<BidderRow | undefined> {
+      return db
+        .selectFrom('sessions')
+        .innerJoin('bidders', 'bidders.id', 'sessions.bidder_id')
+        .selectAll('bidders')
+        .where('sessions.token_hash', '=', tokenHash)
+        .where('sessions.expires_at', '>', now)
+        .executeTakeFirst();
+    },
+
+    async deleteExpired(now: string): Promise<void> {
+      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    },
+  };
+}
+
+export type SessionRepository = ReturnType<typeof createSessionRepository>;

@@ -1,0 +1,76 @@
+// Settings, read once from the environment at start-up.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute path; created when missing. */
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite in `sqliteFile` when absent. */
+  databaseUrl?: string;
+  sqliteFile: string;
+  nodeEnv: string;
+  /** Anything but production: demo seed and the development outbox. */
+  demoMode: boolean;
+  /** Load the demo sales into an empty database at start (demo mode only). */
+  seedDemo: boolean;
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Origin for absolute links (images, verification); the request's own origin when absent. */
+  publicUrl?: string;
+  webDir: string;
+  livekitUrl?: string;
+  livekitApiKey?: string;
+  livekitApiSecret?: string;
+  /** Sign-in and registration requests per minute per address. */
+  authRateLimit: number;
+  logLevel: string;
+  auctioneerPassword?: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function optional(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function integer(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (optional(value) === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(optional(env.DATA_DIR) ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const nodeEnv = optional(env.NODE_ENV) ?? 'development';
+  const demoMode = nodeEnv !== 'production';
+  const publicUrl = optional(env.PUBLIC_URL)?.replace(/\/+$/, '');
+  if (publicUrl && !/^https?:\/\/[^/]+$/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an origin such as https://auctions.example.com, not "${publicUrl}"`);
+  }
+  return {
+    port: integer('PORT', env.PORT, 8080, 0),
+    host: optional(env.HOST) ?? '127.0.0.1',
+    dataDir,
+    databaseUrl: optional(env.DATABASE_URL),
+    sqliteFile: path.join(dataDir, 'brenlow.db'),
+    nodeEnv,
+    demoMode,
+    seedDemo: demoMode,
+    smtpUrl: optional(env.SMTP_URL),
+    mailFrom: optional(env.MAIL_FROM) ?? 'Brenlow Auctions <no-reply@brenlow.local>',
+    publicUrl,
+    webDir: optional(env.WEB_DIR) ? path.resolve(env.WEB_DIR!.trim()) : path.resolve(serverRoot, '../app/dist'),
+    livekitUrl: optional(env.LIVEKIT_URL),
+    livekitApiKey: optional(env.LIVEKIT_API_KEY),
+    livekitApiSecret: optional(env.LIVEKIT_API_SECRET),
+    authRateLimit: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 20, 1),
+    logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
+  };
+}

@@ -1,0 +1,96 @@
+// Row types of the database. Money is whole pence; times are ISO-8601 UTC
+// text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
+
+export interface BiddersTable {
+  id: string;
+  name: string;
+  email: string;
+  /** Lower-cased e-mail: the unique key, so addresses differing only in case collide. */
+  email_key: string;
+  phone: string;
+  password_hash: string;
+  paddle_number: number;
+  verified: number;
+  created_at: string;
+}
+
+export interface EmailVerificationTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  bidder_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  bidder_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface AuctionsTable {
+  id: string;
+  slug: string;
+  title: string;
+  /** "upcoming", "live" or "completed". */
+  status: string;
+  start_at: string;
+}
+
+export interface LotsTable {
+  id: string;
+  auction_id: string;
+  lot_number: number;
+  title: string;
+  description: string;
+  category: string;
+  /** "upcoming", "active", "sold" or "unsold". */
+  status: string;
+  start_price_pence: number;
+  estimate: string | null;
+  /** JSON array of image paths ("/images/…") or absolute URLs. */
+  images: string;
+  created_at: string;
+  current_bid_pence: number | null;
+  bid_count: number;
+  winner_bidder_id: string | null;
+  sold_price_pence: number | null;
+}
+
+export interface BidIncrementsTable {
+  position: number;
+  price_from_pence: number;
+  /** null: no upper bound. */
+  price_to_pence: number | null;
+  increment_pence: number;
+}
+
+export interface RequestsTable {
+  id: string;
+  /** "valuation", "condition" or "enquiry". */
+  kind: string;
+  body: string;
+  created_at: string;
+}
+
+export interface OutboxTable {
+  id: string;
+  to_address: string;
+  subject: string;
+  text: string;
+  link: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  bidders: BiddersTable;
+  email_verification_tokens: EmailVerificationTokensTable;
+  sessions: SessionsTable;
+  auctions: AuctionsTable;
+  lots: LotsTable;
+  bid_increments: BidIncrementsTable;
+  requests: RequestsTable;
+  outbox: OutboxTable;
+}

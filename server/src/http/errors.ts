@@ -1,0 +1,47 @@
+// One shape for every refusal: { error: "<plain text>" }.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodError } from 'zod';
+import { firstIssue } from '@brenlow/protocol';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendError(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send({ error });
+}
+
+/** Parses with a zod schema or throws a 400 carrying the first issue. */
+export function parseOr400<T>(schema: { safeParse(v: unknown): { success: true; data: T } | { success: false; error: ZodError } }, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new HttpError(400, firstIssue(result.error));
+  return result.data;
+}
+
+const CLIENT_MESSAGES: Record<string, { status: number; error: string }> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 400, error: 'Content-Type must be application/json' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, error: 'Request body is not valid JSON' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, error: 'Request body is empty' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, error: 'Request body is too large' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, error: 'Content-Length does not match the body' },
+};
+
+export function installErrorHandler(fastify: FastifyInstance): void {
+  fastify.setErrorHandler((err: FastifyError, request, reply) => {
+    const known = err.code ? CLIENT_MESSAGES[err.code] : undefined;
+    if (known) return sendError(reply, known.status, known.error);
+    // JSON.parse failures raised by the body parser carry no code but a 400.
+    const status = err.statusCode ?? (err instanceof SyntaxError ? 400 : 500);
+    if (status >= 400 && status < 500) {
+      if (status === 429) return sendError(reply, 429, 'Too many requests, please try again in a minute');
+      return sendError(reply, status, err.message || 'Bad request');
+    }
+    request.log.error({ err }, 'request failed');
+    return sendError(reply, 500, 'Internal server error');
+  });
+}

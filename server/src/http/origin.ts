@@ -1,0 +1,21 @@
+// The origin put in front of stored paths (images, links): PUBLIC_URL when
+// set, else the origin the client used to reach us.
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+
+export function requestOrigin(config: Pick<Config, 'publicUrl'>, request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+  return config.publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
+/** Same, from raw headers (a Socket.IO handshake, say). */
+export function headersOrigin(config: Pick<Config, 'publicUrl'>, headers: Record<string, string | string[] | undefined>, secure = false): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = Array.isArray(headers.host) ? headers.host[0] : headers.host;
+  return `${secure ? 'https' : 'http'}://${host ?? 'localhost'}`;
+}
+
+/** Absolute URL for a stored path; stored absolute URLs pass through. */
+export function absoluteUrl(origin: string, stored: string): string {
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return `${origin}${stored.startsWith('/') ? '' : '/'}${stored}`;
+}

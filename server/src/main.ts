@@ -1,0 +1,34 @@
+// Starts the auction server from the environment's settings.
+import { buildServer } from './app';
+import { loadConfig } from './config';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const server = await buildServer(config);
+  const { url } = await server.listen();
+  const base = config.publicUrl ?? url;
+  const extras = [`console at ${base}/console`];
+  if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
+  console.log(`Brenlow is running at ${base} (${extras.join(', ')})`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    server.fastify.log.info({ signal }, 'shutting down');
+    server
+      .close()
+      .then(() => process.exit(0))
+      .catch((err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,49 @@
+// The app's web build at "/", with deep links falling back to index.html.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import { sendError } from './http/errors';
+
+const NOT_SPA = /^\/(api|socket\.io|images|dev)(\/|$)/;
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Brenlow</title></head>
+<body style="font-family:system-ui,sans-serif;margin:3rem">
+<h1>Brenlow auction server</h1>
+<p>The web app has not been built yet. Run <code>npm run build:web</code> and reload this page.</p>
+</body></html>
+`;
+
+function wantsHtml(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (NOT_SPA.test(request.url)) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+export async function registerWeb(fastify: FastifyInstance, config: Config): Promise<void> {
+  const hasWebDir = existsSync(config.webDir);
+  if (hasWebDir) {
+    await fastify.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders(reply, filePath) {
+        // index.html names the current bundle; the bundle itself is content-hashed.
+        if (path.basename(filePath) === 'index.html') reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  fastify.setNotFoundHandler(async (request, reply) => {
+    if (wantsHtml(request) || request.url === '/') {
+      if (hasWebDir && existsSync(path.join(config.webDir, 'index.html'))) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.sendFile('index.html');
+      }
+      return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+    }
+    return sendError(reply, 404, 'Not found');
+  });
+}
