@@ -1,0 +1,80 @@
+// The app's own tab bar: chrome red-brown, pinned over the screens, slid down
+// by the shared offset when a screen scrolls.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CHROME, TAB_BAR_BORDER, TAB_FOCUSED, TAB_UNFOCUSED } from '../config/theme';
+import { tabInfo } from '../config/tabs';
+import { useTabBar } from '../routes/context/TabBarContext';
+
+/** Height of the bar above the bottom inset. */
+export const TAB_BAR_CONTENT_HEIGHT = 49;
+
+export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const { tabBarTranslateY, setTabBarFullHeight } = useTabBar();
+
+  return (
+    <Animated.View
+      role="tablist"
+      onLayout={(event) => setTabBarFullHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.bar,
+        { height: TAB_BAR_CONTENT_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        { transform: [{ translateY: tabBarTranslateY }] },
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const info = tabInfo(route.name);
+        const label = descriptors[route.key]?.options.title ?? info?.title ?? route.name;
+        const color = focused ? TAB_FOCUSED : TAB_UNFOCUSED;
+        const icon = info ? (focused ? info.icon : info.iconOutline) : 'ellipse-outline';
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          // The focused tab does nothing further: no reload, no scroll to top.
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            aria-selected={focused}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={label}
+            onPress={onPress}
+            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+          >
+            <View style={styles.content}>
+              <Ionicons name={icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: CHROME,
+    borderTopWidth: 1,
+    borderTopColor: TAB_BAR_BORDER,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  content: { alignItems: 'center', justifyContent: 'center', gap: 3 },
+  label: { fontSize: 11, fontWeight: '500' },
+});

@@ -1,0 +1,18 @@
+// Test doubles for the device layers. Screens' tests observe alerts through
+// ./platform/alerts.fake (alertCalls, lastAlert, pressAlertButton) and the
+// store through the async-storage mock (AsyncStorage.getItem/setItem).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('./platform/alerts', () => require('./platform/alerts.fake'));
+jest.mock('./platform/secureToken', () => require('./platform/secureToken.fake'));
+// The video-room client touches native event emitters on import.
+jest.mock('./platform/videoRoomGlobals', () => ({ registerVideoRoomGlobals: () => {} }));
+
+beforeEach(async () => {
+  require('./platform/alerts.fake').resetAlerts();
+  require('./platform/secureToken.fake').resetToken();
+  await AsyncStorage.clear();
+});

@@ -1,0 +1,11 @@
+// The developer log: a fixed text and whatever goes with it. Quiet under Jest
+// unless a test turns it on with setLogEnabled(true).
+let enabled = process.env.NODE_ENV !== 'test' && process.env.NODE_ENV !== 'production';
+
+export function setLogEnabled(on: boolean): void {
+  enabled = on;
+}
+
+export function log(text: string, ...args: unknown[]): void {
+  if (enabled) console.log(text, ...args);
+}

@@ -1,0 +1,71 @@
+// The device's key-value store (AsyncStorage on Android, localStorage in the
+// browser). Screens go through these helpers rather than AsyncStorage itself,
+// so the failure rules live in one place: a missing or unreadable value reads
+// as "nothing there" and never throws into a screen.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Id, User } from '@brenlow/protocol';
+import { STORAGE_KEYS } from '../config/storageKeys';
+import { clearToken, setToken } from './secureToken';
+
+export function readKey(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export function writeKey(key: string, text: string): Promise<void> {
+  return AsyncStorage.setItem(key, text);
+}
+
+export function removeKey(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
+
+/** The stored JSON array, or [] when missing, unreadable or not an array. */
+export async function readJsonArray<T = unknown>(key: string): Promise<T[]> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    if (text == null) return [];
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    // A failed read or a corrupt value counts as an empty list.
+    return [];
+  }
+}
+
+/** Writes the array whole: duplicates dropped, first occurrence kept, "[]" when empty. */
+export function writeIdArray(key: string, ids: Iterable<Id>): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify([...new Set(ids)]));
+}
+
+/** Writes a list of records whole (the wishlist keeps objects, not ids). */
+export function writeJsonArray(key: string, items: readonly unknown[]): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify(items));
+}
+
+/** The signed-in bidder, or null when signed out or the stored value is unreadable. */
+export async function readUser(): Promise<User | null> {
+  try {
+    const text = await AsyncStorage.getItem(STORAGE_KEYS.user);
+    if (text == null) return null;
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as User) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores the sign-in answer under "user". A session token in it goes to the
+ * secure store instead, so it never sits in the plain key-value store.
+ */
+export async function saveUser(user: User): Promise<void> {
+  const { token, ...record } = user;
+  if (typeof token === 'string' && token !== '') await setToken(token);
+  await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify(record));
+}
+
+/** Signing out removes "user" (and its session token) and no other key. */
+export async function clearUser(): Promise<void> {
+  await AsyncStorage.removeItem(STORAGE_KEYS.user);
+  await clearToken();
+}

@@ -1,0 +1,53 @@
+// The frame around every route: theme, safe area, gestures, status bar and
+// the browser's alert dialogs. Before anything shows, the runtime is
+// prepared and the splash screen is held up until the first show.
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { lightTheme, palette } from '../config/theme';
+import { AlertHost } from '../platform/alerts';
+import { suppressKnownDevWarnings } from '../platform/devWarnings';
+import { installDomException } from '../platform/domException';
+import { hideSplash, keepSplashUp } from '../platform/splash';
+import { registerVideoRoomGlobals } from '../platform/videoRoomGlobals';
+
+installDomException();
+registerVideoRoomGlobals();
+suppressKnownDevWarnings();
+keepSplashUp();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.primary,
+    background: lightTheme.background,
+    card: lightTheme.backgroundStrong,
+    text: lightTheme.color,
+    border: lightTheme.borderColor,
+  },
+};
+
+export default function RootLayout() {
+  useEffect(() => {
+    hideSplash();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ThemeProvider value={navigationTheme}>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }} />
+          <AlertHost />
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,43 @@
+// The real route tree: launch, the tabs, and the focused tab staying put.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+describe('route tree', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the spinner, then lands on the Auctions tab', async () => {
+    renderRouter('routes', { initialUrl: '/' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Auctions' })).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+
+    expect(screen).toHavePathname('/tabs');
+    expect(screen.getByRole('header', { name: 'Auctions' })).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Auctions',
+      'Catalogue',
+      'Watchlist',
+      'Wishlist',
+      'Account',
+    ]);
+  });
+
+  it('opens a tab on press and leaves the focused tab alone', async () => {
+    renderRouter('routes', { initialUrl: '/tabs' });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
+    expect(screen).toHavePathname('/tabs/catalogue');
+    expect(screen.getByRole('header', { name: 'Catalogue' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
+    expect(screen).toHavePathname('/tabs/catalogue');
+    expect(screen.getByRole('tab', { name: 'Catalogue' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
