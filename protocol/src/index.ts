@@ -1,3 +1,4 @@
 export * from './records';
 export * from './live';
 export * from './validators';
+export * from './console';

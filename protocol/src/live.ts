@@ -16,7 +16,12 @@ export interface BidRecord {
   timestamp: string;
 }
 
-/** The lot under the hammer, payload of "lotStarted" and "auctionUpdate". */
+/**
+ * The lot under the hammer, payload of "lotStarted" and "auctionUpdate".
+ * Before the first bid `askPrice` is the opening amount; after a bid it is 0
+ * unless the auctioneer sets one. "lotStarted" carries the lot's latest 50
+ * bids, "auctionUpdate" only the latest few.
+ */
 export interface LiveLotState {
   lotId?: Id;
   lotNumber: number;
@@ -74,6 +79,8 @@ export interface BidErrorPayload {
 export type SocketRole = 'bidder' | 'viewer';
 export interface RegisteredPayload {
   role: SocketRole;
+  /** Set when a bidder registration was refused and the socket stays a viewer. */
+  message?: string;
 }
 export interface AnnouncementPayload {
   message: string;
@@ -147,6 +154,21 @@ export interface ClientToServerEvents {
   placeBid: (p: PlaceBidPayload) => void;
   askQuestion: (p: AskQuestionPayload) => void;
 }
+
+/** The texts of "bidError", as the bidder sees them. */
+export const BID_MESSAGES = {
+  lotClosed: 'Lot is closed',
+  signIn: 'Please sign in to bid',
+  verify: 'Please verify your email address before bidding',
+  notYou: 'You can only bid for your own account',
+  alreadyLeading: 'You are already the highest bidder',
+  invalid: 'Invalid bid',
+  failed: 'Your bid could not be placed. Please try again.',
+  tooLow: (nextBid: string) => `Bid too low — the next bid is ${nextBid}`,
+} as const;
+
+/** The saleroom's label in bids and results. */
+export const ROOM_LABEL = 'Room';
 
 /** The bidder label used on the socket and by the results endpoint. */
 export function bidderLabel(user: { name: string; paddleNumber: number | string }): string {

@@ -84,6 +84,46 @@ export interface OutboxTable {
   created_at: string;
 }
 
+export interface BidsTable {
+  id: string;
+  lot_id: string;
+  auction_id: string;
+  /** 1 for the lot's first bid. */
+  seq: number;
+  amount_pence: number;
+  /** null for a saleroom bid. */
+  bidder_id: string | null;
+  bidder_label: string;
+  /** "room", "online" or "prebid". */
+  source: string;
+  /** The client's own id for the bid, unique per bidder: a repeated send bids once. */
+  client_bid_id: string | null;
+  created_at: string;
+}
+
+export interface PrebidsTable {
+  lot_id: string;
+  bidder_id: string;
+  max_pence: number;
+  /** Sorts in the order the maximums were last changed: equal maximums go to the earlier. */
+  placed_order: string;
+  created_at: string;
+}
+
+export interface LiveSalesTable {
+  auction_id: string;
+  /** "running" or "ended". */
+  status: string;
+  started_at: string;
+  ended_at: string | null;
+  current_lot_id: string | null;
+  /** The asking price, valid only while the lot's bid count is still `ask_at_bid_count`. */
+  ask_pence: number;
+  ask_at_bid_count: number;
+  /** Fair warning stands while the lot's bid count is still this; null when not given. */
+  fair_warning_at_bid_count: number | null;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -93,4 +133,7 @@ export interface Database {
   bid_increments: BidIncrementsTable;
   requests: RequestsTable;
   outbox: OutboxTable;
+  bids: BidsTable;
+  prebids: PrebidsTable;
+  live_sales: LiveSalesTable;
 }

@@ -1,7 +1,9 @@
 // Every migration, in order. Names sort as they run.
 import type { Migration } from 'kysely';
 import * as core from './001_core';
+import * as live from './002_live';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_live': live,
 };

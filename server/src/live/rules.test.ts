@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { incrementFor, roundUpToLadder, type IncrementRule } from './increments';
+import { formatPounds } from './money';
+import { checkBid, minimumNext, proxyBids, type BidEntry, type LotBook, type Prebid } from './rules';
+
+// £0–£100 in £5, £100–£1,000 in £10, £1,000 up in £50 (pence).
+const TABLE: IncrementRule[] = [
+  { fromPence: 0, toPence: 10_000, incrementPence: 500 },
+  { fromPence: 10_000, toPence: 100_000, incrementPence: 1_000 },
+  { fromPence: 100_000, toPence: null, incrementPence: 5_000 },
+];
+
+function book(bids: Array<[number, string | null]> = [], over: Partial<LotBook> = {}): LotBook {
+  const entries: BidEntry[] = bids.map(([amountPence, bidderId], i) => ({
+    seq: i + 1,
+    amountPence,
+    bidderId,
+    label: bidderId ?? 'Room',
+    source: bidderId ? 'online' : 'room',
+    clientBidId: null,
+    at: '',
+  }));
+  return { lotId: 'L1', lotNumber: 1, startPence: 10_000, askPence: 0, fairWarning: false, bids: entries, ...over };
+}
+
+describe('increments', () => {
+  it.each([
+    [0, 500],
+    [9_999, 500],
+    [10_000, 1_000],
+    [99_999, 1_000],
+    [100_000, 5_000],
+    [500_000, 5_000],
+    [-100, 1_000],
+  ])('step at %i pence is %i', (price, step) => {
+    expect(incrementFor(price, TABLE)).toBe(step);
+  });
+
+  it('falls back to £10 with an empty table and treats a 0 upper bound as none', () => {
+    expect(incrementFor(12_345, [])).toBe(1_000);
+    expect(incrementFor(9_000_000, [{ fromPence: 0, toPence: 0, incrementPence: 200 }])).toBe(200);
+  });
+
+  it.each([
+    // target, start, kept
+    [15_500, 10_000, 16_000],
+    [15_000, 10_000, 15_000],
+    [5_000, 10_000, 10_000],
+    [10_001, 10_000, 11_000],
+    // crosses into the £50 band: 990 → 1,000 → 1,050
+    [100_100, 10_000, 105_000],
+    // an off-ladder start keeps its own ladder: 105, 115, …
+    [15_600, 10_500, 16_500],
+    // under £100 the step is £5 from a £12 start: 12, 17, 22, …
+    [2_000, 1_200, 2_200],
+  ])('rounds %i up to the ladder from %i as %i', (target, start, kept) => {
+    expect(roundUpToLadder(target, start, TABLE)).toBe(kept);
+  });
+
+  it('walks a huge amount over a fine table in few steps', () => {
+    const fine: IncrementRule[] = [{ fromPence: 0, toPence: null, incrementPence: 1 }];
+    expect(roundUpToLadder(10_000_000_000, 0, fine)).toBe(10_000_000_000);
+  });
+});
+
+describe('formatPounds', () => {
+  it.each([
+    [105_000, '£1,050'],
+    [15_050, '£150.50'],
+    [0, '£0'],
+  ])('%i pence reads %s', (pence, text) => expect(formatPounds(pence)).toBe(text));
+});
+
+describe('minimumNext and checkBid', () => {
+  it.each([
+    ['the start price opens', book(), 10_000],
+    ['the asking price wins when set', book([], { askPence: 12_000 }), 12_000],
+    ['the next step follows a bid', book([[100_000, 'a']]), 105_000],
+    ['an asking price over a bid', book([[100_000, 'a']], { askPence: 120_000 }), 120_000],
+    ['a lot without a start price opens at the first step', book([], { startPence: 0 }), 500],
+  ])('%s', (_name, b, min) => {
+    expect(minimumNext(b, TABLE)).toBe(min);
+  });
+
+  it('refuses a low bid with the next amount, and the leader bidding again', () => {
+    const b = book([[100_000, 'a']]);
+    expect(checkBid(b, 'b', 104_999, TABLE)).toEqual({ ok: false, message: 'Bid too low — the next bid is £1,050' });
+    expect(checkBid(b, 'b', 105_000, TABLE)).toEqual({ ok: true });
+    expect(checkBid(b, 'b', 250_000, TABLE)).toEqual({ ok: true });
+    expect(checkBid(b, 'a', 200_000, TABLE)).toEqual({ ok: false, message: 'You are already the highest bidder' });
+  });
+
+  it('lets the room follow the room', () => {
+    expect(checkBid(book([[10_000, null]]), null, 11_000, TABLE)).toEqual({ ok: true });
+  });
+});
+
+describe('proxyBids', () => {
+  const pre = (bidderId: string, maxPence: number, placedOrder: string): Prebid => ({
+    bidderId,
+    label: bidderId.toUpperCase(),
+    maxPence,
+    placedOrder,
+  });
+  const amounts = (bids: ReturnType<typeof proxyBids>) => bids.map((b) => [b.bidderId, b.amountPence]);
+
+  it.each([
+    ['no pre-bids', book(), [], []],
+    ['a lone pre-bid opens at the start price', book(), [pre('a', 50_000, '1')], [['a', 10_000]]],
+    [
+      'the rival shows its maximum, the best beats it by one step',
+      book(),
+      [pre('b', 30_000, '1'), pre('a', 50_000, '2')],
+      [
+        ['b', 30_000],
+        ['a', 31_000],
+      ],
+    ],
+    ['a tie goes to the earlier pre-bid at the maximum', book(), [pre('b', 30_000, '2'), pre('a', 30_000, '1')], [['a', 30_000]]],
+    ['a leading pre-bid is not raised', book([[10_000, 'a']]), [pre('a', 50_000, '1')], []],
+    ['a pre-bid under the next amount stays quiet', book([[60_000, 'x']]), [pre('a', 60_000, '1')], []],
+    ['an online bid is answered by one step', book([[20_000, 'x']]), [pre('a', 50_000, '1')], [['a', 21_000]]],
+    [
+      'a leading rival is beaten past its hidden maximum',
+      book([[10_000, 'b']]),
+      [pre('b', 30_000, '1'), pre('a', 50_000, '2')],
+      [['a', 31_000]],
+    ],
+    [
+      'a rival that cannot reach the next amount is ignored',
+      book([[40_000, 'x']]),
+      [pre('b', 40_000, '1'), pre('a', 50_000, '2')],
+      [['a', 41_000]],
+    ],
+    ['the asking price is the opening amount', book([], { askPence: 20_000 }), [pre('a', 50_000, '1')], [['a', 20_000]]],
+  ])('%s', (_name, b, prebids, expected) => {
+    expect(amounts(proxyBids(b, prebids, TABLE))).toEqual(expected);
+  });
+});
