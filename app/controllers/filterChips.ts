@@ -1,0 +1,82 @@
+// The filter sheet's fixed chip tables and the rules by which its price and
+// brand chips read and edit the filters and the search text.
+import type { CatalogueFilters } from './filteredLots';
+
+export interface PriceRange {
+  label: string;
+  min: string;
+  max: string;
+}
+
+export const PRICE_RANGES: readonly PriceRange[] = [
+  { label: 'Under £100', min: '', max: '100' },
+  { label: '£100 - £500', min: '100', max: '500' },
+  { label: '£500 - £1,000', min: '500', max: '1000' },
+  { label: '£1,000 - £5,000', min: '1000', max: '5000' },
+  { label: '£5,000+', min: '5000', max: '' },
+];
+
+export const BRAND_CHIPS: readonly string[] = [
+  'Rolex',
+  'Cartier',
+  'Omega',
+  'Louis Vuitton',
+  'Chanel',
+  'Gucci',
+  'Hermes',
+  'Breitling',
+  'IWC',
+  'Tudor',
+  'Oris',
+  'Tag Heuer',
+  'Prada',
+  'Tiffany',
+];
+
+export const STATUS_VALUES: readonly string[] = ['upcoming', 'active', 'sold', 'unsold'];
+
+export const FALLBACK_CATEGORIES: readonly string[] = [
+  'Jewellery',
+  'Watches',
+  'Coins',
+  'Militaria',
+  'Fashion',
+  'Handbags',
+  'Art',
+  'Pottery',
+  'Silver',
+];
+
+/** "upcoming" → "Upcoming". */
+export function statusLabel(status: string): string {
+  return status.charAt(0).toUpperCase() + status.slice(1);
+}
+
+/** Both bounds must equal the preset's texts exactly ("100.0" is not "100"). */
+export function isPriceRangeActive(filters: CatalogueFilters, range: PriceRange): boolean {
+  return filters.priceMin === range.min && filters.priceMax === range.max;
+}
+
+/** Choosing a preset sets both bounds; choosing the active one clears them. */
+export function togglePriceRange(filters: CatalogueFilters, range: PriceRange): CatalogueFilters {
+  return isPriceRangeActive(filters, range)
+    ? { ...filters, priceMin: '', priceMax: '' }
+    : { ...filters, priceMin: range.min, priceMax: range.max };
+}
+
+export function isBrandActive(searchText: string, brand: string): boolean {
+  return searchText.toLowerCase().includes(brand.toLowerCase());
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Adds the brand to the search text, or takes its first occurrence out
+ * (case aside, even inside a longer word) and strips the ends.
+ */
+export function toggleBrand(searchText: string, brand: string): string {
+  if (isBrandActive(searchText, brand)) {
+    return searchText.replace(new RegExp(escapeRegExp(brand), 'iu'), '').trim();
+  }
+  return searchText === '' ? brand : `${searchText} ${brand}`;
+}

@@ -1,0 +1,35 @@
+import type { Lot } from '@brenlow/protocol';
+import { getAuctionFeaturedImage, parseEstimate } from './parseEstimate';
+
+describe('parseEstimate', () => {
+  it.each([
+    ['£100 - £150', { low: '100', high: '150' }],
+    ['1,000–5,000', { low: '1,000', high: '5,000' }],
+    ['$200-$300', { low: '200', high: '300' }],
+    ['Estimate: £80 to £120 or £90-£110', { low: '90', high: '110' }],
+    // the first match begins after the full stop
+    ['£100.50 - £200', { low: '50', high: '200' }],
+    ['on request', null],
+    ['£500', null],
+    ['', null],
+    [undefined, null],
+  ])('%p', (text, expected) => {
+    expect(parseEstimate(text)).toEqual(expected);
+  });
+});
+
+describe('getAuctionFeaturedImage', () => {
+  const lot = (lotNumber: number | undefined, fields: Partial<Lot>): Lot =>
+    ({ id: String(lotNumber), lotNumber, title: 't', status: 'upcoming', startPrice: 1, ...fields }) as Lot;
+
+  it.each([
+    ['no lots', undefined, null],
+    ['an empty list', [], null],
+    ['lots without any picture', [lot(1, {}), lot(2, { imageUrl: '' })], null],
+    ['the lowest-numbered lot with a picture', [lot(3, { displayImages: ['c'] }), lot(2, { images: ['b'] }), lot(1, {})], 'b'],
+    ['a lot without a number counts as 0', [lot(1, { imageUrl: 'one' }), lot(undefined, { imageUrl: 'zero' })], 'zero'],
+    ['display images, then images, then imageUrl', [lot(1, { displayImages: [], images: [], imageUrl: 'u' })], 'u'],
+  ])('%s', (_name, lots, expected) => {
+    expect(getAuctionFeaturedImage({ lots })).toBe(expected);
+  });
+});

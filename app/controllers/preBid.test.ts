@@ -1,0 +1,52 @@
+import { preBidPlacedAlert, preBidRefusalMessage, readPreBidAmount, readPrebidSummary, topPreBidText } from './preBid';
+
+describe('readPreBidAmount', () => {
+  it.each([
+    [' 150 ', 150],
+    ['150.5', 150.5],
+    ['1e3', 1000],
+    ['', null],
+    ['   ', null],
+    ['0', null],
+    ['-5', null],
+    ['1,000', null],
+    ['12abc', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['1e999', null],
+  ])('%p → %p', (text, expected) => {
+    expect(readPreBidAmount(text)).toBe(expected);
+  });
+});
+
+describe('pre-bid answers', () => {
+  it.each([
+    [{ rounded: true, maxAmount: 160 }, 'Pre-bid placed (rounded)', 'Your max is £160 on Lot 7.'],
+    [{ rounded: false, maxAmount: 999.5 }, 'Pre-bid placed', 'Your max is £1,000 on Lot 7.'],
+    [{}, 'Pre-bid placed', 'Your max is £155 on Lot 7.'],
+  ])('%p', (answer, title, message) => {
+    expect(preBidPlacedAlert(answer, 7, 155)).toEqual({ title, message });
+  });
+
+  it.each([
+    [{ error: 'Lot closed' }, 'Lot closed'],
+    [{ error: '' }, 'Try again.'],
+    [null, 'Try again.'],
+  ])('refusal %p reads %p', (answer, expected) => {
+    expect(preBidRefusalMessage(answer)).toBe(expected);
+  });
+});
+
+describe('pre-bid standing', () => {
+  it('reads missing or falsy figures as 0', () => {
+    expect(readPrebidSummary({ count: 2, highest: null })).toEqual({ count: 2, highest: 0, mine: 0 });
+    expect(readPrebidSummary('nope')).toEqual({ count: 0, highest: 0, mine: 0 });
+  });
+
+  it.each([
+    [{ count: 1, highest: 1000.4, mine: 0 }, '£1,000 · 1 bidder'],
+    [{ count: 2, highest: 300, mine: 250 }, '£300 · 2 bidders  ·  yours £250'],
+  ])('%p', (summary, expected) => {
+    expect(topPreBidText(summary)).toBe(expected);
+  });
+});

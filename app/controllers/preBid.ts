@@ -1,0 +1,72 @@
+// The rules of a pre-bid: how the typed amount is read, what the answer
+// means to the bidder, and how the lot's pre-bid standing is read and shown.
+import type { PrebidSummary } from '@brenlow/protocol';
+import { fmtMoney, readNumber } from './numbers';
+
+const WHOLE_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The amount typed into the pre-bid sheet, read as a whole: blanks around it
+ * are ignored, but "1,000", "12abc" or "0x10" are not amounts. Null when the
+ * text is not a positive finite number (an empty text reads as 0).
+ */
+export function readPreBidAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (!WHOLE_DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** Each figure is 0 when missing, falsy or not a number. */
+export function readPrebidSummary(body: unknown): PrebidSummary {
+  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const figure = (value: unknown): number => {
+    const n = readNumber(value);
+    return Number.isFinite(n) && n ? n : 0;
+  };
+  return { count: figure(record.count), highest: figure(record.highest), mine: figure(record.mine) };
+}
+
+export const EMPTY_SUMMARY: PrebidSummary = Object.freeze({ count: 0, highest: 0, mine: 0 });
+
+const bidders = (count: number): string => `${count} bidder${count === 1 ? '' : 's'}`;
+
+/** "£1,200 · 2 bidders  ·  yours £1,000", the value of the "Top pre-bid:" row. */
+export function topPreBidText(summary: PrebidSummary): string {
+  const mine = summary.mine > 0 ? `  ·  yours £${fmtMoney(summary.mine)}` : '';
+  return `£${fmtMoney(summary.highest)} · ${bidders(summary.count)}${mine}`;
+}
+
+/** "Current top pre-bid: £1,200 (2 bidders)", shown in the pre-bid sheet. */
+export function currentTopPreBidText(summary: PrebidSummary): string {
+  return `Current top pre-bid: £${fmtMoney(summary.highest)} (${bidders(summary.count)})`;
+}
+
+/** The amount field's starting text: the bidder's own pre-bid, or empty. */
+export function preBidAmountText(summary: PrebidSummary): string {
+  return summary.mine > 0 ? String(summary.mine) : '';
+}
+
+export interface PreBidAnswer {
+  rounded?: unknown;
+  maxAmount?: unknown;
+  error?: unknown;
+}
+
+/** The success alert: "Pre-bid placed" (or "(rounded)") and "Your max is £160 on Lot 12.". */
+export function preBidPlacedAlert(answer: PreBidAnswer, lotNumber: number | string, typed: number): { title: string; message: string } {
+  const kept = readNumber(answer.maxAmount);
+  // An answer without a usable maxAmount still kept the amount the bidder typed.
+  const amount = Number.isFinite(kept) ? kept : typed;
+  return {
+    title: answer.rounded === true ? 'Pre-bid placed (rounded)' : 'Pre-bid placed',
+    message: `Your max is £${fmtMoney(amount)} on Lot ${lotNumber}.`,
+  };
+}
+
+/** The refusal's text, or "Try again." when it gives none. */
+export function preBidRefusalMessage(answer: PreBidAnswer | null | undefined): string {
+  const error = answer?.error;
+  return typeof error === 'string' && error !== '' ? error : 'Try again.';
+}
