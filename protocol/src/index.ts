@@ -2,3 +2,4 @@ export * from './records';
 export * from './live';
 export * from './validators';
 export * from './console';
+export * from './wishes';
