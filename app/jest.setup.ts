@@ -8,6 +8,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('./platform/alerts', () => require('./platform/alerts.fake'));
 jest.mock('./platform/secureToken', () => require('./platform/secureToken.fake'));
+// Icon fonts count as loaded, so icons do not set state after a test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
 // The video-room client touches native event emitters on import.
 jest.mock('./platform/videoRoomGlobals', () => ({ registerVideoRoomGlobals: () => {} }));
 

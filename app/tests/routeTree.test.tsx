@@ -32,12 +32,21 @@ describe('route tree', () => {
       jest.runOnlyPendingTimers();
     });
 
+    const auctions = screen.getByRole('header', { name: 'Auctions' });
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
     expect(screen).toHavePathname('/tabs/catalogue');
     expect(screen.getByRole('header', { name: 'Catalogue' })).toBeTruthy();
 
+    // Going back to a tab finds its screen alive, not created again.
+    fireEvent.press(screen.getByRole('tab', { name: 'Auctions' }));
+    expect(screen.getByRole('header', { name: 'Auctions' })).toBe(auctions);
+    fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
+
+    const shown = screen.getByRole('header', { name: 'Catalogue' });
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
     expect(screen).toHavePathname('/tabs/catalogue');
     expect(screen.getByRole('tab', { name: 'Catalogue' }).props.accessibilityState).toMatchObject({ selected: true });
+    // Same element: the screen was neither reloaded nor created anew.
+    expect(screen.getByRole('header', { name: 'Catalogue' })).toBe(shown);
   });
 });
