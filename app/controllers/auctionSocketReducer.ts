@@ -1,0 +1,301 @@
+// How the live server's events change the client's view of a sale. A plain
+// reducer: it returns the same state object when an event changes nothing
+// (so the screen redraws nothing), and lists the side effects (alerts,
+// notices, the "register" message) for the hook to run.
+import {
+  bidderLabel,
+  type AnnouncementPayload,
+  type BidAcceptedPayload,
+  type BidErrorPayload,
+  type BidRecord,
+  type FairWarningPayload,
+  type LiveLotState,
+  type LotPassedPayload,
+  type LotResult,
+  type LotSoldPayload,
+  type RegisteredPayload,
+  type RegisterPayload,
+  type SaleEndedPayload,
+  type SaleStatePayload,
+  type User,
+  type UsersUpdatePayload,
+} from '@brenlow/protocol';
+import type { AlertButton } from '../platform/alerts';
+import type { NoticeKind } from '../platform/notices';
+import { money } from './numbers';
+
+/** Only the latest bids are kept. */
+export const BID_HISTORY_LIMIT = 50;
+
+export interface AuctionSocketState {
+  connected: boolean;
+  registered: boolean;
+  auction: LiveLotState | null;
+  bidHistory: BidRecord[];
+  connectedUsers: number;
+  announcement: string | null;
+  lastLotResult: LotResult | null;
+  isSaleActive: boolean;
+  eventId: string | null;
+  fairWarning: boolean;
+  /** A sent bid still waiting for its answer. */
+  bidPending: boolean;
+  /** Internal: the clientBidId of the pending bid. */
+  pendingBidId: string | null;
+  /** Internal: the last update named this bidder as the highest; cleared by every new bid. */
+  leading: boolean;
+}
+
+export const initialAuctionSocketState: AuctionSocketState = {
+  connected: false,
+  registered: false,
+  auction: null,
+  bidHistory: [],
+  connectedUsers: 0,
+  announcement: null,
+  lastLotResult: null,
+  isSaleActive: false,
+  eventId: null,
+  fairWarning: false,
+  bidPending: false,
+  pendingBidId: null,
+  leading: false,
+};
+
+export type AuctionSocketEvent =
+  | { type: 'connect' }
+  | { type: 'disconnect' }
+  | { type: 'auctionUpdate'; payload: LiveLotState }
+  | { type: 'newBid'; payload: BidRecord }
+  | { type: 'lotStarted'; payload: LiveLotState }
+  | { type: 'lotSold'; payload: LotSoldPayload }
+  | { type: 'lotPassed'; payload: LotPassedPayload }
+  | { type: 'usersUpdate'; payload: UsersUpdatePayload }
+  | { type: 'bidAccepted'; payload: BidAcceptedPayload }
+  | { type: 'bidError'; payload: BidErrorPayload }
+  | { type: 'registered'; payload: RegisteredPayload }
+  | { type: 'announcement'; payload: AnnouncementPayload }
+  | { type: 'fairWarning'; payload: FairWarningPayload }
+  | { type: 'saleState'; payload: SaleStatePayload }
+  | { type: 'saleEnded'; payload?: SaleEndedPayload }
+  // Raised by the client itself around a bid it sends.
+  | { type: 'bidSent'; clientBidId: string }
+  | { type: 'bidTimedOut'; clientBidId: string };
+
+export type AuctionSocketEffect =
+  | { kind: 'alert'; title: string; message: string; buttons?: AlertButton[] }
+  | { kind: 'notify'; notice: NoticeKind; title: string; body: string }
+  | { kind: 'register'; payload: RegisterPayload };
+
+export interface ReducerContext {
+  /** The bidder as the owner hands them over now, or null for a guest. */
+  user: User | null;
+  /** Raise device notices for bid updates and won lots (the live screen's client). */
+  notices?: boolean;
+}
+
+export interface ReducerResult {
+  state: AuctionSocketState;
+  effects: AuctionSocketEffect[];
+}
+
+export const OUTBID_ALERT = {
+  title: 'Outbid',
+  message: 'The auctioneer has taken a room bid. You are no longer leading.',
+} as const;
+
+/** What "register" says: a bidder with their label, or an anonymous viewer. */
+export function registrationFor(user: User | null): RegisterPayload {
+  if (!user) return { role: 'viewer', username: 'guest' };
+  return { role: 'bidder', userId: user.id, username: bidderLabel(user), paddleNumber: user.paddleNumber };
+}
+
+/** The state with these fields changed, or the very same object when none differs. */
+function patch(state: AuctionSocketState, changes: Partial<AuctionSocketState>): AuctionSocketState {
+  for (const key of Object.keys(changes) as (keyof AuctionSocketState)[]) {
+    if (!Object.is(state[key], changes[key])) return { ...state, ...changes };
+  }
+  return state;
+}
+
+function keepLatest(bids: BidRecord[]): BidRecord[] {
+  return bids.length > BID_HISTORY_LIMIT ? bids.slice(bids.length - BID_HISTORY_LIMIT) : bids;
+}
+
+/** The five fields that decide whether the lot under the hammer has moved. */
+function sameLotState(a: LiveLotState, b: LiveLotState): boolean {
+  return (
+    a.lotNumber === b.lotNumber &&
+    a.currentBid === b.currentBid &&
+    a.active === b.active &&
+    a.askPrice === b.askPrice &&
+    a.highestBidderId === b.highestBidderId
+  );
+}
+
+/** An answer for an older bid (one that timed out) must not release the current one. */
+function answersPendingBid(state: AuctionSocketState, clientBidId: string | undefined): boolean {
+  return clientBidId === undefined || clientBidId === state.pendingBidId;
+}
+
+const BID_SETTLED = { bidPending: false, pendingBidId: null } as const;
+
+export function auctionSocketReducer(
+  state: AuctionSocketState,
+  event: AuctionSocketEvent,
+  context: ReducerContext,
+): ReducerResult {
+  const { user, notices = false } = context;
+  const effects: AuctionSocketEffect[] = [];
+  const done = (next: AuctionSocketState): ReducerResult => ({ state: next, effects });
+
+  switch (event.type) {
+    case 'connect':
+      effects.push({ kind: 'register', payload: registrationFor(user) });
+      return done(patch(state, { connected: true }));
+
+    case 'disconnect':
+      // A bid in flight on a dropped connection gets no answer: let the bidder try again.
+      return done(patch(state, { connected: false, ...BID_SETTLED }));
+
+    case 'auctionUpdate': {
+      const update = event.payload;
+      const leading = user !== null && update.highestBidderId === user.id ? true : state.leading;
+      const auction = state.auction && sameLotState(state.auction, update) ? state.auction : update;
+      let bidHistory = state.bidHistory;
+      if (Array.isArray(update.bidHistory) && update.bidHistory.length !== state.bidHistory.length) {
+        bidHistory = keepLatest(update.bidHistory);
+      }
+      const fairWarning = typeof update.fairWarningGiven === 'boolean' ? update.fairWarningGiven : state.fairWarning;
+      return done(patch(state, { leading, auction, bidHistory, fairWarning }));
+    }
+
+    case 'newBid': {
+      const bid = event.payload;
+      if (bid.source === 'room' && state.leading) {
+        effects.push({
+          kind: 'alert',
+          title: OUTBID_ALERT.title,
+          message: OUTBID_ALERT.message,
+          buttons: [{ text: 'OK' }],
+        });
+      }
+      if (notices && state.leading && user !== null && bid.userId !== user.id) {
+        effects.push({
+          kind: 'notify',
+          notice: 'bidUpdates',
+          title: 'Outbid',
+          body: `You are no longer the highest bidder on Lot ${bid.lotNumber}.`,
+        });
+      }
+      return done(patch(state, { leading: false, bidHistory: keepLatest([...state.bidHistory, bid]) }));
+    }
+
+    case 'lotStarted': {
+      const lot = event.payload;
+      return done(
+        patch(state, {
+          auction: lot,
+          bidHistory: Array.isArray(lot.bidHistory) ? keepLatest(lot.bidHistory) : [],
+          lastLotResult: null,
+          fairWarning: false,
+          ...BID_SETTLED,
+        }),
+      );
+    }
+
+    case 'lotSold': {
+      const sold = event.payload;
+      if (notices && user !== null && sold.soldTo === bidderLabel(user)) {
+        effects.push({
+          kind: 'notify',
+          notice: 'wonItems',
+          title: `You won Lot ${sold.lotNumber}`,
+          body: `${sold.title} for £${money(sold.finalPrice)}`,
+        });
+      }
+      const previous = state.lastLotResult;
+      const repeated = previous?.type === 'sold' && previous.lotNumber === sold.lotNumber;
+      const lastLotResult: LotResult | null = repeated
+        ? previous
+        : {
+            type: 'sold',
+            lotNumber: sold.lotNumber,
+            title: sold.title,
+            finalPrice: sold.finalPrice,
+            soldTo: sold.soldTo,
+            totalBids: sold.totalBids,
+          };
+      return done(patch(state, { lastLotResult, fairWarning: false, ...BID_SETTLED }));
+    }
+
+    case 'lotPassed': {
+      const passed = event.payload;
+      const previous = state.lastLotResult;
+      const repeated = previous?.type === 'passed' && previous.lotNumber === passed.lotNumber;
+      const lastLotResult: LotResult | null = repeated
+        ? previous
+        : { type: 'passed', lotNumber: passed.lotNumber, title: passed.title, totalBids: passed.totalBids };
+      return done(patch(state, { lastLotResult, fairWarning: false, ...BID_SETTLED }));
+    }
+
+    case 'usersUpdate':
+      return done(patch(state, { connectedUsers: event.payload.count }));
+
+    case 'bidAccepted': {
+      const message = `Your bid of £${event.payload.amount} has been accepted`;
+      effects.push({ kind: 'alert', title: 'Bid Accepted!', message });
+      if (notices) effects.push({ kind: 'notify', notice: 'bidUpdates', title: 'Bid Accepted!', body: message });
+      return done(answersPendingBid(state, event.payload.clientBidId) ? patch(state, BID_SETTLED) : state);
+    }
+
+    case 'bidError':
+      effects.push({ kind: 'alert', title: 'Bid Error', message: event.payload.message });
+      return done(answersPendingBid(state, event.payload.clientBidId) ? patch(state, BID_SETTLED) : state);
+
+    case 'registered':
+      return done(patch(state, { registered: true }));
+
+    case 'announcement':
+      return done(patch(state, { announcement: event.payload.message }));
+
+    case 'fairWarning':
+      return done(patch(state, { fairWarning: true }));
+
+    case 'saleState': {
+      const { started, eventId } = event.payload;
+      if (!started) {
+        return done(patch(state, { isSaleActive: false, auction: null, lastLotResult: null, eventId: null }));
+      }
+      const nextEventId = typeof eventId === 'string' && eventId !== '' ? eventId : state.eventId;
+      return done(patch(state, { isSaleActive: true, eventId: nextEventId }));
+    }
+
+    case 'saleEnded':
+      // Unlike a stopped sale state, the end of a sale keeps its event id.
+      return done(patch(state, { isSaleActive: false, auction: null, lastLotResult: null }));
+
+    case 'bidSent':
+      return done(patch(state, { bidPending: true, pendingBidId: event.clientBidId }));
+
+    case 'bidTimedOut':
+      return done(state.pendingBidId === event.clientBidId ? patch(state, BID_SETTLED) : state);
+  }
+}
+
+export type BidDecision = 'noAuction' | 'noUser' | 'pending' | 'offline' | 'send';
+
+/** Whether a press of the bid button may send "placeBid" now. */
+export function decideBid(state: AuctionSocketState, user: User | null): BidDecision {
+  if (!state.auction) return 'noAuction';
+  if (!user) return 'noUser';
+  if (state.bidPending) return 'pending';
+  if (!state.connected) return 'offline';
+  return 'send';
+}
+
+export const NO_AUCTION_ALERT = { title: 'Error', message: 'No active auction' } as const;
+export const BID_NOT_SENT_ALERT = {
+  title: 'Bid not sent',
+  message: 'You are offline. Your bid was not sent — check your connection and try again.',
+} as const;
