@@ -65,11 +65,19 @@ export async function postJson<T = unknown>(
   return { ok: response.ok, status: response.status, body: (await readJson(response)) as T };
 }
 
-/** POST whose answer nobody reads (the enquiry rows): only a transport failure throws. */
-export async function postAndForget(url: string, body: unknown, options: { auth?: boolean } = {}): Promise<void> {
+/**
+ * POST whose body nobody reads (the enquiry rows): only a transport failure
+ * throws; the status comes back so a refusal is not reported as sent.
+ */
+export async function postAndForget(
+  url: string,
+  body: unknown,
+  options: { auth?: boolean } = {},
+): Promise<{ ok: boolean; status: number }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.auth) Object.assign(headers, await authHeaders());
-  await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { ok: response.ok, status: response.status };
 }
 
 /** "Authorization: Bearer <token>" when a session token is stored, else nothing. */
