@@ -39,7 +39,8 @@ export const valuationBody = z.object({
   name: text(200).min(1),
   email: text(254).min(1),
   phone: text(40).optional(),
-  description: text(5000).min(1),
+  // The valuation sheet may send an empty description.
+  description: text(5000).optional(),
 });
 
 export const conditionReportBody = z.object({

@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errors';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
+import { seedDemoData } from './seed';
 import { registerWeb } from './web';
 
 export interface BrenlowServer {
@@ -44,6 +45,8 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
   const fastify = Fastify({
     logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
     bodyLimit: 100 * 1024,
+    // Room for a query of 500 lot ids.
+    http: { maxHeaderSize: 64 * 1024 },
     forceCloseConnections: true,
   });
   try {
@@ -57,6 +60,12 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     const auth = createAuth(db);
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
+
+    if (config.demoMode && config.seedDemo) {
+      const started = Date.now();
+      const seeded = await seedDemoData(db, config);
+      if (seeded) fastify.log.info({ ...seeded, ms: Date.now() - started }, 'demo data loaded');
+    }
 
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);

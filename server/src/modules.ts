@@ -1,7 +1,23 @@
 // Every domain module's routes, registered in one place.
+import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
 import type { AppContext } from './context';
+import { registerIncrementRoutes } from './increments/routes';
+import { registerLotRoutes } from './lots/routes';
+import { registerOpenApiRoute } from './openapi/routes';
+import { registerRequestRoutes } from './requests/routes';
+import { registerImageRoutes } from './images/routes';
+import { registerVideoRoutes } from './video/routes';
+import { registerWishRoutes } from './wishes/routes';
 
 export async function registerModules(ctx: AppContext): Promise<void> {
   registerBidderRoutes(ctx);
+  registerAuctionRoutes(ctx);
+  await registerIncrementRoutes(ctx);
+  registerLotRoutes(ctx);
+  registerRequestRoutes(ctx);
+  registerVideoRoutes(ctx);
+  registerWishRoutes(ctx);
+  registerOpenApiRoute(ctx);
+  await registerImageRoutes(ctx);
 }

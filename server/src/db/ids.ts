@@ -1,8 +1,9 @@
 // Identifiers and timestamps shared by the repositories.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+/** 96 random bits, URL-safe: short enough for 500 of them in one query string. */
 export function newId(): string {
-  return randomUUID();
+  return randomBytes(12).toString('base64url');
 }
 
 let lastMs = 0;

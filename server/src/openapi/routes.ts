@@ -1,0 +1,178 @@
+// /openapi.json: the REST API, with request schemas taken from the shared validators.
+import {
+  conditionReportBody,
+  enquiryBody,
+  livekitTokenBody,
+  loginBody,
+  maxBidBody,
+  registerBody,
+  valuationBody,
+} from '@brenlow/protocol';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+
+type Json = Record<string, unknown>;
+
+const ref = (name: string) => ({ $ref: `#/components/schemas/${name}` });
+const json = (schema: Json) => ({ content: { 'application/json': { schema } } });
+const ok = (description: string, schema: Json) => ({ description, ...json(schema) });
+const arrayOf = (name: string) => ({ type: 'array', items: ref(name) });
+const error = (description: string) => ok(description, ref('Error'));
+const bearer = [{ bearer: [] }];
+
+function inputSchema(schema: z.ZodType): Json {
+  return z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any' }) as Json;
+}
+
+const money = { type: 'number', description: 'pounds' };
+
+const lot = {
+  type: 'object',
+  required: ['id', 'lotNumber', 'title', 'status', 'startPrice'],
+  properties: {
+    id: { type: 'string' },
+    auctionId: { type: 'string' },
+    lotNumber: { type: 'integer' },
+    title: { type: 'string' },
+    description: { type: 'string' },
+    category: { type: 'string' },
+    status: { type: 'string', enum: ['upcoming', 'active', 'sold', 'unsold'] },
+    startPrice: money,
+    estimate: { type: 'string', description: 'as printed; absent when none' },
+    displayImages: { type: 'array', items: { type: 'string', format: 'uri' } },
+    images: { type: 'array', items: { type: 'string', format: 'uri' } },
+    imageUrl: { type: 'string', format: 'uri' },
+    createdAt: { type: 'string', format: 'date-time' },
+    currentBid: { ...money, description: 'pounds; while the lot is active' },
+    bidCount: { type: 'integer' },
+    soldPrice: { ...money, description: 'hammer price in pounds; sold lots' },
+  },
+};
+
+const auction = {
+  type: 'object',
+  required: ['id', 'slug', 'title', 'status', 'startAt'],
+  properties: {
+    id: { type: 'string' },
+    slug: { type: 'string' },
+    title: { type: 'string' },
+    status: { type: 'string', description: '"upcoming", "live" or "completed"' },
+    startAt: { type: 'string', format: 'date-time' },
+    lots: { type: 'array', items: ref('Lot') },
+  },
+};
+
+const user = {
+  type: 'object',
+  required: ['id', 'name', 'email', 'phone', 'paddleNumber', 'token'],
+  properties: {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    paddleNumber: { type: 'integer' },
+    token: { type: 'string', description: 'bearer token for the Authorization header' },
+  },
+};
+
+export function buildOpenApi(): Json {
+  const success = { type: 'object', properties: { success: { type: 'boolean', const: true } } };
+  return {
+    openapi: '3.1.0',
+    info: { title: 'Brenlow auction server', version: '1.0.0' },
+    components: {
+      securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      schemas: {
+        Error: { type: 'object', required: ['error'], properties: { error: { type: 'string' } } },
+        Lot: lot,
+        Auction: auction,
+        User: user,
+        BidIncrementRule: {
+          type: 'object',
+          properties: { priceFrom: money, priceTo: { type: ['number', 'null'], description: 'pounds; null: no upper bound' }, increment: money },
+        },
+        LoginBody: inputSchema(loginBody),
+        RegisterBody: inputSchema(registerBody),
+        MaxBidBody: inputSchema(maxBidBody),
+        ValuationBody: inputSchema(valuationBody),
+        ConditionReportBody: inputSchema(conditionReportBody),
+        EnquiryBody: inputSchema(enquiryBody),
+        LivekitTokenBody: inputSchema(livekitTokenBody),
+      },
+    },
+    paths: {
+      '/api/bidders/register': {
+        post: {
+          summary: 'Create an account; a confirmation link is e-mailed',
+          requestBody: json(ref('RegisterBody')),
+          responses: { 201: ok('Created, awaiting e-mail confirmation', success), 400: error('Invalid body'), 409: error('E-mail already registered'), 429: error('Too many attempts') },
+        },
+      },
+      '/api/bidders/verify': {
+        get: {
+          summary: 'Confirm an e-mail address (the link in the mail); answers an HTML page',
+          parameters: [{ name: 'token', in: 'query', required: true, schema: { type: 'string' } }],
+          responses: { 200: { description: 'Confirmed' }, 400: { description: 'Unknown, expired or used link' } },
+        },
+      },
+      '/api/bidders/login': {
+        post: {
+          summary: 'Sign in',
+          requestBody: json(ref('LoginBody')),
+          responses: { 200: ok('The bidder and a session token', ref('User')), 401: error('Wrong e-mail or password'), 403: error('E-mail not yet confirmed'), 429: error('Too many attempts') },
+        },
+      },
+      '/api/auctions/upcoming': { get: { summary: 'Forthcoming and running sales, soonest first', responses: { 200: ok('Sales with lots', arrayOf('Auction')) } } },
+      '/api/auctions/past': { get: { summary: 'Completed sales, latest first', responses: { 200: ok('Sales with lots', arrayOf('Auction')) } } },
+      '/api/auctions/preview': {
+        get: {
+          summary: 'The next sale and the lot that opens it; {} when none',
+          responses: { 200: ok('Preview', { type: 'object', properties: { auction: ref('Auction'), lot: ref('Lot') } }) },
+        },
+      },
+      '/api/auctions/{id}': {
+        get: {
+          summary: 'One sale with its lots',
+          parameters: [{ name: 'id', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: { 200: ok('The sale', ref('Auction')), 404: error('Unknown sale') },
+        },
+      },
+      '/api/bid-increments': { get: { summary: 'The increment table', responses: { 200: ok('Rows in order', arrayOf('BidIncrementRule')) } } },
+      '/api/lots': {
+        get: {
+          summary: 'Lots by ids (any order, unknown ids skipped), by status, or a bidder\'s won lots (winnerId; bearer required)',
+          security: [{}, ...bearer],
+          parameters: [
+            { name: 'ids', in: 'query', schema: { type: 'string' }, description: 'comma-separated, at most 500' },
+            { name: 'status', in: 'query', schema: { type: 'string', enum: ['upcoming', 'active', 'sold', 'unsold'] } },
+            { name: 'winnerId', in: 'query', schema: { type: 'string' }, description: "the signed-in bidder's id" },
+          ],
+          responses: { 200: ok('Lots', arrayOf('Lot')), 400: error('Bad query'), 401: error('Sign in required'), 403: error('Not allowed') },
+        },
+      },
+      '/api/valuation-request': { post: { summary: 'Ask for a valuation', requestBody: json(ref('ValuationBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
+      '/api/condition-report': { post: { summary: 'Ask for a condition report', requestBody: json(ref('ConditionReportBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
+      '/api/enquiry': { post: { summary: 'Send an enquiry', requestBody: json(ref('EnquiryBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
+      '/api/livekit/token': {
+        post: {
+          summary: 'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
+          security: [{}, ...bearer],
+          requestBody: json(ref('LivekitTokenBody')),
+          responses: {
+            200: ok('Token', { type: 'object', properties: { token: { type: 'string' }, url: { type: 'string' } } }),
+            400: error('Invalid body'),
+            401: error('Sign in required'),
+            403: error('Not allowed'),
+            404: error('Unknown sale'),
+            503: error('Live video is not configured'),
+          },
+        },
+      },
+    },
+  };
+}
+
+export function registerOpenApiRoute(ctx: AppContext): void {
+  const document = buildOpenApi();
+  ctx.fastify.get('/openapi.json', async () => document);
+}
