@@ -1,0 +1,95 @@
+// What the live screen works out from the live lot state: who leads, which
+// price label shows, what the next bid is, which pictures and lots to show.
+// Plain functions so that the controller and the views share one rule each.
+import type { LiveLotState, Lot, User } from '@brenlow/protocol';
+import { readNumber } from './numbers';
+import { getLotImages, type LotImageFields } from './getLotImages';
+
+type LotState = Pick<LiveLotState, 'active' | 'askPrice' | 'currentBid' | 'bidHistory' | 'highestBidderId'>;
+
+/** The lot is open for bidding. */
+export function isLotOpen(auction: Pick<LiveLotState, 'active'> | null | undefined): boolean {
+  return !!auction && auction.active === true;
+}
+
+/** The user leads the lot: exact equality of ids, whether or not the lot is still open. */
+export function isHighestBidder(user: Pick<User, 'id'> | null | undefined, auction: LotState | null | undefined): boolean {
+  if (!user || !auction) return false;
+  const leader = auction.highestBidderId;
+  if (leader === '' || leader === null || leader === undefined) return false;
+  return leader === user.id;
+}
+
+/** An open lot with bids and no asking price reads "CURRENT BID"; anything else "ASKING PRICE". */
+export function isCurrentBid(auction: LotState | null | undefined): boolean {
+  if (!isLotOpen(auction)) return false;
+  const ask = auction!.askPrice ?? 0;
+  const bids = auction!.bidHistory ?? [];
+  return !(ask > 0) && bids.length > 0;
+}
+
+/** The asking price when one is set, else the standing bid plus its increment; 0 with no lot. */
+export function nextBidAmount(
+  auction: Pick<LiveLotState, 'askPrice' | 'currentBid'> | null | undefined,
+  getIncrementForPrice: (price: number) => number,
+): number {
+  if (!auction) return 0;
+  const ask = auction.askPrice ?? 0;
+  if (ask > 0) return ask;
+  const current = Number.isFinite(auction.currentBid) ? auction.currentBid : 0;
+  return current + getIncrementForPrice(current);
+}
+
+/** The open lot's pictures; otherwise the preview lot's, so the slideshow keeps them between lots. */
+export function slideshowImagesFor(
+  auction: (LotImageFields & Pick<LiveLotState, 'active'>) | null | undefined,
+  previewLot: LotImageFields | null | undefined,
+): string[] {
+  if (isLotOpen(auction)) return getLotImages(auction);
+  return previewLot ? getLotImages(previewLot) : [];
+}
+
+function lotNumberOf(lot: Pick<Lot, 'lotNumber'>): number {
+  const n = readNumber(lot.lotNumber);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The sale's lots in ascending lot-number order; a missing number counts as 0. */
+export function sortByLotNumber<T extends Pick<Lot, 'lotNumber'>>(lots: readonly T[]): T[] {
+  return [...lots].sort((a, b) => lotNumberOf(a) - lotNumberOf(b));
+}
+
+/** The first `count` lots after the given number, in list order: the look-ahead prefetch. */
+export function lotsAfter<T extends Pick<Lot, 'lotNumber'>>(lots: readonly T[], lotNumber: number, count: number): T[] {
+  return lots.filter((lot) => lotNumberOf(lot) > lotNumber).slice(0, count);
+}
+
+const CLOSED_STATUSES = new Set(['sold', 'unsold', 'active']);
+
+/**
+ * The upcoming-lots sheet: lots still "upcoming" or numbered after the lot
+ * under the hammer, never one already sold, passed or open.
+ */
+export function upcomingLotsFor<T extends Pick<Lot, 'lotNumber' | 'status'>>(
+  lots: readonly T[],
+  currentLotNumber: number | null | undefined,
+): T[] {
+  const cutOff = typeof currentLotNumber === 'number' && Number.isFinite(currentLotNumber) ? currentLotNumber : -Infinity;
+  return lots.filter(
+    (lot) => !CLOSED_STATUSES.has(lot.status) && (lot.status === 'upcoming' || lotNumberOf(lot) > cutOff),
+  );
+}
+
+/** Heights of the video area and the slideshow, from the window height, to the nearest point. */
+export function liveHeights(windowHeight: number): { videoHeight: number; slideshowHeight: number } {
+  return { videoHeight: Math.floor(0.22 * windowHeight + 0.5), slideshowHeight: Math.floor(0.28 * windowHeight + 0.5) };
+}
+
+/** The video joins its room once a lot is open or the sale runs, and the sale is known. */
+export function isVideoLive(
+  auction: Pick<LiveLotState, 'active'> | null | undefined,
+  isSaleActive: boolean,
+  eventId: string | null | undefined,
+): boolean {
+  return (isLotOpen(auction) || isSaleActive) && !!eventId;
+}
