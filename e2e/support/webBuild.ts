@@ -1,0 +1,34 @@
+// The web build the journeys run against: E2E_WEB_DIR when a developer
+// already has one, else a fresh export into a temporary folder.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { APP_DIR } from './paths';
+
+export interface WebBuild {
+  dir: string;
+  /** Removes the folder when this run made it. */
+  dispose(): void;
+}
+
+export function prepareWebBuild(): WebBuild {
+  const given = process.env.E2E_WEB_DIR;
+  if (given) {
+    const dir = path.resolve(given);
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`E2E_WEB_DIR has no index.html: ${dir}`);
+    return { dir, dispose: () => {} };
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'brenlow-e2e-web-'));
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: APP_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`The web build failed:\n${(built.stdout ?? '').slice(-3000)}\n${(built.stderr ?? '').slice(-3000)}`);
+  }
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}

@@ -1,0 +1,52 @@
+// Launch, the five tabs and deep links in the browser build.
+import { expect, test } from '@playwright/test';
+
+const TAB_TITLES = ['Auctions', 'Catalogue', 'Watchlist', 'Wishlist', 'Account'];
+
+test('launch shows the spinner, then the Auctions tab', async ({ page }) => {
+  // Hold the app's timers so the start route's 100 ms wait can be seen.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await page.goto('/');
+
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveCount(0);
+
+  await page.clock.resume();
+  await expect(page).toHaveURL(/\/tabs$/);
+  await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the five tabs are there in order and each opens its screen', async ({ page }) => {
+  await page.goto('/tabs');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(TAB_TITLES);
+
+  for (const title of TAB_TITLES) {
+    await page.getByRole('tab', { name: title }).click();
+    await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(title === 'Auctions' ? /\/tabs$/ : new RegExp(`/tabs/${title.toLowerCase()}$`));
+  }
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+});
+
+test('pressing the focused tab does nothing', async ({ page }) => {
+  await page.goto('/tabs/watchlist');
+  await expect(page.getByRole('tab', { name: 'Watchlist' })).toHaveAttribute('aria-selected', 'true');
+  // A mark on the window survives only if the page is not reloaded.
+  await page.evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
+  const urlBefore = page.url();
+
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+
+  await expect(page.getByRole('tab', { name: 'Watchlist' })).toHaveAttribute('aria-selected', 'true');
+  expect(page.url()).toBe(urlBefore);
+  expect(await page.evaluate(() => (window as unknown as { marked?: boolean }).marked)).toBe(true);
+});
+
+test('a deep link opens its tab', async ({ page }) => {
+  await page.goto('/tabs/catalogue');
+  await expect(page.getByRole('tab', { name: 'Catalogue' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveAttribute('aria-selected', 'false');
+});
