@@ -1,0 +1,190 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { LiveLotState, User } from '@brenlow/protocol';
+import { alertCalls } from '../platform/alerts.fake';
+import { setToken } from '../platform/secureToken';
+import { BID_ANSWER_TIMEOUT, useAuctionSocket } from './useAuctionSocket';
+
+// A stand-in for one socket.io-client connection: records what the client
+// sends and lets the test push server events to the handlers.
+class MockSocket {
+  static all: MockSocket[] = [];
+  connected = false;
+  disconnected = false;
+  sent: [string, unknown][] = [];
+  handlers = new Map<string, ((payload?: unknown) => void)[]>();
+  constructor(
+    public url: string,
+    public options: Record<string, unknown>,
+  ) {
+    MockSocket.all.push(this);
+  }
+  on(name: string, handler: (payload?: unknown) => void) {
+    this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
+    return this;
+  }
+  emit(name: string, payload: unknown) {
+    this.sent.push([name, payload]);
+    return this;
+  }
+  removeAllListeners() {
+    this.handlers.clear();
+    return this;
+  }
+  disconnect() {
+    this.disconnected = true;
+    this.serverSends('disconnect');
+    return this;
+  }
+  serverSends(name: string, payload?: unknown) {
+    if (name === 'connect') this.connected = true;
+    if (name === 'disconnect') this.connected = false;
+    for (const handler of this.handlers.get(name) ?? []) handler(payload);
+  }
+  /** The handshake payload the client would send. */
+  handshake(): Promise<unknown> {
+    const auth = this.options.auth as (cb: (data: object) => void) => void;
+    return new Promise((resolve) => auth(resolve));
+  }
+}
+
+jest.mock('socket.io-client', () => ({
+  io: (url: string, options: Record<string, unknown>) => new MockSocket(url, options),
+}));
+
+const ann: User = { id: 'u1', name: 'Ann Lee', email: 'ann@example.com', phone: '', paddleNumber: 42 };
+const bob: User = { id: 'u2', name: 'Bob Roe', email: 'bob@example.com', phone: '', paddleNumber: 7 };
+const lot: LiveLotState = { lotNumber: 3, active: true, currentBid: 100, askPrice: 110, highestBidderId: '', title: 'Vase' };
+
+const latest = () => MockSocket.all[MockSocket.all.length - 1];
+const server = (name: string, payload?: unknown) => act(() => latest().serverSends(name, payload));
+
+beforeEach(() => {
+  MockSocket.all = [];
+});
+
+describe('useAuctionSocket', () => {
+  it('connects with the agreed settings and the session token in the handshake', async () => {
+    await setToken('secret-token');
+    renderHook(() => useAuctionSocket(ann));
+    expect(latest().options).toMatchObject({
+      transports: ['websocket', 'polling'],
+      reconnection: true,
+      reconnectionAttempts: 5,
+      reconnectionDelay: 1000,
+      timeout: 10000,
+    });
+    await expect(latest().handshake()).resolves.toEqual({ token: 'secret-token' });
+  });
+
+  it('registers on every connect with the user current at that time', () => {
+    const { rerender } = renderHook(({ user }: { user: User }) => useAuctionSocket(user), { initialProps: { user: ann } });
+    server('connect');
+    rerender({ user: { ...ann, name: 'Ann Lee-Smith' } });
+    server('disconnect');
+    server('connect');
+    expect(latest().sent.filter(([name]) => name === 'register')).toEqual([
+      ['register', { role: 'bidder', userId: 'u1', username: 'Ann Lee (42)', paddleNumber: 42 }],
+      ['register', { role: 'bidder', userId: 'u1', username: 'Ann Lee-Smith (42)', paddleNumber: 42 }],
+    ]);
+    expect(MockSocket.all).toHaveLength(1);
+  });
+
+  it('registers a guest as a viewer, and opens a new connection when the user changes', () => {
+    const { result, rerender } = renderHook(({ user }: { user: User | null }) => useAuctionSocket(user), {
+      initialProps: { user: null as User | null },
+    });
+    server('connect');
+    server('usersUpdate', { count: 4 });
+    expect(latest().sent).toEqual([['register', { role: 'viewer', username: 'guest' }]]);
+
+    const first = latest();
+    rerender({ user: bob });
+    expect(first.disconnected).toBe(true);
+    expect(MockSocket.all).toHaveLength(2);
+    // The teardown itself changes no field.
+    expect(result.current).toMatchObject({ connected: true, connectedUsers: 4 });
+    server('connect');
+    expect(latest().sent[0]).toEqual(['register', expect.objectContaining({ role: 'bidder', userId: 'u2' })]);
+  });
+
+  it('applies pushed events to its state', () => {
+    const { result } = renderHook(() => useAuctionSocket(ann));
+    server('connect');
+    server('saleState', { started: true, eventId: 'e1' });
+    server('lotStarted', lot);
+    server('fairWarning', { lotNumber: 3 });
+    expect(result.current).toMatchObject({ connected: true, isSaleActive: true, eventId: 'e1', auction: lot, fairWarning: true });
+  });
+
+  it('sends one bid per press until its answer, with a fresh clientBidId each time', () => {
+    const { result } = renderHook(() => useAuctionSocket(ann));
+    server('connect');
+    server('lotStarted', lot);
+    act(() => result.current.placeBid(110));
+    act(() => result.current.placeBid(110));
+    expect(result.current.bidPending).toBe(true);
+    server('bidAccepted', { amount: 110 });
+    expect(result.current.bidPending).toBe(false);
+    act(() => result.current.placeBid(120));
+
+    const bids = latest().sent.filter(([name]) => name === 'placeBid').map(([, payload]) => payload as { clientBidId: string });
+    expect(bids).toEqual([
+      { amount: 110, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String) },
+      { amount: 120, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String) },
+    ]);
+    expect(bids[0].clientBidId).not.toBe(bids[1].clientBidId);
+    expect(alertCalls().map((a) => a.title)).toEqual(['Bid Accepted!']);
+  });
+
+  it('frees the button 10 s after a bid that got no answer', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useAuctionSocket(ann));
+      server('connect');
+      server('lotStarted', lot);
+      act(() => result.current.placeBid(110));
+      act(() => jest.advanceTimersByTime(BID_ANSWER_TIMEOUT - 1));
+      expect(result.current.bidPending).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(result.current.bidPending).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['no lot state', false, ann, [{ title: 'Error', message: 'No active auction' }]],
+    ['a guest', true, null, []],
+    [
+      'no connection',
+      true,
+      ann,
+      [{ title: 'Bid not sent', message: 'You are offline. Your bid was not sent — check your connection and try again.' }],
+    ],
+  ])('sends nothing with %s', (name, withLot, user, alerts) => {
+    const { result } = renderHook(() => useAuctionSocket(user));
+    server('connect');
+    if (withLot) server('lotStarted', lot);
+    if (name === 'no connection') server('disconnect');
+    act(() => result.current.placeBid(110));
+    expect(latest().sent.filter(([event]) => event === 'placeBid')).toEqual([]);
+    expect(alertCalls().map(({ title, message }) => ({ title, message }))).toEqual(alerts);
+  });
+
+  it('sends a question only while connected and only when it has text', () => {
+    const { result } = renderHook(() => useAuctionSocket(ann));
+    expect(result.current.askQuestion('Is it signed?')).toBe(false);
+    server('connect');
+    expect(result.current.askQuestion('   ')).toBe(false);
+    expect(result.current.askQuestion('  Is it signed? ')).toBe(true);
+    expect(latest().sent.filter(([name]) => name === 'askQuestion')).toEqual([['askQuestion', { text: 'Is it signed?' }]]);
+  });
+
+  it('removes its handlers and disconnects on close', () => {
+    const { unmount } = renderHook(() => useAuctionSocket(ann));
+    const socket = latest();
+    unmount();
+    expect(socket.disconnected).toBe(true);
+    expect(socket.handlers.size).toBe(0);
+  });
+});
