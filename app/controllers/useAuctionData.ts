@@ -1,0 +1,64 @@
+// The schedule behind the Auctions tab and the live screen: forthcoming and
+// past sales, and the bid increment table. Each owner loads its own copy.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { Auction, BidIncrementRule } from '@brenlow/protocol';
+import { SOCKET_URL } from '../config/api';
+import { apiUrl, getList } from '../platform/http';
+import { log } from '../platform/log';
+import { getIncrementForPrice as incrementFor } from './increments';
+
+export interface AuctionData {
+  upcomingAuctions: Auction[];
+  pastAuctions: Auction[];
+  loadingAuctions: boolean;
+  bidIncrementRules: BidIncrementRule[];
+  /** Reloads both sale lists; resolves once the load has ended, well or not. */
+  refreshAuctions: () => Promise<void>;
+  getIncrementForPrice: (price: number | string) => number;
+}
+
+export function useAuctionData(): AuctionData {
+  const [lists, setLists] = useState<{ upcoming: Auction[]; past: Auction[] }>({ upcoming: [], past: [] });
+  const [loadingAuctions, setLoadingAuctions] = useState(false);
+  const [bidIncrementRules, setBidIncrementRules] = useState<BidIncrementRule[]>([]);
+
+  const refreshAuctions = useCallback(async () => {
+    setLoadingAuctions(true);
+    try {
+      const [upcoming, past] = await Promise.all([
+        getList<Auction>(apiUrl(SOCKET_URL, '/api/auctions/upcoming')),
+        getList<Auction>(apiUrl(SOCKET_URL, '/api/auctions/past')),
+      ]);
+      // One state for both lists, so they never come from different loads.
+      setLists({ upcoming, past });
+    } catch (error) {
+      log('Error fetching auctions:', error);
+    } finally {
+      setLoadingAuctions(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void refreshAuctions();
+    getList<BidIncrementRule>(apiUrl(SOCKET_URL, '/api/bid-increments'))
+      .then(setBidIncrementRules)
+      .catch((error: unknown) => log('Error fetching bid increments:', error));
+  }, [refreshAuctions]);
+
+  const getIncrementForPrice = useCallback(
+    (price: number | string) => incrementFor(bidIncrementRules, price),
+    [bidIncrementRules],
+  );
+
+  return useMemo(
+    () => ({
+      upcomingAuctions: lists.upcoming,
+      pastAuctions: lists.past,
+      loadingAuctions,
+      bidIncrementRules,
+      refreshAuctions,
+      getIncrementForPrice,
+    }),
+    [lists, loadingAuctions, bidIncrementRules, refreshAuctions, getIncrementForPrice],
+  );
+}
