@@ -11,6 +11,7 @@ import {
   upcomingLotsFor,
 } from './liveDerivations';
 import { getLotImages } from './getLotImages';
+import { getIncrementForPrice } from './increments';
 
 const bid = { seq: 1, lotNumber: 4, amount: 200, bidder: 'Ann (12)', source: 'online' as const, timestamp: '' };
 
@@ -18,10 +19,13 @@ function lotState(overrides: Partial<LiveLotState> = {}): LiveLotState {
   return { lotNumber: 4, active: true, currentBid: 200, askPrice: 0, highestBidderId: '', title: 'Clock', bidHistory: [bid], ...overrides };
 }
 
-// Before the table arrives every price has the fallback increment of 10.
-const beforeTable = () => 10;
-// A table where £200 and up go in £20 steps.
-const afterTable = (price: number) => (price >= 200 ? 20 : 5);
+// The lookup over no table (not arrived yet) and over a table where £200 and up go in £20 steps.
+const beforeTable = (price: number) => getIncrementForPrice([], price);
+const table = [
+  { priceFrom: 0, priceTo: 200, increment: 5 },
+  { priceFrom: '200', priceTo: null, increment: '20' },
+];
+const afterTable = (price: number) => getIncrementForPrice(table, price);
 
 describe('nextBidAmount', () => {
   it.each([

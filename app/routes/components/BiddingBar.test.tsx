@@ -1,0 +1,67 @@
+import { Animated } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BiddingBar, FairWarningAlert, type BiddingBarProps } from './BiddingBar';
+
+function renderBar(overrides: Partial<BiddingBarProps> = {}) {
+  const props: BiddingBarProps = {
+    nextBid: 210,
+    onBid: jest.fn(),
+    active: true,
+    insetBottom: 0,
+    onSheet: jest.fn(),
+    isHighestBidder: false,
+    ...overrides,
+  };
+  render(<BiddingBar {...props} />);
+  return props;
+}
+
+describe('BiddingBar', () => {
+  it.each([
+    ['open lot', { active: true, isHighestBidder: false }, 'BID NOW £210', false],
+    ['open lot the user leads', { active: true, isHighestBidder: true }, 'LEADING £210', true],
+    ['closed lot still naming the user', { active: false, isHighestBidder: true }, 'LEADING £210', true],
+    ['no lot open', { active: false, isHighestBidder: false, nextBid: 0 }, 'BID NOW £0', true],
+    ['a bid waiting for its answer', { bidPending: true }, 'BID NOW £210', true],
+  ])('%s', (_name, overrides, name, disabled) => {
+    const props = renderBar(overrides);
+    const button = screen.getByRole('button', { name });
+    expect(button).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
+    fireEvent.press(button);
+    expect(props.onBid).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+
+  it('rounds the amount to whole pounds with grouping', () => {
+    renderBar({ nextBid: 999.5 });
+    expect(screen.getByText('£1,000')).toBeTruthy();
+  });
+
+  it('opens every sheet, also while bidding is closed', () => {
+    const props = renderBar({ active: false });
+    for (const [name, id] of [
+      ['Watchlist', 'watchlist'],
+      ['Ask the Auctioneer', 'ask'],
+      ['Won Lots', 'won'],
+      ['Upcoming Lots', 'upcoming'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(props.onSheet).toHaveBeenLastCalledWith(id);
+    }
+  });
+
+  it('pulses only while a lot is open, leading or not', () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    renderBar({ active: false, isHighestBidder: true });
+    expect(loop).not.toHaveBeenCalled();
+    screen.rerender(<BiddingBar nextBid={210} onBid={() => {}} active insetBottom={0} onSheet={() => {}} isHighestBidder />);
+    expect(loop).toHaveBeenCalledTimes(1);
+    loop.mockRestore();
+  });
+});
+
+describe('FairWarningAlert', () => {
+  it('is announced as an alert', () => {
+    render(<FairWarningAlert />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Fair warning - lot about to close!');
+  });
+});
