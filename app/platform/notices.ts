@@ -1,18 +1,125 @@
-// Local notices the app promises: sale reminders, bid updates and won lots.
-// Each kind is steered by a switch the bidder keeps on the device.
-// (Interface first; the device implementation fills these in.)
+// Local notices in the browser through the Notification API, when the bidder
+// allows it. A page cannot be woken once closed, so reminders wait in the
+// device store and are shown by a timer while the page is open, or on the
+// next start or return to the tab. The rules are in ./noticesCore.
 import type { Auction } from '@brenlow/protocol';
+import { NOTICE_STORAGE_KEYS } from '../config/noticeStorageKeys';
+import { log } from './log';
+import { createNotices, type NoticeDevice, type NoticeKind, type NoticePrefs, type ScheduledReminder } from './noticesCore';
+import { readKey, writeKey } from './storage';
 
-export type NoticeKind = 'auctionReminders' | 'bidUpdates' | 'wonItems' | 'newsOffers';
+export type { NoticeKind, NoticePrefs } from './noticesCore';
+export { DEFAULT_NOTICE_PREFS, NOTICE_KINDS } from './noticesCore';
+
+// setTimeout takes at most a signed 32-bit delay.
+const MAX_DELAY_MS = 2_147_483_647;
+
+function notificationApi(): typeof Notification | null {
+  return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
+}
+
+function show(title: string, body: string): void {
+  const api = notificationApi();
+  if (!api || api.permission !== 'granted') return;
+  try {
+    new api(title, { body, icon: '/favicon.ico' });
+  } catch (error) {
+    // Some mobile browsers only show notices through a service worker.
+    log('Notice error:', error);
+  }
+}
+
+async function readPending(): Promise<ScheduledReminder[]> {
+  try {
+    const value: unknown = JSON.parse((await readKey(NOTICE_STORAGE_KEYS.webPending)) ?? '[]');
+    return Array.isArray(value) ? (value as ScheduledReminder[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function writePending(pending: ScheduledReminder[]): Promise<void> {
+  return writeKey(NOTICE_STORAGE_KEYS.webPending, JSON.stringify(pending));
+}
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** Shows the reminders that are due, drops those whose sale has begun, and waits for the next. */
+async function checkPending(): Promise<void> {
+  const now = Date.now();
+  const pending = await readPending();
+  const waiting = pending.filter((r) => r.fireAt > now);
+  for (const due of pending.filter((r) => r.fireAt <= now && now < r.startsAt)) show(due.title, due.body);
+  if (waiting.length !== pending.length) await writePending(waiting);
+  if (timer) clearTimeout(timer);
+  timer = null;
+  if (waiting.length > 0) {
+    const next = Math.min(...waiting.map((r) => r.fireAt));
+    timer = setTimeout(() => void checkPending().catch((e: unknown) => log('Notice error:', e)), Math.min(next - now, MAX_DELAY_MS));
+  }
+}
+
+const device: NoticeDevice = {
+  async permission(ask) {
+    const api = notificationApi();
+    if (!api) return false;
+    if (api.permission === 'granted') return true;
+    if (!ask || api.permission === 'denied') return false;
+    return (await api.requestPermission()) === 'granted';
+  },
+  async present(title, body) {
+    show(title, body);
+  },
+  async schedule(reminder) {
+    const pending = (await readPending()).filter((r) => r.id !== reminder.id);
+    await writePending([...pending, reminder]);
+    await checkPending();
+  },
+  async cancel(id) {
+    await writePending((await readPending()).filter((r) => r.id !== id));
+    await checkPending();
+  },
+  isAppInFront() {
+    return typeof document === 'undefined' || document.visibilityState === 'visible';
+  },
+};
+
+if (typeof document !== 'undefined') {
+  const check = () => void checkPending().catch((e: unknown) => log('Notice error:', e));
+  check();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+}
+
+const notices = createNotices(device, { read: readKey, write: writeKey });
+
+/** The four switches as stored on the device (defaults where unset). */
+export function getNoticePrefs(): Promise<NoticePrefs> {
+  return notices.getNoticePrefs();
+}
+
+/** Stores one switch and applies it (reminders are scheduled or cancelled). */
+export function setNoticePref(kind: NoticeKind, on: boolean): Promise<NoticePrefs> {
+  return notices.setNoticePref(kind, on);
+}
 
 /** Schedules a notice shortly before the sale starts (if reminders are on). */
-export async function scheduleAuctionReminder(_auction: Pick<Auction, 'id' | 'title' | 'startAt'>): Promise<void> {}
+export function scheduleAuctionReminder(auction: Pick<Auction, 'id' | 'title' | 'startAt'>): Promise<void> {
+  return notices.scheduleAuctionReminder(auction);
+}
 
 /** Cancels the reminder of one sale, if any. */
-export async function cancelAuctionReminder(_auctionId: string): Promise<void> {}
+export function cancelAuctionReminder(auctionId: string): Promise<void> {
+  return notices.cancelAuctionReminder(auctionId);
+}
 
-/** Raises a notice now, unless its switch is off or the live screen is in front. */
-export async function notify(_kind: NoticeKind, _title: string, _body: string): Promise<void> {}
+/** Raises a notice now, unless its switch is off (bid updates also stay quiet while the live screen is in front). */
+export function notify(kind: NoticeKind, title: string, body: string): Promise<void> {
+  return notices.notify(kind, title, body);
+}
 
 /** The live screen says when it is in front, so bid notices stay quiet there. */
-export function setLiveScreenInFront(_inFront: boolean): void {}
+export function setLiveScreenInFront(inFront: boolean): void {
+  notices.setLiveScreenInFront(inFront);
+}
