@@ -1,0 +1,92 @@
+// The Watchlist tab's controller: the watched ids from the device, their lots
+// from the server (one request for all of them), search and removal.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import type { Id, Lot } from '@brenlow/protocol';
+import { API_URL } from '../config/api';
+import { STORAGE_KEYS } from '../config/storageKeys';
+import { apiUrl, getList } from '../platform/http';
+import { log } from '../platform/log';
+import { readKey, writeIdArray } from '../platform/storage';
+import { searchWatchlist } from './searchWatchlist';
+
+export interface WatchedLots {
+  ids: Id[];
+  lots: Lot[];
+  /** The lots the query lets through, in the order of the reply. */
+  shownLots: Lot[];
+  loading: boolean;
+  refreshing: boolean;
+  query: string;
+  setQuery: (query: string) => void;
+  loadWatchlist: () => Promise<void>;
+  fetchLots: (ids: Id[]) => Promise<void>;
+  removeFromWatchlist: (id: Id) => Promise<void>;
+  onRefresh: () => Promise<void>;
+}
+
+export function useWatchedLots(): WatchedLots {
+  const [ids, setIds] = useState<Id[]>([]);
+  const [lots, setLots] = useState<Lot[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [query, setQuery] = useState('');
+  // Removal works from the latest ids, whichever render started it.
+  const idsRef = useRef<Id[]>([]);
+
+  const fetchLots = useCallback(async (wanted: Id[]) => {
+    if (wanted.length === 0) {
+      setLots([]);
+      return;
+    }
+    try {
+      setLots(await getList<Lot>(apiUrl(API_URL, '/api/lots', { ids: wanted.join(',') })));
+    } catch (error) {
+      log('Error fetching lots:', error);
+    }
+  }, []);
+
+  const loadWatchlist = useCallback(async () => {
+    try {
+      const text = await readKey(STORAGE_KEYS.watchlist);
+      const parsed: unknown = text == null ? [] : JSON.parse(text);
+      if (!Array.isArray(parsed)) throw new Error('the stored watchlist is not a list');
+      idsRef.current = parsed as Id[];
+      setIds(parsed as Id[]);
+      await fetchLots(parsed as Id[]);
+    } catch (error) {
+      log('Error loading watchlist:', error);
+    } finally {
+      setLoading(false);
+    }
+  }, [fetchLots]);
+
+  const removeFromWatchlist = useCallback(async (id: Id) => {
+    const next = idsRef.current.filter((candidate) => candidate !== id);
+    try {
+      await writeIdArray(STORAGE_KEYS.watchlist, next);
+    } catch (error) {
+      log('Error removing from watchlist:', error);
+      return;
+    }
+    idsRef.current = next;
+    setIds(next);
+    setLots((current) => current.filter((lot) => lot.id !== id));
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadWatchlist();
+    setRefreshing(false);
+  }, [loadWatchlist]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadWatchlist();
+    }, [loadWatchlist]),
+  );
+
+  const shownLots = useMemo(() => searchWatchlist(lots, query), [lots, query]);
+
+  return { ids, lots, shownLots, loading, refreshing, query, setQuery, loadWatchlist, fetchLots, removeFromWatchlist, onRefresh };
+}
