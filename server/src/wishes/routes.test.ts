@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WishMatchAnswer } from '@brenlow/protocol';
+import { buildServer, type BrenlowServer } from '../app';
+import { loadConfig } from '../config';
+import { MAX_MATCHES_PER_WISH } from './routes';
+
+let server: BrenlowServer;
+let dataDir: string;
+
+const sale = (id: string, status: string, startAt: string) => ({ id, slug: id, title: `Sale ${id}`, status, start_at: startAt });
+
+function lot(id: string, auctionId: string, lotNumber: number, over: Partial<{ title: string; description: string; category: string; status: string; pence: number }> = {}) {
+  return {
+    id,
+    auction_id: auctionId,
+    lot_number: lotNumber,
+    title: over.title ?? `Lot ${id}`,
+    description: over.description ?? '',
+    category: over.category ?? 'Other',
+    status: over.status ?? 'upcoming',
+    start_price_pence: over.pence ?? 10_000,
+    estimate: null,
+    images: JSON.stringify(['/images/x.webp']),
+    created_at: '2025-01-01T00:00:00.000Z',
+    current_bid_pence: null,
+    bid_count: 0,
+    winner_bidder_id: null,
+    sold_price_pence: null,
+  };
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-wishes-'));
+  const config = { ...loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent' }), port: 0, seedDemo: false };
+  server = await buildServer(config);
+  await server.db.deleteFrom('lots').execute();
+  await server.db.deleteFrom('auctions').execute();
+  await server.db
+    .insertInto('auctions')
+    .values([
+      sale('later', 'upcoming', '2099-03-01T10:00:00.000Z'),
+      sale('sooner', 'upcoming', '2099-02-01T10:00:00.000Z'),
+      sale('done', 'completed', '2020-01-01T10:00:00.000Z'),
+    ])
+    .execute();
+  const many = Array.from({ length: MAX_MATCHES_PER_WISH + 5 }, (_, i) =>
+    lot(`coin-${i}`, 'later', 100 + i, { title: 'Victorian penny', category: 'Coins', pence: 500 }),
+  );
+  await server.db
+    .insertInto('lots')
+    .values([
+      lot('r2', 'later', 2, { title: 'Plain gold ring', category: 'Jewellery', pence: 30_000 }),
+      // Holds both words, but not "gold ring" as a whole.
+      lot('r3', 'later', 4, { title: 'Gold signet ring', category: 'Jewellery', pence: 40_000 }),
+      lot('r1', 'sooner', 7, { title: 'Sapphire cluster', description: 'A GOLD ring, size M', category: 'Jewellery', pence: 80_000 }),
+      lot('w1', 'sooner', 3, { title: 'Steel dress watch', category: 'Watches', pence: 120_000 }),
+      lot('sold-ring', 'sooner', 1, { title: 'Gold wedding ring', category: 'Jewellery', status: 'sold' }),
+      lot('old-ring', 'done', 1, { title: 'Gold mourning ring', category: 'Jewellery' }),
+      ...many,
+    ])
+    .execute();
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function match(body: unknown) {
+  return server.fastify.inject({ method: 'POST', url: '/api/wishes/match', payload: body as object });
+}
+
+describe('POST /api/wishes/match', () => {
+  it('answers each wish with forthcoming lots, soonest sale first', async () => {
+    const response = await match({
+      wishes: [
+        { id: 'a', keyword: 'gold ring', category: '', maxPrice: '' },
+        { id: 'b', keyword: '', category: 'Watches', maxPrice: '' },
+        { id: 'c', keyword: 'ring', category: 'Jewellery', maxPrice: '£500' },
+        { id: 'd', keyword: 'tiara', category: '', maxPrice: '' },
+      ],
+    });
+    expect(response.statusCode).toBe(200);
+    const body = response.json<WishMatchAnswer>();
+    const ids = body.matches.map((m) => [m.wishId, m.lots.map((l) => l.id)]);
+    expect(ids).toEqual([
+      ['a', ['r1', 'r2']],
+      ['b', ['w1']],
+      ['c', ['r2', 'r3']],
+      ['d', []],
+    ]);
+    // Wire records, as the catalogue gets them: pounds and absolute image URLs.
+    const r2 = body.matches[2].lots[0];
+    expect(r2).toMatchObject({ startPrice: 300, status: 'upcoming', auctionId: 'later' });
+    expect(r2.imageUrl).toMatch(/^http:\/\/[^/]+\/images\/x\.webp$/);
+  });
+
+  it('caps the lots under one wish', async () => {
+    const body = (await match({ wishes: [{ id: 'p', keyword: 'penny' }] })).json<WishMatchAnswer>();
+    expect(body.matches[0].lots).toHaveLength(MAX_MATCHES_PER_WISH);
+  });
+
+  it('answers no wishes with no matches', async () => {
+    const response = await match({ wishes: [] });
+    expect(response.json()).toEqual({ matches: [] });
+  });
+
+  it.each([
+    ['no wishes field', {}],
+    ['a wish without id', { wishes: [{ keyword: 'ring' }] }],
+    ['a keyword that is not text', { wishes: [{ id: '1', keyword: 5 }] }],
+    ['too many wishes', { wishes: Array.from({ length: 101 }, (_, i) => ({ id: String(i), keyword: 'x' })) }],
+  ])('refuses %s with a plain error', async (_name, body) => {
+    const response = await match(body);
+    expect(response.statusCode).toBe(400);
+    expect(typeof response.json().error).toBe('string');
+  });
+});
