@@ -1,0 +1,42 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+const base = mkdtempSync(path.join(tmpdir(), 'brenlow-config-'));
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+describe('loadConfig', () => {
+  it('has working defaults and creates the data folder', () => {
+    const dataDir = path.join(base, 'fresh', 'data');
+    const config = loadConfig({ DATA_DIR: dataDir });
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', authRateLimit: 20, demoMode: true, databaseUrl: undefined });
+    expect(config.sqliteFile).toBe(path.join(dataDir, 'brenlow.db'));
+    expect(config.webDir).toMatch(/app[\\/]dist$/);
+    expect(existsSync(dataDir)).toBe(true);
+  });
+
+  it('reads the settings it is given', () => {
+    const config = loadConfig({
+      DATA_DIR: base,
+      PORT: '0',
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://auctions.example.com/',
+      DATABASE_URL: 'postgres://u@127.0.0.1/db',
+      AUTH_RATE_LIMIT: '5',
+    });
+    expect(config).toMatchObject({ port: 0, demoMode: false, seedDemo: false, publicUrl: 'https://auctions.example.com', authRateLimit: 5 });
+    expect(config.databaseUrl).toBe('postgres://u@127.0.0.1/db');
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '-1'],
+    ['AUTH_RATE_LIMIT', '0'],
+    ['PUBLIC_URL', 'auctions.example.com'],
+    ['PUBLIC_URL', 'https://example.com/app'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadConfig({ DATA_DIR: base, [name]: value })).toThrow(name);
+  });
+});

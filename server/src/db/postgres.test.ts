@@ -1,0 +1,45 @@
+// The same server on PostgreSQL: migrations, the seed and the main reads and
+// writes, so nothing SQLite-only slips into the queries.
+import type { Auction, Lot } from '@brenlow/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+
+let pg: TestPostgres | null = null;
+let t: TestServer | undefined;
+
+beforeAll(async () => {
+  if (!postgresAvailable()) return;
+  pg = await startPostgres();
+  if (pg) t = await startTestServer({ databaseUrl: pg.url, seedDemo: true });
+}, 60_000);
+afterAll(async () => {
+  await t?.close();
+  pg?.stop();
+});
+
+describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
+  it('migrates, seeds and answers the schedule with numbers, not strings', async () => {
+    expect(t?.server.dialect).toBe('postgres');
+    const { body } = await getJson<Auction[]>(`${t!.url}/api/auctions/upcoming`);
+    expect(body.length).toBeGreaterThanOrEqual(3);
+    const lot = body[1].lots!.find((l) => l.status === 'active')!;
+    expect(typeof lot.startPrice).toBe('number');
+    expect(typeof lot.currentBid).toBe('number');
+    expect(typeof lot.bidCount).toBe('number');
+  });
+
+  it('registers, verifies and signs in, and reads won lots and lots by ids', async () => {
+    const me = await signUp(t!.url, { email: 'Pg.User@example.com' });
+    expect(me.paddleNumber).toBeGreaterThan(100);
+    expect((await postJson(`${t!.url}/api/bidders/register`, { name: 'X Y', email: 'pg.user@EXAMPLE.com', password: 'secret12' })).status).toBe(409);
+    const past = (await getJson<Auction[]>(`${t!.url}/api/auctions/past`)).body;
+    const sold = past[0].lots!.find((l) => l.status === 'sold')!;
+    await t!.server.db.updateTable('lots').set({ winner_bidder_id: me.id }).where('id', '=', String(sold.id)).execute();
+    const won = await getJson<Lot[]>(`${t!.url}/api/lots?status=sold&winnerId=${me.id}`, { authorization: `Bearer ${me.token}` });
+    expect(won.body).toEqual([sold]);
+    const byIds = await getJson<Lot[]>(`${t!.url}/api/lots?ids=${encodeURIComponent(`${sold.id},nope`)}`);
+    expect(byIds.body).toEqual([sold]);
+    expect((await postJson(`${t!.url}/api/enquiry`, { name: 'A', email: 'a@example.com', message: 'Hello' })).status).toBe(200);
+  });
+});

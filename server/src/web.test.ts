@@ -1,0 +1,81 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+describe('web build', () => {
+  let t: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'brenlow-web-'));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Brenlow app</title><div id="root"></div>');
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    t = await startTestServer({ webDir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it.each(['/', '/tabs/catalogue?auctionId=abc%20def', '/live', '/auth/login'])('answers %s with the app', async (p) => {
+    const res = await fetch(`${t.url}${p}`, { headers: html });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Brenlow app');
+  });
+
+  it('serves the build\'s files as they are', async () => {
+    const res = await fetch(`${t.url}/_expo/static/js/entry-abc.js`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['an unknown API path', '/api/nothing-here', html],
+    ['an unknown API path without HTML', '/api/lots/x/y/z', {}],
+    ['a missing file fetched by a script', '/_expo/static/js/missing.js', { accept: '*/*' }],
+  ])('answers %s with a JSON 404', async (_name, p, headers) => {
+    const res = await fetch(`${t.url}${p}`, { headers });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'Not found' });
+  });
+
+  it('describes the REST API', async () => {
+    const doc = (await (await fetch(`${t.url}/openapi.json`)).json()) as { openapi: string; paths: Record<string, unknown>; components: { schemas: Record<string, { properties?: object }> } };
+    expect(doc.openapi).toMatch(/^3\./);
+    expect(Object.keys(doc.paths)).toEqual(expect.arrayContaining(['/api/bidders/login', '/api/lots', '/api/livekit/token', '/api/auctions/{id}']));
+    expect(doc.components.schemas.RegisterBody.properties).toHaveProperty('password');
+  });
+});
+
+describe('without a web build', () => {
+  it('says how to build the app', async () => {
+    const t = await startTestServer();
+    try {
+      const res = await fetch(`${t.url}/`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('npm run build:web');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('production mode', () => {
+  it('has no development outbox and loads no demo data', async () => {
+    const t = await startTestServer({}, { NODE_ENV: 'production' });
+    try {
+      expect(t.config.demoMode).toBe(false);
+      const res = await fetch(`${t.url}/dev/outbox`, { headers: { accept: 'application/json' } });
+      expect(res.status).toBe(404);
+      expect(await (await fetch(`${t.url}/api/auctions/upcoming`)).json()).toEqual([]);
+      // The house's increment table is there all the same.
+      expect(((await (await fetch(`${t.url}/api/bid-increments`)).json()) as unknown[]).length).toBeGreaterThan(0);
+    } finally {
+      await t.close();
+    }
+  });
+});
