@@ -157,3 +157,35 @@ describe('rate limit on sign-in', () => {
     }
   });
 });
+
+describe('confirmation links', () => {
+  const signUpAs = (server: TestServer, host: string) =>
+    server.server.fastify.inject({
+      method: 'POST',
+      url: '/api/bidders/register',
+      headers: { host, 'content-type': 'application/json' },
+      payload: { name: 'Host Test', email: `${host}@example.com`, password: 'secret12' },
+    });
+  const lastLink = async (server: TestServer) =>
+    (await server.server.db.selectFrom('outbox').select('link').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).link;
+
+  it('never take their origin from the Host header outside demo mode', async () => {
+    const prod = await startTestServer({}, { NODE_ENV: 'production' });
+    try {
+      expect((await signUpAs(prod, 'evil.example')).statusCode).toBe(201);
+      expect(await lastLink(prod)).toMatch(new RegExp(`^${prod.url}/api/bidders/verify\\?token=`));
+    } finally {
+      await prod.close();
+    }
+  });
+
+  it('use PUBLIC_URL when it is set', async () => {
+    const pub = await startTestServer({ publicUrl: 'https://auctions.example.com' });
+    try {
+      await signUpAs(pub, 'evil.example');
+      expect(await lastLink(pub)).toMatch(/^https:\/\/auctions\.example\.com\/api\/bidders\/verify\?token=/);
+    } finally {
+      await pub.close();
+    }
+  });
+});

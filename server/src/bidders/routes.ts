@@ -6,7 +6,7 @@ import { hashToken, newToken } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { newId, nowIso } from '../db/ids';
 import { HttpError, parseOr400, sendError } from '../http/errors';
-import { requestOrigin } from '../http/origin';
+import { mailLinkOrigin } from '../http/origin';
 import { createBidderRepository, type BidderRow } from './repository';
 import { verificationPage } from './verificationPage';
 
@@ -18,6 +18,9 @@ export function registerBidderRoutes(ctx: AppContext): void {
   const { fastify, db, config, mailer } = ctx;
   const bidders = createBidderRepository(db);
   const authLimit = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+  if (!config.demoMode && !config.publicUrl) {
+    ctx.log.warn('PUBLIC_URL is not set: confirmation links point at the address this server listens on');
+  }
 
   async function mailNewVerification(row: Pick<BidderRow, 'id' | 'name' | 'email'>, origin: string): Promise<void> {
     const token = newToken();
@@ -77,7 +80,7 @@ export function registerBidderRoutes(ctx: AppContext): void {
     if (!row) throw new HttpError(500, 'registration failed');
 
     try {
-      await sendVerificationMail(row, requestOrigin(config, request), token);
+      await sendVerificationMail(row, mailLinkOrigin(config, fastify, request), token);
     } catch (err) {
       // Without the mail the account could never be confirmed: undo it so the bidder can try again.
       request.log.error({ err }, 'verification mail failed');
@@ -105,7 +108,7 @@ export function registerBidderRoutes(ctx: AppContext): void {
     if (!row || !ok) return sendError(reply, 401, 'Invalid email or password');
     if (!row.verified) {
       // A lost confirmation mail must not lock the bidder out: send a fresh link.
-      await mailNewVerification(row, requestOrigin(config, request)).catch((err: unknown) =>
+      await mailNewVerification(row, mailLinkOrigin(config, fastify, request)).catch((err: unknown) =>
         request.log.error({ err }, 'verification mail failed'),
       );
       return sendError(reply, 403, 'Please verify your email before signing in');
