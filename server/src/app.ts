@@ -56,7 +56,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     await fastify.register(cors, { origin: '*', allowedHeaders: ['Content-Type', 'Authorization'] });
     await fastify.register(rateLimit, { global: false });
 
-    const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: false });
+    const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
     const auth = createAuth(db);
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };

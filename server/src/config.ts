@@ -28,6 +28,9 @@ export interface Config {
   authRateLimit: number;
   logLevel: string;
   auctioneerPassword?: string;
+  /** Run the demo auctioneer inside the server, pausing this long between steps. */
+  demoAuctioneer: boolean;
+  demoAuctioneerPaceMs: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,5 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authRateLimit: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 20, 1),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
+    demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
+    demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
   };
 }

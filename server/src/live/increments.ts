@@ -1,26 +1,14 @@
-// The house's bid increment table, in pence: the step that applies at a
-// price, and the ladder of valid amounts that starts at a lot's start price.
+// The ladder of valid amounts over the house's increment table, in pence:
+// the next valid amount after a bid, and rounding a pre-bid onto the ladder
+// that starts at a lot's start price.
+import { DEFAULT_INCREMENT_PENCE, incrementForPence, type IncrementRow } from '../increments/rules';
 
-export interface IncrementRule {
-  fromPence: number;
-  /** null: no upper bound. */
-  toPence: number | null;
-  incrementPence: number;
-}
+export type IncrementRule = Pick<IncrementRow, 'price_from_pence' | 'price_to_pence' | 'increment_pence'>;
 
-/** The step when no row covers a price; the app uses the same fallback. */
-export const DEFAULT_INCREMENT_PENCE = 1000;
-
-/** Lower bound inclusive, upper exclusive; the first matching row wins. */
+/** The step at a price; a zero or negative step (a bad row) would stall the ladder. */
 export function incrementFor(pricePence: number, rules: readonly IncrementRule[]): number {
-  for (const rule of rules) {
-    const to = rule.toPence === null || rule.toPence === 0 ? Infinity : rule.toPence;
-    if (pricePence >= rule.fromPence && pricePence < to) {
-      // A zero or negative step would stall the ladder; treat it as a missing row.
-      return rule.incrementPence > 0 ? rule.incrementPence : DEFAULT_INCREMENT_PENCE;
-    }
-  }
-  return DEFAULT_INCREMENT_PENCE;
+  const step = incrementForPence(rules as IncrementRow[], pricePence);
+  return step > 0 ? step : DEFAULT_INCREMENT_PENCE;
 }
 
 /** The next valid amount after a standing bid. */
@@ -36,17 +24,16 @@ export function nextAfter(pricePence: number, rules: readonly IncrementRule[]): 
 export function roundUpToLadder(targetPence: number, startPence: number, rules: readonly IncrementRule[]): number {
   if (targetPence <= startPence) return startPence;
   // The step is constant between two consecutive band edges.
-  const edges = [...new Set(rules.flatMap((r) => [r.fromPence, r.toPence ?? 0]).filter((e) => e > 0))].sort(
-    (a, b) => a - b,
-  );
+  const edges = [
+    ...new Set(rules.flatMap((r) => [Number(r.price_from_pence), Number(r.price_to_pence ?? 0)]).filter((e) => e > 0)),
+  ].sort((a, b) => a - b);
   let x = startPence;
   while (x < targetPence) {
     const step = incrementFor(x, rules);
     const edge = edges.find((e) => e > x) ?? Infinity;
     const limit = Math.min(edge, targetPence);
     // Jump the whole steps that stay below the limit, then one more.
-    const steps = Math.max(1, Math.ceil((limit - x) / step));
-    x += steps * step;
+    x += Math.max(1, Math.ceil((limit - x) / step)) * step;
   }
   return x;
 }

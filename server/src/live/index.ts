@@ -1,9 +1,96 @@
-// The live sale engine plugs in here (placeholder until it lands).
+// The live sale: the engine that owns the running sale, the bidders' sockets,
+// the auctioneer's namespace and console page, the pre-bid and results routes,
+// and (when asked for) the demo auctioneer.
 import type { AppContext } from '../context';
+import { headersOrigin } from '../http/origin';
+import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
+import { registerConsolePage } from './consolePage';
+import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
+import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
+import { SaleEngine } from './engine';
+import { createLiveRepository } from './repository';
+import { registerLiveRoutes } from './routes';
+import { attachBidderSockets } from './sockets';
 
 export interface LiveHandle {
   /** Stops timers and sale state before sockets and the database close. */
   close(): Promise<void> | void;
+  engine: SaleEngine;
 }
 
-export async function attachLive(_ctx: AppContext): Promise<LiveHandle | void> {}
+export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
+  const { io, fastify, config, log } = ctx;
+  const repo = createLiveRepository(ctx.db, ctx.dialect);
+
+  // Image URLs in broadcasts are built once per lot, so they take one origin:
+  // the public one when set; in demo mode the one the latest client used (a
+  // phone on the LAN); otherwise the listen address, since the Host header is
+  // the client's to choose and would reach every bidder.
+  let origin: string | undefined = config.publicUrl;
+  const imageOrigin = () => {
+    if (origin) return origin;
+    const address = fastify.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  };
+
+  let channel: ConsoleChannel | null = null;
+  let onlineCount = () => 0;
+  const engine = new SaleEngine({
+    repo,
+    db: ctx.db,
+    log,
+    imageOrigin,
+    onlineCount: () => onlineCount(),
+    out: {
+      broadcast: (event, payload) => io.emit(event, payload as never),
+      consoleChanged: () => channel?.changed(),
+    },
+  });
+  await engine.restore();
+
+  const password = resolveConsolePassword(config, log);
+  const tokens = password ? createConsoleTokens(password) : null;
+  const run = createCommandRunner(engine, repo, tokens, log);
+  channel = attachAuctioneerNamespace(io, engine, run, tokens);
+
+  const sockets = attachBidderSockets({
+    io,
+    engine,
+    auth: ctx.auth,
+    db: ctx.db,
+    log,
+    console: () => channel,
+    onOrigin: (headers) => {
+      if (!config.publicUrl && config.demoMode) origin = headersOrigin(config, headers);
+    },
+  });
+  onlineCount = sockets.onlineCount;
+
+  registerLiveRoutes(ctx, engine, repo, tokens);
+  await registerConsolePage(fastify);
+
+  let demo: ReturnType<typeof runDemoAuctioneer> | null = null;
+  if (config.demoAuctioneer) {
+    const commands: Commands = (name, payload) => run(name, payload);
+    // Wait for the server to listen, so image URLs carry its real port.
+    fastify.addHook('onListen', async () => {
+      demo = runDemoAuctioneer(commands, {
+        paceMs: config.demoAuctioneerPaceMs,
+        once: false,
+        log: (line) => log.info(`demo auctioneer: ${line}`),
+      });
+      demo.done.catch((err: unknown) => log.error({ err }, 'the demo auctioneer stopped'));
+    });
+  }
+
+  return {
+    engine,
+    async close() {
+      demo?.stop();
+      await demo?.done.catch(() => undefined);
+      sockets.close();
+      await engine.close();
+    },
+  };
+}

@@ -4,11 +4,12 @@ import { formatPounds } from './money';
 import { checkBid, minimumNext, proxyBids, type BidEntry, type LotBook, type Prebid } from './rules';
 
 // £0–£100 in £5, £100–£1,000 in £10, £1,000 up in £50 (pence).
-const TABLE: IncrementRule[] = [
-  { fromPence: 0, toPence: 10_000, incrementPence: 500 },
-  { fromPence: 10_000, toPence: 100_000, incrementPence: 1_000 },
-  { fromPence: 100_000, toPence: null, incrementPence: 5_000 },
-];
+const rule = (from: number, to: number | null, step: number): IncrementRule => ({
+  price_from_pence: from,
+  price_to_pence: to,
+  increment_pence: step,
+});
+const TABLE = [rule(0, 10_000, 500), rule(10_000, 100_000, 1_000), rule(100_000, null, 5_000)];
 
 function book(bids: Array<[number, string | null]> = [], over: Partial<LotBook> = {}): LotBook {
   const entries: BidEntry[] = bids.map(([amountPence, bidderId], i) => ({
@@ -36,9 +37,9 @@ describe('increments', () => {
     expect(incrementFor(price, TABLE)).toBe(step);
   });
 
-  it('falls back to £10 with an empty table and treats a 0 upper bound as none', () => {
+  it('falls back to £10 with an empty table or a zero step', () => {
     expect(incrementFor(12_345, [])).toBe(1_000);
-    expect(incrementFor(9_000_000, [{ fromPence: 0, toPence: 0, incrementPence: 200 }])).toBe(200);
+    expect(incrementFor(12_345, [rule(0, null, 0)])).toBe(1_000);
   });
 
   it.each([
@@ -58,8 +59,7 @@ describe('increments', () => {
   });
 
   it('walks a huge amount over a fine table in few steps', () => {
-    const fine: IncrementRule[] = [{ fromPence: 0, toPence: null, incrementPence: 1 }];
-    expect(roundUpToLadder(10_000_000_000, 0, fine)).toBe(10_000_000_000);
+    expect(roundUpToLadder(10_000_000_000, 0, [rule(0, null, 1)])).toBe(10_000_000_000);
   });
 });
 

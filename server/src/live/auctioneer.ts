@@ -1,0 +1,141 @@
+// The auctioneer's commands, and the "/auctioneer" namespace that carries
+// them from the console (or the demo auctioneer) to the sale engine.
+import {
+  AUCTIONEER_NAMESPACE,
+  CONSOLE_EVENTS,
+  consoleCommands,
+  firstIssue,
+  type CommandAck,
+  type ConsoleClientToServerEvents,
+  type ConsoleCommand,
+  type ConsoleCommandData,
+  type ConsoleQuestion,
+  type ConsoleServerToClientEvents,
+} from '@brenlow/protocol';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Namespace, Server as SocketServer } from 'socket.io';
+import type { ConsoleTokens } from './consoleAuth';
+import type { CommandResult, SaleEngine } from './engine';
+import { toPence } from './money';
+import type { LiveRepository } from './repository';
+
+export type RunCommand = <C extends ConsoleCommand>(
+  name: C,
+  payload: unknown,
+) => Promise<CommandAck<ConsoleCommandData[C]>>;
+
+function answer<T>(result: CommandResult<T>): CommandAck<T> {
+  return result.ok ? (result.data === undefined ? { ok: true } : { ok: true, data: result.data }) : { ok: false, error: result.error };
+}
+
+/** Validates and runs one command; never throws. */
+export function createCommandRunner(engine: SaleEngine, repo: LiveRepository, tokens: ConsoleTokens | null, log: FastifyBaseLogger): RunCommand {
+  async function dispatch(name: ConsoleCommand, payload: unknown): Promise<CommandAck<unknown>> {
+    const schema = consoleCommands[name];
+    const parsed = schema.safeParse(payload ?? undefined);
+    if (!parsed.success) return { ok: false, error: firstIssue(parsed.error) };
+    const p = parsed.data as Record<string, unknown> | undefined;
+    switch (name) {
+      case 'listSales': {
+        const rows = await repo.upcomingSales();
+        return {
+          ok: true,
+          data: rows.map((r) => ({ id: r.id, title: r.title, startAt: r.start_at, lotCount: Number(r.lot_count) })),
+        };
+      }
+      case 'getState':
+        return { ok: true, data: engine.consoleState() };
+      case 'startSale':
+        return answer(await engine.startSale(p!.eventId as string));
+      case 'openLot': {
+        const ask = p!.askPrice as number | undefined;
+        return answer(await engine.openLot(String(p!.lotId), ask === undefined ? undefined : toPence(ask)));
+      }
+      case 'setAskPrice':
+        return answer(await engine.setAskPrice(toPence(p!.amount as number)));
+      case 'roomBid': {
+        const amount = p?.amount as number | undefined;
+        return answer(await engine.roomBid(amount === undefined ? undefined : toPence(amount)));
+      }
+      case 'fairWarning':
+        return answer(await engine.fairWarning());
+      case 'sell':
+        return answer(await engine.sell());
+      case 'pass':
+        return answer(await engine.pass());
+      case 'endSale':
+        return answer(await engine.endSale());
+      case 'announce':
+        return answer(await engine.announce(p!.message as string));
+      case 'renewToken':
+        return tokens ? { ok: true, data: tokens.issue() } : { ok: false, error: 'Tokens are not issued here' };
+    }
+  }
+
+  return (async (name, payload) => {
+    if (!Object.hasOwn(consoleCommands, name)) return { ok: false, error: 'Unknown command' };
+    try {
+      return await dispatch(name, payload);
+    } catch (err) {
+      log.error({ err, command: name }, 'console command failed');
+      return { ok: false, error: 'The command failed on the server; see its log' };
+    }
+  }) as RunCommand;
+}
+
+export type ConsoleNamespace = Namespace<ConsoleClientToServerEvents, ConsoleServerToClientEvents>;
+
+const RECENT_QUESTIONS = 50;
+
+export interface ConsoleChannel {
+  /** Pushes the console state soon; bursts of changes push once. */
+  changed(): void;
+  question(q: ConsoleQuestion): void;
+}
+
+export function attachAuctioneerNamespace(
+  io: SocketServer,
+  engine: SaleEngine,
+  run: RunCommand,
+  tokens: ConsoleTokens | null,
+): ConsoleChannel {
+  const nsp = io.of(AUCTIONEER_NAMESPACE) as ConsoleNamespace;
+  const recent: ConsoleQuestion[] = [];
+
+  nsp.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    if (tokens && tokens.verify(token)) next();
+    else next(new Error('unauthorized'));
+  });
+
+  nsp.on('connection', (socket) => {
+    socket.emit(CONSOLE_EVENTS.state, engine.consoleState());
+    for (const q of recent) socket.emit(CONSOLE_EVENTS.question, q);
+    for (const name of Object.keys(consoleCommands) as ConsoleCommand[]) {
+      socket.on(name, (payload: unknown, ack?: unknown) => {
+        // A command without a callback has no one to answer; a payload-less
+        // emit puts the callback first.
+        const callback = typeof ack === 'function' ? ack : typeof payload === 'function' ? payload : null;
+        if (!callback) return;
+        void run(name, typeof payload === 'function' ? undefined : payload).then((a) => (callback as (a: unknown) => void)(a));
+      });
+    }
+  });
+
+  let pending = false;
+  return {
+    changed() {
+      if (pending || nsp.sockets.size === 0) return;
+      pending = true;
+      setImmediate(() => {
+        pending = false;
+        nsp.emit(CONSOLE_EVENTS.state, engine.consoleState());
+      });
+    },
+    question(q) {
+      recent.push(q);
+      if (recent.length > RECENT_QUESTIONS) recent.shift();
+      nsp.emit(CONSOLE_EVENTS.question, q);
+    },
+  };
+}

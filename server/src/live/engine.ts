@@ -1,0 +1,507 @@
+// The one owner of a running sale. Every change (a bid, an auctioneer's
+// command, a pre-bid) runs through one queue, so the sale's decisions are
+// taken one at a time; each accepted bid is on disk before anyone hears of it.
+// Sockets only translate events into these calls and the outputs into emits,
+// so another process could forward its bids here later.
+import {
+  BID_MESSAGES,
+  ROOM_LABEL,
+  type BidRecord,
+  type BidSource,
+  type ConsoleState,
+  type LiveLotState,
+  type LotResult,
+  type SaleStatePayload,
+  type ServerToClientEvents,
+} from '@brenlow/protocol';
+import type { FastifyBaseLogger } from 'fastify';
+import { nowIso } from '../db/ids';
+import { createIncrementRepository } from '../increments/repository';
+import { storedImages, type LotRow } from '../lots/records';
+import { absoluteUrl } from '../http/origin';
+import { isClientIdClash } from './repository';
+import type { IncrementRule } from './increments';
+import { formatPounds, toPounds } from './money';
+import type { LiveRepository } from './repository';
+import { checkBid, minimumNext, proxyBids, standingBid, type BidEntry, type LotBook, type Prebid } from './rules';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** Bids in "lotStarted" (the app keeps 50) and in each "auctionUpdate". */
+export const STARTED_HISTORY = 50;
+export const UPDATE_HISTORY = 5;
+/** Bids the console is shown. */
+export const CONSOLE_HISTORY = 100;
+
+export type EventName = keyof ServerToClientEvents;
+export type EventPayload<E extends EventName> = Parameters<ServerToClientEvents[E]>[0];
+
+export interface LiveOutput {
+  /** One emit to every connection. */
+  broadcast<E extends EventName>(event: E, payload: EventPayload<E>): void;
+  /** Something the console shows has changed. */
+  consoleChanged(): void;
+}
+
+export interface LiveBidder {
+  id: string;
+  label: string;
+}
+
+export type CommandResult<T = undefined> = { ok: true; data?: T } | { ok: false; error: string };
+export type BidOutcome = { ok: true; amountPence: number } | { ok: false; message: string };
+
+interface Sale {
+  id: string;
+  title: string;
+  lots: LotRow[];
+}
+
+interface OpenLot {
+  book: LotBook;
+  row: LotRow;
+  /** The lot's fields every state carries, built once per lot. */
+  fixed: Pick<LiveLotState, 'lotId' | 'title' | 'description' | 'estimate' | 'displayImages' | 'images' | 'imageUrl'>;
+  prebids: Prebid[];
+}
+
+const ok = <T>(data?: T): CommandResult<T> => ({ ok: true, data });
+const fail = (error: string): CommandResult<never> => ({ ok: false, error });
+
+export interface EngineDeps {
+  repo: LiveRepository;
+  db: Kysely<Database>;
+  log: FastifyBaseLogger;
+  out: LiveOutput;
+  /** Origin put in front of stored image paths. */
+  imageOrigin(): string;
+  onlineCount(): number;
+}
+
+export class SaleEngine {
+  private sale: Sale | null = null;
+  private open: OpenLot | null = null;
+  private rules: IncrementRule[] = [];
+  private lastResult: LotResult | null = null;
+  /** `${bidderId} ${clientBidId}` → amount, for every bid of the sale that carried one. */
+  private clientBids = new Map<string, number>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly deps: EngineDeps) {}
+
+  /** Runs `task` after every task queued before it. */
+  private run<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(() => {
+      if (this.closed) throw new Error('The sale engine has stopped');
+      return task();
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Stops taking work once what is queued has run. */
+  async close(): Promise<void> {
+    await this.run(async () => {
+      this.closed = true;
+    }).catch(() => undefined);
+  }
+
+  // ---- reading the state ----------------------------------------------------
+
+  get runningSaleId(): string | null {
+    return this.sale?.id ?? null;
+  }
+
+  saleState(): SaleStatePayload {
+    return this.sale ? { started: true, eventId: this.sale.id } : { started: false };
+  }
+
+  /** The open lot as a newly joined client needs it, or null. */
+  currentLot(): LiveLotState | null {
+    return this.open ? this.lotState(this.open, STARTED_HISTORY) : null;
+  }
+
+  consoleState(): ConsoleState {
+    const open = this.open;
+    return {
+      sale: this.sale ? { id: this.sale.id, title: this.sale.title } : null,
+      lots: (this.sale?.lots ?? []).map((l) => ({
+        id: l.id,
+        lotNumber: Number(l.lot_number),
+        title: l.title,
+        status: l.status,
+        startPrice: toPounds(Number(l.start_price_pence)),
+      })),
+      lot: open ? this.lotState(open, 0) : null,
+      nextBid: open ? toPounds(minimumNext(open.book, this.rules)) : 0,
+      bids: open ? open.book.bids.slice(-CONSOLE_HISTORY).map((b) => this.bidRecord(open.book, b)) : [],
+      prebids: open ? open.prebids.map((p) => ({ bidder: p.label, maxAmount: toPounds(p.maxPence) })) : [],
+      online: this.deps.onlineCount(),
+      lastResult: this.lastResult,
+    };
+  }
+
+  /** On the open lot: the lowest amount that would bid now, unless this bidder leads. */
+  nextBidAgainst(lotId: string, bidderId: string): number | null {
+    const open = this.open;
+    if (!open || open.book.lotId !== lotId || standingBid(open.book)?.bidderId === bidderId) return null;
+    return minimumNext(open.book, this.rules);
+  }
+
+  private lotState(open: OpenLot, history: number): LiveLotState {
+    const { book } = open;
+    const top = standingBid(book);
+    const state: LiveLotState = {
+      ...open.fixed,
+      lotNumber: book.lotNumber,
+      active: this.open === open,
+      currentBid: toPounds(top?.amountPence ?? 0),
+      // Before the first bid the opening amount is the asking price, so the
+      // app's bid button offers a valid first bid.
+      askPrice: toPounds(top ? book.askPence : minimumNext(book, this.rules)),
+      highestBidderId: top?.bidderId ?? '',
+      fairWarningGiven: book.fairWarning,
+    };
+    if (history > 0) state.bidHistory = book.bids.slice(-history).map((b) => this.bidRecord(book, b));
+    return state;
+  }
+
+  private bidRecord(book: LotBook, b: BidEntry): BidRecord {
+    const record: BidRecord = {
+      seq: b.seq,
+      lotNumber: book.lotNumber,
+      amount: toPounds(b.amountPence),
+      bidder: b.label,
+      source: b.source,
+      timestamp: b.at,
+    };
+    if (b.bidderId !== null) record.userId = b.bidderId;
+    return record;
+  }
+
+  private fixedFields(row: LotRow): OpenLot['fixed'] {
+    const origin = this.deps.imageOrigin();
+    const images = storedImages(row).map((p) => absoluteUrl(origin, p));
+    const fixed: OpenLot['fixed'] = {
+      lotId: row.id,
+      title: row.title,
+      description: row.description,
+      estimate: row.estimate ?? '',
+      displayImages: images,
+      images,
+    };
+    if (images.length > 0) fixed.imageUrl = images[0];
+    return fixed;
+  }
+
+  private async loadRules(): Promise<void> {
+    this.rules = await createIncrementRepository(this.deps.db).all();
+  }
+
+  private setLotStatus(lotId: string, status: string): void {
+    const lot = this.sale?.lots.find((l) => l.id === lotId);
+    if (lot) lot.status = status;
+  }
+
+  // ---- restart ---------------------------------------------------------------
+
+  /** Takes up a sale that was running when the server stopped, with its open lot and bids. */
+  restore(): Promise<void> {
+    return this.run(async () => {
+      const { repo } = this.deps;
+      const live = await repo.runningSale();
+      if (!live) return;
+      const auction = await repo.findAuction(live.auction_id);
+      if (!auction) return;
+      await this.loadRules();
+      this.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
+      for (const row of await repo.clientBidIds(auction.id)) {
+        if (row.bidder_id && row.client_bid_id) this.clientBids.set(`${row.bidder_id} ${row.client_bid_id}`, Number(row.amount_pence));
+      }
+      const row = live.current_lot_id ? this.sale.lots.find((l) => l.id === live.current_lot_id) : undefined;
+      if (row) {
+        const bids = await repo.bidsOf(row.id);
+        const open: OpenLot = {
+          row,
+          fixed: this.fixedFields(row),
+          prebids: await repo.prebidsOf(row.id),
+          book: {
+            lotId: row.id,
+            lotNumber: Number(row.lot_number),
+            startPence: Number(row.start_price_pence),
+            askPence: Number(live.ask_at_bid_count) === bids.length ? Number(live.ask_pence) : 0,
+            fairWarning: live.fair_warning_at_bid_count !== null && Number(live.fair_warning_at_bid_count) === bids.length,
+            bids,
+          },
+        };
+        this.open = open;
+      }
+      this.deps.log.info({ eventId: auction.id, lotId: row?.id, bids: this.open?.book.bids.length ?? 0 }, 'restored the running sale');
+    });
+  }
+
+  // ---- bids --------------------------------------------------------------------
+
+  /**
+   * A bidder's bid. `onAccepted` runs as soon as the bid is on disk and
+   * announced, before the pre-bids answer it.
+   */
+  placeBid(
+    bidder: LiveBidder,
+    amountPence: number,
+    clientBidId: string | undefined,
+    onAccepted: (amountPence: number) => void,
+  ): Promise<BidOutcome> {
+    return this.run(async (): Promise<BidOutcome> => {
+      if (clientBidId !== undefined) {
+        const earlier = this.clientBids.get(`${bidder.id} ${clientBidId}`);
+        if (earlier !== undefined) {
+          onAccepted(earlier);
+          return { ok: true, amountPence: earlier };
+        }
+      }
+      const open = this.open;
+      if (!open) return { ok: false, message: BID_MESSAGES.lotClosed };
+      const check = checkBid(open.book, bidder.id, amountPence, this.rules);
+      if (!check.ok) return { ok: false, message: check.message };
+      const recorded = await this.record(open, bidder.id, bidder.label, 'online', amountPence, clientBidId ?? null);
+      if (recorded === 'repeat') {
+        const row = await this.deps.repo.findByClientBidId(bidder.id, clientBidId!);
+        const earlier = row ? Number(row.amount_pence) : amountPence;
+        onAccepted(earlier);
+        return { ok: true, amountPence: earlier };
+      }
+      if (recorded === 'failed') return { ok: false, message: BID_MESSAGES.failed };
+      onAccepted(amountPence);
+      await this.answerWithPrebids(open);
+      return { ok: true, amountPence };
+    });
+  }
+
+  /** A bid taken in the saleroom, at the next amount unless one is given. */
+  roomBid(amountPence?: number): Promise<CommandResult<{ amount: number }>> {
+    return this.run(async () => {
+      const open = this.open;
+      if (!open) return fail('No lot is open');
+      const amount = amountPence ?? minimumNext(open.book, this.rules);
+      const check = checkBid(open.book, null, amount, this.rules);
+      if (!check.ok) return fail(check.message);
+      const recorded = await this.record(open, null, ROOM_LABEL, 'room', amount, null);
+      if (recorded !== 'ok') return fail('The bid could not be saved');
+      await this.answerWithPrebids(open);
+      return ok({ amount: toPounds(amount) });
+    });
+  }
+
+  /** A pre-bid on the open lot was placed or changed: it may bid at once. */
+  prebidChanged(lotId: string): Promise<void> {
+    return this.run(async () => {
+      const open = this.open;
+      if (!open || open.book.lotId !== lotId) return;
+      open.prebids = await this.deps.repo.prebidsOf(lotId);
+      await this.answerWithPrebids(open);
+      this.deps.out.consoleChanged();
+    });
+  }
+
+  /** Writes the bid durably, then tells everyone. */
+  private async record(
+    open: OpenLot,
+    bidderId: string | null,
+    label: string,
+    source: BidSource,
+    amountPence: number,
+    clientBidId: string | null,
+  ): Promise<'ok' | 'repeat' | 'failed'> {
+    const { book } = open;
+    const entry: BidEntry = { seq: book.bids.length + 1, amountPence, bidderId, label, source, clientBidId, at: nowIso() };
+    try {
+      await this.deps.repo.insertBid({ ...entry, lotId: book.lotId, auctionId: open.row.auction_id });
+    } catch (err) {
+      if (clientBidId !== null && isClientIdClash(err)) return 'repeat';
+      this.deps.log.error({ err, lotId: book.lotId }, 'could not save a bid');
+      return 'failed';
+    }
+    book.bids.push(entry);
+    book.askPence = 0;
+    book.fairWarning = false;
+    if (bidderId !== null && clientBidId !== null) this.clientBids.set(`${bidderId} ${clientBidId}`, amountPence);
+    const { out } = this.deps;
+    out.broadcast('newBid', this.bidRecord(book, entry));
+    out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
+    out.consoleChanged();
+    return 'ok';
+  }
+
+  /** Lets the pre-bids answer the latest bid (or the opening) until none can. */
+  private async answerWithPrebids(open: OpenLot): Promise<void> {
+    // Each round ends with the strongest pre-bid leading; a second round is a safeguard.
+    for (let round = 0; round < 4 && this.open === open; round++) {
+      const bids = proxyBids(open.book, open.prebids, this.rules);
+      if (bids.length === 0) return;
+      for (const bid of bids) {
+        if ((await this.record(open, bid.bidderId, bid.label, 'prebid', bid.amountPence, null)) !== 'ok') return;
+      }
+    }
+  }
+
+  // ---- the auctioneer's commands -------------------------------------------
+
+  startSale(eventId: string): Promise<CommandResult> {
+    return this.run(async () => {
+      if (this.sale) return fail(this.sale.id === eventId ? 'This sale is already running' : 'Another sale is running: end it first');
+      const { repo } = this.deps;
+      const auction = await repo.findAuction(eventId);
+      if (!auction) return fail('Sale not found');
+      if (auction.status !== 'upcoming') return fail('That sale is not upcoming');
+      await repo.startSale(auction.id, nowIso());
+      await this.loadRules();
+      this.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
+      this.lastResult = null;
+      this.clientBids.clear();
+      this.deps.out.broadcast('saleState', this.saleState());
+      this.deps.out.consoleChanged();
+      return ok();
+    });
+  }
+
+  openLot(lotId: string, askPence?: number): Promise<CommandResult> {
+    return this.run(async () => {
+      const sale = this.sale;
+      if (!sale) return fail('No sale is running');
+      if (this.open) return fail(`Lot ${this.open.book.lotNumber} is still open: sell or pass it first`);
+      const { repo } = this.deps;
+      const row = await repo.findLot(lotId);
+      if (!row || row.auction_id !== sale.id) return fail('That lot is not in this sale');
+      // "active" outside the auction room: the lot took online interest before the sale.
+      if (row.status !== 'upcoming' && row.status !== 'active') return fail(`Lot ${row.lot_number} is ${row.status}`);
+      const bids = await repo.bidsOf(row.id);
+      if (!(await repo.openLot(sale.id, row.id, askPence ?? 0, bids))) return fail(`Lot ${row.lot_number} can no longer be opened`);
+      await this.loadRules();
+      row.status = 'active';
+      this.setLotStatus(row.id, 'active');
+      const open: OpenLot = {
+        row,
+        fixed: this.fixedFields(row),
+        prebids: await repo.prebidsOf(row.id),
+        book: {
+          lotId: row.id,
+          lotNumber: Number(row.lot_number),
+          startPence: Number(row.start_price_pence),
+          askPence: askPence ?? 0,
+          fairWarning: false,
+          bids,
+        },
+      };
+      this.open = open;
+      this.lastResult = null;
+      this.deps.out.broadcast('lotStarted', this.lotState(open, STARTED_HISTORY));
+      this.deps.out.consoleChanged();
+      await this.answerWithPrebids(open);
+      return ok();
+    });
+  }
+
+  setAskPrice(askPence: number): Promise<CommandResult> {
+    return this.run(async () => {
+      const open = this.open;
+      if (!open || !this.sale) return fail('No lot is open');
+      const top = standingBid(open.book);
+      if (top && askPence <= top.amountPence) {
+        return fail(`The asking price must be above the current bid of ${formatPounds(top.amountPence)}`);
+      }
+      await this.deps.repo.setAsk(this.sale.id, askPence, open.book.bids.length);
+      open.book.askPence = askPence;
+      this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
+      this.deps.out.consoleChanged();
+      return ok();
+    });
+  }
+
+  fairWarning(): Promise<CommandResult> {
+    return this.run(async () => {
+      const open = this.open;
+      if (!open || !this.sale) return fail('No lot is open');
+      await this.deps.repo.setFairWarning(this.sale.id, open.book.bids.length);
+      open.book.fairWarning = true;
+      this.deps.out.broadcast('fairWarning', { lotNumber: open.book.lotNumber });
+      this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
+      this.deps.out.consoleChanged();
+      return ok();
+    });
+  }
+
+  sell(): Promise<CommandResult> {
+    return this.run(async () => {
+      const open = this.open;
+      if (!open || !this.sale) return fail('No lot is open');
+      const top = standingBid(open.book);
+      if (!top) return fail('No bids on this lot: pass it instead');
+      const totalBids = open.book.bids.length;
+      await this.deps.repo.closeLot(this.sale.id, open.book.lotId, {
+        status: 'sold',
+        winnerId: top.bidderId,
+        pricePence: top.amountPence,
+        bidCount: totalBids,
+      });
+      this.closeOpenLot(open, 'sold');
+      const result = {
+        lotNumber: open.book.lotNumber,
+        title: open.row.title,
+        finalPrice: toPounds(top.amountPence),
+        soldTo: top.label,
+        totalBids,
+      };
+      this.lastResult = { type: 'sold', ...result };
+      this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
+      this.deps.out.broadcast('lotSold', result);
+      this.deps.out.consoleChanged();
+      return ok();
+    });
+  }
+
+  pass(): Promise<CommandResult> {
+    return this.run(async () => {
+      const open = this.open;
+      if (!open || !this.sale) return fail('No lot is open');
+      const totalBids = open.book.bids.length;
+      await this.deps.repo.closeLot(this.sale.id, open.book.lotId, { status: 'unsold', bidCount: totalBids });
+      this.closeOpenLot(open, 'unsold');
+      const result = { lotNumber: open.book.lotNumber, title: open.row.title, totalBids };
+      this.lastResult = { type: 'passed', ...result };
+      this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
+      this.deps.out.broadcast('lotPassed', result);
+      this.deps.out.consoleChanged();
+      return ok();
+    });
+  }
+
+  private closeOpenLot(open: OpenLot, status: string): void {
+    this.open = null;
+    open.row.status = status;
+    this.setLotStatus(open.book.lotId, status);
+  }
+
+  endSale(): Promise<CommandResult> {
+    return this.run(async () => {
+      const sale = this.sale;
+      if (!sale) return fail('No sale is running');
+      if (this.open) return fail(`Lot ${this.open.book.lotNumber} is still open: sell or pass it first`);
+      await this.deps.repo.endSale(sale.id, nowIso());
+      this.sale = null;
+      this.lastResult = null;
+      this.clientBids.clear();
+      this.deps.out.broadcast('saleEnded', { eventId: sale.id });
+      this.deps.out.consoleChanged();
+      return ok();
+    });
+  }
+
+  announce(message: string): Promise<CommandResult> {
+    return this.run(async () => {
+      this.deps.out.broadcast('announcement', { message });
+      return ok();
+    });
+  }
+}

@@ -1,0 +1,98 @@
+// The live side's REST: pre-bids and their summary, a bidder's won lots, and
+// the auctioneer's sign-in.
+import {
+  bidderLabel,
+  consoleLoginBody,
+  maxBidBody,
+  prebidSummaryQuery,
+  resultsQuery,
+  type ConsoleLoginAnswer,
+  type MaxBidAnswer,
+  type PrebidSummary,
+  type WonLotRow,
+} from '@brenlow/protocol';
+import type { AppContext } from '../context';
+import { nowIso } from '../db/ids';
+import { parseOr400, sendError } from '../http/errors';
+import { requestOrigin } from '../http/origin';
+import { createIncrementRepository } from '../increments/repository';
+import { toLotRecord } from '../lots/records';
+import { createLotRepository } from '../lots/repository';
+import type { ConsoleTokens } from './consoleAuth';
+import type { SaleEngine } from './engine';
+import { roundUpToLadder } from './increments';
+import { formatPounds, toPence, toPounds } from './money';
+import type { LiveRepository } from './repository';
+
+/** Sign-in attempts per address per minute. */
+export const CONSOLE_LOGIN_LIMIT = 10;
+
+export function registerLiveRoutes(ctx: AppContext, engine: SaleEngine, repo: LiveRepository, tokens: ConsoleTokens | null): void {
+  const { fastify, db, auth, config } = ctx;
+  const increments = createIncrementRepository(db);
+  const lots = createLotRepository(db);
+
+  fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
+    const body = parseOr400(maxBidBody, request.body);
+    const bidder = await auth.requireBidder(request, reply, body.userId);
+    if (!bidder) return reply;
+    if (!bidder.verified) return sendError(reply, 403, 'Please verify your email address before placing a pre-bid');
+    const lot = await repo.findLot(String(body.lotId));
+    if (!lot) return sendError(reply, 404, 'Lot not found');
+    if (lot.status === 'sold') return sendError(reply, 409, 'This lot has been sold');
+    if (lot.status !== 'upcoming' && lot.status !== 'active') return sendError(reply, 409, 'Bidding on this lot has closed');
+    const startPence = Number(lot.start_price_pence);
+    const askedPence = toPence(body.maxAmount);
+    if (askedPence < startPence) {
+      return sendError(reply, 400, `Your maximum must be at least the start price of ${formatPounds(startPence)}`);
+    }
+    const keptPence = roundUpToLadder(askedPence, startPence, await increments.all());
+    const nextPence = engine.nextBidAgainst(lot.id, bidder.id);
+    if (nextPence !== null && keptPence < nextPence) {
+      return sendError(reply, 400, `Bidding has passed that: your maximum must be at least ${formatPounds(nextPence)}`);
+    }
+    await repo.upsertPrebid(lot.id, bidder.id, keptPence, nowIso());
+    // On the open lot the pre-bid may have to bid straight away.
+    if (lot.status === 'active') await engine.prebidChanged(lot.id);
+    const maxAmount = toPounds(keptPence);
+    return { success: true, rounded: maxAmount !== body.maxAmount, maxAmount };
+  });
+
+  fastify.get<{ Params: { id: string } }>('/api/lots/:id/prebid-summary', async (request, reply): Promise<PrebidSummary | typeof reply> => {
+    const query = parseOr400(prebidSummaryQuery, request.query);
+    let bidderId: string | undefined;
+    if (query.userId !== undefined) {
+      const bidder = await auth.requireBidder(request, reply, query.userId);
+      if (!bidder) return reply;
+      bidderId = bidder.id;
+    }
+    const lot = await repo.findLot(request.params.id);
+    if (!lot) return sendError(reply, 404, 'Lot not found');
+    const summary = await repo.prebidSummary(lot.id, bidderId);
+    return { count: summary.count, highest: toPounds(summary.highestPence), mine: toPounds(summary.minePence) };
+  });
+
+  fastify.get('/api/results', async (request, reply): Promise<WonLotRow[] | typeof reply> => {
+    const query = parseOr400(resultsQuery, request.query);
+    const bidder = await auth.requireBidder(request, reply);
+    if (!bidder) return reply;
+    // Won lots are private: the label must be the caller's own.
+    if (query.winner !== bidderLabel(bidder)) return sendError(reply, 403, 'Not allowed');
+    const origin = requestOrigin(config, request);
+    const won = await lots.wonBy(bidder.id);
+    return won
+      .filter((row) => query.eventId === undefined || row.auction_id === query.eventId)
+      .map((row) => ({ id: row.id, lot: toLotRecord(row, origin), soldPrice: toPounds(Number(row.sold_price_pence ?? 0)) }));
+  });
+
+  fastify.post(
+    '/api/console/login',
+    { config: { rateLimit: { max: CONSOLE_LOGIN_LIMIT, timeWindow: '1 minute' } } },
+    async (request, reply): Promise<ConsoleLoginAnswer | typeof reply> => {
+      const body = parseOr400(consoleLoginBody, request.body);
+      if (!tokens) return sendError(reply, 503, 'The console is off: set AUCTIONEER_PASSWORD and restart the server');
+      if (!tokens.checkPassword(body.password)) return sendError(reply, 401, 'Wrong password');
+      return tokens.issue();
+    },
+  );
+}

@@ -1,0 +1,173 @@
+// The default namespace: bidders and viewers. Turns socket events into the
+// engine's calls; who a socket is comes from the session token in the
+// handshake, never from what the payload claims.
+import {
+  BID_MESSAGES,
+  askQuestionPayload,
+  bidderLabel,
+  placeBidPayload,
+  registerPayload,
+  type ClientToServerEvents,
+  type ServerToClientEvents,
+} from '@brenlow/protocol';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Server as SocketServer, Socket } from 'socket.io';
+import type { Auth } from '../auth';
+import { createBidderRepository } from '../bidders/repository';
+import type { Database } from '../db/schema';
+import { nowIso } from '../db/ids';
+import type { ConsoleChannel } from './auctioneer';
+import type { SaleEngine } from './engine';
+import { toPence, toPounds } from './money';
+import { sameId } from './rules';
+
+/** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
+export const USERS_UPDATE_MS = 1000;
+/** Questions per socket per window. */
+export const QUESTION_LIMIT = 3;
+export const QUESTION_WINDOW_MS = 30_000;
+
+interface SocketBidder {
+  id: string;
+  label: string;
+  verified: boolean;
+}
+
+interface SocketData {
+  bidder: SocketBidder | null;
+  questionTimes: number[];
+}
+
+type BidderSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
+
+export interface BidderSocketsDeps {
+  io: SocketServer;
+  engine: SaleEngine;
+  auth: Auth;
+  db: Kysely<Database>;
+  log: FastifyBaseLogger;
+  console: () => ConsoleChannel | null;
+  /** Each new connection reports the origin it used (for image URLs). */
+  onOrigin(headers: Record<string, string | string[] | undefined>): void;
+}
+
+export interface BidderSockets {
+  onlineCount(): number;
+  close(): void;
+}
+
+function handshakeToken(socket: BidderSocket): string | undefined {
+  const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
+  const { io, engine, auth, log } = deps;
+  const nsp = io.of('/');
+  const bidders = createBidderRepository(deps.db);
+
+  let lastCount = -1;
+  let lastSentAt = 0;
+  let timer: NodeJS.Timeout | null = null;
+  const flushUsers = () => {
+    timer = null;
+    const count = nsp.sockets.size;
+    if (count === lastCount) return;
+    lastCount = count;
+    lastSentAt = Date.now();
+    nsp.emit('usersUpdate', { count });
+    deps.console()?.changed();
+  };
+  const scheduleUsers = () => {
+    if (timer) return;
+    timer = setTimeout(flushUsers, Math.max(0, lastSentAt + USERS_UPDATE_MS - Date.now()));
+  };
+
+  async function register(socket: BidderSocket, raw: unknown): Promise<void> {
+    const parsed = registerPayload.safeParse(raw);
+    let message: string | undefined;
+    socket.data.bidder = null;
+    if (parsed.success && parsed.data.role === 'bidder') {
+      const found = await auth.authenticateToken(handshakeToken(socket)).catch((err: unknown) => {
+        log.error({ err }, 'could not check a socket token');
+        return null;
+      });
+      if (found && sameId(parsed.data.userId, found.id)) {
+        socket.data.bidder = { id: found.id, label: bidderLabel(found), verified: found.verified };
+      } else {
+        message = BID_MESSAGES.signIn;
+      }
+    }
+    if (!socket.connected) return;
+    const role = socket.data.bidder ? 'bidder' : 'viewer';
+    socket.emit('registered', message ? { role, message } : { role });
+    socket.emit('saleState', engine.saleState());
+    const lot = engine.currentLot();
+    if (lot) socket.emit('lotStarted', lot);
+    socket.emit('usersUpdate', { count: nsp.sockets.size });
+  }
+
+  async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
+    const parsed = placeBidPayload.safeParse(raw);
+    const rawId = (raw as { clientBidId?: unknown } | null)?.clientBidId;
+    const clientBidId = parsed.success ? parsed.data.clientBidId : typeof rawId === 'string' && rawId.length <= 100 ? rawId : undefined;
+    const refuse = (message: string) => socket.emit('bidError', clientBidId === undefined ? { message } : { message, clientBidId });
+    if (!parsed.success) return void refuse(BID_MESSAGES.invalid);
+    const bidder = socket.data.bidder;
+    if (!bidder) return void refuse(BID_MESSAGES.signIn);
+    if (!sameId(parsed.data.userId, bidder.id)) return void refuse(BID_MESSAGES.notYou);
+    if (!bidder.verified) {
+      // They may have verified since they joined.
+      const row = await bidders.findById(bidder.id);
+      if (!row?.verified) return void refuse(BID_MESSAGES.verify);
+      bidder.verified = true;
+    }
+    const outcome = await engine.placeBid(bidder, toPence(parsed.data.amount), clientBidId, (amountPence) => {
+      socket.emit('bidAccepted', clientBidId === undefined ? { amount: toPounds(amountPence) } : { amount: toPounds(amountPence), clientBidId });
+    });
+    if (!outcome.ok) refuse(outcome.message);
+  }
+
+  function askQuestion(socket: BidderSocket, raw: unknown): void {
+    const bidder = socket.data.bidder;
+    if (!bidder) return;
+    const parsed = askQuestionPayload.safeParse(raw);
+    if (!parsed.success) return;
+    const now = Date.now();
+    const times = socket.data.questionTimes.filter((t) => now - t < QUESTION_WINDOW_MS);
+    if (times.length >= QUESTION_LIMIT) return;
+    times.push(now);
+    socket.data.questionTimes = times;
+    deps.console()?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
+  }
+
+  /** A handler's failure is logged and answered, never left to crash the process. */
+  const guarded = (socket: BidderSocket, what: string, work: () => Promise<void> | void) => {
+    Promise.resolve()
+      .then(work)
+      .catch((err: unknown) => {
+        log.error({ err }, `socket ${what} failed`);
+        if (what === 'placeBid' && socket.connected) socket.emit('bidError', { message: BID_MESSAGES.failed });
+      });
+  };
+
+  nsp.on('connection', (raw) => {
+    const socket = raw as BidderSocket;
+    socket.data = { bidder: null, questionTimes: [] };
+    deps.onOrigin(socket.handshake.headers);
+    scheduleUsers();
+    socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
+    socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));
+    socket.on('askQuestion', (p) => guarded(socket, 'askQuestion', () => askQuestion(socket, p)));
+    socket.on('disconnect', scheduleUsers);
+  });
+
+  return {
+    onlineCount: () => nsp.sockets.size,
+    close() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
