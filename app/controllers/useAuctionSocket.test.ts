@@ -2,65 +2,19 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { LiveLotState, User } from '@brenlow/protocol';
 import { alertCalls } from '../platform/alerts.fake';
 import { setToken } from '../platform/secureToken';
+import { FakeSocket } from '../tests/support/fakeSocket';
 import { BID_ANSWER_TIMEOUT, useAuctionSocket } from './useAuctionSocket';
 
-// A stand-in for one socket.io-client connection: records what the client
-// sends and lets the test push server events to the handlers.
-class MockSocket {
-  static all: MockSocket[] = [];
-  connected = false;
-  disconnected = false;
-  sent: [string, unknown][] = [];
-  handlers = new Map<string, ((payload?: unknown) => void)[]>();
-  constructor(
-    public url: string,
-    public options: Record<string, unknown>,
-  ) {
-    MockSocket.all.push(this);
-  }
-  on(name: string, handler: (payload?: unknown) => void) {
-    this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
-    return this;
-  }
-  emit(name: string, payload: unknown) {
-    this.sent.push([name, payload]);
-    return this;
-  }
-  removeAllListeners() {
-    this.handlers.clear();
-    return this;
-  }
-  disconnect() {
-    this.disconnected = true;
-    this.serverSends('disconnect');
-    return this;
-  }
-  serverSends(name: string, payload?: unknown) {
-    if (name === 'connect') this.connected = true;
-    if (name === 'disconnect') this.connected = false;
-    for (const handler of this.handlers.get(name) ?? []) handler(payload);
-  }
-  /** The handshake payload the client would send. */
-  handshake(): Promise<unknown> {
-    const auth = this.options.auth as (cb: (data: object) => void) => void;
-    return new Promise((resolve) => auth(resolve));
-  }
-}
-
-jest.mock('socket.io-client', () => ({
-  io: (url: string, options: Record<string, unknown>) => new MockSocket(url, options),
-}));
+jest.mock('socket.io-client', () => require('../tests/support/fakeSocket').socketIoModule);
 
 const ann: User = { id: 'u1', name: 'Ann Lee', email: 'ann@example.com', phone: '', paddleNumber: 42 };
 const bob: User = { id: 'u2', name: 'Bob Roe', email: 'bob@example.com', phone: '', paddleNumber: 7 };
 const lot: LiveLotState = { lotNumber: 3, active: true, currentBid: 100, askPrice: 110, highestBidderId: '', title: 'Vase' };
 
-const latest = () => MockSocket.all[MockSocket.all.length - 1];
+const latest = () => FakeSocket.latest();
 const server = (name: string, payload?: unknown) => act(() => latest().serverSends(name, payload));
 
-beforeEach(() => {
-  MockSocket.all = [];
-});
+beforeEach(() => FakeSocket.reset());
 
 describe('useAuctionSocket', () => {
   it('connects with the agreed settings and the session token in the handshake', async () => {
@@ -86,7 +40,7 @@ describe('useAuctionSocket', () => {
       ['register', { role: 'bidder', userId: 'u1', username: 'Ann Lee (42)', paddleNumber: 42 }],
       ['register', { role: 'bidder', userId: 'u1', username: 'Ann Lee-Smith (42)', paddleNumber: 42 }],
     ]);
-    expect(MockSocket.all).toHaveLength(1);
+    expect(FakeSocket.all).toHaveLength(1);
   });
 
   it('registers a guest as a viewer, and opens a new connection when the user changes', () => {
@@ -100,7 +54,7 @@ describe('useAuctionSocket', () => {
     const first = latest();
     rerender({ user: bob });
     expect(first.disconnected).toBe(true);
-    expect(MockSocket.all).toHaveLength(2);
+    expect(FakeSocket.all).toHaveLength(2);
     // The teardown itself changes no field.
     expect(result.current).toMatchObject({ connected: true, connectedUsers: 4 });
     server('connect');

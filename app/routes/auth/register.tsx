@@ -1,6 +1,146 @@
-// Placeholder until the real screen lands.
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// Registration: every problem is answered in an alert. Success only creates
+// the account; the bidder confirms the e-mail and then signs in.
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AUTH_BACKGROUND, AuthCard, AuthField, AuthPrompt, BrandBlock, GoldButton } from '../../components/AuthForm';
+import {
+  REGISTER_MESSAGES,
+  registrationProblem,
+  registrationSuccessMessage,
+  submitRegistration,
+  type RegistrationForm,
+} from '../../controllers/authForms';
+import { showAlert } from '../../platform/alerts';
+import { log } from '../../platform/log';
+
+const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' };
 
 export default function RegisterScreen() {
-  return <PlaceholderScreen title="Create Account" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [busy, setBusy] = useState(false);
+  const set = (field: keyof RegistrationForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+
+  const handleRegister = async () => {
+    const problem = registrationProblem(form);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const outcome = await submitRegistration(form);
+      if (outcome.kind === 'registered') {
+        showAlert(REGISTER_MESSAGES.successTitle, registrationSuccessMessage(form.email), [
+          { text: 'OK', onPress: () => router.replace('/auth/login') },
+        ]);
+      } else if (outcome.kind === 'refused') {
+        showAlert(REGISTER_MESSAGES.failedTitle, outcome.error);
+      } else {
+        log('Registration error:', outcome.cause);
+        showAlert('Error', REGISTER_MESSAGES.offline);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="height" style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BrandBlock size="small" />
+        <AuthCard title="Create Account" subtitle="Register to bid in live auctions">
+          <View style={styles.row}>
+            <AuthField
+              containerStyle={styles.half}
+              label="FIRST NAME"
+              name="First name"
+              value={form.firstName}
+              onChangeText={set('firstName')}
+              placeholder="John"
+              autoCapitalize="words"
+              autoCorrect={false}
+              editable={!busy}
+            />
+            <AuthField
+              containerStyle={styles.half}
+              label="LAST NAME"
+              name="Last name"
+              value={form.lastName}
+              onChangeText={set('lastName')}
+              placeholder="Doe"
+              autoCapitalize="words"
+              autoCorrect={false}
+              editable={!busy}
+            />
+          </View>
+          <AuthField
+            label="EMAIL"
+            name="Email"
+            value={form.email}
+            onChangeText={set('email')}
+            placeholder="john.doe@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!busy}
+          />
+          <AuthField
+            label="PHONE (OPTIONAL)"
+            name="Phone (optional)"
+            value={form.phone}
+            onChangeText={set('phone')}
+            placeholder="+44 7700 900000"
+            keyboardType="phone-pad"
+            autoCorrect={false}
+            editable={!busy}
+          />
+          <AuthField
+            label="PASSWORD"
+            name="Password"
+            value={form.password}
+            onChangeText={set('password')}
+            placeholder="At least 6 characters"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!busy}
+          />
+          <AuthField
+            label="CONFIRM PASSWORD"
+            name="Confirm password"
+            value={form.confirmation}
+            onChangeText={set('confirmation')}
+            placeholder="Re-enter password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!busy}
+          />
+          <GoldButton
+            title="Create Account"
+            busyTitle="Creating Account..."
+            busy={busy}
+            onPress={() => void handleRegister()}
+          />
+        </AuthCard>
+        <AuthPrompt text="Already have an account? " link="Sign in" onPress={() => router.push('/auth/login')} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,105 @@
+// Sign-in and registration: the form checks, what is sent, and what the
+// answer means. The screens only lay these out and show the messages.
+import { isValidEmail, type User } from '@brenlow/protocol';
+import { SOCKET_URL } from '../config/api';
+import { apiUrl, postJson } from '../platform/http';
+import { clearToken } from '../platform/secureToken';
+import { saveUser } from '../platform/storage';
+
+export const LOGIN_MESSAGES = {
+  required: 'Please enter your email and password',
+  refused: 'Invalid credentials',
+  offline: 'Failed to connect to server',
+} as const;
+
+export const REGISTER_MESSAGES = {
+  required: 'Please fill in all required fields',
+  mismatch: 'Passwords do not match',
+  tooShort: 'Password must be at least 6 characters',
+  badEmail: 'Please enter a valid email address',
+  failedTitle: 'Registration Failed',
+  refused: 'Registration failed',
+  offline: 'Failed to connect to server',
+  successTitle: 'Registration Successful!',
+} as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+function errorText(body: unknown): string | null {
+  if (body && typeof body === 'object' && 'error' in body) {
+    const error = (body as { error: unknown }).error;
+    if (typeof error === 'string' && error !== '') return error;
+  }
+  return null;
+}
+
+/** Blank-only text counts as filled here: the server judges it. */
+export function loginProblem(email: string, password: string): string | null {
+  return email === '' || password === '' ? LOGIN_MESSAGES.required : null;
+}
+
+export type LoginOutcome = { ok: true } | { ok: false; error: string };
+
+/**
+ * Sends the e-mail and password as typed. On success the bidder record goes
+ * under "user" and its session token to the secure store.
+ */
+export async function submitLogin(email: string, password: string): Promise<LoginOutcome> {
+  try {
+    const answer = await postJson<unknown>(apiUrl(SOCKET_URL, '/api/bidders/login'), { email, password });
+    if (!answer.ok) return { ok: false, error: errorText(answer.body) ?? LOGIN_MESSAGES.refused };
+    const user = answer.body as User;
+    // Never leave an earlier bidder's token beside this bidder's record.
+    if (typeof user.token !== 'string' || user.token === '') await clearToken();
+    await saveUser(user);
+    return { ok: true };
+  } catch {
+    return { ok: false, error: LOGIN_MESSAGES.offline };
+  }
+}
+
+export interface RegistrationForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+}
+
+/** The first failing check, in the order the bidder is told about them. */
+export function registrationProblem(form: RegistrationForm): string | null {
+  if (form.firstName === '' || form.lastName === '' || form.email === '' || form.password === '') {
+    return REGISTER_MESSAGES.required;
+  }
+  if (form.password !== form.confirmation) return REGISTER_MESSAGES.mismatch;
+  if (form.password.length < MIN_PASSWORD_LENGTH) return REGISTER_MESSAGES.tooShort;
+  if (!isValidEmail(form.email)) return REGISTER_MESSAGES.badEmail;
+  return null;
+}
+
+/** What registration sends: everything as typed, the confirmation left out. */
+export function registrationBody(form: RegistrationForm) {
+  return {
+    name: `${form.firstName} ${form.lastName}`,
+    email: form.email,
+    phone: form.phone,
+    password: form.password,
+  };
+}
+
+export function registrationSuccessMessage(email: string): string {
+  return `Please check your email (${email}) to verify your account.\n\nYou'll be able to login once verified.`;
+}
+
+export type RegistrationOutcome = { kind: 'registered' } | { kind: 'refused'; error: string } | { kind: 'failed'; cause: unknown };
+
+export async function submitRegistration(form: RegistrationForm): Promise<RegistrationOutcome> {
+  try {
+    const answer = await postJson<unknown>(apiUrl(SOCKET_URL, '/api/bidders/register'), registrationBody(form));
+    if (answer.ok) return { kind: 'registered' };
+    return { kind: 'refused', error: errorText(answer.body) ?? REGISTER_MESSAGES.refused };
+  } catch (cause) {
+    return { kind: 'failed', cause };
+  }
+}
