@@ -150,6 +150,52 @@ export function buildOpenApi(): Json {
           responses: { 200: ok('Lots', arrayOf('Lot')), 400: error('Bad query'), 401: error('Sign in required'), 403: error('Not allowed') },
         },
       },
+      '/api/results': {
+        get: {
+          summary: "The caller's won lots, by bidder label; bearer required",
+          security: bearer,
+          parameters: [
+            { name: 'winner', in: 'query', required: true, schema: { type: 'string' }, description: 'bidder label "Name (paddle)"' },
+            { name: 'eventId', in: 'query', schema: { type: 'string' } },
+          ],
+          responses: {
+            200: ok('Won-lot rows', { type: 'array', items: { type: 'object', properties: { id: { type: 'string' }, lot: ref('Lot'), soldPrice: money } } }),
+            401: error('Sign in required'),
+            403: error('Not allowed'),
+          },
+        },
+      },
+      '/api/maxbid': {
+        post: {
+          summary: 'Place or change a pre-bid; the kept amount is on the increment ladder; bearer required',
+          security: bearer,
+          requestBody: json(ref('MaxBidBody')),
+          responses: {
+            200: ok('Kept', { type: 'object', properties: { success: { type: 'boolean' }, rounded: { type: 'boolean' }, maxAmount: money } }),
+            400: error('Invalid or too low'),
+            401: error('Sign in required'),
+            403: error('Not allowed'),
+            404: error('Unknown lot'),
+            409: error('Bidding on the lot has closed'),
+          },
+        },
+      },
+      '/api/lots/{id}/prebid-summary': {
+        get: {
+          summary: "Pre-bid standing of a lot; with userId (bearer required) also the caller's own",
+          security: [{}, ...bearer],
+          parameters: [
+            { name: 'id', in: 'path', required: true, schema: { type: 'string' } },
+            { name: 'userId', in: 'query', schema: { type: 'string' } },
+          ],
+          responses: {
+            200: ok('Summary', { type: 'object', properties: { count: { type: 'integer' }, highest: money, mine: money } }),
+            401: error('Sign in required'),
+            403: error('Not allowed'),
+            404: error('Unknown lot'),
+          },
+        },
+      },
       '/api/valuation-request': { post: { summary: 'Ask for a valuation', requestBody: json(ref('ValuationBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
       '/api/condition-report': { post: { summary: 'Ask for a condition report', requestBody: json(ref('ConditionReportBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
       '/api/enquiry': { post: { summary: 'Send an enquiry', requestBody: json(ref('EnquiryBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
