@@ -79,3 +79,18 @@ describe('production mode', () => {
     }
   });
 });
+
+describe('server faults', () => {
+  it('answer a generic 500 and keep the detail for the log', async () => {
+    const t = await startTestServer();
+    try {
+      // A lost database is the likeliest fault a route meets.
+      await t.server.db.destroy();
+      const res = await fetch(`${t.url}/api/auctions/upcoming`);
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ error: 'Internal server error' });
+    } finally {
+      await t.close().catch(() => undefined);
+    }
+  });
+});

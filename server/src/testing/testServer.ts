@@ -27,8 +27,11 @@ export async function startTestServer(overrides: Partial<Config> = {}, env: Node
     url,
     config,
     async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await server.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
