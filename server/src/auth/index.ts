@@ -72,6 +72,8 @@ export function createAuth(db: Kysely<Database>): Auth {
       const now = new Date();
       const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
       await sessions.insert(hashToken(token), bidderId, now.toISOString(), expires.toISOString());
+      // Sign-ins are rare enough to carry the clean-up of stale sessions.
+      await sessions.deleteExpired(now.toISOString());
       return token;
     },
 

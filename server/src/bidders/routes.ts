@@ -96,7 +96,7 @@ export function registerBidderRoutes(ctx: AppContext): void {
     const bidderId = token && token.length <= 200 ? await bidders.consumeVerificationToken(hashToken(token), nowIso()) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!bidderId) {
-      return reply.code(400).send(verificationPage('Link not valid', 'This confirmation link is invalid, has expired or has already been used.'));
+      return reply.code(400).send(verificationPage('Link not valid', 'This confirmation link is invalid, has expired or has already been used. If you have confirmed your address already, you can sign in.'));
     }
     return reply.send(verificationPage('Email confirmed', 'Your email address is confirmed. You can now sign in to Brenlow.'));
   });
