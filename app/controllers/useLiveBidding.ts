@@ -1,0 +1,285 @@
+// The controller behind the live screen: its own socket client and schedule
+// provider, the loads the screen needs beyond the socket (preview, the sale's
+// lots, the sheets), the image prefetch, and the values derived from the
+// live lot. It keeps nothing on the device.
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Dimensions } from 'react-native';
+import { useRouter } from 'expo-router';
+import {
+  bidderLabel,
+  type Auction,
+  type AuctionPreview,
+  type Id,
+  type LiveLotState,
+  type Lot,
+  type LotResult,
+  type User,
+  type WonLotRow,
+} from '@brenlow/protocol';
+import type { SheetId } from '../routes/components/BiddingBar';
+import type { LiveKitViewerProps } from '../components/LiveKitViewer';
+import { SOCKET_URL } from '../config/api';
+import { STORAGE_KEYS } from '../config/storageKeys';
+import { showAlert } from '../platform/alerts';
+import { apiUrl, getJson, getList, pathId } from '../platform/http';
+import { readJsonArray } from '../platform/storage';
+import { useAuctionData } from './useAuctionData';
+import { useAuctionSocket } from './useAuctionSocket';
+import { NO_AUCTION_ALERT } from './auctionSocketReducer';
+import { prefetchLotImages } from './getLotImages';
+import {
+  isCurrentBid as showsCurrentBid,
+  isHighestBidder as leads,
+  liveHeights,
+  lotsAfter,
+  nextBidAmount as nextBidFor,
+  slideshowImagesFor,
+  sortByLotNumber,
+  upcomingLotsFor,
+} from './liveDerivations';
+
+export type { SheetId } from '../routes/components/BiddingBar';
+
+/** How many lots after the one under the hammer get their pictures warmed. */
+export const LOOK_AHEAD_LOTS = 10;
+
+export const SIGN_IN_ROUTE = '/auth/login';
+
+export const QUESTION_NOT_SENT_ALERT = {
+  title: 'Question not sent',
+  message: 'You are offline. Your question was not sent — check your connection and try again.',
+} as const;
+
+let heights: { videoHeight: number; slideshowHeight: number } | null = null;
+
+/** Read once for the app's run: later window changes do not move the layout. */
+function screenHeights() {
+  if (!heights) heights = liveHeights(Dimensions.get('window').height);
+  return heights;
+}
+
+export interface LiveBidding {
+  user: User | null;
+  auction: LiveLotState | null;
+  connectedUsers: number;
+  isSaleActive: boolean;
+  eventId: string | null;
+  fairWarning: boolean;
+  lastLotResult: LotResult | null;
+  bidPending: boolean;
+  isHighestBidder: boolean;
+  isCurrentBid: boolean;
+  nextBidAmount: number;
+  handlePlaceBid: () => void;
+  slideshowImages: string[];
+  videoHeight: number;
+  slideshowHeight: number;
+  LiveKitViewer: ComponentType<LiveKitViewerProps> | null;
+  preview: AuctionPreview | null;
+  fullscreen: boolean;
+  setFullscreen: (open: boolean) => void;
+  activeSheet: SheetId | null;
+  setActiveSheet: (sheet: SheetId | null) => void;
+  chatMessage: string;
+  setChatMessage: (text: string) => void;
+  /** Sends the typed question to the auctioneer and empties the field. */
+  sendQuestion: () => void;
+  watchlistLots: Lot[];
+  watchlistLoading: boolean;
+  wonLots: WonLotRow[];
+  wonLoading: boolean;
+  upcomingLots: Lot[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The video view's module is loaded only when first needed, so nothing of the video service starts before. */
+function loadLiveKitViewer(): ComponentType<LiveKitViewerProps> | null {
+  try {
+    return require('../components/LiveKitViewer').LiveKitViewer ?? null;
+  } catch {
+    // Without the video module the screen keeps its placeholder; bidding is unaffected.
+    return null;
+  }
+}
+
+export function useLiveBidding(user: User | null): LiveBidding {
+  const router = useRouter();
+  const socket = useAuctionSocket(user, { notices: true });
+  const { getIncrementForPrice } = useAuctionData();
+  const { auction, isSaleActive, eventId, placeBid, askQuestion } = socket;
+
+  const isHighestBidder = leads(user, auction);
+  const isCurrentBid = showsCurrentBid(auction);
+
+  const hasAuction = auction !== null;
+  const askPrice = auction?.askPrice;
+  const currentBid = auction?.currentBid;
+  const nextBidAmount = useMemo(
+    () => (hasAuction ? nextBidFor({ askPrice, currentBid: currentBid ?? 0 }, getIncrementForPrice) : 0),
+    [hasAuction, askPrice, currentBid, getIncrementForPrice],
+  );
+
+  const handlePlaceBid = useCallback(() => {
+    if (!user) {
+      router.push(SIGN_IN_ROUTE);
+      return;
+    }
+    if (auction) placeBid(nextBidAmount);
+    else showAlert(NO_AUCTION_ALERT.title, NO_AUCTION_ALERT.message);
+  }, [user, auction, nextBidAmount, placeBid, router]);
+
+  // Preview of the next sale, fetched whenever no sale is running; kept through failures.
+  const [preview, setPreview] = useState<AuctionPreview | null>(null);
+  useEffect(() => {
+    if (isSaleActive) return;
+    getJson<unknown>(apiUrl(SOCKET_URL, '/api/auctions/preview'))
+      .then((answer) => {
+        if (isRecord(answer)) setPreview(answer as AuctionPreview);
+      })
+      .catch(() => {
+        // silent: the previous preview stays
+      });
+  }, [isSaleActive]);
+
+  const active = auction?.active === true;
+  const displayImages = auction?.displayImages;
+  const images = auction?.images;
+  const imageUrl = auction?.imageUrl;
+  const previewLot = preview?.lot ?? null;
+  const slideshowImages = useMemo(
+    () => slideshowImagesFor(hasAuction ? { active, displayImages, images, imageUrl } : null, previewLot),
+    [hasAuction, active, displayImages, images, imageUrl, previewLot],
+  );
+
+  // The sale's lots, read only by the look-ahead and the upcoming sheet: a ref, so it redraws nothing.
+  const saleLots = useRef<Lot[]>([]);
+  useEffect(() => {
+    if (!eventId) return;
+    getJson<unknown>(apiUrl(SOCKET_URL, `/api/auctions/${pathId(eventId)}`))
+      .then((answer) => {
+        if (!isRecord(answer)) return;
+        const lots = (answer as Partial<Auction>).lots;
+        saleLots.current = sortByLotNumber(Array.isArray(lots) ? lots : []);
+      })
+      .catch(() => {
+        // silent: the previous list stays
+      });
+  }, [eventId]);
+
+  // Warm the cache for the lot under the hammer, and for the lots after it.
+  useEffect(() => {
+    if (hasAuction) prefetchLotImages({ displayImages, images, imageUrl });
+    // Only a change of the lot's pictures prefetches again.
+  }, [hasAuction, displayImages, imageUrl]);
+
+  const lotNumber = auction?.lotNumber;
+  useEffect(() => {
+    if (typeof lotNumber !== 'number' || !lotNumber) return;
+    for (const lot of lotsAfter(saleLots.current, lotNumber, LOOK_AHEAD_LOTS)) prefetchLotImages(lot);
+  }, [lotNumber]);
+
+  // The video view, brought up the first time a sale is known to run, then kept.
+  const [LiveKitViewer, setLiveKitViewer] = useState<ComponentType<LiveKitViewerProps> | null>(null);
+  const videoWanted = (active || isSaleActive) && !!eventId;
+  useEffect(() => {
+    if (!videoWanted || LiveKitViewer) return;
+    const viewer = loadLiveKitViewer();
+    if (viewer) setLiveKitViewer(() => viewer);
+  }, [videoWanted, LiveKitViewer]);
+
+  const [fullscreen, setFullscreen] = useState(false);
+  const [activeSheet, setActiveSheet] = useState<SheetId | null>(null);
+  const [chatMessage, setChatMessage] = useState('');
+
+  const sendQuestion = useCallback(() => {
+    const text = chatMessage.trim();
+    if (text === '') return;
+    if (askQuestion(text)) setChatMessage('');
+    // Kept in the field when it could not go, so nothing typed is lost.
+    else showAlert(QUESTION_NOT_SENT_ALERT.title, QUESTION_NOT_SENT_ALERT.message);
+  }, [chatMessage, askQuestion]);
+
+  const [watchlistLots, setWatchlistLots] = useState<Lot[]>([]);
+  const [watchlistLoading, setWatchlistLoading] = useState(false);
+  const [wonLots, setWonLots] = useState<WonLotRow[]>([]);
+  const [wonLoading, setWonLoading] = useState(false);
+  const [upcomingLots, setUpcomingLots] = useState<Lot[]>([]);
+
+  // The sheets load when opened; the latest values are read through refs so
+  // that only the opening itself starts a load.
+  const userRef = useRef(user);
+  userRef.current = user;
+  const eventIdRef = useRef(eventId);
+  eventIdRef.current = eventId;
+
+  useEffect(() => {
+    if (activeSheet === 'watchlist') {
+      setWatchlistLoading(true);
+      (async () => {
+        try {
+          const ids = await readJsonArray<Id>(STORAGE_KEYS.watchlist);
+          if (ids.length === 0) {
+            setWatchlistLots([]);
+            return;
+          }
+          setWatchlistLots(await getList<Lot>(apiUrl(SOCKET_URL, '/api/lots', { ids: ids.join(',') })));
+        } catch {
+          setWatchlistLots([]);
+        } finally {
+          setWatchlistLoading(false);
+        }
+      })();
+    } else if (activeSheet === 'won') {
+      const who = userRef.current;
+      if (!who) return;
+      setWonLoading(true);
+      const query = { winner: bidderLabel(who), eventId: eventIdRef.current || undefined };
+      getList<WonLotRow>(apiUrl(SOCKET_URL, '/api/results', query), { auth: true })
+        .then(setWonLots)
+        .catch(() => setWonLots([]))
+        .finally(() => setWonLoading(false));
+    }
+  }, [activeSheet]);
+
+  useEffect(() => {
+    if (activeSheet !== 'upcoming') return;
+    setUpcomingLots(upcomingLotsFor(saleLots.current, lotNumber));
+  }, [activeSheet, lotNumber]);
+
+  const { videoHeight, slideshowHeight } = screenHeights();
+
+  return {
+    user,
+    auction,
+    connectedUsers: socket.connectedUsers,
+    isSaleActive,
+    eventId,
+    fairWarning: socket.fairWarning,
+    lastLotResult: socket.lastLotResult,
+    bidPending: socket.bidPending,
+    isHighestBidder,
+    isCurrentBid,
+    nextBidAmount,
+    handlePlaceBid,
+    slideshowImages,
+    videoHeight,
+    slideshowHeight,
+    LiveKitViewer,
+    preview,
+    fullscreen,
+    setFullscreen,
+    activeSheet,
+    setActiveSheet,
+    chatMessage,
+    setChatMessage,
+    sendQuestion,
+    watchlistLots,
+    watchlistLoading,
+    wonLots,
+    wonLoading,
+    upcomingLots,
+  };
+}
