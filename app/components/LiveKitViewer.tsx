@@ -1,0 +1,212 @@
+// The auctioneer's camera: a watch-only token from the backend, the sale's
+// video room joined with it while the sale is live, and the first remote
+// camera drawn across the area. Late answers are dropped: an abandoned
+// attempt ignores what it receives, and nothing is stored once the view closes.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { VideoTokenAnswer } from '@brenlow/protocol';
+import { API_URL } from '../config/api';
+import { apiUrl, postJson } from '../platform/http';
+import { log } from '../platform/log';
+import { createVideoRoom, startAudioSession, stopAudioSession, type VideoRoom } from '../platform/videoRoom';
+import { VideoTrackView } from './VideoTrackView';
+
+export interface LiveKitViewerProps {
+  eventId: string;
+  userId: string;
+  height: number;
+  isLive: boolean;
+}
+
+export const CONNECTING_TEXT = 'Connecting...';
+export const UNAVAILABLE_TEXT = 'Video unavailable';
+export const WAITING_TEXT = 'Waiting for auctioneer video';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function quietStop(): void {
+  stopAudioSession().catch(() => {
+    // a session that will not stop is of no concern here
+  });
+}
+
+/** Asks the backend for a watch-only token to the sale's room. */
+async function requestToken(eventId: string, userId: string): Promise<{ token: string; url: string }> {
+  const { body } = await postJson<VideoTokenAnswer | null>(
+    apiUrl(API_URL, '/api/livekit/token'),
+    { identity: `bidder-${userId}`, room: `auction-${eventId}`, canPublish: false },
+    { auth: true },
+  );
+  if (body && typeof body.error === 'string' && body.error !== '') throw new Error(body.error);
+  if (!body || typeof body.token !== 'string' || !body.token || typeof body.url !== 'string' || !body.url) {
+    // An answer without both parts cannot join anything.
+    throw new Error('No video token in the answer');
+  }
+  return { token: body.token, url: body.url };
+}
+
+export function LiveKitViewer({ eventId, userId, height, isLive }: LiveKitViewerProps) {
+  const [token, setToken] = useState<string | null>(null);
+  const [serverUrl, setServerUrl] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const fail = useCallback((message: string) => {
+    log('LiveKit connect error:', message);
+    setError(message);
+  }, []);
+
+  useEffect(() => {
+    if (!eventId || !isLive) {
+      setError(null);
+      return;
+    }
+    let abandoned = false;
+    (async () => {
+      try {
+        await startAudioSession();
+        if (abandoned) return;
+        const answer = await requestToken(eventId, userId);
+        if (abandoned || !shown.current) return;
+        setError(null);
+        setToken(answer.token);
+        setServerUrl(answer.url);
+      } catch (failure) {
+        if (abandoned || !shown.current) return;
+        fail(messageOf(failure));
+      }
+    })();
+    return () => {
+      abandoned = true;
+      quietStop();
+    };
+  }, [eventId, isLive, userId, fail]);
+
+  const onLeft = useCallback(() => {
+    quietStop();
+    if (!shown.current) return;
+    setToken(null);
+    setServerUrl(null);
+  }, []);
+
+  const onJoinFailed = useCallback(
+    (message: string) => {
+      if (!shown.current) return;
+      fail(message);
+      setToken(null);
+      setServerUrl(null);
+    },
+    [fail],
+  );
+
+  if (token && serverUrl) {
+    return (
+      <LiveRoom
+        key={token}
+        token={token}
+        serverUrl={serverUrl}
+        connect={isLive}
+        height={height}
+        onLeft={onLeft}
+        onJoinFailed={onJoinFailed}
+      />
+    );
+  }
+
+  const status = error ? UNAVAILABLE_TEXT : isLive ? CONNECTING_TEXT : null;
+  return (
+    <View style={[styles.area, { height }]} accessible accessibilityLabel={status ?? 'Video'} aria-live="polite">
+      <Ionicons name="videocam" size={32} color="rgba(255,255,255,0.3)" />
+      {status ? <Text style={error ? styles.unavailable : styles.connecting}>{status}</Text> : null}
+    </View>
+  );
+}
+
+const RoomContext = createContext<VideoRoom | null>(null);
+
+interface LiveRoomProps {
+  token: string;
+  serverUrl: string;
+  connect: boolean;
+  height: number;
+  onLeft: () => void;
+  onJoinFailed: (message: string) => void;
+}
+
+/** One room per token: joined while `connect` holds, left when it turns false or the view closes. */
+function LiveRoom({ token, serverUrl, connect, height, onLeft, onJoinFailed }: LiveRoomProps) {
+  const [room] = useState(createVideoRoom);
+  const callbacks = useRef({ onLeft, onJoinFailed });
+  callbacks.current = { onLeft, onJoinFailed };
+
+  useEffect(() => room.onDisconnected(() => callbacks.current.onLeft()), [room]);
+
+  useEffect(() => {
+    if (!connect) {
+      // A room that never connected reports nothing, so leave explicitly.
+      room.disconnect().finally(() => callbacks.current.onLeft());
+      return;
+    }
+    let current = true;
+    room.connect(serverUrl, token).catch((failure: unknown) => {
+      if (current) callbacks.current.onJoinFailed(messageOf(failure));
+    });
+    return () => {
+      current = false;
+    };
+  }, [room, serverUrl, token, connect]);
+
+  useEffect(
+    () => () => {
+      void room.disconnect().catch(() => {
+        // leaving a room that is already gone
+      });
+    },
+    [room],
+  );
+
+  return (
+    <RoomContext.Provider value={room}>
+      <RemoteVideo height={height} />
+    </RoomContext.Provider>
+  );
+}
+
+/** The first published remote camera, or a notice while there is none. */
+export function RemoteVideo({ height }: { height: number }) {
+  const room = useContext(RoomContext);
+  const { width } = useWindowDimensions();
+  const [tracks, setTracks] = useState(() => room?.cameraTracks() ?? []);
+
+  useEffect(() => {
+    if (!room) return;
+    setTracks(room.cameraTracks());
+    return room.onTracksChanged(() => setTracks(room.cameraTracks()));
+  }, [room]);
+
+  const camera = tracks.find((entry) => !entry.isLocal && entry.published);
+  if (camera) return <VideoTrackView track={camera.track} width={width} height={height} />;
+
+  return (
+    <View style={[styles.area, { height }]} accessible accessibilityLabel={WAITING_TEXT}>
+      <Ionicons name="videocam-off-outline" size={32} color="rgba(255,255,255,0.3)" />
+      <Text style={styles.connecting}>{WAITING_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', width: '100%', gap: 6 },
+  connecting: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+  unavailable: { color: '#ff8a80', fontSize: 12, textAlign: 'center' },
+});
