@@ -86,9 +86,11 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
 
   async function register(socket: BidderSocket, raw: unknown): Promise<void> {
     const parsed = registerPayload.safeParse(raw);
+    // Junk changes nothing: the socket keeps whatever it registered as before.
+    if (!parsed.success) return;
     let message: string | undefined;
     socket.data.bidder = null;
-    if (parsed.success && parsed.data.role === 'bidder') {
+    if (parsed.data.role === 'bidder') {
       const found = await auth.authenticateToken(handshakeToken(socket)).catch((err: unknown) => {
         log.error({ err }, 'could not check a socket token');
         return null;

@@ -1,0 +1,293 @@
+import type { BidRecord, ConsoleQuestion, ConsoleState, LiveLotState } from '@brenlow/protocol';
+import { AUCTIONEER_NAMESPACE } from '@brenlow/protocol';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  CONSOLE_PASSWORD,
+  Listener,
+  SALE_ID,
+  bid,
+  joinAs,
+  makeBidder,
+  openConsole,
+  seedSale,
+  type ConsoleClient,
+  type TestBidder,
+} from './liveTestKit';
+
+let t: TestServer;
+let lots: string[];
+let auctioneer: ConsoleClient;
+const open: Listener[] = [];
+
+const track = <T extends Listener>(l: T): T => {
+  open.push(l);
+  return l;
+};
+const join = async (who: TestBidder | null) => track(await joinAs(t.url, who));
+const bidder = (name: string, verified = true) => makeBidder(t.server.db, t.server.auth, name, verified);
+const maxbid = (who: TestBidder, body: Record<string, unknown>, token = who.token) =>
+  postJson(`${t.url}/api/maxbid`, { userId: who.id, ...body }, { authorization: `Bearer ${token}` });
+
+beforeAll(async () => {
+  t = await startTestServer({ auctioneerPassword: CONSOLE_PASSWORD });
+  lots = await seedSale(t.server.db);
+  auctioneer = await openConsole(t.url);
+});
+afterEach(() => {
+  for (const l of open.splice(0)) l.close();
+});
+afterAll(async () => {
+  auctioneer.close();
+  await t.close();
+});
+
+describe('refusals', () => {
+  it('refuses bids before the sale and with no lot open: "Lot is closed"', async () => {
+    const ann = await bidder('Ann Early');
+    const a = await join(ann);
+    bid(a, ann, 100);
+    expect(await a.waitFor('bidError')).toEqual({ message: 'Lot is closed' });
+    await auctioneer.ok('startSale', { eventId: SALE_ID });
+    bid(a, ann, 100, 'c-closed');
+    expect(await a.waitFor('bidError', (p) => p.clientBidId === 'c-closed')).toEqual({ message: 'Lot is closed', clientBidId: 'c-closed' });
+  });
+
+  it.each([
+    ['a viewer', 'viewer', 'Please sign in to bid'],
+    ['an unverified account', 'unverified', 'Please verify your email address before bidding'],
+    ['the token of another bidder', 'other-token', 'Please sign in to bid'],
+    ['placeBid before register', 'unregistered', 'Please sign in to bid'],
+    ['a payload naming someone else', 'other-user', 'You can only bid for your own account'],
+    ['an amount under the next bid', 'too-low', 'Bid too low — the next bid is £100'],
+  ])('refuses %s', async (_name, kind, message) => {
+    if (kind === 'viewer') await auctioneer.cmd('openLot', { lotId: lots[0] });
+    const me = await bidder('Mia Member', kind !== 'unverified');
+    const other = await bidder('Olly Other');
+    let l: Listener;
+    if (kind === 'viewer') l = await join(null);
+    else if (kind === 'other-token') {
+      // Other's token, my id: registration is refused and the socket stays a viewer.
+      l = track(new Listener(t.url, other.token));
+      l.emit('register', { role: 'bidder', userId: me.id, username: me.label });
+      expect(await l.waitFor('registered')).toEqual({ role: 'viewer', message: 'Please sign in to bid' });
+    } else if (kind === 'unregistered') {
+      l = track(new Listener(t.url, me.token));
+      await new Promise<void>((resolve) => l.socket.once('connect', () => resolve()));
+    } else l = await join(me);
+    const payload = { amount: kind === 'too-low' ? 99 : 100, userId: kind === 'other-user' ? other.id : me.id, bidder: me.label };
+    l.emit('placeBid', payload);
+    expect(await l.waitFor('bidError')).toEqual({ message });
+  });
+
+  it('refuses a bidder outbidding themselves', async () => {
+    const leo = await bidder('Leo Leader');
+    const l = await join(leo);
+    bid(l, leo, 100);
+    await l.waitFor('bidAccepted');
+    bid(l, leo, 500);
+    expect(await l.waitFor('bidError')).toEqual({ message: 'You are already the highest bidder' });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a string', 'bid'],
+    ['a negative amount', { amount: -5 }],
+    ['a text amount', { amount: '200' }],
+    ['a null amount', { amount: null }],
+    ['a huge client id', { amount: 9000, clientBidId: 'x'.repeat(500) }],
+  ])('answers a malformed payload (%s) with "Invalid bid" and keeps running', async (_name, extra) => {
+    const max = await bidder('Max Malformed');
+    const l = await join(max);
+    const payload = extra && typeof extra === 'object' ? { userId: max.id, bidder: max.label, ...extra } : extra;
+    l.emit('placeBid', payload);
+    expect(await l.waitFor('bidError')).toEqual({ message: 'Invalid bid' });
+    l.emit('register', { role: 'admin' });
+    l.emit('askQuestion', { text: 42 });
+    // Still serving: a valid bid goes through.
+    const state = (await auctioneer.ok('getState')) as ConsoleState;
+    bid(l, max, state.nextBid);
+    expect(await l.waitFor('bidAccepted')).toEqual({ amount: state.nextBid });
+  });
+});
+
+describe('many bidders at once', () => {
+  it('accepts a strictly rising run of valid bids, once per client id, and leaves everyone with the same lot', async () => {
+    await auctioneer.ok('sell');
+    await auctioneer.ok('openLot', { lotId: lots[1] });
+    const people = await Promise.all(Array.from({ length: 12 }, (_, i) => bidder(`Crowd Bidder${i}`)));
+    const sockets = await Promise.all(people.map((p) => join(p)));
+    const watcher = await join(null);
+
+    // Each bidder sends the next amount it believes in, and sends each bid twice with one client id.
+    for (let round = 0; round < 4; round++) {
+      const state = (await auctioneer.ok('getState')) as ConsoleState;
+      sockets.forEach((s, i) => {
+        const id = `r${round}-b${i}`;
+        bid(s, people[i], state.nextBid + i * 10, id);
+        bid(s, people[i], state.nextBid + i * 10, id);
+      });
+      await Promise.all(
+        sockets.map((s, i) =>
+          Promise.race([
+            s.waitFor('bidAccepted', (p) => p.clientBidId === `r${round}-b${i}`),
+            s.waitFor('bidError', (p) => p.clientBidId === `r${round}-b${i}`),
+          ]),
+        ),
+      );
+    }
+    const final = (await auctioneer.ok('getState')) as ConsoleState;
+    const bids = final.bids;
+    expect(bids.map((b) => b.seq)).toEqual(bids.map((_, i) => i + 1));
+    for (let i = 1; i < bids.length; i++) {
+      expect(bids[i].amount).toBeGreaterThan(bids[i - 1].amount);
+      expect(bids[i].userId).not.toBe(bids[i - 1].userId);
+    }
+    // A repeated client id is answered with the same amount and never bids twice.
+    sockets.forEach((s, i) => {
+      const accepted = s.all<{ amount: number; clientBidId: string }>('bidAccepted');
+      const byId = new Map<string, number[]>();
+      for (const a of accepted) byId.set(a.clientBidId, [...(byId.get(a.clientBidId) ?? []), a.amount]);
+      for (const [clientId, amounts] of byId) {
+        expect(new Set(amounts).size).toBe(1);
+        expect(bids.filter((b) => b.userId === people[i].id && b.amount === amounts[0]).length, clientId).toBe(1);
+      }
+    });
+    const stored = await t.server.db.selectFrom('bids').select(['seq', 'amount_pence']).where('lot_id', '=', lots[1]).orderBy('seq').execute();
+    expect(stored.map((r) => [Number(r.seq), Number(r.amount_pence) / 100])).toEqual(bids.map((b) => [b.seq, b.amount]));
+
+    // Every client heard every bid, in order, and ends on the same standing.
+    const last = bids[bids.length - 1];
+    for (const s of [...sockets, watcher]) {
+      await s.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === last.amount);
+      const heard = s.all<BidRecord>('newBid').filter((b) => b.lotNumber === 2);
+      const tail = heard.slice(heard.length - bids.length);
+      expect(tail.map((b) => b.seq)).toEqual(bids.map((b) => b.seq));
+      const updates = s.all<LiveLotState>('auctionUpdate');
+      expect(updates[updates.length - 1]).toMatchObject({ currentBid: last.amount, highestBidderId: last.userId });
+    }
+  });
+  it('answers a client id sent again after being outbid with the first answer, not a new bid', async () => {
+    const [ava, ben] = [await bidder('Ava Again'), await bidder('Ben Between')];
+    const [a, b] = [await join(ava), await join(ben)];
+    const first = ((await auctioneer.ok('getState')) as ConsoleState).nextBid;
+    bid(a, ava, first, 'ava-1');
+    expect(await a.waitFor('bidAccepted')).toEqual({ amount: first, clientBidId: 'ava-1' });
+    bid(b, ben, ((await auctioneer.ok('getState')) as ConsoleState).nextBid);
+    await b.waitFor('bidAccepted');
+    const count = ((await auctioneer.ok('getState')) as ConsoleState).bids.length;
+    // The retry carries a higher amount, as a client that recomputed it might.
+    bid(a, ava, first + 1000, 'ava-1');
+    await a.waitFor('bidAccepted', () => a.all('bidAccepted').length === 2);
+    expect(a.all('bidAccepted')[1]).toEqual({ amount: first, clientBidId: 'ava-1' });
+    expect(((await auctioneer.ok('getState')) as ConsoleState).bids.length).toBe(count);
+    expect(a.all('bidError')).toEqual([]);
+  });
+});
+
+describe('pre-bids over REST', () => {
+  it('rounds up onto the ladder from the start price and keeps one maximum per bidder and lot', async () => {
+    const pia = await bidder('Pia Prebid');
+    // Lot 3 starts at £50: £5 steps under £100.
+    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 52 })).body).toEqual({ success: true, rounded: true, maxAmount: 55 });
+    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 150.5 })).body).toEqual({ success: true, rounded: true, maxAmount: 160 });
+    const summary = await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary?userId=${encodeURIComponent(pia.id)}`, {
+      authorization: `Bearer ${pia.token}`,
+    });
+    expect(summary.body).toEqual({ count: 1, highest: 160, mine: 160 });
+    expect((await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary`)).body).toEqual({ count: 1, highest: 160, mine: 0 });
+  });
+
+  it.each([
+    ['below the start price', { maxAmount: 49 }, 400, 'Your maximum must be at least the start price of £50'],
+    ['on an unknown lot', { lotId: 'nope', maxAmount: 100 }, 404, 'Lot not found'],
+    ['on a sold lot', { lotId: 'sold', maxAmount: 100 }, 409, 'This lot has been sold'],
+    ['with another bidder’s token', { token: 'other', maxAmount: 100 }, 403, 'Not allowed'],
+    ['without a token', { token: '', maxAmount: 100 }, 401, 'Sign in required'],
+    ['with a zero amount', { maxAmount: 0 }, 400, undefined],
+  ])('refuses a pre-bid %s', async (_name, over: { lotId?: string; token?: string; maxAmount: number }, status, error) => {
+    const me = await bidder('Ray Refused');
+    const other = await bidder('Sam Other');
+    const lotId = over.lotId === 'sold' ? lots[0] : (over.lotId ?? lots[2]);
+    const token = over.token === 'other' ? other.token : over.token === '' ? '' : me.token;
+    const res = await maxbid(me, { lotId, maxAmount: over.maxAmount }, token);
+    expect(res.status).toBe(status);
+    if (error) expect(res.body.error).toBe(error);
+    else expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it('asks for the bidder’s token when the summary names a bidder', async () => {
+    const me = await bidder('Tia Token');
+    const other = await bidder('Ugo Other');
+    const url = `${t.url}/api/lots/${lots[2]}/prebid-summary?userId=${encodeURIComponent(me.id)}`;
+    expect((await getJson(url)).status).toBe(401);
+    expect((await getJson(url, { authorization: `Bearer ${other.token}` })).status).toBe(403);
+  });
+
+  it('bids at once for a pre-bid placed on the open lot, and refuses one the bidding has passed', async () => {
+    const state = (await auctioneer.ok('getState')) as ConsoleState;
+    const vic = await bidder('Vic Latecomer');
+    // The start price, long passed.
+    const low = await maxbid(vic, { lotId: lots[1], maxAmount: 200 });
+    expect(low.status).toBe(400);
+    expect(low.body.error).toMatch(/^Bidding has passed that: your maximum must be at least £/);
+    const watcher = await join(null);
+    expect((await maxbid(vic, { lotId: lots[1], maxAmount: state.nextBid + 1000 })).status).toBe(200);
+    const prebid = await watcher.waitFor<BidRecord>('newBid', (b) => b.source === 'prebid');
+    expect(prebid).toMatchObject({ bidder: vic.label, amount: state.nextBid, userId: vic.id });
+  });
+});
+
+describe('questions to the auctioneer', () => {
+  it('brings a bidder’s question to the console with their label, and drops viewers’ and floods quietly', async () => {
+    const quinn = await bidder('Quinn Asker');
+    const q = await join(quinn);
+    const viewer = await join(null);
+    viewer.emit('askQuestion', { text: 'from a viewer' });
+    for (let i = 1; i <= 5; i++) q.emit('askQuestion', { text: `  question ${i}  ` });
+    await auctioneer.listener.waitFor<ConsoleQuestion>('question', (p) => p.text === 'question 3');
+    await new Promise((r) => setTimeout(r, 200));
+    const heard = auctioneer.listener.all<ConsoleQuestion>('question');
+    expect(heard.map((h) => [h.from, h.text])).toEqual([
+      [quinn.label, 'question 1'],
+      [quinn.label, 'question 2'],
+      [quinn.label, 'question 3'],
+    ]);
+    expect(q.all('bidError')).toEqual([]);
+  });
+});
+
+describe('the auctioneer’s namespace', () => {
+  it.each([
+    ['no token', undefined],
+    ['a made-up token', 'abc.def.ghi'],
+  ])('refuses a connection with %s', async (_name, token) => {
+    const l = track(new Listener(t.url, token, AUCTIONEER_NAMESPACE));
+    const err = await new Promise<Error>((resolve) => l.socket.once('connect_error', resolve));
+    expect(err.message).toBe('unauthorized');
+  });
+
+  it('refuses a wrong password and answers a right one with a token', async () => {
+    expect((await postJson(`${t.url}/api/console/login`, { password: 'guess' })).status).toBe(401);
+    const right = await postJson(`${t.url}/api/console/login`, { password: CONSOLE_PASSWORD });
+    expect(right.body).toEqual({ token: expect.any(String), expiresIn: expect.any(Number) });
+  });
+
+  it('answers every command with an ack, refusals with an error', async () => {
+    expect(await auctioneer.cmd('startSale', { eventId: SALE_ID })).toEqual({ ok: false, error: 'This sale is already running' });
+    expect(await auctioneer.cmd('setAskPrice', { amount: -1 })).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(await auctioneer.cmd('endSale')).toEqual({ ok: false, error: 'Lot 2 is still open: sell or pass it first' });
+    expect(await auctioneer.cmd('announce', { message: 'Welcome' })).toEqual({ ok: true });
+    const sales = await auctioneer.cmd('listSales');
+    expect(sales).toEqual({ ok: true, data: [] });
+  });
+
+  it('pushes the console state as bids arrive, with the pre-bids of the lot', async () => {
+    await auctioneer.ok('roomBid');
+    // Vic's pre-bid from above answers the room at once.
+    const state = await auctioneer.listener.waitFor<ConsoleState>('consoleState', (s) => s.bids.at(-2)?.source === 'room');
+    expect(state.bids.at(-2)).not.toHaveProperty('userId');
+    expect(state.bids.at(-1)).toMatchObject({ source: 'prebid', bidder: expect.stringMatching(/^Vic Latecomer/) });
+    expect(state.prebids).toEqual([{ bidder: expect.stringMatching(/^Vic Latecomer/), maxAmount: expect.any(Number) }]);
+  });
+});
