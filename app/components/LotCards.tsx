@@ -1,0 +1,224 @@
+// The catalogue's two lot cards (list row and grid tile) and the Watch and
+// bid bar they share. Each card redraws only when one of its inputs changes.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import type { Id, Lot } from '@brenlow/protocol';
+import { CHROME, palette } from '../config/theme';
+import { isOpenLot, startPriceText, statusLineColor } from '../controllers/lotDisplay';
+import { parseEstimate } from '../controllers/parseEstimate';
+
+export interface LotCardProps {
+  lot: Lot;
+  onPress: (lot: Lot) => void;
+  isWatchlisted: boolean;
+  onWatchlistToggle: (id: Id) => void;
+  onConditionReport: (lot: Lot) => void;
+  onPrebid: (lot: Lot) => void;
+}
+
+const firstDisplayImage = (lot: Lot): string | undefined =>
+  Array.isArray(lot.displayImages) && lot.displayImages[0] ? lot.displayImages[0] : undefined;
+
+function WatchBidBar({ lot, isWatchlisted, onWatchlistToggle, onPrebid }: Omit<LotCardProps, 'onPress' | 'onConditionReport'>) {
+  if (!isOpenLot(lot.status)) return null;
+  const active = lot.status === 'active';
+  const bidLabel = active ? 'Bid Now' : 'Pre-Bid';
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        aria-label={`${isWatchlisted ? 'Watching' : 'Watch'} lot ${lot.lotNumber}`}
+        aria-pressed={isWatchlisted}
+        onPress={() => onWatchlistToggle(lot.id)}
+        style={({ pressed }) => [styles.barButton, styles.watch, isWatchlisted && styles.watching, pressed && styles.pressed]}
+      >
+        <Ionicons name={isWatchlisted ? 'heart' : 'heart-outline'} size={14} color={isWatchlisted ? palette.brandGoldDark : palette.mediumText} />
+        <Text style={[styles.barText, isWatchlisted ? styles.watchingText : styles.watchText]}>
+          {isWatchlisted ? 'Watching' : 'Watch'}
+        </Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={`${bidLabel} lot ${lot.lotNumber}`}
+        onPress={() => onPrebid(lot)}
+        style={({ pressed }) => [styles.barButton, active ? styles.bidNow : styles.preBid, pressed && styles.pressed]}
+      >
+        <Text style={[styles.barText, active ? styles.bidNowText : styles.preBidText]}>{bidLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ConditionReportButton({ lot, onConditionReport, floating }: { lot: Lot; onConditionReport: (lot: Lot) => void; floating?: boolean }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Condition report for lot ${lot.lotNumber}`}
+      hitSlop={10}
+      onPress={() => onConditionReport(lot)}
+      style={floating ? styles.reportFloating : styles.reportSide}
+    >
+      <Ionicons name="document-text-outline" size={floating ? 18 : 22} color={palette.brandGoldDark} />
+    </Pressable>
+  );
+}
+
+function Placeholder({ size }: { size: number }) {
+  return (
+    <View style={styles.placeholder}>
+      <Ionicons name="image-outline" size={size} color={palette.lightText} />
+    </View>
+  );
+}
+
+export const LotListCard = memo(function LotListCard(props: LotCardProps) {
+  const { lot, onPress, onConditionReport } = props;
+  const image = firstDisplayImage(lot);
+  const estimate = lot.estimate ? lot.estimate : '';
+  return (
+    <View style={styles.listCard}>
+      <View style={styles.listRow}>
+        <Pressable
+          role="button"
+          aria-label={`Lot ${lot.lotNumber}: ${lot.title}`}
+          onPress={() => onPress(lot)}
+          style={({ pressed }) => [styles.listMain, pressed && styles.pressed]}
+        >
+          <View style={styles.listThumb}>
+            {image ? (
+              <Image source={image} contentFit="contain" cachePolicy="disk" recyclingKey={String(lot.id)} style={styles.fill} />
+            ) : (
+              <Placeholder size={24} />
+            )}
+          </View>
+          <View style={styles.listText}>
+            <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
+            <Text style={styles.title} numberOfLines={3}>
+              {lot.title}
+            </Text>
+            <Text style={styles.priceLine}>
+              <Text style={styles.priceLabel}>{estimate ? 'Estimate  ' : 'Start  '}</Text>
+              <Text style={styles.price}>{estimate || startPriceText(lot.startPrice)}</Text>
+            </Text>
+            <Text style={[styles.status, { color: statusLineColor(lot.status) }]}>{String(lot.status ?? '').toUpperCase()}</Text>
+          </View>
+        </Pressable>
+        <ConditionReportButton lot={lot} onConditionReport={onConditionReport} />
+      </View>
+      <WatchBidBar {...props} />
+    </View>
+  );
+});
+
+export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
+  const { lot, onPress, onConditionReport } = props;
+  const { width } = useWindowDimensions();
+  // Two cards per row, a 10-point gutter at each side of the row, 5 around each card.
+  const cardWidth = Math.max(0, (width - 20) / 2 - 10);
+  const image = firstDisplayImage(lot);
+  const range = lot.estimate ? parseEstimate(lot.estimate) : null;
+  return (
+    <View style={[styles.gridCard, { width: cardWidth }]}>
+      <Pressable
+        role="button"
+        aria-label={`Lot ${lot.lotNumber}: ${lot.title}`}
+        onPress={() => onPress(lot)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={[styles.gridImage, { height: cardWidth }]}>
+          {image ? (
+            <Image source={image} contentFit="contain" cachePolicy="disk" recyclingKey={String(lot.id)} style={styles.fill} />
+          ) : (
+            <Placeholder size={36} />
+          )}
+        </View>
+        <View style={styles.gridText}>
+          <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {lot.title}
+          </Text>
+          {range ? (
+            <>
+              <View style={styles.gridPriceRow}>
+                <Text style={styles.priceLabel}>Low Est</Text>
+                <Text style={styles.price}>£{range.low}</Text>
+              </View>
+              <View style={styles.gridPriceRow}>
+                <Text style={styles.priceLabel}>High Est</Text>
+                <Text style={styles.price}>£{range.high}</Text>
+              </View>
+            </>
+          ) : (
+            <View style={styles.gridPriceRow}>
+              <Text style={styles.priceLabel}>Start</Text>
+              <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+      <View style={[styles.reportCorner, { top: cardWidth - 40 }]}>
+        <ConditionReportButton lot={lot} onConditionReport={onConditionReport} floating />
+      </View>
+      <WatchBidBar {...props} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+  fill: { width: '100%', height: '100%' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
+  listCard: {
+    backgroundColor: palette.bgWhite,
+    marginHorizontal: 12,
+    marginBottom: 10,
+    borderRadius: 10,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+  },
+  listRow: { flexDirection: 'row', alignItems: 'center', minHeight: 92 },
+  listMain: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
+  listThumb: { width: 80, alignSelf: 'stretch', minHeight: 92, backgroundColor: '#eee' },
+  listText: { flex: 1, paddingVertical: 8, paddingHorizontal: 10, gap: 2 },
+  lotNumber: { fontSize: 12, color: palette.mediumText },
+  title: { fontSize: 14, fontWeight: '600', color: palette.darkText },
+  priceLine: { marginTop: 2 },
+  priceLabel: { fontSize: 11, color: palette.lightText, textTransform: 'uppercase' },
+  price: { fontSize: 14, fontWeight: '700', color: palette.brandGoldDark },
+  status: { fontSize: 11, fontWeight: '700', marginTop: 2 },
+  reportSide: { paddingHorizontal: 12, justifyContent: 'center' },
+  reportCorner: { position: 'absolute', right: 8 },
+  reportFloating: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gridCard: {
+    margin: 5,
+    backgroundColor: palette.bgWhite,
+    borderRadius: 10,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+  },
+  gridImage: { width: '100%', backgroundColor: '#f2f2f2' },
+  gridText: { padding: 8, gap: 2 },
+  gridPriceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+  barButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 9, gap: 4 },
+  barText: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
+  watch: { backgroundColor: palette.bgWhite },
+  watching: { backgroundColor: palette.brandGoldLight },
+  watchText: { color: palette.mediumText },
+  watchingText: { color: palette.brandGoldDark },
+  bidNow: { backgroundColor: palette.brandGold },
+  bidNowText: { color: palette.darkText },
+  preBid: { backgroundColor: CHROME },
+  preBidText: { color: palette.bgWhite },
+});

@@ -1,0 +1,23 @@
+// How the catalogue and the lot detail show a lot's start price and status.
+import { palette } from '../config/theme';
+import { fmtLocalePrice, readNumber } from './numbers';
+
+/** "£1,250.5": the leading number of the start price in the device's grouping; "£—" when there is none. */
+export function startPriceText(startPrice: unknown): string {
+  const value = readNumber(startPrice);
+  return Number.isFinite(value) ? `£${fmtLocalePrice(value)}` : '£—';
+}
+
+/** Lots that can still be watched and bid on. */
+export function isOpenLot(status: string): boolean {
+  return status === 'upcoming' || status === 'active';
+}
+
+export const SOLD_GREEN = '#22c55e';
+
+/** The catalogue list's status line colour. */
+export function statusLineColor(status: string): string {
+  if (status === 'upcoming') return palette.brandGold;
+  if (status === 'sold') return SOLD_GREEN;
+  return palette.lightText;
+}

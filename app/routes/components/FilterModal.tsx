@@ -1,0 +1,246 @@
+// The catalogue's filter sheet. It holds no copy of the filters: every press
+// and keystroke edits the controller's state at once, so the list, its count
+// and the badge behind the sheet follow while it is open. "Apply" only closes.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { palette } from '../../config/theme';
+import { SORT_OPTIONS, type CatalogueFilters, type FilterListKey } from '../../controllers/filteredLots';
+import {
+  BRAND_CHIPS,
+  FALLBACK_CATEGORIES,
+  isBrandActive,
+  isPriceRangeActive,
+  PRICE_RANGES,
+  STATUS_VALUES,
+  statusLabel,
+  toggleBrand,
+  togglePriceRange,
+} from '../../controllers/filterChips';
+
+export { BRAND_CHIPS, FALLBACK_CATEGORIES, PRICE_RANGES } from '../../controllers/filterChips';
+
+export interface FilterModalProps {
+  visible: boolean;
+  onClose: () => void;
+  filters: CatalogueFilters;
+  setFilters: (filters: CatalogueFilters) => void;
+  searchText: string;
+  setSearchText: (text: string) => void;
+  categories: string[];
+  toggleFilter: (key: FilterListKey, value: string) => void;
+  clearFilters: () => void;
+  insetBottom: number;
+}
+
+function Chip({ label, active, onPress, kind = 'checkbox' }: { label: string; active: boolean; onPress: () => void; kind?: 'checkbox' | 'radio' }) {
+  return (
+    <Pressable
+      role={kind}
+      aria-checked={active}
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
+    >
+      <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text role="heading" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function FilterModal({
+  visible,
+  onClose,
+  filters,
+  setFilters,
+  searchText,
+  setSearchText,
+  categories,
+  toggleFilter,
+  clearFilters,
+  insetBottom,
+}: FilterModalProps) {
+  const categoryChips = categories.length > 0 ? categories : FALLBACK_CATEGORIES;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <View role="dialog" aria-label="Filters" style={styles.sheet}>
+          <View style={styles.header}>
+            <Text role="heading" style={styles.headerTitle}>
+              Filters
+            </Text>
+            <Pressable role="button" aria-label="Close filters" hitSlop={10} onPress={onClose}>
+              <Ionicons name="close" size={24} color={palette.darkText} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+            <Section title="Sort By">
+              <View style={styles.chips} role="radiogroup" aria-label="Sort By">
+                {SORT_OPTIONS.map((option) => (
+                  <Chip
+                    key={option.value || 'default'}
+                    kind="radio"
+                    label={option.label}
+                    active={filters.sortBy === option.value}
+                    onPress={() => setFilters({ ...filters, sortBy: option.value })}
+                  />
+                ))}
+              </View>
+            </Section>
+            <Section title="Price Range">
+              <View style={styles.chips}>
+                {PRICE_RANGES.map((range) => (
+                  <Chip
+                    key={range.label}
+                    label={range.label}
+                    active={isPriceRangeActive(filters, range)}
+                    onPress={() => setFilters(togglePriceRange(filters, range))}
+                  />
+                ))}
+              </View>
+              <View style={styles.priceInputs}>
+                <View style={styles.priceField}>
+                  <Text style={styles.pound}>£</Text>
+                  <TextInput
+                    aria-label="Minimum price"
+                    placeholder="Min"
+                    placeholderTextColor={palette.lightText}
+                    keyboardType="numeric"
+                    value={filters.priceMin}
+                    onChangeText={(text) => setFilters({ ...filters, priceMin: text })}
+                    style={styles.priceInput}
+                  />
+                </View>
+                <Text style={styles.to}>to</Text>
+                <View style={styles.priceField}>
+                  <Text style={styles.pound}>£</Text>
+                  <TextInput
+                    aria-label="Maximum price"
+                    placeholder="Max"
+                    placeholderTextColor={palette.lightText}
+                    keyboardType="numeric"
+                    value={filters.priceMax}
+                    onChangeText={(text) => setFilters({ ...filters, priceMax: text })}
+                    style={styles.priceInput}
+                  />
+                </View>
+              </View>
+            </Section>
+            <Section title="Brand">
+              <View style={styles.chips}>
+                {BRAND_CHIPS.map((brand) => (
+                  <Chip
+                    key={brand}
+                    label={brand}
+                    active={isBrandActive(searchText, brand)}
+                    onPress={() => setSearchText(toggleBrand(searchText, brand))}
+                  />
+                ))}
+              </View>
+            </Section>
+            <Section title="Status">
+              <View style={styles.chips}>
+                {STATUS_VALUES.map((status) => (
+                  <Chip
+                    key={status}
+                    label={statusLabel(status)}
+                    active={filters.status.includes(status)}
+                    onPress={() => toggleFilter('status', status)}
+                  />
+                ))}
+              </View>
+            </Section>
+            <Section title="Category">
+              <View style={styles.chips}>
+                {categoryChips.map((category) => (
+                  <Chip
+                    key={category}
+                    label={category}
+                    active={filters.category.includes(category)}
+                    onPress={() => toggleFilter('category', category)}
+                  />
+                ))}
+              </View>
+            </Section>
+          </ScrollView>
+          <View style={[styles.footer, { paddingBottom: insetBottom + 16 }]}>
+            <Pressable role="button" onPress={clearFilters} style={({ pressed }) => [styles.footerButton, styles.clear, pressed && styles.pressed]}>
+              <Text style={styles.clearText}>Clear All</Text>
+            </Pressable>
+            <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.footerButton, styles.apply, pressed && styles.pressed]}>
+              <Text style={styles.applyText}>Apply</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { maxHeight: '80%', backgroundColor: palette.bgWhite, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.darkText },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: 20, paddingBottom: 8 },
+  section: { paddingTop: 16 },
+  sectionTitle: { fontSize: 14, fontWeight: '700', color: palette.darkText, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: '#f4f4f4',
+  },
+  chipActive: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
+  chipText: { fontSize: 13, color: palette.mediumText },
+  chipTextActive: { color: palette.brandGoldDark, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+  priceInputs: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
+  priceField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+  },
+  pound: { fontSize: 15, color: palette.mediumText, marginRight: 4 },
+  priceInput: { flex: 1, paddingVertical: 8, fontSize: 15, color: palette.darkText },
+  to: { color: palette.mediumText },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 13, borderRadius: 10 },
+  clear: { backgroundColor: '#f1f1f1' },
+  clearText: { fontWeight: '700', color: palette.darkText },
+  apply: { backgroundColor: palette.brandGold },
+  applyText: { fontWeight: '700', color: palette.darkText },
+});

@@ -1,0 +1,339 @@
+// The Catalogue tab with its real controller, against a fake server.
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Auction, Lot } from '@brenlow/protocol';
+import { alertCalls, lastAlert } from '../platform/alerts.fake';
+import { State } from 'react-native-gesture-handler';
+import { useCatalogueData, type CatalogueData } from '../controllers/useCatalogueData';
+import CatalogueScreen from '../routes/tabs/catalogue';
+import { TabBarProvider } from '../routes/context/TabBarContext';
+import { deferred, installFakeFetch, type FakeAnswer, type FakeServer } from './support/fakeFetch';
+
+const LOTS: Lot[] = [
+  {
+    id: 'l1',
+    lotNumber: 1,
+    title: 'Rolex Submariner',
+    status: 'upcoming',
+    startPrice: 5000,
+    estimate: '£4,000 - £6,000',
+    category: 'Watches',
+    displayImages: ['https://img.test/1.webp'],
+  },
+  { id: 'l2', lotNumber: 2, title: 'Gold ring', status: 'active', startPrice: '250.00', category: 'Jewellery' },
+  { id: 'l3', lotNumber: 3, title: 'Silver teapot', status: 'sold', startPrice: 100, imageUrl: 'https://img.test/3.webp' },
+  { id: 'l4', lotNumber: 4, title: 'Vase', status: 'unsold', startPrice: 80, estimate: 'on request' },
+];
+
+const SPRING: Auction = { id: 'a1', slug: 'SPRING-24', title: 'Spring Sale', status: 'upcoming', startAt: '2030-04-06T10:00:00Z', lots: LOTS };
+const SUMMER: Auction = {
+  id: 'a2',
+  slug: 'SUMMER-24',
+  title: 'Summer Sale',
+  status: 'upcoming',
+  startAt: '2030-07-06T10:00:00Z',
+  lots: [{ id: 's1', lotNumber: 1, title: 'Summer hat', status: 'upcoming', startPrice: 20 }],
+};
+
+let server: FakeServer;
+
+beforeEach(() => {
+  server = installFakeFetch();
+  server.route('GET /api/auctions/upcoming', () => ({ body: [SPRING, SUMMER] }));
+  server.route('GET /api/auctions/a1', () => ({ body: SPRING }));
+  server.route('GET /api/auctions/a2', () => ({ body: SUMMER }));
+  server.route('GET /api/lots/l1/prebid-summary', () => ({ body: { count: 0, highest: 0, mine: 0 } }));
+});
+
+function renderCatalogue(initialUrl = '/tabs/catalogue') {
+  return renderRouter(
+    {
+      'tabs/_layout': () => (
+        <TabBarProvider>
+          <Slot />
+        </TabBarProvider>
+      ),
+      'tabs/catalogue': CatalogueScreen,
+      'tabs/wishlist': () => <Text>Wishlist screen</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+/** Lays the sticky header out, as the device would, so the list draws. */
+function layOutHeader() {
+  const header = screen.getByLabelText('Search lots').parent!.parent!;
+  fireEvent(header, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 120 } } });
+}
+
+async function openSpringSale() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Spring Sale' }));
+  await screen.findByText('4 lots');
+  layOutHeader();
+}
+
+describe('catalogue screen', () => {
+  it('passes through its forms: sales loading, chooser, lots loading, catalogue', async () => {
+    const lotsAnswer = deferred<FakeAnswer>();
+    server.route('GET /api/auctions/a1', () => lotsAnswer.promise);
+    renderCatalogue();
+    expect(screen.getByLabelText('Loading auctions')).toBeTruthy();
+
+    expect(await screen.findByRole('heading', { name: 'Select Auction' })).toBeTruthy();
+    expect(screen.getByText('SUMMER-24')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Spring Sale' }));
+    expect(screen.getByText('Loading catalogue...')).toBeTruthy();
+
+    await act(async () => lotsAnswer.resolve({ body: SPRING }));
+    expect(screen.getByRole('heading', { name: 'SPRING-24' })).toBeTruthy();
+    expect(screen.getByText('4 lots')).toBeTruthy();
+    layOutHeader();
+    expect(screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to auctions' }));
+    expect(screen.getByRole('heading', { name: 'Select Auction' })).toBeTruthy();
+  });
+
+  it('shows "No upcoming auctions" when the list answer is not a list', async () => {
+    server.route('GET /api/auctions/upcoming', () => ({ status: 500, body: { error: 'boom' } }));
+    renderCatalogue();
+    expect(await screen.findByText('No upcoming auctions')).toBeTruthy();
+  });
+
+  it('draws list cards with the Watch and bid bar only for open lots, and grid cards with the estimate split', async () => {
+    renderCatalogue();
+    await openSpringSale();
+
+    expect(screen.getByRole('button', { name: 'Watch lot 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pre-Bid lot 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bid Now lot 2' })).toBeTruthy();
+    for (const n of [3, 4]) {
+      expect(screen.queryByRole('button', { name: `Watch lot ${n}` })).toBeNull();
+      expect(screen.queryByRole('button', { name: new RegExp(`^(Pre-Bid|Bid Now) lot ${n}$`) })).toBeNull();
+    }
+    // The list shows the estimate text as received, or the start price.
+    expect(screen.getByText('£4,000 - £6,000')).toBeTruthy();
+    expect(screen.getByText('on request')).toBeTruthy();
+    expect(screen.getByText('£250')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Grid layout' }));
+    layOutHeader();
+    const first = screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' });
+    expect(within(first).getByText('Low Est')).toBeTruthy();
+    expect(within(first).getByText('£4,000')).toBeTruthy();
+    expect(within(first).getByText('£6,000')).toBeTruthy();
+    // No range in "on request": the start price instead.
+    expect(within(screen.getByRole('button', { name: 'Lot 4: Vase' })).getByText('£80')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Watch lot 3' })).toBeNull();
+    expect(await AsyncStorage.getItem('viewType')).toBe('grid');
+  });
+
+  it('keeps the watchlist on the device and the layout choice across a new start', async () => {
+    await AsyncStorage.setItem('viewType', 'grid');
+    await AsyncStorage.setItem('watchlist_lots', JSON.stringify(['l2']));
+    renderCatalogue();
+    await openSpringSale();
+    expect(within(screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' })).getByText('Low Est')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Watching lot 2' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Watch lot 1' }));
+    expect(screen.getByRole('button', { name: 'Watching lot 1' })).toBeTruthy();
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('watchlist_lots'))!)).toEqual(['l2', 'l1']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Watching lot 2' }));
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('watchlist_lots'))!)).toEqual(['l1']));
+  });
+
+  it('ignores a stored layout that is neither list nor grid', async () => {
+    await AsyncStorage.setItem('viewType', 'tiles');
+    renderCatalogue();
+    await openSpringSale();
+    expect(screen.queryByText('Low Est')).toBeNull();
+    expect(screen.getAllByText('Estimate  ')).toHaveLength(2);
+  });
+
+  it("answers a card's bid button with the coming-soon alert", async () => {
+    renderCatalogue();
+    await openSpringSale();
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid lot 1' }));
+    expect(lastAlert()).toMatchObject({ title: 'Pre-Bid', message: 'Lot 1 - Rolex Submariner\n\nOnline bidding coming soon.' });
+    fireEvent.press(screen.getByRole('button', { name: 'Bid Now lot 2' }));
+    expect(lastAlert()).toMatchObject({ title: 'Bid Now', message: 'Lot 2 - Gold ring\n\nOnline bidding coming soon.' });
+  });
+
+  it('searches, and offers "Clear Filters" and the wishlist only when something is active', async () => {
+    renderCatalogue();
+    await openSpringSale();
+    fireEvent.changeText(screen.getByLabelText('Search lots'), 'RING');
+    expect(screen.getByText('1 lots')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Filters, 1 active' })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Search lots'), 'nothing like it');
+    expect(screen.getByText('No lots match your filters')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Filters' }));
+    expect(screen.getByText('4 lots')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Filters' })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Search lots'), 'nothing like it');
+    fireEvent.press(screen.getByRole('button', { name: "Add to Wishlist - we'll notify you" }));
+    expect(await screen.findByText('Wishlist screen')).toBeTruthy();
+  });
+
+  it('shows only the icon and the words for an empty sale with nothing active', async () => {
+    server.route('GET /api/auctions/a1', () => ({ body: { ...SPRING, lots: undefined } }));
+    renderCatalogue();
+    fireEvent.press(await screen.findByRole('button', { name: 'Spring Sale' }));
+    await screen.findByText('0 lots');
+    layOutHeader();
+    expect(screen.getByText('No lots match your filters')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear Filters' })).toBeNull();
+    expect(screen.queryByText("Can't find what you're looking for?")).toBeNull();
+  });
+
+  it('edits the filters live from the filter sheet', async () => {
+    renderCatalogue();
+    await openSpringSale();
+    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    expect(screen.getByRole('heading', { name: 'Filters' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: '£100 - £500' }));
+    expect(screen.getByText('2 lots')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '£100 - £500', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('Minimum price').props.value).toBe('100');
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sold' }));
+    expect(screen.getByText('1 lots')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Filters, 3 active' })).toBeTruthy();
+
+    // Typing into Max past the preset turns the preset off but keeps the bound.
+    fireEvent.changeText(screen.getByLabelText('Maximum price'), '50');
+    expect(screen.getByText('0 lots')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '£100 - £500', checked: false })).toBeTruthy();
+
+    // Categories come from the loaded lots; brands go through the search text.
+    expect(screen.getByRole('checkbox', { name: 'Watches' })).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'Militaria' })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Rolex' }));
+    expect(screen.getByLabelText('Search lots').props.value).toBe('Rolex');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
+    expect(screen.getByText('4 lots')).toBeTruthy();
+    expect(screen.getByLabelText('Search lots').props.value).toBe('');
+    expect(screen.getByRole('heading', { name: 'Filters' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Price: Low to High' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    expect(screen.queryByRole('heading', { name: 'Filters' })).toBeNull();
+    const cards = screen.getAllByRole('button', { name: /^Lot \d: / });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Lot 4: Vase',
+      'Lot 3: Silver teapot',
+      'Lot 2: Gold ring',
+      'Lot 1: Rolex Submariner',
+    ]);
+  });
+
+  it('chooses the sale named by the route parameter, once it is among the upcoming sales', async () => {
+    renderCatalogue('/tabs/catalogue?auctionId=a2');
+    expect(await screen.findByRole('heading', { name: 'SUMMER-24' })).toBeTruthy();
+  });
+
+  it('stays on the chooser for a parameter that names no upcoming sale', async () => {
+    renderCatalogue('/tabs/catalogue?auctionId=past-1');
+    expect(await screen.findByRole('heading', { name: 'Select Auction' })).toBeTruthy();
+    expect(server.calls('GET /api/auctions/past-1')).toHaveLength(0);
+  });
+
+  it('requests a condition report, refusing an empty name and reporting a refusal as an error', async () => {
+    let status = 500;
+    server.route('POST /api/condition-report', () => ({ status, body: { ok: status === 200 } }));
+    renderCatalogue();
+    await openSpringSale();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Condition report for lot 1' }));
+    expect(screen.getByRole('heading', { name: 'Condition Report' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Request Report' }));
+    expect(lastAlert()).toMatchObject({ title: 'Required', message: 'Please enter your name and email.' });
+    expect(server.calls('POST /api/condition-report')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Name'), ' Ann Bell ');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Any scratches? ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Request Report' })));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to submit request. Please try again.' });
+    expect(screen.getByRole('heading', { name: 'Condition Report' })).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe(' Ann Bell ');
+
+    status = 200;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Request Report' })));
+    expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your condition report request has been submitted.' });
+    expect(screen.queryByRole('heading', { name: 'Condition Report' })).toBeNull();
+    expect(server.calls('POST /api/condition-report').map((r) => r.body)).toEqual([
+      expect.anything(),
+      { lotId: 'l1', lotNumber: 1, lotTitle: 'Rolex Submariner', name: 'Ann Bell', email: 'ann@example.com', message: 'Any scratches?' },
+    ]);
+
+    // The next sheet starts empty.
+    fireEvent.press(screen.getByRole('button', { name: 'Condition report for lot 2' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+    expect(alertCalls()).toHaveLength(3);
+  });
+});
+
+describe('catalogue controller', () => {
+  let ctl: CatalogueData;
+  function Probe() {
+    ctl = useCatalogueData();
+    return <Text>{ctl.selectedAuction?.id ?? 'none'}</Text>;
+  }
+  const renderProbe = () =>
+    renderRouter(
+      {
+        'tabs/_layout': () => (
+          <TabBarProvider>
+            <Slot />
+          </TabBarProvider>
+        ),
+        'tabs/catalogue': Probe,
+      },
+      { initialUrl: '/tabs/catalogue' },
+    );
+
+  it('drops a lot list that arrives for a sale the bidder has left', async () => {
+    const spring = deferred<FakeAnswer>();
+    const summer = deferred<FakeAnswer>();
+    server.route('GET /api/auctions/a1', () => spring.promise);
+    server.route('GET /api/auctions/a2', () => summer.promise);
+    renderProbe();
+    await waitFor(() => expect(ctl.loading).toBe(false));
+
+    act(() => ctl.selectAuction(SPRING));
+    act(() => ctl.goBack());
+    act(() => ctl.selectAuction(SUMMER));
+    await act(async () => summer.resolve({ body: SUMMER }));
+    await act(async () => spring.resolve({ body: SPRING }));
+
+    expect(ctl.selectedAuction?.id).toBe('a2');
+    expect(ctl.lots.map((lot) => lot.id)).toEqual(['s1']);
+    expect(ctl.lotsLoading).toBe(false);
+  });
+
+  it.each([
+    ['a short fast swipe to the right goes back', 60, 600, 'none'],
+    ['a long swipe to the left springs back', -120, 0, 'a1'],
+  ])('%s', async (_name, translationX, velocityX, expected) => {
+    renderProbe();
+    await waitFor(() => expect(ctl.loading).toBe(false));
+    await act(async () => ctl.selectAuction(SPRING));
+    act(() => ctl.handleSwipeGesture({ state: State.ACTIVE, translationX, velocityX }));
+    act(() => ctl.handleSwipeGesture({ state: State.END, translationX, velocityX }));
+    // Past the 200 ms slide-out (renderRouter runs on fake timers).
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+});
