@@ -71,7 +71,10 @@ export const consoleCommands = {
   listSales: empty,
   getState: empty,
   startSale: z.object({ eventId: z.string().min(1).max(64) }),
-  openLot: z.object({ lotId: z.union([z.string().min(1).max(64), z.number().int()]), askPrice: amount.optional() }),
+  openLot: z.object({
+    lotId: z.union([z.string().min(1).max(64), z.number().int()]),
+    askPrice: amount.optional(),
+  }),
   setAskPrice: z.object({ amount }),
   roomBid: z.object({ amount: amount.optional() }).optional(),
   fairWarning: empty,
@@ -112,5 +115,8 @@ export interface ConsoleServerToClientEvents {
 }
 
 export type ConsoleClientToServerEvents = {
-  [C in ConsoleCommand]: (payload: ConsoleCommandPayload<C>, ack: (answer: CommandAck<ConsoleCommandData[C]>) => void) => void;
+  [C in ConsoleCommand]: (
+    payload: ConsoleCommandPayload<C>,
+    ack: (answer: CommandAck<ConsoleCommandData[C]>) => void,
+  ) => void;
 };

@@ -10,7 +10,11 @@
   const RENEW_MS = 30 * 60 * 1000;
   const ACK_TIMEOUT_MS = 10000;
   const $ = (id) => document.getElementById(id);
-  const money = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP', maximumFractionDigits: 2 });
+  const money = new Intl.NumberFormat('en-GB', {
+    style: 'currency',
+    currency: 'GBP',
+    maximumFractionDigits: 2,
+  });
 
   let socket = null;
   let renewTimer = null;
@@ -119,7 +123,10 @@
     select.replaceChildren();
     const sales = (ack && ack.ok && ack.data) || [];
     for (const sale of sales) {
-      const date = new Date(sale.startAt).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+      const date = new Date(sale.startAt).toLocaleString('en-GB', {
+        dateStyle: 'medium',
+        timeStyle: 'short',
+      });
       select.append(new Option(sale.title + ' — ' + date + ' (' + sale.lotCount + ' lots)', sale.id));
     }
     if (sales.length === 0) select.append(new Option('No upcoming sales', ''));
@@ -145,7 +152,12 @@
     for (const lot of state.lots) {
       if (lot.status !== 'upcoming' && lot.status !== 'active') continue;
       if (state.lot && state.lot.lotId === lot.id) continue;
-      lotSelect.append(new Option('Lot ' + lot.lotNumber + ': ' + lot.title + ' (from ' + money.format(lot.startPrice) + ')', String(lot.id)));
+      lotSelect.append(
+        new Option(
+          'Lot ' + lot.lotNumber + ': ' + lot.title + ' (from ' + money.format(lot.startPrice) + ')',
+          String(lot.id),
+        ),
+      );
     }
     if (chosen && [...lotSelect.options].some((o) => o.value === chosen)) lotSelect.value = chosen;
 
@@ -169,7 +181,15 @@
     $('last-result').textContent = !r
       ? ''
       : r.type === 'sold'
-        ? 'Lot ' + r.lotNumber + ' sold to ' + r.soldTo + ' for ' + money.format(r.finalPrice) + ' (' + r.totalBids + ' bids)'
+        ? 'Lot ' +
+          r.lotNumber +
+          ' sold to ' +
+          r.soldTo +
+          ' for ' +
+          money.format(r.finalPrice) +
+          ' (' +
+          r.totalBids +
+          ' bids)'
         : 'Lot ' + r.lotNumber + ' passed (' + r.totalBids + ' bids)';
 
     const tbody = $('bids');

@@ -25,11 +25,20 @@ export type RunCommand = <C extends ConsoleCommand>(
 ) => Promise<CommandAck<ConsoleCommandData[C]>>;
 
 function answer<T>(result: CommandResult<T>): CommandAck<T> {
-  return result.ok ? (result.data === undefined ? { ok: true } : { ok: true, data: result.data }) : { ok: false, error: result.error };
+  return result.ok
+    ? result.data === undefined
+      ? { ok: true }
+      : { ok: true, data: result.data }
+    : { ok: false, error: result.error };
 }
 
 /** Validates and runs one command; never throws. */
-export function createCommandRunner(engine: SaleEngine, repo: LiveRepository, tokens: ConsoleTokens | null, log: FastifyBaseLogger): RunCommand {
+export function createCommandRunner(
+  engine: SaleEngine,
+  repo: LiveRepository,
+  tokens: ConsoleTokens | null,
+  log: FastifyBaseLogger,
+): RunCommand {
   async function dispatch(name: ConsoleCommand, payload: unknown): Promise<CommandAck<unknown>> {
     const schema = consoleCommands[name];
     const parsed = schema.safeParse(payload ?? undefined);
@@ -40,7 +49,12 @@ export function createCommandRunner(engine: SaleEngine, repo: LiveRepository, to
         const rows = await repo.upcomingSales();
         return {
           ok: true,
-          data: rows.map((r) => ({ id: r.id, title: r.title, startAt: r.start_at, lotCount: Number(r.lot_count) })),
+          data: rows.map((r) => ({
+            id: r.id,
+            title: r.title,
+            startAt: r.start_at,
+            lotCount: Number(r.lot_count),
+          })),
         };
       }
       case 'getState':
@@ -68,7 +82,9 @@ export function createCommandRunner(engine: SaleEngine, repo: LiveRepository, to
       case 'announce':
         return answer(await engine.announce(p!.message as string));
       case 'renewToken':
-        return tokens ? { ok: true, data: tokens.issue() } : { ok: false, error: 'Tokens are not issued here' };
+        return tokens
+          ? { ok: true, data: tokens.issue() }
+          : { ok: false, error: 'Tokens are not issued here' };
     }
   }
 
@@ -117,7 +133,9 @@ export function attachAuctioneerNamespace(
         // emit puts the callback first.
         const callback = typeof ack === 'function' ? ack : typeof payload === 'function' ? payload : null;
         if (!callback) return;
-        void run(name, typeof payload === 'function' ? undefined : payload).then((a) => (callback as (a: unknown) => void)(a));
+        void run(name, typeof payload === 'function' ? undefined : payload).then((a) =>
+          (callback as (a: unknown) => void)(a),
+        );
       });
     }
   });

@@ -50,7 +50,10 @@ describe('refusals', () => {
     expect(await a.waitFor('bidError')).toEqual({ message: 'Lot is closed' });
     await auctioneer.ok('startSale', { eventId: SALE_ID });
     bid(a, ann, 100, 'c-closed');
-    expect(await a.waitFor('bidError', (p) => p.clientBidId === 'c-closed')).toEqual({ message: 'Lot is closed', clientBidId: 'c-closed' });
+    expect(await a.waitFor('bidError', (p) => p.clientBidId === 'c-closed')).toEqual({
+      message: 'Lot is closed',
+      clientBidId: 'c-closed',
+    });
   });
 
   it.each([
@@ -75,7 +78,11 @@ describe('refusals', () => {
       l = track(new Listener(t.url, me.token));
       await new Promise<void>((resolve) => l.socket.once('connect', () => resolve()));
     } else l = await join(me);
-    const payload = { amount: kind === 'too-low' ? 99 : 100, userId: kind === 'other-user' ? other.id : me.id, bidder: me.label };
+    const payload = {
+      amount: kind === 'too-low' ? 99 : 100,
+      userId: kind === 'other-user' ? other.id : me.id,
+      bidder: me.label,
+    };
     l.emit('placeBid', payload);
     expect(await l.waitFor('bidError')).toEqual({ message });
   });
@@ -99,7 +106,8 @@ describe('refusals', () => {
   ])('answers a malformed payload (%s) with "Invalid bid" and keeps running', async (_name, extra) => {
     const max = await bidder('Max Malformed');
     const l = await join(max);
-    const payload = extra && typeof extra === 'object' ? { userId: max.id, bidder: max.label, ...extra } : extra;
+    const payload =
+      extra && typeof extra === 'object' ? { userId: max.id, bidder: max.label, ...extra } : extra;
     l.emit('placeBid', payload);
     expect(await l.waitFor('bidError')).toEqual({ message: 'Invalid bid' });
     l.emit('register', { role: 'admin' });
@@ -150,11 +158,21 @@ describe('many bidders at once', () => {
       for (const a of accepted) byId.set(a.clientBidId, [...(byId.get(a.clientBidId) ?? []), a.amount]);
       for (const [clientId, amounts] of byId) {
         expect(new Set(amounts).size).toBe(1);
-        expect(bids.filter((b) => b.userId === people[i].id && b.amount === amounts[0]).length, clientId).toBe(1);
+        expect(
+          bids.filter((b) => b.userId === people[i].id && b.amount === amounts[0]).length,
+          clientId,
+        ).toBe(1);
       }
     });
-    const stored = await t.server.db.selectFrom('bids').select(['seq', 'amount_pence']).where('lot_id', '=', lots[1]).orderBy('seq').execute();
-    expect(stored.map((r) => [Number(r.seq), Number(r.amount_pence) / 100])).toEqual(bids.map((b) => [b.seq, b.amount]));
+    const stored = await t.server.db
+      .selectFrom('bids')
+      .select(['seq', 'amount_pence'])
+      .where('lot_id', '=', lots[1])
+      .orderBy('seq')
+      .execute();
+    expect(stored.map((r) => [Number(r.seq), Number(r.amount_pence) / 100])).toEqual(
+      bids.map((b) => [b.seq, b.amount]),
+    );
 
     // Every client heard every bid, in order, and ends on the same standing.
     const last = bids[bids.length - 1];
@@ -164,7 +182,10 @@ describe('many bidders at once', () => {
       const tail = heard.slice(heard.length - bids.length);
       expect(tail.map((b) => b.seq)).toEqual(bids.map((b) => b.seq));
       const updates = s.all<LiveLotState>('auctionUpdate');
-      expect(updates[updates.length - 1]).toMatchObject({ currentBid: last.amount, highestBidderId: last.userId });
+      expect(updates[updates.length - 1]).toMatchObject({
+        currentBid: last.amount,
+        highestBidderId: last.userId,
+      });
     }
   });
   it('answers a client id sent again after being outbid with the first answer, not a new bid', async () => {
@@ -189,13 +210,28 @@ describe('pre-bids over REST', () => {
   it('rounds up onto the ladder from the start price and keeps one maximum per bidder and lot', async () => {
     const pia = await bidder('Pia Prebid');
     // Lot 3 starts at £50: £5 steps under £100.
-    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 52 })).body).toEqual({ success: true, rounded: true, maxAmount: 55 });
-    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 150.5 })).body).toEqual({ success: true, rounded: true, maxAmount: 160 });
-    const summary = await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary?userId=${encodeURIComponent(pia.id)}`, {
-      authorization: `Bearer ${pia.token}`,
+    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 52 })).body).toEqual({
+      success: true,
+      rounded: true,
+      maxAmount: 55,
     });
+    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 150.5 })).body).toEqual({
+      success: true,
+      rounded: true,
+      maxAmount: 160,
+    });
+    const summary = await getJson(
+      `${t.url}/api/lots/${lots[2]}/prebid-summary?userId=${encodeURIComponent(pia.id)}`,
+      {
+        authorization: `Bearer ${pia.token}`,
+      },
+    );
     expect(summary.body).toEqual({ count: 1, highest: 160, mine: 160 });
-    expect((await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary`)).body).toEqual({ count: 1, highest: 160, mine: 0 });
+    expect((await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary`)).body).toEqual({
+      count: 1,
+      highest: 160,
+      mine: 0,
+    });
   });
 
   it.each([
@@ -205,16 +241,19 @@ describe('pre-bids over REST', () => {
     ['with another bidder’s token', { token: 'other', maxAmount: 100 }, 403, 'Not allowed'],
     ['without a token', { token: '', maxAmount: 100 }, 401, 'Sign in required'],
     ['with a zero amount', { maxAmount: 0 }, 400, undefined],
-  ])('refuses a pre-bid %s', async (_name, over: { lotId?: string; token?: string; maxAmount: number }, status, error) => {
-    const me = await bidder('Ray Refused');
-    const other = await bidder('Sam Other');
-    const lotId = over.lotId === 'sold' ? lots[0] : (over.lotId ?? lots[2]);
-    const token = over.token === 'other' ? other.token : over.token === '' ? '' : me.token;
-    const res = await maxbid(me, { lotId, maxAmount: over.maxAmount }, token);
-    expect(res.status).toBe(status);
-    if (error) expect(res.body.error).toBe(error);
-    else expect(res.body.error).toEqual(expect.any(String));
-  });
+  ])(
+    'refuses a pre-bid %s',
+    async (_name, over: { lotId?: string; token?: string; maxAmount: number }, status, error) => {
+      const me = await bidder('Ray Refused');
+      const other = await bidder('Sam Other');
+      const lotId = over.lotId === 'sold' ? lots[0] : (over.lotId ?? lots[2]);
+      const token = over.token === 'other' ? other.token : over.token === '' ? '' : me.token;
+      const res = await maxbid(me, { lotId, maxAmount: over.maxAmount }, token);
+      expect(res.status).toBe(status);
+      if (error) expect(res.body.error).toBe(error);
+      else expect(res.body.error).toEqual(expect.any(String));
+    },
+  );
 
   it('asks for the bidder’s token when the summary names a bidder', async () => {
     const me = await bidder('Tia Token');
@@ -274,9 +313,18 @@ describe('the auctioneer’s namespace', () => {
   });
 
   it('answers every command with an ack, refusals with an error', async () => {
-    expect(await auctioneer.cmd('startSale', { eventId: SALE_ID })).toEqual({ ok: false, error: 'This sale is already running' });
-    expect(await auctioneer.cmd('setAskPrice', { amount: -1 })).toMatchObject({ ok: false, error: expect.any(String) });
-    expect(await auctioneer.cmd('endSale')).toEqual({ ok: false, error: 'Lot 2 is still open: sell or pass it first' });
+    expect(await auctioneer.cmd('startSale', { eventId: SALE_ID })).toEqual({
+      ok: false,
+      error: 'This sale is already running',
+    });
+    expect(await auctioneer.cmd('setAskPrice', { amount: -1 })).toMatchObject({
+      ok: false,
+      error: expect.any(String),
+    });
+    expect(await auctioneer.cmd('endSale')).toEqual({
+      ok: false,
+      error: 'Lot 2 is still open: sell or pass it first',
+    });
     expect(await auctioneer.cmd('announce', { message: 'Welcome' })).toEqual({ ok: true });
     const sales = await auctioneer.cmd('listSales');
     expect(sales).toEqual({ ok: true, data: [] });
@@ -285,9 +333,17 @@ describe('the auctioneer’s namespace', () => {
   it('pushes the console state as bids arrive, with the pre-bids of the lot', async () => {
     await auctioneer.ok('roomBid');
     // Vic's pre-bid from above answers the room at once.
-    const state = await auctioneer.listener.waitFor<ConsoleState>('consoleState', (s) => s.bids.at(-2)?.source === 'room');
+    const state = await auctioneer.listener.waitFor<ConsoleState>(
+      'consoleState',
+      (s) => s.bids.at(-2)?.source === 'room',
+    );
     expect(state.bids.at(-2)).not.toHaveProperty('userId');
-    expect(state.bids.at(-1)).toMatchObject({ source: 'prebid', bidder: expect.stringMatching(/^Vic Latecomer/) });
-    expect(state.prebids).toEqual([{ bidder: expect.stringMatching(/^Vic Latecomer/), maxAmount: expect.any(Number) }]);
+    expect(state.bids.at(-1)).toMatchObject({
+      source: 'prebid',
+      bidder: expect.stringMatching(/^Vic Latecomer/),
+    });
+    expect(state.prebids).toEqual([
+      { bidder: expect.stringMatching(/^Vic Latecomer/), maxAmount: expect.any(Number) },
+    ]);
   });
 });

@@ -10,7 +10,16 @@ import type { LiveLotState } from '@brenlow/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createAuth } from '../auth';
 import { createDatabase } from '../db';
-import { CONSOLE_PASSWORD, SALE_ID, Listener, joinAs, makeBidder, openConsole, seedSale, type TestBidder } from './liveTestKit';
+import {
+  CONSOLE_PASSWORD,
+  SALE_ID,
+  Listener,
+  joinAs,
+  makeBidder,
+  openConsole,
+  seedSale,
+  type TestBidder,
+} from './liveTestKit';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let dataDir: string;
@@ -79,7 +88,11 @@ beforeAll(async () => {
   const handle = await createDatabase({ sqliteFile: path.join(dataDir, 'brenlow.db') });
   [lotId] = await seedSale(handle.db);
   const auth = createAuth(handle.db);
-  bidders = [await makeBidder(handle.db, auth, 'Kim One'), await makeBidder(handle.db, auth, 'Lee Two'), await makeBidder(handle.db, auth, 'Max Three')];
+  bidders = [
+    await makeBidder(handle.db, auth, 'Kim One'),
+    await makeBidder(handle.db, auth, 'Lee Two'),
+    await makeBidder(handle.db, auth, 'Max Three'),
+  ];
   await handle.close();
 }, 30_000);
 
@@ -102,7 +115,8 @@ it('restores the open lot with every accepted bid after a SIGKILL mid-lot', { ti
     const me = bidders[i];
     const offer = (state: LiveLotState) => {
       if (state.highestBidderId === me.id || !state.active) return;
-      const amount = state.bidHistory?.length || state.currentBid > 0 ? state.currentBid + 10 : state.askPrice;
+      const amount =
+        state.bidHistory?.length || state.currentBid > 0 ? state.currentBid + 10 : state.askPrice;
       s.emit('placeBid', { amount, userId: me.id, bidder: me.label });
     };
     s.socket.on('lotStarted', offer);
@@ -120,10 +134,17 @@ it('restores the open lot with every accepted bid after a SIGKILL mid-lot', { ti
 
   // Every bid anyone was told was accepted is stored, once, in an unbroken sequence.
   const handle = await createDatabase({ sqliteFile: path.join(dataDir, 'brenlow.db') });
-  const stored = await handle.db.selectFrom('bids').selectAll().where('lot_id', '=', lotId).orderBy('seq').execute();
+  const stored = await handle.db
+    .selectFrom('bids')
+    .selectAll()
+    .where('lot_id', '=', lotId)
+    .orderBy('seq')
+    .execute();
   await handle.close();
   for (const a of seen) {
-    expect(stored.filter((b) => b.bidder_id === a.userId && Number(b.amount_pence) === a.amount * 100)).toHaveLength(1);
+    expect(
+      stored.filter((b) => b.bidder_id === a.userId && Number(b.amount_pence) === a.amount * 100),
+    ).toHaveLength(1);
   }
   expect(stored.map((b) => Number(b.seq))).toEqual(stored.map((_, i) => i + 1));
 
@@ -142,7 +163,11 @@ it('restores the open lot with every accepted bid after a SIGKILL mid-lot', { ti
 
   // Bidding goes on from where it stood.
   const next = bidders.findIndex((b) => b.id !== top.userId);
-  rejoined[next + 1].emit('placeBid', { amount: top.amount + 10, userId: bidders[next].id, bidder: bidders[next].label });
+  rejoined[next + 1].emit('placeBid', {
+    amount: top.amount + 10,
+    userId: bidders[next].id,
+    bidder: bidders[next].label,
+  });
   expect(await rejoined[0].waitFor('newBid')).toMatchObject({ seq: top.seq + 1, amount: top.amount + 10 });
   for (const l of rejoined) l.close();
 });

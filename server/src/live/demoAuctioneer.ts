@@ -4,7 +4,10 @@
 // it runs the same inside the server or against one over the network.
 import type { CommandAck, ConsoleCommand, ConsoleCommandData, ConsoleState } from '@brenlow/protocol';
 
-export type Commands = <C extends ConsoleCommand>(name: C, payload?: unknown) => Promise<CommandAck<ConsoleCommandData[C]>>;
+export type Commands = <C extends ConsoleCommand>(
+  name: C,
+  payload?: unknown,
+) => Promise<CommandAck<ConsoleCommandData[C]>>;
 
 export interface DemoOptions {
   /** The base pause between steps. */
@@ -44,13 +47,17 @@ export function runDemoAuctioneer(commands: Commands, options: DemoOptions): Dem
       };
     });
 
-  async function call<C extends ConsoleCommand>(name: C, payload?: unknown): Promise<CommandAck<ConsoleCommandData[C]>> {
+  async function call<C extends ConsoleCommand>(
+    name: C,
+    payload?: unknown,
+  ): Promise<CommandAck<ConsoleCommandData[C]>> {
     if (stopped) throw new Stopped();
     const ack = await commands(name, payload);
     if (!ack.ok) log(`${name}: ${ack.error ?? 'refused'}`);
     return ack;
   }
-  const must = async <C extends ConsoleCommand>(name: C, payload?: unknown) => (await call(name, payload)).data;
+  const must = async <C extends ConsoleCommand>(name: C, payload?: unknown) =>
+    (await call(name, payload)).data;
 
   const state = async (): Promise<ConsoleState> => {
     const s = await must('getState');
@@ -96,7 +103,9 @@ export function runDemoAuctioneer(commands: Commands, options: DemoOptions): Dem
         continue;
       }
       if (s.sale) {
-        const next = s.lots.find((l) => (l.status === 'upcoming' || l.status === 'active') && !skipped.has(l.id));
+        const next = s.lots.find(
+          (l) => (l.status === 'upcoming' || l.status === 'active') && !skipped.has(l.id),
+        );
         if (next) {
           if ((await call('openLot', { lotId: next.id })).ok) log(`lot ${next.lotNumber} open`);
           else skipped.add(next.id);

@@ -23,7 +23,15 @@ import { isClientIdClash } from './repository';
 import type { IncrementRule } from './increments';
 import { formatPounds, toPounds } from './money';
 import type { LiveRepository } from './repository';
-import { checkBid, minimumNext, proxyBids, standingBid, type BidEntry, type LotBook, type Prebid } from './rules';
+import {
+  checkBid,
+  minimumNext,
+  proxyBids,
+  standingBid,
+  type BidEntry,
+  type LotBook,
+  type Prebid,
+} from './rules';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
@@ -61,7 +69,10 @@ interface OpenLot {
   book: LotBook;
   row: LotRow;
   /** The lot's fields every state carries, built once per lot. */
-  fixed: Pick<LiveLotState, 'lotId' | 'title' | 'description' | 'estimate' | 'displayImages' | 'images' | 'imageUrl'>;
+  fixed: Pick<
+    LiveLotState,
+    'lotId' | 'title' | 'description' | 'estimate' | 'displayImages' | 'images' | 'imageUrl'
+  >;
   prebids: Prebid[];
 }
 
@@ -217,7 +228,8 @@ export class SaleEngine {
       await this.loadRules();
       this.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
       for (const row of await repo.clientBidIds(auction.id)) {
-        if (row.bidder_id && row.client_bid_id) this.clientBids.set(`${row.bidder_id} ${row.client_bid_id}`, Number(row.amount_pence));
+        if (row.bidder_id && row.client_bid_id)
+          this.clientBids.set(`${row.bidder_id} ${row.client_bid_id}`, Number(row.amount_pence));
       }
       const row = live.current_lot_id ? this.sale.lots.find((l) => l.id === live.current_lot_id) : undefined;
       if (row) {
@@ -231,13 +243,18 @@ export class SaleEngine {
             lotNumber: Number(row.lot_number),
             startPence: Number(row.start_price_pence),
             askPence: Number(live.ask_at_bid_count) === bids.length ? Number(live.ask_pence) : 0,
-            fairWarning: live.fair_warning_at_bid_count !== null && Number(live.fair_warning_at_bid_count) === bids.length,
+            fairWarning:
+              live.fair_warning_at_bid_count !== null &&
+              Number(live.fair_warning_at_bid_count) === bids.length,
             bids,
           },
         };
         this.open = open;
       }
-      this.deps.log.info({ eventId: auction.id, lotId: row?.id, bids: this.open?.book.bids.length ?? 0 }, 'restored the running sale');
+      this.deps.log.info(
+        { eventId: auction.id, lotId: row?.id, bids: this.open?.book.bids.length ?? 0 },
+        'restored the running sale',
+      );
     });
   }
 
@@ -265,7 +282,14 @@ export class SaleEngine {
       if (!open) return { ok: false, message: BID_MESSAGES.lotClosed };
       const check = checkBid(open.book, bidder.id, amountPence, this.rules);
       if (!check.ok) return { ok: false, message: check.message };
-      const recorded = await this.record(open, bidder.id, bidder.label, 'online', amountPence, clientBidId ?? null);
+      const recorded = await this.record(
+        open,
+        bidder.id,
+        bidder.label,
+        'online',
+        amountPence,
+        clientBidId ?? null,
+      );
       if (recorded === 'repeat') {
         const row = await this.deps.repo.findByClientBidId(bidder.id, clientBidId!);
         const earlier = row ? Number(row.amount_pence) : amountPence;
@@ -315,7 +339,15 @@ export class SaleEngine {
     clientBidId: string | null,
   ): Promise<'ok' | 'repeat' | 'failed'> {
     const { book } = open;
-    const entry: BidEntry = { seq: book.bids.length + 1, amountPence, bidderId, label, source, clientBidId, at: nowIso() };
+    const entry: BidEntry = {
+      seq: book.bids.length + 1,
+      amountPence,
+      bidderId,
+      label,
+      source,
+      clientBidId,
+      at: nowIso(),
+    };
     try {
       await this.deps.repo.insertBid({ ...entry, lotId: book.lotId, auctionId: open.row.auction_id });
     } catch (err) {
@@ -326,7 +358,8 @@ export class SaleEngine {
     book.bids.push(entry);
     book.askPence = 0;
     book.fairWarning = false;
-    if (bidderId !== null && clientBidId !== null) this.clientBids.set(`${bidderId} ${clientBidId}`, amountPence);
+    if (bidderId !== null && clientBidId !== null)
+      this.clientBids.set(`${bidderId} ${clientBidId}`, amountPence);
     const { out } = this.deps;
     out.broadcast('newBid', this.bidRecord(book, entry));
     out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
@@ -341,7 +374,8 @@ export class SaleEngine {
       const bids = proxyBids(open.book, open.prebids, this.rules);
       if (bids.length === 0) return;
       for (const bid of bids) {
-        if ((await this.record(open, bid.bidderId, bid.label, 'prebid', bid.amountPence, null)) !== 'ok') return;
+        if ((await this.record(open, bid.bidderId, bid.label, 'prebid', bid.amountPence, null)) !== 'ok')
+          return;
       }
     }
   }
@@ -350,7 +384,10 @@ export class SaleEngine {
 
   startSale(eventId: string): Promise<CommandResult> {
     return this.run(async () => {
-      if (this.sale) return fail(this.sale.id === eventId ? 'This sale is already running' : 'Another sale is running: end it first');
+      if (this.sale)
+        return fail(
+          this.sale.id === eventId ? 'This sale is already running' : 'Another sale is running: end it first',
+        );
       const { repo } = this.deps;
       const auction = await repo.findAuction(eventId);
       if (!auction) return fail('Sale not found');
@@ -375,9 +412,11 @@ export class SaleEngine {
       const row = await repo.findLot(lotId);
       if (!row || row.auction_id !== sale.id) return fail('That lot is not in this sale');
       // "active" outside the auction room: the lot took online interest before the sale.
-      if (row.status !== 'upcoming' && row.status !== 'active') return fail(`Lot ${row.lot_number} is ${row.status}`);
+      if (row.status !== 'upcoming' && row.status !== 'active')
+        return fail(`Lot ${row.lot_number} is ${row.status}`);
       const bids = await repo.bidsOf(row.id);
-      if (!(await repo.openLot(sale.id, row.id, askPence ?? 0, bids))) return fail(`Lot ${row.lot_number} can no longer be opened`);
+      if (!(await repo.openLot(sale.id, row.id, askPence ?? 0, bids)))
+        return fail(`Lot ${row.lot_number} can no longer be opened`);
       await this.loadRules();
       row.status = 'active';
       this.setLotStatus(row.id, 'active');

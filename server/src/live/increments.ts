@@ -21,11 +21,17 @@ export function nextAfter(pricePence: number, rules: readonly IncrementRule[]): 
  * step(start), …  Walks band by band, so a large amount over a fine table
  * costs a few steps, not millions.
  */
-export function roundUpToLadder(targetPence: number, startPence: number, rules: readonly IncrementRule[]): number {
+export function roundUpToLadder(
+  targetPence: number,
+  startPence: number,
+  rules: readonly IncrementRule[],
+): number {
   if (targetPence <= startPence) return startPence;
   // The step is constant between two consecutive band edges.
   const edges = [
-    ...new Set(rules.flatMap((r) => [Number(r.price_from_pence), Number(r.price_to_pence ?? 0)]).filter((e) => e > 0)),
+    ...new Set(
+      rules.flatMap((r) => [Number(r.price_from_pence), Number(r.price_to_pence ?? 0)]).filter((e) => e > 0),
+    ),
   ].sort((a, b) => a - b);
   let x = startPence;
   while (x < targetPence) {

@@ -1,5 +1,6 @@
 import type { BidRecord, ConsoleState, LiveLotState, LotSoldPayload } from '@brenlow/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
 import {
   CONSOLE_PASSWORD,
@@ -14,35 +15,47 @@ import {
   type TestBidder,
 } from './liveTestKit';
 
-let t: TestServer;
-let lots: string[];
-let auctioneer: ConsoleClient;
-const open: Listener[] = [];
-
-const track = <T extends Listener>(l: T): T => {
-  open.push(l);
-  return l;
-};
-const join = async (who: TestBidder | null) => track(await joinAs(t.url, who));
-const bidder = (name: string, verified = true) => makeBidder(t.server.db, t.server.auth, name, verified);
-const lotRow = (id: string) => t.server.db.selectFrom('lots').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-
-beforeAll(async () => {
-  t = await startTestServer({ auctioneerPassword: CONSOLE_PASSWORD });
-  lots = await seedSale(t.server.db);
-  auctioneer = await openConsole(t.url);
-});
-afterEach(() => {
-  for (const l of open.splice(0)) l.close();
-});
-afterAll(async () => {
-  auctioneer.close();
-  await t.close();
-});
+const dialects = [
+  { name: 'SQLite', postgres: false },
+  ...(postgresAvailable() ? [{ name: 'PostgreSQL', postgres: true }] : []),
+];
 
 // The tests below run in order over one sale: before it starts, lot 1 sold,
 // lot 2 with pre-bids, lot 3 passed, then the end.
-describe('a sale from a client’s view', () => {
+describe.each(dialects)('a sale from a client’s view on $name', ({ postgres }) => {
+  let t: TestServer;
+  let pg: TestPostgres | null = null;
+  let lots: string[];
+  let auctioneer: ConsoleClient;
+  const open: Listener[] = [];
+
+  const track = <T extends Listener>(l: T): T => {
+    open.push(l);
+    return l;
+  };
+  const join = async (who: TestBidder | null) => track(await joinAs(t.url, who));
+  const bidder = (name: string, verified = true) => makeBidder(t.server.db, t.server.auth, name, verified);
+  const lotRow = (id: string) =>
+    t.server.db.selectFrom('lots').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+  beforeAll(async () => {
+    if (postgres) pg = await startPostgres();
+    t = await startTestServer({
+      auctioneerPassword: CONSOLE_PASSWORD,
+      ...(pg ? { databaseUrl: pg.url } : {}),
+    });
+    lots = await seedSale(t.server.db);
+    auctioneer = await openConsole(t.url);
+  }, 60_000);
+  afterEach(() => {
+    for (const l of open.splice(0)) l.close();
+  });
+  afterAll(async () => {
+    auctioneer?.close();
+    await t?.close();
+    pg?.stop();
+  });
+
   it('registers a viewer before the sale: "registered", then "saleState" not started', async () => {
     const viewer = await join(null);
     expect(viewer.all('registered')).toEqual([{ role: 'viewer' }]);
@@ -53,7 +66,10 @@ describe('a sale from a client’s view', () => {
   it('starts the sale for everyone, and opens a lot at its start price', async () => {
     const viewer = await join(null);
     await auctioneer.ok('startSale', { eventId: SALE_ID });
-    expect(await viewer.waitFor('saleState', (p) => p.started === true)).toEqual({ started: true, eventId: SALE_ID });
+    expect(await viewer.waitFor('saleState', (p) => p.started === true)).toEqual({
+      started: true,
+      eventId: SALE_ID,
+    });
 
     await auctioneer.ok('openLot', { lotId: lots[0] });
     const started = await viewer.waitFor<LiveLotState>('lotStarted');
@@ -83,8 +99,16 @@ describe('a sale from a client’s view', () => {
     expect(late.all('registered')).toEqual([{ role: 'bidder' }]);
     expect(await late.waitFor('saleState')).toEqual({ started: true, eventId: SALE_ID });
     const lot = await late.waitFor<LiveLotState>('lotStarted');
-    expect(lot).toMatchObject({ lotNumber: 1, active: true, currentBid: 100, askPrice: 0, highestBidderId: ann.id });
-    expect(lot.bidHistory?.map((b) => [b.seq, b.amount, b.bidder, b.source])).toEqual([[1, 100, ann.label, 'online']]);
+    expect(lot).toMatchObject({
+      lotNumber: 1,
+      active: true,
+      currentBid: 100,
+      askPrice: 0,
+      highestBidderId: ann.id,
+    });
+    expect(lot.bidHistory?.map((b) => [b.seq, b.amount, b.bidder, b.source])).toEqual([
+      [1, 100, ann.label, 'online'],
+    ]);
     // Registered sockets hear the head count at once.
     expect((await late.waitFor<{ count: number }>('usersUpdate')).count).toBeGreaterThan(0);
   });
@@ -97,16 +121,32 @@ describe('a sale from a client’s view', () => {
     bid(b, bob, 110);
     expect(await b.waitFor('bidAccepted')).toEqual({ amount: 110 });
     const nb = await watcher.waitFor<BidRecord>('newBid');
-    expect(nb).toMatchObject({ seq: 2, lotNumber: 1, amount: 110, bidder: bob.label, userId: bob.id, source: 'online' });
+    expect(nb).toMatchObject({
+      seq: 2,
+      lotNumber: 1,
+      amount: 110,
+      bidder: bob.label,
+      userId: bob.id,
+      source: 'online',
+    });
     const update = await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === 110);
-    expect(update).toMatchObject({ active: true, askPrice: 0, highestBidderId: bob.id, fairWarningGiven: false, title: 'Lot title 1' });
+    expect(update).toMatchObject({
+      active: true,
+      askPrice: 0,
+      highestBidderId: bob.id,
+      fairWarningGiven: false,
+      title: 'Lot title 1',
+    });
     expect(update.bidHistory?.at(-1)?.seq).toBe(2);
 
     await auctioneer.ok('roomBid');
     const room = await watcher.waitFor<BidRecord>('newBid', (p) => p.source === 'room');
     expect(room).toMatchObject({ seq: 3, amount: 120, bidder: 'Room' });
     expect(room.userId).toBeUndefined();
-    await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === 120 && u.highestBidderId === '');
+    await watcher.waitFor<LiveLotState>(
+      'auctionUpdate',
+      (u) => u.currentBid === 120 && u.highestBidderId === '',
+    );
 
     await auctioneer.ok('setAskPrice', { amount: 150 });
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.askPrice === 150);
@@ -119,9 +159,20 @@ describe('a sale from a client’s view', () => {
 
     await auctioneer.ok('sell');
     const sold = await watcher.waitFor<LotSoldPayload>('lotSold');
-    expect(sold).toEqual({ lotNumber: 1, title: 'Lot title 1', finalPrice: 150, soldTo: bob.label, totalBids: 4 });
+    expect(sold).toEqual({
+      lotNumber: 1,
+      title: 'Lot title 1',
+      finalPrice: 150,
+      soldTo: bob.label,
+      totalBids: 4,
+    });
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.active === false);
-    expect(await lotRow(lots[0])).toMatchObject({ status: 'sold', winner_bidder_id: bob.id, sold_price_pence: 15_000, bid_count: 4 });
+    expect(await lotRow(lots[0])).toMatchObject({
+      status: 'sold',
+      winner_bidder_id: bob.id,
+      sold_price_pence: 15_000,
+      bid_count: 4,
+    });
 
     // The winner sees the lot among the results; nobody else may ask for them.
     const results = await getJson<Array<{ id: string; soldPrice: number; lot: { lotNumber: number } }>>(
@@ -131,15 +182,25 @@ describe('a sale from a client’s view', () => {
     expect(results.status).toBe(200);
     expect(results.body.map((r) => [r.id, r.soldPrice, r.lot.lotNumber])).toEqual([[lots[0], 150, 1]]);
     const other = await bidder('Eve Other');
-    const peek = await getJson(`${t.url}/api/results?winner=${encodeURIComponent(bob.label)}`, { authorization: `Bearer ${other.token}` });
+    const peek = await getJson(`${t.url}/api/results?winner=${encodeURIComponent(bob.label)}`, {
+      authorization: `Bearer ${other.token}`,
+    });
     expect(peek.status).toBe(403);
     expect((await getJson(`${t.url}/api/results?winner=${encodeURIComponent(bob.label)}`)).status).toBe(401);
   });
 
   it('lets pre-bids bid by proxy: the stronger rises one step over the rival, an online bidder is answered', async () => {
-    const [carol, dan, erin] = [await bidder('Carol Pre'), await bidder('Dan Pre'), await bidder('Erin Online')];
+    const [carol, dan, erin] = [
+      await bidder('Carol Pre'),
+      await bidder('Dan Pre'),
+      await bidder('Erin Online'),
+    ];
     const maxbid = (who: TestBidder, maxAmount: number) =>
-      postJson(`${t.url}/api/maxbid`, { lotId: lots[1], userId: who.id, maxAmount }, { authorization: `Bearer ${who.token}` });
+      postJson(
+        `${t.url}/api/maxbid`,
+        { lotId: lots[1], userId: who.id, maxAmount },
+        { authorization: `Bearer ${who.token}` },
+      );
     // Start £200; steps of £10 up to £500, then £25.
     expect((await maxbid(carol, 395)).body).toEqual({ success: true, rounded: true, maxAmount: 400 });
     expect((await maxbid(dan, 300)).body).toEqual({ success: true, rounded: false, maxAmount: 300 });
@@ -158,16 +219,27 @@ describe('a sale from a client’s view', () => {
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === 360);
     bid(e, erin, 420);
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === 420);
-    expect(watcher.all<BidRecord>('newBid').slice(2).map((b) => [b.bidder, b.amount])).toEqual([
+    expect(
+      watcher
+        .all<BidRecord>('newBid')
+        .slice(2)
+        .map((b) => [b.bidder, b.amount]),
+    ).toEqual([
       [erin.label, 350],
       [carol.label, 360],
       [erin.label, 420],
     ]);
 
-    const summary = await getJson(`${t.url}/api/lots/${lots[1]}/prebid-summary?userId=${carol.id}`, { authorization: `Bearer ${carol.token}` });
+    const summary = await getJson(`${t.url}/api/lots/${lots[1]}/prebid-summary?userId=${carol.id}`, {
+      authorization: `Bearer ${carol.token}`,
+    });
     expect(summary.body).toEqual({ count: 2, highest: 400, mine: 400 });
     await auctioneer.ok('sell');
-    expect(await watcher.waitFor('lotSold')).toMatchObject({ finalPrice: 420, soldTo: erin.label, totalBids: 5 });
+    expect(await watcher.waitFor('lotSold')).toMatchObject({
+      finalPrice: 420,
+      soldTo: erin.label,
+      totalBids: 5,
+    });
   });
 
   it('passes a lot: "lotPassed", and the lot becomes unsold', async () => {

@@ -21,8 +21,21 @@ export const CONSOLE_PASSWORD = 'console test password';
 export const SALE_ID = 'sale-1';
 
 /** Three lots starting at £100, £200 and £50. */
-export async function seedSale(db: Kysely<Database>, saleId = SALE_ID, startAt = '2030-01-01T10:00:00.000Z'): Promise<string[]> {
-  await db.insertInto('auctions').values({ id: saleId, slug: saleId.toUpperCase(), title: `Sale ${saleId}`, status: 'upcoming', start_at: startAt }).execute();
+export async function seedSale(
+  db: Kysely<Database>,
+  saleId = SALE_ID,
+  startAt = '2030-01-01T10:00:00.000Z',
+): Promise<string[]> {
+  await db
+    .insertInto('auctions')
+    .values({
+      id: saleId,
+      slug: saleId.toUpperCase(),
+      title: `Sale ${saleId}`,
+      status: 'upcoming',
+      start_at: startAt,
+    })
+    .execute();
   const starts = [10_000, 20_000, 5_000];
   const ids = starts.map((_, i) => `${saleId}-lot-${i + 1}`);
   await db
@@ -61,7 +74,12 @@ export interface TestBidder {
 let paddle = 500;
 
 /** A bidder straight in the database, with a session; no mail round trip. */
-export async function makeBidder(db: Kysely<Database>, auth: Auth, name = 'Ann Bidder', verified = true): Promise<TestBidder> {
+export async function makeBidder(
+  db: Kysely<Database>,
+  auth: Auth,
+  name = 'Ann Bidder',
+  verified = true,
+): Promise<TestBidder> {
   const id = newId();
   const paddleNumber = paddle++;
   await db
@@ -107,13 +125,18 @@ export class Listener {
   }
 
   /** The first `event` (from the start of the recording) whose payload matches. */
-  async waitFor<T = Record<string, unknown>>(event: string, match: (p: T) => boolean = () => true, timeoutMs = 5000): Promise<T> {
+  async waitFor<T = Record<string, unknown>>(
+    event: string,
+    match: (p: T) => boolean = () => true,
+    timeoutMs = 5000,
+  ): Promise<T> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const found = this.heard.find((h) => h.event === event && match(h.payload as T));
       if (found) return found.payload as T;
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no "${event}" heard; heard: ${this.heard.map((h) => h.event).join(', ')}`);
+      if (left <= 0)
+        throw new Error(`no "${event}" heard; heard: ${this.heard.map((h) => h.event).join(', ')}`);
       await new Promise<void>((resolve) => {
         const t = setTimeout(resolve, left);
         this.waiters.push(() => {
@@ -138,7 +161,9 @@ export async function joinAs(url: string, who: TestBidder | null): Promise<Liste
   const l = new Listener(url, who?.token);
   l.emit(
     'register',
-    who ? { role: 'bidder', userId: who.id, username: who.label, paddleNumber: 0 } : { role: 'viewer', username: 'guest' },
+    who
+      ? { role: 'bidder', userId: who.id, username: who.label, paddleNumber: 0 }
+      : { role: 'viewer', username: 'guest' },
   );
   await l.waitFor('registered');
   return l;

@@ -73,7 +73,12 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
       return db
         .selectFrom('auctions')
         .leftJoin('lots', 'lots.auction_id', 'auctions.id')
-        .select((eb) => ['auctions.id', 'auctions.title', 'auctions.start_at', eb.fn.count<number>('lots.id').as('lot_count')])
+        .select((eb) => [
+          'auctions.id',
+          'auctions.title',
+          'auctions.start_at',
+          eb.fn.count<number>('lots.id').as('lot_count'),
+        ])
         .where('auctions.status', '=', 'upcoming')
         .groupBy(['auctions.id', 'auctions.title', 'auctions.start_at'])
         .orderBy('auctions.start_at')
@@ -82,7 +87,12 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     },
 
     lotsOf(auctionId: string): Promise<LotRow[]> {
-      return db.selectFrom('lots').selectAll().where('auction_id', '=', auctionId).orderBy('lot_number').execute();
+      return db
+        .selectFrom('lots')
+        .selectAll()
+        .where('auction_id', '=', auctionId)
+        .orderBy('lot_number')
+        .execute();
     },
 
     findLot(id: string): Promise<LotRow | undefined> {
@@ -121,7 +131,12 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     },
 
     /** Opens a lot that is not closed, its standing taken from its recorded bids; false when it has closed meanwhile. */
-    async openLot(auctionId: string, lotId: string, askPence: number, bids: readonly BidEntry[]): Promise<boolean> {
+    async openLot(
+      auctionId: string,
+      lotId: string,
+      askPence: number,
+      bids: readonly BidEntry[],
+    ): Promise<boolean> {
       const top = bids[bids.length - 1];
       return db.transaction().execute(async (trx) => {
         const updated = await trx
@@ -134,7 +149,12 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
         if (Number(updated.numUpdatedRows) !== 1) return false;
         await trx
           .updateTable('live_sales')
-          .set({ current_lot_id: lotId, ask_pence: askPence, ask_at_bid_count: bids.length, fair_warning_at_bid_count: null })
+          .set({
+            current_lot_id: lotId,
+            ask_pence: askPence,
+            ask_at_bid_count: bids.length,
+            fair_warning_at_bid_count: null,
+          })
           .where('auction_id', '=', auctionId)
           .execute();
         return true;
@@ -195,7 +215,12 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
                   sold_price_pence: outcome.pricePence,
                   bid_count: outcome.bidCount,
                 }
-              : { status: 'unsold', winner_bidder_id: null, sold_price_pence: null, bid_count: outcome.bidCount },
+              : {
+                  status: 'unsold',
+                  winner_bidder_id: null,
+                  sold_price_pence: null,
+                  bid_count: outcome.bidCount,
+                },
           )
           .where('id', '=', lotId)
           .execute();
@@ -208,7 +233,12 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     },
 
     async bidsOf(lotId: string): Promise<BidEntry[]> {
-      const rows = await db.selectFrom('bids').selectAll().where('lot_id', '=', lotId).orderBy('seq').execute();
+      const rows = await db
+        .selectFrom('bids')
+        .selectAll()
+        .where('lot_id', '=', lotId)
+        .orderBy('seq')
+        .execute();
       return rows.map(toBidEntry);
     },
 
@@ -236,7 +266,13 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
       const rows = await db
         .selectFrom('prebids')
         .innerJoin('bidders', 'bidders.id', 'prebids.bidder_id')
-        .select(['prebids.bidder_id', 'prebids.max_pence', 'prebids.placed_order', 'bidders.name', 'bidders.paddle_number'])
+        .select([
+          'prebids.bidder_id',
+          'prebids.max_pence',
+          'prebids.placed_order',
+          'bidders.name',
+          'bidders.paddle_number',
+        ])
         .where('prebids.lot_id', '=', lotId)
         .orderBy('prebids.max_pence', 'desc')
         .orderBy('prebids.placed_order')
@@ -261,7 +297,13 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
         if (!existing) {
           await trx
             .insertInto('prebids')
-            .values({ lot_id: lotId, bidder_id: bidderId, max_pence: maxPence, placed_order: sortableId(), created_at: now })
+            .values({
+              lot_id: lotId,
+              bidder_id: bidderId,
+              max_pence: maxPence,
+              placed_order: sortableId(),
+              created_at: now,
+            })
             .execute();
         } else if (Number(existing.max_pence) !== maxPence) {
           await trx
@@ -274,7 +316,10 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
       });
     },
 
-    async prebidSummary(lotId: string, bidderId?: string): Promise<{ count: number; highestPence: number; minePence: number }> {
+    async prebidSummary(
+      lotId: string,
+      bidderId?: string,
+    ): Promise<{ count: number; highestPence: number; minePence: number }> {
       const row = await db
         .selectFrom('prebids')
         .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('max_pence').as('highest')])

@@ -27,7 +27,12 @@ import type { LiveRepository } from './repository';
 /** Sign-in attempts per address per minute. */
 export const CONSOLE_LOGIN_LIMIT = 10;
 
-export function registerLiveRoutes(ctx: AppContext, engine: SaleEngine, repo: LiveRepository, tokens: ConsoleTokens | null): void {
+export function registerLiveRoutes(
+  ctx: AppContext,
+  engine: SaleEngine,
+  repo: LiveRepository,
+  tokens: ConsoleTokens | null,
+): void {
   const { fastify, db, auth, config } = ctx;
   const increments = createIncrementRepository(db);
   const lots = createLotRepository(db);
@@ -36,20 +41,30 @@ export function registerLiveRoutes(ctx: AppContext, engine: SaleEngine, repo: Li
     const body = parseOr400(maxBidBody, request.body);
     const bidder = await auth.requireBidder(request, reply, body.userId);
     if (!bidder) return reply;
-    if (!bidder.verified) return sendError(reply, 403, 'Please verify your email address before placing a pre-bid');
+    if (!bidder.verified)
+      return sendError(reply, 403, 'Please verify your email address before placing a pre-bid');
     const lot = await repo.findLot(String(body.lotId));
     if (!lot) return sendError(reply, 404, 'Lot not found');
     if (lot.status === 'sold') return sendError(reply, 409, 'This lot has been sold');
-    if (lot.status !== 'upcoming' && lot.status !== 'active') return sendError(reply, 409, 'Bidding on this lot has closed');
+    if (lot.status !== 'upcoming' && lot.status !== 'active')
+      return sendError(reply, 409, 'Bidding on this lot has closed');
     const startPence = Number(lot.start_price_pence);
     const askedPence = toPence(body.maxAmount);
     if (askedPence < startPence) {
-      return sendError(reply, 400, `Your maximum must be at least the start price of ${formatPounds(startPence)}`);
+      return sendError(
+        reply,
+        400,
+        `Your maximum must be at least the start price of ${formatPounds(startPence)}`,
+      );
     }
     const keptPence = roundUpToLadder(askedPence, startPence, await increments.all());
     const nextPence = engine.nextBidAgainst(lot.id, bidder.id);
     if (nextPence !== null && keptPence < nextPence) {
-      return sendError(reply, 400, `Bidding has passed that: your maximum must be at least ${formatPounds(nextPence)}`);
+      return sendError(
+        reply,
+        400,
+        `Bidding has passed that: your maximum must be at least ${formatPounds(nextPence)}`,
+      );
     }
     await repo.upsertPrebid(lot.id, bidder.id, keptPence, nowIso());
     // On the open lot the pre-bid may have to bid straight away.
@@ -58,19 +73,26 @@ export function registerLiveRoutes(ctx: AppContext, engine: SaleEngine, repo: Li
     return { success: true, rounded: maxAmount !== body.maxAmount, maxAmount };
   });
 
-  fastify.get<{ Params: { id: string } }>('/api/lots/:id/prebid-summary', async (request, reply): Promise<PrebidSummary | typeof reply> => {
-    const query = parseOr400(prebidSummaryQuery, request.query);
-    let bidderId: string | undefined;
-    if (query.userId !== undefined) {
-      const bidder = await auth.requireBidder(request, reply, query.userId);
-      if (!bidder) return reply;
-      bidderId = bidder.id;
-    }
-    const lot = await repo.findLot(request.params.id);
-    if (!lot) return sendError(reply, 404, 'Lot not found');
-    const summary = await repo.prebidSummary(lot.id, bidderId);
-    return { count: summary.count, highest: toPounds(summary.highestPence), mine: toPounds(summary.minePence) };
-  });
+  fastify.get<{ Params: { id: string } }>(
+    '/api/lots/:id/prebid-summary',
+    async (request, reply): Promise<PrebidSummary | typeof reply> => {
+      const query = parseOr400(prebidSummaryQuery, request.query);
+      let bidderId: string | undefined;
+      if (query.userId !== undefined) {
+        const bidder = await auth.requireBidder(request, reply, query.userId);
+        if (!bidder) return reply;
+        bidderId = bidder.id;
+      }
+      const lot = await repo.findLot(request.params.id);
+      if (!lot) return sendError(reply, 404, 'Lot not found');
+      const summary = await repo.prebidSummary(lot.id, bidderId);
+      return {
+        count: summary.count,
+        highest: toPounds(summary.highestPence),
+        mine: toPounds(summary.minePence),
+      };
+    },
+  );
 
   fastify.get('/api/results', async (request, reply): Promise<WonLotRow[] | typeof reply> => {
     const query = parseOr400(resultsQuery, request.query);
@@ -82,7 +104,11 @@ export function registerLiveRoutes(ctx: AppContext, engine: SaleEngine, repo: Li
     const won = await lots.wonBy(bidder.id);
     return won
       .filter((row) => query.eventId === undefined || row.auction_id === query.eventId)
-      .map((row) => ({ id: row.id, lot: toLotRecord(row, origin), soldPrice: toPounds(Number(row.sold_price_pence ?? 0)) }));
+      .map((row) => ({
+        id: row.id,
+        lot: toLotRecord(row, origin),
+        soldPrice: toPounds(Number(row.sold_price_pence ?? 0)),
+      }));
   });
 
   fastify.post(
@@ -90,7 +116,8 @@ export function registerLiveRoutes(ctx: AppContext, engine: SaleEngine, repo: Li
     { config: { rateLimit: { max: CONSOLE_LOGIN_LIMIT, timeWindow: '1 minute' } } },
     async (request, reply): Promise<ConsoleLoginAnswer | typeof reply> => {
       const body = parseOr400(consoleLoginBody, request.body);
-      if (!tokens) return sendError(reply, 503, 'The console is off: set AUCTIONEER_PASSWORD and restart the server');
+      if (!tokens)
+        return sendError(reply, 503, 'The console is off: set AUCTIONEER_PASSWORD and restart the server');
       if (!tokens.checkPassword(body.password)) return sendError(reply, 401, 'Wrong password');
       return tokens.issue();
     },

@@ -21,7 +21,15 @@ function book(bids: Array<[number, string | null]> = [], over: Partial<LotBook> 
     clientBidId: null,
     at: '',
   }));
-  return { lotId: 'L1', lotNumber: 1, startPence: 10_000, askPence: 0, fairWarning: false, bids: entries, ...over };
+  return {
+    lotId: 'L1',
+    lotNumber: 1,
+    startPence: 10_000,
+    askPence: 0,
+    fairWarning: false,
+    bids: entries,
+    ...over,
+  };
 }
 
 describe('increments', () => {
@@ -84,10 +92,16 @@ describe('minimumNext and checkBid', () => {
 
   it('refuses a low bid with the next amount, and the leader bidding again', () => {
     const b = book([[100_000, 'a']]);
-    expect(checkBid(b, 'b', 104_999, TABLE)).toEqual({ ok: false, message: 'Bid too low — the next bid is £1,050' });
+    expect(checkBid(b, 'b', 104_999, TABLE)).toEqual({
+      ok: false,
+      message: 'Bid too low — the next bid is £1,050',
+    });
     expect(checkBid(b, 'b', 105_000, TABLE)).toEqual({ ok: true });
     expect(checkBid(b, 'b', 250_000, TABLE)).toEqual({ ok: true });
-    expect(checkBid(b, 'a', 200_000, TABLE)).toEqual({ ok: false, message: 'You are already the highest bidder' });
+    expect(checkBid(b, 'a', 200_000, TABLE)).toEqual({
+      ok: false,
+      message: 'You are already the highest bidder',
+    });
   });
 
   it('lets the room follow the room', () => {
@@ -116,10 +130,20 @@ describe('proxyBids', () => {
         ['a', 31_000],
       ],
     ],
-    ['a tie goes to the earlier pre-bid at the maximum', book(), [pre('b', 30_000, '2'), pre('a', 30_000, '1')], [['a', 30_000]]],
+    [
+      'a tie goes to the earlier pre-bid at the maximum',
+      book(),
+      [pre('b', 30_000, '2'), pre('a', 30_000, '1')],
+      [['a', 30_000]],
+    ],
     ['a leading pre-bid is not raised', book([[10_000, 'a']]), [pre('a', 50_000, '1')], []],
     ['a pre-bid under the next amount stays quiet', book([[60_000, 'x']]), [pre('a', 60_000, '1')], []],
-    ['an online bid is answered by one step', book([[20_000, 'x']]), [pre('a', 50_000, '1')], [['a', 21_000]]],
+    [
+      'an online bid is answered by one step',
+      book([[20_000, 'x']]),
+      [pre('a', 50_000, '1')],
+      [['a', 21_000]],
+    ],
     [
       'a leading rival is beaten past its hidden maximum',
       book([[10_000, 'b']]),
@@ -132,7 +156,12 @@ describe('proxyBids', () => {
       [pre('b', 40_000, '1'), pre('a', 50_000, '2')],
       [['a', 41_000]],
     ],
-    ['the asking price is the opening amount', book([], { askPence: 20_000 }), [pre('a', 50_000, '1')], [['a', 20_000]]],
+    [
+      'the asking price is the opening amount',
+      book([], { askPence: 20_000 }),
+      [pre('a', 50_000, '1')],
+      [['a', 20_000]],
+    ],
   ])('%s', (_name, b, prebids, expected) => {
     expect(amounts(proxyBids(b, prebids, TABLE))).toEqual(expected);
   });

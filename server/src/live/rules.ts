@@ -57,7 +57,8 @@ export function checkBid(
 ): BidCheck {
   const top = standingBid(book);
   // The room stands for many people, so a room bid may follow a room bid.
-  if (bidderId !== null && top?.bidderId === bidderId) return { ok: false, message: BID_MESSAGES.alreadyLeading };
+  if (bidderId !== null && top?.bidderId === bidderId)
+    return { ok: false, message: BID_MESSAGES.alreadyLeading };
   const min = minimumNext(book, rules);
   if (amountPence < min) return { ok: false, message: BID_MESSAGES.tooLow(formatPounds(min)) };
   return { ok: true };
@@ -81,7 +82,11 @@ function stronger(a: Prebid, b: Prebid): number {
  * none can. A rival shows its maximum first; a tie goes to the earlier pre-bid
  * at the shared maximum. A leading pre-bid is never raised against itself.
  */
-export function proxyBids(book: LotBook, prebids: readonly Prebid[], rules: readonly IncrementRule[]): ProxyBid[] {
+export function proxyBids(
+  book: LotBook,
+  prebids: readonly Prebid[],
+  rules: readonly IncrementRule[],
+): ProxyBid[] {
   const ranked = [...prebids].sort(stronger);
   const best = ranked[0];
   if (!best) return [];
@@ -89,7 +94,11 @@ export function proxyBids(book: LotBook, prebids: readonly Prebid[], rules: read
   if (best.bidderId === leader) return [];
   const min = minimumNext(book, rules);
   if (best.maxPence < min) return [];
-  const bid = (p: Prebid, amountPence: number): ProxyBid => ({ bidderId: p.bidderId, label: p.label, amountPence });
+  const bid = (p: Prebid, amountPence: number): ProxyBid => ({
+    bidderId: p.bidderId,
+    label: p.label,
+    amountPence,
+  });
 
   const rival = ranked.find((p) => p !== best && p.maxPence >= min);
   if (!rival) return [bid(best, min)];

@@ -113,8 +113,13 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
     const parsed = placeBidPayload.safeParse(raw);
     const rawId = (raw as { clientBidId?: unknown } | null)?.clientBidId;
-    const clientBidId = parsed.success ? parsed.data.clientBidId : typeof rawId === 'string' && rawId.length <= 100 ? rawId : undefined;
-    const refuse = (message: string) => socket.emit('bidError', clientBidId === undefined ? { message } : { message, clientBidId });
+    const clientBidId = parsed.success
+      ? parsed.data.clientBidId
+      : typeof rawId === 'string' && rawId.length <= 100
+        ? rawId
+        : undefined;
+    const refuse = (message: string) =>
+      socket.emit('bidError', clientBidId === undefined ? { message } : { message, clientBidId });
     if (!parsed.success) return void refuse(BID_MESSAGES.invalid);
     const bidder = socket.data.bidder;
     if (!bidder) return void refuse(BID_MESSAGES.signIn);
@@ -126,7 +131,12 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       bidder.verified = true;
     }
     const outcome = await engine.placeBid(bidder, toPence(parsed.data.amount), clientBidId, (amountPence) => {
-      socket.emit('bidAccepted', clientBidId === undefined ? { amount: toPounds(amountPence) } : { amount: toPounds(amountPence), clientBidId });
+      socket.emit(
+        'bidAccepted',
+        clientBidId === undefined
+          ? { amount: toPounds(amountPence) }
+          : { amount: toPounds(amountPence), clientBidId },
+      );
     });
     if (!outcome.ok) refuse(outcome.message);
   }
@@ -150,7 +160,8 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       .then(work)
       .catch((err: unknown) => {
         log.error({ err }, `socket ${what} failed`);
-        if (what === 'placeBid' && socket.connected) socket.emit('bidError', { message: BID_MESSAGES.failed });
+        if (what === 'placeBid' && socket.connected)
+          socket.emit('bidError', { message: BID_MESSAGES.failed });
       });
   };
 
