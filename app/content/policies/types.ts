@@ -1,0 +1,17 @@
+// A policy document: sections of titled clauses, laid out as one column.
+
+export interface PolicyClause {
+  title: string;
+  /** Plain text; a line break is shown as a line break. */
+  body: string;
+}
+
+export interface PolicySection {
+  /** Unique within its document; stored in mixed case, shown in capitals. */
+  heading: string;
+  clauses: PolicyClause[];
+}
+
+export type PolicyDocument = PolicySection[];
+
+export const clause = (title: string, body: string): PolicyClause => ({ title, body });
