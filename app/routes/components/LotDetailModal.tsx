@@ -198,6 +198,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
   }, [sheetY, backdrop, onClose]);
 
   const handlePanGesture = Gesture.Pan()
+    .withTestId('lot-detail-drag')
     .runOnJS(true)
     .onStart((event) => {
       if (event.translationY > 0) sheetY.setValue(event.translationY);
