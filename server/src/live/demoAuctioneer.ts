@@ -96,6 +96,7 @@ export function runDemoAuctioneer(commands: Commands, options: DemoOptions): Dem
   async function loop(): Promise<void> {
     // Lots that would not open are not tried again.
     const skipped = new Set<unknown>();
+    let idle = false;
     for (;;) {
       const s = await state();
       if (s.lot) {
@@ -120,9 +121,14 @@ export function runDemoAuctioneer(commands: Commands, options: DemoOptions): Dem
       const sales = (await must('listSales')) ?? [];
       const soonest = sales.find((sale) => sale.lotCount > 0);
       if (!soonest) {
-        log('no upcoming sale to run');
-        return;
+        if (!idle) log('no upcoming sale to run');
+        if (options.once !== false) return;
+        // Inside the server: wait for a sale to be scheduled.
+        idle = true;
+        await sleep(5 * paceMs);
+        continue;
       }
+      idle = false;
       if ((await call('startSale', { eventId: soonest.id })).ok) log(`sale "${soonest.title}" started`);
       await sleep(paceMs);
     }
