@@ -1,0 +1,48 @@
+// The hammer's result over the whole live screen, until the next lot starts.
+import type { LotResult } from '@brenlow/protocol';
+import { StyleSheet, Text, View } from 'react-native';
+import { bidsText } from '../controllers/liveTexts';
+import { money } from '../controllers/numbers';
+
+const GOLD = '#D4AF37';
+
+export function LotResultOverlay({ result }: { result: LotResult }) {
+  const sold = result.type === 'sold';
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: sold ? 'rgba(0,0,0,0.92)' : 'rgba(0,0,0,0.88)' }]}
+      accessibilityViewIsModal
+      aria-modal
+    >
+      <View style={styles.content} accessibilityRole="alert" aria-live="assertive" accessible>
+        <View style={[styles.plate, { backgroundColor: sold ? GOLD : '#555' }]}>
+          <Text style={[styles.plateText, { color: sold ? '#000' : '#fff' }]}>{sold ? 'SOLD' : 'LOT PASSED'}</Text>
+        </View>
+        <Text style={styles.lotNumber}>Lot {result.lotNumber}</Text>
+        <Text style={styles.title}>{result.title}</Text>
+        {sold ? (
+          <>
+            <Text style={styles.price}>£{money(result.finalPrice ?? 0)}</Text>
+            {result.soldTo ? <Text style={styles.soldTo}>Sold to {result.soldTo}</Text> : null}
+            <Text style={styles.bids}>{bidsText(result.totalBids)}</Text>
+          </>
+        ) : (
+          <Text style={styles.waiting}>Waiting for next lot...</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 20, elevation: 20, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { alignItems: 'center' },
+  plate: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6, marginBottom: 20 },
+  plateText: { fontSize: 26, fontWeight: '900', letterSpacing: 6 },
+  lotNumber: { color: '#aaa', fontSize: 14, marginBottom: 6 },
+  title: { color: '#fff', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
+  price: { color: GOLD, fontSize: 40, fontWeight: '800', marginBottom: 8 },
+  soldTo: { color: '#ddd', fontSize: 16, marginBottom: 6 },
+  bids: { color: '#999', fontSize: 14 },
+  waiting: { color: '#999', fontSize: 15 },
+});

@@ -1,0 +1,176 @@
+// The live screen as a bidder sees it, over a hand-driven socket client.
+import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import type { LotResult } from '@brenlow/protocol';
+import LiveScreen from '../routes/live';
+import { bidder, fetchedUrls, lotState, mockFetch, resetSocket, setSocket, socket } from './liveMocks';
+
+jest.mock('../controllers/useAuctionSocket', () => require('./liveMocks').socketModule);
+jest.mock('../platform/images', () => ({ prefetchImage: jest.fn(), prefetchImages: jest.fn(async () => {}) }));
+jest.mock('../platform/videoRoom', () => require('../platform/videoRoom.fake'));
+jest.mock('@livekit/react-native', () => ({ VideoView: () => null, AudioSession: {} }));
+jest.mock('../platform/notices', () => ({ setLiveScreenInFront: jest.fn(), notify: jest.fn() }));
+jest.mock('../platform/navigationBar', () => ({ setNavigationBar: jest.fn(async () => {}) }));
+
+const { setLiveScreenInFront } = jest.requireMock('../platform/notices') as { setLiveScreenInFront: jest.Mock };
+const { setNavigationBar } = jest.requireMock('../platform/navigationBar') as { setNavigationBar: jest.Mock };
+
+async function openLive(signedIn: boolean) {
+  if (signedIn) await AsyncStorage.setItem('user', JSON.stringify(bidder));
+  renderRouter(
+    { live: LiveScreen, 'auth/login': () => <Text>Sign-in screen</Text>, 'tabs/index': () => <Text>Schedule</Text> },
+    { initialUrl: '/live' },
+  );
+  await screen.findByRole('button', { name: /^(BID NOW|LEADING) / });
+}
+
+beforeEach(() => {
+  resetSocket();
+  setLiveScreenInFront.mockClear();
+  setNavigationBar.mockClear();
+});
+
+describe('live screen', () => {
+  it('shows a guest the sign-in link, the online badge at 0, and sends a bid press to sign-in', async () => {
+    mockFetch({});
+    await openLive(false);
+    expect(screen.getByText('0 Online')).toBeTruthy();
+    expect(screen.getByText('Auction Not Live')).toBeTruthy();
+    expect(setLiveScreenInFront).toHaveBeenLastCalledWith(true);
+    expect(setNavigationBar).toHaveBeenLastCalledWith('#000000', 'light');
+
+    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'BID NOW £210' }));
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+    expect(socket().placeBid).not.toHaveBeenCalled();
+    expect(setNavigationBar).toHaveBeenLastCalledWith('#8a4138', 'light');
+    expect(setLiveScreenInFront).toHaveBeenLastCalledWith(false);
+  });
+
+  it("shows the signed-in bidder and the next sale's first lot while no sale runs", async () => {
+    mockFetch({
+      '/api/auctions/preview': { lot: { id: 'p1', lotNumber: 1, title: 'Pair of vases', status: 'upcoming', startPrice: 1200, estimate: '£1,500-2,000' } },
+    });
+    await openLive(true);
+    expect(screen.getByText(/Ann Smith/)).toBeTruthy();
+    expect(await screen.findByText('Lot 1 · Up First')).toBeTruthy();
+    expect(screen.getByText('£1,200')).toBeTruthy();
+    expect(screen.getByText('£1,500-2,000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'BID NOW £0' })).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
+  });
+
+  it('shows the open lot with its price label, and the leading bidder', async () => {
+    mockFetch({});
+    await openLive(true);
+    act(() => void setSocket({ auction: lotState({ askPrice: 250 }), isSaleActive: true, eventId: 'e1' }));
+    expect(screen.getByText('ASKING PRICE')).toBeTruthy();
+    expect(screen.getByText('Georgian mantel clock')).toBeTruthy();
+    expect(screen.getByText('£300-500')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'BID NOW £250' }));
+    expect(socket().placeBid).toHaveBeenCalledWith(250);
+
+    const bid = { seq: 1, lotNumber: 4, amount: 250, bidder: 'Ann Smith (12)', source: 'online' as const, timestamp: '' };
+    act(() => void setSocket({ auction: lotState({ askPrice: 0, currentBid: 250, highestBidderId: 'u1', bidHistory: [bid] }) }));
+    expect(screen.getByText('CURRENT BID')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LEADING £260' })).toBeTruthy();
+
+    act(() => void setSocket({ fairWarning: true }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Fair warning - lot about to close!');
+  });
+
+  it('waits for the next lot while the sale runs between lots', async () => {
+    mockFetch({});
+    await openLive(false);
+    act(() => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
+    expect(screen.getByText('Waiting for Next Lot')).toBeTruthy();
+    expect(screen.getByText('7 bidders online')).toBeTruthy();
+    expect(screen.getByText('7 Online')).toBeTruthy();
+  });
+
+  it.each<[string, LotResult, string[], string[]]>([
+    [
+      'sold with one bid',
+      { type: 'sold', lotNumber: 4, title: 'Clock', totalBids: 1, finalPrice: 999.5, soldTo: 'Ann Smith (12)' },
+      ['SOLD', 'Lot 4', 'Clock', '£1,000', 'Sold to Ann Smith (12)', '1 bid'],
+      [],
+    ],
+    [
+      'sold without a buyer or a price',
+      { type: 'sold', lotNumber: 5, title: 'Vase', totalBids: 2 },
+      ['SOLD', '£0', '2 bids'],
+      ['Sold to'],
+    ],
+    ['passed', { type: 'passed', lotNumber: 6, title: 'Chair', totalBids: 0 }, ['LOT PASSED', 'Lot 6', 'Chair', 'Waiting for next lot...'], ['SOLD']],
+  ])('covers the screen with the result: %s', async (_name, result, shown, absent) => {
+    mockFetch({});
+    await openLive(true);
+    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1', lastLotResult: result }));
+    const overlay = screen.getByRole('alert');
+    for (const text of shown) expect(within(overlay).getByText(text)).toBeTruthy();
+    for (const text of absent) expect(within(overlay).queryByText(new RegExp(text))).toBeNull();
+    // the controls under it are out of reach for a screen reader too
+    expect(screen.queryByRole('button', { name: /^BID NOW/ })).toBeNull();
+
+    act(() => void setSocket({ lastLotResult: null }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['Watchlist', false, 'Your watchlist is empty'],
+    ['Won Lots', false, 'Sign in to see your won lots'],
+    ['Won Lots', true, 'No lots won yet'],
+    ['Upcoming Lots', false, 'No upcoming lots'],
+  ])('the %s sheet shows its empty notice (signed in: %s)', async (sheet, signedIn, notice) => {
+    const fetchMock = mockFetch({});
+    await openLive(signedIn);
+    fireEvent.press(screen.getByRole('button', { name: sheet }));
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(screen.getByRole('header', { name: sheet })).toBeTruthy();
+    if (!signedIn) expect(fetchedUrls(fetchMock, '/api/results')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
+  });
+
+  it('lists upcoming lots with their price lines', async () => {
+    mockFetch({
+      '/api/auctions/e1': {
+        lots: [
+          { id: 'a', lotNumber: 5, title: 'Lamp', status: 'upcoming', startPrice: 40, estimate: '£60-80', imageUrl: 'lamp.webp' },
+          { id: 'b', lotNumber: 3, title: 'Desk', status: 'sold', startPrice: 100 },
+          { id: 'c', lotNumber: 6, title: 'Rug', status: 'upcoming', startPrice: 0, estimate: '£20-30' },
+        ],
+      },
+    });
+    await openLive(false);
+    act(() => void setSocket({ isSaleActive: true, eventId: 'e1' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Upcoming Lots' }));
+    expect(await screen.findByText('Lamp')).toBeTruthy();
+    expect(screen.getByText('Start £40  ·  Est. £60-80')).toBeTruthy();
+    expect(screen.getByText('Est. £20-30')).toBeTruthy();
+    expect(screen.queryByText('Desk')).toBeNull();
+  });
+
+  it('sends a question to the auctioneer and empties the field', async () => {
+    mockFetch({});
+    await openLive(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask the Auctioneer' }));
+    fireEvent.changeText(screen.getByLabelText('Your question'), 'Does it chime?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send question' }));
+    expect(socket().askQuestion).toHaveBeenCalledWith('Does it chime?');
+    expect(screen.getByLabelText('Your question')).toHaveProp('value', '');
+  });
+
+  it('opens the full-screen picture only when there is one', async () => {
+    mockFetch({});
+    await openLive(false);
+    expect(screen.queryByRole('imagebutton')).toBeNull();
+    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1' }));
+    fireEvent.press(screen.getByRole('imagebutton'));
+    expect(await screen.findByRole('button', { name: 'Close picture' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull());
+  });
+});
