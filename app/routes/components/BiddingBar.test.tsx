@@ -1,5 +1,5 @@
-import { Animated } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BiddingBar, FairWarningAlert, type BiddingBarProps } from './BiddingBar';
 
 function renderBar(overrides: Partial<BiddingBarProps> = {}) {
@@ -56,6 +56,17 @@ describe('BiddingBar', () => {
     screen.rerender(<BiddingBar nextBid={210} onBid={() => {}} active insetBottom={0} onSheet={() => {}} isHighestBidder />);
     expect(loop).toHaveBeenCalledTimes(1);
     loop.mockRestore();
+  });
+
+  it('keeps still for a bidder who asked the system for less motion', async () => {
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const stop = jest.fn();
+    const loop = jest.spyOn(Animated, 'loop').mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
+    renderBar({ active: true });
+    await act(async () => {});
+    expect(stop).toHaveBeenCalled();
+    loop.mockRestore();
+    reduced.mockRestore();
   });
 });
 

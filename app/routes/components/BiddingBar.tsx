@@ -2,8 +2,8 @@
 // the fair-warning line. Pure views: every decision about amounts is the
 // controller's; the bar only shows it and reports presses.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../config/tabs';
 import { bidButtonLook, type BidButtonLook } from '../../controllers/liveTexts';
 import { money } from '../../controllers/numbers';
@@ -54,11 +54,34 @@ function SheetButton({ id, icon, label, name, onSheet }: (typeof SHEET_BUTTONS)[
   );
 }
 
+/** The system's "reduce motion" setting, followed while the bar is shown. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => {
+        if (shown) setReduced(value);
+      })
+      .catch(() => {
+        // unknown: keep the motion
+      });
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      shown = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduced;
+}
+
 function BiddingBarView({ nextBid, onBid, active, insetBottom, onSheet, isHighestBidder, bidPending = false }: BiddingBarProps) {
   const scale = useRef(new Animated.Value(1)).current;
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
-    if (!active) {
+    // A bidder who asked the system for less motion gets a still button.
+    if (!active || reduceMotion) {
       scale.setValue(1);
       return;
     }
@@ -70,7 +93,7 @@ function BiddingBarView({ nextBid, onBid, active, insetBottom, onSheet, isHighes
     );
     pulse.start();
     return () => pulse.stop();
-  }, [active, scale]);
+  }, [active, reduceMotion, scale]);
 
   const look = bidButtonLook(active, isHighestBidder);
   const { background, word, wordColor, amountColor } = LOOKS[look];
