@@ -13,6 +13,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = server.url;
+  // A journey that needs a server of its own serves this same build (prepareWebBuild reads it).
+  process.env.E2E_WEB_DIR = build.dir;
 
   return async () => {
     await server.stop();

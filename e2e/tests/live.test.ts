@@ -1,0 +1,143 @@
+// The live sale in the browser: a bidder joins, bids with one press, is
+// outbid by the room, sees fair warning and the hammer, and finds the lot
+// among their won lots; a guest's bid press leads to sign-in. The sale runs
+// on a server of this file's own, so no other journey sees it live.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  AUCTIONEER_NAMESPACE,
+  type CommandAck,
+  type ConsoleCommand,
+  type ConsoleCommandData,
+  type ConsoleLoginAnswer,
+  type ConsoleState,
+} from '@brenlow/protocol';
+import { io, type Socket } from 'socket.io-client';
+import { registerAndVerify, signIn } from '../support/accounts';
+import { alertDialog } from '../support/alerts';
+import { startServer, type RunningServer } from '../support/server';
+import { prepareWebBuild, type WebBuild } from '../support/webBuild';
+
+const PASSWORD = 'live journey console password';
+
+// One sale, one set of steps: the tests of this file run in order on one server.
+test.describe.configure({ mode: 'serial' });
+
+let build: WebBuild;
+let server: RunningServer;
+let auctioneer: Socket;
+
+async function command<C extends ConsoleCommand>(name: C, payload: unknown = {}): Promise<ConsoleCommandData[C]> {
+  const ack = (await auctioneer.timeout(5_000).emitWithAck(name, payload)) as CommandAck<ConsoleCommandData[C]>;
+  if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
+  return ack.data as ConsoleCommandData[C];
+}
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+  return { context, page: await context.newPage() };
+}
+
+async function dismissAlert(page: Page, title: string) {
+  const dialog = alertDialog(page).filter({ hasText: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  build = prepareWebBuild();
+  server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
+
+  const login = await fetch(`${server.url}/api/console/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ password: PASSWORD }),
+  });
+  expect(login.status).toBe(200);
+  const { token } = (await login.json()) as ConsoleLoginAnswer;
+  auctioneer = io(`${server.url}${AUCTIONEER_NAMESPACE}`, { auth: { token }, transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    auctioneer.once('connect', () => resolve());
+    auctioneer.once('connect_error', reject);
+  });
+});
+
+test.afterAll(async () => {
+  auctioneer?.disconnect();
+  await server?.stop();
+  build?.dispose();
+});
+
+test('a guest pressing the bid button is sent to sign-in', async ({ browser }) => {
+  const { context, page } = await newPage(browser);
+  await page.goto('/live');
+  await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
+  // Before a sale runs the button is there but closed; the header link leads to sign-in too.
+  await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
+
+  const sales = await command('listSales');
+  await command('startSale', { eventId: sales[0].id });
+  const state = await command('getState');
+  await command('openLot', { lotId: state.lots[0].id });
+
+  await expect(page.getByText('ASKING PRICE')).toBeVisible();
+  await page.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await context.close();
+});
+
+test('a bidder bids, is outbid by the room, and wins the lot at the hammer', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { context, page } = await newPage(browser);
+  const account = await registerAndVerify(page, server.url, { name: 'Live Bidder' });
+  await signIn(page, account.email, account.password);
+
+  const state: ConsoleState = await command('getState');
+  const lot = state.lot!;
+  expect(lot).toBeTruthy();
+
+  await page.goto('/live');
+  await expect(page.getByText('Live Bidder')).toBeVisible();
+  await expect(page.getByText('ASKING PRICE')).toBeVisible();
+  await expect(page.getByText(lot.title, { exact: true })).toBeVisible();
+  // This server has no video service: the video area says so.
+  await expect(page.getByText('Video unavailable')).toBeVisible();
+
+  // A double tap places one bid: the second press finds the first still on its way.
+  const bidNow = page.getByRole('button', { name: /^BID NOW £/ });
+  await bidNow.dblclick();
+  await dismissAlert(page, 'Bid Accepted!');
+  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  expect((await command('getState')).bids.filter((b) => b.source === 'online')).toHaveLength(1);
+  await expect(alertDialog(page)).toHaveCount(0);
+
+  // The saleroom outbids: the one outbid notice, and the button is back.
+  await command('roomBid');
+  await dismissAlert(page, 'Outbid');
+  await expect(bidNow).toBeEnabled();
+
+  await bidNow.click();
+  await dismissAlert(page, 'Bid Accepted!');
+  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+
+  await command('fairWarning');
+  await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();
+
+  await command('sell');
+  const overlay = page.getByRole('alert').filter({ hasText: 'SOLD' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText(/Sold to Live Bidder \(\d+\)/);
+  await expect(overlay).toContainText(/\d+ bids?/);
+
+  // The next lot lifts the overlay; the won lot is listed in its sheet.
+  const next = (await command('getState')).lots.find((l) => l.status === 'upcoming')!;
+  await command('openLot', { lotId: next.id });
+  await expect(overlay).toHaveCount(0);
+  await page.getByRole('button', { name: 'Won Lots' }).click();
+  await expect(page.getByRole('heading', { name: 'Won Lots' })).toBeVisible();
+  await expect(page.getByText(lot.title, { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(/^Won for £/)).toBeVisible();
+  await context.close();
+});
