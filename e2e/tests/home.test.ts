@@ -1,0 +1,163 @@
+// The Auctions tab in the browser: reminders that survive a reload, the sale
+// detail sheet and its way into the catalogue, and a sale turning live.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  AUCTIONEER_NAMESPACE,
+  type Auction,
+  type CommandAck,
+  type ConsoleCommand,
+  type ConsoleCommandData,
+  type ConsoleLoginAnswer,
+} from '@brenlow/protocol';
+import { io, type Socket } from 'socket.io-client';
+import { registerAndVerify, signIn } from '../support/accounts';
+import { alertDialog } from '../support/alerts';
+import { startServer, type RunningServer } from '../support/server';
+import { prepareWebBuild, type WebBuild } from '../support/webBuild';
+
+const card = (page: Page, title: string) => page.getByRole('article', { name: title });
+
+async function firstForthcoming(baseURL: string): Promise<Auction> {
+  const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
+  const sale = sales.find((candidate) => candidate.status !== 'live');
+  if (!sale) throw new Error('the demo data has no forthcoming sale');
+  return sale;
+}
+
+test('a reminder mark survives a reload', async ({ page, baseURL }) => {
+  const sale = await firstForthcoming(baseURL!);
+  await page.goto('/tabs');
+  const saleCard = card(page, sale.title);
+  await saleCard.getByRole('button', { name: 'Set reminder' }).click();
+
+  const dialog = alertDialog(page);
+  await expect(dialog).toContainText('Reminder Set');
+  await expect(dialog).toContainText("We'll notify you before this auction starts.");
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(saleCard.getByRole('button', { name: 'Remove reminder' })).toBeVisible();
+
+  await page.reload();
+  await expect(card(page, sale.title).getByRole('button', { name: 'Remove reminder' })).toBeVisible();
+
+  // Clearing it asks nothing, and survives a reload too.
+  await card(page, sale.title).getByRole('button', { name: 'Remove reminder' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await page.reload();
+  await expect(card(page, sale.title).getByRole('button', { name: 'Set reminder' })).toBeVisible();
+});
+
+test('the detail sheet shows the notices and featured lots, and opens the catalogue on the sale', async ({ page, baseURL }) => {
+  const sale = await firstForthcoming(baseURL!);
+  await page.goto('/tabs');
+  await card(page, sale.title).getByRole('button', { name: 'View Details' }).click();
+
+  const sheet = page.getByRole('dialog', { name: sale.title });
+  await expect(sheet.getByText(`${sale.lots?.length ?? 0} lots available`)).toBeVisible();
+  await expect(sheet.getByText('Important Information')).toBeVisible();
+  await expect(sheet.getByText('Viewing is strictly by appointments!')).toBeVisible();
+  await expect(sheet.getByText(/settled within THREE working days/)).toBeVisible();
+  await expect(sheet.getByText('Featured Lots')).toBeVisible();
+  const tiles = sheet.getByRole('button', { name: /^Lot \d+: / });
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.count()).toBeLessThanOrEqual(6);
+
+  await sheet.getByRole('button', { name: 'View full catalogue' }).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/catalogue\\?auctionId=${encodeURIComponent(sale.id)}$`));
+  await expect(page.getByRole('tab', { name: 'Catalogue' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('dialog', { name: sale.title })).toHaveCount(0);
+});
+
+test('signed in, the header shows the bidder; signed out, it offers sign-in', async ({ page, baseURL }) => {
+  await page.goto('/tabs');
+  await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
+  const bidder = await registerAndVerify(page, baseURL!, { name: 'Header Check' });
+  await signIn(page, bidder.email, bidder.password);
+  await expect(page.getByText(/^Header Check · \d+$/)).toBeVisible();
+});
+
+test.describe('a sale going live', () => {
+  const PASSWORD = 'home journey console password';
+  let build: WebBuild;
+
+  test.beforeAll(() => {
+    build = prepareWebBuild();
+  });
+  test.afterAll(() => build?.dispose());
+
+  async function withServer(env: Record<string, string>, run: (server: RunningServer) => Promise<void>) {
+    const server = await startServer({ webDir: build.dir, env });
+    try {
+      await run(server);
+    } finally {
+      await server.stop();
+    }
+  }
+
+  async function auctioneer(server: RunningServer): Promise<Socket> {
+    const login = await fetch(`${server.url}/api/console/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ password: PASSWORD }),
+    });
+    expect(login.status).toBe(200);
+    const { token } = (await login.json()) as ConsoleLoginAnswer;
+    const socket = io(`${server.url}${AUCTIONEER_NAMESPACE}`, { auth: { token }, transports: ['websocket'], forceNew: true });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    return socket;
+  }
+
+  async function command<C extends ConsoleCommand>(socket: Socket, name: C, payload: unknown = {}) {
+    const ack = (await socket.timeout(5_000).emitWithAck(name, payload)) as CommandAck<ConsoleCommandData[C]>;
+    if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
+    return ack.data as ConsoleCommandData[C];
+  }
+
+  test('the forthcoming card turns live when the auctioneer starts the sale, and leads to /live', async ({ browser }) => {
+    test.setTimeout(90_000);
+    await withServer({ AUCTIONEER_PASSWORD: PASSWORD }, async (server) => {
+      const console = await auctioneer(server);
+      try {
+        const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        const [sale] = await command(console, 'listSales');
+        await page.goto('/tabs');
+        const saleCard = card(page, sale.title);
+        await expect(saleCard.getByRole('button', { name: 'View Details' })).toBeVisible();
+        await expect(saleCard.getByRole('button', { name: 'Join Live Auction' })).toHaveCount(0);
+
+        await command(console, 'startSale', { eventId: sale.id });
+
+        // No reload: the tab's own connection hears the sale start.
+        await expect(saleCard.getByRole('button', { name: 'Join Live Auction' })).toBeVisible();
+        await expect(saleCard.getByText('LIVE', { exact: true })).toBeVisible();
+        await expect(saleCard.getByRole('button', { name: 'View Details' })).toHaveCount(0);
+        await expect(page.getByText(/^\d+ Online$/)).toBeVisible();
+
+        await saleCard.getByRole('button', { name: 'Join Live Auction' }).click();
+        await expect(page).toHaveURL(/\/live$/);
+        await context.close();
+      } finally {
+        console.disconnect();
+      }
+    });
+  });
+
+  test('with the demo auctioneer running, the running sale is drawn live with its way in', async ({ browser }) => {
+    test.setTimeout(90_000);
+    await withServer({ DEMO_AUCTIONEER: '1', DEMO_AUCTIONEER_PACE_MS: '3000' }, async (server) => {
+      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.goto('/tabs');
+      const live = page.getByRole('article').filter({ has: page.getByRole('button', { name: 'Join Live Auction' }) });
+      await expect(live).toHaveCount(1);
+      await expect(live.getByText('LIVE', { exact: true })).toBeVisible();
+      await expect(page.getByText(/^\d+ Online$/)).toBeVisible();
+      await live.getByRole('button', { name: 'Join Live Auction' }).click();
+      await expect(page).toHaveURL(/\/live$/);
+      await context.close();
+    });
+  });
+});
