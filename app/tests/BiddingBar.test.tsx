@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BiddingBar, FairWarningAlert, type BiddingBarProps } from './BiddingBar';
+import { BiddingBar, FairWarningAlert, type BiddingBarProps } from '../routes/components/BiddingBar';
 
 function renderBar(overrides: Partial<BiddingBarProps> = {}) {
   const props: BiddingBarProps = {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../routes/components/BottomSheet';
 
 describe('BottomSheet', () => {
   it('closes from its close button and from the area above it', () => {

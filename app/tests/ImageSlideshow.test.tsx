@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FADE_MS, ImageSlideshow, SLIDE_INTERVAL_MS } from './ImageSlideshow';
+import { FADE_MS, ImageSlideshow, SLIDE_INTERVAL_MS } from '../routes/components/ImageSlideshow';
 
 function layerUri(layer: 'A' | 'B'): string | undefined {
   const image = screen.queryByTestId(`slide-${layer}`);
