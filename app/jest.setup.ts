@@ -8,6 +8,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('./platform/alerts', () => require('./platform/alerts.fake'));
 jest.mock('./platform/secureToken', () => require('./platform/secureToken.fake'));
+// Notices go to a recording device (fakeNoticeDevice), with the real switch rules.
+jest.mock('./platform/notices', () => require('./platform/notices.fake'));
 // Icon fonts count as loaded, so icons do not set state after a test's act().
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -20,5 +22,6 @@ jest.mock('./platform/videoRoomGlobals', () => ({ registerVideoRoomGlobals: () =
 beforeEach(async () => {
   require('./platform/alerts.fake').resetAlerts();
   require('./platform/secureToken.fake').resetToken();
+  require('./platform/notices.fake').resetNotices();
   await AsyncStorage.clear();
 });

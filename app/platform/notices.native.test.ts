@@ -1,4 +1,6 @@
-// The Android device layer over expo-notifications, with the module mocked.
+// The Android device layer over expo-notifications, with the module mocked
+// (the suite's own stand-in for the notices layer is lifted here).
+jest.unmock('./notices.native');
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),

@@ -1,0 +1,231 @@
+// The Account tab in the real route tree, with the device store, the secure
+// token, the server and the notices layer faked.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { Lot } from '@brenlow/protocol';
+import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
+import { fakeNoticeDevice, scheduleAuctionReminder } from '../platform/notices.fake';
+import { getToken, setToken } from '../platform/secureToken.fake';
+
+const user = { id: 'u/7', name: 'Ada Lovelace', email: 'ada@example.com', phone: '', paddleNumber: 212 };
+
+type Route = (init: RequestInit | undefined) => { status?: number; body: unknown } | Promise<never>;
+let routes: Record<string, Route>;
+let fetchMock: jest.Mock;
+
+beforeEach(() => {
+  routes = { '/api/lots': () => ({ body: [] }), '/api/enquiry': () => ({ body: { success: true } }) };
+  fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
+    const path = new URL(url).pathname;
+    const route = routes[path];
+    if (!route) throw new Error(`unexpected request ${url}`);
+    const { status = 200, body } = await route(init);
+    return { ok: status < 300, status, url, text: async () => JSON.stringify(body) };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+const won = (id: string, lotNumber: number, soldPrice?: number): Lot => ({
+  id,
+  lotNumber,
+  title: `Won lot ${lotNumber}`,
+  status: 'sold',
+  startPrice: 10,
+  soldPrice,
+});
+
+async function openAccount(signedIn: Record<string, unknown> | null = user) {
+  if (signedIn) {
+    await AsyncStorage.setItem('user', JSON.stringify(signedIn));
+    await setToken('session-token');
+  }
+  renderRouter('routes', { initialUrl: '/tabs/account' });
+  await screen.findByRole('header', { name: signedIn ? 'Account' : 'Your Account' });
+}
+
+const open = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+describe('AccountScreen signed out', () => {
+  it.each([
+    ['Sign In', 'button', '/auth/login'],
+    ['New to Brenlow? Create account', 'link', '/auth/register'],
+  ] as const)('"%s" (a %s) leads to %s', async (name, role, path) => {
+    await openAccount(null);
+    expect(screen.getByText('Sign in to view your bids, won lots, and manage your account.')).toBeTruthy();
+    fireEvent.press(screen.getByRole(role, { name }));
+    await waitFor(() => expect(screen).toHavePathname(path));
+  });
+});
+
+describe('AccountScreen signed in', () => {
+  it("asks for the bidder's won lots with the session token, and badges the count", async () => {
+    routes['/api/lots'] = () => ({ body: [won('a', 3, 1250.5), won('b', 8), won('c', 12, 4000)] });
+    await openAccount();
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Your Lots, 3' });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
+    expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
+
+    open('Your Lots, 3');
+    const price = (n: number) => `Won for £${n.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
+    expect(screen.getByText(price(1250.5))).toBeTruthy();
+    expect(screen.getByText('Won for £0')).toBeTruthy();
+    expect(screen.getByText(price(4000))).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', () => ({ body: [] })],
+    ['an error object', () => ({ status: 401, body: { error: 'Sign in required' } })],
+    ['a failed request', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('with %s shows no badge and "No won items yet"', async (_name, route) => {
+    routes['/api/lots'] = route as Route;
+    await openAccount();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    open('Your Lots');
+    expect(screen.getByText('No won items yet')).toBeTruthy();
+  });
+
+  it('logout asks first; "Logout" removes the bidder and the session, nothing else, and lands on sign-in', async () => {
+    const kept = {
+      watchlist_lots: '["l1"]',
+      wishlist_items: '[{"id":"1","keyword":"ring","category":"","maxPrice":"","notes":"","createdAt":""}]',
+      auction_reminders: '["a1"]',
+      viewType: 'grid',
+    };
+    for (const [key, value] of Object.entries(kept)) await AsyncStorage.setItem(key, value);
+    await openAccount();
+
+    open('Logout');
+    expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
+    pressAlertButton('Cancel');
+    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    expect(screen).toHavePathname('/tabs/account');
+
+    open('Logout');
+    await act(async () => {
+      pressAlertButton('Logout');
+    });
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await getToken()).toBeNull();
+    for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
+  });
+
+  it('"Manage Account" leaves out an empty phone; "Edit Profile" and "Help & FAQ" only say what is coming', async () => {
+    await openAccount();
+    open('Manage Account');
+    expect(screen.getByText('Customer ID')).toBeTruthy();
+    expect(screen.getByText('212')).toBeTruthy();
+    expect(screen.getAllByText('ada@example.com').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Phone')).toBeNull();
+    open('Edit Profile');
+    expect(lastAlert()).toMatchObject({ title: 'Coming Soon', message: 'Profile editing will be available soon.' });
+    open('Close');
+    open('Help & FAQ');
+    expect(lastAlert()).toMatchObject({ title: 'Help', message: 'Help section coming soon.' });
+    expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
+  });
+
+  it('shows every policy document from its top, headings in capitals', async () => {
+    await openAccount();
+    for (const [label, heading] of [
+      ['Buyer Policy', 'BEFORE THE SALE'],
+      ['Seller Policy', 'BEFORE THE SALE'],
+      ['Terms & Conditions', 'SPECIAL CATEGORIES OF GOODS'],
+      ['Privacy Policy', 'INFORMATION WE COLLECT'],
+      ['Shipping Policy', 'UK DELIVERY'],
+    ]) {
+      open(label);
+      expect(screen.getByRole('header', { name: label })).toBeTruthy();
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+      open('Close');
+      expect(screen.queryByRole('header', { name: label })).toBeNull();
+    }
+    open('Shipping Policy');
+    expect(screen.getByText('Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel')).toBeTruthy();
+  });
+});
+
+describe('Contact Us', () => {
+  async function fillEnquiry(subject: string, message: string) {
+    await openAccount();
+    open('Contact Us');
+    fireEvent.changeText(screen.getByLabelText('Subject'), subject);
+    fireEvent.changeText(screen.getByLabelText('Message'), message);
+  }
+
+  it('asks for a message and sends nothing without one', async () => {
+    await fillEnquiry('Payment', '   ');
+    open('Send Enquiry');
+    expect(lastAlert()).toMatchObject({ title: 'Required', message: 'Please enter a message.' });
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/enquiry'))).toHaveLength(0);
+  });
+
+  it('sends once, says "Sent", closes the sheet and empties the fields', async () => {
+    let release!: () => void;
+    routes['/api/enquiry'] = () => new Promise((resolve) => (release = () => resolve({ body: { success: true } }))) as never;
+    await fillEnquiry('  ', ' When do you post? ');
+    open('Send Enquiry');
+    await screen.findByRole('button', { name: 'Sending...' });
+    fireEvent.press(screen.getByRole('button', { name: 'Sending...' }));
+    await act(async () => release());
+
+    const sends = fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/enquiry'));
+    expect(sends).toHaveLength(1);
+    expect(sends[0][1].body).toBe(JSON.stringify({ subject: 'General', name: 'Ada Lovelace', email: 'ada@example.com', message: 'When do you post?' }));
+    expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
+    expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
+    open('Contact Us');
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it.each([
+    ['an error status', () => ({ status: 500, body: { error: 'Internal server error' } })],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('with %s says "Error" and keeps the sheet and its text', async (_name, route) => {
+    routes['/api/enquiry'] = route as Route;
+    await fillEnquiry('Shipping', 'Where is my parcel?');
+    await act(async () => open('Send Enquiry'));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to send. Please try again.' });
+    expect(screen.getByRole('header', { name: 'Contact Us' })).toBeTruthy();
+    expect(screen.getByLabelText('Subject').props.value).toBe('Shipping');
+    expect(screen.getByLabelText('Message').props.value).toBe('Where is my parcel?');
+    expect(screen.getByRole('button', { name: 'Send Enquiry' })).toBeTruthy();
+  });
+});
+
+describe('Notifications', () => {
+  const switchValue = (name: string) => screen.getByRole('switch', { name }).props.value;
+
+  it('starts with news off and the rest on, stores a change, and steers the reminders', async () => {
+    const start = new Date(Date.now() + 5 * 3600_000).toISOString();
+    await scheduleAuctionReminder({ id: 'a1', title: 'Autumn Sale', startAt: start });
+    expect(fakeNoticeDevice.scheduled.has('auction-reminder-a1')).toBe(true);
+
+    await openAccount();
+    open('Notifications');
+    expect(['Auction reminders', 'Bid updates', 'Won items', 'News & offers'].map(switchValue)).toEqual([true, true, true, false]);
+
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Auction reminders' }), 'valueChange', false);
+    });
+    expect(switchValue('Auction reminders')).toBe(false);
+    expect(fakeNoticeDevice.scheduled.has('auction-reminder-a1')).toBe(false);
+    expect(JSON.parse((await AsyncStorage.getItem('notification_prefs'))!)).toMatchObject({ auctionReminders: false });
+
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Auction reminders' }), 'valueChange', true);
+    });
+    expect(fakeNoticeDevice.scheduled.get('auction-reminder-a1')?.startsAt).toBe(Date.parse(start));
+  });
+
+  it('a stored choice is what the switches show next time', async () => {
+    await AsyncStorage.setItem('notification_prefs', JSON.stringify({ bidUpdates: false, newsOffers: true }));
+    await openAccount();
+    open('Notifications');
+    await waitFor(() => expect(switchValue('Bid updates')).toBe(false));
+    expect(switchValue('News & offers')).toBe(true);
+    expect(switchValue('Won items')).toBe(true);
+  });
+});
