@@ -1,6 +1,6 @@
 // The Auctions tab, the app's home: forthcoming sales with countdowns, the
 // running sale drawn live with a way in, past sales, and reminder marks.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
@@ -56,6 +56,8 @@ export function AuctionsContent({ user }: { user: User | null }) {
   }, []);
 
   const rows = auctionRows(upcomingAuctions, pastAuctions, loadingAuctions);
+  // Rows redraw when a sale starts or ends and when a bell changes.
+  const extraData = useMemo(() => [isSaleActive, reminders], [isSaleActive, reminders]);
   const now = Date.now();
 
   const renderRow: ListRenderItem<AuctionRow> = ({ item }) => {
@@ -97,7 +99,7 @@ export function AuctionsContent({ user }: { user: User | null }) {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
-        extraData={[isSaleActive, reminders]}
+        extraData={extraData}
         onScroll={onScroll}
         scrollEventThrottle={scrollEventThrottle}
         contentContainerStyle={{
