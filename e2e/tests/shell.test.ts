@@ -21,7 +21,9 @@ test('launch shows the spinner, then the Auctions tab', async ({ page }) => {
 test('the five tabs are there in order and each opens its screen', async ({ page }) => {
   await page.goto('/tabs');
   const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveText(TAB_TITLES);
+  await expect(tabs).toHaveCount(TAB_TITLES.length);
+  // Names, not text: each tab's text also holds its icon-font glyph.
+  for (const [i, title] of TAB_TITLES.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(title);
 
   for (const title of TAB_TITLES) {
     await page.getByRole('tab', { name: title }).click();
