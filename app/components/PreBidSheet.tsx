@@ -29,7 +29,7 @@ export function PreBidSheet({ visible, lot, summary, amount, setAmount, sending,
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
-        <Pressable aria-label="Close pre-bid" style={styles.above} onPress={onClose} />
+        <Pressable role="button" aria-label="Close pre-bid" style={styles.above} onPress={onClose} />
         <View role="dialog" aria-label={`Pre-bid on Lot ${lot.lotNumber}`} style={styles.sheet}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: insetBottom + 16 }}>
             <View style={styles.header}>

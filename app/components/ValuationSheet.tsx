@@ -21,7 +21,7 @@ export function ValuationSheet({ visible, lot, fields, setField, sending, onSubm
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
-        <Pressable aria-label="Close valuation" style={styles.above} onPress={onClose} />
+        <Pressable role="button" aria-label="Close valuation" style={styles.above} onPress={onClose} />
         <View role="dialog" aria-label="Request a Valuation" style={styles.sheet}>
           <View style={styles.header}>
             <Text role="heading" style={styles.headerTitle}>

@@ -335,7 +335,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
           pointerEvents="none"
           style={[styles.backdrop, { opacity: backdrop.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) }]}
         />
-        <Pressable aria-label="Close lot details" style={styles.above} onPress={onClose} />
+        <Pressable role="button" aria-label="Close lot details" style={styles.above} onPress={onClose} />
         <Animated.View
           role="dialog"
           aria-label={`Lot ${lot.lotNumber}`}
