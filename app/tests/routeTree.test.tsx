@@ -2,7 +2,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 describe('route tree', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // No server here: every request fails at once and the tabs show their empty states.
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+  });
   afterEach(() => jest.useRealTimers());
 
   it('shows the spinner, then lands on the Auctions tab', async () => {
@@ -35,18 +41,18 @@ describe('route tree', () => {
     const auctions = screen.getByRole('header', { name: 'Auctions' });
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
     expect(screen).toHavePathname('/tabs/catalogue');
-    expect(screen.getByRole('header', { name: 'Catalogue' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Select Auction' })).toBeTruthy();
 
     // Going back to a tab finds its screen alive, not created again.
     fireEvent.press(screen.getByRole('tab', { name: 'Auctions' }));
     expect(screen.getByRole('header', { name: 'Auctions' })).toBe(auctions);
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
 
-    const shown = screen.getByRole('header', { name: 'Catalogue' });
+    const shown = screen.getByRole('heading', { name: 'Select Auction' });
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
     expect(screen).toHavePathname('/tabs/catalogue');
     expect(screen.getByRole('tab', { name: 'Catalogue' }).props.accessibilityState).toMatchObject({ selected: true });
     // Same element: the screen was neither reloaded nor created anew.
-    expect(screen.getByRole('header', { name: 'Catalogue' })).toBe(shown);
+    expect(screen.getByRole('heading', { name: 'Select Auction' })).toBe(shown);
   });
 });
