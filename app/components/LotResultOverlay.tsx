@@ -1,13 +1,24 @@
 // The hammer's result over the whole live screen, until the next lot starts.
 import type { LotResult } from '@brenlow/protocol';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { bidsText } from '../controllers/liveTexts';
 import { money } from '../controllers/numbers';
+import { announce } from '../platform/announce';
 
 const GOLD = '#D4AF37';
 
+/** What a screen reader says when the result appears. */
+export function resultAnnouncement(result: LotResult): string {
+  if (result.type !== 'sold') return `Lot passed. Lot ${result.lotNumber}, ${result.title}.`;
+  const buyer = result.soldTo ? ` Sold to ${result.soldTo}.` : '';
+  return `Sold. Lot ${result.lotNumber}, ${result.title}, £${money(result.finalPrice ?? 0)}.${buyer}`;
+}
+
 export function LotResultOverlay({ result }: { result: LotResult }) {
   const sold = result.type === 'sold';
+  const spoken = resultAnnouncement(result);
+  useEffect(() => announce(spoken), [spoken]);
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: sold ? 'rgba(0,0,0,0.92)' : 'rgba(0,0,0,0.88)' }]}

@@ -35,11 +35,13 @@ async function settle() {
   });
 }
 
+
 describe('useLiveBidding', () => {
-  it('creates its socket client with the user and notices on', () => {
+  it('creates its socket client with the user and notices on', async () => {
     mockFetch({});
     renderHook(() => useLiveBidding(bidder));
     expect(socketCalls[0]).toEqual({ user: bidder, options: { notices: true } });
+    await settle();
   });
 
   it('bids the current bid plus 10 until the increment table arrives, then follows the table', async () => {

@@ -70,9 +70,27 @@ describe('BiddingBar', () => {
   });
 });
 
-describe('FairWarningAlert', () => {
-  it('is announced as an alert', () => {
+describe('spoken notices', () => {
+  it('says when the bidder takes the lead and when they lose it', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const bar = (leading: boolean, nextBid: number) => (
+      <BiddingBar nextBid={nextBid} onBid={() => {}} active insetBottom={0} onSheet={() => {}} isHighestBidder={leading} />
+    );
+    render(bar(false, 210));
+    expect(spoken).not.toHaveBeenCalled();
+    screen.rerender(bar(true, 220));
+    expect(spoken).toHaveBeenLastCalledWith('You are the highest bidder');
+    screen.rerender(bar(false, 240));
+    expect(spoken).toHaveBeenLastCalledWith('You are no longer leading. Next bid £240');
+    expect(spoken).toHaveBeenCalledTimes(2);
+    spoken.mockRestore();
+  });
+
+  it('announces fair warning as an alert', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     render(<FairWarningAlert />);
     expect(screen.getByRole('alert')).toHaveTextContent('Fair warning - lot about to close!');
+    expect(spoken).toHaveBeenCalledWith('Fair warning - lot about to close!');
+    spoken.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 // The live screen as a bidder sees it, over a hand-driven socket client.
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { LotResult } from '@brenlow/protocol';
@@ -8,8 +8,11 @@ import { bidder, fetchedUrls, lotState, mockFetch, resetSocket, setSocket, socke
 
 jest.mock('../controllers/useAuctionSocket', () => require('./liveMocks').socketModule);
 jest.mock('../platform/images', () => ({ prefetchImage: jest.fn(), prefetchImages: jest.fn(async () => {}) }));
-jest.mock('../platform/videoRoom', () => require('../platform/videoRoom.fake'));
-jest.mock('@livekit/react-native', () => ({ VideoView: () => null, AudioSession: {} }));
+// The video view has its own tests; here it only shows whether it was brought up.
+jest.mock('../components/LiveKitViewer', () => {
+  const { Text: MockText } = require('react-native');
+  return { LiveKitViewer: ({ isLive }: { isLive: boolean }) => <MockText>{isLive ? 'video live' : 'video idle'}</MockText> };
+});
 jest.mock('../platform/notices', () => ({ setLiveScreenInFront: jest.fn(), notify: jest.fn() }));
 jest.mock('../platform/navigationBar', () => ({ setNavigationBar: jest.fn(async () => {}) }));
 
@@ -82,7 +85,9 @@ describe('live screen', () => {
   it('waits for the next lot while the sale runs between lots', async () => {
     mockFetch({});
     await openLive(false);
+    expect(screen.queryByText(/^video/)).toBeNull();
     act(() => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
+    expect(screen.getByText('video live')).toBeTruthy();
     expect(screen.getByText('Waiting for Next Lot')).toBeTruthy();
     expect(screen.getByText('7 bidders online')).toBeTruthy();
     expect(screen.getByText('7 Online')).toBeTruthy();
@@ -111,6 +116,8 @@ describe('live screen', () => {
     for (const text of absent) expect(within(overlay).queryByText(new RegExp(text))).toBeNull();
     // the controls under it are out of reach for a screen reader too
     expect(screen.queryByRole('button', { name: /^BID NOW/ })).toBeNull();
+
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(expect.stringContaining(`Lot ${result.lotNumber}`));
 
     act(() => void setSocket({ lastLotResult: null }));
     expect(screen.queryByRole('alert')).toBeNull();

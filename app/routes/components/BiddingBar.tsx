@@ -7,6 +7,7 @@ import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from '
 import type { IconName } from '../../config/tabs';
 import { bidButtonLook, type BidButtonLook } from '../../controllers/liveTexts';
 import { money } from '../../controllers/numbers';
+import { announce } from '../../platform/announce';
 
 export type SheetId = 'watchlist' | 'ask' | 'won' | 'upcoming';
 
@@ -59,9 +60,10 @@ function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let shown = true;
-    AccessibilityInfo.isReduceMotionEnabled()
+    Promise.resolve()
+      .then(() => AccessibilityInfo.isReduceMotionEnabled())
       .then((value) => {
-        if (shown) setReduced(value);
+        if (shown && value) setReduced(true);
       })
       .catch(() => {
         // unknown: keep the motion
@@ -96,6 +98,16 @@ function BiddingBarView({ nextBid, onBid, active, insetBottom, onSheet, isHighes
   }, [active, reduceMotion, scale]);
 
   const look = bidButtonLook(active, isHighestBidder);
+  // Taking the lead, and losing it, is said out loud as it happens.
+  const leading = look === 'leading';
+  const wasLeading = useRef(leading);
+  useEffect(() => {
+    if (leading === wasLeading.current) return;
+    wasLeading.current = leading;
+    if (leading) announce('You are the highest bidder');
+    else if (active) announce(`You are no longer leading. Next bid £${money(nextBid)}`);
+  }, [leading, active, nextBid]);
+
   const { background, word, wordColor, amountColor } = LOOKS[look];
   const enabled = look === 'open' && !bidPending;
   const amount = `£${money(nextBid)}`;
@@ -134,6 +146,7 @@ export const BiddingBar = memo(BiddingBarView);
 export const FAIR_WARNING_TEXT = 'Fair warning - lot about to close!';
 
 export function FairWarningAlert() {
+  useEffect(() => announce(FAIR_WARNING_TEXT), []);
   return (
     <Text style={styles.fairWarning} accessibilityRole="alert" aria-live="assertive">
       {FAIR_WARNING_TEXT}
