@@ -1,0 +1,159 @@
+// The Account tab in the browser against the real server: a signed-in
+// bidder opens every sheet and every policy document, sends an enquiry,
+// keeps a notification choice over a reload, and logs out to the sign-in
+// screen with the watchlist still on the device.
+import { expect, test, type Page } from '@playwright/test';
+import type { Auction } from '@brenlow/protocol';
+import { registerAndVerify, signIn } from '../support/accounts';
+import { alertDialog } from '../support/alerts';
+
+const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+async function closeSheet(page: Page, title: string): Promise<void> {
+  await sheet(page, title).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(sheet(page, title)).toHaveCount(0);
+}
+
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(sheet(page, label)).toBeVisible();
+}
+
+const POLICIES: [string, string, string][] = [
+  ['Buyer Policy', 'BEFORE THE SALE', "Buyer's Premium"],
+  ['Seller Policy', 'AFTER THE SALE', "Seller's Commission"],
+  ['Terms & Conditions', 'GENERAL TERMS', 'Use of the App'],
+  ['Privacy Policy', 'YOUR RIGHTS', 'Cookies and Device Storage'],
+  ['Shipping Policy', 'INTERNATIONAL DELIVERY', 'Extra Cover'],
+];
+
+test('a bidder opens every sheet and document, sends an enquiry and logs out with the watchlist kept', async ({ page, baseURL }) => {
+  const bidder = await registerAndVerify(page, baseURL!, { name: 'Grace Hopper' });
+  await signIn(page, bidder.email, bidder.password);
+
+  const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
+  const watched = sales[0].lots![0];
+  await page.evaluate((id) => window.localStorage.setItem('watchlist_lots', JSON.stringify([id])), watched.id);
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
+  await expect(page.getByText('Grace Hopper', { exact: true })).toBeVisible();
+
+  await openFromMenu(page, 'Your Lots');
+  await expect(sheet(page, 'Your Lots')).toContainText('No won items yet');
+  await closeSheet(page, 'Your Lots');
+
+  await openFromMenu(page, 'Manage Account');
+  const manage = sheet(page, 'Manage Account');
+  await expect(manage).toContainText('Customer ID');
+  await expect(manage).toContainText(bidder.email);
+  await expect(manage.getByText('Phone', { exact: true })).toHaveCount(0);
+  await manage.getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(alertDialog(page)).toContainText('Profile editing will be available soon.');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await closeSheet(page, 'Manage Account');
+
+  await openFromMenu(page, 'Notifications');
+  const bidUpdates = sheet(page, 'Notifications').getByRole('switch', { name: 'Bid updates' });
+  await expect(bidUpdates).toBeChecked();
+  await expect(sheet(page, 'Notifications').getByRole('switch', { name: 'News & offers' })).not.toBeChecked();
+  await bidUpdates.click();
+  await expect(bidUpdates).not.toBeChecked();
+  await closeSheet(page, 'Notifications');
+
+  await openFromMenu(page, 'Contact Us');
+  const contact = sheet(page, 'Contact Us');
+  await contact.getByRole('button', { name: 'Send Enquiry' }).click();
+  await expect(alertDialog(page)).toContainText('Please enter a message.');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await contact.getByLabel('Subject').fill('Collection');
+  await contact.getByLabel('Message').fill('May I collect lot 4 on Friday morning?');
+  await contact.getByRole('button', { name: 'Send Enquiry' }).click();
+  await expect(alertDialog(page)).toContainText('Your enquiry has been submitted.');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(contact).toHaveCount(0);
+
+  for (const [title, heading, clauseTitle] of POLICIES) {
+    await openFromMenu(page, title);
+    await expect(sheet(page, title).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    // The body scrolls within the sheet, down to its last clause.
+    const clause = sheet(page, title).getByText(clauseTitle, { exact: true });
+    await clause.scrollIntoViewIfNeeded();
+    await expect(clause).toBeVisible();
+    await closeSheet(page, title);
+  }
+
+  await page.getByRole('button', { name: 'Help & FAQ' }).click();
+  await expect(alertDialog(page)).toContainText('Help section coming soon.');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+
+  // The choice is kept on the device.
+  await page.reload();
+  await openFromMenu(page, 'Notifications');
+  await expect(sheet(page, 'Notifications').getByRole('switch', { name: 'Bid updates' })).not.toBeChecked();
+  await closeSheet(page, 'Notifications');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(alertDialog(page)).toContainText('Are you sure?');
+  await alertDialog(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
+  expect(await page.evaluate(() => window.localStorage.getItem('watchlist_lots'))).toBe(JSON.stringify([watched.id]));
+
+  await page.goto('/tabs/watchlist');
+  await expect(page.getByLabel(`Lot ${watched.lotNumber}, ${watched.title}`, { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Account' })).toBeVisible();
+});
+
+test('a reminder mark becomes a browser notice shortly before the sale, and the switch steers it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  // Records the notices the page raises instead of showing them.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      }
+    }
+    (window as unknown as { Notification: unknown }).Notification = RecordingNotification;
+  });
+  await page.clock.install();
+
+  const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
+  const sale = sales.find((s) => s.status !== 'live' && Date.parse(s.startAt) > Date.now());
+  if (!sale) throw new Error('the demo data has no forthcoming sale');
+  const reminderId = `auction-reminder-${sale.id}`;
+  const pending = async () =>
+    JSON.parse((await page.evaluate(() => window.localStorage.getItem('notice_web_pending'))) ?? '[]') as { id: string; fireAt: number }[];
+  const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
+
+  const bidder = await registerAndVerify(page, baseURL!);
+  await signIn(page, bidder.email, bidder.password);
+  await page.getByRole('article', { name: sale.title }).getByRole('button', { name: 'Set reminder' }).click();
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect.poll(async () => (await pending()).map((r) => r.id)).toEqual([reminderId]);
+  expect((await pending())[0].fireAt).toBe(Date.parse(sale.startAt) - 15 * 60_000);
+
+  // "Auction reminders" off takes the notice away; on brings it back.
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await openFromMenu(page, 'Notifications');
+  const reminders = sheet(page, 'Notifications').getByRole('switch', { name: 'Auction reminders' });
+  await reminders.click();
+  await expect.poll(pending).toEqual([]);
+  await reminders.click();
+  await expect.poll(async () => (await pending()).map((r) => r.id)).toEqual([reminderId]);
+  await closeSheet(page, 'Notifications');
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(Date.parse(sale.startAt) - 15 * 60_000 - now + 1_000);
+  await expect.poll(shown).toEqual([{ title: 'Auction starting soon', body: expect.stringContaining(`${sale.title} starts at`) }]);
+  await expect.poll(pending).toEqual([]);
+});
