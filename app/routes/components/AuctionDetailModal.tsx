@@ -30,6 +30,7 @@ import { featuredLots, formatSaleDate, lotTileImages } from '../../controllers/a
 import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
 import { apiUrl, pathId } from '../../platform/http';
 import { log } from '../../platform/log';
+import { LotDetailModal } from './LotDetailModal';
 
 export interface AuctionDetailModalProps {
   auction: Auction | null;
@@ -71,6 +72,8 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const [loading, setLoading] = useState(false);
   const [details, setDetails] = useState<Auction | null>(null);
   const [allLots, setAllLots] = useState<Lot[]>([]);
+  /** The featured lot whose lot sheet is open, stepping within the featured lots. */
+  const [openLot, setOpenLot] = useState<{ lots: Lot[]; index: number } | null>(null);
 
   const sheetY = useRef(new Animated.Value(windowHeight)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
@@ -235,7 +238,15 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
                 <Text style={styles.heading}>Featured Lots</Text>
                 <View style={styles.grid}>
                   {allLots.map((lot, index) => (
-                    <LotTile key={String(lot.id)} lot={lot} width={tileWidth} onPress={() => onOpenLot?.(allLots, index)} />
+                    <LotTile
+                      key={String(lot.id)}
+                      lot={lot}
+                      width={tileWidth}
+                      onPress={() => {
+                        setOpenLot({ lots: allLots, index });
+                        onOpenLot?.(allLots, index);
+                      }}
+                    />
                   ))}
                 </View>
               </View>
@@ -251,6 +262,15 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
             </Pressable>
           </ScrollView>
         </Animated.View>
+        {openLot ? (
+          <LotDetailModal
+            lots={openLot.lots}
+            index={openLot.index}
+            visible
+            onClose={() => setOpenLot(null)}
+            onIndexChange={(index) => setOpenLot({ lots: openLot.lots, index })}
+          />
+        ) : null}
       </View>
     </Modal>
   );
