@@ -7,6 +7,7 @@ import {
   maxBidBody,
   registerBody,
   valuationBody,
+  wishMatchBody,
 } from '@brenlow/protocol';
 import { z } from 'zod';
 import type { AppContext } from '../context';
@@ -98,6 +99,7 @@ export function buildOpenApi(): Json {
         ConditionReportBody: inputSchema(conditionReportBody),
         EnquiryBody: inputSchema(enquiryBody),
         LivekitTokenBody: inputSchema(livekitTokenBody),
+        WishMatchBody: inputSchema(wishMatchBody),
       },
     },
     paths: {
@@ -199,6 +201,24 @@ export function buildOpenApi(): Json {
       '/api/valuation-request': { post: { summary: 'Ask for a valuation', requestBody: json(ref('ValuationBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
       '/api/condition-report': { post: { summary: 'Ask for a condition report', requestBody: json(ref('ConditionReportBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
       '/api/enquiry': { post: { summary: 'Send an enquiry', requestBody: json(ref('EnquiryBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
+      '/api/wishes/match': {
+        post: {
+          summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
+          requestBody: json(ref('WishMatchBody')),
+          responses: {
+            200: ok('One entry per wish, in the order sent', {
+              type: 'object',
+              properties: {
+                matches: {
+                  type: 'array',
+                  items: { type: 'object', properties: { wishId: { type: 'string' }, lots: arrayOf('Lot') } },
+                },
+              },
+            }),
+            400: error('Invalid body'),
+          },
+        },
+      },
       '/api/livekit/token': {
         post: {
           summary: 'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
