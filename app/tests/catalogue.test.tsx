@@ -22,12 +22,33 @@ const LOTS: Lot[] = [
     category: 'Watches',
     displayImages: ['https://img.test/1.webp'],
   },
-  { id: 'l2', lotNumber: 2, title: 'Gold ring', status: 'active', startPrice: '250.00', category: 'Jewellery' },
-  { id: 'l3', lotNumber: 3, title: 'Silver teapot', status: 'sold', startPrice: 100, imageUrl: 'https://img.test/3.webp' },
+  {
+    id: 'l2',
+    lotNumber: 2,
+    title: 'Gold ring',
+    status: 'active',
+    startPrice: '250.00',
+    category: 'Jewellery',
+  },
+  {
+    id: 'l3',
+    lotNumber: 3,
+    title: 'Silver teapot',
+    status: 'sold',
+    startPrice: 100,
+    imageUrl: 'https://img.test/3.webp',
+  },
   { id: 'l4', lotNumber: 4, title: 'Vase', status: 'unsold', startPrice: 80, estimate: 'on request' },
 ];
 
-const SPRING: Auction = { id: 'a1', slug: 'SPRING-24', title: 'Spring Sale', status: 'upcoming', startAt: '2030-04-06T10:00:00Z', lots: LOTS };
+const SPRING: Auction = {
+  id: 'a1',
+  slug: 'SPRING-24',
+  title: 'Spring Sale',
+  status: 'upcoming',
+  startAt: '2030-04-06T10:00:00Z',
+  lots: LOTS,
+};
 const SUMMER: Auction = {
   id: 'a2',
   slug: 'SUMMER-24',
@@ -36,6 +57,12 @@ const SUMMER: Auction = {
   startAt: '2030-07-06T10:00:00Z',
   lots: [{ id: 's1', lotNumber: 1, title: 'Summer hat', status: 'upcoming', startPrice: 20 }],
 };
+
+jest.mock('../platform/images', () => ({
+  prefetchImage: jest.fn(async () => {}),
+  prefetchImages: jest.fn(async () => {}),
+}));
+const { prefetchImage } = jest.requireMock('../platform/images') as { prefetchImage: jest.Mock };
 
 let server: FakeServer;
 
@@ -135,15 +162,21 @@ describe('catalogue screen', () => {
     await AsyncStorage.setItem('watchlist_lots', JSON.stringify(['l2']));
     renderCatalogue();
     await openSpringSale();
-    expect(within(screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' })).getByText('Low Est')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' })).getByText('Low Est'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Watching lot 2' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Watch lot 1' }));
     expect(screen.getByRole('button', { name: 'Watching lot 1' })).toBeTruthy();
-    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('watchlist_lots'))!)).toEqual(['l2', 'l1']));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('watchlist_lots'))!)).toEqual(['l2', 'l1']),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Watching lot 2' }));
-    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('watchlist_lots'))!)).toEqual(['l1']));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('watchlist_lots'))!)).toEqual(['l1']),
+    );
   });
 
   it('ignores a stored layout that is neither list nor grid', async () => {
@@ -158,9 +191,15 @@ describe('catalogue screen', () => {
     renderCatalogue();
     await openSpringSale();
     fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid lot 1' }));
-    expect(lastAlert()).toMatchObject({ title: 'Pre-Bid', message: 'Lot 1 - Rolex Submariner\n\nOnline bidding coming soon.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Pre-Bid',
+      message: 'Lot 1 - Rolex Submariner\n\nOnline bidding coming soon.',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Bid Now lot 2' }));
-    expect(lastAlert()).toMatchObject({ title: 'Bid Now', message: 'Lot 2 - Gold ring\n\nOnline bidding coming soon.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Bid Now',
+      message: 'Lot 2 - Gold ring\n\nOnline bidding coming soon.',
+    });
   });
 
   it('searches, and offers "Clear Filters" and the wishlist only when something is active', async () => {
@@ -263,17 +302,30 @@ describe('catalogue screen', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), ' Ann Bell ');
     fireEvent.changeText(screen.getByLabelText('Message'), 'Any scratches? ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Request Report' })));
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to submit request. Please try again.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to submit request. Please try again.',
+    });
     expect(screen.getByRole('heading', { name: 'Condition Report' })).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe(' Ann Bell ');
 
     status = 200;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Request Report' })));
-    expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your condition report request has been submitted.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Sent',
+      message: 'Your condition report request has been submitted.',
+    });
     expect(screen.queryByRole('heading', { name: 'Condition Report' })).toBeNull();
     expect(server.calls('POST /api/condition-report').map((r) => r.body)).toEqual([
       expect.anything(),
-      { lotId: 'l1', lotNumber: 1, lotTitle: 'Rolex Submariner', name: 'Ann Bell', email: 'ann@example.com', message: 'Any scratches?' },
+      {
+        lotId: 'l1',
+        lotNumber: 1,
+        lotTitle: 'Rolex Submariner',
+        name: 'Ann Bell',
+        email: 'ann@example.com',
+        message: 'Any scratches?',
+      },
     ]);
 
     // The next sheet starts empty.
@@ -335,5 +387,49 @@ describe('catalogue controller', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('warms the first 15 pictures, then the visible lots and the nine after them, each once', async () => {
+    const many: Lot[] = Array.from({ length: 30 }, (_, i) => ({
+      id: `m${i}`,
+      lotNumber: i + 1,
+      title: `Lot ${i + 1}`,
+      status: 'upcoming',
+      startPrice: 10,
+      // Lot 3 has only a fallback picture; lot 5 none at all.
+      ...(i === 2
+        ? { imageUrl: 'https://img.test/fallback.webp' }
+        : i === 4
+          ? {}
+          : { displayImages: [`https://img.test/${i}.webp`] }),
+    }));
+    server.route('GET /api/auctions/a1', () => ({ body: { ...SPRING, lots: many } }));
+    renderProbe();
+    await waitFor(() => expect(ctl.loading).toBe(false));
+    await act(async () => ctl.selectAuction(SPRING));
+    const warmed = () => prefetchImage.mock.calls.map(([url]) => url as string);
+    expect(warmed()).toHaveLength(14);
+    expect(warmed()).toContain('https://img.test/fallback.webp');
+    prefetchImage.mockClear();
+
+    const seen = (...indexes: number[]) =>
+      act(() =>
+        ctl.onViewableItemsChanged({
+          viewableItems: indexes.map((index) => ({
+            item: many[index],
+            index,
+            key: `m${index}`,
+            isViewable: true,
+          })) as never,
+        }),
+      );
+    seen(0, 3);
+    // Lots 1 and 4 visible, then lots 5 to 13 ahead; lot 5 has no picture.
+    expect(warmed()).toEqual([0, 3, 5, 6, 7, 8, 9, 10, 11, 12].map((i) => `https://img.test/${i}.webp`));
+    prefetchImage.mockClear();
+    seen(0, 3);
+    expect(warmed()).toEqual([]);
+    seen(26);
+    expect(warmed()).toEqual([26, 27, 28, 29].map((i) => `https://img.test/${i}.webp`));
   });
 });
