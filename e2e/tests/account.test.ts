@@ -19,12 +19,13 @@ async function openFromMenu(page: Page, label: string): Promise<void> {
   await expect(sheet(page, label)).toBeVisible();
 }
 
+// Sheet title, its first heading as shown, its last clause.
 const POLICIES: [string, string, string][] = [
-  ['Buyer Policy', 'BEFORE THE SALE', "Buyer's Premium"],
-  ['Seller Policy', 'AFTER THE SALE', "Seller's Commission"],
-  ['Terms & Conditions', 'GENERAL TERMS', 'Use of the App'],
-  ['Privacy Policy', 'YOUR RIGHTS', 'Cookies and Device Storage'],
-  ['Shipping Policy', 'INTERNATIONAL DELIVERY', 'Extra Cover'],
+  ['Buyer Policy', 'BEFORE THE SALE', 'Governing Law'],
+  ['Seller Policy', 'BEFORE THE SALE', 'Our Liability'],
+  ['Terms & Conditions', 'BEFORE THE SALE', 'Governing Law'],
+  ['Privacy Policy', 'INFORMATION WE COLLECT', 'Contacting Us'],
+  ['Shipping Policy', 'UK DELIVERY', 'Combined Orders'],
 ];
 
 test('a bidder opens every sheet and document, sends an enquiry and logs out with the watchlist kept', async ({ page, baseURL }) => {
@@ -77,9 +78,9 @@ test('a bidder opens every sheet and document, sends an enquiry and logs out wit
     await openFromMenu(page, title);
     await expect(sheet(page, title).getByRole('heading', { name: heading, exact: true })).toBeVisible();
     // The body scrolls within the sheet, down to its last clause.
-    const clause = sheet(page, title).getByText(clauseTitle, { exact: true });
-    await clause.scrollIntoViewIfNeeded();
-    await expect(clause).toBeVisible();
+    const last = sheet(page, title).getByText(clauseTitle, { exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
     await closeSheet(page, title);
   }
 
