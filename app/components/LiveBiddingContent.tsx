@@ -114,11 +114,27 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
   );
 }
 
-function Header({ live, top, onBack, onSignIn }: { live: LiveBidding; top: number; onBack: () => void; onSignIn: () => void }) {
+function Header({
+  live,
+  top,
+  onBack,
+  onSignIn,
+}: {
+  live: LiveBidding;
+  top: number;
+  onBack: () => void;
+  onSignIn: () => void;
+}) {
   const { user } = live;
   return (
     <View style={[styles.header, { paddingTop: top + 8 }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back to Auctions" style={styles.back} hitSlop={8}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back to Auctions"
+        style={styles.back}
+        hitSlop={8}
+      >
         <Ionicons name="arrow-back" size={22} color="#fff" />
         <Text style={styles.backText}>Auctions</Text>
       </Pressable>
@@ -132,7 +148,12 @@ function Header({ live, top, onBack, onSignIn }: { live: LiveBidding; top: numbe
             </Text>
           </Text>
         ) : (
-          <Pressable onPress={onSignIn} accessibilityRole="link" accessibilityLabel="Sign in to bid" hitSlop={8}>
+          <Pressable
+            onPress={onSignIn}
+            accessibilityRole="link"
+            accessibilityLabel="Sign in to bid"
+            hitSlop={8}
+          >
             <Text style={styles.signIn}>Sign in to bid</Text>
           </Pressable>
         )}
@@ -152,7 +173,12 @@ function VideoArea({ live }: { live: LiveBidding }) {
     <View style={{ height: videoHeight }}>
       <LiveKitErrorBoundary height={videoHeight}>
         {LiveKitViewer ? (
-          <LiveKitViewer eventId={eventId ?? ''} userId={user ? String(user.id) : ''} height={videoHeight} isLive={isLive} />
+          <LiveKitViewer
+            eventId={eventId ?? ''}
+            userId={user ? String(user.id) : ''}
+            height={videoHeight}
+            isLive={isLive}
+          />
         ) : (
           <View style={[styles.videoPlaceholder, { height: videoHeight }]}>
             <Ionicons name="videocam" size={32} color="rgba(255,255,255,0.3)" />
@@ -171,9 +197,16 @@ function VideoArea({ live }: { live: LiveBidding }) {
 function PriceBanner({ amount, current }: { amount: number; current: boolean }) {
   const label = current ? 'CURRENT BID' : 'ASKING PRICE';
   return (
-    <View style={styles.banner} accessible accessibilityLabel={`${label} £${money(amount)}`} aria-live="polite">
+    <View
+      style={styles.banner}
+      accessible
+      accessibilityLabel={`${label} £${money(amount)}`}
+      aria-live="polite"
+    >
       <Text style={[styles.bannerLabel, { color: current ? CURRENT_BID_GOLD : '#999' }]}>{label}</Text>
-      <Text style={[styles.bannerAmount, { color: current ? CURRENT_BID_GOLD : '#fff' }]}>£{money(amount)}</Text>
+      <Text style={[styles.bannerAmount, { color: current ? CURRENT_BID_GOLD : '#fff' }]}>
+        £{money(amount)}
+      </Text>
     </View>
   );
 }
@@ -196,9 +229,7 @@ function BodyArea({ live }: { live: LiveBidding }) {
           </Text>
           {auction.description ? <Text style={styles.lotDescription}>{auction.description}</Text> : null}
         </ScrollView>
-        <Text style={styles.legal}>
-          All bids are legally binding contracts{'\n'}to purchase under UK law
-        </Text>
+        <Text style={styles.legal}>All bids are legally binding contracts{'\n'}to purchase under UK law</Text>
       </>
     );
   }
@@ -251,7 +282,9 @@ function BodyArea({ live }: { live: LiveBidding }) {
   return (
     <View style={styles.centred}>
       <Text style={styles.waitingTitle}>Auction Not Live</Text>
-      <Text style={styles.waitingText}>The auction hasn&apos;t started yet. Go back and check the schedule.</Text>
+      <Text style={styles.waitingText}>
+        The auction hasn&apos;t started yet. Go back and check the schedule.
+      </Text>
     </View>
   );
 }
@@ -260,9 +293,20 @@ function FullscreenViewer({ live, top }: { live: LiveBidding; top: number }) {
   const close = () => live.setFullscreen(false);
   const uri = live.slideshowImages[0];
   return (
-    <Modal visible={live.fullscreen} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      visible={live.fullscreen}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
       <View style={styles.fullscreen}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close picture" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close picture"
+        />
         {live.fullscreen && uri ? <ZoomableImage uri={uri} accessibilityLabel="Lot picture" /> : null}
         <Pressable
           onPress={close}
@@ -304,7 +348,12 @@ const styles = StyleSheet.create({
   },
   onlineDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#4caf50' },
   onlineText: { color: '#ddd', fontSize: 12 },
-  videoPlaceholder: { backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', width: '100%' },
+  videoPlaceholder: {
+    backgroundColor: '#111',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+  },
   fairWarningBand: {
     position: 'absolute',
     left: 0,
@@ -353,7 +402,12 @@ const styles = StyleSheet.create({
   auctionLiveChip: { marginBottom: 16 },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: LIVE_RED },
   liveText: { color: LIVE_RED, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  previewChip: { backgroundColor: 'rgba(212,175,55,0.15)', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  previewChip: {
+    backgroundColor: 'rgba(212,175,55,0.15)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   previewText: { color: GOLD, fontSize: 11, fontWeight: '700' },
   lotTitle: { color: '#fff', fontSize: 22, fontWeight: '800', marginBottom: 8 },
   lotDescription: { color: '#bbb', fontSize: 14, lineHeight: 20 },

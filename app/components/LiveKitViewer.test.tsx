@@ -10,7 +10,11 @@ import { LiveKitViewer, type LiveKitViewerProps } from './LiveKitViewer';
 jest.mock('../platform/videoRoom', () => require('../platform/videoRoom.fake'));
 jest.mock('@livekit/react-native', () => {
   const { Text: MockText } = require('react-native');
-  return { VideoView: ({ videoTrack }: { videoTrack: { name: string } }) => <MockText>{`camera ${videoTrack.name}`}</MockText> };
+  return {
+    VideoView: ({ videoTrack }: { videoTrack: { name: string } }) => (
+      <MockText>{`camera ${videoTrack.name}`}</MockText>
+    ),
+  };
 });
 
 const props: LiveKitViewerProps = { eventId: 'e1', userId: '', height: 180, isLive: true };
@@ -19,7 +23,12 @@ function tokenBodies(fetchMock: jest.Mock): unknown[] {
   return fetchMock.mock.calls.map(([, init]) => JSON.parse((init as RequestInit).body as string));
 }
 
-const remote = (name: string, published = true) => ({ key: name, isLocal: false, published, track: { name } });
+const remote = (name: string, published = true) => ({
+  key: name,
+  isLocal: false,
+  published,
+  track: { name },
+});
 
 beforeEach(() => resetFakeVideo());
 afterEach(() => setLogEnabled(false));

@@ -125,7 +125,12 @@ export function LiveKitViewer({ eventId, userId, height, isLive }: LiveKitViewer
 
   const status = error ? UNAVAILABLE_TEXT : isLive ? CONNECTING_TEXT : null;
   return (
-    <View style={[styles.area, { height }]} accessible accessibilityLabel={status ?? 'Video'} aria-live="polite">
+    <View
+      style={[styles.area, { height }]}
+      accessible
+      accessibilityLabel={status ?? 'Video'}
+      aria-live="polite"
+    >
       <Ionicons name="videocam" size={32} color="rgba(255,255,255,0.3)" />
       {status ? <Text style={error ? styles.unavailable : styles.connecting}>{status}</Text> : null}
     </View>

@@ -38,7 +38,13 @@ export interface LiveSheetsProps {
   sendQuestion: () => void;
 }
 
-function LotRow({ lot, line }: { lot: Pick<Lot, 'lotNumber' | 'title' | 'displayImages' | 'imageUrl'>; line?: string | null }) {
+function LotRow({
+  lot,
+  line,
+}: {
+  lot: Pick<Lot, 'lotNumber' | 'title' | 'displayImages' | 'imageUrl'>;
+  line?: string | null;
+}) {
   return (
     <View style={styles.row} accessible>
       <LotThumbnailView uri={lotRowImage(lot)} />
@@ -71,9 +77,22 @@ function Loading({ large }: { large?: boolean }) {
 }
 
 // Long lists stay light: a few rows at first, more in small batches.
-const LIST_TUNING = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 5, removeClippedSubviews: true } as const;
+const LIST_TUNING = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;
 
-function LotList({ lots, maxHeight, line }: { lots: Lot[]; maxHeight: number; line: (lot: Lot) => string | null }) {
+function LotList({
+  lots,
+  maxHeight,
+  line,
+}: {
+  lots: Lot[];
+  maxHeight: number;
+  line: (lot: Lot) => string | null;
+}) {
   return (
     <FlatList
       data={lots}
@@ -111,7 +130,11 @@ export function LiveSheets(props: LiveSheetsProps) {
         ),
       )}
       {sheet('ask', 'Ask the Auctioneer', () => (
-        <AskForm chatMessage={props.chatMessage} setChatMessage={props.setChatMessage} send={props.sendQuestion} />
+        <AskForm
+          chatMessage={props.chatMessage}
+          setChatMessage={props.setChatMessage}
+          send={props.sendQuestion}
+        />
       ))}
       {sheet('won', 'Won Lots', () =>
         !user ? (
@@ -143,7 +166,15 @@ export function LiveSheets(props: LiveSheetsProps) {
   );
 }
 
-function AskForm({ chatMessage, setChatMessage, send }: { chatMessage: string; setChatMessage: (text: string) => void; send: () => void }) {
+function AskForm({
+  chatMessage,
+  setChatMessage,
+  send,
+}: {
+  chatMessage: string;
+  setChatMessage: (text: string) => void;
+  send: () => void;
+}) {
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={styles.askRow}>
@@ -188,6 +219,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
-  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: GOLD, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
 });

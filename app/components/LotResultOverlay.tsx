@@ -21,13 +21,19 @@ export function LotResultOverlay({ result }: { result: LotResult }) {
   useEffect(() => announce(spoken), [spoken]);
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: sold ? 'rgba(0,0,0,0.92)' : 'rgba(0,0,0,0.88)' }]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.layer,
+        { backgroundColor: sold ? 'rgba(0,0,0,0.92)' : 'rgba(0,0,0,0.88)' },
+      ]}
       accessibilityViewIsModal
       aria-modal
     >
       <View style={styles.content} accessibilityRole="alert" aria-live="assertive" accessible>
         <View style={[styles.plate, { backgroundColor: sold ? GOLD : '#555' }]}>
-          <Text style={[styles.plateText, { color: sold ? '#000' : '#fff' }]}>{sold ? 'SOLD' : 'LOT PASSED'}</Text>
+          <Text style={[styles.plateText, { color: sold ? '#000' : '#fff' }]}>
+            {sold ? 'SOLD' : 'LOT PASSED'}
+          </Text>
         </View>
         <Text style={styles.lotNumber}>Lot {result.lotNumber}</Text>
         <Text style={styles.title}>{result.title}</Text>

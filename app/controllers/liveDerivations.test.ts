@@ -13,10 +13,26 @@ import {
 import { getLotImages } from './getLotImages';
 import { getIncrementForPrice } from './increments';
 
-const bid = { seq: 1, lotNumber: 4, amount: 200, bidder: 'Ann (12)', source: 'online' as const, timestamp: '' };
+const bid = {
+  seq: 1,
+  lotNumber: 4,
+  amount: 200,
+  bidder: 'Ann (12)',
+  source: 'online' as const,
+  timestamp: '',
+};
 
 function lotState(overrides: Partial<LiveLotState> = {}): LiveLotState {
-  return { lotNumber: 4, active: true, currentBid: 200, askPrice: 0, highestBidderId: '', title: 'Clock', bidHistory: [bid], ...overrides };
+  return {
+    lotNumber: 4,
+    active: true,
+    currentBid: 200,
+    askPrice: 0,
+    highestBidderId: '',
+    title: 'Clock',
+    bidHistory: [bid],
+    ...overrides,
+  };
 }
 
 // The lookup over no table (not arrived yet) and over a table where £200 and up go in £20 steps.
@@ -73,7 +89,12 @@ describe('slideshowImagesFor', () => {
   const preview = { displayImages: ['p1.jpg', 'p2.jpg'] };
   it.each([
     ['the open lot', lotState({ displayImages: ['a.jpg'] }), preview, ['a.jpg']],
-    ['between lots: the preview', lotState({ active: false, displayImages: ['a.jpg'] }), preview, ['p1.jpg', 'p2.jpg']],
+    [
+      'between lots: the preview',
+      lotState({ active: false, displayImages: ['a.jpg'] }),
+      preview,
+      ['p1.jpg', 'p2.jpg'],
+    ],
     ['no lot: the preview', null, preview, ['p1.jpg', 'p2.jpg']],
     ['no lot, no preview', null, null, []],
   ])('%s', (_name, auction, previewLot, expected) => {
@@ -96,7 +117,14 @@ describe('sale lot list', () => {
     expect(lotsAfter(lots, 14, 10).map((l) => l.lotNumber)).toEqual([15]);
   });
 
-  const saleLots = [lot(1, 'sold'), lot(2, 'unsold'), lot(3, 'active'), lot(4, 'upcoming'), lot(5, 'withdrawn'), lot(6, 'upcoming')];
+  const saleLots = [
+    lot(1, 'sold'),
+    lot(2, 'unsold'),
+    lot(3, 'active'),
+    lot(4, 'upcoming'),
+    lot(5, 'withdrawn'),
+    lot(6, 'upcoming'),
+  ];
 
   it.each([
     ['no lot state: every lot not sold, unsold or open', undefined, [4, 5, 6]],

@@ -13,7 +13,10 @@ export function isLotOpen(auction: Pick<LiveLotState, 'active'> | null | undefin
 }
 
 /** The user leads the lot: exact equality of ids, whether or not the lot is still open. */
-export function isHighestBidder(user: Pick<User, 'id'> | null | undefined, auction: LotState | null | undefined): boolean {
+export function isHighestBidder(
+  user: Pick<User, 'id'> | null | undefined,
+  auction: LotState | null | undefined,
+): boolean {
   if (!user || !auction) return false;
   const leader = auction.highestBidderId;
   if (leader === '' || leader === null || leader === undefined) return false;
@@ -60,7 +63,11 @@ export function sortByLotNumber<T extends Pick<Lot, 'lotNumber'>>(lots: readonly
 }
 
 /** The first `count` lots after the given number, in list order: the look-ahead prefetch. */
-export function lotsAfter<T extends Pick<Lot, 'lotNumber'>>(lots: readonly T[], lotNumber: number, count: number): T[] {
+export function lotsAfter<T extends Pick<Lot, 'lotNumber'>>(
+  lots: readonly T[],
+  lotNumber: number,
+  count: number,
+): T[] {
   return lots.filter((lot) => lotNumberOf(lot) > lotNumber).slice(0, count);
 }
 
@@ -74,7 +81,8 @@ export function upcomingLotsFor<T extends Pick<Lot, 'lotNumber' | 'status'>>(
   lots: readonly T[],
   currentLotNumber: number | null | undefined,
 ): T[] {
-  const cutOff = typeof currentLotNumber === 'number' && Number.isFinite(currentLotNumber) ? currentLotNumber : -Infinity;
+  const cutOff =
+    typeof currentLotNumber === 'number' && Number.isFinite(currentLotNumber) ? currentLotNumber : -Infinity;
   return lots.filter(
     (lot) => !CLOSED_STATUSES.has(lot.status) && (lot.status === 'upcoming' || lotNumberOf(lot) > cutOff),
   );
@@ -82,7 +90,10 @@ export function upcomingLotsFor<T extends Pick<Lot, 'lotNumber' | 'status'>>(
 
 /** Heights of the video area and the slideshow, from the window height, to the nearest point. */
 export function liveHeights(windowHeight: number): { videoHeight: number; slideshowHeight: number } {
-  return { videoHeight: Math.floor(0.22 * windowHeight + 0.5), slideshowHeight: Math.floor(0.28 * windowHeight + 0.5) };
+  return {
+    videoHeight: Math.floor(0.22 * windowHeight + 0.5),
+    slideshowHeight: Math.floor(0.28 * windowHeight + 0.5),
+  };
 }
 
 /** The video joins its room once a lot is open or the sale runs, and the sale is known. */

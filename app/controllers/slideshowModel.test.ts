@@ -1,4 +1,11 @@
-import { finishFade, initialSlideshow, loadStartsFade, slideshowIdentity, tickSlideshow, type SlideshowState } from './slideshowModel';
+import {
+  finishFade,
+  initialSlideshow,
+  loadStartsFade,
+  slideshowIdentity,
+  tickSlideshow,
+  type SlideshowState,
+} from './slideshowModel';
 
 /** Runs ticks where every hidden load completes and every fade finishes; returns the front image after each. */
 function shownSequence(images: string[], ticks: number): string[] {
@@ -16,13 +23,24 @@ function shownSequence(images: string[], ticks: number): string[] {
 
 describe('slideshow rotation', () => {
   it('starts on the first image in layer A', () => {
-    expect(initialSlideshow(['1', '2'])).toEqual({ uris: { A: '1', B: null }, front: 'A', index: 0, fading: false });
+    expect(initialSlideshow(['1', '2'])).toEqual({
+      uris: { A: '1', B: null },
+      front: 'A',
+      index: 0,
+      fading: false,
+    });
     expect(initialSlideshow([]).uris.A).toBeNull();
   });
 
   it.each([
-    [['1', '2', '3'], ['2', '3', '1', '2', '3']],
-    [['1', '2'], ['2', '1', '2', '1']],
+    [
+      ['1', '2', '3'],
+      ['2', '3', '1', '2', '3'],
+    ],
+    [
+      ['1', '2'],
+      ['2', '1', '2', '1'],
+    ],
   ])('%j shows %j', (images, expected) => {
     expect(shownSequence(images, expected.length)).toEqual(expected);
   });

@@ -1,11 +1,24 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { lastAlert } from '../platform/alerts.fake';
-import { bidder, deferred, fetchedUrls, lotState, mockFetch, resetSocket, setSocket, socket, socketCalls } from '../tests/liveMocks';
+import {
+  bidder,
+  deferred,
+  fetchedUrls,
+  lotState,
+  mockFetch,
+  resetSocket,
+  setSocket,
+  socket,
+  socketCalls,
+} from '../tests/liveMocks';
 import { useLiveBidding } from './useLiveBidding';
 
 jest.mock('./useAuctionSocket', () => require('../tests/liveMocks').socketModule);
-jest.mock('../platform/images', () => ({ prefetchImage: jest.fn(), prefetchImages: jest.fn(async () => {}) }));
+jest.mock('../platform/images', () => ({
+  prefetchImage: jest.fn(),
+  prefetchImages: jest.fn(async () => {}),
+}));
 jest.mock('../platform/videoRoom', () => require('../platform/videoRoom.fake'));
 jest.mock('@livekit/react-native', () => ({ VideoView: () => null, AudioSession: {} }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -34,7 +47,6 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
-
 
 describe('useLiveBidding', () => {
   it('creates its socket client with the user and notices on', async () => {
@@ -72,13 +84,23 @@ describe('useLiveBidding', () => {
     if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
     expect(socket().placeBid).toHaveBeenCalledTimes(outcome === 'bid' ? 1 : 0);
     if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350);
-    if (outcome === 'alert') expect(lastAlert()).toMatchObject({ title: 'Error', message: 'No active auction' });
+    if (outcome === 'alert')
+      expect(lastAlert()).toMatchObject({ title: 'Error', message: 'No active auction' });
     else expect(lastAlert()).toBeUndefined();
     await settle();
   });
 
   it('fetches the preview while no sale runs and keeps it through a failed fetch', async () => {
-    let answer: unknown = { lot: { id: 'p', lotNumber: 1, title: 'Preview lot', status: 'upcoming', startPrice: 50, displayImages: ['p.webp'] } };
+    let answer: unknown = {
+      lot: {
+        id: 'p',
+        lotNumber: 1,
+        title: 'Preview lot',
+        status: 'upcoming',
+        startPrice: 50,
+        displayImages: ['p.webp'],
+      },
+    };
     const fetchMock = mockFetch({ '/api/auctions/preview': () => answer });
     const { result } = renderHook(() => useLiveBidding(null));
     await waitFor(() => expect(result.current.preview?.lot?.title).toBe('Preview lot'));
@@ -104,7 +126,9 @@ describe('useLiveBidding', () => {
 
     // opened before a lot is under the hammer: everything not sold, unsold or open
     act(() => result.current.setActiveSheet('upcoming'));
-    expect(result.current.upcomingLots.map((lot) => lot.lotNumber)).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(result.current.upcomingLots.map((lot) => lot.lotNumber)).toEqual([
+      5, 6, 7, 8, 9, 10, 11, 12, 13, 14,
+    ]);
 
     prefetchImages.mockClear();
     act(() => void setSocket({ auction: lotState({ lotNumber: 2, displayImages: ['now.webp'] }) }));
@@ -175,7 +199,9 @@ describe('useLiveBidding', () => {
       act(() => void setSocket({ eventId: 'e&1' }));
       act(() => result.current.setActiveSheet('won'));
       await waitFor(() => expect(result.current.wonLots).toHaveLength(1));
-      expect(fetchedUrls(fetchMock, '/api/results')[0]).toMatch(/\/api\/results\?winner=Ann%20Smith%20\(12\)&eventId=e%261$/);
+      expect(fetchedUrls(fetchMock, '/api/results')[0]).toMatch(
+        /\/api\/results\?winner=Ann%20Smith%20\(12\)&eventId=e%261$/,
+      );
 
       answer = { error: 'nope' };
       act(() => result.current.setActiveSheet(null));

@@ -53,7 +53,9 @@ describe('BiddingBar', () => {
     const loop = jest.spyOn(Animated, 'loop');
     renderBar({ active: false, isHighestBidder: true });
     expect(loop).not.toHaveBeenCalled();
-    screen.rerender(<BiddingBar nextBid={210} onBid={() => {}} active insetBottom={0} onSheet={() => {}} isHighestBidder />);
+    screen.rerender(
+      <BiddingBar nextBid={210} onBid={() => {}} active insetBottom={0} onSheet={() => {}} isHighestBidder />,
+    );
     expect(loop).toHaveBeenCalledTimes(1);
     loop.mockRestore();
   });
@@ -74,7 +76,14 @@ describe('spoken notices', () => {
   it('says when the bidder takes the lead and when they lose it', () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const bar = (leading: boolean, nextBid: number) => (
-      <BiddingBar nextBid={nextBid} onBid={() => {}} active insetBottom={0} onSheet={() => {}} isHighestBidder={leading} />
+      <BiddingBar
+        nextBid={nextBid}
+        onBid={() => {}}
+        active
+        insetBottom={0}
+        onSheet={() => {}}
+        isHighestBidder={leading}
+      />
     );
     render(bar(false, 210));
     expect(spoken).not.toHaveBeenCalled();

@@ -77,7 +77,13 @@ export function lotState(fields: Partial<LiveLotState> = {}): LiveLotState {
   };
 }
 
-export const bidder: User = { id: 'u1', name: 'Ann Smith', email: 'ann@example.com', phone: '', paddleNumber: 12 };
+export const bidder: User = {
+  id: 'u1',
+  name: 'Ann Smith',
+  email: 'ann@example.com',
+  phone: '',
+  paddleNumber: 12,
+};
 
 type Answer = unknown | (() => unknown | Promise<unknown>);
 

@@ -7,22 +7,35 @@ import LiveScreen from '../routes/live';
 import { bidder, fetchedUrls, lotState, mockFetch, resetSocket, setSocket, socket } from './liveMocks';
 
 jest.mock('../controllers/useAuctionSocket', () => require('./liveMocks').socketModule);
-jest.mock('../platform/images', () => ({ prefetchImage: jest.fn(), prefetchImages: jest.fn(async () => {}) }));
+jest.mock('../platform/images', () => ({
+  prefetchImage: jest.fn(),
+  prefetchImages: jest.fn(async () => {}),
+}));
 // The video view has its own tests; here it only shows whether it was brought up.
 jest.mock('../components/LiveKitViewer', () => {
   const { Text: MockText } = require('react-native');
-  return { LiveKitViewer: ({ isLive }: { isLive: boolean }) => <MockText>{isLive ? 'video live' : 'video idle'}</MockText> };
+  return {
+    LiveKitViewer: ({ isLive }: { isLive: boolean }) => (
+      <MockText>{isLive ? 'video live' : 'video idle'}</MockText>
+    ),
+  };
 });
 jest.mock('../platform/notices', () => ({ setLiveScreenInFront: jest.fn(), notify: jest.fn() }));
 jest.mock('../platform/navigationBar', () => ({ setNavigationBar: jest.fn(async () => {}) }));
 
-const { setLiveScreenInFront } = jest.requireMock('../platform/notices') as { setLiveScreenInFront: jest.Mock };
+const { setLiveScreenInFront } = jest.requireMock('../platform/notices') as {
+  setLiveScreenInFront: jest.Mock;
+};
 const { setNavigationBar } = jest.requireMock('../platform/navigationBar') as { setNavigationBar: jest.Mock };
 
 async function openLive(signedIn: boolean) {
   if (signedIn) await AsyncStorage.setItem('user', JSON.stringify(bidder));
   renderRouter(
-    { live: LiveScreen, 'auth/login': () => <Text>Sign-in screen</Text>, 'tabs/index': () => <Text>Schedule</Text> },
+    {
+      live: LiveScreen,
+      'auth/login': () => <Text>Sign-in screen</Text>,
+      'tabs/index': () => <Text>Schedule</Text>,
+    },
     { initialUrl: '/live' },
   );
   await screen.findByRole('button', { name: /^(BID NOW|LEADING) / });
@@ -53,14 +66,26 @@ describe('live screen', () => {
 
   it("shows the signed-in bidder and the next sale's first lot while no sale runs", async () => {
     mockFetch({
-      '/api/auctions/preview': { lot: { id: 'p1', lotNumber: 1, title: 'Pair of vases', status: 'upcoming', startPrice: 1200, estimate: '£1,500-2,000' } },
+      '/api/auctions/preview': {
+        lot: {
+          id: 'p1',
+          lotNumber: 1,
+          title: 'Pair of vases',
+          status: 'upcoming',
+          startPrice: 1200,
+          estimate: '£1,500-2,000',
+        },
+      },
     });
     await openLive(true);
     expect(screen.getByText(/Ann Smith/)).toBeTruthy();
     expect(await screen.findByText('Lot 1 · Up First')).toBeTruthy();
     expect(screen.getByText('£1,200')).toBeTruthy();
     expect(screen.getByText('£1,500-2,000')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'BID NOW £0' })).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
+    expect(screen.getByRole('button', { name: 'BID NOW £0' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: true }),
+    );
   });
 
   it('shows the open lot with its price label, and the leading bidder', async () => {
@@ -73,8 +98,20 @@ describe('live screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'BID NOW £250' }));
     expect(socket().placeBid).toHaveBeenCalledWith(250);
 
-    const bid = { seq: 1, lotNumber: 4, amount: 250, bidder: 'Ann Smith (12)', source: 'online' as const, timestamp: '' };
-    act(() => void setSocket({ auction: lotState({ askPrice: 0, currentBid: 250, highestBidderId: 'u1', bidHistory: [bid] }) }));
+    const bid = {
+      seq: 1,
+      lotNumber: 4,
+      amount: 250,
+      bidder: 'Ann Smith (12)',
+      source: 'online' as const,
+      timestamp: '',
+    };
+    act(
+      () =>
+        void setSocket({
+          auction: lotState({ askPrice: 0, currentBid: 250, highestBidderId: 'u1', bidHistory: [bid] }),
+        }),
+    );
     expect(screen.getByText('CURRENT BID')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'LEADING £260' })).toBeTruthy();
 
@@ -96,7 +133,14 @@ describe('live screen', () => {
   it.each<[string, LotResult, string[], string[]]>([
     [
       'sold with one bid',
-      { type: 'sold', lotNumber: 4, title: 'Clock', totalBids: 1, finalPrice: 999.5, soldTo: 'Ann Smith (12)' },
+      {
+        type: 'sold',
+        lotNumber: 4,
+        title: 'Clock',
+        totalBids: 1,
+        finalPrice: 999.5,
+        soldTo: 'Ann Smith (12)',
+      },
       ['SOLD', 'Lot 4', 'Clock', '£1,000', 'Sold to Ann Smith (12)', '1 bid'],
       [],
     ],
@@ -106,18 +150,27 @@ describe('live screen', () => {
       ['SOLD', '£0', '2 bids'],
       ['Sold to'],
     ],
-    ['passed', { type: 'passed', lotNumber: 6, title: 'Chair', totalBids: 0 }, ['LOT PASSED', 'Lot 6', 'Chair', 'Waiting for next lot...'], ['SOLD']],
+    [
+      'passed',
+      { type: 'passed', lotNumber: 6, title: 'Chair', totalBids: 0 },
+      ['LOT PASSED', 'Lot 6', 'Chair', 'Waiting for next lot...'],
+      ['SOLD'],
+    ],
   ])('covers the screen with the result: %s', async (_name, result, shown, absent) => {
     mockFetch({});
     await openLive(true);
-    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1', lastLotResult: result }));
+    act(
+      () => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1', lastLotResult: result }),
+    );
     const overlay = screen.getByRole('alert');
     for (const text of shown) expect(within(overlay).getByText(text)).toBeTruthy();
     for (const text of absent) expect(within(overlay).queryByText(new RegExp(text))).toBeNull();
     // the controls under it are out of reach for a screen reader too
     expect(screen.queryByRole('button', { name: /^BID NOW/ })).toBeNull();
 
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(expect.stringContaining(`Lot ${result.lotNumber}`));
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(
+      expect.stringContaining(`Lot ${result.lotNumber}`),
+    );
 
     act(() => void setSocket({ lastLotResult: null }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -144,7 +197,15 @@ describe('live screen', () => {
     mockFetch({
       '/api/auctions/e1': {
         lots: [
-          { id: 'a', lotNumber: 5, title: 'Lamp', status: 'upcoming', startPrice: 40, estimate: '£60-80', imageUrl: 'lamp.webp' },
+          {
+            id: 'a',
+            lotNumber: 5,
+            title: 'Lamp',
+            status: 'upcoming',
+            startPrice: 40,
+            estimate: '£60-80',
+            imageUrl: 'lamp.webp',
+          },
           { id: 'b', lotNumber: 3, title: 'Desk', status: 'sold', startPrice: 100 },
           { id: 'c', lotNumber: 6, title: 'Rug', status: 'upcoming', startPrice: 0, estimate: '£20-30' },
         ],

@@ -26,15 +26,24 @@ let build: WebBuild;
 let server: RunningServer;
 let auctioneer: Socket;
 
-async function command<C extends ConsoleCommand>(name: C, payload: unknown = {}): Promise<ConsoleCommandData[C]> {
-  const ack = (await auctioneer.timeout(5_000).emitWithAck(name, payload)) as CommandAck<ConsoleCommandData[C]>;
+async function command<C extends ConsoleCommand>(
+  name: C,
+  payload: unknown = {},
+): Promise<ConsoleCommandData[C]> {
+  const ack = (await auctioneer.timeout(5_000).emitWithAck(name, payload)) as CommandAck<
+    ConsoleCommandData[C]
+  >;
   if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
   return ack.data as ConsoleCommandData[C];
 }
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 412, height: 915 },
+    reducedMotion: 'reduce',
+  });
   return { context, page: await context.newPage() };
 }
 
@@ -57,7 +66,11 @@ test.beforeAll(async () => {
   });
   expect(login.status).toBe(200);
   const { token } = (await login.json()) as ConsoleLoginAnswer;
-  auctioneer = io(`${server.url}${AUCTIONEER_NAMESPACE}`, { auth: { token }, transports: ['websocket'], forceNew: true });
+  auctioneer = io(`${server.url}${AUCTIONEER_NAMESPACE}`, {
+    auth: { token },
+    transports: ['websocket'],
+    forceNew: true,
+  });
   await new Promise<void>((resolve, reject) => {
     auctioneer.once('connect', () => resolve());
     auctioneer.once('connect_error', reject);

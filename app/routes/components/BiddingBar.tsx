@@ -26,7 +26,10 @@ export const GOLD = '#D4AF37';
 export const PULSE_MS = 1200;
 export const PULSE_SCALE = 1.03;
 
-const LOOKS: Record<BidButtonLook, { background: string; word: string; wordColor: string; amountColor: string }> = {
+const LOOKS: Record<
+  BidButtonLook,
+  { background: string; word: string; wordColor: string; amountColor: string }
+> = {
   leading: { background: '#1a5c1a', word: 'LEADING', wordColor: '#88dd88', amountColor: '#aaffaa' },
   open: { background: GOLD, word: 'BID NOW', wordColor: '#000', amountColor: '#000' },
   closed: { background: '#333', word: 'BID NOW', wordColor: '#666', amountColor: '#666' },
@@ -39,7 +42,13 @@ const SHEET_BUTTONS: { id: SheetId; icon: IconName; label: string; name: string 
   { id: 'upcoming', icon: 'albums-outline', label: 'Upcoming', name: 'Upcoming Lots' },
 ];
 
-function SheetButton({ id, icon, label, name, onSheet }: (typeof SHEET_BUTTONS)[number] & { onSheet: (id: SheetId) => void }) {
+function SheetButton({
+  id,
+  icon,
+  label,
+  name,
+  onSheet,
+}: (typeof SHEET_BUTTONS)[number] & { onSheet: (id: SheetId) => void }) {
   return (
     <Pressable
       onPress={() => onSheet(id)}
@@ -77,7 +86,15 @@ function useReducedMotion(): boolean {
   return reduced;
 }
 
-function BiddingBarView({ nextBid, onBid, active, insetBottom, onSheet, isHighestBidder, bidPending = false }: BiddingBarProps) {
+function BiddingBarView({
+  nextBid,
+  onBid,
+  active,
+  insetBottom,
+  onSheet,
+  isHighestBidder,
+  bidPending = false,
+}: BiddingBarProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const reduceMotion = useReducedMotion();
 
@@ -126,7 +143,11 @@ function BiddingBarView({ nextBid, onBid, active, insetBottom, onSheet, isHighes
           accessibilityLabel={`${word} ${amount}`}
           accessibilityState={{ disabled: !enabled, busy: bidPending }}
           aria-live="polite"
-          style={[styles.bidButton, { backgroundColor: background }, bidPending && look === 'open' && styles.waiting]}
+          style={[
+            styles.bidButton,
+            { backgroundColor: background },
+            bidPending && look === 'open' && styles.waiting,
+          ]}
         >
           <Text style={[styles.bidWord, { color: wordColor }]}>{word}</Text>
           <Text style={[styles.bidAmount, { color: amountColor }]} numberOfLines={1} adjustsFontSizeToFit>

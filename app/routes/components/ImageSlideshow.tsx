@@ -26,7 +26,11 @@ export interface ImageSlideshowProps {
 function ImageSlideshowView({ images, height, onTap }: ImageSlideshowProps) {
   if (images.length === 0) {
     return (
-      <View style={[styles.empty, { height }]} accessibilityLabel="No picture of this lot" accessibilityRole="image">
+      <View
+        style={[styles.empty, { height }]}
+        accessibilityLabel="No picture of this lot"
+        accessibilityRole="image"
+      >
         <Ionicons name="image-outline" size={40} color="rgba(255,255,255,0.2)" />
       </View>
     );
@@ -101,7 +105,11 @@ function Slides({ images, height, onTap }: ImageSlideshowProps) {
       {(['A', 'B'] as const).map((layer) => {
         const uri = state.uris[layer];
         return (
-          <Animated.View key={layer} style={[StyleSheet.absoluteFill, { opacity: opacity[layer] }]} pointerEvents="none">
+          <Animated.View
+            key={layer}
+            style={[StyleSheet.absoluteFill, { opacity: opacity[layer] }]}
+            pointerEvents="none"
+          >
             {uri ? (
               <Image
                 testID={`slide-${layer}`}

@@ -8,7 +8,11 @@ export const THUMBNAIL_SIZE = 52;
 export function LotThumbnailView({ uri }: { uri?: string | null }) {
   if (!uri) {
     return (
-      <View style={[styles.tile, styles.empty]} accessible={false} importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.tile, styles.empty]}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+      >
         <Ionicons name="image-outline" size={20} color="rgba(255,255,255,0.25)" />
       </View>
     );
@@ -27,6 +31,12 @@ export function LotThumbnailView({ uri }: { uri?: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: 6, marginRight: 12, overflow: 'hidden' },
+  tile: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 6,
+    marginRight: 12,
+    overflow: 'hidden',
+  },
   empty: { backgroundColor: '#2a2a2a', alignItems: 'center', justifyContent: 'center' },
 });
