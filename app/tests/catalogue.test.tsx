@@ -67,6 +67,7 @@ const { prefetchImage } = jest.requireMock('../platform/images') as { prefetchIm
 let server: FakeServer;
 
 beforeEach(() => {
+  prefetchImage.mockClear();
   server = installFakeFetch();
   server.route('GET /api/auctions/upcoming', () => ({ body: [SPRING, SUMMER] }));
   server.route('GET /api/auctions/a1', () => ({ body: SPRING }));

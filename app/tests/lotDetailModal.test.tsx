@@ -53,6 +53,13 @@ async function renderDetail(lots: Lot[], start: Lot = lots[0]) {
     },
     { initialUrl: '/' },
   );
+  // The stored bidder, then the standing for that bidder, each a round trip.
+  for (let round = 0; round < 4; round++) await act(async () => {});
+}
+
+/** Presses a chevron and lets the new lot's standing arrive. */
+async function step(name: 'Next lot' | 'Previous lot') {
+  fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => {});
 }
 
@@ -67,15 +74,15 @@ describe('stepping between lots', () => {
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous lot', disabled: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Next lot' }));
+    await step('Next lot');
     expect(screen.getByRole('heading', { name: 'Silver jug' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Next lot' }));
+    await step('Next lot');
     expect(screen.getByText('3 / 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next lot', disabled: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Next lot' }));
+    await step('Next lot');
     expect(screen.getByRole('heading', { name: 'Oak chest' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Previous lot' }));
+    await step('Previous lot');
     expect(screen.getByRole('heading', { name: 'Silver jug' })).toBeTruthy();
   });
 
@@ -84,7 +91,7 @@ describe('stepping between lots', () => {
     await renderDetail([A, B, C], stray);
     expect(screen.getByText('0 / 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous lot', disabled: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Next lot' }));
+    await step('Next lot');
     expect(screen.getByRole('heading', { name: 'Gold watch' })).toBeTruthy();
   });
 
