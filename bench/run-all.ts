@@ -20,7 +20,10 @@ interface Row {
 }
 
 /** Scripts, relative to this folder; add a line to add a benchmark. */
-const BENCHMARKS: { name: string; script: string }[] = [{ name: 'catalogue-filter', script: 'catalogue-filter/run.ts' }];
+const BENCHMARKS: { name: string; script: string }[] = [
+  { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
+  { name: 'live-fanout', script: 'live-fanout/run.ts' },
+];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const passOn = process.argv.slice(2).filter((arg) => arg === '--quick');

@@ -38,6 +38,8 @@ import type { Database } from '../db/schema';
 /** Bids in "lotStarted" (the app keeps 50) and in each "auctionUpdate". */
 export const STARTED_HISTORY = 50;
 export const UPDATE_HISTORY = 5;
+/** The catalogue's copy of an open lot's standing lags the bids by at most this. */
+export const STANDING_COPY_MS = 250;
 /** Bids the console is shown. */
 export const CONSOLE_HISTORY = 100;
 
@@ -98,6 +100,9 @@ export class SaleEngine {
   private clientBids = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Lots whose standing the catalogue has not caught up with yet. */
+  private standingDirty = new Set<OpenLot>();
+  private standingFlush: Promise<void> | null = null;
 
   constructor(private readonly deps: EngineDeps) {}
 
@@ -116,6 +121,7 @@ export class SaleEngine {
     await this.run(async () => {
       this.closed = true;
     }).catch(() => undefined);
+    await this.standingFlush;
   }
 
   // ---- reading the state ----------------------------------------------------
@@ -250,6 +256,7 @@ export class SaleEngine {
           },
         };
         this.open = open;
+        await repo.setStanding(row.id, bids.at(-1)?.amountPence ?? null, bids.length);
       }
       this.deps.log.info(
         { eventId: auction.id, lotId: row?.id, bids: this.open?.book.bids.length ?? 0 },
@@ -358,6 +365,7 @@ export class SaleEngine {
     book.bids.push(entry);
     book.askPence = 0;
     book.fairWarning = false;
+    this.noteStanding(open);
     if (bidderId !== null && clientBidId !== null)
       this.clientBids.set(`${bidderId} ${clientBidId}`, amountPence);
     const { out } = this.deps;
@@ -365,6 +373,30 @@ export class SaleEngine {
     out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
     out.consoleChanged();
     return 'ok';
+  }
+
+  /**
+   * Copies the standing bid onto the lot row for the catalogue, off the bid's
+   * path: bursts of bids cost one write, and a lost copy is rebuilt from the
+   * bids on restore.
+   */
+  private noteStanding(open: OpenLot): void {
+    this.standingDirty.add(open);
+    if (this.standingFlush) return;
+    this.standingFlush = (async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, STANDING_COPY_MS));
+      while (this.standingDirty.size > 0) {
+        for (const lot of [...this.standingDirty]) {
+          this.standingDirty.delete(lot);
+          const top = standingBid(lot.book);
+          await this.deps.repo
+            .setStanding(lot.book.lotId, top?.amountPence ?? null, lot.book.bids.length)
+            .catch((err: unknown) => this.deps.log.warn({ err, lotId: lot.book.lotId }, 'could not copy a lot’s standing bid'));
+        }
+      }
+    })().finally(() => {
+      this.standingFlush = null;
+    });
   }
 
   /** Lets the pre-bids answer the latest bid (or the opening) until none can. */

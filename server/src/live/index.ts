@@ -21,6 +21,7 @@ export interface LiveHandle {
 export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
   const { io, fastify, config, log } = ctx;
   const repo = createLiveRepository(ctx.db, ctx.dialect);
+  await repo.makeCommitsDurable();
 
   // Image URLs in broadcasts are built once per lot, so they take one origin:
   // the public one when set; in demo mode the one the latest client used (a

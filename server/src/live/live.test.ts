@@ -1,4 +1,5 @@
 import type { BidRecord, ConsoleState, LiveLotState, LotSoldPayload } from '@brenlow/protocol';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
@@ -54,6 +55,11 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     auctioneer?.close();
     await t?.close();
     pg?.stop();
+  });
+
+  it.skipIf(postgres)('syncs every commit in full on SQLite', async () => {
+    const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(t.server.db);
+    expect(rows).toEqual([{ synchronous: 2 }]);
   });
 
   it('registers a viewer before the sale: "registered", then "saleState" not started', async () => {
@@ -152,6 +158,11 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.askPrice === 150);
     bid(b, bob, 150);
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === 150 && u.askPrice === 0);
+
+    // The catalogue follows the open lot's standing.
+    await expect
+      .poll(async () => (await getJson<Array<{ currentBid?: number; bidCount?: number }>>(`${t.url}/api/lots?ids=${lots[0]}`)).body[0])
+      .toMatchObject({ currentBid: 150, bidCount: 4 });
 
     await auctioneer.ok('fairWarning');
     expect(await watcher.waitFor('fairWarning')).toEqual({ lotNumber: 1 });

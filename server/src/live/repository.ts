@@ -1,6 +1,6 @@
 // Everything the live sale reads and writes: the running sale, its lots,
 // accepted bids, pre-bids and results.
-import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { CompiledQuery, sql, type Kysely, type Selectable } from 'kysely';
 import type { DialectName } from '../db';
 import { sortableId } from '../db/ids';
 import type { BidsTable, Database, LiveSalesTable } from '../db/schema';
@@ -39,26 +39,38 @@ export function isClientIdClash(err: unknown): boolean {
 }
 
 export function createLiveRepository(db: Kysely<Database>, dialect: DialectName) {
-  /**
-   * Runs `write` in one transaction that is on disk when it resolves. SQLite
-   * runs with synchronous=NORMAL for everything else; the bid's commit is
-   * synced in full. The connection is held throughout so no other statement
-   * runs under the changed setting.
-   */
-  async function durably<T>(write: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-    if (dialect !== 'sqlite') return db.transaction().execute(write);
-    return db.connection().execute(async (conn) => {
-      await sql`PRAGMA synchronous = FULL`.execute(conn);
-      try {
-        return await conn.transaction().execute(write);
-      } finally {
-        await sql`PRAGMA synchronous = NORMAL`.execute(conn);
-      }
-    });
-  }
+  // The hot path's statement, built once: the query builder costs as much as
+  // the rest of the bid's work.
+  const placeholder = '__bid__';
+  const insertBidSql = db
+    .insertInto('bids')
+    .values({
+      id: placeholder,
+      lot_id: placeholder,
+      auction_id: placeholder,
+      seq: 0,
+      amount_pence: 0,
+      bidder_id: placeholder,
+      bidder_label: placeholder,
+      source: placeholder,
+      client_bid_id: placeholder,
+      created_at: placeholder,
+    })
+    .compile().sql;
 
   return {
-    durably,
+    /**
+     * Makes every commit on this connection durable. A bid is announced only
+     * once it is stored, and a pre-bid or a hammer price once answered must
+     * survive a power cut too, so SQLite syncs each commit in full
+     * (synchronous=FULL; the setting is per connection, and the server has
+     * one). Measured against switching it around each bid only, this saves
+     * the bid two statements and costs the rest of the server little.
+     * PostgreSQL's default commit is already durable.
+     */
+    async makeCommitsDurable(): Promise<void> {
+      if (dialect === 'sqlite') await sql`PRAGMA synchronous = FULL`.execute(db);
+    },
 
     runningSale(): Promise<LiveSaleRow | undefined> {
       return db.selectFrom('live_sales').selectAll().where('status', '=', 'running').executeTakeFirst();
@@ -177,30 +189,36 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
         .execute();
     },
 
-    /** The accepted bid and the lot's standing, in one durable transaction. */
+    /**
+     * The accepted bid: one row, one statement, so its own transaction, synced
+     * once `makeCommitsDurable` has run. The bids table is the record; the
+     * lot's standing follows it.
+     */
     async insertBid(bid: NewBid): Promise<void> {
-      await durably(async (trx) => {
-        await trx
-          .insertInto('bids')
-          .values({
-            id: sortableId(),
-            lot_id: bid.lotId,
-            auction_id: bid.auctionId,
-            seq: bid.seq,
-            amount_pence: bid.amountPence,
-            bidder_id: bid.bidderId,
-            bidder_label: bid.label,
-            source: bid.source,
-            client_bid_id: bid.clientBidId,
-            created_at: bid.at,
-          })
-          .execute();
-        await trx
-          .updateTable('lots')
-          .set({ current_bid_pence: bid.amountPence, bid_count: bid.seq })
-          .where('id', '=', bid.lotId)
-          .execute();
-      });
+      await db.executeQuery(
+        CompiledQuery.raw(insertBidSql, [
+          sortableId(),
+          bid.lotId,
+          bid.auctionId,
+          bid.seq,
+          bid.amountPence,
+          bid.bidderId,
+          bid.label,
+          bid.source,
+          bid.clientBidId,
+          bid.at,
+        ]),
+      );
+    },
+
+    /** The lot's standing bid and count as the catalogue shows them; a copy of the bids table's. */
+    async setStanding(lotId: string, currentBidPence: number | null, bidCount: number): Promise<void> {
+      await db
+        .updateTable('lots')
+        .set({ current_bid_pence: currentBidPence, bid_count: bidCount })
+        .where('id', '=', lotId)
+        .where('status', '=', 'active')
+        .execute();
     },
 
     async closeLot(auctionId: string, lotId: string, outcome: LotOutcome): Promise<void> {
