@@ -391,7 +391,9 @@ export class SaleEngine {
           const top = standingBid(lot.book);
           await this.deps.repo
             .setStanding(lot.book.lotId, top?.amountPence ?? null, lot.book.bids.length)
-            .catch((err: unknown) => this.deps.log.warn({ err, lotId: lot.book.lotId }, 'could not copy a lot’s standing bid'));
+            .catch((err: unknown) =>
+              this.deps.log.warn({ err, lotId: lot.book.lotId }, 'could not copy a lot’s standing bid'),
+            );
         }
       }
     })().finally(() => {

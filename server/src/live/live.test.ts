@@ -161,7 +161,14 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
 
     // The catalogue follows the open lot's standing.
     await expect
-      .poll(async () => (await getJson<Array<{ currentBid?: number; bidCount?: number }>>(`${t.url}/api/lots?ids=${lots[0]}`)).body[0])
+      .poll(
+        async () =>
+          (
+            await getJson<Array<{ currentBid?: number; bidCount?: number }>>(
+              `${t.url}/api/lots?ids=${lots[0]}`,
+            )
+          ).body[0],
+      )
       .toMatchObject({ currentBid: 150, bidCount: 4 });
 
     await auctioneer.ok('fairWarning');
