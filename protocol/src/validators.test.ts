@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { bidderLabel, isValidEmail, placeBidPayload, registerBody, registerPayload } from './index';
+
+describe('isValidEmail', () => {
+  it.each([
+    ['anna@example.com', true],
+    ['a@b.c', true],
+    ['a@.b.c', true], // a later full stop counts
+    ['a@b.', false],
+    ['a@.b', false],
+    ['a@bc', false],
+    ['@example.com', false],
+    ['a@@example.com', false],
+    ['a@b@example.com', false],
+    ['anna @example.com', false],
+    ['anna@example.com ', false],
+    ['', false],
+  ])('%j → %s', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid);
+  });
+});
+
+describe('registerBody', () => {
+  it('takes what the registration screen sends, an empty phone included', () => {
+    const body = { name: 'Anna  Smith', email: 'anna@example.com', phone: '', password: 'secret' };
+    expect(registerBody.parse(body)).toEqual(body);
+  });
+
+  it.each([
+    [{ name: ' ', email: 'anna@example.com', password: 'secret' }],
+    [{ name: 'Anna', email: 'anna@example', password: 'secret' }],
+    [{ name: 'Anna', email: 'anna@example.com', password: 'short' }],
+    [{ name: 'Anna', email: 'anna@example.com' }],
+    [{ name: 42, email: 'anna@example.com', password: 'secret' }],
+  ])('refuses %j', (body) => {
+    expect(registerBody.safeParse(body).success).toBe(false);
+  });
+});
+
+describe('socket payloads', () => {
+  it('a bid carries a positive finite amount', () => {
+    const bid = { amount: 1050, userId: 'u1', bidder: 'Anna Smith (107)', clientBidId: 'b-1' };
+    expect(placeBidPayload.parse(bid)).toEqual(bid);
+    for (const amount of [0, -5, Number.NaN, Number.POSITIVE_INFINITY, '1050']) {
+      expect(placeBidPayload.safeParse({ ...bid, amount }).success).toBe(false);
+    }
+  });
+
+  it('a viewer registers without a user id', () => {
+    expect(registerPayload.safeParse({ role: 'viewer', username: 'guest' }).success).toBe(true);
+    expect(registerPayload.safeParse({ role: 'auctioneer', username: 'x' }).success).toBe(false);
+  });
+
+  it('the bidder label is the name and the paddle in parentheses', () => {
+    expect(bidderLabel({ name: 'Anna Smith', paddleNumber: 107 })).toBe('Anna Smith (107)');
+  });
+});
