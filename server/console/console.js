@@ -178,19 +178,12 @@
     }
 
     const r = state.lastResult;
+    const bidCount = r ? `${r.totalBids} ${r.totalBids === 1 ? 'bid' : 'bids'}` : '';
     $('last-result').textContent = !r
       ? ''
       : r.type === 'sold'
-        ? 'Lot ' +
-          r.lotNumber +
-          ' sold to ' +
-          r.soldTo +
-          ' for ' +
-          money.format(r.finalPrice) +
-          ' (' +
-          r.totalBids +
-          ' bids)'
-        : 'Lot ' + r.lotNumber + ' passed (' + r.totalBids + ' bids)';
+        ? `Lot ${r.lotNumber} sold to ${r.soldTo} for ${money.format(r.finalPrice)} (${bidCount})`
+        : `Lot ${r.lotNumber} passed (${bidCount})`;
 
     const tbody = $('bids');
     tbody.replaceChildren();

@@ -346,4 +346,31 @@ describe('the auctioneer’s namespace', () => {
       { bidder: expect.stringMatching(/^Vic Latecomer/), maxAmount: expect.any(Number) },
     ]);
   });
+  it('slows down guessing: sign-in attempts are limited per address', async () => {
+    const answers = [];
+    for (let i = 0; i < 12; i++)
+      answers.push((await postJson(`${t.url}/api/console/login`, { password: `guess ${i}` })).status);
+    expect(answers.slice(0, 5)).toEqual([401, 401, 401, 401, 401]);
+    expect(answers.at(-1)).toBe(429);
+  });
+});
+
+describe('the online count', () => {
+  it('counts every connection, registered or not, and a crowd joining sends few updates', async () => {
+    const watcher = await join(null);
+    await new Promise((r) => setTimeout(r, 1100));
+    const before = watcher.all('usersUpdate').length;
+    const crowd = Array.from({ length: 20 }, () => track(new Listener(t.url)));
+    await Promise.all(
+      crowd.map((c) => new Promise<void>((resolve) => c.socket.once('connect', () => resolve()))),
+    );
+    await expect
+      .poll(() => watcher.all<{ count: number }>('usersUpdate').at(-1)?.count, { timeout: 3000 })
+      .toBe(21);
+    expect(watcher.all('usersUpdate').length - before).toBeLessThanOrEqual(2);
+    for (const c of crowd.slice(0, 5)) c.close();
+    await expect
+      .poll(() => watcher.all<{ count: number }>('usersUpdate').at(-1)?.count, { timeout: 3000 })
+      .toBe(16);
+  });
 });
