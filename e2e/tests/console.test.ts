@@ -1,0 +1,53 @@
+// The auctioneer's console in the browser: sign in, start the soonest sale,
+// open a lot, take a room bid and sell it. The sale runs on a server of this
+// file's own, so no other journey sees it live.
+import { expect, test } from '@playwright/test';
+import { startServer, type RunningServer } from '../support/server';
+
+const PASSWORD = 'console journey password';
+
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  server = await startServer({ env: { AUCTIONEER_PASSWORD: PASSWORD } });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page }) => {
+  await page.goto(`${server.url}/console`);
+
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Wrong password');
+
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByText('Connected')).toBeVisible();
+
+  // The soonest upcoming sale is offered first.
+  await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
+  await page.getByRole('button', { name: 'Start sale' }).click();
+  await expect(page.getByRole('button', { name: 'Start sale' })).toBeDisabled();
+
+  const lot = page.getByLabel('Lot', { exact: true });
+  await expect(lot).not.toHaveValue('');
+  const chosen = await lot.locator('option:checked').textContent();
+  await page.getByRole('button', { name: 'Open lot' }).click();
+  const block = page.getByRole('region', { name: 'On the block' });
+  await expect(block.getByText(chosen!.split(':')[0], { exact: true })).toBeVisible();
+  await expect(block.getByText('No bids yet')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Take room bid' }).click();
+  const bids = page.getByRole('region', { name: 'Bids' });
+  await expect(bids.getByRole('row').filter({ hasText: 'Room' })).toHaveCount(1);
+  await expect(block.getByText('Room', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sell' }).click();
+  await expect(block.getByText(/sold to Room for £[\d,.]+ \(1 bid\)/)).toBeVisible();
+  await expect(block.getByText('No lot is open.')).toBeVisible();
+  await expect(page.getByRole('alert')).toBeHidden();
+});
