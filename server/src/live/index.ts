@@ -2,7 +2,7 @@
 // the auctioneer's namespace and console page, the pre-bid and results routes,
 // and (when asked for) the demo auctioneer.
 import type { AppContext } from '../context';
-import { headersOrigin } from '../http/origin';
+import { headersOrigin, listenOrigin } from '../http/origin';
 import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
 import { registerConsolePage } from './consolePage';
 import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
@@ -28,12 +28,7 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
   // phone on the LAN); otherwise the listen address, since the Host header is
   // the client's to choose and would reach every bidder.
   let origin: string | undefined = config.publicUrl;
-  const imageOrigin = () => {
-    if (origin) return origin;
-    const address = fastify.server.address();
-    const port = typeof address === 'object' && address ? address.port : config.port;
-    return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
-  };
+  const imageOrigin = () => origin ?? listenOrigin(fastify, config);
 
   let channel: ConsoleChannel | null = null;
   let onlineCount = () => 0;
