@@ -125,6 +125,19 @@ describe('useAuctionSocket', () => {
     expect(alertCalls().map(({ title, message }) => ({ title, message }))).toEqual(alerts);
   });
 
+  it.each([
+    ['the live screen', {}, ['Outbid']],
+    ['a client that only follows the sale', { alerts: false }, []],
+  ])('tells a bidder outbid by the room through %s', (_owner, options, titles) => {
+    const { result } = renderHook(() => useAuctionSocket(ann, options));
+    server('connect');
+    server('lotStarted', lot);
+    server('auctionUpdate', { ...lot, currentBid: 110, highestBidderId: 'u1' });
+    server('newBid', { seq: 1, lotNumber: 3, amount: 120, bidder: 'Room', source: 'room', timestamp: '2026-01-01T10:00:00Z' });
+    expect(alertCalls().map(({ title }) => title)).toEqual(titles);
+    expect(result.current.bidHistory).toHaveLength(1);
+  });
+
   it('sends a question only while connected and only when it has text', () => {
     const { result } = renderHook(() => useAuctionSocket(ann));
     expect(result.current.askQuestion('Is it signed?')).toBe(false);

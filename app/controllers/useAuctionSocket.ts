@@ -49,6 +49,12 @@ export const SOCKET_OPTIONS = {
 export interface AuctionSocketOptions {
   /** Raise device notices for bid updates and won lots (the live screen's client). */
   notices?: boolean;
+  /**
+   * Show the bidding alerts ("Outbid", "Bid Accepted!"). A client that only
+   * follows the sale turns them off, or a bidder who joined from it would see
+   * each alert twice: once from it and once from the live screen's client.
+   */
+  alerts?: boolean;
 }
 
 export interface AuctionSocket {
@@ -110,12 +116,16 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
   userRef.current = user;
   const noticesRef = useRef(options.notices ?? false);
   noticesRef.current = options.notices ?? false;
+  const alertsRef = useRef(options.alerts ?? true);
+  alertsRef.current = options.alerts ?? true;
   const socketRef = useRef<LiveSocket | null>(null);
   const bidTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const runEffects = useCallback((effects: AuctionSocketEffect[], socket: LiveSocket | null) => {
     for (const effect of effects) {
-      if (effect.kind === 'alert') showAlert(effect.title, effect.message, effect.buttons);
+      if (effect.kind === 'alert') {
+        if (alertsRef.current) showAlert(effect.title, effect.message, effect.buttons);
+      }
       else if (effect.kind === 'notify') void notify(effect.notice, effect.title, effect.body);
       else if (effect.kind === 'register') socket?.emit(CLIENT_EVENTS.register, effect.payload);
     }

@@ -31,7 +31,8 @@ export function AuctionsContent({ user }: { user: User | null }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { upcomingAuctions, pastAuctions, loadingAuctions, refreshAuctions } = useAuctionData();
-  const { isSaleActive, connectedUsers } = useAuctionSocket(user);
+  // Only follows the sale: the live screen's own client says what happens to the bidder's bids.
+  const { isSaleActive, connectedUsers } = useAuctionSocket(user, { alerts: false });
   const { reminders, toggleReminder } = useAuctionReminders(upcomingAuctions);
   const { headerTranslateY, onScroll, scrollEventThrottle, setHeaderHeight } = useHideOnScroll();
   const [listTopInset, setListTopInset] = useState(INITIAL_LIST_TOP);
