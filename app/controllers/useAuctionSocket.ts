@@ -125,8 +125,7 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
     for (const effect of effects) {
       if (effect.kind === 'alert') {
         if (alertsRef.current) showAlert(effect.title, effect.message, effect.buttons);
-      }
-      else if (effect.kind === 'notify') void notify(effect.notice, effect.title, effect.body);
+      } else if (effect.kind === 'notify') void notify(effect.notice, effect.title, effect.body);
       else if (effect.kind === 'register') socket?.emit(CLIENT_EVENTS.register, effect.payload);
     }
   }, []);
