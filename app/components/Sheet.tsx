@@ -24,7 +24,12 @@ export function Sheet({ visible, title, onClose, insetBottom, maxHeightRatio = 0
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Pressable style={styles.above} onPress={onClose} accessibilityLabel={`Close ${title}`} />
+        <Pressable
+          style={styles.above}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={`Close ${title}`}
+        />
         <View
           role="dialog"
           aria-label={title}

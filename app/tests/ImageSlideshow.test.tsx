@@ -20,7 +20,7 @@ describe('ImageSlideshow', () => {
     const onTap = jest.fn();
     render(<ImageSlideshow images={[]} height={200} onTap={onTap} />);
     expect(screen.getByLabelText('No picture of this lot')).toBeTruthy();
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Lot picture/ })).toBeNull();
   });
 
   it('rotates into the hidden layer every 9 seconds and fades in once it has loaded', async () => {
@@ -40,7 +40,7 @@ describe('ImageSlideshow', () => {
     await tick(SLIDE_INTERVAL_MS);
     expect(layerUri('A')).toBe('3.jpg');
 
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: /^Lot picture/ }));
     expect(onTap).toHaveBeenCalled();
   });
 

@@ -234,9 +234,9 @@ describe('live screen', () => {
   it('opens the full-screen picture only when there is one', async () => {
     mockFetch({});
     await openLive(false);
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Lot picture/ })).toBeNull();
     act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1' }));
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: /^Lot picture/ }));
     expect(await screen.findByRole('button', { name: 'Close picture' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull());

@@ -183,7 +183,12 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.overlay}>
-        <Pressable accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={dismiss} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close sale details"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+        />
         <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: backdrop }]} />
         <Animated.View
           role="dialog"

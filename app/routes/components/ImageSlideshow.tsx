@@ -98,7 +98,8 @@ function Slides({ images, height, onTap }: ImageSlideshowProps) {
     <Pressable
       onPress={onTap}
       style={[styles.frame, { height }]}
-      accessibilityRole="imagebutton"
+      // The browser has no image button: a plain button reads the same on both.
+      accessibilityRole="button"
       accessibilityLabel={images.length > 1 ? `Lot pictures, ${images.length}` : 'Lot picture'}
       accessibilityHint="Opens the picture full screen"
     >
