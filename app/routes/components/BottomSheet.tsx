@@ -22,7 +22,7 @@ export function BottomSheet({ visible, title, onClose, insetBottom, children }: 
           accessibilityRole="button"
           accessibilityLabel={`Close ${title}`}
         />
-        <View style={[styles.sheet, { paddingBottom: insetBottom + 16 }]}>
+        <View role="dialog" aria-label={title} style={[styles.sheet, { paddingBottom: insetBottom + 16 }]}>
           <View style={styles.titleBar}>
             <Text style={styles.title} accessibilityRole="header">
               {title}
