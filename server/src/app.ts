@@ -9,7 +9,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase, type DialectName } from './db';
 import type { Database } from './db/schema';
-import { installErrorHandler } from './http/errors';
+import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
@@ -48,6 +48,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     // Room for a query of 500 lot ids.
     http: { maxHeaderSize: 64 * 1024 },
     forceCloseConnections: true,
+    clientErrorHandler,
   });
   try {
     installErrorHandler(fastify);

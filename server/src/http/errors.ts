@@ -1,4 +1,6 @@
 // One shape for every refusal: { error: "<plain text>" }.
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodError } from 'zod';
 import { firstIssue } from '@brenlow/protocol';
@@ -44,4 +46,30 @@ export function installErrorHandler(fastify: FastifyInstance): void {
     request.log.error({ err }, 'request failed');
     return sendError(reply, 500, 'Internal server error');
   });
+}
+
+/**
+ * Answers a request Node could not parse (a bad byte in the URL, headers too
+ * large), which never reaches a route. The connection is closed after it, so
+ * the answer says so: a keep-alive client would otherwise send its next
+ * request down a dead connection.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, error] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timed out']
+        : [400, 'Bad request'];
+  if (socket.writable) {
+    // An answer to HEAD has no body; what arrived is all there is to tell by.
+    const raw = (err as { rawPacket?: Buffer }).rawPacket;
+    const body = raw?.subarray(0, 5).toString('latin1') === 'HEAD ' ? '' : JSON.stringify({ error });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

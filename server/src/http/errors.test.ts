@@ -1,0 +1,77 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let t: TestServer;
+let port: number;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  port = Number(new URL(t.url).port);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+function send(
+  agent: http.Agent,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('requests Node cannot parse', () => {
+  it.each([
+    ['a raw byte in the URL', 'GET', '/api/auctions/past?x=\xff', {}, 400, 'Bad request'],
+    [
+      'headers over the limit',
+      'GET',
+      '/api/auctions/past',
+      { 'x-padding': 'a'.repeat(70 * 1024) },
+      431,
+      'Request headers are too large',
+    ],
+  ])(
+    'answer %s with a plain error and close, so a kept-alive connection is not reused',
+    async (_what, method, path, headers, status, error) => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const refused = await send(agent, method, path, headers);
+        expect(refused.status).toBe(status);
+        expect(refused.headers.connection).toBe('close');
+        expect(JSON.parse(refused.body)).toEqual({ error });
+        // The agent opens a new connection instead of writing into the closed one.
+        expect((await send(agent, 'GET', '/api/auctions/past')).status).toBe(200);
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
+
+  it('answer HEAD without a body', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const refused = await send(agent, 'HEAD', '/dev/\xe9');
+      expect(refused).toMatchObject({ status: 400, body: '' });
+      expect(refused.headers['content-length']).toBe('0');
+    } finally {
+      agent.destroy();
+    }
+  });
+});
