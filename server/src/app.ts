@@ -54,7 +54,13 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     installErrorHandler(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
-    await fastify.register(cors, { origin: '*', allowedHeaders: ['Content-Type', 'Authorization'] });
+    // strictPreflight off: an OPTIONS without the preflight headers gets the
+    // same empty 204 rather than the plugin's bare-text 400.
+    await fastify.register(cors, {
+      origin: '*',
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      strictPreflight: false,
+    });
     await fastify.register(rateLimit, { global: false });
 
     const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
