@@ -41,7 +41,9 @@ http.listen(0, '127.0.0.1', () => {
   const port = typeof address === 'object' && address ? address.port : 0;
   process.send!({ kind: 'up', url: `http://127.0.0.1:${port}` });
 });
-process.on('SIGTERM', () => {
+function stop(): void {
   io.close();
   process.exit(0);
-});
+}
+process.on('SIGTERM', stop);
+process.on('disconnect', stop);

@@ -1,18 +1,20 @@
 // One client process of the fan-out benchmark: opens its share of the
-// sockets (each its own connection) and notes, per bid, when the last of them
-// has both "newBid" and "auctionUpdate".
+// sockets to both servers (each socket its own connection) and notes, per
+// server and bid, when the last of them has both "newBid" and "auctionUpdate".
 import { io, type Socket } from 'socket.io-client';
-import { now, type FromWorker, type ToWorker } from './common';
+import { now, SIDES, type Deliveries, type FromWorker, type Side, type ToWorker } from './common';
 
-const [url, countText, mode] = process.argv.slice(2);
+const [realUrl, bareUrl, countText] = process.argv.slice(2);
 const count = Number(countText);
 const send = (m: FromWorker) => process.send!(m);
 
-const lastBySeq: Record<number, number> = {};
-let complete = 0;
+const heard: Record<Side, Deliveries> = {
+  real: { lastBySeq: {}, complete: 0 },
+  bare: { lastBySeq: {}, complete: 0 },
+};
 const sockets: Socket[] = [];
 
-function watch(socket: Socket): void {
+function watch(socket: Socket, into: Deliveries): void {
   const seen = new Map<number, number>();
   const arrived = (seq: number) => {
     const n = (seen.get(seq) ?? 0) + 1;
@@ -22,8 +24,8 @@ function watch(socket: Socket): void {
     }
     seen.delete(seq);
     const t = now();
-    if (!(lastBySeq[seq] >= t)) lastBySeq[seq] = t;
-    complete++;
+    if (!(into.lastBySeq[seq] >= t)) into.lastBySeq[seq] = t;
+    into.complete++;
   };
   socket.on('newBid', (bid: { seq: number }) => arrived(bid.seq));
   socket.on('auctionUpdate', (lot: { bidHistory?: Array<{ seq: number }> }) => {
@@ -32,34 +34,43 @@ function watch(socket: Socket): void {
   });
 }
 
+function connectOne(side: Side): Promise<void> {
+  const socket = io(side === 'real' ? realUrl : bareUrl, {
+    forceNew: true,
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  sockets.push(socket);
+  watch(socket, heard[side]);
+  return new Promise<void>((resolve, reject) => {
+    socket.once('connect_error', reject);
+    socket.once('disconnect', (reason) => reject(new Error(`a ${side} socket dropped: ${reason}`)));
+    if (side === 'real') {
+      socket.once('connect', () => socket.emit('register', { role: 'viewer', username: 'guest' }));
+      socket.once('registered', () => resolve());
+    } else {
+      socket.once('connect', () => resolve());
+    }
+  });
+}
+
 async function open(): Promise<void> {
   const BATCH = 50;
   for (let i = 0; i < count; i += BATCH) {
-    const batch = Array.from({ length: Math.min(BATCH, count - i) }, () => {
-      const socket = io(url, { forceNew: true, transports: ['websocket'], reconnection: false });
-      sockets.push(socket);
-      watch(socket);
-      return new Promise<void>((resolve, reject) => {
-        socket.once('connect_error', reject);
-        if (mode === 'real') {
-          socket.once('connect', () => socket.emit('register', { role: 'viewer', username: 'guest' }));
-          socket.once('registered', () => resolve());
-        } else {
-          socket.once('connect', () => resolve());
-        }
-      });
-    });
-    await Promise.all(batch);
+    const size = Math.min(BATCH, count - i);
+    await Promise.all(SIDES.flatMap((side) => Array.from({ length: size }, () => connectOne(side))));
   }
-  send({ kind: 'ready', connected: sockets.length });
+  send({ kind: 'ready', connected: sockets.filter((s) => s.connected).length });
 }
 
 process.on('message', (m: ToWorker) => {
   if (m.kind !== 'finish') return;
-  send({ kind: 'done', lastBySeq, complete });
+  send({ kind: 'done', heard });
   for (const s of sockets) s.disconnect();
   setTimeout(() => process.exit(0), 200);
 });
+// The benchmark went away (finished, failed or was stopped): so do we.
+process.on('disconnect', () => process.exit(0));
 
 open().catch((err: unknown) => {
   console.error('client process failed:', err);

@@ -1,6 +1,6 @@
 // Shared by the fan-out benchmark's processes: the clock, the messages they
-// exchange, and the figures.
-import { fork, type ChildProcess } from 'node:child_process';
+// exchange, the figures, and the child processes' lifetimes.
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 
 /** Milliseconds on a clock every process on this machine shares. */
 export function now(): number {
@@ -13,10 +13,46 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
+/** The two servers measured side by side. */
+export type Side = 'real' | 'bare';
+export const SIDES: readonly Side[] = ['real', 'bare'];
+
+/** What one client process heard from one server. */
+export interface Deliveries {
+  /** Per bid seq, when the last of this process's sockets had both events. */
+  lastBySeq: Record<number, number>;
+  /** Sockets × bids for which both events arrived. */
+  complete: number;
+}
+
 export type ToWorker = { kind: 'finish' };
 export type FromWorker =
-  | { kind: 'ready'; connected: number }
-  | { kind: 'done'; lastBySeq: Record<number, number>; complete: number };
+  { kind: 'ready'; connected: number } | { kind: 'done'; heard: Record<Side, Deliveries> };
+
+/** The open-files limit this process and its children run under (`ulimit -n`). */
+export function openFilesLimit(): number {
+  try {
+    const text = execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim();
+    return text === 'unlimited' ? Infinity : Number(text) || 1024;
+  } catch {
+    return 1024;
+  }
+}
+
+/** Rejects when `promise` takes longer than `ms`, so that a stuck step ends the run. */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+const running = new Set<ChildProcess>();
+// Whatever way this process ends, it takes its children with it.
+process.on('exit', () => {
+  for (const proc of running) proc.kill('SIGKILL');
+});
 
 export interface BenchBidder {
   id: string;
@@ -37,11 +73,21 @@ export function child(
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  running.add(proc);
+  let exited = false;
   const inbox: Array<{ kind: string }> = [];
   const waiting: Array<() => void> = [];
+  const wake = () => {
+    for (const w of waiting.splice(0)) w();
+  };
   proc.on('message', (m: { kind: string }) => {
     inbox.push(m);
-    for (const w of waiting.splice(0)) w();
+    wake();
+  });
+  proc.once('exit', () => {
+    exited = true;
+    running.delete(proc);
+    wake();
   });
   return {
     proc,
@@ -49,17 +95,18 @@ export function child(
       for (;;) {
         const i = inbox.findIndex((m) => m.kind === kind);
         if (i >= 0) return inbox.splice(i, 1)[0] as T;
-        if (proc.exitCode !== null) throw new Error(`${script} exited before "${kind}"`);
-        await new Promise<void>((resolve) => {
-          waiting.push(resolve);
-          proc.once('exit', () => resolve());
-        });
+        if (exited) throw new Error(`${script} exited before "${kind}"`);
+        await new Promise<void>((resolve) => waiting.push(resolve));
       }
     },
     stop() {
-      if (proc.exitCode !== null) return Promise.resolve();
+      if (exited) return Promise.resolve();
       return new Promise((resolve) => {
-        proc.once('exit', () => resolve());
+        const force = setTimeout(() => proc.kill('SIGKILL'), 5000);
+        proc.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
         proc.kill('SIGTERM');
       });
     },

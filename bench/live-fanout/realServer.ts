@@ -30,7 +30,10 @@ const bidders = [
 const { url } = await server.listen();
 process.send!({ kind: 'up', url, lotId: lots[0], bidders });
 
-process.on('SIGTERM', () => {
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
   server
     .close()
     .catch(() => undefined)
@@ -38,4 +41,7 @@ process.on('SIGTERM', () => {
       rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });
-});
+}
+process.on('SIGTERM', stop);
+// The benchmark went away without stopping us.
+process.on('disconnect', stop);
