@@ -2,6 +2,8 @@
 // a fresh data folder of its own, demo mode (seed data and /dev/outbox).
 //   const server = await startServer({ webDir });
 //   ... server.url ...
+//   await server.halt();    // the process goes; port and data folder stay
+//   await server.resume();  // the same server again, on the same port and data
 //   await server.stop();
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -25,7 +27,12 @@ export interface RunningServer {
   dataDir: string;
   /** The server's stdout and stderr. */
   logFile: string;
+  /** Stops the process and removes the data folder. */
   stop(): Promise<void>;
+  /** Stops the process only: the port and the data folder are kept for `resume`. */
+  halt(): Promise<void>;
+  /** Starts the halted server again on the same port and data folder. */
+  resume(): Promise<void>;
 }
 
 export async function freePort(): Promise<number> {
@@ -62,30 +69,52 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (!options.env?.PUBLIC_URL) delete env.PUBLIC_URL;
   if (!options.env?.DATABASE_URL) delete env.DATABASE_URL;
 
-  const log = createWriteStream(logFile);
-  // One node process (tsx as a loader), so stopping it stops the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
+  // Appended to, so the output of every run of a resumed server is kept.
+  const log = createWriteStream(logFile, { flags: 'a' });
+  let child: ChildProcess | null = null;
+
+  const launch = async () => {
+    // One node process (tsx as a loader), so stopping it stops the server.
+    const started = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    started.stdout?.pipe(log, { end: false });
+    started.stderr?.pipe(log, { end: false });
+    await waitUntilAnswering(url, started, options.startTimeoutMs ?? 60_000);
+  };
+
+  const halt = async () => {
+    if (child) await stopChild(child);
+    child = null;
+  };
 
   const stop = async () => {
-    await stopChild(child);
+    await halt();
     log.end();
     rmSync(workDir, { recursive: true, force: true });
   };
 
+  const resume = async () => {
+    if (child) return;
+    try {
+      await launch();
+    } catch (error) {
+      await halt();
+      throw new Error(`${(error as Error).message}\n--- server output ---\n${safeRead(logFile)}`);
+    }
+  };
+
   try {
-    await waitUntilAnswering(url, child, options.startTimeoutMs ?? 60_000);
+    await launch();
   } catch (error) {
     const output = safeRead(logFile);
     await stop();
     throw new Error(`${(error as Error).message}\n--- server output ---\n${output}`);
   }
-  return { url, port, dataDir, logFile, stop };
+  return { url, port, dataDir, logFile, stop, halt, resume };
 }
 
 async function waitUntilAnswering(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
