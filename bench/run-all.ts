@@ -1,6 +1,7 @@
 // Runs every benchmark, each in its own process, and prints one table of
 // ratios. Each benchmark is a script that takes `--json <file>` and writes
-// `{ benchmark, rows }` there (rows as in catalogue-filter/run.ts).
+// `{ benchmark, rows }` there (rows as in catalogue-filter/run.ts; a row may
+// name a benchmark of its own, when one script measures two things).
 //
 //   npm run bench [-- --quick]
 import { spawnSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 interface Row {
+  benchmark?: string;
   measure: string;
   value: number;
   baseline: number;
@@ -23,35 +25,59 @@ interface Row {
 const BENCHMARKS: { name: string; script: string }[] = [
   { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
+  { name: 'web-cold-start', script: 'web-cold-start/run.ts' },
 ];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const passOn = process.argv.slice(2).filter((arg) => arg === '--quick');
+// From the repository's root, `npm run bench -- --quick` reaches this
+// workspace's script as npm's own `--quick` setting, not as an argument.
+const quick = process.argv.includes('--quick') || process.env.npm_config_quick === 'true';
+const passOn = quick ? ['--quick'] : [];
 const work = mkdtempSync(path.join(os.tmpdir(), 'brenlow-bench-'));
 const table: Record<string, string>[] = [];
 let failed = false;
 
+function amount(x: number, unit: string): string {
+  if (unit === 'B') return `${(x / 1000).toFixed(0)} kB`;
+  if (unit === '/s') return `${x.toFixed(0)} /s`;
+  return `${x.toFixed(x < 10 ? 2 : 1)} ${unit}`;
+}
+
+const started = Date.now();
 try {
   for (const bench of BENCHMARKS) {
     const out = path.join(work, `${bench.name}.json`);
-    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, bench.script), ...passOn, '--json', out], {
-      cwd: here,
-      stdio: 'inherit',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(here, bench.script), ...passOn, '--json', out],
+      {
+        cwd: here,
+        stdio: 'inherit',
+      },
+    );
     if (run.status !== 0) {
       failed = true;
-      table.push({ benchmark: bench.name, measure: `failed (exit ${run.status})`, ratio: '—', target: '—', pass: 'no' });
+      table.push({
+        benchmark: bench.name,
+        measure: `failed (exit ${run.status ?? run.signal})`,
+        ratio: '—',
+        target: '—',
+        pass: 'no',
+      });
       continue;
     }
     const { rows } = JSON.parse(readFileSync(out, 'utf8')) as { rows: Row[] };
     for (const row of rows) {
       if (!row.pass) failed = true;
       table.push({
-        benchmark: bench.name,
+        benchmark: row.benchmark ?? bench.name,
         measure: row.measure,
+        brenlow: amount(row.value, row.unit),
+        baseline: amount(row.baseline, row.unit),
         ratio: row.ratio.toFixed(3),
         target: row.target,
-        pass: row.pass ? 'yes' : 'no',
+        // A figure with no bound is shown, not judged.
+        pass: row.target === 'informational' ? '—' : row.pass ? 'yes' : 'no',
       });
     }
   }
@@ -59,6 +85,6 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-console.log('\nAll benchmarks');
+console.log(`\nAll benchmarks${quick ? ' (quick)' : ''}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
 console.table(table);
 process.exitCode = failed ? 1 : 0;
