@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   image: { width: 64, height: 64, borderRadius: 8 },
   tile: { backgroundColor: palette.brandGoldLight, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
-  slug: { fontSize: 12, fontWeight: '700', color: palette.brandGold },
+  slug: { fontSize: 12, fontWeight: '700', color: palette.brandGoldDark },
   title: { fontSize: 15, fontWeight: '600', color: palette.darkText },
   date: { fontSize: 12, color: palette.mediumText },
 });

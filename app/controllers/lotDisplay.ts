@@ -17,7 +17,8 @@ export const SOLD_GREEN = '#22c55e';
 
 /** The catalogue list's status line colour. */
 export function statusLineColor(status: string): string {
-  if (status === 'upcoming') return palette.brandGold;
+  // The darker gold: the brand gold is too faint for small text on white.
+  if (status === 'upcoming') return palette.brandGoldDark;
   if (status === 'sold') return SOLD_GREEN;
   return palette.lightText;
 }

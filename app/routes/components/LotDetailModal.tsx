@@ -420,7 +420,13 @@ export function LotDetailModal(props: LotDetailModalProps) {
                     </View>
                   ) : null}
                   <View style={[styles.statusBadge, { backgroundColor: statusGround(status) }]}>
-                    <Text style={[styles.statusText, statusGround(status) === 'transparent' && styles.statusTextPlain]}>
+                    <Text
+                      style={[
+                        styles.statusText,
+                        statusGround(status) === 'transparent' && styles.statusTextPlain,
+                        statusGround(status) === palette.brandGold && styles.statusTextOnGold,
+                      ]}
+                    >
                       {status.toUpperCase()}
                     </Text>
                   </View>
@@ -616,6 +622,8 @@ const styles = StyleSheet.create({
   statusText: { color: '#fff', fontWeight: '700', fontSize: 11 },
   // Without a ground colour, white would vanish on the cream sheet.
   statusTextPlain: { color: palette.mediumText },
+  // White on the brand gold is too faint to read at this size.
+  statusTextOnGold: { color: palette.darkText },
   title: { fontSize: 22, fontWeight: '700', color: palette.darkText, marginTop: 12 },
   heading: { fontSize: 15, fontWeight: '700', color: palette.darkText, marginTop: 18, marginBottom: 6 },
   body: { fontSize: 14, color: palette.mediumText, lineHeight: 20 },

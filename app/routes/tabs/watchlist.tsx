@@ -15,7 +15,7 @@ const SOLD_GREEN = '#22c55e';
 const OTHER_GREY = '#888';
 
 function statusColour(status: string): string {
-  if (status === 'upcoming') return palette.brandGold;
+  if (status === 'upcoming') return palette.brandGoldDark;
   if (status === 'sold') return SOLD_GREEN;
   return OTHER_GREY;
 }
