@@ -57,8 +57,14 @@ export default function WishlistScreen() {
             returnKeyType="search"
             style={styles.smartInput}
           />
-          {/* Voice input is still to come. */}
-          <View style={[styles.roundButton, { backgroundColor: MIC_RED }]} accessibilityLabel="Voice search">
+          {/* Voice input is still to come: a screen reader says the button is not available yet. */}
+          <View
+            style={[styles.roundButton, { backgroundColor: MIC_RED }]}
+            accessibilityRole="button"
+            accessibilityLabel="Voice search"
+            accessibilityState={{ disabled: true }}
+            aria-disabled
+          >
             <Ionicons name="mic" size={18} color="#fff" />
           </View>
           <Pressable
@@ -294,7 +300,7 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGoldLight,
   },
   smartLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGold },
+  smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGoldDark },
   smartText: { marginTop: 6, fontSize: 13, color: palette.mediumText },
   smartRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   smartInput: {
@@ -377,7 +383,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
   chipText: { fontSize: 13, color: palette.darkText },
-  chipTextSelected: { color: palette.brandGold, fontWeight: '600' },
+  chipTextSelected: { color: palette.brandGoldDark, fontWeight: '600' },
   submit: {
     marginTop: 20,
     flexDirection: 'row',
