@@ -47,14 +47,14 @@ export interface FuzzTargets {
 // ---- values ---------------------------------------------------------------
 
 /** A JSON number text no JavaScript value serialises to (1e309, -0 …). */
-export class RawJson {
+class RawJson {
   constructor(readonly text: string) {}
 }
 
 /** Drops a field from a valid body. */
-export const MISSING = Symbol('missing');
+const MISSING = Symbol('missing');
 
-export function jsonText(v: unknown): string {
+function jsonText(v: unknown): string {
   if (v instanceof RawJson) return v.text;
   if (Array.isArray(v)) return `[${v.map((x) => (x === undefined ? 'null' : jsonText(x))).join(',')}]`;
   if (v !== null && typeof v === 'object' && !(v instanceof Uint8Array)) {
@@ -65,7 +65,7 @@ export function jsonText(v: unknown): string {
 }
 
 /** The same value as a socket would carry it: raw numbers become numbers, absent fields go. */
-export function socketValue(v: unknown): unknown {
+function socketValue(v: unknown): unknown {
   if (v instanceof RawJson) return Number(v.text);
   if (Array.isArray(v)) return v.map(socketValue);
   if (v !== null && typeof v === 'object' && !(v instanceof Uint8Array)) {
@@ -97,7 +97,7 @@ const ODD_NUMBERS: unknown[] = [
   new RawJson('0.30000000000000004'),
 ];
 
-export const ODD_STRINGS: string[] = [
+const ODD_STRINGS: string[] = [
   '',
   ' ',
   '\t\n',
@@ -186,7 +186,7 @@ function junkObject(r: Random, depth: number): Record<string, unknown> {
 }
 
 /** Any value at all, weighted towards the ones that break parsers. */
-export function junk(r: Random, depth = 0): unknown {
+function junk(r: Random, depth = 0): unknown {
   switch (r.int(depth > 2 ? 7 : 10)) {
     case 0:
       return null;
@@ -325,6 +325,7 @@ function bodyEndpoints(t: FuzzTargets): BodyEndpoint[] {
         { lotId: t.soldLotId, userId: t.bidder.id, maxAmount: 1000 },
         { lotId: t.unsoldLotId, userId: t.bidder.id, maxAmount: 1000 },
         { lotId: lot, userId: t.bidder.id, maxAmount: 0.01 },
+        { lotId: t.openLotId, userId: t.bidder.id, maxAmount: 0.01 },
         { lotId: 12345, userId: t.bidder.id, maxAmount: 1000 },
       ],
     },
@@ -536,7 +537,7 @@ export interface FuzzRequest {
 }
 
 /** Percent-encodes every byte outside the unreserved set, as UTF-8 (lone surrogates become U+FFFD). */
-export function pct(s: string): string {
+function pct(s: string): string {
   let out = '';
   for (const byte of Buffer.from(s, 'utf8')) {
     const c = String.fromCharCode(byte);
@@ -1032,10 +1033,6 @@ export function fuzzConsoleEmit(r: Random, t: FuzzTargets): ConsoleEmit {
     'renewToken',
   ]);
   const amountField = (valid: number): Field => ({ valid, bad: [MISSING, ...BAD_SOCKET_AMOUNT] });
-  const optionalAmount = (valid: number): Field => ({
-    valid,
-    bad: BAD_SOCKET_AMOUNT.filter((v) => v !== undefined),
-  });
   let payload: unknown;
   switch (command) {
     case 'startSale':
@@ -1050,7 +1047,7 @@ export function fuzzConsoleEmit(r: Random, t: FuzzTargets): ConsoleEmit {
         ? { lotId: r.pick([...t.lotIds, 12345, 'no-such-lot']) }
         : brokenSocketBody(r, {
             lotId: { valid: t.lotIds[1], bad: [MISSING, '', 'x'.repeat(65), 1.5, null, {}, [], true, NaN] },
-            askPrice: optionalAmount(100),
+            askPrice: { valid: 100, bad: BAD_SOCKET_AMOUNT },
           });
       break;
     case 'setAskPrice':
@@ -1061,7 +1058,7 @@ export function fuzzConsoleEmit(r: Random, t: FuzzTargets): ConsoleEmit {
         ? { amount: Math.max(0.01, Math.floor(r.float() * (t.nextBid - 1) * 100) / 100) }
         : r.chance(0.7)
           ? brokenSocketBody(r, {
-              amount: { valid: t.nextBid, bad: BAD_SOCKET_AMOUNT.filter((v) => v !== undefined) },
+              amount: { valid: t.nextBid, bad: BAD_SOCKET_AMOUNT },
             })
           : r.pick([[], 0, 'x', true, false, [{ amount: 5 }]]);
       break;
