@@ -51,7 +51,9 @@ describe('sign-up, verification and sign-in', () => {
     const page = await fetch(mail!.link);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
-    expect(await page.text()).toContain('You can now sign in');
+    const confirmed = await page.text();
+    expect(confirmed).toContain('You can now sign in');
+    expect(confirmed).toContain('<a href="/auth/login">Sign in</a>');
     const again = await fetch(mail!.link);
     expect(again.status).toBe(400);
     expect(await again.text()).toContain('already been used');
