@@ -162,6 +162,7 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
   let watcherMark = 0;
   let questionMark = 0;
   const unhandled: unknown[] = [];
+  const serverErrors: string[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   const sockets: Listener[] = [];
   const track = (l: Listener) => {
@@ -188,12 +189,24 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
     t = await startTestServer({
       seedDemo: true,
       webDir,
+      // FUZZ_LOG=error shows the server's side of a 5xx when replaying a seed.
+      logLevel: process.env.FUZZ_LOG ?? 'silent',
       authRateLimit: 100_000,
       livekitUrl: 'ws://127.0.0.1:9',
       livekitApiKey: 'fuzz-key',
       livekitApiSecret: 'fuzz-secret-that-is-long-enough-for-hmac',
     });
     port = Number(new URL(t.url).port);
+    // Socket handlers and console commands catch what they throw and log it:
+    // for a socket, that log line is what a 500 is for a request.
+    const log = t.server.fastify.log;
+    const logError = log.error.bind(log);
+    log.error = ((...args: Parameters<typeof logError>) => {
+      serverErrors.push(
+        JSON.stringify(args, (_k, v: unknown) => (v instanceof Error ? v.stack : v)).slice(0, 400),
+      );
+      logError(...args);
+    }) as typeof log.error;
     // Demo mode writes the console password into DATA_DIR: a file worth climbing to.
     const consolePassword = readFileSync(path.join(t.config.dataDir, PASSWORD_FILE), 'utf8').trim();
 
@@ -467,7 +480,8 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
     expect(state?.bids.at(-1)).toMatchObject({ amount: targets.nextBid, userId: bidder.id });
   });
 
-  it('raised no unhandled rejection', () => {
+  it('raised no unhandled rejection and logged no server error', () => {
     expect(unhandled.map(String)).toEqual([]);
+    expect(serverErrors, `FUZZ_SEED=${SEED}`).toEqual([]);
   });
 });
