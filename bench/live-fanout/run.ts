@@ -269,6 +269,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }, RUN_LIMIT_MS).unref();
 
+  // Fail before starting anything when the largest N cannot fit.
+  for (const n of SIZES) clientsPerProcess(n);
   const rows: Row[] = [];
   for (const n of SIZES) {
     console.log(`live-fanout: ${n} clients, ${BIDS} bids per server at ${RATE_HZ}/s, in turns of ${TURN}…`);
