@@ -1,7 +1,8 @@
 // Throws seeded junk at every REST endpoint and socket event of a real server
 // (demo data loaded, a sale running, a lot open) and checks that all of it is
 // refused cleanly: no 5xx, a plain `error` on every refusal, no crash, no
-// unhandled rejection, nothing stored changed. FUZZ_SEED=<n> replays a run.
+// unhandled rejection, nothing stored changed. FUZZ_SEED=<n> replays a run;
+// FUZZ_SEED=random explores new inputs (the default stays fixed so CI repeats).
 import { AUCTIONEER_NAMESPACE, bidderLabel, type Auction } from '@brenlow/protocol';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -35,7 +36,10 @@ import {
   type SocketEmit,
 } from './generate';
 
-const SEED = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
+const SEED =
+  process.env.FUZZ_SEED === 'random'
+    ? Math.floor(Math.random() * 2 ** 31)
+    : Number(process.env.FUZZ_SEED) || 20261223;
 const REST_REQUESTS = 1500;
 const BIDDER_EMITS = 600;
 const GUEST_EMITS = 250;
