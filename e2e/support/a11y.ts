@@ -106,9 +106,10 @@ function markCandidates(probe: string): Candidate[] {
       if (named) context = ` in "${named}"`;
     }
     const testId = el.getAttribute('data-testid');
+    const id = el.id;
     return (
       `<${el.tagName.toLowerCase()}${role ? ` role="${role}"` : ''}${label ? ` aria-label="${label}"` : ''}` +
-      `${testId ? ` data-testid="${testId}"` : ''}> "${text}" at ${Math.round(box.x)},${Math.round(box.y)} ` +
+      `${id ? ` id="${id}"` : ''}${testId ? ` data-testid="${testId}"` : ''}> "${text}" at ${Math.round(box.x)},${Math.round(box.y)} ` +
       `${Math.round(box.width)}×${Math.round(box.height)}${context}`
     );
   };
