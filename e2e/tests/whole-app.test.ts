@@ -363,4 +363,5 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
     await expect(page.getByRole('heading', { name: 'Your Account' })).toBeVisible();
     await visit(page, '46-account-signed-out');
   });
+  await page.context().close();
 });
