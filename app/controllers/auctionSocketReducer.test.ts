@@ -157,6 +157,42 @@ describe('auctionSocketReducer: bids', () => {
     expect(state.leading).toBe(true);
   });
 
+  // "lotStarted" also comes after every reconnection, with the lot as it stands now.
+  it.each<[string, string, number]>([
+    ['the room took the lead while the bidder was away', 'room', 0],
+    ['the bidder still leads on their return', 'u1', 1],
+  ])('takes the leading flag from "lotStarted": %s', (_case, highestBidderId, outbidAlerts) => {
+    const { effects } = run(
+      [
+        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
+        { type: 'disconnect' },
+        { type: 'connect' },
+        { type: 'lotStarted', payload: lot({ highestBidderId, currentBid: 120 }) },
+        { type: 'newBid', payload: bid(3, { source: 'room', userId: undefined, bidder: 'Room' }) },
+      ],
+      asBidder,
+      started(),
+    );
+    expect(effects.filter((effect) => effect.kind === 'alert')).toHaveLength(outbidAlerts);
+  });
+
+  it('does not carry the lead over to the next lot', () => {
+    const { effects } = run(
+      [
+        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
+        {
+          type: 'lotSold',
+          payload: { lotNumber: 7, title: 'Carriage clock', finalPrice: 110, soldTo: 'Ann Lee (42)', totalBids: 1 },
+        },
+        { type: 'lotStarted', payload: lot({ lotNumber: 8 }) },
+        { type: 'newBid', payload: bid(1, { lotNumber: 8, source: 'room', userId: undefined, bidder: 'Room' }) },
+      ],
+      asBidder,
+      started(),
+    );
+    expect(effects.filter((effect) => effect.kind === 'alert')).toEqual([]);
+  });
+
   it('never marks a guest as leading', () => {
     const { effects } = run(
       [

@@ -42,7 +42,7 @@ export interface AuctionSocketState {
   bidPending: boolean;
   /** Internal: the clientBidId of the pending bid. */
   pendingBidId: string | null;
-  /** Internal: the last update named this bidder as the highest; cleared by every new bid. */
+  /** Internal: the lot's last state named this bidder as the highest; cleared by every new bid. */
   leading: boolean;
 }
 
@@ -193,8 +193,11 @@ export function auctionSocketReducer(
 
     case 'lotStarted': {
       const lot = event.payload;
+      // Also sent after every reconnection: the lead is whatever the lot says now, not what it was.
+      const leading = user !== null && lot.highestBidderId === user.id;
       return done(
         patch(state, {
+          leading,
           auction: lot,
           bidHistory: Array.isArray(lot.bidHistory) ? keepLatest(lot.bidHistory) : [],
           lastLotResult: null,
