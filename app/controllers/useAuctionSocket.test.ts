@@ -23,7 +23,7 @@ describe('useAuctionSocket', () => {
     expect(latest().options).toMatchObject({
       transports: ['websocket', 'polling'],
       reconnection: true,
-      reconnectionAttempts: 5,
+      reconnectionAttempts: Infinity,
       reconnectionDelay: 1000,
       timeout: 10000,
     });

@@ -39,7 +39,10 @@ export const BID_ANSWER_TIMEOUT = 10_000;
 export const SOCKET_OPTIONS = {
   transports: ['websocket', 'polling'],
   reconnection: true,
-  reconnectionAttempts: 5,
+  // Never given up while the owner is open: a screen that stopped trying would
+  // show a stale sale until it was left and opened again. The delay grows from
+  // 1 s to the library's 5 s cap.
+  reconnectionAttempts: Infinity,
   reconnectionDelay: 1000,
   timeout: 10_000,
   // Each owner keeps a connection of its own.
