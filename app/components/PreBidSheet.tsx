@@ -1,11 +1,11 @@
 // The pre-bid sheet of the lot detail: the most the bidder will pay, left
 // before the sale. Its state lives in the lot detail, which sends it.
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Lot, PrebidSummary } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import { fmtMoney, readNumber } from '../controllers/numbers';
 import { currentTopPreBidText } from '../controllers/preBid';
+import { Sheet } from './Sheet';
 
 export interface PreBidSheetProps {
   visible: boolean;
@@ -27,67 +27,51 @@ function startPrice(value: unknown): string {
 export function PreBidSheet({ visible, lot, summary, amount, setAmount, sending, onSubmit, onClose, insetBottom }: PreBidSheetProps) {
   const label = sending ? 'Placing...' : summary.mine > 0 ? 'Update Pre-Bid' : 'Place Pre-Bid';
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
-        <Pressable role="button" aria-label="Close pre-bid" style={styles.above} onPress={onClose} />
-        <View role="dialog" aria-label={`Pre-bid on Lot ${lot.lotNumber}`} style={styles.sheet}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: insetBottom + 16 }}>
-            <View style={styles.header}>
-              <Text role="heading" style={styles.headerTitle}>
-                Pre-bid on Lot {lot.lotNumber}
-              </Text>
-              <Pressable role="button" aria-label="Close pre-bid sheet" hitSlop={10} onPress={onClose}>
-                <Ionicons name="close" size={24} color={palette.darkText} />
-              </Pressable>
-            </View>
-            <Text style={styles.lotTitle}>{lot.title}</Text>
-            <View style={styles.row}>
-              <Text style={styles.muted}>Start price</Text>
-              <Text style={styles.figure}>{startPrice(lot.startPrice)}</Text>
-            </View>
-            {summary.count > 0 ? <Text style={styles.top}>{currentTopPreBidText(summary)}</Text> : null}
-            <Text style={styles.label}>Your maximum bid (£)</Text>
-            <TextInput
-              aria-label="Your maximum bid (£)"
-              placeholder="0"
-              placeholderTextColor={palette.lightText}
-              keyboardType="number-pad"
-              value={amount}
-              onChangeText={setAmount}
-              style={styles.input}
-            />
-            <Text style={styles.note}>
-              Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is upcoming.
-            </Text>
-            <Pressable
-              role="button"
-              disabled={sending}
-              aria-disabled={sending}
-              onPress={onSubmit}
-              style={({ pressed }) => [styles.submit, (sending || pressed) && styles.faded]}
-            >
-              <Text style={styles.submitText}>{label}</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <Sheet
+      visible={visible}
+      title={`Pre-bid on Lot ${lot.lotNumber}`}
+      onClose={onClose}
+      insetBottom={insetBottom}
+      maxHeightRatio={0.85}
+      closeLabel="Close pre-bid sheet"
+      backdropLabel="Close pre-bid"
+      dimmed
+      background={palette.bgLight}
+      titleRole="heading"
+    >
+      <Text style={styles.lotTitle}>{lot.title}</Text>
+      <View style={styles.row}>
+        <Text style={styles.muted}>Start price</Text>
+        <Text style={styles.figure}>{startPrice(lot.startPrice)}</Text>
+      </View>
+      {summary.count > 0 ? <Text style={styles.top}>{currentTopPreBidText(summary)}</Text> : null}
+      <Text style={styles.label}>Your maximum bid (£)</Text>
+      <TextInput
+        aria-label="Your maximum bid (£)"
+        placeholder="0"
+        placeholderTextColor={palette.lightText}
+        keyboardType="number-pad"
+        value={amount}
+        onChangeText={setAmount}
+        style={styles.input}
+      />
+      <Text style={styles.note}>
+        Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is upcoming.
+      </Text>
+      <Pressable
+        role="button"
+        disabled={sending}
+        aria-disabled={sending}
+        onPress={onSubmit}
+        style={({ pressed }) => [styles.submit, (sending || pressed) && styles.faded]}
+      >
+        <Text style={styles.submitText}>{label}</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  above: { flex: 1 },
-  sheet: {
-    backgroundColor: palette.bgLight,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    maxHeight: '85%',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.darkText },
   lotTitle: { fontSize: 13, color: palette.mediumText, marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   muted: { color: palette.mediumText },

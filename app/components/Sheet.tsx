@@ -1,10 +1,22 @@
-// The white sheet that slides up over a screen: the screen stays visible and
-// undimmed above it, and a tap there, the back action or the close button
-// closes it. The body scrolls, and a tap on a control in it acts at once
-// even while the keyboard is up.
+// The sheet that slides up over a screen: by default white, with the screen
+// staying visible and undimmed above it, and a tap there, the back action or
+// the close button closing it. The body scrolls, and a tap on a control in it
+// acts at once even while the keyboard is up.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { palette } from '../config/theme';
 
 export interface SheetProps {
@@ -15,48 +27,102 @@ export interface SheetProps {
   insetBottom: number;
   /** Share of the window the sheet may take at most. */
   maxHeightRatio?: number;
+  /** Accessible name of the close button in the header. */
+  closeLabel?: string;
+  /** Accessible name of the space above the sheet; null makes that space no tap target. */
+  backdropLabel?: string | null;
+  /** Shades the screen above the sheet. */
+  dimmed?: boolean;
+  /** The sheet's ground colour. */
+  background?: string;
+  /** React Native's name or the ARIA one; either way the title is announced as a heading. */
+  titleRole?: 'header' | 'heading';
+  /** Stays under the scrolling body, always in view. */
+  footer?: ReactNode;
+  /** Added to the body's padding. */
+  contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** Its body mounts afresh on every opening, so it always starts at the top. */
-export function Sheet({ visible, title, onClose, insetBottom, maxHeightRatio = 0.8, children }: SheetProps) {
+export function Sheet({
+  visible,
+  title,
+  onClose,
+  insetBottom,
+  maxHeightRatio = 0.8,
+  closeLabel = 'Close',
+  backdropLabel = `Close ${title}`,
+  dimmed = false,
+  background = palette.bgWhite,
+  titleRole = 'header',
+  footer,
+  contentStyle,
+  children,
+}: SheetProps) {
   const { height } = useWindowDimensions();
+  const titleRoleProps =
+    titleRole === 'heading' ? { role: 'heading' as const } : { accessibilityRole: 'header' as const };
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.above}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={`Close ${title}`}
-        />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.layer, dimmed && styles.dimmed]}
+      >
+        {backdropLabel === null ? (
+          <View style={styles.above} />
+        ) : (
+          <Pressable
+            style={styles.above}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={backdropLabel}
+          />
+        )}
         <View
           role="dialog"
           aria-label={title}
-          style={[styles.sheet, { maxHeight: height * maxHeightRatio, paddingBottom: insetBottom + 16 }]}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: background,
+              maxHeight: height * maxHeightRatio,
+              paddingBottom: insetBottom + 16,
+            },
+          ]}
         >
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text {...titleRoleProps} style={styles.title}>
               {title}
             </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              hitSlop={10}
+            >
               <Ionicons name="close" size={24} color={palette.darkText} />
             </Pressable>
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            style={styles.scroll}
+            contentContainerStyle={[styles.body, contentStyle]}
+          >
             {children}
           </ScrollView>
+          {footer}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
+  dimmed: { backgroundColor: 'rgba(0,0,0,0.4)' },
   above: { flex: 1 },
   sheet: {
-    backgroundColor: palette.bgWhite,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     shadowColor: '#000',
@@ -75,5 +141,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   title: { fontSize: 18, fontWeight: '700', color: palette.darkText },
+  // Sized by its content up to the sheet's limit, so a footer stays in view.
+  scroll: { flexGrow: 0 },
   body: { paddingHorizontal: 20, paddingTop: 12 },
 });

@@ -1,10 +1,10 @@
 // The valuation request sheet of the lot detail: the bidder offers a similar
 // item of their own. Its fields live in the lot detail and outlast the sheet.
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { Lot } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import type { ValuationFields } from '../controllers/lotRequests';
+import { Sheet } from './Sheet';
 
 export interface ValuationSheetProps {
   visible: boolean;
@@ -19,94 +19,75 @@ export interface ValuationSheetProps {
 
 export function ValuationSheet({ visible, lot, fields, setField, sending, onSubmit, onClose, insetBottom }: ValuationSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
-        <Pressable role="button" aria-label="Close valuation" style={styles.above} onPress={onClose} />
-        <View role="dialog" aria-label="Request a Valuation" style={styles.sheet}>
-          <View style={styles.header}>
-            <Text role="heading" style={styles.headerTitle}>
-              Request a Valuation
-            </Text>
-            <Pressable role="button" aria-label="Close valuation sheet" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={24} color={palette.darkText} />
-            </Pressable>
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: insetBottom + 16 }]}>
-            <Text style={styles.reference}>
-              Similar to: Lot {lot.lotNumber} — {String(lot.title ?? '').slice(0, 60)}
-            </Text>
-            <Text style={styles.label}>Name *</Text>
-            <TextInput
-              aria-label="Name"
-              placeholder="Your full name"
-              placeholderTextColor={palette.lightText}
-              value={fields.name}
-              onChangeText={(text) => setField('name', text)}
-              style={styles.input}
-            />
-            <Text style={styles.label}>Email *</Text>
-            <TextInput
-              aria-label="Email"
-              placeholder="you@example.com"
-              placeholderTextColor={palette.lightText}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              value={fields.email}
-              onChangeText={(text) => setField('email', text)}
-              style={styles.input}
-            />
-            <Text style={styles.label}>Phone (optional)</Text>
-            <TextInput
-              aria-label="Phone"
-              placeholder="Your phone number"
-              placeholderTextColor={palette.lightText}
-              keyboardType="phone-pad"
-              value={fields.phone}
-              onChangeText={(text) => setField('phone', text)}
-              style={styles.input}
-            />
-            <Text style={styles.label}>Describe your item</Text>
-            <TextInput
-              aria-label="Describe your item"
-              placeholder="What do you have? Condition, age, any markings..."
-              placeholderTextColor={palette.lightText}
-              multiline
-              textAlignVertical="top"
-              value={fields.description}
-              onChangeText={(text) => setField('description', text)}
-              style={[styles.input, styles.multiline]}
-            />
-            <Pressable
-              role="button"
-              disabled={sending}
-              aria-disabled={sending}
-              onPress={onSubmit}
-              style={({ pressed }) => [styles.submit, (sending || pressed) && styles.faded]}
-            >
-              <Text style={styles.submitText}>{sending ? 'Sending...' : 'Submit Valuation Request'}</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <Sheet
+      visible={visible}
+      title="Request a Valuation"
+      onClose={onClose}
+      insetBottom={insetBottom}
+      maxHeightRatio={0.75}
+      closeLabel="Close valuation sheet"
+      backdropLabel="Close valuation"
+      dimmed
+      titleRole="heading"
+    >
+      <Text style={styles.reference}>
+        Similar to: Lot {lot.lotNumber} — {String(lot.title ?? '').slice(0, 60)}
+      </Text>
+      <Text style={styles.label}>Name *</Text>
+      <TextInput
+        aria-label="Name"
+        placeholder="Your full name"
+        placeholderTextColor={palette.lightText}
+        value={fields.name}
+        onChangeText={(text) => setField('name', text)}
+        style={styles.input}
+      />
+      <Text style={styles.label}>Email *</Text>
+      <TextInput
+        aria-label="Email"
+        placeholder="you@example.com"
+        placeholderTextColor={palette.lightText}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={fields.email}
+        onChangeText={(text) => setField('email', text)}
+        style={styles.input}
+      />
+      <Text style={styles.label}>Phone (optional)</Text>
+      <TextInput
+        aria-label="Phone"
+        placeholder="Your phone number"
+        placeholderTextColor={palette.lightText}
+        keyboardType="phone-pad"
+        value={fields.phone}
+        onChangeText={(text) => setField('phone', text)}
+        style={styles.input}
+      />
+      <Text style={styles.label}>Describe your item</Text>
+      <TextInput
+        aria-label="Describe your item"
+        placeholder="What do you have? Condition, age, any markings..."
+        placeholderTextColor={palette.lightText}
+        multiline
+        textAlignVertical="top"
+        value={fields.description}
+        onChangeText={(text) => setField('description', text)}
+        style={[styles.input, styles.multiline]}
+      />
+      <Pressable
+        role="button"
+        disabled={sending}
+        aria-disabled={sending}
+        onPress={onSubmit}
+        style={({ pressed }) => [styles.submit, (sending || pressed) && styles.faded]}
+      >
+        <Text style={styles.submitText}>{sending ? 'Sending...' : 'Submit Valuation Request'}</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  above: { flex: 1 },
-  sheet: { maxHeight: '75%', backgroundColor: palette.bgWhite, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.darkText },
-  body: { paddingHorizontal: 20, paddingTop: 12 },
   reference: { fontSize: 13, color: palette.mediumText },
   label: { fontSize: 13, fontWeight: '600', color: palette.darkText, marginTop: 12, marginBottom: 6 },
   input: {

@@ -1,8 +1,8 @@
 // The condition report request sheet. Its form lives in the catalogue
 // controller; only "close" and the system back action close it.
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { Lot } from '@brenlow/protocol';
+import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 
 export interface ConditionReportModalProps {
@@ -33,85 +33,70 @@ export function ConditionReportModal({
   insetBottom,
 }: ConditionReportModalProps) {
   return (
-    <Modal visible={lot !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
-        {lot ? (
-          <View role="dialog" aria-label="Condition Report" style={styles.sheet}>
-            <View style={styles.header}>
-              <Text role="heading" style={styles.headerTitle}>
-                Condition Report
-              </Text>
-              <Pressable role="button" aria-label="Close condition report" hitSlop={10} onPress={onClose}>
-                <Ionicons name="close" size={24} color={palette.darkText} />
-              </Pressable>
-            </View>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.body, { paddingBottom: insetBottom + 16 }]}>
-              <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
-              <Text style={styles.lotTitle} numberOfLines={2}>
-                {lot.title}
-              </Text>
-              <Text style={styles.label}>Name *</Text>
-              <TextInput
-                aria-label="Name"
-                placeholder="Your full name"
-                placeholderTextColor={palette.lightText}
-                value={name}
-                onChangeText={setName}
-                style={styles.input}
-              />
-              <Text style={styles.label}>Email *</Text>
-              <TextInput
-                aria-label="Email"
-                placeholder="you@example.com"
-                placeholderTextColor={palette.lightText}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                value={email}
-                onChangeText={setEmail}
-                style={styles.input}
-              />
-              <Text style={styles.label}>Message (optional)</Text>
-              <TextInput
-                aria-label="Message"
-                placeholder="Any specific questions about condition..."
-                placeholderTextColor={palette.lightText}
-                multiline
-                textAlignVertical="top"
-                value={message}
-                onChangeText={setMessage}
-                style={[styles.input, styles.multiline]}
-              />
-              <Pressable
-                role="button"
-                disabled={submitting}
-                aria-disabled={submitting}
-                onPress={onSubmit}
-                style={({ pressed }) => [styles.submit, (submitting || pressed) && styles.faded]}
-              >
-                <Text style={styles.submitText}>{submitting ? 'Sending...' : 'Request Report'}</Text>
-              </Pressable>
-            </ScrollView>
-          </View>
-        ) : null}
-      </KeyboardAvoidingView>
-    </Modal>
+    <Sheet
+      visible={lot !== null}
+      title="Condition Report"
+      onClose={onClose}
+      insetBottom={insetBottom}
+      maxHeightRatio={0.75}
+      closeLabel="Close condition report"
+      backdropLabel={null}
+      dimmed
+      titleRole="heading"
+    >
+      {lot ? (
+        <>
+          <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
+          <Text style={styles.lotTitle} numberOfLines={2}>
+            {lot.title}
+          </Text>
+          <Text style={styles.label}>Name *</Text>
+          <TextInput
+            aria-label="Name"
+            placeholder="Your full name"
+            placeholderTextColor={palette.lightText}
+            value={name}
+            onChangeText={setName}
+            style={styles.input}
+          />
+          <Text style={styles.label}>Email *</Text>
+          <TextInput
+            aria-label="Email"
+            placeholder="you@example.com"
+            placeholderTextColor={palette.lightText}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={email}
+            onChangeText={setEmail}
+            style={styles.input}
+          />
+          <Text style={styles.label}>Message (optional)</Text>
+          <TextInput
+            aria-label="Message"
+            placeholder="Any specific questions about condition..."
+            placeholderTextColor={palette.lightText}
+            multiline
+            textAlignVertical="top"
+            value={message}
+            onChangeText={setMessage}
+            style={[styles.input, styles.multiline]}
+          />
+          <Pressable
+            role="button"
+            disabled={submitting}
+            aria-disabled={submitting}
+            onPress={onSubmit}
+            style={({ pressed }) => [styles.submit, (submitting || pressed) && styles.faded]}
+          >
+            <Text style={styles.submitText}>{submitting ? 'Sending...' : 'Request Report'}</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { maxHeight: '75%', backgroundColor: palette.bgWhite, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.darkText },
-  body: { paddingHorizontal: 20, paddingTop: 12 },
   lotNumber: { fontSize: 12, color: palette.mediumText },
   lotTitle: { fontSize: 15, fontWeight: '600', color: palette.darkText, marginBottom: 8 },
   label: { fontSize: 13, fontWeight: '600', color: palette.darkText, marginTop: 12, marginBottom: 6 },

@@ -2,8 +2,8 @@
 // and keystroke edits the controller's state at once, so the list, its count
 // and the badge behind the sheet follow while it is open. "Apply" only closes.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { SORT_OPTIONS, type CatalogueFilters, type FilterListKey } from '../../controllers/filteredLots';
 import {
@@ -72,136 +72,121 @@ export function FilterModal({
 }: FilterModalProps) {
   const categoryChips = categories.length > 0 ? categories : FALLBACK_CATEGORIES;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <View role="dialog" aria-label="Filters" style={styles.sheet}>
-          <View style={styles.header}>
-            <Text role="heading" style={styles.headerTitle}>
-              Filters
-            </Text>
-            <Pressable role="button" aria-label="Close filters" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={24} color={palette.darkText} />
-            </Pressable>
+    <Sheet
+      visible={visible}
+      title="Filters"
+      onClose={onClose}
+      insetBottom={insetBottom}
+      closeLabel="Close filters"
+      backdropLabel={null}
+      dimmed
+      titleRole="heading"
+      contentStyle={styles.bodyContent}
+      footer={
+        <View style={styles.footer}>
+          <Pressable role="button" onPress={clearFilters} style={({ pressed }) => [styles.footerButton, styles.clear, pressed && styles.pressed]}>
+            <Text style={styles.clearText}>Clear All</Text>
+          </Pressable>
+          <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.footerButton, styles.apply, pressed && styles.pressed]}>
+            <Text style={styles.applyText}>Apply</Text>
+          </Pressable>
+        </View>
+      }
+    >
+      <Section title="Sort By">
+        <View style={styles.chips} role="radiogroup" aria-label="Sort By">
+          {SORT_OPTIONS.map((option) => (
+            <Chip
+              key={option.value || 'default'}
+              kind="radio"
+              label={option.label}
+              active={filters.sortBy === option.value}
+              onPress={() => setFilters({ ...filters, sortBy: option.value })}
+            />
+          ))}
+        </View>
+      </Section>
+      <Section title="Price Range">
+        <View style={styles.chips}>
+          {PRICE_RANGES.map((range) => (
+            <Chip
+              key={range.label}
+              label={range.label}
+              active={isPriceRangeActive(filters, range)}
+              onPress={() => setFilters(togglePriceRange(filters, range))}
+            />
+          ))}
+        </View>
+        <View style={styles.priceInputs}>
+          <View style={styles.priceField}>
+            <Text style={styles.pound}>£</Text>
+            <TextInput
+              aria-label="Minimum price"
+              placeholder="Min"
+              placeholderTextColor={palette.lightText}
+              keyboardType="numeric"
+              value={filters.priceMin}
+              onChangeText={(text) => setFilters({ ...filters, priceMin: text })}
+              style={styles.priceInput}
+            />
           </View>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
-            <Section title="Sort By">
-              <View style={styles.chips} role="radiogroup" aria-label="Sort By">
-                {SORT_OPTIONS.map((option) => (
-                  <Chip
-                    key={option.value || 'default'}
-                    kind="radio"
-                    label={option.label}
-                    active={filters.sortBy === option.value}
-                    onPress={() => setFilters({ ...filters, sortBy: option.value })}
-                  />
-                ))}
-              </View>
-            </Section>
-            <Section title="Price Range">
-              <View style={styles.chips}>
-                {PRICE_RANGES.map((range) => (
-                  <Chip
-                    key={range.label}
-                    label={range.label}
-                    active={isPriceRangeActive(filters, range)}
-                    onPress={() => setFilters(togglePriceRange(filters, range))}
-                  />
-                ))}
-              </View>
-              <View style={styles.priceInputs}>
-                <View style={styles.priceField}>
-                  <Text style={styles.pound}>£</Text>
-                  <TextInput
-                    aria-label="Minimum price"
-                    placeholder="Min"
-                    placeholderTextColor={palette.lightText}
-                    keyboardType="numeric"
-                    value={filters.priceMin}
-                    onChangeText={(text) => setFilters({ ...filters, priceMin: text })}
-                    style={styles.priceInput}
-                  />
-                </View>
-                <Text style={styles.to}>to</Text>
-                <View style={styles.priceField}>
-                  <Text style={styles.pound}>£</Text>
-                  <TextInput
-                    aria-label="Maximum price"
-                    placeholder="Max"
-                    placeholderTextColor={palette.lightText}
-                    keyboardType="numeric"
-                    value={filters.priceMax}
-                    onChangeText={(text) => setFilters({ ...filters, priceMax: text })}
-                    style={styles.priceInput}
-                  />
-                </View>
-              </View>
-            </Section>
-            <Section title="Brand">
-              <View style={styles.chips}>
-                {BRAND_CHIPS.map((brand) => (
-                  <Chip
-                    key={brand}
-                    label={brand}
-                    active={isBrandActive(searchText, brand)}
-                    onPress={() => setSearchText(toggleBrand(searchText, brand))}
-                  />
-                ))}
-              </View>
-            </Section>
-            <Section title="Status">
-              <View style={styles.chips}>
-                {STATUS_VALUES.map((status) => (
-                  <Chip
-                    key={status}
-                    label={statusLabel(status)}
-                    active={filters.status.includes(status)}
-                    onPress={() => toggleFilter('status', status)}
-                  />
-                ))}
-              </View>
-            </Section>
-            <Section title="Category">
-              <View style={styles.chips}>
-                {categoryChips.map((category) => (
-                  <Chip
-                    key={category}
-                    label={category}
-                    active={filters.category.includes(category)}
-                    onPress={() => toggleFilter('category', category)}
-                  />
-                ))}
-              </View>
-            </Section>
-          </ScrollView>
-          <View style={[styles.footer, { paddingBottom: insetBottom + 16 }]}>
-            <Pressable role="button" onPress={clearFilters} style={({ pressed }) => [styles.footerButton, styles.clear, pressed && styles.pressed]}>
-              <Text style={styles.clearText}>Clear All</Text>
-            </Pressable>
-            <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.footerButton, styles.apply, pressed && styles.pressed]}>
-              <Text style={styles.applyText}>Apply</Text>
-            </Pressable>
+          <Text style={styles.to}>to</Text>
+          <View style={styles.priceField}>
+            <Text style={styles.pound}>£</Text>
+            <TextInput
+              aria-label="Maximum price"
+              placeholder="Max"
+              placeholderTextColor={palette.lightText}
+              keyboardType="numeric"
+              value={filters.priceMax}
+              onChangeText={(text) => setFilters({ ...filters, priceMax: text })}
+              style={styles.priceInput}
+            />
           </View>
         </View>
-      </View>
-    </Modal>
+      </Section>
+      <Section title="Brand">
+        <View style={styles.chips}>
+          {BRAND_CHIPS.map((brand) => (
+            <Chip
+              key={brand}
+              label={brand}
+              active={isBrandActive(searchText, brand)}
+              onPress={() => setSearchText(toggleBrand(searchText, brand))}
+            />
+          ))}
+        </View>
+      </Section>
+      <Section title="Status">
+        <View style={styles.chips}>
+          {STATUS_VALUES.map((status) => (
+            <Chip
+              key={status}
+              label={statusLabel(status)}
+              active={filters.status.includes(status)}
+              onPress={() => toggleFilter('status', status)}
+            />
+          ))}
+        </View>
+      </Section>
+      <Section title="Category">
+        <View style={styles.chips}>
+          {categoryChips.map((category) => (
+            <Chip
+              key={category}
+              label={category}
+              active={filters.category.includes(category)}
+              onPress={() => toggleFilter('category', category)}
+            />
+          ))}
+        </View>
+      </Section>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { maxHeight: '80%', backgroundColor: palette.bgWhite, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: palette.darkText },
-  body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 8 },
+  bodyContent: { paddingTop: 0, paddingBottom: 8 },
   section: { paddingTop: 16 },
   sectionTitle: { fontSize: 14, fontWeight: '700', color: palette.darkText, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
