@@ -193,6 +193,28 @@ describe('pre-bid standing and pre-bids', () => {
     expect(screen.getByRole('button', { name: 'Update Pre-Bid' })).toBeTruthy();
   });
 
+  it('asks again each time the sheet opens, so a standing that failed to load comes back', async () => {
+    await signIn();
+    server.route('GET /api/lots/a/prebid-summary', () => ({ status: 502, text: '<html>Bad gateway</html>' }));
+    function Reopening() {
+      const [visible, setVisible] = useState(true);
+      return (
+        <>
+          <Text onPress={() => setVisible(true)}>Open again</Text>
+          <LotDetailModal lot={A} allLots={[A]} visible={visible} onClose={() => setVisible(false)} />
+        </>
+      );
+    }
+    renderRouter({ index: () => <Reopening /> }, { initialUrl: '/' });
+    for (let round = 0; round < 4; round++) await act(async () => {});
+    expect(screen.queryByText('Top pre-bid:')).toBeNull();
+
+    server.route('GET /api/lots/a/prebid-summary', () => ({ body: { count: 1, highest: 300, mine: 250 } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close lot details' }));
+    fireEvent.press(screen.getByText('Open again'));
+    expect(await screen.findByText('£300 · 1 bidder  ·  yours £250')).toBeTruthy();
+  });
+
   it('tells a signed-out bidder to sign in before looking at the amount', async () => {
     await renderDetail([A]);
     expect(server.calls('GET /api/lots/a/prebid-summary')[0].query.has('userId')).toBe(false);

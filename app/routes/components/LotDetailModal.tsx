@@ -141,10 +141,12 @@ export function LotDetailModal(props: LotDetailModalProps) {
     galleryRef.current?.scrollTo({ x: 0, animated: false });
   }, [lotId]);
 
+  // Asked again on every opening too: the catalogue keeps this sheet between
+  // lots, and a standing that failed to load (or moved) must not stay.
   useEffect(() => {
-    if (lotId === undefined || lotId === null || lotId === '') return;
+    if (!visible || lotId === undefined || lotId === null || lotId === '') return;
     loadSummary(lotId, userId);
-  }, [lotId, userId, loadSummary]);
+  }, [visible, lotId, userId, loadSummary]);
 
   useEffect(() => {
     if (visible) {
