@@ -3,8 +3,7 @@
 // won-lot notices are shown at once. The rules are in ./noticesCore.
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
-import type { Auction } from '@brenlow/protocol';
-import { createNotices, type NoticeDevice, type NoticeKind, type NoticePrefs } from './noticesCore';
+import { createNotices, type NoticeDevice } from './noticesCore';
 import { readKey, writeKey } from './storage';
 
 export type { NoticeKind, NoticePrefs } from './noticesCore';
@@ -66,32 +65,5 @@ const device: NoticeDevice = {
 
 const notices = createNotices(device, { read: readKey, write: writeKey });
 
-/** The four switches as stored on the device (defaults where unset). */
-export function getNoticePrefs(): Promise<NoticePrefs> {
-  return notices.getNoticePrefs();
-}
-
-/** Stores one switch and applies it (reminders are scheduled or cancelled). */
-export function setNoticePref(kind: NoticeKind, on: boolean): Promise<NoticePrefs> {
-  return notices.setNoticePref(kind, on);
-}
-
-/** Schedules a notice shortly before the sale starts (if reminders are on). */
-export function scheduleAuctionReminder(auction: Pick<Auction, 'id' | 'title' | 'startAt'>): Promise<void> {
-  return notices.scheduleAuctionReminder(auction);
-}
-
-/** Cancels the reminder of one sale, if any. */
-export function cancelAuctionReminder(auctionId: string): Promise<void> {
-  return notices.cancelAuctionReminder(auctionId);
-}
-
-/** Raises a notice now, unless its switch is off (bid updates also stay quiet while the live screen is in front). */
-export function notify(kind: NoticeKind, title: string, body: string): Promise<void> {
-  return notices.notify(kind, title, body);
-}
-
-/** The live screen says when it is in front, so bid notices stay quiet there. */
-export function setLiveScreenInFront(inFront: boolean): void {
-  notices.setLiveScreenInFront(inFront);
-}
+export const { getNoticePrefs, setNoticePref, scheduleAuctionReminder, cancelAuctionReminder, notify, setLiveScreenInFront } =
+  notices;

@@ -2,10 +2,9 @@
 // allows it. A page cannot be woken once closed, so reminders wait in the
 // device store and are shown by a timer while the page is open, or on the
 // next start or return to the tab. The rules are in ./noticesCore.
-import type { Auction } from '@brenlow/protocol';
 import { NOTICE_STORAGE_KEYS } from '../config/noticeStorageKeys';
 import { log } from './log';
-import { createNotices, type NoticeDevice, type NoticeKind, type NoticePrefs, type ScheduledReminder } from './noticesCore';
+import { createNotices, type NoticeDevice, type ScheduledReminder } from './noticesCore';
 import { readKey, writeKey } from './storage';
 
 export type { NoticeKind, NoticePrefs } from './noticesCore';
@@ -94,32 +93,5 @@ if (typeof document !== 'undefined') {
 
 const notices = createNotices(device, { read: readKey, write: writeKey });
 
-/** The four switches as stored on the device (defaults where unset). */
-export function getNoticePrefs(): Promise<NoticePrefs> {
-  return notices.getNoticePrefs();
-}
-
-/** Stores one switch and applies it (reminders are scheduled or cancelled). */
-export function setNoticePref(kind: NoticeKind, on: boolean): Promise<NoticePrefs> {
-  return notices.setNoticePref(kind, on);
-}
-
-/** Schedules a notice shortly before the sale starts (if reminders are on). */
-export function scheduleAuctionReminder(auction: Pick<Auction, 'id' | 'title' | 'startAt'>): Promise<void> {
-  return notices.scheduleAuctionReminder(auction);
-}
-
-/** Cancels the reminder of one sale, if any. */
-export function cancelAuctionReminder(auctionId: string): Promise<void> {
-  return notices.cancelAuctionReminder(auctionId);
-}
-
-/** Raises a notice now, unless its switch is off (bid updates also stay quiet while the live screen is in front). */
-export function notify(kind: NoticeKind, title: string, body: string): Promise<void> {
-  return notices.notify(kind, title, body);
-}
-
-/** The live screen says when it is in front, so bid notices stay quiet there. */
-export function setLiveScreenInFront(inFront: boolean): void {
-  notices.setLiveScreenInFront(inFront);
-}
+export const { getNoticePrefs, setNoticePref, scheduleAuctionReminder, cancelAuctionReminder, notify, setLiveScreenInFront } =
+  notices;

@@ -53,12 +53,19 @@ export interface NoticeStore {
   write(key: string, text: string): Promise<void>;
 }
 
+/** What each platform's notices module exports, bound to its device. */
 export interface Notices {
+  /** The four switches as stored on the device (defaults where unset). */
   getNoticePrefs(): Promise<NoticePrefs>;
+  /** Stores one switch and applies it (reminders are scheduled or cancelled). */
   setNoticePref(kind: NoticeKind, on: boolean): Promise<NoticePrefs>;
+  /** Schedules a notice shortly before the sale starts (if reminders are on). */
   scheduleAuctionReminder(auction: ReminderSale): Promise<void>;
+  /** Cancels the reminder of one sale, if any. */
   cancelAuctionReminder(auctionId: string): Promise<void>;
+  /** Raises a notice now, unless its switch is off (bid updates also stay quiet while the live screen is in front). */
   notify(kind: NoticeKind, title: string, body: string): Promise<void>;
+  /** The live screen says when it is in front, so bid notices stay quiet there. */
   setLiveScreenInFront(inFront: boolean): void;
 }
 
