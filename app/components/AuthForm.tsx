@@ -1,9 +1,12 @@
-// The look shared by the sign-in and registration screens: the brand block,
-// the card, labelled fields, the gold button and the links under the card.
+// The look shared by the sign-in and registration screens: the scrolling
+// chrome-red screen, the brand block, the card, labelled fields, the gold
+// button and the links under the card.
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  KeyboardAvoidingView,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -12,9 +15,31 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CHROME, palette } from '../config/theme';
 
 export const AUTH_BACKGROUND = CHROME;
+
+/** The screen under the card; a tap on a control acts at once even with the keyboard up. */
+export function AuthScreen({ topGap, centred = false, children }: { topGap: number; centred?: boolean; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView behavior="height" style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          centred && styles.centred,
+          { paddingTop: insets.top + topGap, paddingBottom: insets.bottom + 24 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
 
 export function BrandBlock({ size }: { size: 'large' | 'small' }) {
   return (
@@ -38,6 +63,7 @@ export function AuthCard({ title, subtitle, children }: { title: string; subtitl
   );
 }
 
+/** No autocorrect unless asked: names, addresses and passwords are not words. */
 interface FieldProps extends Omit<TextInputProps, 'style'> {
   /** The small capital label shown above the input. */
   label: string;
@@ -53,6 +79,7 @@ export function AuthField({ label, name, editable, containerStyle, ...input }: F
       <TextInput
         accessibilityLabel={name}
         placeholderTextColor={palette.lightText}
+        autoCorrect={false}
         editable={editable}
         style={[styles.input, editable === false && styles.inputDisabled]}
         {...input}
@@ -100,6 +127,9 @@ export function AuthPrompt({ text, link, onPress }: { text: string; link: string
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  centred: { justifyContent: 'center' },
   brand: { alignItems: 'center', marginBottom: 28 },
   brandName: { fontSize: 44, fontWeight: '300', color: palette.brandGold, letterSpacing: 1 },
   brandNameSmall: { fontSize: 36 },

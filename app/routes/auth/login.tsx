@@ -1,15 +1,12 @@
 // Sign-in: every problem is shown inline on the card.
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AUTH_BACKGROUND, AuthCard, AuthField, AuthPrompt, BrandBlock, GoldButton, authStyles } from '../../components/AuthForm';
+import { AuthCard, AuthField, AuthPrompt, AuthScreen, BrandBlock, GoldButton, authStyles } from '../../components/AuthForm';
 import { loginProblem, submitLogin } from '../../controllers/authForms';
 
 export default function LoginScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -33,54 +30,44 @@ export default function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="height" style={styles.screen}>
-      <StatusBar style="light" />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 48, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BrandBlock size="large" />
-        <AuthCard title="Sign In" subtitle="Access your bidder account">
-          {error !== '' ? (
-            <View role="alert" accessible accessibilityLiveRegion="polite" style={authStyles.errorBox}>
-              <Text style={authStyles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-          <AuthField
-            label="EMAIL"
-            name="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!busy}
-          />
-          <AuthField
-            label="PASSWORD"
-            name="Password"
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Enter password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!busy}
-          />
-          <GoldButton title="Sign In" busyTitle="Signing in..." busy={busy} onPress={() => void handleLogin()} />
-        </AuthCard>
-        <AuthPrompt text="New to Brenlow? " link="Create account" onPress={() => router.push('/auth/register')} />
-        <Pressable role="link" accessibilityRole="link" onPress={() => router.replace('/tabs')} style={styles.browse} hitSlop={8}>
-          <Text style={authStyles.faintLink}>Browse without signing in</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AuthScreen topGap={48} centred>
+      <BrandBlock size="large" />
+      <AuthCard title="Sign In" subtitle="Access your bidder account">
+        {error !== '' ? (
+          <View role="alert" accessible accessibilityLiveRegion="polite" style={authStyles.errorBox}>
+            <Text style={authStyles.errorText}>{error}</Text>
+          </View>
+        ) : null}
+        <AuthField
+          label="EMAIL"
+          name="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          editable={!busy}
+        />
+        <AuthField
+          label="PASSWORD"
+          name="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Enter password"
+          secureTextEntry
+          autoCapitalize="none"
+          editable={!busy}
+        />
+        <GoldButton title="Sign In" busyTitle="Signing in..." busy={busy} onPress={() => void handleLogin()} />
+      </AuthCard>
+      <AuthPrompt text="New to Brenlow? " link="Create account" onPress={() => router.push('/auth/register')} />
+      <Pressable role="link" accessibilityRole="link" onPress={() => router.replace('/tabs')} style={styles.browse} hitSlop={8}>
+        <Text style={authStyles.faintLink}>Browse without signing in</Text>
+      </Pressable>
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   browse: { marginTop: 16, alignSelf: 'center' },
 });

@@ -1,11 +1,9 @@
 // Registration: every problem is answered in an alert. Success only creates
 // the account; the bidder confirms the e-mail and then signs in.
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AUTH_BACKGROUND, AuthCard, AuthField, AuthPrompt, BrandBlock, GoldButton } from '../../components/AuthForm';
+import { AuthCard, AuthField, AuthPrompt, AuthScreen, BrandBlock, GoldButton } from '../../components/AuthForm';
 import {
   REGISTER_MESSAGES,
   registrationProblem,
@@ -20,7 +18,6 @@ const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', p
 
 export default function RegisterScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const set = (field: keyof RegistrationForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
@@ -50,97 +47,83 @@ export default function RegisterScreen() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="height" style={styles.screen}>
-      <StatusBar style="light" />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BrandBlock size="small" />
-        <AuthCard title="Create Account" subtitle="Register to bid in live auctions">
-          <View style={styles.row}>
-            <AuthField
-              containerStyle={styles.half}
-              label="FIRST NAME"
-              name="First name"
-              value={form.firstName}
-              onChangeText={set('firstName')}
-              placeholder="John"
-              autoCapitalize="words"
-              autoCorrect={false}
-              editable={!busy}
-            />
-            <AuthField
-              containerStyle={styles.half}
-              label="LAST NAME"
-              name="Last name"
-              value={form.lastName}
-              onChangeText={set('lastName')}
-              placeholder="Doe"
-              autoCapitalize="words"
-              autoCorrect={false}
-              editable={!busy}
-            />
-          </View>
+    <AuthScreen topGap={32}>
+      <BrandBlock size="small" />
+      <AuthCard title="Create Account" subtitle="Register to bid in live auctions">
+        <View style={styles.row}>
           <AuthField
-            label="EMAIL"
-            name="Email"
-            value={form.email}
-            onChangeText={set('email')}
-            placeholder="john.doe@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
+            containerStyle={styles.half}
+            label="FIRST NAME"
+            name="First name"
+            value={form.firstName}
+            onChangeText={set('firstName')}
+            placeholder="John"
+            autoCapitalize="words"
             editable={!busy}
           />
           <AuthField
-            label="PHONE (OPTIONAL)"
-            name="Phone (optional)"
-            value={form.phone}
-            onChangeText={set('phone')}
-            placeholder="+44 7700 900000"
-            keyboardType="phone-pad"
-            autoCorrect={false}
+            containerStyle={styles.half}
+            label="LAST NAME"
+            name="Last name"
+            value={form.lastName}
+            onChangeText={set('lastName')}
+            placeholder="Doe"
+            autoCapitalize="words"
             editable={!busy}
           />
-          <AuthField
-            label="PASSWORD"
-            name="Password"
-            value={form.password}
-            onChangeText={set('password')}
-            placeholder="At least 6 characters"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!busy}
-          />
-          <AuthField
-            label="CONFIRM PASSWORD"
-            name="Confirm password"
-            value={form.confirmation}
-            onChangeText={set('confirmation')}
-            placeholder="Re-enter password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!busy}
-          />
-          <GoldButton
-            title="Create Account"
-            busyTitle="Creating Account..."
-            busy={busy}
-            onPress={() => void handleRegister()}
-          />
-        </AuthCard>
-        <AuthPrompt text="Already have an account? " link="Sign in" onPress={() => router.push('/auth/login')} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+        </View>
+        <AuthField
+          label="EMAIL"
+          name="Email"
+          value={form.email}
+          onChangeText={set('email')}
+          placeholder="john.doe@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          editable={!busy}
+        />
+        <AuthField
+          label="PHONE (OPTIONAL)"
+          name="Phone (optional)"
+          value={form.phone}
+          onChangeText={set('phone')}
+          placeholder="+44 7700 900000"
+          keyboardType="phone-pad"
+          editable={!busy}
+        />
+        <AuthField
+          label="PASSWORD"
+          name="Password"
+          value={form.password}
+          onChangeText={set('password')}
+          placeholder="At least 6 characters"
+          secureTextEntry
+          autoCapitalize="none"
+          editable={!busy}
+        />
+        <AuthField
+          label="CONFIRM PASSWORD"
+          name="Confirm password"
+          value={form.confirmation}
+          onChangeText={set('confirmation')}
+          placeholder="Re-enter password"
+          secureTextEntry
+          autoCapitalize="none"
+          editable={!busy}
+        />
+        <GoldButton
+          title="Create Account"
+          busyTitle="Creating Account..."
+          busy={busy}
+          onPress={() => void handleRegister()}
+        />
+      </AuthCard>
+      <AuthPrompt text="Already have an account? " link="Sign in" onPress={() => router.push('/auth/login')} />
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AUTH_BACKGROUND },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });
