@@ -1,17 +1,10 @@
 // The Auctions tab in the browser: reminders that survive a reload, the sale
 // detail sheet and its way into the catalogue, and a sale turning live.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  AUCTIONEER_NAMESPACE,
-  type Auction,
-  type CommandAck,
-  type ConsoleCommand,
-  type ConsoleCommandData,
-  type ConsoleLoginAnswer,
-} from '@brenlow/protocol';
-import { io, type Socket } from 'socket.io-client';
+import type { Auction, ConsoleCommand } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
+import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
 import { startServer, type RunningServer } from '../support/server';
 import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
@@ -93,27 +86,8 @@ test.describe('a sale going live', () => {
     }
   }
 
-  async function auctioneer(server: RunningServer): Promise<Socket> {
-    const login = await fetch(`${server.url}/api/console/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ password: PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    const { token } = (await login.json()) as ConsoleLoginAnswer;
-    const socket = io(`${server.url}${AUCTIONEER_NAMESPACE}`, { auth: { token }, transports: ['websocket'], forceNew: true });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-    return socket;
-  }
-
-  async function command<C extends ConsoleCommand>(socket: Socket, name: C, payload: unknown = {}) {
-    const ack = (await socket.timeout(5_000).emitWithAck(name, payload)) as CommandAck<ConsoleCommandData[C]>;
-    if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
-    return ack.data as ConsoleCommandData[C];
-  }
+  const auctioneer = (server: RunningServer) => connectAuctioneer(server.url, PASSWORD);
+  const command = <C extends ConsoleCommand>(desk: Auctioneer, name: C, payload?: unknown) => desk.command(name, payload);
 
   test('the forthcoming card turns live when the auctioneer starts the sale, and leads to /live', async ({ browser }) => {
     test.setTimeout(90_000);

@@ -3,17 +3,10 @@
 // among their won lots; a guest's bid press leads to sign-in. The sale runs
 // on a server of this file's own, so no other journey sees it live.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import {
-  AUCTIONEER_NAMESPACE,
-  type CommandAck,
-  type ConsoleCommand,
-  type ConsoleCommandData,
-  type ConsoleLoginAnswer,
-  type ConsoleState,
-} from '@brenlow/protocol';
-import { io, type Socket } from 'socket.io-client';
+import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
+import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
 import { startServer, type RunningServer } from '../support/server';
 import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
@@ -24,18 +17,9 @@ test.describe.configure({ mode: 'serial' });
 
 let build: WebBuild;
 let server: RunningServer;
-let auctioneer: Socket;
+let desk: Auctioneer;
 
-async function command<C extends ConsoleCommand>(
-  name: C,
-  payload: unknown = {},
-): Promise<ConsoleCommandData[C]> {
-  const ack = (await auctioneer.timeout(5_000).emitWithAck(name, payload)) as CommandAck<
-    ConsoleCommandData[C]
-  >;
-  if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
-  return ack.data as ConsoleCommandData[C];
-}
+const command: Auctioneer['command'] = (name, payload) => desk.command(name, payload);
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
@@ -58,27 +42,11 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   build = prepareWebBuild();
   server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
-
-  const login = await fetch(`${server.url}/api/console/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ password: PASSWORD }),
-  });
-  expect(login.status).toBe(200);
-  const { token } = (await login.json()) as ConsoleLoginAnswer;
-  auctioneer = io(`${server.url}${AUCTIONEER_NAMESPACE}`, {
-    auth: { token },
-    transports: ['websocket'],
-    forceNew: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    auctioneer.once('connect', () => resolve());
-    auctioneer.once('connect_error', reject);
-  });
+  desk = await connectAuctioneer(server.url, PASSWORD);
 });
 
 test.afterAll(async () => {
-  auctioneer?.disconnect();
+  desk?.disconnect();
   await server?.stop();
   build?.dispose();
 });
