@@ -1,6 +1,7 @@
 import type { BidRecord, LiveLotState, User } from '@brenlow/protocol';
 import {
   auctionSocketReducer,
+  BID_UNCONFIRMED_ALERT,
   decideBid,
   initialAuctionSocketState,
   registrationFor,
@@ -235,6 +236,23 @@ describe('auctionSocketReducer: pending bid', () => {
   ])('ends on %s', (_name, event) => {
     expect(sent().bidPending).toBe(true);
     expect(auctionSocketReducer(sent(), event, asBidder).state.bidPending).toBe(false);
+  });
+
+  // Neither can bring its answer any more: the bidder must hear that it is unknown.
+  it.each<[string, AuctionSocketEvent]>([
+    ['a lost connection', { type: 'disconnect' }],
+    ['its time-out', { type: 'bidTimedOut', clientBidId: 'b1' }],
+  ])('tells the bidder once when it ends on %s', (_name, event) => {
+    const { effects } = run([event, { type: 'disconnect' }, { type: 'bidTimedOut', clientBidId: 'b1' }], asBidder, sent());
+    expect(effects).toEqual([{ kind: 'alert', title: BID_UNCONFIRMED_ALERT.title, message: BID_UNCONFIRMED_ALERT.message }]);
+  });
+
+  it.each<[string, AuctionSocketEvent]>([
+    ['a lost connection with no bid out', { type: 'disconnect' }],
+    ['an older bid\'s time-out', { type: 'bidTimedOut', clientBidId: 'b0' }],
+  ])('says nothing on %s', (_name, event) => {
+    const from = event.type === 'disconnect' ? run([{ type: 'connect' }], asBidder, started()).state : sent();
+    expect(auctionSocketReducer(from, event, asBidder).effects).toEqual([]);
   });
 
   it.each<[string, AuctionSocketEvent]>([

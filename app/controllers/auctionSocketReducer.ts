@@ -140,6 +140,18 @@ function answersPendingBid(state: AuctionSocketState, clientBidId: string | unde
 
 const BID_SETTLED = { bidPending: false, pendingBidId: null } as const;
 
+/** A sent bid whose answer can no longer come: it may or may not have counted. */
+export const BID_UNCONFIRMED_ALERT = {
+  title: 'Bid not confirmed',
+  message: 'No answer came for your bid. Check the price and whether you are leading before you bid again.',
+} as const;
+
+const unconfirmedBid = (): AuctionSocketEffect => ({
+  kind: 'alert',
+  title: BID_UNCONFIRMED_ALERT.title,
+  message: BID_UNCONFIRMED_ALERT.message,
+});
+
 export function auctionSocketReducer(
   state: AuctionSocketState,
   event: AuctionSocketEvent,
@@ -155,7 +167,8 @@ export function auctionSocketReducer(
       return done(patch(state, { connected: true }));
 
     case 'disconnect':
-      // A bid in flight on a dropped connection gets no answer: let the bidder try again.
+      // A bid in flight on a dropped connection gets no answer: say so, and let the bidder try again.
+      if (state.bidPending) effects.push(unconfirmedBid());
       return done(patch(state, { connected: false, ...BID_SETTLED }));
 
     case 'auctionUpdate': {
@@ -282,7 +295,9 @@ export function auctionSocketReducer(
       return done(patch(state, { bidPending: true, pendingBidId: event.clientBidId }));
 
     case 'bidTimedOut':
-      return done(state.pendingBidId === event.clientBidId ? patch(state, BID_SETTLED) : state);
+      if (!state.bidPending || state.pendingBidId !== event.clientBidId) return done(state);
+      effects.push(unconfirmedBid());
+      return done(patch(state, BID_SETTLED));
   }
 }
 
