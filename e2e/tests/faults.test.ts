@@ -9,7 +9,7 @@ import {
   type BrowserContext,
   type Page,
   type Route,
-  type WebSocket,
+  type WebSocket as PageSocket,
 } from '@playwright/test';
 import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
@@ -323,7 +323,7 @@ test.describe('the server stops while the app is open', () => {
  * and fails each retry at once, as a dropped mobile connection does.
  */
 function networkSwitch(page: Page) {
-  const open = new Set<WebSocket>();
+  const open = new Set<PageSocket>();
   page.on('websocket', (socket) => {
     open.add(socket);
     socket.on('close', () => open.delete(socket));
@@ -343,6 +343,21 @@ function networkSwitch(page: Page) {
       await page.context().setOffline(false);
     },
   };
+}
+
+/** Lets the page's "placeBid" frames vanish on their way to the server, or go again. */
+async function losePlaceBids(page: Page, lose: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const proto = WebSocket.prototype as WebSocket & { realSend?: WebSocket['send'] };
+    proto.realSend ??= proto.send;
+    const realSend = proto.realSend;
+    proto.send = on
+      ? function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+          if (typeof data === 'string' && data.includes('"placeBid"')) return;
+          realSend.call(this, data);
+        }
+      : realSend;
+  }, lose);
 }
 
 test.describe('the live socket drops mid-lot', () => {
@@ -418,6 +433,20 @@ test.describe('the live socket drops mid-lot', () => {
     await answeredOnce(page, 'Bid not sent', 'Your bid was not sent');
 
     // Nor is it sent late, once the connection is back.
+    await network.on();
+    await inStep();
+    expect(await onlineBids()).toEqual(before);
+
+    // A bid lost on its way, and then the connection drops: no answer can come, and the bidder hears so.
+    await losePlaceBids(page, true);
+    await page.getByRole('button', { name: /^BID NOW £/ }).click();
+    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
+    await network.off();
+    await answeredOnce(page, 'Bid not confirmed', 'Check the price and whether you are leading');
+    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
+    await losePlaceBids(page, false);
+    // The room moves on meanwhile, so being in step shows the client back.
+    await desk.command('roomBid');
     await network.on();
     await inStep();
     expect(await onlineBids()).toEqual(before);
