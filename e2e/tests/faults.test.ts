@@ -77,7 +77,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const saleCard = (page: Page, title: string) => page.getByRole('article', { name: title });
 const lotCard = (page: Page, lotNumber: number) =>
   page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber}: `) });
-const bidButton = (page: Page) => page.getByRole('button', { name: /^(BID NOW|LEADING) £/ });
+const bidButton = (page: Page) => page.getByRole('button', { name: /^BID NOW £/ });
 
 test.describe('the server stops while the app is open', () => {
   let build: WebBuild;
@@ -203,7 +203,7 @@ test.describe('the server stops while the app is open', () => {
     // The chooser keeps its sales; a sale chosen again ends on the empty catalogue, not a spinner.
     await page.getByRole('button', { name: 'Back to auctions' }).click();
     await page.getByRole('button', { name: sale.title }).click();
-    await expect(page.getByText('0 lots')).toBeVisible();
+    await expect(page.getByText('0 lots', { exact: true })).toBeVisible();
     await expect(page.getByText('Loading catalogue...')).toHaveCount(0);
 
     // Watchlist and Wishlist reload on focus and keep what they showed.
@@ -632,7 +632,7 @@ test.describe('list answers that are not lists', () => {
 
       await tab(page, 'Catalogue').click();
       await page.getByRole('button', { name: sale.title }).click();
-      await expect(page.getByText('0 lots')).toBeVisible();
+      await expect(page.getByText('0 lots', { exact: true })).toBeVisible();
       await expect(page.getByText('Loading catalogue...')).toHaveCount(0);
       await expectStanding(page, errors);
 
