@@ -1,5 +1,6 @@
 // The filter sheet's fixed chip tables and the rules by which its price and
 // brand chips read and edit the filters and the search text.
+import { LOT_STATUSES } from '@brenlow/protocol';
 import type { CatalogueFilters } from './filteredLots';
 
 export interface PriceRange {
@@ -33,7 +34,8 @@ export const BRAND_CHIPS: readonly string[] = [
   'Tiffany',
 ];
 
-export const STATUS_VALUES: readonly string[] = ['upcoming', 'active', 'sold', 'unsold'];
+/** The statuses the filter sheet offers, in the wire contract's order. */
+export const STATUS_VALUES: readonly string[] = LOT_STATUSES;
 
 export const FALLBACK_CATEGORIES: readonly string[] = [
   'Jewellery',

@@ -8,10 +8,7 @@ import {
   bidderLabel,
   CLIENT_EVENTS,
   SERVER_EVENTS,
-  type BidRecord,
   type ClientToServerEvents,
-  type LiveLotState,
-  type LotResult,
   type ServerToClientEvents,
   type User,
 } from '@brenlow/protocol';
@@ -60,18 +57,8 @@ export interface AuctionSocketOptions {
   alerts?: boolean;
 }
 
-export interface AuctionSocket {
-  connected: boolean;
-  registered: boolean;
-  auction: LiveLotState | null;
-  bidHistory: BidRecord[];
-  connectedUsers: number;
-  announcement: string | null;
-  lastLotResult: LotResult | null;
-  isSaleActive: boolean;
-  eventId: string | null;
-  fairWarning: boolean;
-  bidPending: boolean;
+/** The client state as owners see it: the reducer's fields less its internals. */
+export interface AuctionSocket extends Omit<AuctionSocketState, 'pendingBidId' | 'leading'> {
   placeBid: (amount: number) => void;
   /** Sends a question to the auctioneer; false when it could not be sent. */
   askQuestion: (text: string) => boolean;
