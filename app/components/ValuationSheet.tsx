@@ -5,6 +5,7 @@ import type { Lot } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import type { ValuationFields } from '../controllers/lotRequests';
 import { Sheet } from './Sheet';
+import { sheetFormStyles as form } from './sheetFormStyles';
 
 export interface ValuationSheetProps {
   visible: boolean;
@@ -17,7 +18,16 @@ export interface ValuationSheetProps {
   insetBottom: number;
 }
 
-export function ValuationSheet({ visible, lot, fields, setField, sending, onSubmit, onClose, insetBottom }: ValuationSheetProps) {
+export function ValuationSheet({
+  visible,
+  lot,
+  fields,
+  setField,
+  sending,
+  onSubmit,
+  onClose,
+  insetBottom,
+}: ValuationSheetProps) {
   return (
     <Sheet
       visible={visible}
@@ -33,16 +43,16 @@ export function ValuationSheet({ visible, lot, fields, setField, sending, onSubm
       <Text style={styles.reference}>
         Similar to: Lot {lot.lotNumber} — {String(lot.title ?? '').slice(0, 60)}
       </Text>
-      <Text style={styles.label}>Name *</Text>
+      <Text style={form.label}>Name *</Text>
       <TextInput
         aria-label="Name"
         placeholder="Your full name"
         placeholderTextColor={palette.lightText}
         value={fields.name}
         onChangeText={(text) => setField('name', text)}
-        style={styles.input}
+        style={form.input}
       />
-      <Text style={styles.label}>Email *</Text>
+      <Text style={form.label}>Email *</Text>
       <TextInput
         aria-label="Email"
         placeholder="you@example.com"
@@ -51,9 +61,9 @@ export function ValuationSheet({ visible, lot, fields, setField, sending, onSubm
         autoCapitalize="none"
         value={fields.email}
         onChangeText={(text) => setField('email', text)}
-        style={styles.input}
+        style={form.input}
       />
-      <Text style={styles.label}>Phone (optional)</Text>
+      <Text style={form.label}>Phone (optional)</Text>
       <TextInput
         aria-label="Phone"
         placeholder="Your phone number"
@@ -61,9 +71,9 @@ export function ValuationSheet({ visible, lot, fields, setField, sending, onSubm
         keyboardType="phone-pad"
         value={fields.phone}
         onChangeText={(text) => setField('phone', text)}
-        style={styles.input}
+        style={form.input}
       />
-      <Text style={styles.label}>Describe your item</Text>
+      <Text style={form.label}>Describe your item</Text>
       <TextInput
         aria-label="Describe your item"
         placeholder="What do you have? Condition, age, any markings..."
@@ -72,16 +82,16 @@ export function ValuationSheet({ visible, lot, fields, setField, sending, onSubm
         textAlignVertical="top"
         value={fields.description}
         onChangeText={(text) => setField('description', text)}
-        style={[styles.input, styles.multiline]}
+        style={[form.input, form.multiline]}
       />
       <Pressable
         role="button"
         disabled={sending}
         aria-disabled={sending}
         onPress={onSubmit}
-        style={({ pressed }) => [styles.submit, (sending || pressed) && styles.faded]}
+        style={({ pressed }) => [form.submit, (sending || pressed) && form.faded]}
       >
-        <Text style={styles.submitText}>{sending ? 'Sending...' : 'Submit Valuation Request'}</Text>
+        <Text style={form.submitText}>{sending ? 'Sending...' : 'Submit Valuation Request'}</Text>
       </Pressable>
     </Sheet>
   );
@@ -89,18 +99,4 @@ export function ValuationSheet({ visible, lot, fields, setField, sending, onSubm
 
 const styles = StyleSheet.create({
   reference: { fontSize: 13, color: palette.mediumText },
-  label: { fontSize: 13, fontWeight: '600', color: palette.darkText, marginTop: 12, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: palette.darkText,
-  },
-  multiline: { height: 80 },
-  submit: { marginTop: 20, backgroundColor: palette.brandGold, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  faded: { opacity: 0.6 },
-  submitText: { fontWeight: '700', color: palette.darkText, fontSize: 15 },
 });

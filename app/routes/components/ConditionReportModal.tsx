@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { Lot } from '@brenlow/protocol';
 import { Sheet } from '../../components/Sheet';
+import { sheetFormStyles as form } from '../../components/sheetFormStyles';
 import { palette } from '../../config/theme';
 
 export interface ConditionReportModalProps {
@@ -50,16 +51,16 @@ export function ConditionReportModal({
           <Text style={styles.lotTitle} numberOfLines={2}>
             {lot.title}
           </Text>
-          <Text style={styles.label}>Name *</Text>
+          <Text style={form.label}>Name *</Text>
           <TextInput
             aria-label="Name"
             placeholder="Your full name"
             placeholderTextColor={palette.lightText}
             value={name}
             onChangeText={setName}
-            style={styles.input}
+            style={form.input}
           />
-          <Text style={styles.label}>Email *</Text>
+          <Text style={form.label}>Email *</Text>
           <TextInput
             aria-label="Email"
             placeholder="you@example.com"
@@ -68,9 +69,9 @@ export function ConditionReportModal({
             autoCapitalize="none"
             value={email}
             onChangeText={setEmail}
-            style={styles.input}
+            style={form.input}
           />
-          <Text style={styles.label}>Message (optional)</Text>
+          <Text style={form.label}>Message (optional)</Text>
           <TextInput
             aria-label="Message"
             placeholder="Any specific questions about condition..."
@@ -79,16 +80,16 @@ export function ConditionReportModal({
             textAlignVertical="top"
             value={message}
             onChangeText={setMessage}
-            style={[styles.input, styles.multiline]}
+            style={[form.input, form.multiline]}
           />
           <Pressable
             role="button"
             disabled={submitting}
             aria-disabled={submitting}
             onPress={onSubmit}
-            style={({ pressed }) => [styles.submit, (submitting || pressed) && styles.faded]}
+            style={({ pressed }) => [form.submit, (submitting || pressed) && form.faded]}
           >
-            <Text style={styles.submitText}>{submitting ? 'Sending...' : 'Request Report'}</Text>
+            <Text style={form.submitText}>{submitting ? 'Sending...' : 'Request Report'}</Text>
           </Pressable>
         </>
       ) : null}
@@ -99,18 +100,4 @@ export function ConditionReportModal({
 const styles = StyleSheet.create({
   lotNumber: { fontSize: 12, color: palette.mediumText },
   lotTitle: { fontSize: 15, fontWeight: '600', color: palette.darkText, marginBottom: 8 },
-  label: { fontSize: 13, fontWeight: '600', color: palette.darkText, marginTop: 12, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: palette.darkText,
-  },
-  multiline: { height: 80 },
-  submit: { marginTop: 20, backgroundColor: palette.brandGold, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  faded: { opacity: 0.6 },
-  submitText: { fontWeight: '700', color: palette.darkText, fontSize: 15 },
 });
