@@ -1,11 +1,12 @@
 // The valuation request sheet of the lot detail: the bidder offers a similar
 // item of their own. Its fields live in the lot detail and outlast the sheet.
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import type { Lot } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import type { ValuationFields } from '../controllers/lotRequests';
 import { Sheet } from './Sheet';
 import { sheetFormStyles as form } from './sheetFormStyles';
+import { SheetSubmitButton } from './SheetSubmitButton';
 
 export interface ValuationSheetProps {
   visible: boolean;
@@ -84,15 +85,7 @@ export function ValuationSheet({
         onChangeText={(text) => setField('description', text)}
         style={[form.input, form.multiline]}
       />
-      <Pressable
-        role="button"
-        disabled={sending}
-        aria-disabled={sending}
-        onPress={onSubmit}
-        style={({ pressed }) => [form.submit, (sending || pressed) && form.faded]}
-      >
-        <Text style={form.submitText}>{sending ? 'Sending...' : 'Submit Valuation Request'}</Text>
-      </Pressable>
+      <SheetSubmitButton label="Submit Valuation Request" busy={sending} onPress={onSubmit} />
     </Sheet>
   );
 }

@@ -1,9 +1,10 @@
 // The condition report request sheet. Its form lives in the catalogue
 // controller; only "close" and the system back action close it.
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import type { Lot } from '@brenlow/protocol';
 import { Sheet } from '../../components/Sheet';
 import { sheetFormStyles as form } from '../../components/sheetFormStyles';
+import { SheetSubmitButton } from '../../components/SheetSubmitButton';
 import { palette } from '../../config/theme';
 
 export interface ConditionReportModalProps {
@@ -82,15 +83,7 @@ export function ConditionReportModal({
             onChangeText={setMessage}
             style={[form.input, form.multiline]}
           />
-          <Pressable
-            role="button"
-            disabled={submitting}
-            aria-disabled={submitting}
-            onPress={onSubmit}
-            style={({ pressed }) => [form.submit, (submitting || pressed) && form.faded]}
-          >
-            <Text style={form.submitText}>{submitting ? 'Sending...' : 'Request Report'}</Text>
-          </Pressable>
+          <SheetSubmitButton label="Request Report" busy={submitting} onPress={onSubmit} />
         </>
       ) : null}
     </Sheet>
