@@ -1,14 +1,12 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import Fastify from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import { createAuth, type Auth } from './auth';
+import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
-import { createDatabase, type DialectName } from './db';
-import type { Database } from './db/schema';
+import { createDatabase } from './db';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
@@ -16,13 +14,7 @@ import { registerModules } from './modules';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
 
-export interface BrenlowServer {
-  fastify: FastifyInstance;
-  io: SocketServer;
-  db: Kysely<Database>;
-  dialect: DialectName;
-  config: Config;
-  auth: Auth;
+export interface BrenlowServer extends Pick<AppContext, 'fastify' | 'io' | 'db' | 'dialect' | 'config' | 'auth'> {
   listen(): Promise<{ port: number; url: string }>;
   close(): Promise<void>;
 }
