@@ -20,7 +20,14 @@ interface Props {
   onToggleReminder?: () => void;
 }
 
-export function AuctionCard({ auction, look, reminded = false, onJoin, onOpenDetails, onToggleReminder }: Props) {
+export function AuctionCard({
+  auction,
+  look,
+  reminded = false,
+  onJoin,
+  onOpenDetails,
+  onToggleReminder,
+}: Props) {
   const image = getFeaturedImage(auction);
   return (
     <View
@@ -28,7 +35,9 @@ export function AuctionCard({ auction, look, reminded = false, onJoin, onOpenDet
       accessibilityLabel={auction.title}
       style={[styles.card, look === 'live' && styles.live, look === 'past' && styles.past]}
     >
-      {image ? <Image source={{ uri: image }} contentFit="contain" transition={150} style={styles.image} /> : null}
+      {image ? (
+        <Image source={{ uri: image }} contentFit="contain" transition={150} style={styles.image} />
+      ) : null}
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{auction.title}</Text>
@@ -133,7 +142,13 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
   },
   bellOn: { backgroundColor: palette.brandGold, borderColor: palette.brandGold },
-  join: { backgroundColor: LIVE_COLOR, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
+  join: {
+    backgroundColor: LIVE_COLOR,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 12,
+  },
   joinText: { fontSize: 15, fontWeight: '700', color: palette.bgWhite },
   pressed: { opacity: 0.8 },
 });

@@ -7,7 +7,12 @@ import type { Auction } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import { getAuctionFeaturedImage } from '../controllers/parseEstimate';
 
-const DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
+const DATE_FORMAT: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+};
 
 function saleDate(startAt: string | undefined): string | null {
   if (!startAt) return null;
@@ -20,7 +25,10 @@ export interface AuctionPickerCardProps {
   onPress: (auction: Auction) => void;
 }
 
-export const AuctionPickerCard = memo(function AuctionPickerCard({ auction, onPress }: AuctionPickerCardProps) {
+export const AuctionPickerCard = memo(function AuctionPickerCard({
+  auction,
+  onPress,
+}: AuctionPickerCardProps) {
   const image = getAuctionFeaturedImage(auction);
   const date = saleDate(auction.startAt);
   return (

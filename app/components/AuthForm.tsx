@@ -22,7 +22,15 @@ import { CHROME, palette } from '../config/theme';
 export const AUTH_BACKGROUND = CHROME;
 
 /** The screen under the card; a tap on a control acts at once even with the keyboard up. */
-export function AuthScreen({ topGap, centred = false, children }: { topGap: number; centred?: boolean; children: ReactNode }) {
+export function AuthScreen({
+  topGap,
+  centred = false,
+  children,
+}: {
+  topGap: number;
+  centred?: boolean;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
@@ -51,7 +59,15 @@ export function BrandBlock({ size }: { size: 'large' | 'small' }) {
   );
 }
 
-export function AuthCard({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+export function AuthCard({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.card}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -133,7 +149,14 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 28 },
   brandName: { fontSize: 44, fontWeight: '300', color: palette.brandGold, letterSpacing: 1 },
   brandNameSmall: { fontSize: 36 },
-  brandSub: { fontSize: 12, fontWeight: '700', color: palette.brandGold, opacity: 0.6, letterSpacing: 6, marginTop: 2 },
+  brandSub: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: palette.brandGold,
+    opacity: 0.6,
+    letterSpacing: 6,
+    marginTop: 2,
+  },
   rule: { width: 48, height: 1, backgroundColor: palette.brandGold, marginTop: 14 },
   card: { backgroundColor: palette.bgLight, borderRadius: 16, padding: 24 },
   title: { fontSize: 24, fontWeight: '700', color: palette.darkText },
@@ -164,7 +187,13 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.6 },
   spinner: { marginRight: 8 },
   buttonText: { fontSize: 16, fontWeight: '700', color: palette.darkText },
-  prompt: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24, flexWrap: 'wrap' },
+  prompt: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+    flexWrap: 'wrap',
+  },
   promptText: { fontSize: 14, color: 'rgba(255,255,255,0.8)' },
   promptLink: { fontSize: 14, fontWeight: '700', color: palette.brandGold },
 });

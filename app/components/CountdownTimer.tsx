@@ -25,6 +25,11 @@ export function CountdownTimer({ startAt }: { startAt: string }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { backgroundColor: palette.brandGoldLight, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  badge: {
+    backgroundColor: palette.brandGoldLight,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   text: { fontSize: 12, fontWeight: '600', color: palette.brandGoldDark },
 });

@@ -18,7 +18,12 @@ function renderBar(focusedIndex: number, prevented = false) {
     insets: { top: 0, bottom: 0, left: 0, right: 0 },
   } as unknown as Props;
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      }}
+    >
       <TabBarProvider>
         <CustomTabBar {...props} />
       </TabBarProvider>
@@ -32,7 +37,13 @@ describe('CustomTabBar', () => {
     renderBar(2);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(TABS.map((tab) => tab.title));
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('emits "tabPress" and navigates to another tab', () => {

@@ -21,7 +21,12 @@ export interface LotCardProps {
 const firstDisplayImage = (lot: Lot): string | undefined =>
   Array.isArray(lot.displayImages) && lot.displayImages[0] ? lot.displayImages[0] : undefined;
 
-function WatchBidBar({ lot, isWatchlisted, onWatchlistToggle, onPrebid }: Omit<LotCardProps, 'onPress' | 'onConditionReport'>) {
+function WatchBidBar({
+  lot,
+  isWatchlisted,
+  onWatchlistToggle,
+  onPrebid,
+}: Omit<LotCardProps, 'onPress' | 'onConditionReport'>) {
   if (!isOpenLot(lot.status)) return null;
   const active = lot.status === 'active';
   const bidLabel = active ? 'Bid Now' : 'Pre-Bid';
@@ -32,9 +37,18 @@ function WatchBidBar({ lot, isWatchlisted, onWatchlistToggle, onPrebid }: Omit<L
         aria-label={`${isWatchlisted ? 'Watching' : 'Watch'} lot ${lot.lotNumber}`}
         aria-pressed={isWatchlisted}
         onPress={() => onWatchlistToggle(lot.id)}
-        style={({ pressed }) => [styles.barButton, styles.watch, isWatchlisted && styles.watching, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.barButton,
+          styles.watch,
+          isWatchlisted && styles.watching,
+          pressed && styles.pressed,
+        ]}
       >
-        <Ionicons name={isWatchlisted ? 'heart' : 'heart-outline'} size={14} color={isWatchlisted ? palette.brandGoldDark : palette.mediumText} />
+        <Ionicons
+          name={isWatchlisted ? 'heart' : 'heart-outline'}
+          size={14}
+          color={isWatchlisted ? palette.brandGoldDark : palette.mediumText}
+        />
         <Text style={[styles.barText, isWatchlisted ? styles.watchingText : styles.watchText]}>
           {isWatchlisted ? 'Watching' : 'Watch'}
         </Text>
@@ -43,7 +57,11 @@ function WatchBidBar({ lot, isWatchlisted, onWatchlistToggle, onPrebid }: Omit<L
         role="button"
         aria-label={`${bidLabel} lot ${lot.lotNumber}`}
         onPress={() => onPrebid(lot)}
-        style={({ pressed }) => [styles.barButton, active ? styles.bidNow : styles.preBid, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.barButton,
+          active ? styles.bidNow : styles.preBid,
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={[styles.barText, active ? styles.bidNowText : styles.preBidText]}>{bidLabel}</Text>
       </Pressable>
@@ -51,7 +69,15 @@ function WatchBidBar({ lot, isWatchlisted, onWatchlistToggle, onPrebid }: Omit<L
   );
 }
 
-function ConditionReportButton({ lot, onConditionReport, floating }: { lot: Lot; onConditionReport: (lot: Lot) => void; floating?: boolean }) {
+function ConditionReportButton({
+  lot,
+  onConditionReport,
+  floating,
+}: {
+  lot: Lot;
+  onConditionReport: (lot: Lot) => void;
+  floating?: boolean;
+}) {
   return (
     <Pressable
       role="button"
@@ -88,7 +114,13 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
         >
           <View style={styles.listThumb}>
             {image ? (
-              <Image source={image} contentFit="contain" cachePolicy="disk" recyclingKey={String(lot.id)} style={styles.fill} />
+              <Image
+                source={image}
+                contentFit="contain"
+                cachePolicy="disk"
+                recyclingKey={String(lot.id)}
+                style={styles.fill}
+              />
             ) : (
               <Placeholder size={24} />
             )}
@@ -102,7 +134,9 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
               <Text style={styles.priceLabel}>{estimate ? 'Estimate  ' : 'Start  '}</Text>
               <Text style={styles.price}>{estimate || startPriceText(lot.startPrice)}</Text>
             </Text>
-            <Text style={[styles.status, { color: statusLineColor(lot.status) }]}>{String(lot.status ?? '').toUpperCase()}</Text>
+            <Text style={[styles.status, { color: statusLineColor(lot.status) }]}>
+              {String(lot.status ?? '').toUpperCase()}
+            </Text>
           </View>
         </Pressable>
         <ConditionReportButton lot={lot} onConditionReport={onConditionReport} />
@@ -129,7 +163,13 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
       >
         <View style={[styles.gridImage, { height: cardWidth }]}>
           {image ? (
-            <Image source={image} contentFit="contain" cachePolicy="disk" recyclingKey={String(lot.id)} style={styles.fill} />
+            <Image
+              source={image}
+              contentFit="contain"
+              cachePolicy="disk"
+              recyclingKey={String(lot.id)}
+              style={styles.fill}
+            />
           ) : (
             <Placeholder size={36} />
           )}
@@ -211,7 +251,14 @@ const styles = StyleSheet.create({
   gridText: { padding: 8, gap: 2 },
   gridPriceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-  barButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 9, gap: 4 },
+  barButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    gap: 4,
+  },
   barText: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
   watch: { backgroundColor: palette.bgWhite },
   watching: { backgroundColor: palette.brandGoldLight },

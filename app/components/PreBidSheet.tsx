@@ -24,7 +24,17 @@ function startPrice(value: unknown): string {
   return Number.isFinite(n) ? `£${fmtMoney(n)}` : '£—';
 }
 
-export function PreBidSheet({ visible, lot, summary, amount, setAmount, sending, onSubmit, onClose, insetBottom }: PreBidSheetProps) {
+export function PreBidSheet({
+  visible,
+  lot,
+  summary,
+  amount,
+  setAmount,
+  sending,
+  onSubmit,
+  onClose,
+  insetBottom,
+}: PreBidSheetProps) {
   const label = sending ? 'Placing...' : summary.mine > 0 ? 'Update Pre-Bid' : 'Place Pre-Bid';
   return (
     <Sheet
@@ -56,7 +66,8 @@ export function PreBidSheet({ visible, lot, summary, amount, setAmount, sending,
         style={styles.input}
       />
       <Text style={styles.note}>
-        Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is upcoming.
+        Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is
+        upcoming.
       </Text>
       <Pressable
         role="button"
@@ -89,7 +100,13 @@ const styles = StyleSheet.create({
     color: palette.darkText,
   },
   note: { marginTop: 8, fontSize: 12, color: palette.mediumText },
-  submit: { marginTop: 18, backgroundColor: palette.brandGold, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  submit: {
+    marginTop: 18,
+    backgroundColor: palette.brandGold,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   faded: { opacity: 0.6 },
   submitText: { fontWeight: '700', color: palette.darkText, fontSize: 15 },
 });

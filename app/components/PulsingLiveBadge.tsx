@@ -13,7 +13,11 @@ export function PulsingLiveBadge() {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.3, duration: PULSE_HALF_PERIOD, useNativeDriver: nativeDriver }),
+        Animated.timing(opacity, {
+          toValue: 0.3,
+          duration: PULSE_HALF_PERIOD,
+          useNativeDriver: nativeDriver,
+        }),
         Animated.timing(opacity, { toValue: 1, duration: PULSE_HALF_PERIOD, useNativeDriver: nativeDriver }),
       ]),
     );

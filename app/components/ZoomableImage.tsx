@@ -57,7 +57,11 @@ export function ZoomableImage({ uri, height, accessibilityLabel }: ZoomableImage
 
   const animatedStyle = useAnimatedStyle(() => ({
     // Moves are in screen points, so the bounds hold whatever the scale.
-    transform: [{ translateX: x.value + panX.value }, { translateY: y.value + panY.value }, { scale: scale.value * pinch.value }],
+    transform: [
+      { translateX: x.value + panX.value },
+      { translateY: y.value + panY.value },
+      { scale: scale.value * pinch.value },
+    ],
   }));
 
   return (

@@ -63,17 +63,33 @@ describe('getFeaturedImage', () => {
     ['no lots', undefined, undefined],
     ['an empty list', [], undefined],
     ['no lot with a picture', [lot(1), lot(2, { displayImages: [''] })], undefined],
-    ['the lowest lot number, not the first in the list', [lot(3, { imageUrl: 'c' }), lot(1, { imageUrl: 'a' })], 'a'],
-    ['a missing number counts as 0', [lot(1, { imageUrl: 'a' }), lot(undefined, { imageUrl: 'zero' })], 'zero'],
-    ['equal numbers keep their order', [lot(2, { imageUrl: 'first' }), lot(2, { imageUrl: 'second' })], 'first'],
+    [
+      'the lowest lot number, not the first in the list',
+      [lot(3, { imageUrl: 'c' }), lot(1, { imageUrl: 'a' })],
+      'a',
+    ],
+    [
+      'a missing number counts as 0',
+      [lot(1, { imageUrl: 'a' }), lot(undefined, { imageUrl: 'zero' })],
+      'zero',
+    ],
+    [
+      'equal numbers keep their order',
+      [lot(2, { imageUrl: 'first' }), lot(2, { imageUrl: 'second' })],
+      'first',
+    ],
     ['skips lots without a picture', [lot(1), lot(2, { images: ['b'] })], 'b'],
-    ['displayImages before images before imageUrl', [lot(1, { imageUrl: 'u', images: ['i'], displayImages: ['d'] })], 'd'],
+    [
+      'displayImages before images before imageUrl',
+      [lot(1, { imageUrl: 'u', images: ['i'], displayImages: ['d'] })],
+      'd',
+    ],
     ['an empty first display image falls to images', [lot(1, { displayImages: [''], images: ['i'] })], 'i'],
   ])('%s', (_name, lots, image) => {
     expect(getFeaturedImage({ lots })).toBe(image);
   });
 
-  it('does not reorder the sale\'s own lots', () => {
+  it("does not reorder the sale's own lots", () => {
     const lots = [lot(2, { imageUrl: 'b' }), lot(1, { imageUrl: 'a' })];
     getFeaturedImage({ lots });
     expect(lots.map((l) => l.lotNumber)).toEqual([2, 1]);
@@ -87,7 +103,13 @@ describe('auctionRows', () => {
     ['loading', [sale('a')], [sale('p')], true, []],
     ['both lists empty', [], [], false, ['no-upcoming-0']],
     ['no forthcoming sales, some past', [], [sale('p')], false, ['no-upcoming-0', 'past-header-1', 'p']],
-    ['both lists', [sale('a'), sale('b')], [sale('p')], false, ['upcoming-header-0', 'a', 'b', 'past-header-3', 'p']],
+    [
+      'both lists',
+      [sale('a'), sale('b')],
+      [sale('p')],
+      false,
+      ['upcoming-header-0', 'a', 'b', 'past-header-3', 'p'],
+    ],
     ['forthcoming only', [sale('a')], [], false, ['upcoming-header-0', 'a']],
   ])('%s', (_name, upcoming, past, loading, keys) => {
     expect(kinds(auctionRows(upcoming, past, loading))).toEqual(keys);
@@ -110,7 +132,7 @@ describe('formatSaleDate', () => {
 });
 
 describe('featuredLots', () => {
-  it('keeps the first six lots with a picture, in the server\'s order', () => {
+  it("keeps the first six lots with a picture, in the server's order", () => {
     const lots = Array.from({ length: 10 }, (_, i) => lot(10 - i, { images: [`i${i}`] }));
     expect(featuredLots([lot(99), ...lots]).map((l) => l.lotNumber)).toEqual([10, 9, 8, 7, 6, 5]);
   });

@@ -11,7 +11,11 @@ export type AuctionRow =
   | { kind: 'past'; key: string; auction: Auction };
 
 /** The list's rows; none while a load runs (the list then shows "Loading..."). */
-export function auctionRows(upcoming: readonly Auction[], past: readonly Auction[], loading: boolean): AuctionRow[] {
+export function auctionRows(
+  upcoming: readonly Auction[],
+  past: readonly Auction[],
+  loading: boolean,
+): AuctionRow[] {
   if (loading) return [];
   const rows: AuctionRow[] = [];
   const at = () => rows.length;
@@ -33,7 +37,11 @@ function startTime(startAt: string | undefined): number {
 }
 
 /** A forthcoming sale is live when marked so, or once it has started while a sale runs. */
-export function isAuctionLive(auction: Pick<Auction, 'status' | 'startAt'>, isSaleActive: boolean, now: number): boolean {
+export function isAuctionLive(
+  auction: Pick<Auction, 'status' | 'startAt'>,
+  isSaleActive: boolean,
+  now: number,
+): boolean {
   if (auction.status === 'live') return true;
   // An unreadable start time never counts as started.
   return isSaleActive && startTime(auction.startAt) <= now;
@@ -78,7 +86,14 @@ export type SaleDateStyle = 'card' | 'past' | 'detail';
 const DATE_OPTIONS: Record<SaleDateStyle, Intl.DateTimeFormatOptions> = {
   card: { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },
   past: { day: 'numeric', month: 'short', year: 'numeric' },
-  detail: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' },
+  detail: {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  },
 };
 
 /** The sale's start as a local "en-GB" date line; "" when it cannot be read. */

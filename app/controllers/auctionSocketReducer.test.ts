@@ -36,7 +36,11 @@ const bid = (seq: number, changes: Partial<BidRecord> = {}): BidRecord => ({
 });
 
 /** Runs events in order, collecting every effect. */
-function run(events: AuctionSocketEvent[], context: ReducerContext = asBidder, from = initialAuctionSocketState) {
+function run(
+  events: AuctionSocketEvent[],
+  context: ReducerContext = asBidder,
+  from = initialAuctionSocketState,
+) {
   let state: AuctionSocketState = from;
   const effects = [];
   for (const event of events) {
@@ -51,15 +55,31 @@ const started = (payload: LiveLotState = lot()) => run([{ type: 'lotStarted', pa
 
 describe('auctionSocketReducer: no change, no new state', () => {
   it.each<[string, AuctionSocketEvent]>([
-    ['an update that changes only title, description, estimate and images', {
-      type: 'auctionUpdate',
-      payload: lot({ title: 'New title', description: 'x', estimate: '£1-2', images: ['a.webp'], displayImages: ['b.webp'] }),
-    }],
+    [
+      'an update that changes only title, description, estimate and images',
+      {
+        type: 'auctionUpdate',
+        payload: lot({
+          title: 'New title',
+          description: 'x',
+          estimate: '£1-2',
+          images: ['a.webp'],
+          displayImages: ['b.webp'],
+        }),
+      },
+    ],
     ['a repeated fair warning', { type: 'fairWarning', payload: { lotNumber: 7 } }],
     ['the same online count', { type: 'usersUpdate', payload: { count: 0 } }],
     ['"saleState" started again with no event id', { type: 'saleState', payload: { started: true } }],
   ])('%s returns the same state object', (_name, event) => {
-    const before = run([{ type: 'fairWarning', payload: { lotNumber: 7 } }, { type: 'saleState', payload: { started: true, eventId: 'e1' } }], asBidder, started()).state;
+    const before = run(
+      [
+        { type: 'fairWarning', payload: { lotNumber: 7 } },
+        { type: 'saleState', payload: { started: true, eventId: 'e1' } },
+      ],
+      asBidder,
+      started(),
+    ).state;
     expect(auctionSocketReducer(before, event, asBidder).state).toBe(before);
   });
 
@@ -72,34 +92,53 @@ describe('auctionSocketReducer: no change, no new state', () => {
   ])('an update with a different %s replaces the lot whole', (_field, change) => {
     const before = started();
     const payload = lot({ ...change, title: 'Renamed' });
-    expect(auctionSocketReducer(before, { type: 'auctionUpdate', payload }, asBidder).state.auction).toBe(payload);
+    expect(auctionSocketReducer(before, { type: 'auctionUpdate', payload }, asBidder).state.auction).toBe(
+      payload,
+    );
   });
 
   it('compares highestBidderId by type as well as value', () => {
     const before = started(lot({ highestBidderId: 5 }));
     const payload = lot({ highestBidderId: '5' });
-    expect(auctionSocketReducer(before, { type: 'auctionUpdate', payload }, asBidder).state.auction).toBe(payload);
+    expect(auctionSocketReducer(before, { type: 'auctionUpdate', payload }, asBidder).state.auction).toBe(
+      payload,
+    );
   });
 
   it('keeps a history of the same length even when its content differs', () => {
     const before = started(lot({ bidHistory: [bid(1), bid(2)] }));
-    const after = auctionSocketReducer(before, { type: 'auctionUpdate', payload: lot({ bidHistory: [bid(3), bid(4)] }) }, asBidder).state;
+    const after = auctionSocketReducer(
+      before,
+      { type: 'auctionUpdate', payload: lot({ bidHistory: [bid(3), bid(4)] }) },
+      asBidder,
+    ).state;
     expect(after.bidHistory).toBe(before.bidHistory);
     expect(after).toBe(before);
   });
 
   it('replaces the history when the length differs, and leaves it when the update carries none', () => {
     const before = started(lot({ bidHistory: [bid(1)] }));
-    const replaced = auctionSocketReducer(before, { type: 'auctionUpdate', payload: lot({ bidHistory: [bid(1), bid(2)] }) }, asBidder).state;
+    const replaced = auctionSocketReducer(
+      before,
+      { type: 'auctionUpdate', payload: lot({ bidHistory: [bid(1), bid(2)] }) },
+      asBidder,
+    ).state;
     expect(replaced.bidHistory.map((b) => b.seq)).toEqual([1, 2]);
-    const untouched = auctionSocketReducer(replaced, { type: 'auctionUpdate', payload: lot() }, asBidder).state;
+    const untouched = auctionSocketReducer(
+      replaced,
+      { type: 'auctionUpdate', payload: lot() },
+      asBidder,
+    ).state;
     expect(untouched.bidHistory).toBe(replaced.bidHistory);
   });
 });
 
 describe('auctionSocketReducer: bids', () => {
   it('keeps the last 50 bids: the 51st drops the oldest', () => {
-    const bids = Array.from({ length: 51 }, (_, i) => ({ type: 'newBid', payload: bid(i + 1) }) as AuctionSocketEvent);
+    const bids = Array.from(
+      { length: 51 },
+      (_, i) => ({ type: 'newBid', payload: bid(i + 1) }) as AuctionSocketEvent,
+    );
     const { state } = run(bids, asBidder, started());
     expect(state.bidHistory).toHaveLength(50);
     expect(state.bidHistory[0].seq).toBe(2);
@@ -107,7 +146,10 @@ describe('auctionSocketReducer: bids', () => {
   });
 
   it('gives an empty history after a lot started without one', () => {
-    const { state } = run([{ type: 'newBid', payload: bid(1) }, { type: 'lotStarted', payload: lot({ lotNumber: 8 }) }]);
+    const { state } = run([
+      { type: 'newBid', payload: bid(1) },
+      { type: 'lotStarted', payload: lot({ lotNumber: 8 }) },
+    ]);
     expect(state.bidHistory).toEqual([]);
   });
 
@@ -183,10 +225,19 @@ describe('auctionSocketReducer: bids', () => {
         { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
         {
           type: 'lotSold',
-          payload: { lotNumber: 7, title: 'Carriage clock', finalPrice: 110, soldTo: 'Ann Lee (42)', totalBids: 1 },
+          payload: {
+            lotNumber: 7,
+            title: 'Carriage clock',
+            finalPrice: 110,
+            soldTo: 'Ann Lee (42)',
+            totalBids: 1,
+          },
         },
         { type: 'lotStarted', payload: lot({ lotNumber: 8 }) },
-        { type: 'newBid', payload: bid(1, { lotNumber: 8, source: 'room', userId: undefined, bidder: 'Room' }) },
+        {
+          type: 'newBid',
+          payload: bid(1, { lotNumber: 8, source: 'room', userId: undefined, bidder: 'Room' }),
+        },
       ],
       asBidder,
       started(),
@@ -207,30 +258,44 @@ describe('auctionSocketReducer: bids', () => {
   });
 
   it('shows the accepted amount exactly as sent, without grouping or rounding', () => {
-    const { effects } = run([{ type: 'bidAccepted', payload: { amount: 1000 } }, { type: 'bidAccepted', payload: { amount: 99.5 } }]);
+    const { effects } = run([
+      { type: 'bidAccepted', payload: { amount: 1000 } },
+      { type: 'bidAccepted', payload: { amount: 99.5 } },
+    ]);
     expect(effects.map((e) => e.kind === 'alert' && e.message)).toEqual([
       'Your bid of £1000 has been accepted',
       'Your bid of £99.5 has been accepted',
     ]);
   });
 
-  it('shows the server\'s message on a refused bid and changes no field', () => {
+  it("shows the server's message on a refused bid and changes no field", () => {
     const before = started();
-    const { state, effects } = run([{ type: 'bidError', payload: { message: 'Lot is closed' } }], asBidder, before);
+    const { state, effects } = run(
+      [{ type: 'bidError', payload: { message: 'Lot is closed' } }],
+      asBidder,
+      before,
+    );
     expect(effects).toEqual([{ kind: 'alert', title: 'Bid Error', message: 'Lot is closed' }]);
     expect(state).toBe(before);
   });
 });
 
 describe('auctionSocketReducer: pending bid', () => {
-  const sent = (): AuctionSocketState => run([{ type: 'connect' }, { type: 'bidSent', clientBidId: 'b1' }], asBidder, started()).state;
+  const sent = (): AuctionSocketState =>
+    run([{ type: 'connect' }, { type: 'bidSent', clientBidId: 'b1' }], asBidder, started()).state;
 
   it.each<[string, AuctionSocketEvent]>([
     ['its "bidAccepted"', { type: 'bidAccepted', payload: { amount: 110, clientBidId: 'b1' } }],
     ['a "bidError" without an id', { type: 'bidError', payload: { message: 'Invalid bid' } }],
     ['a lost connection', { type: 'disconnect' }],
     ['the next lot', { type: 'lotStarted', payload: lot({ lotNumber: 8 }) }],
-    ['the lot sold', { type: 'lotSold', payload: { lotNumber: 7, title: 'x', finalPrice: 100, soldTo: 'Room', totalBids: 1 } }],
+    [
+      'the lot sold',
+      {
+        type: 'lotSold',
+        payload: { lotNumber: 7, title: 'x', finalPrice: 100, soldTo: 'Room', totalBids: 1 },
+      },
+    ],
     ['the lot passed', { type: 'lotPassed', payload: { lotNumber: 7, title: 'x', totalBids: 0 } }],
     ['its time-out', { type: 'bidTimedOut', clientBidId: 'b1' }],
   ])('ends on %s', (_name, event) => {
@@ -243,13 +308,19 @@ describe('auctionSocketReducer: pending bid', () => {
     ['a lost connection', { type: 'disconnect' }],
     ['its time-out', { type: 'bidTimedOut', clientBidId: 'b1' }],
   ])('tells the bidder once when it ends on %s', (_name, event) => {
-    const { effects } = run([event, { type: 'disconnect' }, { type: 'bidTimedOut', clientBidId: 'b1' }], asBidder, sent());
-    expect(effects).toEqual([{ kind: 'alert', title: BID_UNCONFIRMED_ALERT.title, message: BID_UNCONFIRMED_ALERT.message }]);
+    const { effects } = run(
+      [event, { type: 'disconnect' }, { type: 'bidTimedOut', clientBidId: 'b1' }],
+      asBidder,
+      sent(),
+    );
+    expect(effects).toEqual([
+      { kind: 'alert', title: BID_UNCONFIRMED_ALERT.title, message: BID_UNCONFIRMED_ALERT.message },
+    ]);
   });
 
   it.each<[string, AuctionSocketEvent]>([
     ['a lost connection with no bid out', { type: 'disconnect' }],
-    ['an older bid\'s time-out', { type: 'bidTimedOut', clientBidId: 'b0' }],
+    ["an older bid's time-out", { type: 'bidTimedOut', clientBidId: 'b0' }],
   ])('says nothing on %s', (_name, event) => {
     const from = event.type === 'disconnect' ? run([{ type: 'connect' }], asBidder, started()).state : sent();
     expect(auctionSocketReducer(from, event, asBidder).effects).toEqual([]);
@@ -257,7 +328,7 @@ describe('auctionSocketReducer: pending bid', () => {
 
   it.each<[string, AuctionSocketEvent]>([
     ['an answer for an older bid', { type: 'bidAccepted', payload: { amount: 100, clientBidId: 'b0' } }],
-    ['an older bid\'s time-out', { type: 'bidTimedOut', clientBidId: 'b0' }],
+    ["an older bid's time-out", { type: 'bidTimedOut', clientBidId: 'b0' }],
   ])('survives %s', (_name, event) => {
     expect(auctionSocketReducer(sent(), event, asBidder).state.bidPending).toBe(true);
   });
@@ -274,18 +345,40 @@ describe('auctionSocketReducer: pending bid', () => {
 });
 
 describe('auctionSocketReducer: results and sale state', () => {
-  const sold = { lotNumber: 7, title: 'Carriage clock', finalPrice: 250, soldTo: 'Ann Lee (42)', totalBids: 4 };
+  const sold = {
+    lotNumber: 7,
+    title: 'Carriage clock',
+    finalPrice: 250,
+    soldTo: 'Ann Lee (42)',
+    totalBids: 4,
+  };
 
   it('keeps one result for two "lotSold" of the same lot', () => {
     const first = run([{ type: 'lotSold', payload: sold }], asBidder, started()).state;
-    const second = auctionSocketReducer(first, { type: 'lotSold', payload: { ...sold, finalPrice: 999 } }, asBidder).state;
+    const second = auctionSocketReducer(
+      first,
+      { type: 'lotSold', payload: { ...sold, finalPrice: 999 } },
+      asBidder,
+    ).state;
     expect(second).toBe(first);
     expect(second.lastLotResult).toEqual({ type: 'sold', ...sold });
   });
 
   it('lets a "lotPassed" replace a sold result of the same lot, and keeps the lot state', () => {
-    const { state } = run([{ type: 'lotSold', payload: sold }, { type: 'lotPassed', payload: { lotNumber: 7, title: 'Carriage clock', totalBids: 4 } }], asBidder, started());
-    expect(state.lastLotResult).toEqual({ type: 'passed', lotNumber: 7, title: 'Carriage clock', totalBids: 4 });
+    const { state } = run(
+      [
+        { type: 'lotSold', payload: sold },
+        { type: 'lotPassed', payload: { lotNumber: 7, title: 'Carriage clock', totalBids: 4 } },
+      ],
+      asBidder,
+      started(),
+    );
+    expect(state.lastLotResult).toEqual({
+      type: 'passed',
+      lotNumber: 7,
+      title: 'Carriage clock',
+      totalBids: 4,
+    });
     expect(state.auction?.active).toBe(true);
   });
 
@@ -293,7 +386,11 @@ describe('auctionSocketReducer: results and sale state', () => {
     const warned = run([{ type: 'fairWarning', payload: { lotNumber: 7 } }], asBidder, started()).state;
     const result = auctionSocketReducer(warned, { type: 'lotSold', payload: sold }, asBidder).state;
     expect(result.fairWarning).toBe(false);
-    const next = auctionSocketReducer(result, { type: 'lotStarted', payload: lot({ lotNumber: 8 }) }, asBidder).state;
+    const next = auctionSocketReducer(
+      result,
+      { type: 'lotStarted', payload: lot({ lotNumber: 8 }) },
+      asBidder,
+    ).state;
     expect(next.lastLotResult).toBeNull();
   });
 
@@ -303,15 +400,30 @@ describe('auctionSocketReducer: results and sale state', () => {
     [undefined, true],
   ])('an update with fairWarningGiven %p leaves fairWarning %p (it was true)', (given, expected) => {
     const warned = run([{ type: 'fairWarning', payload: { lotNumber: 7 } }], asBidder, started()).state;
-    const after = auctionSocketReducer(warned, { type: 'auctionUpdate', payload: lot({ fairWarningGiven: given }) }, asBidder).state;
+    const after = auctionSocketReducer(
+      warned,
+      { type: 'auctionUpdate', payload: lot({ fairWarningGiven: given }) },
+      asBidder,
+    ).state;
     expect(after.fairWarning).toBe(expected);
   });
 
   it('"saleEnded" keeps the event id; "saleState" not started clears it', () => {
-    const running = run([{ type: 'saleState', payload: { started: true, eventId: 'e1' } }, { type: 'lotSold', payload: sold }], asBidder, started()).state;
+    const running = run(
+      [
+        { type: 'saleState', payload: { started: true, eventId: 'e1' } },
+        { type: 'lotSold', payload: sold },
+      ],
+      asBidder,
+      started(),
+    ).state;
     const ended = auctionSocketReducer(running, { type: 'saleEnded' }, asBidder).state;
     expect(ended).toMatchObject({ isSaleActive: false, auction: null, lastLotResult: null, eventId: 'e1' });
-    const stopped = auctionSocketReducer(running, { type: 'saleState', payload: { started: false, eventId: 'e2' } }, asBidder).state;
+    const stopped = auctionSocketReducer(
+      running,
+      { type: 'saleState', payload: { started: false, eventId: 'e2' } },
+      asBidder,
+    ).state;
     expect(stopped).toMatchObject({ isSaleActive: false, auction: null, lastLotResult: null, eventId: null });
   });
 
@@ -332,13 +444,20 @@ describe('auctionSocketReducer: results and sale state', () => {
 describe('auctionSocketReducer: connection and notices', () => {
   it('registers on every connect as the bidder or as a guest', () => {
     expect(run([{ type: 'connect' }]).effects).toEqual([
-      { kind: 'register', payload: { role: 'bidder', userId: 'u1', username: 'Ann Lee (42)', paddleNumber: 42 } },
+      {
+        kind: 'register',
+        payload: { role: 'bidder', userId: 'u1', username: 'Ann Lee (42)', paddleNumber: 42 },
+      },
     ]);
     expect(registrationFor(null)).toEqual({ role: 'viewer', username: 'guest' });
   });
 
   it('keeps every field but "connected" over a lost connection', () => {
-    const before = run([{ type: 'connect' }, { type: 'usersUpdate', payload: { count: 3 } }], asBidder, started()).state;
+    const before = run(
+      [{ type: 'connect' }, { type: 'usersUpdate', payload: { count: 3 } }],
+      asBidder,
+      started(),
+    ).state;
     const after = auctionSocketReducer(before, { type: 'disconnect' }, asBidder).state;
     expect(after).toEqual({ ...before, connected: false });
   });
@@ -348,14 +467,33 @@ describe('auctionSocketReducer: connection and notices', () => {
       { type: 'bidAccepted', payload: { amount: 110 } },
       { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
       { type: 'newBid', payload: bid(3) },
-      { type: 'lotSold', payload: { lotNumber: 7, title: 'Carriage clock', finalPrice: 1250, soldTo: 'Ann Lee (42)', totalBids: 3 } },
+      {
+        type: 'lotSold',
+        payload: {
+          lotNumber: 7,
+          title: 'Carriage clock',
+          finalPrice: 1250,
+          soldTo: 'Ann Lee (42)',
+          totalBids: 3,
+        },
+      },
     ];
     const quiet = run(events, asBidder, started()).effects.filter((e) => e.kind === 'notify');
     expect(quiet).toEqual([]);
     const loud = run(events, { user, notices: true }, started()).effects.filter((e) => e.kind === 'notify');
     expect(loud).toEqual([
-      { kind: 'notify', notice: 'bidUpdates', title: 'Bid Accepted!', body: 'Your bid of £110 has been accepted' },
-      { kind: 'notify', notice: 'bidUpdates', title: 'Outbid', body: 'You are no longer the highest bidder on Lot 7.' },
+      {
+        kind: 'notify',
+        notice: 'bidUpdates',
+        title: 'Bid Accepted!',
+        body: 'Your bid of £110 has been accepted',
+      },
+      {
+        kind: 'notify',
+        notice: 'bidUpdates',
+        title: 'Outbid',
+        body: 'You are no longer the highest bidder on Lot 7.',
+      },
       { kind: 'notify', notice: 'wonItems', title: 'You won Lot 7', body: 'Carriage clock for £1,250' },
     ]);
   });

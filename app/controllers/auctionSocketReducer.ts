@@ -179,7 +179,8 @@ export function auctionSocketReducer(
       if (Array.isArray(update.bidHistory) && update.bidHistory.length !== state.bidHistory.length) {
         bidHistory = keepLatest(update.bidHistory);
       }
-      const fairWarning = typeof update.fairWarningGiven === 'boolean' ? update.fairWarningGiven : state.fairWarning;
+      const fairWarning =
+        typeof update.fairWarningGiven === 'boolean' ? update.fairWarningGiven : state.fairWarning;
       return done(patch(state, { leading, auction, bidHistory, fairWarning }));
     }
 
@@ -261,7 +262,8 @@ export function auctionSocketReducer(
     case 'bidAccepted': {
       const message = `Your bid of £${event.payload.amount} has been accepted`;
       effects.push({ kind: 'alert', title: 'Bid Accepted!', message });
-      if (notices) effects.push({ kind: 'notify', notice: 'bidUpdates', title: 'Bid Accepted!', body: message });
+      if (notices)
+        effects.push({ kind: 'notify', notice: 'bidUpdates', title: 'Bid Accepted!', body: message });
       return done(answersPendingBid(state, event.payload.clientBidId) ? patch(state, BID_SETTLED) : state);
     }
 

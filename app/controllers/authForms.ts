@@ -92,11 +92,15 @@ export function registrationSuccessMessage(email: string): string {
   return `Please check your email (${email}) to verify your account.\n\nYou'll be able to login once verified.`;
 }
 
-export type RegistrationOutcome = { kind: 'registered' } | { kind: 'refused'; error: string } | { kind: 'failed'; cause: unknown };
+export type RegistrationOutcome =
+  { kind: 'registered' } | { kind: 'refused'; error: string } | { kind: 'failed'; cause: unknown };
 
 export async function submitRegistration(form: RegistrationForm): Promise<RegistrationOutcome> {
   try {
-    const answer = await postJson<unknown>(apiUrl(SOCKET_URL, '/api/bidders/register'), registrationBody(form));
+    const answer = await postJson<unknown>(
+      apiUrl(SOCKET_URL, '/api/bidders/register'),
+      registrationBody(form),
+    );
     if (answer.ok) return { kind: 'registered' };
     return { kind: 'refused', error: errorText(answer.body) ?? REGISTER_MESSAGES.refused };
   } catch (cause) {

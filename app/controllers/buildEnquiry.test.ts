@@ -4,9 +4,27 @@ const user = { name: 'Ada Lovelace', email: 'ada@example.com' };
 
 describe('buildEnquiry', () => {
   it.each([
-    ['a blank subject becomes "General"', '   ', ' Hello ', user, { subject: 'General', name: 'Ada Lovelace', email: 'ada@example.com', message: 'Hello' }],
-    ['the subject is trimmed', '  Shipping  ', 'When?', user, { subject: 'Shipping', name: 'Ada Lovelace', email: 'ada@example.com', message: 'When?' }],
-    ['a record without e-mail leaves the key out', '', 'Hi', { name: 'Ada' }, { subject: 'General', name: 'Ada', message: 'Hi' }],
+    [
+      'a blank subject becomes "General"',
+      '   ',
+      ' Hello ',
+      user,
+      { subject: 'General', name: 'Ada Lovelace', email: 'ada@example.com', message: 'Hello' },
+    ],
+    [
+      'the subject is trimmed',
+      '  Shipping  ',
+      'When?',
+      user,
+      { subject: 'Shipping', name: 'Ada Lovelace', email: 'ada@example.com', message: 'When?' },
+    ],
+    [
+      'a record without e-mail leaves the key out',
+      '',
+      'Hi',
+      { name: 'Ada' },
+      { subject: 'General', name: 'Ada', message: 'Hi' },
+    ],
   ])('%s', (_name, subject, message, who, expected) => {
     const body = buildEnquiry(subject, message, who);
     expect(body).toEqual(expected);

@@ -11,7 +11,12 @@ const input = (over: Partial<Parameters<typeof buildWish>[0]>) => ({
 
 describe('buildWish', () => {
   it('stamps the wish with the time, as digits and as ISO text, and trims the texts', () => {
-    expect(buildWish(input({ keyword: '  Rolex  ', category: 'Watches', maxPrice: ' 1,000 ', notes: ' boxed ' }), now)).toEqual({
+    expect(
+      buildWish(
+        input({ keyword: '  Rolex  ', category: 'Watches', maxPrice: ' 1,000 ', notes: ' boxed ' }),
+        now,
+      ),
+    ).toEqual({
       ok: true,
       item: {
         id: '1741079107089',

@@ -1,5 +1,11 @@
 import { DEFAULT_FILTERS } from './filteredLots';
-import { isBrandActive, isPriceRangeActive, PRICE_RANGES, toggleBrand, togglePriceRange } from './filterChips';
+import {
+  isBrandActive,
+  isPriceRangeActive,
+  PRICE_RANGES,
+  toggleBrand,
+  togglePriceRange,
+} from './filterChips';
 
 const range = (label: string) => PRICE_RANGES.find((r) => r.label === label)!;
 

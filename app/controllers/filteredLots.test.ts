@@ -110,7 +110,9 @@ describe('filteredLots', () => {
     it('is stable over a long run of ties (where an unstable sort shuffles)', () => {
       const many = Array.from({ length: 300 }, (_, i) => lot(String(i), { startPrice: i % 3 }));
       const sorted = filteredLots(many, f({ sortBy: 'price-asc' }), '');
-      const expected = [0, 1, 2].flatMap((price) => many.filter((l) => l.startPrice === price).map((l) => l.id));
+      const expected = [0, 1, 2].flatMap((price) =>
+        many.filter((l) => l.startPrice === price).map((l) => l.id),
+      );
       expect(ids(sorted)).toEqual(expected);
     });
 
@@ -140,7 +142,12 @@ describe('activeFilterCount', () => {
     ['the defaults', {}, '', 0],
     ['one status, a minimum and a sort', { status: ['sold'], priceMin: '10', sortBy: 'lot-asc' }, '', 3],
     ['blank search text counts', {}, '  ', 1],
-    ['every list entry and every text', { status: ['a', 'b'], category: ['c'], priceMin: 'x', priceMax: '1' }, 'w', 6],
+    [
+      'every list entry and every text',
+      { status: ['a', 'b'], category: ['c'], priceMin: 'x', priceMax: '1' },
+      'w',
+      6,
+    ],
   ])('%s', (_name, fields, search, expected) => {
     expect(activeFilterCount(f(fields), search)).toBe(expected);
   });

@@ -78,7 +78,8 @@ function stableSort<T>(items: T[], compare: (a: T, b: T) => number): T[] {
       let i = start;
       let j = middle;
       let k = start;
-      while (i < middle && j < end) target[k++] = compare(source[j], source[i]) < 0 ? source[j++] : source[i++];
+      while (i < middle && j < end)
+        target[k++] = compare(source[j], source[i]) < 0 ? source[j++] : source[i++];
       while (i < middle) target[k++] = source[i++];
       while (j < end) target[k++] = source[j++];
     }
@@ -160,7 +161,11 @@ export function activeFilterCount(filters: CatalogueFilters, searchText: string)
 }
 
 /** Removes every entry equal to `value` when present, else appends it. */
-export function toggleFilterValue(filters: CatalogueFilters, key: FilterListKey, value: string): CatalogueFilters {
+export function toggleFilterValue(
+  filters: CatalogueFilters,
+  key: FilterListKey,
+  value: string,
+): CatalogueFilters {
   const list = filters[key];
   const next = list.includes(value) ? list.filter((entry) => entry !== value) : [...list, value];
   return { ...filters, [key]: next };

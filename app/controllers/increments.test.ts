@@ -35,8 +35,24 @@ describe('getIncrementForPrice', () => {
     ['empty priceTo is unbounded', [{ priceFrom: 0, priceTo: '', increment: 7 }], 1e9, 7],
     ['text "0" as priceTo is a bound', [{ priceFrom: 0, priceTo: '0', increment: 7 }], 0, 10],
     ['numeric text in every field', [{ priceFrom: '100', priceTo: '200', increment: '25' }], 150, 25],
-    ['the earlier of two overlapping rows wins', [{ priceFrom: 0, priceTo: 500, increment: 5 }, { priceFrom: 100, priceTo: 500, increment: 20 }], 200, 5],
-    ['a gap between rows', [{ priceFrom: 0, priceTo: 100, increment: 5 }, { priceFrom: 200, priceTo: 300, increment: 20 }], 150, 10],
+    [
+      'the earlier of two overlapping rows wins',
+      [
+        { priceFrom: 0, priceTo: 500, increment: 5 },
+        { priceFrom: 100, priceTo: 500, increment: 20 },
+      ],
+      200,
+      5,
+    ],
+    [
+      'a gap between rows',
+      [
+        { priceFrom: 0, priceTo: 100, increment: 5 },
+        { priceFrom: 200, priceTo: 300, increment: 20 },
+      ],
+      150,
+      10,
+    ],
     ['above every bounded row', [{ priceFrom: 0, priceTo: 100, increment: 5 }], 100, 10],
   ])('%s', (_name, rules, price, step) => {
     expect(getIncrementForPrice(rules, price)).toBe(step);

@@ -1,11 +1,25 @@
 // What a bidder sends about one lot: a pre-bid, a valuation request and a
 // condition report request, and the lot's pre-bid standing. Each operation
 // the bidder starts ends in exactly one alert.
-import type { ConditionReportBody, Id, Lot, MaxBidBody, PrebidSummary, User, ValuationBody } from '@brenlow/protocol';
+import type {
+  ConditionReportBody,
+  Id,
+  Lot,
+  MaxBidBody,
+  PrebidSummary,
+  User,
+  ValuationBody,
+} from '@brenlow/protocol';
 import { API_URL } from '../config/api';
 import { showAlert } from '../platform/alerts';
 import { apiUrl, getJson, pathId, postAndForget, postJson } from '../platform/http';
-import { preBidPlacedAlert, preBidRefusalMessage, readPrebidSummary, readPreBidAmount, type PreBidAnswer } from './preBid';
+import {
+  preBidPlacedAlert,
+  preBidRefusalMessage,
+  readPrebidSummary,
+  readPreBidAmount,
+  type PreBidAnswer,
+} from './preBid';
 
 export const REQUIRED_TITLE = 'Required';
 export const REQUIRED_MESSAGE = 'Please enter your name and email.';
@@ -15,7 +29,11 @@ export const FAILED_MESSAGE = 'Failed to submit request. Please try again.';
 /** The lot's pre-bid standing; the bidder's own figure only when signed in. */
 export async function fetchPrebidSummary(lotId: Id, userId?: Id | null): Promise<PrebidSummary> {
   const signedIn = userId !== undefined && userId !== null && userId !== '';
-  const url = apiUrl(API_URL, `/api/lots/${pathId(lotId)}/prebid-summary`, signedIn ? { userId: String(userId) } : undefined);
+  const url = apiUrl(
+    API_URL,
+    `/api/lots/${pathId(lotId)}/prebid-summary`,
+    signedIn ? { userId: String(userId) } : undefined,
+  );
   return readPrebidSummary(await getJson(url, { auth: signedIn }));
 }
 
@@ -32,7 +50,13 @@ export interface PreBidRequest {
 }
 
 /** Checks, sends and answers one pre-bid. Signed out is told before the amount is looked at. */
-export async function submitPreBid({ lot, user, amountText, onSignIn, onSending }: PreBidRequest): Promise<PreBidOutcome> {
+export async function submitPreBid({
+  lot,
+  user,
+  amountText,
+  onSignIn,
+  onSending,
+}: PreBidRequest): Promise<PreBidOutcome> {
   if (!user) {
     showAlert('Sign in required', 'Please sign in to place a pre-bid.', [
       { text: 'Cancel', style: 'cancel' },
@@ -114,7 +138,11 @@ export async function submitValuation(
     phone: fields.phone.trim(),
     description: fields.description.trim(),
   };
-  return send('/api/valuation-request', body, "Your valuation request has been submitted. We'll be in touch.");
+  return send(
+    '/api/valuation-request',
+    body,
+    "Your valuation request has been submitted. We'll be in touch.",
+  );
 }
 
 export interface ConditionReportFields extends ContactFields {

@@ -26,9 +26,21 @@ describe('getAuctionFeaturedImage', () => {
     ['no lots', undefined, null],
     ['an empty list', [], null],
     ['lots without any picture', [lot(1, {}), lot(2, { imageUrl: '' })], null],
-    ['the lowest-numbered lot with a picture', [lot(3, { displayImages: ['c'] }), lot(2, { images: ['b'] }), lot(1, {})], 'b'],
-    ['a lot without a number counts as 0', [lot(1, { imageUrl: 'one' }), lot(undefined, { imageUrl: 'zero' })], 'zero'],
-    ['display images, then images, then imageUrl', [lot(1, { displayImages: [], images: [], imageUrl: 'u' })], 'u'],
+    [
+      'the lowest-numbered lot with a picture',
+      [lot(3, { displayImages: ['c'] }), lot(2, { images: ['b'] }), lot(1, {})],
+      'b',
+    ],
+    [
+      'a lot without a number counts as 0',
+      [lot(1, { imageUrl: 'one' }), lot(undefined, { imageUrl: 'zero' })],
+      'zero',
+    ],
+    [
+      'display images, then images, then imageUrl',
+      [lot(1, { displayImages: [], images: [], imageUrl: 'u' })],
+      'u',
+    ],
   ])('%s', (_name, lots, expected) => {
     expect(getAuctionFeaturedImage({ lots })).toBe(expected);
   });

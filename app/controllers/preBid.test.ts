@@ -1,4 +1,10 @@
-import { preBidPlacedAlert, preBidRefusalMessage, readPreBidAmount, readPrebidSummary, topPreBidText } from './preBid';
+import {
+  preBidPlacedAlert,
+  preBidRefusalMessage,
+  readPreBidAmount,
+  readPrebidSummary,
+  topPreBidText,
+} from './preBid';
 
 describe('readPreBidAmount', () => {
   it.each([

@@ -55,7 +55,11 @@ export interface PreBidAnswer {
 }
 
 /** The success alert: "Pre-bid placed" (or "(rounded)") and "Your max is £160 on Lot 12.". */
-export function preBidPlacedAlert(answer: PreBidAnswer, lotNumber: number | string, typed: number): { title: string; message: string } {
+export function preBidPlacedAlert(
+  answer: PreBidAnswer,
+  lotNumber: number | string,
+  typed: number,
+): { title: string; message: string } {
   const kept = readNumber(answer.maxAmount);
   // An answer without a usable maxAmount still kept the amount the bidder typed.
   const amount = Number.isFinite(kept) ? kept : typed;

@@ -8,7 +8,13 @@ import type { PolicySheetId } from '../content/policies';
 import { showAlert } from '../platform/alerts';
 import { apiUrl, getList, postJson } from '../platform/http';
 import { log } from '../platform/log';
-import { DEFAULT_NOTICE_PREFS, getNoticePrefs, setNoticePref, type NoticeKind, type NoticePrefs } from '../platform/notices';
+import {
+  DEFAULT_NOTICE_PREFS,
+  getNoticePrefs,
+  setNoticePref,
+  type NoticeKind,
+  type NoticePrefs,
+} from '../platform/notices';
 import { clearUser } from '../platform/storage';
 import { buildEnquiry } from './buildEnquiry';
 import { useSignedInUser } from './useSignedInUser';
@@ -50,7 +56,11 @@ export function useAccount(): Account {
 
   const fetchWonLots = useCallback(async (id: User['id']) => {
     try {
-      setWonLots(await getList<Lot>(apiUrl(API_URL, '/api/lots', { status: 'sold', winnerId: String(id) }), { auth: true }));
+      setWonLots(
+        await getList<Lot>(apiUrl(API_URL, '/api/lots', { status: 'sold', winnerId: String(id) }), {
+          auth: true,
+        }),
+      );
     } catch {
       // A background load: "Your Lots" simply shows none.
       setWonLots([]);
@@ -142,6 +152,9 @@ export function useAccount(): Account {
     togglePref,
     handleLogout,
     showHelp: useCallback(() => showAlert('Help', 'Help section coming soon.'), []),
-    showComingSoon: useCallback(() => showAlert('Coming Soon', 'Profile editing will be available soon.'), []),
+    showComingSoon: useCallback(
+      () => showAlert('Coming Soon', 'Profile editing will be available soon.'),
+      [],
+    ),
   };
 }

@@ -18,7 +18,13 @@ function serve(routes: Record<string, Route>) {
   }) as unknown as typeof fetch;
 }
 
-const sale = (id: string) => ({ id, slug: id, title: `Sale ${id}`, status: 'upcoming', startAt: '2030-01-01T10:00:00Z' });
+const sale = (id: string) => ({
+  id,
+  slug: id,
+  title: `Sale ${id}`,
+  status: 'upcoming',
+  startAt: '2030-01-01T10:00:00Z',
+});
 const table = [
   { priceFrom: 0, priceTo: 100, increment: 5 },
   { priceFrom: 100, increment: 20 },
@@ -36,7 +42,9 @@ describe('useAuctionData', () => {
     await waitFor(() => expect(result.current.loadingAuctions).toBe(false));
     expect(result.current.upcomingAuctions.map((a) => a.id)).toEqual(['a']);
     expect(result.current.pastAuctions.map((a) => a.id)).toEqual(['p']);
-    expect([result.current.getIncrementForPrice(50), result.current.getIncrementForPrice('150')]).toEqual([5, 20]);
+    expect([result.current.getIncrementForPrice(50), result.current.getIncrementForPrice('150')]).toEqual([
+      5, 20,
+    ]);
   });
 
   it('empties a list whose answer is not an array and fills the other', async () => {
@@ -59,7 +67,10 @@ describe('useAuctionData', () => {
     const { result } = renderHook(() => useAuctionData());
     await waitFor(() => expect(result.current.upcomingAuctions).toHaveLength(1));
 
-    serve({ '/api/auctions/upcoming': () => answer([sale('b')]), '/api/auctions/past': () => answer('<html>') });
+    serve({
+      '/api/auctions/upcoming': () => answer([sale('b')]),
+      '/api/auctions/past': () => answer('<html>'),
+    });
     await act(() => result.current.refreshAuctions());
     expect(result.current.upcomingAuctions.map((a) => a.id)).toEqual(['a']);
     expect(result.current.pastAuctions.map((a) => a.id)).toEqual(['p']);

@@ -29,7 +29,9 @@ export function useAuctionReminders(auctions: readonly Auction[]): AuctionRemind
     void readJsonArray<unknown>(STORAGE_KEYS.reminders).then((ids) => {
       // A press made before the stored set arrived wins over it.
       if (touched.current) return;
-      const stored = new Set(ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String));
+      const stored = new Set(
+        ids.filter((id) => typeof id === 'string' || typeof id === 'number').map(String),
+      );
       current.current = stored;
       setReminders(stored);
     });

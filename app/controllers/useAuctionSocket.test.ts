@@ -9,7 +9,14 @@ jest.mock('socket.io-client', () => require('../tests/support/fakeSocket').socke
 
 const ann: User = { id: 'u1', name: 'Ann Lee', email: 'ann@example.com', phone: '', paddleNumber: 42 };
 const bob: User = { id: 'u2', name: 'Bob Roe', email: 'bob@example.com', phone: '', paddleNumber: 7 };
-const lot: LiveLotState = { lotNumber: 3, active: true, currentBid: 100, askPrice: 110, highestBidderId: '', title: 'Vase' };
+const lot: LiveLotState = {
+  lotNumber: 3,
+  active: true,
+  currentBid: 100,
+  askPrice: 110,
+  highestBidderId: '',
+  title: 'Vase',
+};
 
 const latest = () => FakeSocket.latest();
 const server = (name: string, payload?: unknown) => act(() => latest().serverSends(name, payload));
@@ -31,7 +38,9 @@ describe('useAuctionSocket', () => {
   });
 
   it('registers on every connect with the user current at that time', () => {
-    const { rerender } = renderHook(({ user }: { user: User }) => useAuctionSocket(user), { initialProps: { user: ann } });
+    const { rerender } = renderHook(({ user }: { user: User }) => useAuctionSocket(user), {
+      initialProps: { user: ann },
+    });
     server('connect');
     rerender({ user: { ...ann, name: 'Ann Lee-Smith' } });
     server('disconnect');
@@ -67,7 +76,13 @@ describe('useAuctionSocket', () => {
     server('saleState', { started: true, eventId: 'e1' });
     server('lotStarted', lot);
     server('fairWarning', { lotNumber: 3 });
-    expect(result.current).toMatchObject({ connected: true, isSaleActive: true, eventId: 'e1', auction: lot, fairWarning: true });
+    expect(result.current).toMatchObject({
+      connected: true,
+      isSaleActive: true,
+      eventId: 'e1',
+      auction: lot,
+      fairWarning: true,
+    });
   });
 
   it('sends one bid per press until its answer, with a fresh clientBidId each time', () => {
@@ -81,7 +96,9 @@ describe('useAuctionSocket', () => {
     expect(result.current.bidPending).toBe(false);
     act(() => result.current.placeBid(120));
 
-    const bids = latest().sent.filter(([name]) => name === 'placeBid').map(([, payload]) => payload as { clientBidId: string });
+    const bids = latest()
+      .sent.filter(([name]) => name === 'placeBid')
+      .map(([, payload]) => payload as { clientBidId: string });
     expect(bids).toEqual([
       { amount: 110, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String) },
       { amount: 120, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String) },
@@ -113,7 +130,12 @@ describe('useAuctionSocket', () => {
       'no connection',
       true,
       ann,
-      [{ title: 'Bid not sent', message: 'You are offline. Your bid was not sent — check your connection and try again.' }],
+      [
+        {
+          title: 'Bid not sent',
+          message: 'You are offline. Your bid was not sent — check your connection and try again.',
+        },
+      ],
     ],
   ])('sends nothing with %s', (name, withLot, user, alerts) => {
     const { result } = renderHook(() => useAuctionSocket(user));
@@ -133,7 +155,14 @@ describe('useAuctionSocket', () => {
     server('connect');
     server('lotStarted', lot);
     server('auctionUpdate', { ...lot, currentBid: 110, highestBidderId: 'u1' });
-    server('newBid', { seq: 1, lotNumber: 3, amount: 120, bidder: 'Room', source: 'room', timestamp: '2026-01-01T10:00:00Z' });
+    server('newBid', {
+      seq: 1,
+      lotNumber: 3,
+      amount: 120,
+      bidder: 'Room',
+      source: 'room',
+      timestamp: '2026-01-01T10:00:00Z',
+    });
     expect(alertCalls().map(({ title }) => title)).toEqual(titles);
     expect(result.current.bidHistory).toHaveLength(1);
   });
@@ -144,7 +173,9 @@ describe('useAuctionSocket', () => {
     server('connect');
     expect(result.current.askQuestion('   ')).toBe(false);
     expect(result.current.askQuestion('  Is it signed? ')).toBe(true);
-    expect(latest().sent.filter(([name]) => name === 'askQuestion')).toEqual([['askQuestion', { text: 'Is it signed?' }]]);
+    expect(latest().sent.filter(([name]) => name === 'askQuestion')).toEqual([
+      ['askQuestion', { text: 'Is it signed?' }],
+    ]);
   });
 
   it('removes its handlers and disconnects on close', () => {

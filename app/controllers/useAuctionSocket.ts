@@ -202,7 +202,10 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
       const socket = socketRef.current;
       const current = stateRef.current;
       const who = userRef.current;
-      const decision = decideBid({ ...current, connected: current.connected && socket?.connected === true }, who);
+      const decision = decideBid(
+        { ...current, connected: current.connected && socket?.connected === true },
+        who,
+      );
       switch (decision) {
         case 'noAuction':
           showAlert(NO_AUCTION_ALERT.title, NO_AUCTION_ALERT.message);
@@ -219,7 +222,12 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
           if (!socket || !who) return;
           const clientBidId = newClientBidId();
           apply({ type: 'bidSent', clientBidId }, socket);
-          socket.emit(CLIENT_EVENTS.placeBid, { amount, userId: who.id, bidder: bidderLabel(who), clientBidId });
+          socket.emit(CLIENT_EVENTS.placeBid, {
+            amount,
+            userId: who.id,
+            bidder: bidderLabel(who),
+            clientBidId,
+          });
           const timer = setTimeout(() => {
             bidTimers.current.delete(timer);
             apply({ type: 'bidTimedOut', clientBidId });

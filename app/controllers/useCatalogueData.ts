@@ -213,10 +213,14 @@ export function useCatalogueData() {
   const submitConditionReport = useCallback(async () => {
     const lot = conditionReportLot;
     if (!lot || crSending.current) return;
-    const outcome = await submitConditionReportRequest(lot, { name: crName, email: crEmail, message: crMessage }, () => {
-      crSending.current = true;
-      setCrSubmitting(true);
-    });
+    const outcome = await submitConditionReportRequest(
+      lot,
+      { name: crName, email: crEmail, message: crMessage },
+      () => {
+        crSending.current = true;
+        setCrSubmitting(true);
+      },
+    );
     if (outcome === 'sent') setConditionReportLot(null);
     if (outcome !== 'missing') {
       crSending.current = false;
@@ -248,7 +252,8 @@ export function useCatalogueData() {
         if (item.item) prefetchCardImage(item.item);
       }
       const last = viewableItems[viewableItems.length - 1].index ?? 0;
-      for (const lot of latestFilteredLots.current.slice(last + 1, last + 1 + PREFETCH_AHEAD)) prefetchCardImage(lot);
+      for (const lot of latestFilteredLots.current.slice(last + 1, last + 1 + PREFETCH_AHEAD))
+        prefetchCardImage(lot);
     },
     [prefetchCardImage],
   );
@@ -260,7 +265,11 @@ export function useCatalogueData() {
         if (translationX > 0) translateX.setValue(translationX);
       } else if (state === State.END) {
         if (translationX > SWIPE_DISTANCE || velocityX > SWIPE_VELOCITY) {
-          Animated.timing(translateX, { toValue: WINDOW_WIDTH, duration: 200, useNativeDriver: nativeDriver }).start(() => {
+          Animated.timing(translateX, {
+            toValue: WINDOW_WIDTH,
+            duration: 200,
+            useNativeDriver: nativeDriver,
+          }).start(() => {
             translateX.setValue(0);
             goBack();
           });

@@ -48,8 +48,16 @@ export function useHideOnScroll(headerHeight = 0): HideOnScroll {
     if (hidden.current) return;
     hidden.current = true;
     Animated.parallel([
-      Animated.timing(tabBarTranslateY, { toValue: fullHeight.current, duration: HIDE_DURATION, useNativeDriver: nativeDriver }),
-      Animated.timing(headerTranslateY, { toValue: -header.current, duration: HIDE_DURATION, useNativeDriver: nativeDriver }),
+      Animated.timing(tabBarTranslateY, {
+        toValue: fullHeight.current,
+        duration: HIDE_DURATION,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(headerTranslateY, {
+        toValue: -header.current,
+        duration: HIDE_DURATION,
+        useNativeDriver: nativeDriver,
+      }),
     ]).start();
   }, [tabBarTranslateY, headerTranslateY]);
 

@@ -88,5 +88,17 @@ export function useWatchedLots(): WatchedLots {
 
   const shownLots = useMemo(() => searchWatchlist(lots, query), [lots, query]);
 
-  return { ids, lots, shownLots, loading, refreshing, query, setQuery, loadWatchlist, fetchLots, removeFromWatchlist, onRefresh };
+  return {
+    ids,
+    lots,
+    shownLots,
+    loading,
+    refreshing,
+    query,
+    setQuery,
+    loadWatchlist,
+    fetchLots,
+    removeFromWatchlist,
+    onRefresh,
+  };
 }

@@ -59,13 +59,19 @@ export function useWishlist(): Wishlist {
     }
     try {
       const answer = await postJson<WishMatchAnswer>(apiUrl(API_URL, '/api/wishes/match'), {
-        wishes: list.map(({ id, keyword: k, category: c, maxPrice: m }) => ({ id, keyword: k, category: c, maxPrice: m })),
+        wishes: list.map(({ id, keyword: k, category: c, maxPrice: m }) => ({
+          id,
+          keyword: k,
+          category: c,
+          maxPrice: m,
+        })),
       });
       if (request !== matchRequest.current) return;
       if (!answer.ok || !Array.isArray(answer.body?.matches)) throw new Error(`status ${answer.status}`);
       const next: Record<string, Lot[]> = {};
       for (const match of answer.body.matches) {
-        if (match && typeof match.wishId === 'string' && Array.isArray(match.lots)) next[match.wishId] = match.lots;
+        if (match && typeof match.wishId === 'string' && Array.isArray(match.lots))
+          next[match.wishId] = match.lots;
       }
       setMatches(next);
     } catch (error) {

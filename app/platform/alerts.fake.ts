@@ -2,7 +2,14 @@
 //   expect(lastAlert()).toMatchObject({ title: 'Error', message: '…' });
 //   pressAlertButton('OK');  // runs that button's onPress
 // The queue is emptied before every test (jest.setup.ts).
-import { answerAlert, clearAlerts, enqueueAlert, pendingAlerts, type AlertButton, type QueuedAlert } from './alertQueue';
+import {
+  answerAlert,
+  clearAlerts,
+  enqueueAlert,
+  pendingAlerts,
+  type AlertButton,
+  type QueuedAlert,
+} from './alertQueue';
 
 export type { AlertButton, AlertButtonStyle } from './alertQueue';
 
@@ -31,7 +38,9 @@ export function pressAlertButton(text: string): void {
   if (!open) throw new Error(`No alert is open (wanted to press "${text}")`);
   const button = open.buttons.find((candidate) => candidate.text === text);
   if (!button) {
-    throw new Error(`Alert "${open.title}" has no button "${text}" (has ${open.buttons.map((b) => `"${b.text}"`).join(', ')})`);
+    throw new Error(
+      `Alert "${open.title}" has no button "${text}" (has ${open.buttons.map((b) => `"${b.text}"`).join(', ')})`,
+    );
   }
   answerAlert(open.id, button);
 }

@@ -51,7 +51,10 @@ describe('the Jest fake', () => {
 
     show('Registration Successful!', 'Check your email', [{ text: 'OK', onPress: onOk }]);
 
-    expect(fake.lastAlert()).toMatchObject({ title: 'Registration Successful!', message: 'Check your email' });
+    expect(fake.lastAlert()).toMatchObject({
+      title: 'Registration Successful!',
+      message: 'Check your email',
+    });
     expect(() => fake.pressAlertButton('Cancel')).toThrow(/no button "Cancel"/);
     fake.pressAlertButton('OK');
     expect(onOk).toHaveBeenCalled();

@@ -21,10 +21,25 @@ beforeEach(() => {
 
 describe('apiUrl', () => {
   it.each([
-    ['a list of ids with commas and spaces', '/api/lots', { ids: ['l 1', 'l/2', 'l,3'].join(',') }, '/api/lots?ids=l%201%2Cl%2F2%2Cl%2C3'],
-    ['a bidder label', '/api/results', { winner: 'Ada Lovelace (12)', eventId: 'e&1' }, '/api/results?winner=Ada%20Lovelace%20(12)&eventId=e%261'],
+    [
+      'a list of ids with commas and spaces',
+      '/api/lots',
+      { ids: ['l 1', 'l/2', 'l,3'].join(',') },
+      '/api/lots?ids=l%201%2Cl%2F2%2Cl%2C3',
+    ],
+    [
+      'a bidder label',
+      '/api/results',
+      { winner: 'Ada Lovelace (12)', eventId: 'e&1' },
+      '/api/results?winner=Ada%20Lovelace%20(12)&eventId=e%261',
+    ],
     ['a path id', `/api/auctions/${pathId('sale/1 ?x')}`, undefined, '/api/auctions/sale%2F1%20%3Fx'],
-    ['absent query values', '/api/lots/7/prebid-summary', { userId: undefined }, '/api/lots/7/prebid-summary'],
+    [
+      'absent query values',
+      '/api/lots/7/prebid-summary',
+      { userId: undefined },
+      '/api/lots/7/prebid-summary',
+    ],
   ])('encodes %s as one component each', (_case, path, query, expected) => {
     expect(apiUrl('http://server.test/', path, query)).toBe(`http://server.test${expected}`);
   });

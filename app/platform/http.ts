@@ -37,7 +37,10 @@ async function readJson(response: Response): Promise<unknown> {
 
 /** GET and parse, whatever the status. */
 export async function getJson<T = unknown>(url: string, options: { auth?: boolean } = {}): Promise<T> {
-  const response = await fetch(url, { method: 'GET', headers: options.auth ? await authHeaders() : undefined });
+  const response = await fetch(url, {
+    method: 'GET',
+    headers: options.auth ? await authHeaders() : undefined,
+  });
   return (await readJson(response)) as T;
 }
 

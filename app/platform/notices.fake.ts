@@ -48,8 +48,14 @@ const notices = createNotices(fakeNoticeDevice, {
   write: (key, text) => AsyncStorage.setItem(key, text),
 });
 
-export const { getNoticePrefs, setNoticePref, scheduleAuctionReminder, cancelAuctionReminder, notify, setLiveScreenInFront } =
-  notices;
+export const {
+  getNoticePrefs,
+  setNoticePref,
+  scheduleAuctionReminder,
+  cancelAuctionReminder,
+  notify,
+  setLiveScreenInFront,
+} = notices;
 
 export function resetNotices(): void {
   Object.assign(fakeNoticeDevice, { granted: true, inFront: true, asked: 0, cancelled: [], presented: [] });

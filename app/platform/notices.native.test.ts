@@ -27,7 +27,10 @@ it('schedules a sale reminder with the system on the auctions channel, and cance
     content: { title: 'Auction starting soon', body: expect.stringContaining('Summer Fine Art starts at') },
     trigger: { type: 'date', date: Date.parse(startAt) - 15 * 60_000, channelId: 'auctions' },
   });
-  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('auctions', expect.objectContaining({ importance: 6 }));
+  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(
+    'auctions',
+    expect.objectContaining({ importance: 6 }),
+  );
   await cancelAuctionReminder('a1');
   expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('auction-reminder-a1');
 });

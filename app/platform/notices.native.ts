@@ -45,14 +45,21 @@ const device: NoticeDevice = {
   },
   async present(title, body) {
     await ensureChannel();
-    await Notifications.scheduleNotificationAsync({ content: { title, body }, trigger: { channelId: CHANNEL_ID } });
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: { channelId: CHANNEL_ID },
+    });
   },
   async schedule(reminder) {
     await ensureChannel();
     await Notifications.scheduleNotificationAsync({
       identifier: reminder.id,
       content: { title: reminder.title, body: reminder.body },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.fireAt, channelId: CHANNEL_ID },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: reminder.fireAt,
+        channelId: CHANNEL_ID,
+      },
     });
   },
   async cancel(id) {
@@ -65,5 +72,11 @@ const device: NoticeDevice = {
 
 const notices = createNotices(device, { read: readKey, write: writeKey });
 
-export const { getNoticePrefs, setNoticePref, scheduleAuctionReminder, cancelAuctionReminder, notify, setLiveScreenInFront } =
-  notices;
+export const {
+  getNoticePrefs,
+  setNoticePref,
+  scheduleAuctionReminder,
+  cancelAuctionReminder,
+  notify,
+  setLiveScreenInFront,
+} = notices;

@@ -54,7 +54,10 @@ async function checkPending(): Promise<void> {
   timer = null;
   if (waiting.length > 0) {
     const next = Math.min(...waiting.map((r) => r.fireAt));
-    timer = setTimeout(() => void checkPending().catch((e: unknown) => log('Notice error:', e)), Math.min(next - now, MAX_DELAY_MS));
+    timer = setTimeout(
+      () => void checkPending().catch((e: unknown) => log('Notice error:', e)),
+      Math.min(next - now, MAX_DELAY_MS),
+    );
   }
 }
 
@@ -93,5 +96,11 @@ if (typeof document !== 'undefined') {
 
 const notices = createNotices(device, { read: readKey, write: writeKey });
 
-export const { getNoticePrefs, setNoticePref, scheduleAuctionReminder, cancelAuctionReminder, notify, setLiveScreenInFront } =
-  notices;
+export const {
+  getNoticePrefs,
+  setNoticePref,
+  scheduleAuctionReminder,
+  cancelAuctionReminder,
+  notify,
+  setLiveScreenInFront,
+} = notices;

@@ -57,7 +57,10 @@ describe('parseNoticePrefs', () => {
     ['not json', DEFAULT_NOTICE_PREFS],
     ['[1,2]', DEFAULT_NOTICE_PREFS],
     ['{"bidUpdates":false,"newsOffers":"yes"}', { ...DEFAULT_NOTICE_PREFS, bidUpdates: false }],
-    ['{"auctionReminders":false,"bidUpdates":false,"wonItems":false,"newsOffers":true}', { auctionReminders: false, bidUpdates: false, wonItems: false, newsOffers: true }],
+    [
+      '{"auctionReminders":false,"bidUpdates":false,"wonItems":false,"newsOffers":true}',
+      { auctionReminders: false, bidUpdates: false, wonItems: false, newsOffers: true },
+    ],
   ])('%j', (text, prefs) => {
     expect(parseNoticePrefs(text)).toEqual(prefs);
   });
@@ -70,7 +73,11 @@ describe('reminderFor', () => {
     ['a sale in two hours fires fifteen minutes before', at(120 * MIN), NOW + 120 * MIN - REMINDER_LEAD_MS],
     ['a sale in ten minutes fires in a few seconds', at(10 * MIN), NOW + 5_000],
   ])('%s', (_name, startAt, fireAt) => {
-    expect(reminderFor(sale(startAt), NOW)).toMatchObject({ id: 'auction-reminder-a1', fireAt, startsAt: Date.parse(startAt) });
+    expect(reminderFor(sale(startAt), NOW)).toMatchObject({
+      id: 'auction-reminder-a1',
+      fireAt,
+      startsAt: Date.parse(startAt),
+    });
   });
 
   it.each([
@@ -119,7 +126,9 @@ describe('auction reminders', () => {
     const { device, memory, notices } = setUp();
     await notices.scheduleAuctionReminder(sale);
     await notices.scheduleAuctionReminder({ ...sale, startAt: at(240 * MIN) });
-    expect(JSON.parse(memory.get(NOTICE_STORAGE_KEYS.reminders)!)).toEqual([{ ...sale, startAt: at(240 * MIN) }]);
+    expect(JSON.parse(memory.get(NOTICE_STORAGE_KEYS.reminders)!)).toEqual([
+      { ...sale, startAt: at(240 * MIN) },
+    ]);
     expect(device.scheduled.get('auction-reminder-a1')?.startsAt).toBe(NOW + 240 * MIN);
   });
 

@@ -10,7 +10,12 @@ import { log } from './log';
 export type NoticeKind = 'auctionReminders' | 'bidUpdates' | 'wonItems' | 'newsOffers';
 export type NoticePrefs = Record<NoticeKind, boolean>;
 
-export const NOTICE_KINDS: readonly NoticeKind[] = ['auctionReminders', 'bidUpdates', 'wonItems', 'newsOffers'];
+export const NOTICE_KINDS: readonly NoticeKind[] = [
+  'auctionReminders',
+  'bidUpdates',
+  'wonItems',
+  'newsOffers',
+];
 
 /** News stays off until the house has such a feed and the bidder asks for it. */
 export const DEFAULT_NOTICE_PREFS: NoticePrefs = {
@@ -112,14 +117,22 @@ function readSales(text: string | null): ReminderSale[] {
     if (!Array.isArray(value)) return [];
     return value.filter(
       (s): s is ReminderSale =>
-        s && typeof s === 'object' && typeof s.id === 'string' && typeof s.startAt === 'string' && typeof s.title === 'string',
+        s &&
+        typeof s === 'object' &&
+        typeof s.id === 'string' &&
+        typeof s.startAt === 'string' &&
+        typeof s.title === 'string',
     );
   } catch {
     return [];
   }
 }
 
-export function createNotices(device: NoticeDevice, store: NoticeStore, now: () => number = Date.now): Notices {
+export function createNotices(
+  device: NoticeDevice,
+  store: NoticeStore,
+  now: () => number = Date.now,
+): Notices {
   let liveInFront = false;
 
   async function getNoticePrefs(): Promise<NoticePrefs> {
@@ -169,7 +182,11 @@ export function createNotices(device: NoticeDevice, store: NoticeStore, now: () 
   }
 
   async function scheduleAuctionReminder(sale: ReminderSale): Promise<void> {
-    const record: ReminderSale = { id: String(sale.id), title: String(sale.title ?? ''), startAt: String(sale.startAt) };
+    const record: ReminderSale = {
+      id: String(sale.id),
+      title: String(sale.title ?? ''),
+      startAt: String(sale.startAt),
+    };
     const sales = (await readMarkedSales()).filter((s) => s.id !== record.id);
     await writeMarkedSales([...sales, record]);
     const prefs = await getNoticePrefs();

@@ -120,7 +120,10 @@ describe('AccountScreen signed in', () => {
     expect(screen.getAllByText('ada@example.com').length).toBeGreaterThan(0);
     expect(screen.queryByText('Phone')).toBeNull();
     open('Edit Profile');
-    expect(lastAlert()).toMatchObject({ title: 'Coming Soon', message: 'Profile editing will be available soon.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Coming Soon',
+      message: 'Profile editing will be available soon.',
+    });
     open('Close');
     open('Help & FAQ');
     expect(lastAlert()).toMatchObject({ title: 'Help', message: 'Help section coming soon.' });
@@ -143,7 +146,9 @@ describe('AccountScreen signed in', () => {
       expect(screen.queryByRole('header', { name: label })).toBeNull();
     }
     open('Shipping Policy');
-    expect(screen.getByText('Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel')).toBeTruthy();
+    expect(
+      screen.getByText('Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel'),
+    ).toBeTruthy();
   });
 });
 
@@ -164,7 +169,8 @@ describe('Contact Us', () => {
 
   it('sends once, says "Sent", closes the sheet and empties the fields', async () => {
     let release!: () => void;
-    routes['/api/enquiry'] = () => new Promise((resolve) => (release = () => resolve({ body: { success: true } }))) as never;
+    routes['/api/enquiry'] = () =>
+      new Promise((resolve) => (release = () => resolve({ body: { success: true } }))) as never;
     await fillEnquiry('  ', ' When do you post? ');
     open('Send Enquiry');
     await screen.findByRole('button', { name: 'Sending...' });
@@ -173,7 +179,14 @@ describe('Contact Us', () => {
 
     const sends = fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/enquiry'));
     expect(sends).toHaveLength(1);
-    expect(sends[0][1].body).toBe(JSON.stringify({ subject: 'General', name: 'Ada Lovelace', email: 'ada@example.com', message: 'When do you post?' }));
+    expect(sends[0][1].body).toBe(
+      JSON.stringify({
+        subject: 'General',
+        name: 'Ada Lovelace',
+        email: 'ada@example.com',
+        message: 'When do you post?',
+      }),
+    );
     expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
     expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
     open('Contact Us');
@@ -205,14 +218,21 @@ describe('Notifications', () => {
 
     await openAccount();
     open('Notifications');
-    expect(['Auction reminders', 'Bid updates', 'Won items', 'News & offers'].map(switchValue)).toEqual([true, true, true, false]);
+    expect(['Auction reminders', 'Bid updates', 'Won items', 'News & offers'].map(switchValue)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
 
     await act(async () => {
       fireEvent(screen.getByRole('switch', { name: 'Auction reminders' }), 'valueChange', false);
     });
     expect(switchValue('Auction reminders')).toBe(false);
     expect(fakeNoticeDevice.scheduled.has('auction-reminder-a1')).toBe(false);
-    expect(JSON.parse((await AsyncStorage.getItem('notification_prefs'))!)).toMatchObject({ auctionReminders: false });
+    expect(JSON.parse((await AsyncStorage.getItem('notification_prefs'))!)).toMatchObject({
+      auctionReminders: false,
+    });
 
     await act(async () => {
       fireEvent(screen.getByRole('switch', { name: 'Auction reminders' }), 'valueChange', true);

@@ -14,12 +14,22 @@ const lots: Lot[] = Array.from({ length: 8 }, (_, i) => ({
   // Lot 2 has no picture, so it is not featured.
   displayImages: i === 1 ? [] : [`https://img.test/${i + 1}.webp`],
 }));
-const SALE: Auction = { id: 'a1', slug: 'S-1', title: 'Spring Sale', status: 'upcoming', startAt: '2030-04-06T10:00:00Z', lots };
+const SALE: Auction = {
+  id: 'a1',
+  slug: 'S-1',
+  title: 'Spring Sale',
+  status: 'upcoming',
+  startAt: '2030-04-06T10:00:00Z',
+  lots,
+};
 
 it('opens a featured lot and steps within the six featured lots', async () => {
   const server = installFakeFetch();
   server.route('GET /api/auctions/a1', () => ({ body: SALE }));
-  renderRouter({ index: () => <AuctionDetailModal auction={SALE} visible onClose={() => {}} /> }, { initialUrl: '/' });
+  renderRouter(
+    { index: () => <AuctionDetailModal auction={SALE} visible onClose={() => {}} /> },
+    { initialUrl: '/' },
+  );
   await act(async () => {});
 
   // Featured: lots 1, 3, 4, 5, 6 and 7.

@@ -82,7 +82,14 @@ describe('AuctionsScreen', () => {
   });
 
   it('shows a forthcoming sale with its countdown, details and reminder buttons', async () => {
-    serve([sale('a1', 'Autumn Sale', { startAt: new Date(Date.now() + 2 * 24 * HOUR + 5 * HOUR + 30_000).toISOString() })], []);
+    serve(
+      [
+        sale('a1', 'Autumn Sale', {
+          startAt: new Date(Date.now() + 2 * 24 * HOUR + 5 * HOUR + 30_000).toISOString(),
+        }),
+      ],
+      [],
+    );
     await openTab();
     expect(screen.getByText('Upcoming')).toBeTruthy();
     expect(card('Autumn Sale').getByText(/^2d 5h \d+m$/)).toBeTruthy();
@@ -119,7 +126,9 @@ describe('AuctionsScreen', () => {
     expect(card('Autumn Sale').queryByRole('button', { name: 'View Details' })).toBeNull();
     expect(card('Autumn Sale').queryByRole('button', { name: 'Set reminder' })).toBeNull();
     expect(card('Winter Sale').queryByText('LIVE')).toBeNull();
-    await act(async () => fireEvent.press(card('Autumn Sale').getByRole('button', { name: 'Join Live Auction' })));
+    await act(async () =>
+      fireEvent.press(card('Autumn Sale').getByRole('button', { name: 'Join Live Auction' })),
+    );
     expect(screen).toHavePathname('/live');
   });
 
@@ -132,7 +141,8 @@ describe('AuctionsScreen', () => {
 
   it('reloads the lists each time a sale starts or ends', async () => {
     await openTab();
-    const loads = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/auctions/upcoming')).length;
+    const loads = () =>
+      fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/auctions/upcoming')).length;
     const before = loads();
     await act(async () => FakeSocket.latest().serverSends('saleState', { started: true, eventId: 'e1' }));
     await act(async () => FakeSocket.latest().serverSends('saleState', { started: true, eventId: 'e1' }));
@@ -155,7 +165,10 @@ describe('AuctionsScreen', () => {
   });
 
   it('shows the signed-in bidder and registers the connection as them', async () => {
-    await AsyncStorage.setItem('user', JSON.stringify({ id: 'b7', name: 'Ann Lee', email: 'a@x.io', phone: '', paddleNumber: 101 }));
+    await AsyncStorage.setItem(
+      'user',
+      JSON.stringify({ id: 'b7', name: 'Ann Lee', email: 'a@x.io', phone: '', paddleNumber: 101 }),
+    );
     await openTab();
     expect(screen.getByText('Ann Lee · 101')).toBeTruthy();
     await act(async () => FakeSocket.latest().serverSends('connect'));
@@ -179,7 +192,9 @@ describe('AuctionsScreen', () => {
     expect(card('Autumn Sale').getByRole('button', { name: 'Remove reminder' })).toBeTruthy();
     expect(JSON.parse((await AsyncStorage.getItem('auction_reminders')) ?? '')).toEqual(['old-sale', 'a1']);
 
-    await act(async () => fireEvent.press(card('Autumn Sale').getByRole('button', { name: 'Remove reminder' })));
+    await act(async () =>
+      fireEvent.press(card('Autumn Sale').getByRole('button', { name: 'Remove reminder' })),
+    );
     expect(alertCalls()).toHaveLength(1);
     expect(cancel).toHaveBeenCalledWith('a1');
     expect(await AsyncStorage.getItem('auction_reminders')).toBe('["old-sale"]');
@@ -189,13 +204,17 @@ describe('AuctionsScreen', () => {
     serve([sale('a1', 'Autumn Sale'), sale('a2', 'Winter Sale')], []);
     await AsyncStorage.setItem('auction_reminders', '["a2"]');
     await openTab();
-    await waitFor(() => expect(card('Winter Sale').getByRole('button', { name: 'Remove reminder' })).toBeTruthy());
+    await waitFor(() =>
+      expect(card('Winter Sale').getByRole('button', { name: 'Remove reminder' })).toBeTruthy(),
+    );
     expect(card('Autumn Sale').getByRole('button', { name: 'Set reminder' })).toBeTruthy();
   });
 });
 
 describe('AuctionDetailModal', () => {
-  const withPictures = Array.from({ length: 8 }, (_, i) => lot(`l${i + 1}`, i + 1, { images: [`https://cdn.test/${i + 1}.webp`] }));
+  const withPictures = Array.from({ length: 8 }, (_, i) =>
+    lot(`l${i + 1}`, i + 1, { images: [`https://cdn.test/${i + 1}.webp`] }),
+  );
 
   it('shows the sale, the notices and the first six featured lots, and opens the catalogue', async () => {
     const forthcoming = sale('a1', 'Autumn Sale');
@@ -209,8 +228,17 @@ describe('AuctionDetailModal', () => {
     expect(sheet.getByText('UPCOMING')).toBeTruthy();
     expect(sheet.getByText('Viewing is strictly by appointments!')).toBeTruthy();
     expect(sheet.getByText('Featured Lots')).toBeTruthy();
-    expect(sheet.getAllByText(/^Lot \d+$/).map((t) => t.props.children)).toEqual(['Lot 1', 'Lot 2', 'Lot 3', 'Lot 4', 'Lot 5', 'Lot 6']);
-    expect(sheet.getAllByText(`£${(99.5).toLocaleString(undefined, { maximumFractionDigits: 3 })}`)).toHaveLength(6);
+    expect(sheet.getAllByText(/^Lot \d+$/).map((t) => t.props.children)).toEqual([
+      'Lot 1',
+      'Lot 2',
+      'Lot 3',
+      'Lot 4',
+      'Lot 5',
+      'Lot 6',
+    ]);
+    expect(
+      sheet.getAllByText(`£${(99.5).toLocaleString(undefined, { maximumFractionDigits: 3 })}`),
+    ).toHaveLength(6);
 
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'View full catalogue' })));
     expect(screen).toHavePathname('/tabs/catalogue');
@@ -219,7 +247,9 @@ describe('AuctionDetailModal', () => {
 
   it('counts every lot but features none when no lot has a picture', async () => {
     const forthcoming = sale('a1', 'Autumn Sale');
-    serve([forthcoming], [], { '/api/auctions/a1': () => ({ body: { ...forthcoming, lots: [lot('x', 1), lot('y', 2)] } }) });
+    serve([forthcoming], [], {
+      '/api/auctions/a1': () => ({ body: { ...forthcoming, lots: [lot('x', 1), lot('y', 2)] } }),
+    });
     await openTab();
     await act(async () => fireEvent.press(card('Autumn Sale').getByRole('button', { name: 'View Details' })));
     expect(await screen.findByText('2 lots available')).toBeTruthy();

@@ -20,7 +20,11 @@ const lot = (id: string, lotNumber: number, fields: Partial<Lot> = {}): Lot => (
   ...fields,
 });
 
-const A = lot('a', 7, { title: 'Gold watch', startPrice: 150, displayImages: ['https://img.test/a1.webp', 'https://img.test/a2.webp'] });
+const A = lot('a', 7, {
+  title: 'Gold watch',
+  startPrice: 150,
+  displayImages: ['https://img.test/a1.webp', 'https://img.test/a2.webp'],
+});
 const B = lot('b', 8, { title: 'Silver jug' });
 const C = lot('c', 9, { title: 'Oak chest' });
 
@@ -36,7 +40,10 @@ beforeEach(() => {
 });
 
 async function signIn() {
-  await AsyncStorage.setItem('user', JSON.stringify({ id: 'u 1', name: 'Ann Bell', email: 'ann@example.com', phone: '', paddleNumber: 12 }));
+  await AsyncStorage.setItem(
+    'user',
+    JSON.stringify({ id: 'u 1', name: 'Ann Bell', email: 'ann@example.com', phone: '', paddleNumber: 12 }),
+  );
   await setToken('session-token');
 }
 
@@ -131,7 +138,10 @@ describe('status and action bar', () => {
     expect(screen.getByText('£120.00')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Place Bid' }));
-    expect(lastAlert()).toMatchObject({ title: 'Live bidding', message: 'Open the live auction screen to place a bid.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Live bidding',
+      message: 'Open the live auction screen to place a bid.',
+    });
     expect(screen.queryByRole('heading', { name: /^Pre-bid on Lot/ })).toBeNull();
   });
 
@@ -220,7 +230,10 @@ describe('pre-bid standing and pre-bids', () => {
     expect(server.calls('GET /api/lots/a/prebid-summary')[0].query.has('userId')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
     fireEvent.press(screen.getByRole('button', { name: 'Place Pre-Bid' }));
-    expect(lastAlert()).toMatchObject({ title: 'Sign in required', message: 'Please sign in to place a pre-bid.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Sign in required',
+      message: 'Please sign in to place a pre-bid.',
+    });
     expect(lastAlert()!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Sign in']);
 
     act(() => pressAlertButton('Sign in'));
@@ -229,15 +242,18 @@ describe('pre-bid standing and pre-bids', () => {
     expect(server.calls('POST /api/maxbid')).toHaveLength(0);
   });
 
-  it.each(['', '0', '-5', '1,000', '12abc'])('refuses the amount %p as invalid without sending', async (typed) => {
-    await signIn();
-    await renderDetail([A]);
-    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
-    fireEvent.changeText(screen.getByLabelText('Your maximum bid (£)'), typed);
-    fireEvent.press(screen.getByRole('button', { name: 'Place Pre-Bid' }));
-    expect(lastAlert()).toMatchObject({ title: 'Invalid amount', message: 'Enter a valid number.' });
-    expect(server.calls('POST /api/maxbid')).toHaveLength(0);
-  });
+  it.each(['', '0', '-5', '1,000', '12abc'])(
+    'refuses the amount %p as invalid without sending',
+    async (typed) => {
+      await signIn();
+      await renderDetail([A]);
+      fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
+      fireEvent.changeText(screen.getByLabelText('Your maximum bid (£)'), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Place Pre-Bid' }));
+      expect(lastAlert()).toMatchObject({ title: 'Invalid amount', message: 'Enter a valid number.' });
+      expect(server.calls('POST /api/maxbid')).toHaveLength(0);
+    },
+  );
 
   it('places a pre-bid once for a double tap, reports the rounded amount and shows the new standing', async () => {
     await signIn();
@@ -261,15 +277,28 @@ describe('pre-bid standing and pre-bids', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({ lotId: 'a', userId: 'u 1', maxAmount: 155 });
     expect(posts[0].headers.Authorization).toBe('Bearer session-token');
-    expect(lastAlert()).toMatchObject({ title: 'Pre-bid placed (rounded)', message: 'Your max is £160 on Lot 7.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Pre-bid placed (rounded)',
+      message: 'Your max is £160 on Lot 7.',
+    });
     expect(screen.queryByRole('heading', { name: 'Pre-bid on Lot 7' })).toBeNull();
     expect(await screen.findByText('£200 · 2 bidders  ·  yours £160')).toBeTruthy();
   });
 
   it.each([
-    ['a refusal shows its error', { status: 409, body: { error: 'Bidding has closed on this lot' } }, 'Pre-bid not placed', 'Bidding has closed on this lot'],
+    [
+      'a refusal shows its error',
+      { status: 409, body: { error: 'Bidding has closed on this lot' } },
+      'Pre-bid not placed',
+      'Bidding has closed on this lot',
+    ],
     ['a refusal without error says try again', { status: 500, body: {} }, 'Pre-bid not placed', 'Try again.'],
-    ['an answer that is not JSON', { status: 200, text: '<html>' }, 'Network error', 'Could not reach the server.'],
+    [
+      'an answer that is not JSON',
+      { status: 200, text: '<html>' },
+      'Network error',
+      'Could not reach the server.',
+    ],
   ])('%s, keeping the sheet and the amount', async (_name, reply, title, message) => {
     await signIn();
     server.route('POST /api/maxbid', () => reply);
@@ -313,12 +342,18 @@ describe('valuation request', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), ' Ann ');
     fireEvent.changeText(screen.getByLabelText('Describe your item'), ' A clock ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit Valuation Request' })));
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to submit request. Please try again.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to submit request. Please try again.',
+    });
     expect(screen.getByLabelText('Name').props.value).toBe(' Ann ');
 
     status = 200;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit Valuation Request' })));
-    expect(lastAlert()).toMatchObject({ title: 'Sent', message: "Your valuation request has been submitted. We'll be in touch." });
+    expect(lastAlert()).toMatchObject({
+      title: 'Sent',
+      message: "Your valuation request has been submitted. We'll be in touch.",
+    });
     expect(screen.queryByRole('heading', { name: 'Request a Valuation' })).toBeNull();
     expect(server.calls('POST /api/valuation-request').at(-1)!.body).toEqual({
       similarToLotId: 'a',

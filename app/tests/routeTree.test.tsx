@@ -51,7 +51,9 @@ describe('route tree', () => {
     const shown = screen.getByRole('heading', { name: 'Select Auction' });
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
     expect(screen).toHavePathname('/tabs/catalogue');
-    expect(screen.getByRole('tab', { name: 'Catalogue' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Catalogue' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     // Same element: the screen was neither reloaded nor created anew.
     expect(screen.getByRole('heading', { name: 'Select Auction' })).toBe(shown);
   });

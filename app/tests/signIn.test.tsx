@@ -64,10 +64,22 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the server\'s error', async () => reply(401, { error: 'Please verify your email before signing in' }), 'Please verify your email before signing in'],
+    [
+      "the server's error",
+      async () => reply(401, { error: 'Please verify your email before signing in' }),
+      'Please verify your email before signing in',
+    ],
     ['a refusal without an error', async () => reply(401, { error: '' }), 'Invalid credentials'],
-    ['a refusal that is not JSON', async () => reply(502, '<html>Bad gateway</html>'), 'Failed to connect to server'],
-    ['no connection', async () => Promise.reject(new TypeError('Network request failed')), 'Failed to connect to server'],
+    [
+      'a refusal that is not JSON',
+      async () => reply(502, '<html>Bad gateway</html>'),
+      'Failed to connect to server',
+    ],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      'Failed to connect to server',
+    ],
   ])('shows %s inline and keeps what was typed', async (_name, answer, message) => {
     fetchMock.mockImplementation(answer);
     await open();
@@ -83,7 +95,9 @@ describe('LoginScreen', () => {
   it('stores the bidder under "user", the token in the secure store, and lands on the tabs signed in', async () => {
     const bidder = { id: 'b1', name: 'Ann Lee', email: 'ann@example.com', phone: '', paddleNumber: 101 };
     fetchMock.mockImplementation(async (url: string) =>
-      String(url).endsWith('/api/bidders/login') ? reply(200, { ...bidder, token: 'tok-123' }) : reply(200, []),
+      String(url).endsWith('/api/bidders/login')
+        ? reply(200, { ...bidder, token: 'tok-123' })
+        : reply(200, []),
     );
     await open();
     type('ann@example.com', 'secret1');
@@ -126,16 +140,29 @@ describe('RegisterScreen', () => {
   }
 
   async function submit(form: Form) {
-    for (const [label, value] of Object.entries(form)) fireEvent.changeText(screen.getByLabelText(label), value);
+    for (const [label, value] of Object.entries(form))
+      fireEvent.changeText(screen.getByLabelText(label), value);
     await press('Create Account');
   }
 
   it.each<[string, Partial<Form>, string]>([
     ['no first name', { 'First name': '' }, 'Please fill in all required fields'],
-    ['no password, no confirmation', { Password: '', 'Confirm password': '' }, 'Please fill in all required fields'],
+    [
+      'no password, no confirmation',
+      { Password: '', 'Confirm password': '' },
+      'Please fill in all required fields',
+    ],
     ['an empty confirmation', { 'Confirm password': '' }, 'Passwords do not match'],
-    ['a short, mismatched password', { Password: 'abcde', 'Confirm password': 'abcdf' }, 'Passwords do not match'],
-    ['a short, matching password', { Password: 'abcde', 'Confirm password': 'abcde' }, 'Password must be at least 6 characters'],
+    [
+      'a short, mismatched password',
+      { Password: 'abcde', 'Confirm password': 'abcdf' },
+      'Passwords do not match',
+    ],
+    [
+      'a short, matching password',
+      { Password: 'abcde', 'Confirm password': 'abcde' },
+      'Password must be at least 6 characters',
+    ],
     ['no at sign', { Email: 'ann.example.com' }, 'Please enter a valid email address'],
     ['a blank in the e-mail', { Email: 'ann lee@example.com' }, 'Please enter a valid email address'],
     ['no full stop after the at sign', { Email: 'ann@example' }, 'Please enter a valid email address'],
@@ -163,7 +190,8 @@ describe('RegisterScreen', () => {
     await submit(filled);
     expect(lastAlert()).toMatchObject({
       title: 'Registration Successful!',
-      message: "Please check your email (ann@example.com) to verify your account.\n\nYou'll be able to login once verified.",
+      message:
+        "Please check your email (ann@example.com) to verify your account.\n\nYou'll be able to login once verified.",
     });
     expect(screen).toHavePathname('/auth/register');
     await act(async () => pressAlertButton('OK'));
@@ -172,10 +200,20 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['the server\'s error', async () => reply(409, { error: 'An account with this email already exists' }), 'Registration Failed', 'An account with this email already exists'],
+    [
+      "the server's error",
+      async () => reply(409, { error: 'An account with this email already exists' }),
+      'Registration Failed',
+      'An account with this email already exists',
+    ],
     ['a refusal without an error', async () => reply(500, {}), 'Registration Failed', 'Registration failed'],
     ['an answer that is not JSON', async () => reply(502, '<html>'), 'Error', 'Failed to connect to server'],
-    ['no connection', async () => Promise.reject(new TypeError('Network request failed')), 'Error', 'Failed to connect to server'],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      'Error',
+      'Failed to connect to server',
+    ],
   ])('shows %s and frees the button', async (_name, answer, title, message) => {
     fetchMock.mockImplementation(answer);
     await open();

@@ -17,7 +17,12 @@ const lot = (id: string | number, lotNumber: number, title: string, over: Partia
 let fetchMock: jest.Mock;
 
 function answerWith(body: unknown) {
-  fetchMock.mockResolvedValue({ ok: true, status: 200, url: 'http://server.test', text: async () => JSON.stringify(body) });
+  fetchMock.mockResolvedValue({
+    ok: true,
+    status: 200,
+    url: 'http://server.test',
+    text: async () => JSON.stringify(body),
+  });
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -48,7 +53,10 @@ describe('WatchlistScreen', () => {
 
   it('asks for every watched lot in one request and shows the rows in the order of the reply', async () => {
     await AsyncStorage.setItem('watchlist_lots', JSON.stringify([12, 40]));
-    answerWith([lot(40, 8, 'Silver salver', { status: 'active', imageUrl: '' }), lot(12, 3, 'Gold ring', { status: 'sold' })]);
+    answerWith([
+      lot(40, 8, 'Silver salver', { status: 'active', imageUrl: '' }),
+      lot(12, 3, 'Gold ring', { status: 'sold' }),
+    ]);
     await openWatchlist();
     await screen.findByText('Gold ring');
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -56,7 +64,9 @@ describe('WatchlistScreen', () => {
     expect(screen.getAllByText(/^Lot \d+$/).map((t) => t.props.children)).toEqual(['Lot 8', 'Lot 3']);
     expect(screen.getByText('2 items')).toBeTruthy();
     expect(screen.getByText('ACTIVE')).toBeTruthy();
-    expect(screen.getAllByText(`£${(1250.5).toLocaleString(undefined, { maximumFractionDigits: 3 })}`)).toHaveLength(2);
+    expect(
+      screen.getAllByText(`£${(1250.5).toLocaleString(undefined, { maximumFractionDigits: 3 })}`),
+    ).toHaveLength(2);
   });
 
   it('searches as the bidder types, and keeps the field when nothing matches', async () => {
@@ -114,7 +124,9 @@ describe('WatchlistScreen', () => {
     const logged = jest.spyOn(log, 'log').mockImplementation(() => {});
     await AsyncStorage.setItem('watchlist_lots', '{broken');
     await openWatchlist();
-    await waitFor(() => expect(logged).toHaveBeenCalledWith('Error loading watchlist:', expect.any(SyntaxError)));
+    await waitFor(() =>
+      expect(logged).toHaveBeenCalledWith('Error loading watchlist:', expect.any(SyntaxError)),
+    );
     expect(screen.getByText('Your watchlist is empty')).toBeTruthy();
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -23,7 +23,8 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
-const stored = async (): Promise<WishlistItem[]> => JSON.parse((await AsyncStorage.getItem('wishlist_items')) ?? 'null');
+const stored = async (): Promise<WishlistItem[]> =>
+  JSON.parse((await AsyncStorage.getItem('wishlist_items')) ?? 'null');
 
 const wish = (id: string, keyword: string, over: Partial<WishlistItem> = {}): WishlistItem => ({
   id,
@@ -72,15 +73,22 @@ describe('WishlistScreen', () => {
     fireEvent.changeText(screen.getByLabelText('What are you looking for?'), 'Dress watch');
     expect(screen.getByLabelText('Smart Search').props.value).toBe('Dress watch');
 
-    const selected = () => screen.queryAllByRole('button', { selected: true }).map((chip) => chip.props.accessibilityLabel ?? '');
+    const selected = () =>
+      screen.queryAllByRole('button', { selected: true }).map((chip) => chip.props.accessibilityLabel ?? '');
     fireEvent.press(screen.getByRole('button', { name: 'Coins' }));
     fireEvent.press(screen.getByRole('button', { name: 'Coins' }));
-    expect(screen.getByRole('button', { name: 'Coins' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Coins' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(selected()).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Coins' }));
     fireEvent.press(screen.getByRole('button', { name: 'Watches' }));
-    expect(screen.getByRole('button', { name: 'Coins' }).props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByRole('button', { name: 'Watches' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Coins' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    expect(screen.getByRole('button', { name: 'Watches' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     fireEvent.changeText(screen.getByLabelText('Max budget'), '1,000');
     fireEvent.changeText(screen.getByLabelText('Notes'), ' boxed, papers ');
 
@@ -89,7 +97,12 @@ describe('WishlistScreen', () => {
     });
 
     expect(await stored()).toEqual([
-      expect.objectContaining({ keyword: 'Dress watch', category: 'Watches', maxPrice: '1,000', notes: 'boxed, papers' }),
+      expect.objectContaining({
+        keyword: 'Dress watch',
+        category: 'Watches',
+        maxPrice: '1,000',
+        notes: 'boxed, papers',
+      }),
     ]);
     expect(screen.queryByRole('header', { name: 'Add a Wish' })).toBeNull();
     expect(screen.getByText('Watches')).toBeTruthy();
@@ -102,14 +115,20 @@ describe('WishlistScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     fireEvent.changeText(screen.getByLabelText('Max budget'), '500');
     fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
-    expect(lastAlert()).toMatchObject({ title: 'Required', message: 'Please enter a keyword or select a category.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Required',
+      message: 'Please enter a keyword or select a category.',
+    });
     expect(screen.getByRole('header', { name: 'Add a Wish' })).toBeTruthy();
     expect(screen.getByLabelText('Max budget').props.value).toBe('500');
     expect(await stored()).toBeNull();
   });
 
   it('asks before removing: "Cancel" keeps the wish, "Remove" drops it', async () => {
-    await AsyncStorage.setItem('wishlist_items', JSON.stringify([wish('2000', 'Tiara'), wish('1000', '', { category: 'Coins' })]));
+    await AsyncStorage.setItem(
+      'wishlist_items',
+      JSON.stringify([wish('2000', 'Tiara'), wish('1000', '', { category: 'Coins' })]),
+    );
     await openWishlist();
     // A category-only wish reads its category, and shows it again as a tag.
     expect(await screen.findAllByText('Coins')).toHaveLength(2);
@@ -128,19 +147,36 @@ describe('WishlistScreen', () => {
   });
 
   it('shows the lots that answer a wish, and a tap opens the lot', async () => {
-    const lot: Lot = { id: 'l1', lotNumber: 17, title: 'Victorian gold sovereign', status: 'upcoming', startPrice: 420, displayImages: [] };
+    const lot: Lot = {
+      id: 'l1',
+      lotNumber: 17,
+      title: 'Victorian gold sovereign',
+      status: 'upcoming',
+      startPrice: 420,
+      displayImages: [],
+    };
     matchAnswer = (request) => ({
       matches: request.wishes.map((w) => ({ wishId: w.id, lots: w.keyword === 'sovereign' ? [lot] : [] })),
     });
-    await AsyncStorage.setItem('wishlist_items', JSON.stringify([wish('2000', 'sovereign', { notes: 'kept private' }), wish('1000', 'tiara')]));
+    await AsyncStorage.setItem(
+      'wishlist_items',
+      JSON.stringify([wish('2000', 'sovereign', { notes: 'kept private' }), wish('1000', 'tiara')]),
+    );
     await openWishlist();
 
     const card = await screen.findByRole('button', { name: 'Open lot 17, Victorian gold sovereign' });
     expect(screen.getByText('1 matching lot')).toBeTruthy();
     expect(screen.getByText('No matching lots yet')).toBeTruthy();
-    const sent = JSON.parse(String(fetchMock.mock.calls.find(([url]) => String(url).endsWith('/api/wishes/match'))![1].body));
+    const sent = JSON.parse(
+      String(fetchMock.mock.calls.find(([url]) => String(url).endsWith('/api/wishes/match'))![1].body),
+    );
     // Only what a match needs leaves the device.
-    expect(sent).toEqual({ wishes: [{ id: '2000', keyword: 'sovereign', category: '', maxPrice: '' }, { id: '1000', keyword: 'tiara', category: '', maxPrice: '' }] });
+    expect(sent).toEqual({
+      wishes: [
+        { id: '2000', keyword: 'sovereign', category: '', maxPrice: '' },
+        { id: '1000', keyword: 'tiara', category: '', maxPrice: '' },
+      ],
+    });
 
     fireEvent.press(card);
     await waitFor(() => expect(screen.getAllByText('Victorian gold sovereign').length).toBeGreaterThan(1));

@@ -18,10 +18,51 @@ const LOTS = 10_000;
 const ROUNDS = quick ? 15 : 60;
 const TARGET = 0.2;
 
-const MAKERS = ['Rolex', 'Omega', 'Cartier', 'Tudor', 'Tiffany & Co.', 'Hermes', 'Chanel', 'Georgian', 'Victorian', 'Art Deco'];
-const THINGS = ['wristwatch', 'ring', 'bracelet', 'tea service', 'handbag', 'brooch', 'card case', 'sovereign', 'scarf', 'vase'];
-const MATERIALS = ['18ct gold', '9ct gold', 'sterling silver', 'platinum', 'stainless steel', 'leather', 'silk', 'porcelain'];
-const CATEGORIES = ['Watches', 'Jewellery', 'Silver', 'Coins', 'Militaria', 'Fashion', 'Handbags', 'Art', 'Pottery'];
+const MAKERS = [
+  'Rolex',
+  'Omega',
+  'Cartier',
+  'Tudor',
+  'Tiffany & Co.',
+  'Hermes',
+  'Chanel',
+  'Georgian',
+  'Victorian',
+  'Art Deco',
+];
+const THINGS = [
+  'wristwatch',
+  'ring',
+  'bracelet',
+  'tea service',
+  'handbag',
+  'brooch',
+  'card case',
+  'sovereign',
+  'scarf',
+  'vase',
+];
+const MATERIALS = [
+  '18ct gold',
+  '9ct gold',
+  'sterling silver',
+  'platinum',
+  'stainless steel',
+  'leather',
+  'silk',
+  'porcelain',
+];
+const CATEGORIES = [
+  'Watches',
+  'Jewellery',
+  'Silver',
+  'Coins',
+  'Militaria',
+  'Fashion',
+  'Handbags',
+  'Art',
+  'Pottery',
+];
 const STATUSES = ['upcoming', 'upcoming', 'upcoming', 'active', 'sold', 'unsold'];
 
 /** Deterministic, so every run filters the same catalogue. */
@@ -110,7 +151,9 @@ function main(): void {
   const filter = median(filterTimes);
   const ratio = filter / parse;
 
-  console.log(`catalogue-filter: ${LOTS} lots (${(json.length / 1e6).toFixed(1)} MB of JSON), ${kept} kept, ${ROUNDS} rounds`);
+  console.log(
+    `catalogue-filter: ${LOTS} lots (${(json.length / 1e6).toFixed(1)} MB of JSON), ${kept} kept, ${ROUNDS} rounds`,
+  );
   const rows: Row[] = [
     {
       measure: `filteredLots, ${LOTS} lots (search, 2 filters, price sort) vs JSON.parse`,

@@ -28,7 +28,9 @@ export function prepareWebBuild(): WebBuild {
   });
   if (built.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
     rmSync(dir, { recursive: true, force: true });
-    throw new Error(`The web build failed:\n${(built.stdout ?? '').slice(-3000)}\n${(built.stderr ?? '').slice(-3000)}`);
+    throw new Error(
+      `The web build failed:\n${(built.stdout ?? '').slice(-3000)}\n${(built.stderr ?? '').slice(-3000)}`,
+    );
   }
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -28,13 +28,19 @@ const POLICIES: [string, string, string][] = [
   ['Shipping Policy', 'UK DELIVERY', 'Combined Orders'],
 ];
 
-test('a bidder opens every sheet and document, sends an enquiry and logs out with the watchlist kept', async ({ page, baseURL }) => {
+test('a bidder opens every sheet and document, sends an enquiry and logs out with the watchlist kept', async ({
+  page,
+  baseURL,
+}) => {
   const bidder = await registerAndVerify(page, baseURL!, { name: 'Grace Hopper' });
   await signIn(page, bidder.email, bidder.password);
 
   const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
   const watched = sales[0].lots![0];
-  await page.evaluate((id) => window.localStorage.setItem('watchlist_lots', JSON.stringify([id])), watched.id);
+  await page.evaluate(
+    (id) => window.localStorage.setItem('watchlist_lots', JSON.stringify([id])),
+    watched.id,
+  );
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByRole('heading', { name: 'Account', exact: true })).toBeVisible();
@@ -99,7 +105,9 @@ test('a bidder opens every sheet and document, sends an enquiry and logs out wit
   await alertDialog(page).getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
-  expect(await page.evaluate(() => window.localStorage.getItem('watchlist_lots'))).toBe(JSON.stringify([watched.id]));
+  expect(await page.evaluate(() => window.localStorage.getItem('watchlist_lots'))).toBe(
+    JSON.stringify([watched.id]),
+  );
 
   await page.goto('/tabs/watchlist');
   await expect(page.getByLabel(`Lot ${watched.lotNumber}, ${watched.title}`, { exact: true })).toBeVisible();
@@ -133,7 +141,10 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
   if (!sale) throw new Error('the demo data has no forthcoming sale');
   const reminderId = `auction-reminder-${sale.id}`;
   const pending = async () =>
-    JSON.parse((await page.evaluate(() => window.localStorage.getItem('notice_web_pending'))) ?? '[]') as { id: string; fireAt: number }[];
+    JSON.parse((await page.evaluate(() => window.localStorage.getItem('notice_web_pending'))) ?? '[]') as {
+      id: string;
+      fireAt: number;
+    }[];
   const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
 
   const bidder = await registerAndVerify(page, baseURL!);
@@ -155,6 +166,8 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
 
   const now = await page.evaluate(() => Date.now());
   await page.clock.fastForward(Date.parse(sale.startAt) - 15 * 60_000 - now + 1_000);
-  await expect.poll(shown).toEqual([{ title: 'Auction starting soon', body: expect.stringContaining(`${sale.title} starts at`) }]);
+  await expect
+    .poll(shown)
+    .toEqual([{ title: 'Auction starting soon', body: expect.stringContaining(`${sale.title} starts at`) }]);
   await expect.poll(pending).toEqual([]);
 });

@@ -16,7 +16,10 @@ const field = (page: Page, name: string) => page.getByLabel(name, { exact: true 
 
 const uniqueEmail = () => `journey-${process.pid}-${Date.now().toString(36)}-${++counter}@example.com`;
 
-test('register, confirm the e-mail, sign in, and see name · paddle on the Auctions tab', async ({ page, baseURL }) => {
+test('register, confirm the e-mail, sign in, and see name · paddle on the Auctions tab', async ({
+  page,
+  baseURL,
+}) => {
   const email = uniqueEmail();
   await page.goto('/auth/login');
   await page.getByRole('link', { name: 'Create account' }).click();

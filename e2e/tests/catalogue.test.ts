@@ -17,7 +17,8 @@ async function openSale(page: Page): Promise<void> {
   await expect(page.getByText(/^\d+ lots$/)).toBeVisible();
 }
 
-const lotCard = (page: Page, lotNumber: number) => page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber}: `) });
+const lotCard = (page: Page, lotNumber: number) =>
+  page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber}: `) });
 
 test('choose a sale, search, filter by a price chip and a status, and keep the layout and watchlist over a reload', async ({
   page,
@@ -118,7 +119,9 @@ test('a signed-in bidder places a pre-bid and sees it as theirs', async ({ page,
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(preBid).toHaveCount(0);
 
-  await expect(sheet.getByText(new RegExp(`^£[\\d,]+ · \\d+ bidders? {2}· {2}yours £${kept}$`))).toBeVisible();
+  await expect(
+    sheet.getByText(new RegExp(`^£[\\d,]+ · \\d+ bidders? {2}· {2}yours £${kept}$`)),
+  ).toBeVisible();
   await sheet.getByRole('button', { name: 'Pre-Bid', exact: true }).click();
   await expect(preBid.getByLabel('Your maximum bid (£)')).toHaveValue(kept.replace(/,/g, ''));
   await expect(preBid.getByRole('button', { name: 'Update Pre-Bid' })).toBeVisible();
@@ -128,7 +131,10 @@ test('a signed-out bidder is sent to sign in from the pre-bid sheet', async ({ p
   await page.goto('/tabs');
   await openSale(page);
   await lotCard(page, 2).click();
-  await page.getByRole('dialog', { name: 'Lot 2' }).getByRole('button', { name: 'Pre-Bid', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Lot 2' })
+    .getByRole('button', { name: 'Pre-Bid', exact: true })
+    .click();
   await page.getByRole('button', { name: 'Place Pre-Bid' }).click();
   await expect(alertDialog(page)).toContainText('Sign in required');
   await alertDialog(page).getByRole('button', { name: 'Sign in' }).click();

@@ -39,7 +39,10 @@ test('a reminder mark survives a reload', async ({ page, baseURL }) => {
   await expect(card(page, sale.title).getByRole('button', { name: 'Set reminder' })).toBeVisible();
 });
 
-test('the detail sheet shows the notices and featured lots, and opens the catalogue on the sale', async ({ page, baseURL }) => {
+test('the detail sheet shows the notices and featured lots, and opens the catalogue on the sale', async ({
+  page,
+  baseURL,
+}) => {
   const sale = await firstForthcoming(baseURL!);
   await page.goto('/tabs');
   await card(page, sale.title).getByRole('button', { name: 'View Details' }).click();
@@ -87,14 +90,20 @@ test.describe('a sale going live', () => {
   }
 
   const auctioneer = (server: RunningServer) => connectAuctioneer(server.url, PASSWORD);
-  const command = <C extends ConsoleCommand>(desk: Auctioneer, name: C, payload?: unknown) => desk.command(name, payload);
+  const command = <C extends ConsoleCommand>(desk: Auctioneer, name: C, payload?: unknown) =>
+    desk.command(name, payload);
 
-  test('the forthcoming card turns live when the auctioneer starts the sale, and leads to /live', async ({ browser }) => {
+  test('the forthcoming card turns live when the auctioneer starts the sale, and leads to /live', async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     await withServer({ AUCTIONEER_PASSWORD: PASSWORD }, async (server) => {
       const console = await auctioneer(server);
       try {
-        const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+        const context = await browser.newContext({
+          baseURL: server.url,
+          viewport: { width: 412, height: 915 },
+        });
         const page = await context.newPage();
         const [sale] = await command(console, 'listSales');
         await page.goto('/tabs');
@@ -119,13 +128,20 @@ test.describe('a sale going live', () => {
     });
   });
 
-  test('with the demo auctioneer running, the running sale is drawn live with its way in', async ({ browser }) => {
+  test('with the demo auctioneer running, the running sale is drawn live with its way in', async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     await withServer({ DEMO_AUCTIONEER: '1', DEMO_AUCTIONEER_PACE_MS: '3000' }, async (server) => {
-      const context = await browser.newContext({ baseURL: server.url, viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: { width: 412, height: 915 },
+      });
       const page = await context.newPage();
       await page.goto('/tabs');
-      const live = page.getByRole('article').filter({ has: page.getByRole('button', { name: 'Join Live Auction' }) });
+      const live = page
+        .getByRole('article')
+        .filter({ has: page.getByRole('button', { name: 'Join Live Auction' }) });
       await expect(live).toHaveCount(1);
       await expect(live.getByText('LIVE', { exact: true })).toBeVisible();
       await expect(page.getByText(/^\d+ Online$/)).toBeVisible();

@@ -8,7 +8,9 @@ const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
 
 const storedKey = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
-test('a lot watched in the catalogue shows on the Watchlist, is found by search and removed', async ({ page }) => {
+test('a lot watched in the catalogue shows on the Watchlist, is found by search and removed', async ({
+  page,
+}) => {
   await page.goto('/tabs');
   await page.getByRole('tab', { name: 'Catalogue' }).click();
   await page.getByRole('button', { name: SALE_TITLE }).click();
@@ -46,12 +48,17 @@ test('a lot watched in the catalogue shows on the Watchlist, is found by search 
 /** A lot still to come, from the sale furthest away (nothing runs it during the journeys). */
 async function forthcomingLot(baseURL: string): Promise<Lot> {
   const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
-  const sale = [...sales].reverse().find((s) => s.status !== 'live' && s.lots?.some((l) => l.status === 'upcoming'));
+  const sale = [...sales]
+    .reverse()
+    .find((s) => s.status !== 'live' && s.lots?.some((l) => l.status === 'upcoming'));
   if (!sale) throw new Error('the demo data has no forthcoming lot');
   return sale.lots!.find((l) => l.status === 'upcoming')!;
 }
 
-test('a wish finds a forthcoming lot, opens it, and is still there after a reload', async ({ page, baseURL }) => {
+test('a wish finds a forthcoming lot, opens it, and is still there after a reload', async ({
+  page,
+  baseURL,
+}) => {
   const lot = await forthcomingLot(baseURL!);
   await page.goto('/tabs/wishlist');
   await expect(page.getByText('No wishes yet')).toBeVisible();
@@ -82,7 +89,10 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
   await expect(page.getByText(lot.title.toUpperCase(), { exact: true })).toBeVisible();
   await expect(page.getByText('Up to £1,000')).toBeVisible();
   await expect(page.getByRole('button', { name: `Open lot ${lot.lotNumber}, ${lot.title}` })).toBeVisible();
-  const stored = JSON.parse((await storedKey(page, 'wishlist_items'))!) as { keyword: string; category: string }[];
+  const stored = JSON.parse((await storedKey(page, 'wishlist_items'))!) as {
+    keyword: string;
+    category: string;
+  }[];
   expect(stored.map((w) => [w.keyword, w.category])).toEqual([
     ['', 'Coins'],
     [lot.title.toUpperCase(), ''],

@@ -28,7 +28,9 @@ test('the five tabs are there in order and each opens its screen', async ({ page
   for (const title of TAB_TITLES) {
     await page.getByRole('tab', { name: title }).click();
     await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
-    await expect(page).toHaveURL(title === 'Auctions' ? /\/tabs$/ : new RegExp(`/tabs/${title.toLowerCase()}$`));
+    await expect(page).toHaveURL(
+      title === 'Auctions' ? /\/tabs$/ : new RegExp(`/tabs/${title.toLowerCase()}$`),
+    );
   }
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
 });

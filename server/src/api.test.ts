@@ -62,7 +62,12 @@ describe('schedule', () => {
 
   it('gives every lot the record fields the app reads', () => {
     for (const sale of [...upcoming, ...past]) {
-      expect(sale).toMatchObject({ id: expect.any(String), slug: expect.any(String), title: expect.any(String), startAt: expect.any(String) });
+      expect(sale).toMatchObject({
+        id: expect.any(String),
+        slug: expect.any(String),
+        title: expect.any(String),
+        startAt: expect.any(String),
+      });
       expect(sale.lots!.length).toBeGreaterThanOrEqual(20);
       expect(sale.lots!.length).toBeLessThanOrEqual(60);
       expect(sale.lots!.map((l) => l.lotNumber)).toEqual(sale.lots!.map((_, i) => i + 1));
@@ -74,10 +79,21 @@ describe('schedule', () => {
     const lots = allLots();
     expect(new Set(lots.map((l) => l.status))).toEqual(new Set(['upcoming', 'active', 'sold', 'unsold']));
     expect(new Set(lots.map((l) => l.category))).toEqual(
-      new Set(['Jewellery', 'Watches', 'Coins', 'Militaria', 'Fashion', 'Handbags', 'Art', 'Pottery', 'Silver']),
+      new Set([
+        'Jewellery',
+        'Watches',
+        'Coins',
+        'Militaria',
+        'Fashion',
+        'Handbags',
+        'Art',
+        'Pottery',
+        'Silver',
+      ]),
     );
     const titles = lots.map((l) => l.title.toLowerCase()).join('\n');
-    for (const brand of ['Rolex', 'Cartier', 'Omega', 'Louis Vuitton', 'Chanel', 'Hermes', 'Tiffany']) expect(titles).toContain(brand.toLowerCase());
+    for (const brand of ['Rolex', 'Cartier', 'Omega', 'Louis Vuitton', 'Chanel', 'Hermes', 'Tiffany'])
+      expect(titles).toContain(brand.toLowerCase());
     const estimates = lots.map((l) => l.estimate);
     expect(estimates).toContain(undefined);
     expect(estimates).toContain('on request');
@@ -96,7 +112,9 @@ describe('schedule', () => {
     expect(full.headers.get('cache-control')).toContain('max-age=31536000');
     const thumb = await fetch(lot.imageUrl!.replace('.webp', '-thumb.webp'));
     expect(thumb.status).toBe(200);
-    expect(Number(thumb.headers.get('content-length'))).toBeLessThan(Number(full.headers.get('content-length')));
+    expect(Number(thumb.headers.get('content-length'))).toBeLessThan(
+      Number(full.headers.get('content-length')),
+    );
     expect((await fetch(`${t.url}/images/../brenlow.db`)).status).toBe(404);
   });
 
@@ -156,11 +174,16 @@ describe('lots by ids', () => {
 
   it('accepts 500 ids and refuses 501', async () => {
     const real = allLots().map((l) => l.id);
-    const ids = Array.from({ length: 500 }, (_, i) => real[i % real.length] + (i < real.length ? '' : `-${i}`));
+    const ids = Array.from(
+      { length: 500 },
+      (_, i) => real[i % real.length] + (i < real.length ? '' : `-${i}`),
+    );
     const ok = await getJson<Lot[]>(`${t.url}/api/lots?ids=${encodeURIComponent(ids.join(','))}`);
     expect(ok.status).toBe(200);
     expect(ok.body).toHaveLength(real.length);
-    const tooMany = await getJson<{ error: string }>(`${t.url}/api/lots?ids=${encodeURIComponent([...ids, 'one-more'].join(','))}`);
+    const tooMany = await getJson<{ error: string }>(
+      `${t.url}/api/lots?ids=${encodeURIComponent([...ids, 'one-more'].join(','))}`,
+    );
     expect(tooMany.status).toBe(400);
     expect(tooMany.body.error).toMatch(/500/);
   });
@@ -177,14 +200,18 @@ describe('lots by ids', () => {
 });
 
 describe('won lots', () => {
-  it('answers the bidder\'s own sold lots with soldPrice, and only with their token', async () => {
+  it("answers the bidder's own sold lots with soldPrice, and only with their token", async () => {
     const me = await signUp(t.url, { email: 'winner@example.com', name: 'Win Ner' });
     const other = await signUp(t.url, { email: 'other@example.com' });
     const sold = past[0].lots!.filter((l) => l.status === 'sold').slice(0, 3);
     await t.server.db
       .updateTable('lots')
       .set({ winner_bidder_id: me.id })
-      .where('id', 'in', sold.map((l) => String(l.id)))
+      .where(
+        'id',
+        'in',
+        sold.map((l) => String(l.id)),
+      )
       .execute();
     const path = `${t.url}/api/lots?status=sold&winnerId=${encodeURIComponent(me.id)}`;
 
@@ -194,25 +221,64 @@ describe('won lots', () => {
     for (const lot of mine.body) expect(lot.soldPrice).toBe(sold.find((s) => s.id === lot.id)!.soldPrice);
 
     expect(await getJson(path)).toEqual({ status: 401, body: { error: 'Sign in required' } });
-    expect(await getJson(path, { authorization: 'Bearer not-a-token' })).toEqual({ status: 401, body: { error: 'Sign in required' } });
-    expect(await getJson(path, { authorization: `Bearer ${other.token}` })).toEqual({ status: 403, body: { error: 'Not allowed' } });
-    expect((await getJson<Lot[]>(`${t.url}/api/lots?status=sold&winnerId=${other.id}`, { authorization: `Bearer ${other.token}` })).body).toEqual([]);
+    expect(await getJson(path, { authorization: 'Bearer not-a-token' })).toEqual({
+      status: 401,
+      body: { error: 'Sign in required' },
+    });
+    expect(await getJson(path, { authorization: `Bearer ${other.token}` })).toEqual({
+      status: 403,
+      body: { error: 'Not allowed' },
+    });
+    expect(
+      (
+        await getJson<Lot[]>(`${t.url}/api/lots?status=sold&winnerId=${other.id}`, {
+          authorization: `Bearer ${other.token}`,
+        })
+      ).body,
+    ).toEqual([]);
   });
 });
 
 describe('requests', () => {
-  const count = async () => Number((await t.server.db.selectFrom('requests').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const count = async () =>
+    Number(
+      (
+        await t.server.db
+          .selectFrom('requests')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it.each([
-    ['valuation-request', { similarToLotId: 'abc', similarToLotNumber: 4, similarToTitle: 'A vase', name: 'Jo', email: 'jo@example.com', phone: '', description: '' }],
-    ['condition-report', { lotId: 'abc', lotNumber: 4, lotTitle: 'A vase', name: 'Jo', email: 'jo@example.com', message: '' }],
+    [
+      'valuation-request',
+      {
+        similarToLotId: 'abc',
+        similarToLotNumber: 4,
+        similarToTitle: 'A vase',
+        name: 'Jo',
+        email: 'jo@example.com',
+        phone: '',
+        description: '',
+      },
+    ],
+    [
+      'condition-report',
+      { lotId: 'abc', lotNumber: 4, lotTitle: 'A vase', name: 'Jo', email: 'jo@example.com', message: '' },
+    ],
     ['enquiry', { subject: 'General', name: 'Jo', email: 'jo@example.com', message: 'When is collection?' }],
   ])('stores a %s and answers success', async (route, body) => {
     const before = await count();
     const res = await postJson(`${t.url}/api/${route}`, body);
     expect(res).toEqual({ status: 200, body: { success: true } });
     expect(await count()).toBe(before + 1);
-    const [row] = await t.server.db.selectFrom('requests').selectAll().orderBy('id', 'desc').limit(1).execute();
+    const [row] = await t.server.db
+      .selectFrom('requests')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(1)
+      .execute();
     expect(JSON.parse(row.body)).toMatchObject(body);
   });
 
@@ -237,7 +303,11 @@ describe('video tokens', () => {
   const room = () => `auction-${upcoming[0].id}`;
 
   it('answers 503 while video is not configured', async () => {
-    const res = await postJson(`${t.url}/api/livekit/token`, { identity: 'bidder-', room: room(), canPublish: false });
+    const res = await postJson(`${t.url}/api/livekit/token`, {
+      identity: 'bidder-',
+      room: room(),
+      canPublish: false,
+    });
     expect(res).toEqual({ status: 503, body: { error: 'Live video is not configured' } });
   });
 
@@ -245,22 +315,43 @@ describe('video tokens', () => {
     let v: TestServer;
     let sale: string;
     beforeAll(async () => {
-      v = await startTestServer({ seedDemo: true, livekitUrl: 'wss://video.example.com', livekitApiKey: 'key', livekitApiSecret: 'secret-secret-secret-secret-secret' });
+      v = await startTestServer({
+        seedDemo: true,
+        livekitUrl: 'wss://video.example.com',
+        livekitApiKey: 'key',
+        livekitApiSecret: 'secret-secret-secret-secret-secret',
+      });
       sale = (await getJson<Auction[]>(`${v.url}/api/auctions/upcoming`)).body[0].id;
     }, 60_000);
     afterAll(async () => {
       await v.close();
     });
 
-    const claims = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()) as { sub: string; video: Record<string, unknown> };
+    const claims = (jwt: string) =>
+      JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()) as {
+        sub: string;
+        video: Record<string, unknown>;
+      };
 
     it('gives a guest a watch-only token under an identity of its own', async () => {
-      const a = await postJson(`${v.url}/api/livekit/token`, { identity: 'bidder-', room: `auction-${sale}`, canPublish: false });
-      const b = await postJson(`${v.url}/api/livekit/token`, { identity: 'bidder-', room: `auction-${sale}` });
+      const a = await postJson(`${v.url}/api/livekit/token`, {
+        identity: 'bidder-',
+        room: `auction-${sale}`,
+        canPublish: false,
+      });
+      const b = await postJson(`${v.url}/api/livekit/token`, {
+        identity: 'bidder-',
+        room: `auction-${sale}`,
+      });
       expect(a.status).toBe(200);
       expect(a.body.url).toBe('wss://video.example.com');
       const ca = claims(a.body.token as string);
-      expect(ca.video).toMatchObject({ roomJoin: true, room: `auction-${sale}`, canPublish: false, canSubscribe: true });
+      expect(ca.video).toMatchObject({
+        roomJoin: true,
+        room: `auction-${sale}`,
+        canPublish: false,
+        canSubscribe: true,
+      });
       expect(ca.sub).toMatch(/^bidder-guest-/);
       expect(claims(b.body.token as string).sub).not.toBe(ca.sub);
     });
@@ -272,8 +363,13 @@ describe('video tokens', () => {
       const ok = await postJson(`${v.url}/api/livekit/token`, body, { authorization: `Bearer ${me.token}` });
       expect(ok.status).toBe(200);
       expect(claims(ok.body.token as string).sub).toBe(`bidder-${me.id}`);
-      expect(await postJson(`${v.url}/api/livekit/token`, body)).toEqual({ status: 401, body: { error: 'Sign in required' } });
-      expect(await postJson(`${v.url}/api/livekit/token`, body, { authorization: `Bearer ${other.token}` })).toEqual({
+      expect(await postJson(`${v.url}/api/livekit/token`, body)).toEqual({
+        status: 401,
+        body: { error: 'Sign in required' },
+      });
+      expect(
+        await postJson(`${v.url}/api/livekit/token`, body, { authorization: `Bearer ${other.token}` }),
+      ).toEqual({
         status: 403,
         body: { error: 'Not allowed' },
       });

@@ -14,7 +14,10 @@ import { registerModules } from './modules';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
 
-export interface BrenlowServer extends Pick<AppContext, 'fastify' | 'io' | 'db' | 'dialect' | 'config' | 'auth'> {
+export interface BrenlowServer extends Pick<
+  AppContext,
+  'fastify' | 'io' | 'db' | 'dialect' | 'config' | 'auth'
+> {
   listen(): Promise<{ port: number; url: string }>;
   close(): Promise<void>;
 }

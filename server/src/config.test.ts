@@ -11,7 +11,13 @@ describe('loadConfig', () => {
   it('has working defaults and creates the data folder', () => {
     const dataDir = path.join(base, 'fresh', 'data');
     const config = loadConfig({ DATA_DIR: dataDir });
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', authRateLimit: 20, demoMode: true, databaseUrl: undefined });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      authRateLimit: 20,
+      demoMode: true,
+      databaseUrl: undefined,
+    });
     expect(config.sqliteFile).toBe(path.join(dataDir, 'brenlow.db'));
     expect(config.webDir).toMatch(/app[\\/]dist$/);
     expect(existsSync(dataDir)).toBe(true);
@@ -26,7 +32,13 @@ describe('loadConfig', () => {
       DATABASE_URL: 'postgres://u@127.0.0.1/db',
       AUTH_RATE_LIMIT: '5',
     });
-    expect(config).toMatchObject({ port: 0, demoMode: false, seedDemo: false, publicUrl: 'https://auctions.example.com', authRateLimit: 5 });
+    expect(config).toMatchObject({
+      port: 0,
+      demoMode: false,
+      seedDemo: false,
+      publicUrl: 'https://auctions.example.com',
+      authRateLimit: 5,
+    });
     expect(config.databaseUrl).toBe('postgres://u@127.0.0.1/db');
   });
 

@@ -43,7 +43,8 @@ function optional(value: string | undefined): string | undefined {
 function integer(name: string, value: string | undefined, fallback: number, min: number): number {
   if (optional(value) === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   return n;
 }
 
@@ -68,7 +69,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: optional(env.SMTP_URL),
     mailFrom: optional(env.MAIL_FROM) ?? 'Brenlow Auctions <no-reply@brenlow.local>',
     publicUrl,
-    webDir: optional(env.WEB_DIR) ? path.resolve(env.WEB_DIR!.trim()) : path.resolve(serverRoot, '../app/dist'),
+    webDir: optional(env.WEB_DIR)
+      ? path.resolve(env.WEB_DIR!.trim())
+      : path.resolve(serverRoot, '../app/dist'),
     livekitUrl: optional(env.LIVEKIT_URL),
     livekitApiKey: optional(env.LIVEKIT_API_KEY),
     livekitApiSecret: optional(env.LIVEKIT_API_SECRET),

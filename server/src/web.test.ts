@@ -9,7 +9,10 @@ describe('web build', () => {
   let webDir: string;
   beforeAll(async () => {
     webDir = mkdtempSync(path.join(tmpdir(), 'brenlow-web-'));
-    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Brenlow app</title><div id="root"></div>');
+    writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Brenlow app</title><div id="root"></div>',
+    );
     mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     t = await startTestServer({ webDir });
@@ -21,13 +24,16 @@ describe('web build', () => {
 
   const html = { accept: 'text/html,application/xhtml+xml' };
 
-  it.each(['/', '/tabs/catalogue?auctionId=abc%20def', '/live', '/auth/login'])('answers %s with the app', async (p) => {
-    const res = await fetch(`${t.url}${p}`, { headers: html });
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('Brenlow app');
-  });
+  it.each(['/', '/tabs/catalogue?auctionId=abc%20def', '/live', '/auth/login'])(
+    'answers %s with the app',
+    async (p) => {
+      const res = await fetch(`${t.url}${p}`, { headers: html });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('Brenlow app');
+    },
+  );
 
-  it('serves the build\'s files as they are', async () => {
+  it("serves the build's files as they are", async () => {
     const res = await fetch(`${t.url}/_expo/static/js/entry-abc.js`);
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('console.log(1)');
@@ -44,9 +50,15 @@ describe('web build', () => {
   });
 
   it('describes the REST API', async () => {
-    const doc = (await (await fetch(`${t.url}/openapi.json`)).json()) as { openapi: string; paths: Record<string, unknown>; components: { schemas: Record<string, { properties?: object }> } };
+    const doc = (await (await fetch(`${t.url}/openapi.json`)).json()) as {
+      openapi: string;
+      paths: Record<string, unknown>;
+      components: { schemas: Record<string, { properties?: object }> };
+    };
     expect(doc.openapi).toMatch(/^3\./);
-    expect(Object.keys(doc.paths)).toEqual(expect.arrayContaining(['/api/bidders/login', '/api/lots', '/api/livekit/token', '/api/auctions/{id}']));
+    expect(Object.keys(doc.paths)).toEqual(
+      expect.arrayContaining(['/api/bidders/login', '/api/lots', '/api/livekit/token', '/api/auctions/{id}']),
+    );
     expect(doc.components.schemas.RegisterBody.properties).toHaveProperty('password');
   });
 });
@@ -73,7 +85,9 @@ describe('production mode', () => {
       expect(res.status).toBe(404);
       expect(await (await fetch(`${t.url}/api/auctions/upcoming`)).json()).toEqual([]);
       // The house's increment table is there all the same.
-      expect(((await (await fetch(`${t.url}/api/bid-increments`)).json()) as unknown[]).length).toBeGreaterThan(0);
+      expect(
+        ((await (await fetch(`${t.url}/api/bid-increments`)).json()) as unknown[]).length,
+      ).toBeGreaterThan(0);
     } finally {
       await t.close();
     }

@@ -23,7 +23,15 @@ const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] =
   { kind: 'newsOffers', label: 'News & offers', desc: 'Auction highlights and promotions' },
 ];
 
-export function AccountSheets({ account, user, insetBottom }: { account: Account; user: User; insetBottom: number }) {
+export function AccountSheets({
+  account,
+  user,
+  insetBottom,
+}: {
+  account: Account;
+  user: User;
+  insetBottom: number;
+}) {
   const { openSheet, closeSheet } = account;
   return (
     <>
@@ -31,7 +39,12 @@ export function AccountSheets({ account, user, insetBottom }: { account: Account
         <WonLots lots={account.wonLots} />
       </Sheet>
 
-      <Sheet visible={openSheet === 'manage'} title="Manage Account" onClose={closeSheet} insetBottom={insetBottom}>
+      <Sheet
+        visible={openSheet === 'manage'}
+        title="Manage Account"
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+      >
         <DetailRow label="Customer ID" value={String(user.paddleNumber ?? '')} />
         <DetailRow label="Name" value={user.name ?? ''} />
         <DetailRow label="Email" value={user.email ?? ''} />
@@ -39,7 +52,12 @@ export function AccountSheets({ account, user, insetBottom }: { account: Account
         <GoldButton label="Edit Profile" onPress={account.showComingSoon} />
       </Sheet>
 
-      <Sheet visible={openSheet === 'notifications'} title="Notifications" onClose={closeSheet} insetBottom={insetBottom}>
+      <Sheet
+        visible={openSheet === 'notifications'}
+        title="Notifications"
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+      >
         {NOTIF_ROWS.map((row) => (
           <NotifRow
             key={row.kind}
@@ -51,7 +69,12 @@ export function AccountSheets({ account, user, insetBottom }: { account: Account
         ))}
       </Sheet>
 
-      <Sheet visible={openSheet === 'enquiry'} title="Contact Us" onClose={closeSheet} insetBottom={insetBottom}>
+      <Sheet
+        visible={openSheet === 'enquiry'}
+        title="Contact Us"
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+      >
         <Text style={styles.fieldLabel}>Subject</Text>
         <TextInput
           value={account.enquirySubject}
@@ -136,7 +159,15 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function GoldButton({ label, onPress, disabled = false }: { label: string; onPress: () => void; disabled?: boolean }) {
+function GoldButton({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -175,7 +206,14 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   detailLabel: { fontSize: 15, color: palette.mediumText },
-  detailValue: { fontSize: 15, fontWeight: '600', color: palette.darkText, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  detailValue: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: palette.darkText,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginLeft: 12,
+  },
   fieldLabel: { marginTop: 12, marginBottom: 6, fontSize: 14, fontWeight: '600', color: palette.darkText },
   input: {
     borderWidth: 1,

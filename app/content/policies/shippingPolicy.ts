@@ -19,27 +19,34 @@ export const shippingPolicy: PolicyDocument = [
         'Large and Heavy Items',
         'Furniture, framed pictures over 80 cm and anything over 20 kg are too large for our postal service. We will quote for a specialist carrier, or you may arrange your own.',
       ),
-      clause('Delivery Times', 'Please allow five to ten working days from payment for your parcel to arrive. We will e-mail you the tracking number when it leaves us.'),
-    ],
-  },
-  {
-    heading: 'Additional Cover',
-    clauses: [
       clause(
-        'Extra Cover',
-        'Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel',
+        'Delivery Times',
+        'Please allow five to ten working days from payment for your parcel to arrive. We will e-mail you the tracking number when it leaves us.',
       ),
     ],
   },
   {
+    heading: 'Additional Cover',
+    clauses: [clause('Extra Cover', 'Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel')],
+  },
+  {
     heading: 'International Delivery',
     clauses: [
-      clause('Europe', 'From £22 for a parcel up to 2 kg, sent tracked. Heavier parcels are quoted individually.'),
-      clause('USA, Canada and Australia', 'From £32 for a parcel up to 2 kg, sent tracked. Heavier parcels are quoted individually.'),
-      clause('Rest of the World', 'Delivery to other countries is quoted on request, as services and prices vary widely.'),
+      clause(
+        'Europe',
+        'From £22 for a parcel up to 2 kg, sent tracked. Heavier parcels are quoted individually.',
+      ),
+      clause(
+        'USA, Canada and Australia',
+        'From £32 for a parcel up to 2 kg, sent tracked. Heavier parcels are quoted individually.',
+      ),
+      clause(
+        'Rest of the World',
+        'Delivery to other countries is quoted on request, as services and prices vary widely.',
+      ),
       clause(
         'Customs and Import Duties',
-        'Import duties, local taxes and handling fees charged on arrival are the buyer\'s to pay. We declare the full price paid on the customs form.',
+        "Import duties, local taxes and handling fees charged on arrival are the buyer's to pay. We declare the full price paid on the customs form.",
       ),
     ],
   },

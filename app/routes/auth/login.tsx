@@ -2,7 +2,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { AuthCard, AuthField, AuthPrompt, AuthScreen, BrandBlock, GoldButton, authStyles } from '../../components/AuthForm';
+import {
+  AuthCard,
+  AuthField,
+  AuthPrompt,
+  AuthScreen,
+  BrandBlock,
+  GoldButton,
+  authStyles,
+} from '../../components/AuthForm';
 import { loginProblem, submitLogin } from '../../controllers/authForms';
 
 export default function LoginScreen() {
@@ -58,10 +66,25 @@ export default function LoginScreen() {
           autoCapitalize="none"
           editable={!busy}
         />
-        <GoldButton title="Sign In" busyTitle="Signing in..." busy={busy} onPress={() => void handleLogin()} />
+        <GoldButton
+          title="Sign In"
+          busyTitle="Signing in..."
+          busy={busy}
+          onPress={() => void handleLogin()}
+        />
       </AuthCard>
-      <AuthPrompt text="New to Brenlow? " link="Create account" onPress={() => router.push('/auth/register')} />
-      <Pressable role="link" accessibilityRole="link" onPress={() => router.replace('/tabs')} style={styles.browse} hitSlop={8}>
+      <AuthPrompt
+        text="New to Brenlow? "
+        link="Create account"
+        onPress={() => router.push('/auth/register')}
+      />
+      <Pressable
+        role="link"
+        accessibilityRole="link"
+        onPress={() => router.replace('/tabs')}
+        style={styles.browse}
+        hitSlop={8}
+      >
         <Text style={authStyles.faintLink}>Browse without signing in</Text>
       </Pressable>
     </AuthScreen>

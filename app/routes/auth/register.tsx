@@ -3,7 +3,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { AuthCard, AuthField, AuthPrompt, AuthScreen, BrandBlock, GoldButton } from '../../components/AuthForm';
+import {
+  AuthCard,
+  AuthField,
+  AuthPrompt,
+  AuthScreen,
+  BrandBlock,
+  GoldButton,
+} from '../../components/AuthForm';
 import {
   REGISTER_MESSAGES,
   registrationProblem,
@@ -14,13 +21,21 @@ import {
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
 
-const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' };
+const EMPTY_FORM: RegistrationForm = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirmation: '',
+};
 
 export default function RegisterScreen() {
   const router = useRouter();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
-  const set = (field: keyof RegistrationForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+  const set = (field: keyof RegistrationForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
 
   const handleRegister = async () => {
     const problem = registrationProblem(form);
@@ -118,7 +133,11 @@ export default function RegisterScreen() {
           onPress={() => void handleRegister()}
         />
       </AuthCard>
-      <AuthPrompt text="Already have an account? " link="Sign in" onPress={() => router.push('/auth/login')} />
+      <AuthPrompt
+        text="Already have an account? "
+        link="Sign in"
+        onPress={() => router.push('/auth/login')}
+      />
     </AuthScreen>
   );
 }

@@ -137,7 +137,11 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const dismiss = useCallback(() => {
     stop();
     const close = Animated.parallel([
-      Animated.timing(sheetY, { toValue: heightRef.current, duration: FADE_DURATION, useNativeDriver: nativeDriver }),
+      Animated.timing(sheetY, {
+        toValue: heightRef.current,
+        duration: FADE_DURATION,
+        useNativeDriver: nativeDriver,
+      }),
       Animated.timing(backdrop, { toValue: 0, duration: FADE_DURATION, useNativeDriver: nativeDriver }),
     ]);
     running.current = close;
@@ -322,7 +326,14 @@ export default AuctionDetailModal;
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   sheet: {
     backgroundColor: palette.bgLight,
     borderTopLeftRadius: 20,
@@ -351,7 +362,13 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 30, gap: 10 },
   loadingText: { fontSize: 14, color: palette.mediumText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  tile: { backgroundColor: palette.bgWhite, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: palette.border },
+  tile: {
+    backgroundColor: palette.bgWhite,
+    borderRadius: 10,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
   tileImage: { backgroundColor: '#f0f0f0', alignItems: 'center', justifyContent: 'center' },
   tileBody: { padding: 10, gap: 3 },
   tileLot: { fontSize: 12, color: palette.mediumText },

@@ -33,7 +33,17 @@ export interface FilterModalProps {
   insetBottom: number;
 }
 
-function Chip({ label, active, onPress, kind = 'checkbox' }: { label: string; active: boolean; onPress: () => void; kind?: 'checkbox' | 'radio' }) {
+function Chip({
+  label,
+  active,
+  onPress,
+  kind = 'checkbox',
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  kind?: 'checkbox' | 'radio';
+}) {
   return (
     <Pressable
       role={kind}
@@ -84,10 +94,18 @@ export function FilterModal({
       contentStyle={styles.bodyContent}
       footer={
         <View style={styles.footer}>
-          <Pressable role="button" onPress={clearFilters} style={({ pressed }) => [styles.footerButton, styles.clear, pressed && styles.pressed]}>
+          <Pressable
+            role="button"
+            onPress={clearFilters}
+            style={({ pressed }) => [styles.footerButton, styles.clear, pressed && styles.pressed]}
+          >
             <Text style={styles.clearText}>Clear All</Text>
           </Pressable>
-          <Pressable role="button" onPress={onClose} style={({ pressed }) => [styles.footerButton, styles.apply, pressed && styles.pressed]}>
+          <Pressable
+            role="button"
+            onPress={onClose}
+            style={({ pressed }) => [styles.footerButton, styles.apply, pressed && styles.pressed]}
+          >
             <Text style={styles.applyText}>Apply</Text>
           </Pressable>
         </View>
@@ -223,7 +241,13 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 13, borderRadius: 10 },
+  footerButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 13,
+    borderRadius: 10,
+  },
   clear: { backgroundColor: '#f1f1f1' },
   clearText: { fontWeight: '700', color: palette.darkText },
   apply: { backgroundColor: palette.brandGold },

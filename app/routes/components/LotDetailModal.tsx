@@ -27,7 +27,12 @@ import { ValuationSheet } from '../../components/ValuationSheet';
 import { ZoomableImage } from '../../components/ZoomableImage';
 import { palette } from '../../config/theme';
 import { SOLD_GREEN, startPriceText } from '../../controllers/lotDisplay';
-import { fetchPrebidSummary, submitPreBid, submitValuation, type ValuationFields } from '../../controllers/lotRequests';
+import {
+  fetchPrebidSummary,
+  submitPreBid,
+  submitValuation,
+  type ValuationFields,
+} from '../../controllers/lotRequests';
 import { EMPTY_SUMMARY, preBidAmountText, topPreBidText } from '../../controllers/preBid';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { useWatchlist } from '../../controllers/useWatchlist';
@@ -87,7 +92,11 @@ export function LotDetailModal(props: LotDetailModalProps) {
   const router = useRouter();
   const { user } = useSignedInUser();
   const own = useWatchlist();
-  const watched = props.onWatchlistToggle ? Boolean(props.isWatchlisted) : lot ? own.watchlist.has(lot.id) : false;
+  const watched = props.onWatchlistToggle
+    ? Boolean(props.isWatchlisted)
+    : lot
+      ? own.watchlist.has(lot.id)
+      : false;
   const toggleWatch = props.onWatchlistToggle ?? own.toggleWatchlist;
 
   const [summary, setSummary] = useState<PrebidSummary>(EMPTY_SUMMARY);
@@ -152,7 +161,13 @@ export function LotDetailModal(props: LotDetailModalProps) {
     if (visible) {
       opening.current?.stop();
       opening.current = Animated.parallel([
-        Animated.spring(sheetY, { toValue: 0, damping: 20, stiffness: 200, mass: 0.8, useNativeDriver: nativeDriver }),
+        Animated.spring(sheetY, {
+          toValue: 0,
+          damping: 20,
+          stiffness: 200,
+          mass: 0.8,
+          useNativeDriver: nativeDriver,
+        }),
         Animated.timing(backdrop, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }),
       ]);
       opening.current.start();
@@ -328,14 +343,23 @@ export function LotDetailModal(props: LotDetailModalProps) {
   };
 
   const bidLabel = status === 'sold' ? 'Sold' : status === 'active' ? 'Place Bid' : 'Pre-Bid';
-  const currentBid = lot.currentBid === undefined || lot.currentBid === null || lot.currentBid === '' || Number(lot.currentBid) === 0 ? lot.startPrice : lot.currentBid;
+  const currentBid =
+    lot.currentBid === undefined ||
+    lot.currentBid === null ||
+    lot.currentBid === '' ||
+    Number(lot.currentBid) === 0
+      ? lot.startPrice
+      : lot.currentBid;
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.root}>
         <Animated.View
           pointerEvents="none"
-          style={[styles.backdrop, { opacity: backdrop.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) }]}
+          style={[
+            styles.backdrop,
+            { opacity: backdrop.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
+          ]}
         />
         <Pressable role="button" aria-label="Close lot details" style={styles.above} onPress={onClose} />
         <Animated.View
@@ -367,14 +391,22 @@ export function LotDetailModal(props: LotDetailModalProps) {
                     aria-label={`Open picture ${index + 1} of ${images.length}`}
                     onPress={() => handleImagePress(index)}
                   >
-                    <Image source={uri} contentFit="contain" cachePolicy="disk" style={{ width: WINDOW_WIDTH, height: GALLERY_HEIGHT }} />
+                    <Image
+                      source={uri}
+                      contentFit="contain"
+                      cachePolicy="disk"
+                      style={{ width: WINDOW_WIDTH, height: GALLERY_HEIGHT }}
+                    />
                   </Pressable>
                 ))}
               </ScrollView>
               {images.length > 1 ? (
                 <View style={styles.dots}>
                   {images.map((uri, index) => (
-                    <View key={`${index}-${uri}`} style={[styles.dot, index === galleryIndex && styles.dotActive]} />
+                    <View
+                      key={`${index}-${uri}`}
+                      style={[styles.dot, index === galleryIndex && styles.dotActive]}
+                    />
                   ))}
                 </View>
               ) : null}
@@ -385,8 +417,14 @@ export function LotDetailModal(props: LotDetailModalProps) {
             </View>
           )}
 
-          <Animated.View style={[styles.panel, { opacity: panelOpacity, transform: [{ translateX: panelX }] }]}>
-            <ScrollView ref={panelRef} showsVerticalScrollIndicator={false} contentContainerStyle={styles.panelContent}>
+          <Animated.View
+            style={[styles.panel, { opacity: panelOpacity, transform: [{ translateX: panelX }] }]}
+          >
+            <ScrollView
+              ref={panelRef}
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={styles.panelContent}
+            >
               <View style={styles.headerRow}>
                 <View style={styles.lotBadge}>
                   <Text style={styles.lotBadgeText}>LOT {lot.lotNumber}</Text>
@@ -517,10 +555,21 @@ export function LotDetailModal(props: LotDetailModalProps) {
               aria-label={watched ? 'Watching' : 'Watch'}
               aria-pressed={watched}
               onPress={() => toggleWatch(lot.id)}
-              style={({ pressed }) => [styles.action, styles.watch, watched && styles.watching, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.action,
+                styles.watch,
+                watched && styles.watching,
+                pressed && styles.pressed,
+              ]}
             >
-              <Ionicons name={watched ? 'heart' : 'heart-outline'} size={18} color={watched ? palette.brandGoldDark : palette.darkText} />
-              <Text style={[styles.actionText, watched && styles.watchingText]}>{watched ? 'Watching' : 'Watch'}</Text>
+              <Ionicons
+                name={watched ? 'heart' : 'heart-outline'}
+                size={18}
+                color={watched ? palette.brandGoldDark : palette.darkText}
+              />
+              <Text style={[styles.actionText, watched && styles.watchingText]}>
+                {watched ? 'Watching' : 'Watch'}
+              </Text>
             </Pressable>
             <Pressable
               role="button"
@@ -528,7 +577,12 @@ export function LotDetailModal(props: LotDetailModalProps) {
               disabled={status === 'sold'}
               aria-disabled={status === 'sold'}
               onPress={onBidPress}
-              style={({ pressed }) => [styles.action, styles.bid, status === 'sold' && styles.half, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.action,
+                styles.bid,
+                status === 'sold' && styles.half,
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={[styles.actionText, styles.bidText]}>{bidLabel}</Text>
             </Pressable>
@@ -564,11 +618,17 @@ export function LotDetailModal(props: LotDetailModalProps) {
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
-              onMomentumScrollEnd={(event) => setZoomIndex(Math.round(event.nativeEvent.contentOffset.x / WINDOW_WIDTH))}
+              onMomentumScrollEnd={(event) =>
+                setZoomIndex(Math.round(event.nativeEvent.contentOffset.x / WINDOW_WIDTH))
+              }
             >
               {images.map((uri, index) => (
                 <View key={`${index}-${uri}`} style={styles.zoomPage}>
-                  <ZoomableImage uri={uri} height={WINDOW_HEIGHT * 0.8} accessibilityLabel={`Picture ${index + 1}`} />
+                  <ZoomableImage
+                    uri={uri}
+                    height={WINDOW_HEIGHT * 0.8}
+                    accessibilityLabel={`Picture ${index + 1}`}
+                  />
                 </View>
               ))}
             </ScrollView>
@@ -579,7 +639,12 @@ export function LotDetailModal(props: LotDetailModalProps) {
                 </Text>
               </View>
             ) : null}
-            <Pressable role="button" aria-label="Close pictures" onPress={() => setZoomOpen(false)} style={styles.zoomClose}>
+            <Pressable
+              role="button"
+              aria-label="Close pictures"
+              onPress={() => setZoomOpen(false)}
+              style={styles.zoomClose}
+            >
               <Ionicons name="close" size={26} color="#fff" />
             </Pressable>
           </View>
@@ -606,7 +671,12 @@ const styles = StyleSheet.create({
   },
   handleStrip: { paddingVertical: 8, alignItems: 'center' },
   handleBar: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
-  noImage: { width: WINDOW_WIDTH, backgroundColor: '#e8e8e8', alignItems: 'center', justifyContent: 'center' },
+  noImage: {
+    width: WINDOW_WIDTH,
+    backgroundColor: '#e8e8e8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ccc' },
   dotActive: { width: 18, backgroundColor: palette.brandGold },
@@ -617,7 +687,14 @@ const styles = StyleSheet.create({
   lotBadge: { backgroundColor: palette.darkText, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6 },
   lotBadgeText: { color: palette.brandGold, fontWeight: '700', fontSize: 13 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  chevron: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#e6e6e6', alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#e6e6e6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chevronOff: { backgroundColor: 'transparent', opacity: 0.3 },
   counter: { fontSize: 13, color: palette.mediumText },
   statusBadge: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6 },
@@ -667,7 +744,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  action: { flex: 1, height: 48, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  action: {
+    flex: 1,
+    height: 48,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
   watch: { backgroundColor: palette.bgWhite, borderWidth: 1, borderColor: palette.border },
   watching: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
   watchingText: { color: palette.brandGoldDark },

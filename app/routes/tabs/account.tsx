@@ -46,10 +46,18 @@ export default function AccountScreen() {
           Your Account
         </Text>
         <Text style={styles.outText}>Sign in to view your bids, won lots, and manage your account.</Text>
-        <Pressable onPress={() => router.push('/auth/login')} accessibilityRole="button" style={styles.signIn}>
+        <Pressable
+          onPress={() => router.push('/auth/login')}
+          accessibilityRole="button"
+          style={styles.signIn}
+        >
           <Text style={styles.signInText}>Sign In</Text>
         </Pressable>
-        <Pressable onPress={() => router.push('/auth/register')} accessibilityRole="link" style={styles.registerLine}>
+        <Pressable
+          onPress={() => router.push('/auth/register')}
+          accessibilityRole="link"
+          style={styles.registerLine}
+        >
           <Text style={styles.registerText}>
             New to Brenlow? <Text style={styles.registerLink}>Create account</Text>
           </Text>
@@ -87,7 +95,12 @@ export default function AccountScreen() {
           <MenuItem icon="help-circle-outline" label="Help & FAQ" onPress={account.showHelp} />
         </View>
 
-        <Pressable onPress={account.handleLogout} accessibilityRole="button" accessibilityLabel="Logout" style={styles.logout}>
+        <Pressable
+          onPress={account.handleLogout}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          style={styles.logout}
+        >
           <Ionicons name="log-out-outline" size={20} color="#fff" />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
@@ -99,11 +112,30 @@ export default function AccountScreen() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bgLight },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: CHROME, paddingHorizontal: 32 },
+  signedOut: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CHROME,
+    paddingHorizontal: 32,
+  },
   brand: { fontSize: 40, fontWeight: '300', color: palette.brandGold, letterSpacing: 6 },
-  brandSub: { fontSize: 12, fontWeight: '700', color: palette.brandGold, opacity: 0.6, letterSpacing: 8, marginTop: 4 },
+  brandSub: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: palette.brandGold,
+    opacity: 0.6,
+    letterSpacing: 8,
+    marginTop: 4,
+  },
   outTitle: { marginTop: 36, fontSize: 22, fontWeight: '700', color: '#fff' },
-  outText: { marginTop: 8, fontSize: 15, color: 'rgba(255,255,255,0.5)', textAlign: 'center', lineHeight: 21 },
+  outText: {
+    marginTop: 8,
+    fontSize: 15,
+    color: 'rgba(255,255,255,0.5)',
+    textAlign: 'center',
+    lineHeight: 21,
+  },
   signIn: {
     marginTop: 28,
     alignSelf: 'stretch',

@@ -149,7 +149,13 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
     .activeOffsetX([-10, 10])
     // A mostly vertical move is the list's scroll, not a swipe back.
     .failOffsetY([-10, 10])
-    .onStart((event) => handleSwipeGesture({ state: State.ACTIVE, translationX: event.translationX, velocityX: event.velocityX }))
+    .onStart((event) =>
+      handleSwipeGesture({
+        state: State.ACTIVE,
+        translationX: event.translationX,
+        velocityX: event.velocityX,
+      }),
+    )
     .onEnd((event, success) =>
       handleSwipeGesture({
         state: success ? State.END : State.CANCELLED,
@@ -179,7 +185,11 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
       <Text style={styles.emptyText}>No lots match your filters</Text>
       {activeFilterCount > 0 ? (
         <>
-          <Pressable role="button" onPress={data.clearFilters} style={({ pressed }) => [styles.clearButton, pressed && styles.pressed]}>
+          <Pressable
+            role="button"
+            onPress={data.clearFilters}
+            style={({ pressed }) => [styles.clearButton, pressed && styles.pressed]}
+          >
             <Text style={styles.clearText}>Clear Filters</Text>
           </Pressable>
           <View style={styles.wishBox}>
@@ -236,10 +246,19 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
 
         <Animated.View
           onLayout={(event) => setMeasuredHeaderHeight(event.nativeEvent.layout.height)}
-          style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: data.headerTranslateY }] }]}
+          style={[
+            styles.header,
+            { paddingTop: insets.top, transform: [{ translateY: data.headerTranslateY }] },
+          ]}
         >
           <View style={styles.headerRow}>
-            <Pressable role="button" aria-label="Back to auctions" hitSlop={8} onPress={data.goBack} style={styles.back}>
+            <Pressable
+              role="button"
+              aria-label="Back to auctions"
+              hitSlop={8}
+              onPress={data.goBack}
+              style={styles.back}
+            >
               <Ionicons name="arrow-back" size={24} color={palette.darkText} />
             </Pressable>
             <Text role="heading" numberOfLines={1} style={styles.headerTitle}>
@@ -273,7 +292,12 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
               returnKeyType="search"
             />
             {data.searchText !== '' ? (
-              <Pressable role="button" aria-label="Clear search" hitSlop={8} onPress={() => data.setSearchText('')}>
+              <Pressable
+                role="button"
+                aria-label="Clear search"
+                hitSlop={8}
+                onPress={() => data.setSearchText('')}
+              >
                 <Ionicons name="close-circle" size={18} color={palette.lightText} />
               </Pressable>
             ) : null}
@@ -332,7 +356,13 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 10 },
   emptyText: { fontSize: 15, color: palette.mediumText },
   pressed: { opacity: 0.8 },
-  clearButton: { marginTop: 6, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 8, backgroundColor: palette.brandGold },
+  clearButton: {
+    marginTop: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: palette.brandGold,
+  },
   clearText: { fontWeight: '700', color: palette.darkText },
   wishBox: {
     marginTop: 18,

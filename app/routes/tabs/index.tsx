@@ -1,7 +1,16 @@
 // The Auctions tab, the app's home: forthcoming sales with countdowns, the
 // running sale drawn live with a way in, past sales, and reminder marks.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -90,7 +99,9 @@ export function AuctionsContent({ user }: { user: User | null }) {
         );
       }
       case 'past':
-        return <AuctionCard auction={item.auction} look="past" onOpenDetails={() => openDetails(item.auction)} />;
+        return (
+          <AuctionCard auction={item.auction} look="past" onOpenDetails={() => openDetails(item.auction)} />
+        );
     }
   };
 
@@ -132,7 +143,10 @@ export function AuctionsContent({ user }: { user: User | null }) {
           setHeaderHeight(height);
           setListTopInset(height);
         }}
-        style={[styles.header, { paddingTop: insets.top + 10, transform: [{ translateY: headerTranslateY }] }]}
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 10, transform: [{ translateY: headerTranslateY }] },
+        ]}
       >
         <View style={styles.headerText}>
           <Text accessibilityRole="header" style={styles.headerTitle}>
@@ -141,7 +155,12 @@ export function AuctionsContent({ user }: { user: User | null }) {
           {user ? (
             <Text style={styles.bidder}>{`${user.name} · ${user.paddleNumber}`}</Text>
           ) : (
-            <Pressable role="link" accessibilityRole="link" onPress={() => router.push('/auth/login')} hitSlop={8}>
+            <Pressable
+              role="link"
+              accessibilityRole="link"
+              onPress={() => router.push('/auth/login')}
+              hitSlop={8}
+            >
               <Text style={styles.signIn}>Sign in to bid</Text>
             </Pressable>
           )}
@@ -154,7 +173,11 @@ export function AuctionsContent({ user }: { user: User | null }) {
         ) : null}
       </Animated.View>
 
-      <AuctionDetailModal auction={detailSale} visible={detailVisible} onClose={() => setDetailVisible(false)} />
+      <AuctionDetailModal
+        auction={detailSale}
+        visible={detailVisible}
+        onClose={() => setDetailVisible(false)}
+      />
     </View>
   );
 }

@@ -2,7 +2,16 @@
 // each removable at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lot } from '@brenlow/protocol';
 import { palette } from '../../config/theme';
@@ -22,7 +31,8 @@ function statusColour(status: string): string {
 
 export default function WatchlistScreen() {
   const insets = useSafeAreaInsets();
-  const { lots, shownLots, loading, refreshing, query, setQuery, removeFromWatchlist, onRefresh } = useWatchedLots();
+  const { lots, shownLots, loading, refreshing, query, setQuery, removeFromWatchlist, onRefresh } =
+    useWatchedLots();
 
   if (loading) {
     return (
@@ -55,7 +65,12 @@ export default function WatchlistScreen() {
             autoCorrect={false}
           />
           {query !== '' ? (
-            <Pressable onPress={() => setQuery('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8}>
+            <Pressable
+              onPress={() => setQuery('')}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+            >
               <Ionicons name="close-circle" size={18} color={palette.lightText} />
             </Pressable>
           ) : null}
@@ -75,7 +90,12 @@ export default function WatchlistScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: TAB_BAR_HEIGHT + 16 }}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={palette.brandGold} colors={[palette.brandGold]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            tintColor={palette.brandGold}
+            colors={[palette.brandGold]}
+          />
         }
       />
     </View>
@@ -88,7 +108,12 @@ function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
   return (
     <View style={styles.row} accessibilityLabel={`Lot ${lot.lotNumber}, ${lot.title}`}>
       {thumb ? (
-        <Image source={{ uri: thumb }} style={styles.thumb} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: thumb }}
+          style={styles.thumb}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <View style={[styles.thumb, styles.noThumb]}>
           <Ionicons name="image-outline" size={26} color={palette.lightText} />

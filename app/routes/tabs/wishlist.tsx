@@ -34,7 +34,12 @@ export default function WishlistScreen() {
           </Text>
           <Text style={styles.subtitle}>Items you&apos;re looking for</Text>
         </View>
-        <Pressable onPress={openForm} accessibilityRole="button" accessibilityLabel="Add" style={styles.addButton}>
+        <Pressable
+          onPress={openForm}
+          accessibilityRole="button"
+          accessibilityLabel="Add"
+          style={styles.addButton}
+        >
           <Ionicons name="add" size={18} color="#fff" />
           <Text style={styles.addText}>Add</Text>
         </Pressable>
@@ -83,7 +88,8 @@ export default function WishlistScreen() {
           <Ionicons name="search-outline" size={64} color="#cccccc" />
           <Text style={styles.emptyTitle}>No wishes yet</Text>
           <Text style={styles.emptyText}>
-            Just type or speak what you&apos;re looking for above. We&apos;ll notify you when matching lots come up for auction.
+            Just type or speak what you&apos;re looking for above. We&apos;ll notify you when matching lots
+            come up for auction.
           </Text>
         </View>
       ) : null}
@@ -172,7 +178,9 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
   if (lots.length === 0) return <Text style={styles.noMatch}>No matching lots yet</Text>;
   return (
     <View style={styles.matches}>
-      <Text style={styles.matchLabel}>{lots.length === 1 ? '1 matching lot' : `${lots.length} matching lots`}</Text>
+      <Text style={styles.matchLabel}>
+        {lots.length === 1 ? '1 matching lot' : `${lots.length} matching lots`}
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         {lots.map((lot, index) => {
           const thumb = getThumbUrl(lot.imageUrl);
@@ -204,11 +212,34 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
   );
 }
 
-function AddWishSheet({ wishlist, insetBottom }: { wishlist: ReturnType<typeof useWishlist>; insetBottom: number }) {
-  const { formOpen, closeForm, keyword, setKeyword, category, toggleCategory, maxPrice, setMaxPrice, notes, setNotes, addItem } =
-    wishlist;
+function AddWishSheet({
+  wishlist,
+  insetBottom,
+}: {
+  wishlist: ReturnType<typeof useWishlist>;
+  insetBottom: number;
+}) {
+  const {
+    formOpen,
+    closeForm,
+    keyword,
+    setKeyword,
+    category,
+    toggleCategory,
+    maxPrice,
+    setMaxPrice,
+    notes,
+    setNotes,
+    addItem,
+  } = wishlist;
   return (
-    <Sheet visible={formOpen} title="Add a Wish" onClose={closeForm} insetBottom={insetBottom} maxHeightRatio={0.85}>
+    <Sheet
+      visible={formOpen}
+      title="Add a Wish"
+      onClose={closeForm}
+      insetBottom={insetBottom}
+      maxHeightRatio={0.85}
+    >
       <Text style={styles.label}>What are you looking for? *</Text>
       <TextInput
         value={keyword}
@@ -262,7 +293,12 @@ function AddWishSheet({ wishlist, insetBottom }: { wishlist: ReturnType<typeof u
         style={[styles.input, styles.notesInput]}
       />
 
-      <Pressable onPress={addItem} accessibilityRole="button" accessibilityLabel="Add to Wishlist" style={styles.submit}>
+      <Pressable
+        onPress={addItem}
+        accessibilityRole="button"
+        accessibilityLabel="Add to Wishlist"
+        style={styles.submit}
+      >
         <Ionicons name="search-outline" size={18} color={palette.darkText} />
         <Text style={styles.submitText}>Add to Wishlist</Text>
       </Pressable>
@@ -313,7 +349,14 @@ const styles = StyleSheet.create({
     color: palette.darkText,
     fontSize: 14,
   },
-  roundButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
   empty: { alignItems: 'center', paddingTop: 32, paddingHorizontal: 32 },
   emptyTitle: { marginTop: 12, fontSize: 18, fontWeight: '600', color: palette.darkText },
   emptyText: { marginTop: 6, fontSize: 14, color: palette.mediumText, textAlign: 'center', lineHeight: 20 },

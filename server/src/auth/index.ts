@@ -34,7 +34,13 @@ export function toBidder(row: BidderRow): Bidder {
 
 /** The sign-in answer's fields, without the token. */
 export function toUser(bidder: Bidder): User {
-  return { id: bidder.id, name: bidder.name, email: bidder.email, phone: bidder.phone, paddleNumber: bidder.paddleNumber };
+  return {
+    id: bidder.id,
+    name: bidder.name,
+    email: bidder.email,
+    phone: bidder.phone,
+    paddleNumber: bidder.paddleNumber,
+  };
 }
 
 export function bearerToken(header: string | string[] | undefined): string | undefined {
@@ -52,7 +58,11 @@ export interface Auth {
    * The request's bidder, or null after answering 401 (no valid bearer) or
    * 403 (`userId` given and not the token's bidder). Callers return on null.
    */
-  requireBidder(request: FastifyRequest, reply: FastifyReply, userId?: string | number): Promise<Bidder | null>;
+  requireBidder(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId?: string | number,
+  ): Promise<Bidder | null>;
 }
 
 export function createAuth(db: Kysely<Database>): Auth {

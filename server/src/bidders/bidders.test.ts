@@ -14,7 +14,15 @@ let t: TestServer;
 const register = (body: unknown) => postJson(`${t.url}/api/bidders/register`, body);
 const login = (body: unknown) => postJson(`${t.url}/api/bidders/login`, body);
 const outbox = async () => (await getJson<Mail[]>(`${t.url}/dev/outbox`)).body;
-const bidderCount = async () => Number((await t.server.db.selectFrom('bidders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const bidderCount = async () =>
+  Number(
+    (
+      await t.server.db
+        .selectFrom('bidders')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -37,7 +45,12 @@ describe('passwords', () => {
 
 describe('sign-up, verification and sign-in', () => {
   it('goes from registration through the mailed link to a session token', async () => {
-    const reg = await register({ name: 'Ada Lovelace', email: 'Ada@Example.com', phone: '07700 900123', password: 'analytical' });
+    const reg = await register({
+      name: 'Ada Lovelace',
+      email: 'Ada@Example.com',
+      phone: '07700 900123',
+      password: 'analytical',
+    });
     expect(reg.status).toBe(201);
 
     const before = await login({ email: 'ada@example.com', password: 'analytical' });
@@ -148,7 +161,10 @@ describe('rate limit on sign-in', () => {
       const statuses: number[] = [];
       let last: { error?: string } = {};
       for (let i = 0; i < 4; i++) {
-        const res = await postJson(`${limited.url}/api/bidders/login`, { email: 'x@example.com', password: 'nope' });
+        const res = await postJson(`${limited.url}/api/bidders/login`, {
+          email: 'x@example.com',
+          password: 'nope',
+        });
         statuses.push(res.status);
         last = res.body;
       }
@@ -169,7 +185,14 @@ describe('confirmation links', () => {
       payload: { name: 'Host Test', email: `${host}@example.com`, password: 'secret12' },
     });
   const lastLink = async (server: TestServer) =>
-    (await server.server.db.selectFrom('outbox').select('link').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).link;
+    (
+      await server.server.db
+        .selectFrom('outbox')
+        .select('link')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow()
+    ).link;
 
   it('never take their origin from the Host header outside demo mode', async () => {
     const prod = await startTestServer({}, { NODE_ENV: 'production' });

@@ -13,7 +13,11 @@ export function createBidderRepository(db: Kysely<Database>) {
     },
 
     findByEmail(email: string): Promise<BidderRow | undefined> {
-      return db.selectFrom('bidders').selectAll().where('email_key', '=', email.trim().toLowerCase()).executeTakeFirst();
+      return db
+        .selectFrom('bidders')
+        .selectAll()
+        .where('email_key', '=', email.trim().toLowerCase())
+        .executeTakeFirst();
     },
 
     async nextPaddleNumber(): Promise<number> {
@@ -33,10 +37,21 @@ export function createBidderRepository(db: Kysely<Database>) {
       await db.deleteFrom('bidders').where('id', '=', id).execute();
     },
 
-    async insertVerificationToken(bidderId: string, tokenHash: string, createdAt: string, expiresAt: string): Promise<void> {
+    async insertVerificationToken(
+      bidderId: string,
+      tokenHash: string,
+      createdAt: string,
+      expiresAt: string,
+    ): Promise<void> {
       await db
         .insertInto('email_verification_tokens')
-        .values({ token_hash: tokenHash, bidder_id: bidderId, created_at: createdAt, expires_at: expiresAt, used_at: null })
+        .values({
+          token_hash: tokenHash,
+          bidder_id: bidderId,
+          created_at: createdAt,
+          expires_at: expiresAt,
+          used_at: null,
+        })
         .execute();
     },
 
@@ -46,7 +61,13 @@ export function createBidderRepository(db: Kysely<Database>) {
         await trx.insertInto('bidders').values(row).execute();
         await trx
           .insertInto('email_verification_tokens')
-          .values({ token_hash: tokenHash, bidder_id: row.id, created_at: row.created_at, expires_at: expiresAt, used_at: null })
+          .values({
+            token_hash: tokenHash,
+            bidder_id: row.id,
+            created_at: row.created_at,
+            expires_at: expiresAt,
+            used_at: null,
+          })
           .execute();
       });
     },

@@ -22,7 +22,10 @@ export function registerBidderRoutes(ctx: AppContext): void {
     ctx.log.warn('PUBLIC_URL is not set: confirmation links point at the address this server listens on');
   }
 
-  async function mailNewVerification(row: Pick<BidderRow, 'id' | 'name' | 'email'>, origin: string): Promise<void> {
+  async function mailNewVerification(
+    row: Pick<BidderRow, 'id' | 'name' | 'email'>,
+    origin: string,
+  ): Promise<void> {
     const token = newToken();
     const now = new Date();
     const expires = new Date(now.getTime() + VERIFICATION_HOURS * 3600 * 1000).toISOString();
@@ -30,7 +33,11 @@ export function registerBidderRoutes(ctx: AppContext): void {
     await sendVerificationMail(row, origin, token);
   }
 
-  async function sendVerificationMail(row: Pick<BidderRow, 'name' | 'email'>, origin: string, token: string): Promise<void> {
+  async function sendVerificationMail(
+    row: Pick<BidderRow, 'name' | 'email'>,
+    origin: string,
+    token: string,
+  ): Promise<void> {
     const link = `${origin}/api/bidders/verify?token=${encodeURIComponent(token)}`;
     await mailer.send({
       to: row.email,
@@ -73,7 +80,8 @@ export function registerBidderRoutes(ctx: AppContext): void {
         await bidders.insertWithToken(candidate, hashToken(token), expiresAt);
         row = candidate;
       } catch (err) {
-        if (await bidders.findByEmail(email)) return sendError(reply, 409, 'An account with this email already exists');
+        if (await bidders.findByEmail(email))
+          return sendError(reply, 409, 'An account with this email already exists');
         if (attempt === 4) throw err;
       }
     }
@@ -93,12 +101,24 @@ export function registerBidderRoutes(ctx: AppContext): void {
   fastify.get('/api/bidders/verify', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const token = typeof query.token === 'string' ? query.token : '';
-    const bidderId = token && token.length <= 200 ? await bidders.consumeVerificationToken(hashToken(token), nowIso()) : undefined;
+    const bidderId =
+      token && token.length <= 200
+        ? await bidders.consumeVerificationToken(hashToken(token), nowIso())
+        : undefined;
     reply.type('text/html; charset=utf-8');
     if (!bidderId) {
-      return reply.code(400).send(verificationPage('Link not valid', 'This confirmation link is invalid, has expired or has already been used. If you have confirmed your address already, you can sign in.'));
+      return reply
+        .code(400)
+        .send(
+          verificationPage(
+            'Link not valid',
+            'This confirmation link is invalid, has expired or has already been used. If you have confirmed your address already, you can sign in.',
+          ),
+        );
     }
-    return reply.send(verificationPage('Email confirmed', 'Your email address is confirmed. You can now sign in to Brenlow.'));
+    return reply.send(
+      verificationPage('Email confirmed', 'Your email address is confirmed. You can now sign in to Brenlow.'),
+    );
   });
 
   fastify.post('/api/bidders/login', { config: authLimit }, async (request, reply) => {

@@ -35,7 +35,9 @@ function postgresHandle(connectionString: string): DatabaseHandle {
     // Money and counts are bigint; they stay far below 2^53, so numbers are safe.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+        oid === PG_INT8
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -48,7 +50,9 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
 
-export async function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'>): Promise<DatabaseHandle> {
+export async function createDatabase(
+  config: Pick<Config, 'databaseUrl' | 'sqliteFile'>,
+): Promise<DatabaseHandle> {
   const handle = config.databaseUrl ? postgresHandle(config.databaseUrl) : sqliteHandle(config.sqliteFile);
   try {
     await migrateToLatest(handle.db);

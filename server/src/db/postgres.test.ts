@@ -32,14 +32,31 @@ describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
   it('registers, verifies and signs in, and reads won lots and lots by ids', async () => {
     const me = await signUp(t!.url, { email: 'Pg.User@example.com' });
     expect(me.paddleNumber).toBeGreaterThan(100);
-    expect((await postJson(`${t!.url}/api/bidders/register`, { name: 'X Y', email: 'pg.user@EXAMPLE.com', password: 'secret12' })).status).toBe(409);
+    expect(
+      (
+        await postJson(`${t!.url}/api/bidders/register`, {
+          name: 'X Y',
+          email: 'pg.user@EXAMPLE.com',
+          password: 'secret12',
+        })
+      ).status,
+    ).toBe(409);
     const past = (await getJson<Auction[]>(`${t!.url}/api/auctions/past`)).body;
     const sold = past[0].lots!.find((l) => l.status === 'sold')!;
-    await t!.server.db.updateTable('lots').set({ winner_bidder_id: me.id }).where('id', '=', String(sold.id)).execute();
-    const won = await getJson<Lot[]>(`${t!.url}/api/lots?status=sold&winnerId=${me.id}`, { authorization: `Bearer ${me.token}` });
+    await t!.server.db
+      .updateTable('lots')
+      .set({ winner_bidder_id: me.id })
+      .where('id', '=', String(sold.id))
+      .execute();
+    const won = await getJson<Lot[]>(`${t!.url}/api/lots?status=sold&winnerId=${me.id}`, {
+      authorization: `Bearer ${me.token}`,
+    });
     expect(won.body).toEqual([sold]);
     const byIds = await getJson<Lot[]>(`${t!.url}/api/lots?ids=${encodeURIComponent(`${sold.id},nope`)}`);
     expect(byIds.body).toEqual([sold]);
-    expect((await postJson(`${t!.url}/api/enquiry`, { name: 'A', email: 'a@example.com', message: 'Hello' })).status).toBe(200);
+    expect(
+      (await postJson(`${t!.url}/api/enquiry`, { name: 'A', email: 'a@example.com', message: 'Hello' }))
+        .status,
+    ).toBe(200);
   });
 });

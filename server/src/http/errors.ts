@@ -19,7 +19,10 @@ export function sendError(reply: FastifyReply, statusCode: number, error: string
 }
 
 /** Parses with a zod schema or throws a 400 carrying the first issue. */
-export function parseOr400<T>(schema: { safeParse(v: unknown): { success: true; data: T } | { success: false; error: ZodError } }, value: unknown): T {
+export function parseOr400<T>(
+  schema: { safeParse(v: unknown): { success: true; data: T } | { success: false; error: ZodError } },
+  value: unknown,
+): T {
   const result = schema.safeParse(value);
   if (!result.success) throw new HttpError(400, firstIssue(result.error));
   return result.data;

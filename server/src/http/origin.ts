@@ -3,12 +3,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 
-export function requestOrigin(config: Pick<Config, 'publicUrl'>, request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+export function requestOrigin(
+  config: Pick<Config, 'publicUrl'>,
+  request: Pick<FastifyRequest, 'protocol' | 'host'>,
+): string {
   return config.publicUrl ?? `${request.protocol}://${request.host}`;
 }
 
 /** Same, from raw headers (a Socket.IO handshake, say). */
-export function headersOrigin(config: Pick<Config, 'publicUrl'>, headers: Record<string, string | string[] | undefined>, secure = false): string {
+export function headersOrigin(
+  config: Pick<Config, 'publicUrl'>,
+  headers: Record<string, string | string[] | undefined>,
+  secure = false,
+): string {
   if (config.publicUrl) return config.publicUrl;
   const host = Array.isArray(headers.host) ? headers.host[0] : headers.host;
   return `${secure ? 'https' : 'http'}://${host ?? 'localhost'}`;

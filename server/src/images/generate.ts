@@ -31,14 +31,20 @@ const PALETTES: [string, string][] = [
   ['#3b2e4a', '#b9a3c9'],
 ];
 
-const STROKE = 'stroke="#fdf8ef" stroke-opacity="0.85" fill="none" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"';
+const STROKE =
+  'stroke="#fdf8ef" stroke-opacity="0.85" fill="none" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"';
 
 function motif(category: string): string {
   switch (category) {
     case 'Watches': {
       const ticks = Array.from({ length: 12 }, (_, i) => {
         const a = (i * Math.PI) / 6;
-        const [x1, y1, x2, y2] = [400 + 120 * Math.sin(a), 270 - 120 * Math.cos(a), 400 + 140 * Math.sin(a), 270 - 140 * Math.cos(a)];
+        const [x1, y1, x2, y2] = [
+          400 + 120 * Math.sin(a),
+          270 - 120 * Math.cos(a),
+          400 + 140 * Math.sin(a),
+          270 - 140 * Math.cos(a),
+        ];
         return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
       }).join('');
       return `<g ${STROKE}><circle cx="400" cy="270" r="165"/><g stroke-width="6">${ticks}</g><line x1="400" y1="270" x2="400" y2="170"/><line x1="400" y1="270" x2="470" y2="300"/><rect x="360" y="55" width="80" height="50" rx="8"/><rect x="360" y="435" width="80" height="50" rx="8"/></g>`;
@@ -91,12 +97,20 @@ async function renderOne(root: string, job: ImageJob): Promise<void> {
   const picture = sharp(Buffer.from(lotSvg(job.lotNumber, job.category, job.variant)));
   await Promise.all([
     picture.clone().webp({ quality: 82, effort: 2 }).toFile(file),
-    picture.clone().resize(THUMB_WIDTH, THUMB_HEIGHT).webp({ quality: 75, effort: 2 }).toFile(thumbPath(file)),
+    picture
+      .clone()
+      .resize(THUMB_WIDTH, THUMB_HEIGHT)
+      .webp({ quality: 75, effort: 2 })
+      .toFile(thumbPath(file)),
   ]);
 }
 
 /** Renders every picture, a few at a time. */
-export async function renderLotImages(config: Pick<Config, 'dataDir'>, jobs: ImageJob[], concurrency = Math.max(2, Math.min(8, availableParallelism()))): Promise<void> {
+export async function renderLotImages(
+  config: Pick<Config, 'dataDir'>,
+  jobs: ImageJob[],
+  concurrency = Math.max(2, Math.min(8, availableParallelism())),
+): Promise<void> {
   const root = imagesDir(config);
   let next = 0;
   const worker = async () => {

@@ -7,5 +7,7 @@ export async function registerIncrementRoutes(ctx: AppContext): Promise<void> {
   const increments = createIncrementRepository(ctx.db);
   // Every database starts with the house table, demo or not.
   await increments.ensure(HOUSE_INCREMENTS);
-  ctx.fastify.get('/api/bid-increments', async (): Promise<BidIncrementRule[]> => (await increments.all()).map(toIncrementRule));
+  ctx.fastify.get('/api/bid-increments', async (): Promise<BidIncrementRule[]> =>
+    (await increments.all()).map(toIncrementRule),
+  );
 }

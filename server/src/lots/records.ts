@@ -43,7 +43,9 @@ export function toLotRecord(row: LotRow, origin: string): Lot {
   };
   if (row.estimate) lot.estimate = row.estimate;
   if (images.length > 0) lot.imageUrl = images[0];
-  if (row.status === 'active' && row.current_bid_pence != null) lot.currentBid = penceToPounds(row.current_bid_pence);
-  if (row.status === 'sold' && row.sold_price_pence != null) lot.soldPrice = penceToPounds(row.sold_price_pence);
+  if (row.status === 'active' && row.current_bid_pence != null)
+    lot.currentBid = penceToPounds(row.current_bid_pence);
+  if (row.status === 'sold' && row.sold_price_pence != null)
+    lot.soldPrice = penceToPounds(row.sold_price_pence);
   return lot;
 }

@@ -10,7 +10,14 @@ const MAX_ID_LENGTH = 64;
 
 /** The ids of "a,b,c": trimmed, blanks dropped, duplicates once. */
 export function parseIdList(ids: string): string[] {
-  return [...new Set(ids.split(',').map((s) => s.trim()).filter((s) => s.length > 0))];
+  return [
+    ...new Set(
+      ids
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s.length > 0),
+    ),
+  ];
 }
 
 export function registerLotRoutes(ctx: AppContext): void {
@@ -20,7 +27,8 @@ export function registerLotRoutes(ctx: AppContext): void {
   fastify.get('/api/lots', async (request, reply) => {
     const query = parseOr400(lotsQuery, request.query);
     const origin = requestOrigin(config, request);
-    const answer = (rows: Parameters<typeof toLotRecord>[0][]): Lot[] => rows.map((r) => toLotRecord(r, origin));
+    const answer = (rows: Parameters<typeof toLotRecord>[0][]): Lot[] =>
+      rows.map((r) => toLotRecord(r, origin));
 
     if (query.winnerId !== undefined) {
       const bidder = await auth.requireBidder(request, reply, query.winnerId);
@@ -36,7 +44,12 @@ export function registerLotRoutes(ctx: AppContext): void {
       const ids = parseIdList(query.ids);
       if (ids.length > MAX_LIST) return sendError(reply, 400, `At most ${MAX_LIST} ids at a time`);
       // An id longer than any we issue cannot match; skip it like any unknown id.
-      return answer(await lots.byIds(ids.filter((id) => id.length <= MAX_ID_LENGTH), query.status));
+      return answer(
+        await lots.byIds(
+          ids.filter((id) => id.length <= MAX_ID_LENGTH),
+          query.status,
+        ),
+      );
     }
 
     if (query.status) return answer(await lots.byStatus(query.status));

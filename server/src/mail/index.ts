@@ -24,10 +24,20 @@ export function createMailer(config: Config, db: Kysely<Database>, log: FastifyB
   return {
     async send(message) {
       if (!transport || config.demoMode) {
-        await outbox.insert({ to: message.to, subject: message.subject, text: message.text, link: message.link ?? null });
+        await outbox.insert({
+          to: message.to,
+          subject: message.subject,
+          text: message.text,
+          link: message.link ?? null,
+        });
       }
       if (transport) {
-        await transport.sendMail({ from: config.mailFrom, to: message.to, subject: message.subject, text: message.text });
+        await transport.sendMail({
+          from: config.mailFrom,
+          to: message.to,
+          subject: message.subject,
+          text: message.text,
+        });
       } else if (!config.demoMode) {
         log.warn({ subject: message.subject }, 'SMTP_URL is not set: mail kept in the outbox only');
       }

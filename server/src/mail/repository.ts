@@ -16,13 +16,26 @@ export function createOutboxRepository(db: Kysely<Database>) {
     async insert(mail: Omit<OutboxMail, 'createdAt'>): Promise<void> {
       await db
         .insertInto('outbox')
-        .values({ id: sortableId(), to_address: mail.to, subject: mail.subject, text: mail.text, link: mail.link, created_at: nowIso() })
+        .values({
+          id: sortableId(),
+          to_address: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+          link: mail.link,
+          created_at: nowIso(),
+        })
         .execute();
     },
 
     async newestFirst(limit = 200): Promise<OutboxMail[]> {
       const rows = await db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit).execute();
-      return rows.map((r) => ({ to: r.to_address, subject: r.subject, text: r.text, link: r.link, createdAt: r.created_at }));
+      return rows.map((r) => ({
+        to: r.to_address,
+        subject: r.subject,
+        text: r.text,
+        link: r.link,
+        createdAt: r.created_at,
+      }));
     },
   };
 }

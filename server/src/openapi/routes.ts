@@ -90,7 +90,11 @@ export function buildOpenApi(): Json {
         User: user,
         BidIncrementRule: {
           type: 'object',
-          properties: { priceFrom: money, priceTo: { type: ['number', 'null'], description: 'pounds; null: no upper bound' }, increment: money },
+          properties: {
+            priceFrom: money,
+            priceTo: { type: ['number', 'null'], description: 'pounds; null: no upper bound' },
+            increment: money,
+          },
         },
         LoginBody: inputSchema(loginBody),
         RegisterBody: inputSchema(registerBody),
@@ -107,29 +111,54 @@ export function buildOpenApi(): Json {
         post: {
           summary: 'Create an account; a confirmation link is e-mailed',
           requestBody: json(ref('RegisterBody')),
-          responses: { 201: ok('Created, awaiting e-mail confirmation', success), 400: error('Invalid body'), 409: error('E-mail already registered'), 429: error('Too many attempts') },
+          responses: {
+            201: ok('Created, awaiting e-mail confirmation', success),
+            400: error('Invalid body'),
+            409: error('E-mail already registered'),
+            429: error('Too many attempts'),
+          },
         },
       },
       '/api/bidders/verify': {
         get: {
           summary: 'Confirm an e-mail address (the link in the mail); answers an HTML page',
           parameters: [{ name: 'token', in: 'query', required: true, schema: { type: 'string' } }],
-          responses: { 200: { description: 'Confirmed' }, 400: { description: 'Unknown, expired or used link' } },
+          responses: {
+            200: { description: 'Confirmed' },
+            400: { description: 'Unknown, expired or used link' },
+          },
         },
       },
       '/api/bidders/login': {
         post: {
           summary: 'Sign in',
           requestBody: json(ref('LoginBody')),
-          responses: { 200: ok('The bidder and a session token', ref('User')), 401: error('Wrong e-mail or password'), 403: error('E-mail not yet confirmed'), 429: error('Too many attempts') },
+          responses: {
+            200: ok('The bidder and a session token', ref('User')),
+            401: error('Wrong e-mail or password'),
+            403: error('E-mail not yet confirmed'),
+            429: error('Too many attempts'),
+          },
         },
       },
-      '/api/auctions/upcoming': { get: { summary: 'Forthcoming and running sales, soonest first', responses: { 200: ok('Sales with lots', arrayOf('Auction')) } } },
-      '/api/auctions/past': { get: { summary: 'Completed sales, latest first', responses: { 200: ok('Sales with lots', arrayOf('Auction')) } } },
+      '/api/auctions/upcoming': {
+        get: {
+          summary: 'Forthcoming and running sales, soonest first',
+          responses: { 200: ok('Sales with lots', arrayOf('Auction')) },
+        },
+      },
+      '/api/auctions/past': {
+        get: {
+          summary: 'Completed sales, latest first',
+          responses: { 200: ok('Sales with lots', arrayOf('Auction')) },
+        },
+      },
       '/api/auctions/preview': {
         get: {
           summary: 'The next sale and the lot that opens it; {} when none',
-          responses: { 200: ok('Preview', { type: 'object', properties: { auction: ref('Auction'), lot: ref('Lot') } }) },
+          responses: {
+            200: ok('Preview', { type: 'object', properties: { auction: ref('Auction'), lot: ref('Lot') } }),
+          },
         },
       },
       '/api/auctions/{id}': {
@@ -139,17 +168,42 @@ export function buildOpenApi(): Json {
           responses: { 200: ok('The sale', ref('Auction')), 404: error('Unknown sale') },
         },
       },
-      '/api/bid-increments': { get: { summary: 'The increment table', responses: { 200: ok('Rows in order', arrayOf('BidIncrementRule')) } } },
+      '/api/bid-increments': {
+        get: {
+          summary: 'The increment table',
+          responses: { 200: ok('Rows in order', arrayOf('BidIncrementRule')) },
+        },
+      },
       '/api/lots': {
         get: {
-          summary: 'Lots by ids (any order, unknown ids skipped), by status, or a bidder\'s won lots (winnerId; bearer required)',
+          summary:
+            "Lots by ids (any order, unknown ids skipped), by status, or a bidder's won lots (winnerId; bearer required)",
           security: [{}, ...bearer],
           parameters: [
-            { name: 'ids', in: 'query', schema: { type: 'string' }, description: 'comma-separated, at most 500' },
-            { name: 'status', in: 'query', schema: { type: 'string', enum: ['upcoming', 'active', 'sold', 'unsold'] } },
-            { name: 'winnerId', in: 'query', schema: { type: 'string' }, description: "the signed-in bidder's id" },
+            {
+              name: 'ids',
+              in: 'query',
+              schema: { type: 'string' },
+              description: 'comma-separated, at most 500',
+            },
+            {
+              name: 'status',
+              in: 'query',
+              schema: { type: 'string', enum: ['upcoming', 'active', 'sold', 'unsold'] },
+            },
+            {
+              name: 'winnerId',
+              in: 'query',
+              schema: { type: 'string' },
+              description: "the signed-in bidder's id",
+            },
           ],
-          responses: { 200: ok('Lots', arrayOf('Lot')), 400: error('Bad query'), 401: error('Sign in required'), 403: error('Not allowed') },
+          responses: {
+            200: ok('Lots', arrayOf('Lot')),
+            400: error('Bad query'),
+            401: error('Sign in required'),
+            403: error('Not allowed'),
+          },
         },
       },
       '/api/results': {
@@ -157,11 +211,23 @@ export function buildOpenApi(): Json {
           summary: "The caller's won lots, by bidder label; bearer required",
           security: bearer,
           parameters: [
-            { name: 'winner', in: 'query', required: true, schema: { type: 'string' }, description: 'bidder label "Name (paddle)"' },
+            {
+              name: 'winner',
+              in: 'query',
+              required: true,
+              schema: { type: 'string' },
+              description: 'bidder label "Name (paddle)"',
+            },
             { name: 'eventId', in: 'query', schema: { type: 'string' } },
           ],
           responses: {
-            200: ok('Won-lot rows', { type: 'array', items: { type: 'object', properties: { id: { type: 'string' }, lot: ref('Lot'), soldPrice: money } } }),
+            200: ok('Won-lot rows', {
+              type: 'array',
+              items: {
+                type: 'object',
+                properties: { id: { type: 'string' }, lot: ref('Lot'), soldPrice: money },
+              },
+            }),
             401: error('Sign in required'),
             403: error('Not allowed'),
           },
@@ -173,7 +239,10 @@ export function buildOpenApi(): Json {
           security: bearer,
           requestBody: json(ref('MaxBidBody')),
           responses: {
-            200: ok('Kept', { type: 'object', properties: { success: { type: 'boolean' }, rounded: { type: 'boolean' }, maxAmount: money } }),
+            200: ok('Kept', {
+              type: 'object',
+              properties: { success: { type: 'boolean' }, rounded: { type: 'boolean' }, maxAmount: money },
+            }),
             400: error('Invalid or too low'),
             401: error('Sign in required'),
             403: error('Not allowed'),
@@ -191,16 +260,37 @@ export function buildOpenApi(): Json {
             { name: 'userId', in: 'query', schema: { type: 'string' } },
           ],
           responses: {
-            200: ok('Summary', { type: 'object', properties: { count: { type: 'integer' }, highest: money, mine: money } }),
+            200: ok('Summary', {
+              type: 'object',
+              properties: { count: { type: 'integer' }, highest: money, mine: money },
+            }),
             401: error('Sign in required'),
             403: error('Not allowed'),
             404: error('Unknown lot'),
           },
         },
       },
-      '/api/valuation-request': { post: { summary: 'Ask for a valuation', requestBody: json(ref('ValuationBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
-      '/api/condition-report': { post: { summary: 'Ask for a condition report', requestBody: json(ref('ConditionReportBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
-      '/api/enquiry': { post: { summary: 'Send an enquiry', requestBody: json(ref('EnquiryBody')), responses: { 200: ok('Stored', success), 400: error('Invalid body') } } },
+      '/api/valuation-request': {
+        post: {
+          summary: 'Ask for a valuation',
+          requestBody: json(ref('ValuationBody')),
+          responses: { 200: ok('Stored', success), 400: error('Invalid body') },
+        },
+      },
+      '/api/condition-report': {
+        post: {
+          summary: 'Ask for a condition report',
+          requestBody: json(ref('ConditionReportBody')),
+          responses: { 200: ok('Stored', success), 400: error('Invalid body') },
+        },
+      },
+      '/api/enquiry': {
+        post: {
+          summary: 'Send an enquiry',
+          requestBody: json(ref('EnquiryBody')),
+          responses: { 200: ok('Stored', success), 400: error('Invalid body') },
+        },
+      },
       '/api/wishes/match': {
         post: {
           summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
@@ -221,11 +311,15 @@ export function buildOpenApi(): Json {
       },
       '/api/livekit/token': {
         post: {
-          summary: 'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
+          summary:
+            'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
           security: [{}, ...bearer],
           requestBody: json(ref('LivekitTokenBody')),
           responses: {
-            200: ok('Token', { type: 'object', properties: { token: { type: 'string' }, url: { type: 'string' } } }),
+            200: ok('Token', {
+              type: 'object',
+              properties: { token: { type: 'string' }, url: { type: 'string' } },
+            }),
             400: error('Invalid body'),
             401: error('Sign in required'),
             403: error('Not allowed'),

@@ -25,14 +25,56 @@ interface SaleSpec {
 }
 
 const SALES: SaleSpec[] = [
-  { slug: 'FJW-01', title: 'Fine Jewellery, Watches & Silver', status: 'upcoming', offset: 40 * MINUTE, lots: 48, theme: ['Watches', 'Jewellery', 'Silver'] },
-  { slug: 'LHF-02', title: 'Luxury Handbags & Fashion', status: 'upcoming', offset: 3 * DAY + 4 * 60 * MINUTE, lots: 42, theme: ['Handbags', 'Fashion'] },
-  { slug: 'ACI-03', title: 'Antiques, Ceramics & Interiors', status: 'upcoming', offset: 10 * DAY, lots: 55, theme: ['Pottery', 'Art', 'Silver'] },
-  { slug: 'CMM-98', title: 'Coins, Medals & Militaria', status: 'completed', offset: -12 * DAY, lots: 40, theme: ['Coins', 'Militaria'] },
-  { slug: 'WFA-97', title: 'Winter Fine Art & Collectors\' Sale', status: 'completed', offset: -40 * DAY, lots: 52, theme: ['Art', 'Pottery', 'Watches'] },
+  {
+    slug: 'FJW-01',
+    title: 'Fine Jewellery, Watches & Silver',
+    status: 'upcoming',
+    offset: 40 * MINUTE,
+    lots: 48,
+    theme: ['Watches', 'Jewellery', 'Silver'],
+  },
+  {
+    slug: 'LHF-02',
+    title: 'Luxury Handbags & Fashion',
+    status: 'upcoming',
+    offset: 3 * DAY + 4 * 60 * MINUTE,
+    lots: 42,
+    theme: ['Handbags', 'Fashion'],
+  },
+  {
+    slug: 'ACI-03',
+    title: 'Antiques, Ceramics & Interiors',
+    status: 'upcoming',
+    offset: 10 * DAY,
+    lots: 55,
+    theme: ['Pottery', 'Art', 'Silver'],
+  },
+  {
+    slug: 'CMM-98',
+    title: 'Coins, Medals & Militaria',
+    status: 'completed',
+    offset: -12 * DAY,
+    lots: 40,
+    theme: ['Coins', 'Militaria'],
+  },
+  {
+    slug: 'WFA-97',
+    title: "Winter Fine Art & Collectors' Sale",
+    status: 'completed',
+    offset: -40 * DAY,
+    lots: 52,
+    theme: ['Art', 'Pottery', 'Watches'],
+  },
 ];
 
-const BIDDER_NAMES = ['Margaret Hollis', 'Edward Pemberton', 'Priya Raman', 'Thomas Whitlock', 'Siobhan Gallagher', 'Oliver Bramwell'];
+const BIDDER_NAMES = [
+  'Margaret Hollis',
+  'Edward Pemberton',
+  'Priya Raman',
+  'Thomas Whitlock',
+  'Siobhan Gallagher',
+  'Oliver Bramwell',
+];
 
 export interface SeedSummary {
   auctions: number;
@@ -41,7 +83,11 @@ export interface SeedSummary {
 }
 
 /** Seeds an empty database; does nothing (and answers null) when sales exist. */
-export async function seedDemoData(db: Kysely<Database>, config: Pick<Config, 'dataDir'>, now = new Date()): Promise<SeedSummary | null> {
+export async function seedDemoData(
+  db: Kysely<Database>,
+  config: Pick<Config, 'dataDir'>,
+  now = new Date(),
+): Promise<SeedSummary | null> {
   const repo = createSeedRepository(db);
   if (!(await repo.isEmpty())) return null;
   const random = seededRandom(20_260_101);
@@ -67,12 +113,23 @@ export async function seedDemoData(db: Kysely<Database>, config: Pick<Config, 'd
   SALES.forEach((sale, saleIndex) => {
     const start = new Date(Math.floor((now.getTime() + sale.offset) / MINUTE) * MINUTE);
     const auctionId = newId();
-    auctions.push({ id: auctionId, slug: sale.slug, title: sale.title, status: sale.status, start_at: start.toISOString() });
+    auctions.push({
+      id: auctionId,
+      slug: sale.slug,
+      title: sale.title,
+      status: sale.status,
+      start_at: start.toISOString(),
+    });
     const catalogueDate = new Date(start.getTime() - 21 * DAY);
 
     for (const item of catalogueFor(sale.lots, sale.theme, random)) {
       const imagePath = `/images/${sale.slug.toLowerCase()}/lot-${item.lotNumber}.webp`;
-      jobs.push({ imagePath, lotNumber: item.lotNumber, category: item.template.category, variant: saleIndex * 7 + item.lotNumber });
+      jobs.push({
+        imagePath,
+        lotNumber: item.lotNumber,
+        category: item.template.category,
+        variant: saleIndex * 7 + item.lotNumber,
+      });
       const startPence = item.startPounds * 100;
       const lot: Insertable<LotsTable> = {
         id: newId(),

@@ -21,7 +21,10 @@ export function createSeedRepository(db: Kysely<Database>) {
         if (data.auctions.length) await trx.insertInto('auctions').values(data.auctions).execute();
         // Chunks keep each statement under the databases' parameter limits.
         for (let i = 0; i < data.lots.length; i += 50) {
-          await trx.insertInto('lots').values(data.lots.slice(i, i + 50)).execute();
+          await trx
+            .insertInto('lots')
+            .values(data.lots.slice(i, i + 50))
+            .execute();
         }
       });
       await createIncrementRepository(db).ensure(data.increments);

@@ -12,10 +12,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  env: NodeJS.ProcessEnv = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-test-'));
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', NODE_ENV: 'test', ...env }),
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      NODE_ENV: 'test',
+      ...env,
+    }),
     webDir: path.join(dataDir, 'no-web-build'),
     seedDemo: false,
     ...overrides,
@@ -57,7 +67,10 @@ export async function postJson(
   return { status: res.status, body: parsed };
 }
 
-export async function getJson<T = unknown>(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
+export async function getJson<T = unknown>(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: T }> {
   const res = await fetch(url, { headers });
   return { status: res.status, body: (await res.json()) as T };
 }
@@ -68,7 +81,12 @@ export async function signUp(
   who: { name?: string; email: string; password?: string; phone?: string },
 ): Promise<{ id: string; token: string; paddleNumber: number; name: string }> {
   const password = who.password ?? 'correct horse';
-  const reg = await postJson(`${url}/api/bidders/register`, { name: who.name ?? 'Test Bidder', email: who.email, phone: who.phone ?? '', password });
+  const reg = await postJson(`${url}/api/bidders/register`, {
+    name: who.name ?? 'Test Bidder',
+    email: who.email,
+    phone: who.phone ?? '',
+    password,
+  });
   if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${JSON.stringify(reg.body)}`);
   const mails = await getJson<{ to: string; link: string }[]>(`${url}/dev/outbox`);
   const mail = mails.body.find((m) => m.to === who.email);

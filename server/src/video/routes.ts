@@ -38,7 +38,13 @@ export function registerVideoRoutes(ctx: AppContext): void {
     if (!(await auctions.findById(saleId))) return sendError(reply, 404, 'Auction not found');
 
     const token = new AccessToken(livekitApiKey, livekitApiSecret, { identity, name, ttl: '6h' });
-    token.addGrant({ roomJoin: true, room: body.room, canPublish: false, canPublishData: false, canSubscribe: true });
+    token.addGrant({
+      roomJoin: true,
+      room: body.room,
+      canPublish: false,
+      canPublishData: false,
+      canSubscribe: true,
+    });
     return { token: await token.toJwt(), url: livekitUrl };
   });
 }

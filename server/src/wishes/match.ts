@@ -10,9 +10,7 @@ export interface MatchableLot {
   startPricePence: number;
 }
 
-const NAMED_CATEGORIES = new Set(
-  WISH_CATEGORIES.filter((c) => c !== 'Other').map((c) => c.toLowerCase()),
-);
+const NAMED_CATEGORIES = new Set(WISH_CATEGORIES.filter((c) => c !== 'Other').map((c) => c.toLowerCase()));
 
 /**
  * The budget as bidders type it: "500", "£500", "1,000", "750.50".
@@ -39,7 +37,9 @@ export function lotMatchesWish(lot: MatchableLot, wish: WishQuery): boolean {
   // A wish with neither says nothing; it matches nothing rather than everything.
   if (keyword === '' && category === '') return false;
   if (keyword !== '') {
-    const found = [lot.title, lot.description, lot.category].some((field) => field.toLowerCase().includes(keyword));
+    const found = [lot.title, lot.description, lot.category].some((field) =>
+      field.toLowerCase().includes(keyword),
+    );
     if (!found) return false;
   }
   if (category !== '' && !categoryMatches(category, lot.category)) return false;

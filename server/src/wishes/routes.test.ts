@@ -10,9 +10,20 @@ import { MAX_MATCHES_PER_WISH } from './routes';
 let server: BrenlowServer;
 let dataDir: string;
 
-const sale = (id: string, status: string, startAt: string) => ({ id, slug: id, title: `Sale ${id}`, status, start_at: startAt });
+const sale = (id: string, status: string, startAt: string) => ({
+  id,
+  slug: id,
+  title: `Sale ${id}`,
+  status,
+  start_at: startAt,
+});
 
-function lot(id: string, auctionId: string, lotNumber: number, over: Partial<{ title: string; description: string; category: string; status: string; pence: number }> = {}) {
+function lot(
+  id: string,
+  auctionId: string,
+  lotNumber: number,
+  over: Partial<{ title: string; description: string; category: string; status: string; pence: number }> = {},
+) {
   return {
     id,
     auction_id: auctionId,
@@ -34,7 +45,11 @@ function lot(id: string, auctionId: string, lotNumber: number, over: Partial<{ t
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-wishes-'));
-  const config = { ...loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent' }), port: 0, seedDemo: false };
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir, NODE_ENV: 'test', LOG_LEVEL: 'silent' }),
+    port: 0,
+    seedDemo: false,
+  };
   server = await buildServer(config);
   await server.db.deleteFrom('lots').execute();
   await server.db.deleteFrom('auctions').execute();
@@ -55,7 +70,12 @@ beforeAll(async () => {
       lot('r2', 'later', 2, { title: 'Plain gold ring', category: 'Jewellery', pence: 30_000 }),
       // Holds both words, but not "gold ring" as a whole.
       lot('r3', 'later', 4, { title: 'Gold signet ring', category: 'Jewellery', pence: 40_000 }),
-      lot('r1', 'sooner', 7, { title: 'Sapphire cluster', description: 'A GOLD ring, size M', category: 'Jewellery', pence: 80_000 }),
+      lot('r1', 'sooner', 7, {
+        title: 'Sapphire cluster',
+        description: 'A GOLD ring, size M',
+        category: 'Jewellery',
+        pence: 80_000,
+      }),
       lot('w1', 'sooner', 3, { title: 'Steel dress watch', category: 'Watches', pence: 120_000 }),
       lot('sold-ring', 'sooner', 1, { title: 'Gold wedding ring', category: 'Jewellery', status: 'sold' }),
       lot('old-ring', 'done', 1, { title: 'Gold mourning ring', category: 'Jewellery' }),

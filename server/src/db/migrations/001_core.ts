@@ -41,7 +41,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('start_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('auctions_status_start').on('auctions').columns(['status', 'start_at']).execute();
+  await db.schema
+    .createIndex('auctions_status_start')
+    .on('auctions')
+    .columns(['status', 'start_at'])
+    .execute();
 
   await db.schema
     .createTable('lots')
@@ -92,7 +96,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['outbox', 'requests', 'bid_increments', 'lots', 'auctions', 'sessions', 'email_verification_tokens', 'bidders']) {
+  for (const table of [
+    'outbox',
+    'requests',
+    'bid_increments',
+    'lots',
+    'auctions',
+    'sessions',
+    'email_verification_tokens',
+    'bidders',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }
