@@ -3,6 +3,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { CLUSTER_ADAPTER } from './cluster/redis';
 import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
@@ -33,7 +35,13 @@ const REDACT = [
   'body.password',
 ];
 
-export async function buildServer(config: Config): Promise<BrenlowServer> {
+/** A worker of a cluster: Redis carries its broadcasts, PostgreSQL elects the sale's owner. */
+export interface ClusterWiring {
+  redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
+  databaseUrl: string;
+}
+
+export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
   const database = await createDatabase(config);
   const { db, dialect } = database;
 
@@ -59,6 +67,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     await fastify.register(rateLimit, { global: false });
 
     const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
+    if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db);
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
@@ -71,7 +80,10 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
 
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
-    const live = await attachLive(ctx);
+    const live = await attachLive(
+      ctx,
+      cluster && { databaseUrl: cluster.databaseUrl, onRedisBack: cluster.redis.onReconnect },
+    );
     await registerWeb(fastify, config);
     await fastify.ready();
 

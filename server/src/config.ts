@@ -31,6 +31,10 @@ export interface Config {
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
+  /** Server processes on this machine; above 1 they share the sale through Redis and PostgreSQL. */
+  workers: number;
+  /** Redis for a cluster's fan-out and forwarding. */
+  redisUrl?: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,5 +84,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
+    workers: integer('WORKERS', env.WORKERS, 1, 1),
+    redisUrl: optional(env.REDIS_URL),
   };
 }
