@@ -39,6 +39,7 @@ const REDACT = [
 export interface ClusterWiring {
   redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
   databaseUrl: string;
+  consoleKey?: Buffer;
 }
 
 export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
@@ -82,7 +83,11 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     registerOutboxRoutes(fastify, config, db);
     const live = await attachLive(
       ctx,
-      cluster && { databaseUrl: cluster.databaseUrl, onRedisBack: cluster.redis.onReconnect },
+      cluster && {
+        databaseUrl: cluster.databaseUrl,
+        onRedisBack: cluster.redis.onReconnect,
+        consoleKey: cluster.consoleKey,
+      },
     );
     await registerWeb(fastify, config);
     await fastify.ready();

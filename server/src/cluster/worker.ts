@@ -5,7 +5,19 @@ import { setupWorker } from '@socket.io/sticky';
 import { buildServer } from '../app';
 import type { Config } from '../config';
 import { connectRedis, isRedisOutage } from './redis';
-import type { WorkerMessage } from './supervisor';
+import type { PrimaryMessage, WorkerMessage } from './supervisor';
+
+function keyFromPrimary(): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const listen = (m: PrimaryMessage) => {
+      if (m?.kind !== 'consoleKey') return;
+      process.off('message', listen);
+      resolve(Buffer.from(m.key));
+    };
+    process.on('message', listen);
+    process.send?.({ kind: 'consoleKey?' } satisfies WorkerMessage);
+  });
+}
 
 /**
  * Under a primary (`cluster` workers) the connections come from it; on its
@@ -28,11 +40,12 @@ export async function runWorker(config: Config): Promise<void> {
     process.exit(1);
   });
 
+  const consoleKey = underPrimary ? await keyFromPrimary() : undefined;
   const redis = await connectRedis(config.redisUrl!, log as never);
   // The primary prepared the database and the demo data.
   const server = await buildServer(
     { ...config, seedDemo: false },
-    { redis, databaseUrl: config.databaseUrl! },
+    { redis, databaseUrl: config.databaseUrl!, consoleKey },
   );
   if (underPrimary) {
     setupWorker(server.io);

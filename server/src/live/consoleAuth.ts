@@ -40,10 +40,15 @@ export interface ConsoleTokens {
   verify(token: unknown): boolean;
 }
 
-export function createConsoleTokens(password: string, now: () => number = Date.now): ConsoleTokens {
+export function createConsoleTokens(
+  password: string,
+  now: () => number = Date.now,
+  sharedKey?: Buffer,
+): ConsoleTokens {
   const expected = digest(password);
-  // Tokens die with the process; the console signs in again after a restart.
-  const key = randomBytes(32);
+  // Tokens die with the process (or, in a cluster, with its primary, which
+  // hands every worker the same key); the console signs in again after a restart.
+  const key = sharedKey ?? randomBytes(32);
   const sign = (body: string) => createHmac('sha256', key).update(body).digest('base64url');
 
   return {

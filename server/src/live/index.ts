@@ -25,6 +25,8 @@ export interface LiveClusterOptions {
   databaseUrl: string;
   /** Broadcasts were lost while Redis was away: the owner puts every client back in step. */
   onRedisBack(listener: () => void): void;
+  /** The key every worker signs console tokens with, so a console may reconnect to any of them. */
+  consoleKey?: Buffer;
 }
 
 export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions): Promise<LiveHandle> {
@@ -82,7 +84,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   }
 
   const password = resolveConsolePassword(config, log);
-  const tokens = password ? createConsoleTokens(password) : null;
+  const tokens = password ? createConsoleTokens(password, Date.now, cluster?.consoleKey) : null;
   const run = createCommandRunner(sale, repo, tokens, log);
   channel = attachAuctioneerNamespace(io, sale, run, tokens);
   const local = channel;
