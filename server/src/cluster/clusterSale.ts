@@ -33,6 +33,7 @@ const NO_OWNER = 'The sale is changing servers: try again in a moment';
 const EVENTS = {
   call: 'brenlow:call',
   snapshot: 'brenlow:snapshot',
+  console: 'brenlow:console',
   presence: 'brenlow:presence',
   question: 'brenlow:question',
 } as const;
@@ -52,12 +53,12 @@ const FORWARDED = {
 } as const;
 type Forwarded = keyof typeof FORWARDED;
 
+/** What a newcomer is greeted with; sent ahead of every broadcast. */
 interface Snapshot {
   /** The worker that sent it: a new one means the sale changed hands. */
   owner: string;
   sale: SaleStatePayload;
   lot: LiveLotState | null;
-  console: ConsoleState;
 }
 
 type CallRequest =
@@ -102,7 +103,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class ClusterSale implements LiveSale {
   private engine: SaleEngine | null = null;
   private ownership: Ownership | null = null;
-  private snapshot: Snapshot = { owner: '', sale: { started: false }, lot: null, console: EMPTY_CONSOLE };
+  private snapshot: Snapshot = { owner: '', sale: { started: false }, lot: null };
+  private consoleCopy: ConsoleState = EMPTY_CONSOLE;
+  private consoleQueued = false;
   /** Calls waiting for an owner's answer; given up on when the sale changes hands. */
   private readonly waiting = new Set<(a: Ask) => void>();
   private stopped = false;
@@ -127,6 +130,10 @@ export class ClusterSale implements LiveSale {
       this.snapshot = s;
       // The old owner will not answer: ask the new one now rather than wait out the timeout.
       if (handedOver) for (const give of [...this.waiting]) give({ kind: 'unknown' });
+    });
+    io.on(EVENTS.console, (c: ConsoleState) => {
+      if (this.engine) return;
+      this.consoleCopy = c;
       deps.consoleChanged();
     });
     io.on(EVENTS.presence, (p: { id: string; count: number }) => {
@@ -186,6 +193,7 @@ export class ClusterSale implements LiveSale {
       },
       consoleChanged: () => {
         this.publishSnapshot();
+        this.publishConsole();
         this.deps.consoleChanged();
       },
     });
@@ -209,6 +217,7 @@ export class ClusterSale implements LiveSale {
     this.deps.io.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
     if (lot) this.deps.io.emit('lotStarted', lot);
+    this.publishConsole();
     this.deps.consoleChanged();
   }
 
@@ -237,13 +246,18 @@ export class ClusterSale implements LiveSale {
   private sendSnapshot(): void {
     const engine = this.engine;
     if (!engine) return;
-    const s: Snapshot = {
-      owner: this.id,
-      sale: engine.saleState(),
-      lot: engine.currentLot(),
-      console: engine.consoleState(),
-    };
+    const s: Snapshot = { owner: this.id, sale: engine.saleState(), lot: engine.currentLot() };
     this.deps.io.serverSideEmit(EVENTS.snapshot, s);
+  }
+
+  /** The console's (larger) state follows the broadcasts, once per turn of the event loop. */
+  private publishConsole(): void {
+    if (this.consoleQueued) return;
+    this.consoleQueued = true;
+    setImmediate(() => {
+      this.consoleQueued = false;
+      if (this.engine) this.deps.io.serverSideEmit(EVENTS.console, this.engine.consoleState());
+    });
   }
 
   private serve(engine: SaleEngine, req: CallRequest, reply: (a: CallAnswer) => void): void {
@@ -273,7 +287,8 @@ export class ClusterSale implements LiveSale {
     const method = engine[req.method] as (...a: unknown[]) => Promise<unknown>;
     method
       .apply(engine, req.args)
-      .then((result) => reply({ result: result ?? null }))
+      // After the console's state has gone out, so the caller's next read sees the change.
+      .then((result) => setImmediate(() => reply({ result: result ?? null })))
       .catch(failed);
   }
 
@@ -346,12 +361,12 @@ export class ClusterSale implements LiveSale {
 
   consoleState(): ConsoleState {
     if (this.engine) return this.engine.consoleState();
-    return { ...this.snapshot.console, online: this.onlineTotal(this.deps.localCount()) };
+    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localCount()) };
   }
 
   nextBidAgainst(lotId: string, bidderId: string): number | null {
     if (this.engine) return this.engine.nextBidAgainst(lotId, bidderId);
-    const { lot, nextBid } = this.snapshot.console;
+    const { lot, nextBid } = this.consoleCopy;
     if (!lot || !lot.active || lot.lotId !== lotId || lot.highestBidderId === bidderId) return null;
     return toPence(nextBid);
   }

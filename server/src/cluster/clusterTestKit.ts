@@ -21,10 +21,10 @@ export interface Services {
   stop(): Promise<void>;
 }
 
-/** Redis, PostgreSQL with one sale of three lots, and `bidderCount` verified bidders. */
-export async function startServices(bidderCount: number): Promise<Services> {
+/** Redis, PostgreSQL (syncing its commits to disk when `durable`) with one sale of three lots, and `bidderCount` verified bidders. */
+export async function startServices(bidderCount: number, durable = false): Promise<Services> {
   const redis = await startRedis();
-  const postgres = await startPostgres();
+  const postgres = await startPostgres(undefined, durable);
   const handle = await createDatabase({ databaseUrl: postgres.url, sqliteFile: '' });
   const lotIds = await seedSale(handle.db);
   const auth = createAuth(handle.db);

@@ -145,10 +145,10 @@ export interface LocalPostgres {
 
 /**
  * A PostgreSQL cluster in `dir` (created on first use), or in a temporary
- * folder removed on stop. PostgreSQL refuses to run as root: as root the
+ * folder removed on stop (without fsync unless `durable`: tests need no disk). PostgreSQL refuses to run as root: as root the
  * folder belongs to "postgres" and the tools run as that user.
  */
-export async function startPostgres(dir?: string): Promise<LocalPostgres> {
+export async function startPostgres(dir?: string, durable = dir !== undefined): Promise<LocalPostgres> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed');
   const throwaway = dir === undefined;
@@ -178,7 +178,7 @@ export async function startPostgres(dir?: string): Promise<LocalPostgres> {
   // own private folder only; a throwaway one on a loopback port.
   const port = await freePort();
   const options = throwaway
-    ? `-c listen_addresses=127.0.0.1 -p ${port} -k ${base} -c fsync=off`
+    ? `-c listen_addresses=127.0.0.1 -p ${port} -k ${base}${durable ? '' : ' -c fsync=off'}`
     : `-c listen_addresses= -p ${port} -k ${base}`;
   run('pg_ctl', ['-D', data, '-l', path.join(base, 'log'), '-o', options, '-w', 'start']);
   let stopped = false;
