@@ -3,3 +3,5 @@ export * from './live';
 export * from './validators';
 export * from './console';
 export * from './wishes';
+export * from './smartSearch';
+export * from './accountLists';
