@@ -110,3 +110,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
   };
 }
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * Demo mode serves every mail it "sends", links included, at /dev/outbox.
+ * Listening beyond this machine hands those links to anyone on the network.
+ */
+export function demoExposureWarning(config: Pick<Config, 'demoMode' | 'host'>): string | null {
+  if (!config.demoMode || isLoopback(config.host)) return null;
+  return (
+    `Warning: demo mode is listening on ${config.host}, so /dev/outbox (every mail the server sends, ` +
+    `confirmation and password reset links included) is readable by anyone on the network. ` +
+    `Set NODE_ENV=production, or listen on 127.0.0.1, anywhere but a trusted network.`
+  );
+}
