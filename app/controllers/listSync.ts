@@ -8,7 +8,7 @@ import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { SYNC_STORAGE_KEYS } from '../config/syncStorageKeys';
 import { onBackOnline } from '../platform/connectivity';
-import { apiUrl, authHeaders, getJson, pathId, postJson } from '../platform/http';
+import { apiUrl, getJson, pathId, postJson, sendJson } from '../platform/http';
 import { log } from '../platform/log';
 import { getToken } from '../platform/secureToken';
 import {
@@ -84,33 +84,28 @@ function scheduleRetry(): void {
 type Outcome = 'taken' | 'refused' | 'later';
 
 async function send(change: PendingChange): Promise<Outcome> {
-  const headers = { ...(await authHeaders()) };
-  let url: string;
-  let method: 'PUT' | 'DELETE';
-  let body: string | undefined;
-  if (change.kind === 'watch' || change.kind === 'unwatch') {
-    url = apiUrl(API_URL, `/api/account/watchlist/${pathId(change.lotId)}`);
-    method = change.kind === 'watch' ? 'PUT' : 'DELETE';
-  } else if (change.kind === 'putWish') {
-    url = apiUrl(API_URL, `/api/account/wishes/${pathId(change.wish.id)}`);
-    method = 'PUT';
-    body = JSON.stringify(change.wish);
-    Object.assign(headers, { 'Content-Type': 'application/json' });
-  } else {
-    url = apiUrl(API_URL, `/api/account/wishes/${pathId(change.wishId)}`);
-    method = 'DELETE';
-  }
+  let answer: { ok: boolean; status: number };
   try {
-    const response = await fetch(url, { method, headers, body });
-    if (response.ok) return 'taken';
-    // Signed out, busy or failing: keep the change for later. Any other
-    // refusal (a lot that is gone, a full list) will not change by retrying.
-    if ([401, 408, 429].includes(response.status) || response.status >= 500) return 'later';
-    log('Account refused a list change:', response.status);
-    return 'refused';
+    if (change.kind === 'watch' || change.kind === 'unwatch') {
+      const url = apiUrl(API_URL, `/api/account/watchlist/${pathId(change.lotId)}`);
+      answer = await sendJson(change.kind === 'watch' ? 'PUT' : 'DELETE', url, undefined, { auth: true });
+    } else if (change.kind === 'putWish') {
+      const url = apiUrl(API_URL, `/api/account/wishes/${pathId(change.wish.id)}`);
+      answer = await sendJson('PUT', url, change.wish, { auth: true });
+    } else {
+      const url = apiUrl(API_URL, `/api/account/wishes/${pathId(change.wishId)}`);
+      answer = await sendJson('DELETE', url, undefined, { auth: true });
+    }
   } catch {
     return 'later';
   }
+  if (answer.ok) return 'taken';
+  // Signed out, busy or failing: keep the change for later (a 401 has signed
+  // the device out; the change goes when this bidder signs in again). Any other
+  // refusal (a lot that is gone, a full list) will not change by retrying.
+  if ([401, 408, 429].includes(answer.status) || answer.status >= 500) return 'later';
+  log('Account refused a list change:', answer.status);
+  return 'refused';
 }
 
 /** Hands the queued changes to the server in order; answers true when none is left. */
@@ -193,10 +188,14 @@ async function mergeInto(user: User): Promise<boolean> {
 }
 
 /** Right after sign-in; a failure is tried again at the next pull. */
-export function mergeOnSignIn(user: User): Promise<void> {
-  return serial(() => mergeInto(user))
-    .then(() => undefined)
-    .catch((error: unknown) => log('Error merging lists into the account:', error));
+export async function mergeOnSignIn(user: User): Promise<void> {
+  try {
+    // Changes this bidder made before a session ended go first.
+    if ((await readKey(SYNC_STORAGE_KEYS.owner)) === String(user.id)) await flushPending();
+    await serial(() => mergeInto(user));
+  } catch (error) {
+    log('Error merging lists into the account:', error);
+  }
 }
 
 /**
