@@ -22,7 +22,8 @@ afterAll(async () => {
 
 async function open(postgres: boolean): Promise<Kysely<Database>> {
   if (postgres) {
-    const server: TestPostgres = await startPostgres();
+    const server: TestPostgres | null = await startPostgres();
+    if (!server) throw new Error('PostgreSQL did not start');
     cleanups.push(() => server.stop());
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: server.url }) }),
@@ -70,11 +71,17 @@ describe.each(dialects)('client bid ids per lot on $name', ({ postgres }) => {
           auction_id: 'a1',
           lot_number: i + 1,
           title: id,
+          description: '',
+          category: '',
           status: 'upcoming',
           start_price_pence: 10_000,
+          estimate: null,
           images: '[]',
           created_at: at,
+          current_bid_pence: null,
           bid_count: 0,
+          winner_bidder_id: null,
+          sold_price_pence: null,
         })),
       )
       .execute();

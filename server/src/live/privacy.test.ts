@@ -1,7 +1,7 @@
 // What the room may learn of other bidders: pre-bid maximums stay secret,
 // and broadcasts name bidders by paddle alone, while the auctioneer's console
 // still sees names and maximums and each bidder still knows their own.
-import type { ConsoleState, LiveLotState, LotSoldPayload } from '@brenlow/protocol';
+import type { ConsoleState, LiveLotState, LotSoldPayload, PrebidSummary } from '@brenlow/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
 import {
@@ -34,7 +34,7 @@ const maxbid = (who: TestBidder, lotId: string, maxAmount: number) =>
   );
 const summary = async (lotId: string, who?: TestBidder) =>
   (
-    await getJson(
+    await getJson<PrebidSummary>(
       `${t.url}/api/lots/${lotId}/prebid-summary${who ? `?userId=${encodeURIComponent(who.id)}` : ''}`,
       who ? { authorization: `Bearer ${who.token}` } : {},
     )

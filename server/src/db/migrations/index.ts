@@ -2,10 +2,12 @@
 import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as live from './002_live';
-import * as clientBidIdsPerLot from './003_client_bid_ids_per_lot';
+import * as sessions from './003_sessions';
+import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_live': live,
-  '003_client_bid_ids_per_lot': clientBidIdsPerLot,
+  '003_sessions': sessions,
+  '004_client_bid_ids_per_lot': clientBidIdsPerLot,
 };
