@@ -105,7 +105,7 @@ export interface BidsTable {
   bidder_label: string;
   /** "room", "online" or "prebid". */
   source: string;
-  /** The client's own id for the bid, unique per bidder: a repeated send bids once. */
+  /** The client's own id for the bid, unique per bidder and lot: a repeated send bids once. */
   client_bid_id: string | null;
   created_at: string;
 }
