@@ -3,11 +3,13 @@ import cluster from 'node:cluster';
 import { buildServer } from './app';
 import { checkClusterSettings, runSupervisor } from './cluster/supervisor';
 import { runWorker } from './cluster/worker';
-import { loadConfig } from './config';
+import { demoExposureWarning, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   if (cluster.isWorker) return runWorker(config);
+  const exposure = demoExposureWarning(config);
+  if (exposure) console.warn(exposure);
   if (config.workers > 1) return runSupervisor(config);
   if (config.redisUrl) {
     checkClusterSettings(config);

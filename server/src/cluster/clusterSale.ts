@@ -11,7 +11,15 @@ import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import type { Server as SocketServer } from 'socket.io';
 import type { Database } from '../db/schema';
-import type { BidOutcome, CommandResult, LiveBidder, LiveOutput, LiveSale, SaleEngine } from '../live/engine';
+import type {
+  BidOutcome,
+  BidRequest,
+  CommandResult,
+  LiveBidder,
+  LiveOutput,
+  LiveSale,
+  SaleEngine,
+} from '../live/engine';
 import { toPence } from '../live/money';
 import { campaignForOwnership, type Ownership } from './ownership';
 
@@ -63,7 +71,7 @@ interface Snapshot {
 
 type CallRequest =
   | { method: Forwarded; args: unknown[] }
-  | { method: 'placeBid'; args: [LiveBidder, number, string | undefined] }
+  | { method: 'placeBid'; args: [LiveBidder, BidRequest] }
   | { method: 'question'; args: [ConsoleQuestion] }
   | { method: 'resync'; args: [] };
 
@@ -266,9 +274,9 @@ export class ClusterSale implements LiveSale {
       reply({ error: 'failed' });
     };
     if (req.method === 'placeBid') {
-      const [bidder, amountPence, clientBidId] = req.args;
+      const [bidder, request] = req.args;
       engine
-        .placeBid(bidder, amountPence, clientBidId, (accepted) => reply({ accepted }))
+        .placeBid(bidder, request, (accepted) => reply({ accepted }))
         .then((outcome) => {
           if (!outcome.ok) reply({ refused: outcome.message });
         })
@@ -373,15 +381,22 @@ export class ClusterSale implements LiveSale {
 
   async placeBid(
     bidder: LiveBidder,
-    amountPence: number,
-    clientBidId: string | undefined,
+    request: BidRequest,
     onAccepted: (amountPence: number) => void,
   ): Promise<BidOutcome> {
-    if (this.engine) return this.engine.placeBid(bidder, amountPence, clientBidId, onAccepted);
+    if (this.engine) return this.engine.placeBid(bidder, request, onAccepted);
     // With a client id the owner answers a repeat with the first answer, so
     // a bid whose answer was lost with its owner is asked again, never doubled.
+    const { id, label, publicLabel } = bidder;
+    const { amountPence, clientBidId, lotNumber } = request;
     const answer = await this.forward(
-      { method: 'placeBid', args: [{ id: bidder.id, label: bidder.label }, amountPence, clientBidId] },
+      {
+        method: 'placeBid',
+        args: [
+          { id, label, publicLabel },
+          { amountPence, clientBidId, lotNumber },
+        ],
+      },
       clientBidId !== undefined,
     );
     if (answer === 'unconfirmed') return { ok: false, message: BID_NOT_CONFIRMED };

@@ -2,7 +2,7 @@
 // the auctioneer's namespace and console page, the pre-bid and results routes,
 // and (when asked for) the demo auctioneer.
 import type { AppContext } from '../context';
-import { headersOrigin, listenOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
 import { registerConsolePage } from './consolePage';
 import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
@@ -13,6 +13,7 @@ import type { Database } from '../db/schema';
 import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
 import { registerLiveRoutes } from './routes';
+import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
 
 export interface LiveHandle {
@@ -34,12 +35,9 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   const repo = createLiveRepository(ctx.db, ctx.dialect);
   await repo.makeCommitsDurable();
 
-  // Image URLs in broadcasts are built once per lot, so they take one origin:
-  // the public one when set; in demo mode the one the latest client used (a
-  // phone on the LAN); otherwise the listen address, since the Host header is
-  // the client's to choose and would reach every bidder.
-  let origin: string | undefined = config.publicUrl;
-  const imageOrigin = () => origin ?? listenOrigin(fastify, config);
+  // Image URLs in broadcasts reach every bidder: the public origin, never a
+  // client's Host header (a phone on the LAN needs PUBLIC_URL set).
+  const imageOrigin = () => publicOrigin(config, fastify);
 
   let channel: ConsoleChannel | null = null;
   let sockets: BidderSockets | null = null;
@@ -49,6 +47,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     log,
     imageOrigin,
     onlineCount: () => sockets?.onlineCount() ?? 0,
+    ceiling: ceilingOf(config),
     out,
   });
 
@@ -99,9 +98,6 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
       clusterSale
         ? { changed: () => local.changed(), question: (q) => void clusterSale.question(q) }
         : channel,
-    onOrigin: (headers) => {
-      if (!config.publicUrl && config.demoMode) origin = headersOrigin(config, headers);
-    },
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
   });
 
