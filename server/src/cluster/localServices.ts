@@ -121,7 +121,12 @@ export async function startRedis(port?: number): Promise<LocalRedis> {
       const p = proc;
       proc = null;
       if (!p || p.exitCode !== null || p.signalCode !== null) return resolve();
-      p.once('exit', () => resolve());
+      // The child is unreferenced: this timer keeps us alive until it has gone.
+      const keep = setTimeout(resolve, 5000);
+      p.once('exit', () => {
+        clearTimeout(keep);
+        resolve();
+      });
       p.kill(signal);
     });
   await launch();
