@@ -3,6 +3,8 @@
 // clients stay on the worker that holds their session; the console keeps its
 // sign-in when its worker dies; the demo auctioneer moves with the sale.
 import { AUCTIONEER_NAMESPACE, type LiveLotState } from '@brenlow/protocol';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SALE_ID, consoleToken } from '../live/liveTestKit';
@@ -16,6 +18,16 @@ import {
 import { postgresInstalled, redisInstalled } from './localServices';
 
 const available = redisInstalled() && postgresInstalled();
+const run = promisify(execFile);
+
+/** The primary's children: its workers. */
+async function workerPidsOf(primary: number): Promise<number[]> {
+  const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(primary)]);
+  return stdout
+    .split('\n')
+    .map((l) => Number(l.trim()))
+    .filter((pid) => pid > 0);
+}
 
 function recorder(socket: Socket) {
   const heard: Array<{ event: string; payload: unknown }> = [];
@@ -49,6 +61,7 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
       server = await startServerProcess(services, { workers: 2 });
       await eventually(() => server!.owners().length === 1, 10_000, 'a worker owning the sale');
       const firstOwner = server.owners()[0];
+      const startedFirst = await workerPidsOf(server.proc.pid!);
       const [kim] = services.bidders;
 
       // A bidder that never upgrades from long-polling, and a viewer on WebSocket.
@@ -142,6 +155,31 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
       );
       const sold = pollingHeard.find((h) => h.event === 'lotSold')!.payload as { finalPrice: number };
       expect(sold.finalPrice).toBe(120);
+
+      // Kill the other first worker too: whichever of the two the console was
+      // on has died by now, and it goes on with the token it signed in with.
+      const firstPids = server
+        .output()
+        .match(/worker (\d+) ended/g)!
+        .map((m) => Number(m.split(' ')[1]));
+      const workerPids = await workerPidsOf(server.proc.pid!);
+      const survivor = workerPids.find((pid) => !firstPids.includes(pid) && startedFirst.includes(pid));
+      if (survivor) {
+        process.kill(survivor, 'SIGKILL');
+        await eventually(
+          () => (server!.output().match(/ended \(SIGKILL\)/g) ?? []).length === 2,
+          5000,
+          'a second restart',
+        );
+      }
+      await eventually(() => consoleSocket.connected, 10_000, 'the console connected again');
+      await command('openLot', { lotId: services.lotIds[1] });
+      await eventually(
+        () =>
+          viewerHeard.some((h) => h.event === 'lotStarted' && (h.payload as LiveLotState).lotNumber === 2),
+        10_000,
+        'lot 2 opened from the console',
+      );
     },
   );
 

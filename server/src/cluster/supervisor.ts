@@ -10,6 +10,7 @@ import type { Config } from '../config';
 import { createDatabase } from '../db';
 import { resolveConsolePassword } from '../live/consoleAuth';
 import { seedDemoData } from '../seed';
+import { HOLD_CONNECTIONS } from './workerInbox';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
 const QUICK_DEATH_MS = 5000;
@@ -49,7 +50,10 @@ export async function runSupervisor(config: Config): Promise<void> {
   await prepare(config);
 
   // The connection handover sends the first bytes of each request as a Buffer.
-  cluster.setupPrimary({ serialization: 'advanced' });
+  cluster.setupPrimary({
+    serialization: 'advanced',
+    execArgv: [...process.execArgv, '--require', HOLD_CONNECTIONS],
+  });
   const http = createServer();
   setupMaster(http, { loadBalancingMethod: 'least-connection' });
   await new Promise<void>((resolve, reject) => {
@@ -68,7 +72,11 @@ export async function runSupervisor(config: Config): Promise<void> {
   const startedAt = new Map<Worker, number>();
   const fork = (): Worker => {
     // Workers take the primary's real port for the links they build.
-    const worker = cluster.fork({ PORT: String(port) });
+    const worker = cluster.fork({ PORT: String(port) }) as Worker & { clientsCount?: number };
+    // The connection handover picks the worker with the fewest clients by
+    // this count (@socket.io/sticky 2.0.1): one that is still starting gets
+    // none while another can take them, and joins in when it says it is ready.
+    worker.clientsCount = Infinity;
     startedAt.set(worker, Date.now());
     return worker;
   };
@@ -80,6 +88,7 @@ export async function runSupervisor(config: Config): Promise<void> {
     if (message?.kind === 'consoleKey?')
       worker.send({ kind: 'consoleKey', key: consoleKey } satisfies PrimaryMessage);
     if (message?.kind !== 'ready') return;
+    (worker as Worker & { clientsCount?: number }).clientsCount = 0;
     ready++;
     if (!announced && ready >= config.workers) {
       announced = true;

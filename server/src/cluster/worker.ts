@@ -6,6 +6,7 @@ import { buildServer } from '../app';
 import type { Config } from '../config';
 import { connectRedis, isRedisOutage } from './redis';
 import type { PrimaryMessage, WorkerMessage } from './supervisor';
+import { releaseHeldConnections } from './workerInbox';
 
 function keyFromPrimary(): Promise<Buffer> {
   return new Promise((resolve) => {
@@ -49,6 +50,7 @@ export async function runWorker(config: Config): Promise<void> {
   );
   if (underPrimary) {
     setupWorker(server.io);
+    releaseHeldConnections();
     process.send?.({ kind: 'ready' } satisfies WorkerMessage);
   } else {
     const { url } = await server.listen();
