@@ -164,14 +164,13 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
         .map((m) => Number(m.split(' ')[1]));
       const workerPids = await workerPidsOf(server.proc.pid!);
       const survivor = workerPids.find((pid) => !firstPids.includes(pid) && startedFirst.includes(pid));
-      if (survivor) {
-        process.kill(survivor, 'SIGKILL');
-        await eventually(
-          () => (server!.output().match(/ended \(SIGKILL\)/g) ?? []).length === 2,
-          5000,
-          'a second restart',
-        );
-      }
+      expect(survivor).toBeDefined();
+      process.kill(survivor!, 'SIGKILL');
+      await eventually(
+        () => (server!.output().match(/ended \(SIGKILL\)/g) ?? []).length === 2,
+        5000,
+        'a second restart',
+      );
       await eventually(() => consoleSocket.connected, 10_000, 'the console connected again');
       await command('openLot', { lotId: services.lotIds[1] });
       await eventually(
