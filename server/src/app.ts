@@ -7,6 +7,7 @@ import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
+import { registerDelivery } from './http/delivery';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
@@ -57,6 +58,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
       strictPreflight: false,
     });
     await fastify.register(rateLimit, { global: false });
+    await registerDelivery(fastify);
 
     const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
     const auth = createAuth(db);
