@@ -19,7 +19,7 @@ import {
   type SaleStatePayload,
   type User,
   type UsersUpdatePayload,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import type { AlertButton } from '../platform/alerts';
 import type { NoticeKind } from '../platform/notices';
 import { money } from './numbers';

@@ -1,6 +1,6 @@
 // Sign-in and registration: the form checks, what is sent, and what the
 // answer means. The screens only lay these out and show the messages.
-import { isValidEmail, type User } from '@brenlow/protocol';
+import { isValidEmail, type User } from '@brenlow/protocol/client';
 import { SOCKET_URL } from '../config/api';
 import { apiUrl, postJson } from '../platform/http';
 import { clearToken } from '../platform/secureToken';

@@ -1,0 +1,7 @@
+// What the app needs of the contract at run time: records, socket events,
+// wishes and the e-mail rule, without the server's validators (and so
+// without zod, which would weigh on the app's start).
+export * from './records';
+export * from './live';
+export * from './wishes';
+export * from './email';
