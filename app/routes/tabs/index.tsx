@@ -1,6 +1,6 @@
 // The Auctions tab, the app's home: forthcoming sales with countdowns, the
 // running sale drawn live with a way in, past sales, and reminder marks.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -21,10 +21,13 @@ import { auctionRows, firstPictureKey, isAuctionLive, type AuctionRow } from '..
 import { useAuctionData } from '../../controllers/useAuctionData';
 import { useAuctionReminders } from '../../controllers/useAuctionReminders';
 import { useAuctionSocket } from '../../controllers/useAuctionSocket';
+import { useFirstNeed } from '../../controllers/useFirstNeed';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
-import AuctionDetailModal from '../components/AuctionDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
+
+// The sheet brings the lot viewer and its zoom with it: loaded when first opened.
+const AuctionDetailModal = lazy(() => import('../components/AuctionDetailModal'));
 
 /** Space above the first row until the header has been measured. */
 const INITIAL_LIST_TOP = 80;
@@ -48,6 +51,7 @@ export function AuctionsContent({ user }: { user: User | null }) {
   const [refreshing, setRefreshing] = useState(false);
   const [detailSale, setDetailSale] = useState<Auction | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
+  const detailWanted = useFirstNeed(detailVisible);
 
   // Whenever a sale starts or ends, so the lists follow it. The schedule
   // provider has already started the first load: asking again at first show
@@ -186,11 +190,15 @@ export function AuctionsContent({ user }: { user: User | null }) {
         ) : null}
       </Animated.View>
 
-      <AuctionDetailModal
-        auction={detailSale}
-        visible={detailVisible}
-        onClose={() => setDetailVisible(false)}
-      />
+      {detailWanted ? (
+        <Suspense fallback={null}>
+          <AuctionDetailModal
+            auction={detailSale}
+            visible={detailVisible}
+            onClose={() => setDetailVisible(false)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
