@@ -4,3 +4,6 @@ export * from './email';
 export * from './validators';
 export * from './console';
 export * from './wishes';
+export * from './password';
+export * from './smartSearch';
+export * from './accountLists';

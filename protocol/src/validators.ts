@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { isValidEmail } from './email';
 import { MAX_WISHES_PER_MATCH } from './wishes';
+import { passwordProblem } from './password';
 
 const text = (max: number) => z.string().max(max);
 const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
@@ -16,7 +17,28 @@ export const registerBody = z.object({
   name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
   email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
   phone: text(40).optional().default(''),
-  password: z.string().min(6, 'Password must be at least 6 characters').max(1024),
+  password: newPassword(),
+});
+
+/** A password being chosen: the shared rule, with its own words as the message. */
+function newPassword() {
+  return z
+    .string()
+    .max(1024)
+    .superRefine((value, ctx) => {
+      const problem = passwordProblem(value);
+      if (problem) ctx.addIssue({ code: 'custom', message: problem });
+    });
+}
+
+/** Asking for a reset link or a fresh confirmation link: only the address. */
+export const emailOnlyBody = z.object({
+  email: text(254),
+});
+
+export const passwordResetConfirmBody = z.object({
+  token: text(200).min(1),
+  password: newPassword(),
 });
 
 export const maxBidBody = z.object({
@@ -86,6 +108,7 @@ export const placeBidPayload = z.object({
   userId: idSchema,
   bidder: text(300),
   clientBidId: text(100).optional(),
+  lotNumber: z.number().int().nonnegative().max(1_000_000_000).optional(),
 });
 
 export const askQuestionPayload = z.object({
@@ -94,6 +117,7 @@ export const askQuestionPayload = z.object({
 
 export type LoginBody = z.infer<typeof loginBody>;
 export type RegisterBody = z.infer<typeof registerBody>;
+export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBody>;
 export type MaxBidBody = z.infer<typeof maxBidBody>;
 export type ValuationBody = z.infer<typeof valuationBody>;
 export type ConditionReportBody = z.infer<typeof conditionReportBody>;
