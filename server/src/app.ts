@@ -1,7 +1,8 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 import { Server as SocketServer } from 'socket.io';
 import { createAuth } from './auth';
 import type { Config } from './config';
@@ -33,12 +34,23 @@ const REDACT = [
   'body.password',
 ];
 
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  const options = { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } };
+  if (config.logFormat === 'json') return options;
+  // Formatted in-process and written synchronously, so the lines logged just
+  // before an exit are not lost.
+  return {
+    ...options,
+    stream: pretty({ sync: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }),
+  };
+}
+
 export async function buildServer(config: Config): Promise<BrenlowServer> {
   const database = await createDatabase(config);
   const { db, dialect } = database;
 
   const fastify = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: loggerOptions(config),
     bodyLimit: 100 * 1024,
     // Room for a query of 500 lot ids.
     http: { maxHeaderSize: 64 * 1024 },

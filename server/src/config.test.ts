@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       authRateLimit: 20,
       demoMode: true,
       databaseUrl: undefined,
+      logFormat: 'pretty',
     });
     expect(config.sqliteFile).toBe(path.join(dataDir, 'brenlow.db'));
     expect(config.webDir).toMatch(/app[\\/]dist$/);
@@ -38,8 +39,17 @@ describe('loadConfig', () => {
       seedDemo: false,
       publicUrl: 'https://auctions.example.com',
       authRateLimit: 5,
+      logFormat: 'json',
     });
     expect(config.databaseUrl).toBe('postgres://u@127.0.0.1/db');
+  });
+
+  it.each([
+    ['development', 'json', 'json'],
+    ['production', 'pretty', 'pretty'],
+    ['production', ' ', 'json'],
+  ])('in %s, LOG_FORMAT=%j gives %s lines', (nodeEnv, format, expected) => {
+    expect(loadConfig({ DATA_DIR: base, NODE_ENV: nodeEnv, LOG_FORMAT: format }).logFormat).toBe(expected);
   });
 
   it.each([
@@ -48,6 +58,7 @@ describe('loadConfig', () => {
     ['AUTH_RATE_LIMIT', '0'],
     ['PUBLIC_URL', 'auctions.example.com'],
     ['PUBLIC_URL', 'https://example.com/app'],
+    ['LOG_FORMAT', 'xml'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ DATA_DIR: base, [name]: value })).toThrow(name);
   });

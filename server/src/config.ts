@@ -27,11 +27,15 @@ export interface Config {
   /** Sign-in and registration requests per minute per address. */
   authRateLimit: number;
   logLevel: string;
+  /** Readable lines for a person at a terminal, or one JSON object a line for log collectors. */
+  logFormat: LogFormat;
   auctioneerPassword?: string;
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
 }
+
+export type LogFormat = 'pretty' | 'json';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +50,13 @@ function integer(name: string, value: string | undefined, fallback: number, min:
   if (!Number.isInteger(n) || n < min)
     throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   return n;
+}
+
+function logFormat(value: string | undefined, demoMode: boolean): LogFormat {
+  const format = optional(value) ?? (demoMode ? 'pretty' : 'json');
+  if (format !== 'pretty' && format !== 'json')
+    throw new Error(`LOG_FORMAT must be pretty or json, not "${value}"`);
+  return format;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -77,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     livekitApiSecret: optional(env.LIVEKIT_API_SECRET),
     authRateLimit: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 20, 1),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    logFormat: logFormat(env.LOG_FORMAT, demoMode),
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
