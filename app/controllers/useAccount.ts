@@ -15,7 +15,7 @@ import {
   type NoticeKind,
   type NoticePrefs,
 } from '../platform/notices';
-import { clearUser } from '../platform/storage';
+import { signOut } from './authForms';
 import { buildEnquiry } from './buildEnquiry';
 import { useSignedInUser } from './useSignedInUser';
 
@@ -126,7 +126,7 @@ export function useAccount(): Account {
         text: 'Logout',
         style: 'destructive',
         onPress: () => {
-          clearUser()
+          signOut()
             .then(() => router.replace('/auth/login'))
             // Still signed in: stay where we are.
             .catch((error: unknown) => log('Error signing out:', error));

@@ -3,3 +3,4 @@ export * from './live';
 export * from './validators';
 export * from './console';
 export * from './wishes';
+export * from './password';

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bidderLabel, isValidEmail, placeBidPayload, registerBody, registerPayload } from './index';
+import {
+  bidderLabel,
+  isValidEmail,
+  PASSWORD_MESSAGES,
+  passwordProblem,
+  placeBidPayload,
+  registerBody,
+  registerPayload,
+} from './index';
 
 describe('isValidEmail', () => {
   it.each([
@@ -22,18 +30,42 @@ describe('isValidEmail', () => {
 
 describe('registerBody', () => {
   it('takes what the registration screen sends, an empty phone included', () => {
-    const body = { name: 'Anna  Smith', email: 'anna@example.com', phone: '', password: 'secret' };
+    const body = { name: 'Anna  Smith', email: 'anna@example.com', phone: '', password: 'secret-words' };
     expect(registerBody.parse(body)).toEqual(body);
   });
 
   it.each([
-    [{ name: ' ', email: 'anna@example.com', password: 'secret' }],
-    [{ name: 'Anna', email: 'anna@example', password: 'secret' }],
+    [{ name: ' ', email: 'anna@example.com', password: 'secret-words' }],
+    [{ name: 'Anna', email: 'anna@example', password: 'secret-words' }],
     [{ name: 'Anna', email: 'anna@example.com', password: 'short' }],
+    [{ name: 'Anna', email: 'anna@example.com', password: 'Password1' }],
     [{ name: 'Anna', email: 'anna@example.com' }],
-    [{ name: 42, email: 'anna@example.com', password: 'secret' }],
+    [{ name: 42, email: 'anna@example.com', password: 'secret-words' }],
   ])('refuses %j', (body) => {
     expect(registerBody.safeParse(body).success).toBe(false);
+  });
+});
+
+describe('passwordProblem', () => {
+  it.each([
+    ['', PASSWORD_MESSAGES.tooShort],
+    ['seven77', PASSWORD_MESSAGES.tooShort],
+    ['        ', PASSWORD_MESSAGES.blank],
+    ['\t \n \t \n ', PASSWORD_MESSAGES.blank],
+    ['password', PASSWORD_MESSAGES.common],
+    ['PassWord123', PASSWORD_MESSAGES.common],
+    ['12345678', PASSWORD_MESSAGES.common],
+    ['qwertyuiop', PASSWORD_MESSAGES.common],
+    ['eight ch', null],
+    ['correct horse battery', null],
+    // Counted in UTF-16 units, as the screen counts them.
+    ['😀😀😀😀', null],
+  ])('%j → %s', (password, problem) => {
+    expect(passwordProblem(password)).toBe(problem);
+  });
+
+  it('names the common-password rule in its message', () => {
+    expect(PASSWORD_MESSAGES.common).toMatch(/common/);
   });
 });
 

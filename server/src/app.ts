@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
+import { serializeRequest } from './http/logUrl';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
@@ -35,7 +36,11 @@ const REDACT = [
 ];
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
-  const options = { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } };
+  const options = {
+    level: config.logLevel,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: serializeRequest },
+  };
   if (config.logFormat === 'json') return options;
   // Formatted in-process and written synchronously, so the lines logged just
   // before an exit are not lost.
@@ -55,6 +60,8 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     // Room for a query of 500 lot ids.
     http: { maxHeaderSize: 64 * 1024 },
     forceCloseConnections: true,
+    // A body that trickles in slower than this is cut off with a 408.
+    requestTimeout: config.requestTimeoutMs,
     clientErrorHandler,
   });
   try {
@@ -71,7 +78,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     await fastify.register(rateLimit, { global: false });
 
     const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
-    const auth = createAuth(db);
+    const auth = createAuth(db, { sessionCap: config.sessionCap });
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
 

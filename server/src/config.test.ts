@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { demoExposureWarning, loadConfig } from './config';
 
 const base = mkdtempSync(path.join(tmpdir(), 'brenlow-config-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -61,5 +61,21 @@ describe('loadConfig', () => {
     ['LOG_FORMAT', 'xml'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ DATA_DIR: base, [name]: value })).toThrow(name);
+  });
+});
+
+describe('demoExposureWarning', () => {
+  it.each([
+    [true, '0.0.0.0', true],
+    [true, '::', true],
+    [true, '192.168.1.20', true],
+    [true, '127.0.0.1', false],
+    [true, 'localhost', false],
+    [true, '::1', false],
+    [false, '0.0.0.0', false],
+  ])('demo mode %s on %s warns: %s', (demoMode, host, warns) => {
+    const warning = demoExposureWarning({ demoMode, host });
+    expect(warning === null).toBe(!warns);
+    if (warns) expect(warning).toContain('/dev/outbox');
   });
 });

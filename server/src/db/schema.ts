@@ -23,6 +23,15 @@ export interface EmailVerificationTokensTable {
   used_at: string | null;
 }
 
+export interface PasswordResetTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  bidder_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface SessionsTable {
   token_hash: string;
   bidder_id: string;
@@ -128,6 +137,7 @@ export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
   sessions: SessionsTable;
+  password_reset_tokens: PasswordResetTokensTable;
   auctions: AuctionsTable;
   lots: LotsTable;
   bid_increments: BidIncrementsTable;

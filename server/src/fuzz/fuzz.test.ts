@@ -54,6 +54,7 @@ const TABLES: (keyof Database)[] = [
   'bidders',
   'email_verification_tokens',
   'sessions',
+  'password_reset_tokens',
   'auctions',
   'lots',
   'bid_increments',
@@ -290,11 +291,12 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
       if (mutating && a.status < 400) faults.push(`accepted with ${a.status}: ${what}`);
       for (const secret of secrets)
         if (a.text.includes(secret)) faults.push(`leaked "${secret.slice(0, 20)}": ${what}`);
-      // HEAD answers carry no body; the verify page is HTML; Socket.IO answers its own protocol.
+      // HEAD answers carry no body; the verify and reset pages are HTML; Socket.IO answers its own protocol.
       const exempt =
         req.method === 'HEAD' ||
         req.path.startsWith('/socket.io/') ||
-        (req.path.startsWith('/api/bidders/verify') && a.contentType.startsWith('text/html'));
+        ((req.path.startsWith('/api/bidders/verify') || req.path.startsWith('/api/bidders/reset-password')) &&
+          a.contentType.startsWith('text/html'));
       if (a.status >= 400 && a.status < 500 && !exempt) {
         let error: unknown;
         try {

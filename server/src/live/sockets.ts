@@ -48,8 +48,6 @@ export interface BidderSocketsDeps {
   db: Kysely<Database>;
   log: FastifyBaseLogger;
   console: () => ConsoleChannel | null;
-  /** Each new connection reports the origin it used (for image URLs). */
-  onOrigin(headers: Record<string, string | string[] | undefined>): void;
 }
 
 export interface BidderSockets {
@@ -168,7 +166,6 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   nsp.on('connection', (raw) => {
     const socket = raw as BidderSocket;
     socket.data = { bidder: null, questionTimes: [] };
-    deps.onOrigin(socket.handshake.headers);
     scheduleUsers();
     socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
     socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));

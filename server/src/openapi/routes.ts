@@ -5,6 +5,8 @@ import {
   livekitTokenBody,
   loginBody,
   maxBidBody,
+  emailOnlyBody,
+  passwordResetConfirmBody,
   registerBody,
   valuationBody,
   wishMatchBody,
@@ -98,6 +100,8 @@ export function buildOpenApi(): Json {
         },
         LoginBody: inputSchema(loginBody),
         RegisterBody: inputSchema(registerBody),
+        EmailOnlyBody: inputSchema(emailOnlyBody),
+        PasswordResetConfirmBody: inputSchema(passwordResetConfirmBody),
         MaxBidBody: inputSchema(maxBidBody),
         ValuationBody: inputSchema(valuationBody),
         ConditionReportBody: inputSchema(conditionReportBody),
@@ -109,12 +113,62 @@ export function buildOpenApi(): Json {
     paths: {
       '/api/bidders/register': {
         post: {
-          summary: 'Create an account; a confirmation link is e-mailed',
+          summary:
+            'Create an account; a confirmation link is e-mailed. A registration not yet confirmed is replaced; a confirmed address gets a notice by mail and the same answer',
           requestBody: json(ref('RegisterBody')),
           responses: {
-            201: ok('Created, awaiting e-mail confirmation', success),
+            201: ok('Awaiting e-mail confirmation (the same for every address)', success),
             400: error('Invalid body'),
-            409: error('E-mail already registered'),
+            429: error('Too many attempts'),
+            503: error('The mail could not be sent'),
+          },
+        },
+      },
+      '/api/bidders/resend-verification': {
+        post: {
+          summary: 'Mail a fresh confirmation link to an address still waiting; older links stop working',
+          requestBody: json(ref('EmailOnlyBody')),
+          responses: {
+            200: ok('The same answer for every address', success),
+            400: error('Invalid body'),
+            429: error('Asked for this address within the last minute, or too many attempts'),
+          },
+        },
+      },
+      '/api/bidders/logout': {
+        post: {
+          summary: 'End the presented session',
+          security: bearer,
+          responses: { 200: ok('Signed out (also when the session had already ended)', success) },
+        },
+      },
+      '/api/bidders/password-reset': {
+        post: {
+          summary: 'Mail a one-time link (valid 30 minutes) that sets a new password',
+          requestBody: json(ref('EmailOnlyBody')),
+          responses: {
+            200: ok('The same answer for every address', success),
+            400: error('Invalid body'),
+            429: error('Asked for this address within the last minute, or too many attempts'),
+          },
+        },
+      },
+      '/api/bidders/reset-password': {
+        get: {
+          summary: 'The form the reset link opens; answers an HTML page',
+          parameters: [{ name: 'token', in: 'query', required: true, schema: { type: 'string' } }],
+          responses: {
+            200: { description: 'The form' },
+            400: { description: 'Unknown, expired or used link' },
+          },
+        },
+        post: {
+          summary:
+            'Set the new password (JSON, or the HTML form); ends every session of the bidder and confirms the address',
+          requestBody: json(ref('PasswordResetConfirmBody')),
+          responses: {
+            200: ok('Password changed', success),
+            400: error('Unknown, expired or used link, or a password the rule refuses'),
             429: error('Too many attempts'),
           },
         },
