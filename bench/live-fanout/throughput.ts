@@ -66,7 +66,7 @@ async function engineBench(file: string, bidderCount: number) {
           while (now() < end) {
             const b = bidders[turn++ % bidders.length];
             const amount = standing === 0 ? 10_000 : nextAfter(standing, HOUSE_INCREMENTS);
-            const outcome = await engine.placeBid(b, amount, undefined, () => undefined);
+            const outcome = await engine.placeBid(b, { amountPence: amount }, () => undefined);
             if (outcome.ok) {
               totals.accepted++;
               standing = Math.max(standing, amount);

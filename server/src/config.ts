@@ -43,6 +43,10 @@ export interface Config {
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
+  /** A bid or pre-bid may be at most this many times the lot's start price... */
+  bidCeilingTimesStart: number;
+  /** ...or this many pounds, whichever is more. */
+  bidCeilingPounds: number;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -120,6 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
+    bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
+    bidCeilingPounds: integer('BID_CEILING_POUNDS', env.BID_CEILING_POUNDS, 1_000_000, 1),
   };
 }
 
