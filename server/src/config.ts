@@ -38,6 +38,8 @@ export interface Config {
   requestTimeoutMs: number;
   logLevel: string;
   auctioneerPassword?: string;
+  /** How long a console token opens connections; the open console renews it. */
+  consoleTokenTtlS: number;
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
@@ -106,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000, 1000),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
+    consoleTokenTtlS: integer('CONSOLE_TOKEN_TTL_S', env.CONSOLE_TOKEN_TTL_S, 2 * 3600, 60),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
   };

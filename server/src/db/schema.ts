@@ -133,6 +133,20 @@ export interface LiveSalesTable {
   fair_warning_at_bid_count: number | null;
 }
 
+export interface ServerSecretsTable {
+  name: string;
+  /** base64url. */
+  value: string;
+  created_at: string;
+}
+
+export interface ConsoleRevocationsTable {
+  /** The sign-in every renewed token of it shares. */
+  session_id: string;
+  /** When its last token would have expired; the row may go after that. */
+  expires_at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -146,4 +160,6 @@ export interface Database {
   bids: BidsTable;
   prebids: PrebidsTable;
   live_sales: LiveSalesTable;
+  server_secrets: ServerSecretsTable;
+  console_revocations: ConsoleRevocationsTable;
 }
