@@ -45,8 +45,14 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
       serializers: { req: serializeRequest },
     },
     bodyLimit: 100 * 1024,
-    // Room for a query of 500 lot ids.
-    http: { maxHeaderSize: 64 * 1024 },
+    // Room for a query of 500 lot ids. Time-outs are checked every second, so a
+    // stalled body is cut off close to the request time-out (Node applies it
+    // only while the headers' own time-out is no longer).
+    http: {
+      maxHeaderSize: 64 * 1024,
+      connectionsCheckingInterval: 1000,
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+    },
     forceCloseConnections: true,
     // A body that trickles in slower than this is cut off with a 408.
     requestTimeout: config.requestTimeoutMs,
