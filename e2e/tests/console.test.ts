@@ -1,7 +1,7 @@
 // The auctioneer's console in the browser: sign in, start the soonest sale,
 // open a lot, take a room bid and sell it. The sale runs on a server of this
 // file's own, so no other journey sees it live.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { startServer, type RunningServer } from '../support/server';
 
 const PASSWORD = 'console journey password';

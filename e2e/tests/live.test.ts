@@ -2,7 +2,7 @@
 // outbid by the room, sees fair warning and the hammer, and finds the lot
 // among their won lots; a guest's bid press leads to sign-in. The sale runs
 // on a server of this file's own, so no other journey sees it live.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
