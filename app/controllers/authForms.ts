@@ -6,6 +6,7 @@ import { SOCKET_URL } from '../config/api';
 import { apiUrl, postJson } from '../platform/http';
 import { clearToken } from '../platform/secureToken';
 import { clearUser, saveUser } from '../platform/storage';
+import { mergeOnSignIn } from './listSync';
 
 export const LOGIN_MESSAGES = {
   required: 'Please enter your email and password',
@@ -50,6 +51,8 @@ export async function submitLogin(email: string, password: string): Promise<Logi
     // Never leave an earlier bidder's token beside this bidder's record.
     if (typeof user.token !== 'string' || user.token === '') await clearToken();
     await saveUser(user);
+    // The tabs then open on the merged lists; a failed merge is retried at the next focus.
+    await mergeOnSignIn(user);
     return { ok: true };
   } catch {
     return { ok: false, error: LOGIN_MESSAGES.offline };

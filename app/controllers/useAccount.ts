@@ -19,7 +19,7 @@ import { signOut } from './authForms';
 import { buildEnquiry } from './buildEnquiry';
 import { useSignedInUser } from './useSignedInUser';
 
-export type AccountSheetId = 'lots' | 'manage' | 'notifications' | 'enquiry' | PolicySheetId;
+export type AccountSheetId = 'lots' | 'manage' | 'notifications' | 'enquiry' | 'help' | PolicySheetId;
 
 export interface Account {
   user: User | null;
@@ -37,7 +37,6 @@ export interface Account {
   prefs: NoticePrefs;
   togglePref: (kind: NoticeKind, on: boolean) => void;
   handleLogout: () => void;
-  showHelp: () => void;
   showComingSoon: () => void;
 }
 
@@ -151,7 +150,6 @@ export function useAccount(): Account {
     prefs,
     togglePref,
     handleLogout,
-    showHelp: useCallback(() => showAlert('Help', 'Help section coming soon.'), []),
     showComingSoon: useCallback(
       () => showAlert('Coming Soon', 'Profile editing will be available soon.'),
       [],

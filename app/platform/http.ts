@@ -109,6 +109,24 @@ export async function postAndForget(
   return { ok: response.ok, status: response.status };
 }
 
+/**
+ * PUT, PATCH or DELETE with an optional JSON body, for the account's rows:
+ * only a transport failure throws; the status comes back.
+ */
+export async function sendJson(
+  method: 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<{ ok: boolean; status: number }> {
+  const init: RequestInit =
+    body === undefined
+      ? { method }
+      : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+  const response = await send(url, init, options);
+  return { ok: response.ok, status: response.status };
+}
+
 /** "Authorization: Bearer <token>" when a session token is stored, else nothing. */
 export async function authHeaders(): Promise<Record<string, string>> {
   const token = await getToken();

@@ -155,7 +155,7 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
   });
 
-  it('"Manage Account" leaves out an empty phone; "Edit Profile" and "Help & FAQ" only say what is coming', async () => {
+  it('"Manage Account" leaves out an empty phone; "Edit Profile" only says what is coming', async () => {
     await openAccount();
     open('Manage Account');
     expect(screen.getByText('Customer ID')).toBeTruthy();
@@ -168,9 +168,20 @@ describe('AccountScreen signed in', () => {
       message: 'Profile editing will be available soon.',
     });
     open('Close');
-    open('Help & FAQ');
-    expect(lastAlert()).toMatchObject({ title: 'Help', message: 'Help section coming soon.' });
     expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
+  });
+
+  it('"Help & FAQ" answers the common questions and leads on to "Contact Us"', async () => {
+    await openAccount();
+    open('Help & FAQ');
+    for (const heading of ['REGISTERING', 'PRE-BIDS', 'FEES', 'PAYMENT AND COLLECTION', 'IN THE SALEROOM']) {
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    }
+    expect(screen.getByText('What does fair warning mean?')).toBeTruthy();
+    expect(screen.getByText(/buyer's premium of 25% of the hammer price/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Contact Us' }));
+    expect(screen.getByPlaceholderText('How can we help?')).toBeTruthy();
+    expect(screen.queryByText('What does fair warning mean?')).toBeNull();
   });
 
   it('shows every policy document from its top, headings in capitals', async () => {

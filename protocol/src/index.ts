@@ -4,3 +4,5 @@ export * from './validators';
 export * from './console';
 export * from './wishes';
 export * from './password';
+export * from './smartSearch';
+export * from './accountLists';

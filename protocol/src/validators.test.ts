@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bidderLabel,
   isValidEmail,
+  paddleLabel,
   PASSWORD_MESSAGES,
   passwordProblem,
   placeBidPayload,
@@ -78,6 +79,15 @@ describe('socket payloads', () => {
     }
   });
 
+  it('a bid may name its lot by a whole lot number; older clients send none', () => {
+    const bid = { amount: 1050, userId: 'u1', bidder: 'Anna Smith (107)' };
+    expect(placeBidPayload.parse({ ...bid, lotNumber: 12 })).toEqual({ ...bid, lotNumber: 12 });
+    expect(placeBidPayload.parse(bid)).toEqual(bid);
+    for (const lotNumber of [-1, 1.5, '12', null]) {
+      expect(placeBidPayload.safeParse({ ...bid, lotNumber }).success).toBe(false);
+    }
+  });
+
   it('a viewer registers without a user id', () => {
     expect(registerPayload.safeParse({ role: 'viewer', username: 'guest' }).success).toBe(true);
     expect(registerPayload.safeParse({ role: 'auctioneer', username: 'x' }).success).toBe(false);
@@ -85,5 +95,10 @@ describe('socket payloads', () => {
 
   it('the bidder label is the name and the paddle in parentheses', () => {
     expect(bidderLabel({ name: 'Anna Smith', paddleNumber: 107 })).toBe('Anna Smith (107)');
+  });
+
+  it('broadcasts name a bidder by paddle alone', () => {
+    expect(paddleLabel(107)).toBe('Paddle 107');
+    expect(paddleLabel('107')).toBe('Paddle 107');
   });
 });

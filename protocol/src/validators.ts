@@ -115,6 +115,7 @@ export const placeBidPayload = z.object({
   userId: idSchema,
   bidder: text(300),
   clientBidId: text(100).optional(),
+  lotNumber: z.number().int().nonnegative().max(1_000_000_000).optional(),
 });
 
 export const askQuestionPayload = z.object({

@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       authRateLimit: 20,
       demoMode: true,
       databaseUrl: undefined,
+      bidCeilingTimesStart: 1000,
+      bidCeilingPounds: 1_000_000,
     });
     expect(config.sqliteFile).toBe(path.join(dataDir, 'brenlow.db'));
     expect(config.webDir).toMatch(/app[\\/]dist$/);
@@ -31,6 +33,8 @@ describe('loadConfig', () => {
       PUBLIC_URL: 'https://auctions.example.com/',
       DATABASE_URL: 'postgres://u@127.0.0.1/db',
       AUTH_RATE_LIMIT: '5',
+      BID_CEILING_TIMES_START: '50',
+      BID_CEILING_POUNDS: '20000',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -38,6 +42,8 @@ describe('loadConfig', () => {
       seedDemo: false,
       publicUrl: 'https://auctions.example.com',
       authRateLimit: 5,
+      bidCeilingTimesStart: 50,
+      bidCeilingPounds: 20_000,
     });
     expect(config.databaseUrl).toBe('postgres://u@127.0.0.1/db');
   });
@@ -46,6 +52,8 @@ describe('loadConfig', () => {
     ['PORT', 'eighty'],
     ['PORT', '-1'],
     ['AUTH_RATE_LIMIT', '0'],
+    ['BID_CEILING_TIMES_START', '0'],
+    ['BID_CEILING_POUNDS', '2.5'],
     ['PUBLIC_URL', 'auctions.example.com'],
     ['PUBLIC_URL', 'https://example.com/app'],
   ])('refuses %s=%s with a message naming it', (name, value) => {

@@ -43,6 +43,10 @@ export interface Config {
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
+  /** A bid or pre-bid may be at most this many times the lot's start price... */
+  bidCeilingTimesStart: number;
+  /** ...or this many pounds, whichever is more. */
+  bidCeilingPounds: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -111,6 +115,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     consoleTokenTtlS: integer('CONSOLE_TOKEN_TTL_S', env.CONSOLE_TOKEN_TTL_S, 2 * 3600, 60),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
+    bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
+    bidCeilingPounds: integer('BID_CEILING_POUNDS', env.BID_CEILING_POUNDS, 1_000_000, 1),
   };
 }
 

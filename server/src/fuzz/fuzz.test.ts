@@ -3,7 +3,7 @@
 // refused cleanly: no 5xx, a plain `error` on every refusal, no crash, no
 // unhandled rejection, nothing stored changed. FUZZ_SEED=<n> replays a run;
 // FUZZ_SEED=random explores new inputs (the default stays fixed so CI repeats).
-import { AUCTIONEER_NAMESPACE, bidderLabel, type Auction } from '@brenlow/protocol';
+import { AUCTIONEER_NAMESPACE, bidderLabel, paddleLabel, type Auction } from '@brenlow/protocol';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -219,7 +219,13 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
 
     const me = await signUp(t.url, { name: 'Fuzz Bidder', email: 'fuzz.bidder@example.com' });
     const other = await signUp(t.url, { name: 'Other Bidder', email: 'other.bidder@example.com' });
-    bidder = { id: me.id, token: me.token, label: bidderLabel(me) };
+    bidder = {
+      id: me.id,
+      token: me.token,
+      label: bidderLabel(me),
+      publicLabel: paddleLabel(me.paddleNumber),
+      email: 'fuzz.bidder@example.com',
+    };
 
     const upcoming = (await getJson<Auction[]>(`${t.url}/api/auctions/upcoming`)).body;
     const past = (await getJson<Auction[]>(`${t.url}/api/auctions/past`)).body;

@@ -10,6 +10,7 @@ import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import { SaleEngine } from './engine';
 import { createLiveRepository } from './repository';
 import { registerLiveRoutes } from './routes';
+import { ceilingOf } from './rules';
 import { attachBidderSockets } from './sockets';
 
 export interface LiveHandle {
@@ -35,6 +36,7 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
     log,
     imageOrigin,
     onlineCount: () => onlineCount(),
+    ceiling: ceilingOf(config),
     out: {
       broadcast: (event, payload) => io.emit(event, payload as never),
       consoleChanged: () => channel?.changed(),

@@ -1,5 +1,7 @@
 // /openapi.json: the REST API, with request schemas taken from the shared validators.
 import {
+  accountListsBody,
+  accountWishBody,
   conditionReportBody,
   enquiryBody,
   livekitTokenBody,
@@ -9,6 +11,7 @@ import {
   passwordResetConfirmBody,
   registerBody,
   valuationBody,
+  wishIdsBody,
   wishMatchBody,
 } from '@brenlow/protocol';
 import { z } from 'zod';
@@ -78,6 +81,24 @@ const user = {
   },
 };
 
+const accountWish = {
+  type: 'object',
+  required: ['id', 'keyword', 'category', 'maxPrice', 'notes', 'createdAt', 'updatedAt'],
+  properties: {
+    id: { type: 'string' },
+    keyword: { type: 'string' },
+    category: { type: 'string' },
+    maxPrice: { type: 'string', description: 'the budget as typed' },
+    notes: { type: 'string' },
+    createdAt: { type: 'string', format: 'date-time' },
+    updatedAt: { type: 'string', format: 'date-time', description: 'the newer of two edits is kept' },
+  },
+};
+
+const signedIn = {
+  401: { description: 'Sign in required', content: { 'application/json': { schema: ref('Error') } } },
+};
+
 export function buildOpenApi(): Json {
   const success = { type: 'object', properties: { success: { type: 'boolean', const: true } } };
   return {
@@ -108,6 +129,22 @@ export function buildOpenApi(): Json {
         EnquiryBody: inputSchema(enquiryBody),
         LivekitTokenBody: inputSchema(livekitTokenBody),
         WishMatchBody: inputSchema(wishMatchBody),
+        AccountWishBody: inputSchema(accountWishBody),
+        AccountListsBody: inputSchema(accountListsBody),
+        WishIdsBody: inputSchema(wishIdsBody),
+        AccountWish: accountWish,
+        AccountLists: {
+          type: 'object',
+          required: ['watchlist', 'wishes'],
+          properties: {
+            watchlist: {
+              type: 'array',
+              items: { type: 'string' },
+              description: 'lot ids, in the order added',
+            },
+            wishes: { type: 'array', items: ref('AccountWish'), description: 'newest first' },
+          },
+        },
       },
     },
     paths: {
@@ -361,6 +398,100 @@ export function buildOpenApi(): Json {
             }),
             400: error('Invalid body'),
           },
+        },
+      },
+      '/api/account/lists': {
+        get: {
+          summary: "The signed-in bidder's watchlist and wishes; bearer required",
+          security: bearer,
+          responses: { 200: ok('The lists', ref('AccountLists')), ...signedIn },
+        },
+      },
+      '/api/account/lists/merge': {
+        post: {
+          summary:
+            "Merges a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result; bearer required",
+          security: bearer,
+          requestBody: json(ref('AccountListsBody')),
+          responses: {
+            200: ok('The merged lists', ref('AccountLists')),
+            400: error('Invalid body'),
+            ...signedIn,
+          },
+        },
+      },
+      '/api/account/watchlist/{lotId}': {
+        put: {
+          summary: "Adds a lot to the signed-in bidder's watchlist (again: no change); bearer required",
+          security: bearer,
+          parameters: [{ name: 'lotId', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: {
+            200: ok('Watched', success),
+            ...signedIn,
+            404: error('Unknown lot'),
+            409: error('Watchlist full'),
+          },
+        },
+        delete: {
+          summary: 'Takes a lot off the watchlist (not watched: no change); bearer required',
+          security: bearer,
+          parameters: [{ name: 'lotId', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: { 200: ok('Removed', success), ...signedIn },
+        },
+      },
+      '/api/account/wishes/{wishId}': {
+        put: {
+          summary:
+            'Stores a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept; bearer required',
+          security: bearer,
+          parameters: [{ name: 'wishId', in: 'path', required: true, schema: { type: 'string' } }],
+          requestBody: json(ref('AccountWishBody')),
+          responses: {
+            200: ok('The wish kept', ref('AccountWish')),
+            400: error('Invalid body, or an id other than the address'),
+            ...signedIn,
+            409: error('Wishlist full'),
+          },
+        },
+        delete: {
+          summary: 'Removes a wish (unknown: no change); bearer required',
+          security: bearer,
+          parameters: [{ name: 'wishId', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: { 200: ok('Removed', success), ...signedIn },
+        },
+      },
+      '/api/account/wish-matches': {
+        get: {
+          summary:
+            'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once); bearer required',
+          security: bearer,
+          responses: {
+            200: ok('Wishes with news', {
+              type: 'object',
+              properties: {
+                matches: {
+                  type: 'array',
+                  items: {
+                    type: 'object',
+                    properties: {
+                      wishId: { type: 'string' },
+                      unseen: { type: 'array', items: { type: 'string' } },
+                      announce: { type: 'array', items: { type: 'string' } },
+                    },
+                  },
+                },
+              },
+            }),
+            ...signedIn,
+          },
+        },
+      },
+      '/api/account/wish-matches/seen': {
+        post: {
+          summary: 'Marks the new matches of these wishes as seen; bearer required',
+          security: bearer,
+          requestBody: json(ref('WishIdsBody')),
+          responses: { 200: ok('Marked', success), 400: error('Invalid body'), ...signedIn },
         },
       },
       '/api/livekit/token': {
