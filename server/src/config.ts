@@ -40,6 +40,8 @@ export interface Config {
   /** Readable lines for a person at a terminal, or one JSON object a line for log collectors. */
   logFormat: LogFormat;
   auctioneerPassword?: string;
+  /** How long a console token opens connections; the open console renews it. */
+  consoleTokenTtlS: number;
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
@@ -122,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     logFormat: logFormat(env.LOG_FORMAT, demoMode),
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
+    consoleTokenTtlS: integer('CONSOLE_TOKEN_TTL_S', env.CONSOLE_TOKEN_TTL_S, 2 * 3600, 60),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
     bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
