@@ -3,7 +3,7 @@
 // among their won lots; a guest's bid press leads to sign-in; a press that
 // reaches the server after its lot closed is refused and bids nowhere. The
 // sale runs on a server of this file's own, so no other journey sees it live.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
@@ -65,6 +65,9 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser }) =
   await command('openLot', { lotId: state.lots[0].id });
 
   await expect(page.getByText('ASKING PRICE')).toBeVisible();
+  // The deep-linked page fetches the video view once the sale runs: it says
+  // that this server has no video service.
+  await expect(page.getByText('Video unavailable')).toBeVisible();
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   await context.close();

@@ -1,7 +1,8 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 import { Server as SocketServer } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { CLUSTER_ADAPTER } from './cluster/redis';
@@ -9,8 +10,10 @@ import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
+import { registerDelivery } from './http/delivery';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
@@ -36,11 +39,25 @@ const REDACT = [
   'body.password',
 ];
 
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  const options = {
+    level: config.logLevel,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: serializeRequest },
+  };
+  if (config.logFormat === 'json') return options;
+  // Formatted in-process and written synchronously, so the lines logged just
+  // before an exit are not lost.
+  return {
+    ...options,
+    stream: pretty({ sync: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }),
+  };
+}
+
 /** A worker of a cluster: Redis carries its broadcasts, PostgreSQL elects the sale's owner. */
 export interface ClusterWiring {
   redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
   databaseUrl: string;
-  consoleKey?: Buffer;
 }
 
 export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
@@ -48,14 +65,16 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
   const { db, dialect } = database;
 
   const fastify = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: { paths: REDACT, censor: '[redacted]' },
-      serializers: { req: serializeRequest },
-    },
+    logger: loggerOptions(config),
     bodyLimit: 100 * 1024,
-    // Room for a query of 500 lot ids.
-    http: { maxHeaderSize: 64 * 1024 },
+    // Room for a query of 500 lot ids. Time-outs are checked every second, so a
+    // stalled body is cut off close to the request time-out (Node applies it
+    // only while the headers' own time-out is no longer).
+    http: {
+      maxHeaderSize: 64 * 1024,
+      connectionsCheckingInterval: 1000,
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+    },
     forceCloseConnections: true,
     // A body that trickles in slower than this is cut off with a 408.
     requestTimeout: config.requestTimeoutMs,
@@ -65,16 +84,21 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     installErrorHandler(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
-    // strictPreflight off: an OPTIONS without the preflight headers gets the
-    // same empty 204 rather than the plugin's bare-text 400.
+    await registerSecurityHeaders(fastify, config);
+    // The web app is served from this origin and the Android app needs no
+    // CORS, so no other site's pages may call the API unless listed.
+    // strictPreflight off: an OPTIONS without the preflight headers is not
+    // answered with the plugin's bare-text 400.
+    const corsOrigin = config.allowedOrigins.length > 0 ? config.allowedOrigins : false;
     await fastify.register(cors, {
-      origin: '*',
+      origin: corsOrigin,
       allowedHeaders: ['Content-Type', 'Authorization'],
       strictPreflight: false,
     });
     await fastify.register(rateLimit, { global: false });
+    await registerDelivery(fastify);
 
-    const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
+    const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
     if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, { sessionCap: config.sessionCap });
     const mailer = createMailer(config, db, fastify.log);
@@ -93,7 +117,6 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       cluster && {
         databaseUrl: cluster.databaseUrl,
         onRedisBack: cluster.redis.onReconnect,
-        consoleKey: cluster.consoleKey,
       },
     );
     await registerWeb(fastify, config);

@@ -3,7 +3,6 @@
 // (long-polling requests by their session id, so a session stays on the
 // worker that opened it), and starts a worker again whenever one dies.
 import cluster, { type Worker } from 'node:cluster';
-import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { setupMaster } from '@socket.io/sticky';
 import type { Config } from '../config';
@@ -16,8 +15,7 @@ import { HOLD_CONNECTIONS } from './workerInbox';
 const QUICK_DEATH_MS = 5000;
 const MAX_PAUSE_MS = 5000;
 
-export type WorkerMessage = { kind: 'ready' } | { kind: 'consoleKey?' };
-export type PrimaryMessage = { kind: 'consoleKey'; key: Buffer };
+export type WorkerMessage = { kind: 'ready' };
 
 const say = (line: string) => console.log(line);
 
@@ -65,8 +63,6 @@ export async function runSupervisor(config: Config): Promise<void> {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}`;
 
-  // Console tokens open every worker, and outlive any one of them.
-  const consoleKey = randomBytes(32);
   let stopping = false;
   let pause = 0;
   const startedAt = new Map<Worker, number>();
@@ -84,9 +80,6 @@ export async function runSupervisor(config: Config): Promise<void> {
   let ready = 0;
   let announced = false;
   cluster.on('message', (worker, message: WorkerMessage) => {
-    // Asked for once the worker listens for the answer (a message sent before that is lost).
-    if (message?.kind === 'consoleKey?')
-      worker.send({ kind: 'consoleKey', key: consoleKey } satisfies PrimaryMessage);
     if (message?.kind !== 'ready') return;
     (worker as Worker & { clientsCount?: number }).clientsCount = 0;
     ready++;

@@ -5,20 +5,8 @@ import { setupWorker } from '@socket.io/sticky';
 import { buildServer } from '../app';
 import type { Config } from '../config';
 import { connectRedis, isRedisOutage } from './redis';
-import type { PrimaryMessage, WorkerMessage } from './supervisor';
+import type { WorkerMessage } from './supervisor';
 import { releaseHeldConnections } from './workerInbox';
-
-function keyFromPrimary(): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const listen = (m: PrimaryMessage) => {
-      if (m?.kind !== 'consoleKey') return;
-      process.off('message', listen);
-      resolve(Buffer.from(m.key));
-    };
-    process.on('message', listen);
-    process.send?.({ kind: 'consoleKey?' } satisfies WorkerMessage);
-  });
-}
 
 /**
  * Under a primary (`cluster` workers) the connections come from it; on its
@@ -41,12 +29,11 @@ export async function runWorker(config: Config): Promise<void> {
     process.exit(1);
   });
 
-  const consoleKey = underPrimary ? await keyFromPrimary() : undefined;
   const redis = await connectRedis(config.redisUrl!, log as never);
   // The primary prepared the database and the demo data.
   const server = await buildServer(
     { ...config, seedDemo: false },
-    { redis, databaseUrl: config.databaseUrl!, consoleKey },
+    { redis, databaseUrl: config.databaseUrl! },
   );
   if (underPrimary) {
     setupWorker(server.io);

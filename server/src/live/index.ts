@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { publicOrigin } from '../http/origin';
 import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
 import { registerConsolePage } from './consolePage';
-import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
+import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import type { Kysely } from 'kysely';
 import { ClusterSale } from '../cluster/clusterSale';
@@ -26,8 +26,6 @@ export interface LiveClusterOptions {
   databaseUrl: string;
   /** Broadcasts were lost while Redis was away: the owner puts every client back in step. */
   onRedisBack(listener: () => void): void;
-  /** The key every worker signs console tokens with, so a console may reconnect to any of them. */
-  consoleKey?: Buffer;
 }
 
 export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions): Promise<LiveHandle> {
@@ -83,7 +81,13 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   }
 
   const password = resolveConsolePassword(config, log);
-  const tokens = password ? createConsoleTokens(password, Date.now, cluster?.consoleKey) : null;
+  const tokens = password
+    ? createConsoleTokens(password, {
+        db: ctx.db,
+        secret: await loadConsoleSecret(ctx.db),
+        ttlS: config.consoleTokenTtlS,
+      })
+    : null;
   const run = createCommandRunner(sale, repo, tokens, log);
   channel = attachAuctioneerNamespace(io, sale, run, tokens);
   const local = channel;
@@ -96,12 +100,16 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     log,
     console: () =>
       clusterSale
-        ? { changed: () => local.changed(), question: (q) => void clusterSale.question(q) }
+        ? {
+            changed: () => local.changed(),
+            question: (q) => void clusterSale.question(q),
+            endSession: (id) => local.endSession(id),
+          }
         : channel,
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
   });
 
-  registerLiveRoutes(ctx, sale, repo, tokens);
+  registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
   await registerConsolePage(fastify);
 
   if (config.demoAuctioneer) {
