@@ -73,6 +73,7 @@ export async function startServerProcess(
       DATA_DIR: dataDir,
       NODE_ENV: 'test',
       LOG_LEVEL: 'info',
+      LOG_FORMAT: 'json',
       AUCTIONEER_PASSWORD: CONSOLE_PASSWORD,
       WEB_DIR: path.join(dataDir, 'no-web'),
       REDIS_URL: services.redis.url,
