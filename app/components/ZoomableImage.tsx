@@ -4,9 +4,9 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { clampOffset, commitScale } from '../controllers/zoomBounds';
+import { GestureArea, type GestureBuilder } from '../platform/gestures';
 
 export interface ZoomableImageProps {
   uri: string;
@@ -28,32 +28,37 @@ export function ZoomableImage({ uri, height, accessibilityLabel }: ZoomableImage
   // At scale 1 the pan is off, so a swipe reaches the viewer's pager.
   const [zoomed, setZoomed] = useState(false);
 
-  const pinchGesture = Gesture.Pinch()
-    .onUpdate((event) => {
-      pinch.value = event.scale;
-    })
-    .onEnd((event) => {
-      const next = commitScale(scale.value, event.scale);
-      scale.value = next;
-      pinch.value = 1;
-      x.value = clampOffset(x.value, next, width);
-      y.value = clampOffset(y.value, next, boundHeight);
-      runOnJS(setZoomed)(next > 1);
-    });
+  // The gesture library is loaded with this view (see LazyZoomableImage).
+  const zoomGesture = (Gesture: GestureBuilder) => {
+    const pinchGesture = Gesture.Pinch()
+      .onUpdate((event) => {
+        pinch.value = event.scale;
+      })
+      .onEnd((event) => {
+        const next = commitScale(scale.value, event.scale);
+        scale.value = next;
+        pinch.value = 1;
+        x.value = clampOffset(x.value, next, width);
+        y.value = clampOffset(y.value, next, boundHeight);
+        runOnJS(setZoomed)(next > 1);
+      });
 
-  const panGesture = Gesture.Pan()
-    .enabled(zoomed)
-    .maxPointers(1)
-    .onUpdate((event) => {
-      panX.value = event.translationX;
-      panY.value = event.translationY;
-    })
-    .onEnd((event) => {
-      x.value = clampOffset(x.value + event.translationX, scale.value, width);
-      y.value = clampOffset(y.value + event.translationY, scale.value, boundHeight);
-      panX.value = 0;
-      panY.value = 0;
-    });
+    const panGesture = Gesture.Pan()
+      .enabled(zoomed)
+      .maxPointers(1)
+      .onUpdate((event) => {
+        panX.value = event.translationX;
+        panY.value = event.translationY;
+      })
+      .onEnd((event) => {
+        x.value = clampOffset(x.value + event.translationX, scale.value, width);
+        y.value = clampOffset(y.value + event.translationY, scale.value, boundHeight);
+        panX.value = 0;
+        panY.value = 0;
+      });
+
+    return Gesture.Simultaneous(pinchGesture, panGesture);
+  };
 
   const animatedStyle = useAnimatedStyle(() => ({
     // Moves are in screen points, so the bounds hold whatever the scale.
@@ -65,7 +70,7 @@ export function ZoomableImage({ uri, height, accessibilityLabel }: ZoomableImage
   }));
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinchGesture, panGesture)}>
+    <GestureArea gesture={zoomGesture}>
       <View style={[styles.area, { width }, height !== undefined ? { height } : styles.fillHeight]}>
         <Animated.View style={[styles.fill, animatedStyle]}>
           <Image
@@ -77,7 +82,7 @@ export function ZoomableImage({ uri, height, accessibilityLabel }: ZoomableImage
           />
         </Animated.View>
       </View>
-    </GestureDetector>
+    </GestureArea>
   );
 }
 
