@@ -36,7 +36,13 @@ export function AuctionCard({
       style={[styles.card, look === 'live' && styles.live, look === 'past' && styles.past]}
     >
       {image ? (
-        <Image source={{ uri: image }} contentFit="contain" transition={150} style={styles.image} />
+        <Image
+          source={{ uri: image }}
+          contentFit="contain"
+          transition={150}
+          style={styles.image}
+          accessibilityLabel=""
+        />
       ) : null}
       <View style={styles.body}>
         <View style={styles.titleRow}>
@@ -130,7 +136,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   resultsButton: { flex: 0, marginTop: 12 },
-  detailsText: { fontSize: 14, fontWeight: '600', color: palette.brandGoldDark },
+  detailsText: { fontSize: 14, fontWeight: '600', color: palette.brandGoldInk },
   bell: {
     width: 42,
     height: 42,

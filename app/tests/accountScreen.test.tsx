@@ -1,7 +1,7 @@
 // The Account tab in the real route tree, with the device store, the secure
 // token, the server and the notices layer faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { Lot } from '@brenlow/protocol';
 import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import { fakeNoticeDevice, scheduleAuctionReminder } from '../platform/notices.fake';
@@ -62,12 +62,13 @@ describe('AccountScreen signed in', () => {
     routes['/api/lots'] = () => ({ body: [won('a', 3, 1250.5), won('b', 8), won('c', 12, 4000)] });
     await openAccount();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
-    await screen.findByRole('button', { name: 'Your Lots, 3' });
+    const yourLots = await screen.findByRole('button', { name: 'Your Lots' });
+    expect(within(yourLots).getByText('3')).toBeTruthy();
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 
-    open('Your Lots, 3');
+    open('Your Lots');
     const price = (n: number) => `Won for £${n.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
     expect(screen.getByText(price(1250.5))).toBeTruthy();
     expect(screen.getByText('Won for £0')).toBeTruthy();

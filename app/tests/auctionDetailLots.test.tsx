@@ -33,7 +33,7 @@ it('opens a featured lot and steps within the six featured lots', async () => {
   await act(async () => {});
 
   // Featured: lots 1, 3, 4, 5, 6 and 7.
-  fireEvent.press(await screen.findByRole('button', { name: 'Lot 6: Featured 6' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Featured 6' }));
   expect(screen.getByRole('heading', { name: 'Featured 6' })).toBeTruthy();
   expect(screen.getByText('5 / 6')).toBeTruthy();
 

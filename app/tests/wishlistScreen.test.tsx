@@ -164,7 +164,7 @@ describe('WishlistScreen', () => {
     );
     await openWishlist();
 
-    const card = await screen.findByRole('button', { name: 'Open lot 17, Victorian gold sovereign' });
+    const card = await screen.findByRole('button', { name: 'Victorian gold sovereign' });
     expect(screen.getByText('1 matching lot')).toBeTruthy();
     expect(screen.getByText('No matching lots yet')).toBeTruthy();
     const sent = JSON.parse(

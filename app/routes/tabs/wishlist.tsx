@@ -40,7 +40,7 @@ export default function WishlistScreen() {
           accessibilityLabel="Add"
           style={styles.addButton}
         >
-          <Ionicons name="add" size={18} color="#fff" />
+          <Ionicons name="add" size={18} color={palette.darkText} />
           <Text style={styles.addText}>Add</Text>
         </Pressable>
       </View>
@@ -189,14 +189,19 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
               key={String(lot.id)}
               onPress={() => onOpen(index)}
               accessibilityRole="button"
-              accessibilityLabel={`Open lot ${lot.lotNumber}, ${lot.title}`}
+              // Named by what it shows: number, title and price.
               style={styles.matchCard}
             >
               {thumb ? (
-                <Image source={{ uri: thumb }} style={styles.matchThumb} contentFit="cover" />
+                <Image
+                  source={{ uri: thumb }}
+                  style={styles.matchThumb}
+                  contentFit="cover"
+                  accessibilityLabel=""
+                />
               ) : (
                 <View style={[styles.matchThumb, styles.noThumb]}>
-                  <Ionicons name="image-outline" size={22} color={palette.lightText} />
+                  <Ionicons name="image-outline" size={22} color={palette.lightText} aria-hidden />
                 </View>
               )}
               <Text style={styles.matchLot}>{`Lot ${lot.lotNumber}`}</Text>
@@ -259,7 +264,7 @@ function AddWishSheet({
               key={name}
               onPress={() => toggleCategory(name)}
               accessibilityRole="button"
-              aria-selected={selected}
+              aria-pressed={selected}
               accessibilityState={{ selected }}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -326,7 +331,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
-  addText: { color: '#fff', fontWeight: '600', marginLeft: 4 },
+  addText: { color: palette.darkText, fontWeight: '600', marginLeft: 4 },
   smartCard: {
     margin: 16,
     padding: 16,
@@ -336,7 +341,7 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGoldLight,
   },
   smartLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGoldDark },
+  smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGoldInk },
   smartText: { marginTop: 6, fontSize: 13, color: palette.mediumText },
   smartRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   smartInput: {
@@ -393,9 +398,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   notes: { marginTop: 6, fontSize: 12, color: palette.mediumText },
-  noMatch: { marginTop: 10, marginLeft: 50, fontSize: 12, color: palette.lightText },
+  noMatch: { marginTop: 10, marginLeft: 50, fontSize: 12, color: palette.lightTextInk },
   matches: { marginTop: 12 },
-  matchLabel: { fontSize: 12, fontWeight: '700', color: palette.brandGoldDark, marginBottom: 8 },
+  matchLabel: { fontSize: 12, fontWeight: '700', color: palette.brandGoldInk, marginBottom: 8 },
   matchCard: { width: 120, marginRight: 10 },
   matchThumb: { width: 120, height: 90, borderRadius: 8, backgroundColor: '#eeeeee' },
   noThumb: { alignItems: 'center', justifyContent: 'center' },
@@ -426,7 +431,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
   chipText: { fontSize: 13, color: palette.darkText },
-  chipTextSelected: { color: palette.brandGoldDark, fontWeight: '600' },
+  chipTextSelected: { color: palette.brandGoldInk, fontWeight: '600' },
   submit: {
     marginTop: 20,
     flexDirection: 'row',
