@@ -95,7 +95,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           bidPending={live.bidPending}
         />
       </View>
-      {lastLotResult ? <LotResultOverlay result={lastLotResult} /> : null}
+      {lastLotResult ? <LotResultOverlay result={lastLotResult} user={user} /> : null}
       <FullscreenViewer live={live} top={insets.top} />
       <LiveSheets
         activeSheet={live.activeSheet}

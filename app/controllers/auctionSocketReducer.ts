@@ -21,6 +21,7 @@ import {
   type UsersUpdatePayload,
 } from '@brenlow/protocol';
 import type { AlertButton } from '../platform/alerts';
+import { isOwnLabel } from './bidderLabels';
 import type { NoticeKind } from '../platform/notices';
 import { money } from './numbers';
 
@@ -194,7 +195,7 @@ export function auctionSocketReducer(
           buttons: [{ text: 'OK' }],
         });
       }
-      if (notices && state.leading && user !== null && bid.userId !== user.id) {
+      if (notices && state.leading && user !== null && !isOwnLabel(bid.bidder, user)) {
         effects.push({
           kind: 'notify',
           notice: 'bidUpdates',
@@ -223,7 +224,7 @@ export function auctionSocketReducer(
 
     case 'lotSold': {
       const sold = event.payload;
-      if (notices && user !== null && sold.soldTo === bidderLabel(user)) {
+      if (notices && isOwnLabel(sold.soldTo, user)) {
         effects.push({
           kind: 'notify',
           notice: 'wonItems',

@@ -68,7 +68,7 @@ describe('useLiveBidding', () => {
     await waitFor(() => expect(result.current.nextBidAmount).toBe(225));
 
     act(() => result.current.handlePlaceBid());
-    expect(socket().placeBid).toHaveBeenCalledWith(225);
+    expect(socket().placeBid).toHaveBeenCalledWith(225, 4);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('useLiveBidding', () => {
     expect(mockRouter.push).toHaveBeenCalledTimes(outcome === 'signIn' ? 1 : 0);
     if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
     expect(socket().placeBid).toHaveBeenCalledTimes(outcome === 'bid' ? 1 : 0);
-    if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350);
+    if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350, 4);
     if (outcome === 'alert')
       expect(lastAlert()).toMatchObject({ title: 'Error', message: 'No active auction' });
     else expect(lastAlert()).toBeUndefined();

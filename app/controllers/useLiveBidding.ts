@@ -127,7 +127,9 @@ export function useLiveBidding(user: User | null): LiveBidding {
       router.push(SIGN_IN_ROUTE);
       return;
     }
-    if (auction) placeBid(nextBidAmount);
+    // The lot on screen goes with the amount, so a press that arrives after
+    // the hammer cannot bid on the next lot.
+    if (auction) placeBid(nextBidAmount, auction.lotNumber);
     else showAlert(NO_AUCTION_ALERT.title, NO_AUCTION_ALERT.message);
   }, [user, auction, nextBidAmount, placeBid, router]);
 

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { Lot } from '@brenlow/protocol';
-import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
+import { alertCalls, lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import { fakeNoticeDevice, scheduleAuctionReminder } from '../platform/notices.fake';
 import { getToken, setToken } from '../platform/secureToken.fake';
 
@@ -14,7 +14,11 @@ let routes: Record<string, Route>;
 let fetchMock: jest.Mock;
 
 beforeEach(() => {
-  routes = { '/api/lots': () => ({ body: [] }), '/api/enquiry': () => ({ body: { success: true } }) };
+  routes = {
+    '/api/lots': () => ({ body: [] }),
+    '/api/enquiry': () => ({ body: { success: true } }),
+    '/api/bidders/logout': () => ({ body: { success: true } }),
+  };
   fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
     const route = routes[path];
@@ -77,7 +81,7 @@ describe('AccountScreen signed in', () => {
 
   it.each([
     ['an empty list', () => ({ body: [] })],
-    ['an error object', () => ({ status: 401, body: { error: 'Sign in required' } })],
+    ['an error object', () => ({ status: 500, body: { error: 'Internal server error' } })],
     ['a failed request', () => Promise.reject(new TypeError('Network request failed'))],
   ])('with %s shows no badge and "No won items yet"', async (_name, route) => {
     routes['/api/lots'] = route as Route;
@@ -85,6 +89,45 @@ describe('AccountScreen signed in', () => {
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     open('Your Lots');
     expect(screen.getByText('No won items yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['answers', () => ({ body: { success: true } })],
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'logout ends the session on the server first, and signs the device out when the server %s',
+    async (_name, route) => {
+      const seen: unknown[] = [];
+      routes['/api/bidders/logout'] = (init) => {
+        seen.push((init?.headers as Record<string, string> | undefined)?.Authorization);
+        return (route as Route)(init);
+      };
+      await openAccount();
+      open('Logout');
+      await act(async () => {
+        pressAlertButton('Logout');
+      });
+      await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+      expect(seen).toEqual(['Bearer session-token']);
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(await getToken()).toBeNull();
+    },
+  );
+
+  it('a 401 on a signed-in call signs the screen out and says so once', async () => {
+    routes['/api/lots'] = () => ({ status: 401, body: { error: 'Sign in required' } });
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    await setToken('revoked-token');
+    renderRouter('routes', { initialUrl: '/tabs/account' });
+    await screen.findByRole('header', { name: 'Your Account' });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await getToken()).toBeNull();
+    expect(alertCalls()).toEqual([
+      expect.objectContaining({
+        title: 'Signed out',
+        message: 'Your session has ended — please sign in again',
+      }),
+    ]);
   });
 
   it('logout asks first; "Logout" removes the bidder and the session, nothing else, and lands on sign-in', async () => {
@@ -113,7 +156,7 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
   });
 
-  it('"Manage Account" leaves out an empty phone; "Edit Profile" and "Help & FAQ" only say what is coming', async () => {
+  it('"Manage Account" leaves out an empty phone; "Edit Profile" only says what is coming', async () => {
     await openAccount();
     open('Manage Account');
     expect(screen.getByText('Customer ID')).toBeTruthy();
@@ -126,9 +169,20 @@ describe('AccountScreen signed in', () => {
       message: 'Profile editing will be available soon.',
     });
     open('Close');
-    open('Help & FAQ');
-    expect(lastAlert()).toMatchObject({ title: 'Help', message: 'Help section coming soon.' });
     expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
+  });
+
+  it('"Help & FAQ" answers the common questions and leads on to "Contact Us"', async () => {
+    await openAccount();
+    open('Help & FAQ');
+    for (const heading of ['REGISTERING', 'PRE-BIDS', 'FEES', 'PAYMENT AND COLLECTION', 'IN THE SALEROOM']) {
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    }
+    expect(screen.getByText('What does fair warning mean?')).toBeTruthy();
+    expect(screen.getByText(/buyer's premium of 25% of the hammer price/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Contact Us' }));
+    expect(screen.getByPlaceholderText('How can we help?')).toBeTruthy();
+    expect(screen.queryByText('What does fair warning mean?')).toBeNull();
   });
 
   it('shows every policy document from its top, headings in capitals', async () => {

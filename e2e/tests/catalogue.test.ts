@@ -110,6 +110,15 @@ test('a signed-in bidder places a pre-bid and sees it as theirs', async ({ page,
   await expect(alertDialog(page)).toContainText('Invalid amount');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
 
+  // An extra zero or two: far above the estimate, the bidder is asked first, and Cancel sends nothing.
+  await preBid.getByLabel('Your maximum bid (£)').fill('900000');
+  await preBid.getByRole('button', { name: 'Place Pre-Bid' }).click();
+  await expect(alertDialog(page)).toContainText('Check your maximum');
+  await expect(alertDialog(page)).toContainText(/more than ten times the top estimate of £[\d,]+/);
+  await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(preBid.getByLabel('Your maximum bid (£)')).toHaveValue('900000');
+
   await preBid.getByLabel('Your maximum bid (£)').fill('9001');
   await preBid.getByRole('button', { name: 'Place Pre-Bid' }).click();
   await expect(alertDialog(page)).toContainText(/Pre-bid placed/);

@@ -63,7 +63,7 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
   await page.goto('/tabs/wishlist');
   await expect(page.getByText('No wishes yet')).toBeVisible();
 
-  // The whole title, typed in another case, is a keyword that must find this lot.
+  // The whole title, typed in another case, is a sentence that must find this lot.
   await page.getByLabel('Smart Search').fill(lot.title.toUpperCase());
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText(lot.title.toUpperCase(), { exact: true })).toBeVisible();
@@ -93,8 +93,10 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
     keyword: string;
     category: string;
   }[];
-  expect(stored.map((w) => [w.keyword, w.category])).toEqual([
-    ['', 'Coins'],
-    [lot.title.toUpperCase(), ''],
-  ]);
+  expect(stored.map((w) => w.keyword)).toEqual(['', lot.title.toUpperCase()]);
+  expect(stored[0].category).toBe('Coins');
+  // A category word in the sentence becomes the wish's category.
+  if (stored[1].category) {
+    expect(lot.title.toLowerCase()).toContain(stored[1].category.toLowerCase().replace(/s$/, ''));
+  }
 });

@@ -292,7 +292,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
     await visit(page, '32-fair-warning');
     await desk.command('sell');
     const overlay = page.getByRole('alert').filter({ hasText: 'SOLD' });
-    await expect(overlay).toContainText(/Sold to Walter Walker \(\d+\)/);
+    await expect(overlay).toContainText('Sold to you');
     await visit(page, '33-sold-to-you');
 
     const next = (await desk.command('getState')).lots.find((candidate) => candidate.status === 'upcoming')!;

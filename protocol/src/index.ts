@@ -3,3 +3,6 @@ export * from './live';
 export * from './validators';
 export * from './console';
 export * from './wishes';
+export * from './password';
+export * from './smartSearch';
+export * from './accountLists';

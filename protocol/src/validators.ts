@@ -1,6 +1,7 @@
 // Runtime validators for everything the server accepts from outside.
 // Limits are generous for people and tight enough to keep junk out.
 import { z } from 'zod';
+import { passwordProblem } from './password';
 
 const text = (max: number) => z.string().max(max);
 const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
@@ -23,7 +24,28 @@ export const registerBody = z.object({
   name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
   email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
   phone: text(40).optional().default(''),
-  password: z.string().min(6, 'Password must be at least 6 characters').max(1024),
+  password: newPassword(),
+});
+
+/** A password being chosen: the shared rule, with its own words as the message. */
+function newPassword() {
+  return z
+    .string()
+    .max(1024)
+    .superRefine((value, ctx) => {
+      const problem = passwordProblem(value);
+      if (problem) ctx.addIssue({ code: 'custom', message: problem });
+    });
+}
+
+/** Asking for a reset link or a fresh confirmation link: only the address. */
+export const emailOnlyBody = z.object({
+  email: text(254),
+});
+
+export const passwordResetConfirmBody = z.object({
+  token: text(200).min(1),
+  password: newPassword(),
 });
 
 export const maxBidBody = z.object({
@@ -93,6 +115,7 @@ export const placeBidPayload = z.object({
   userId: idSchema,
   bidder: text(300),
   clientBidId: text(100).optional(),
+  lotNumber: z.number().int().nonnegative().max(1_000_000_000).optional(),
 });
 
 export const askQuestionPayload = z.object({
@@ -101,6 +124,7 @@ export const askQuestionPayload = z.object({
 
 export type LoginBody = z.infer<typeof loginBody>;
 export type RegisterBody = z.infer<typeof registerBody>;
+export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBody>;
 export type MaxBidBody = z.infer<typeof maxBidBody>;
 export type ValuationBody = z.infer<typeof valuationBody>;
 export type ConditionReportBody = z.infer<typeof conditionReportBody>;

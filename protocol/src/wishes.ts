@@ -1,5 +1,5 @@
-// Wishes: kept on the bidder's device; sent to the server only to be matched
-// against forthcoming lots, and never stored there.
+// Wishes: kept on the bidder's device, and on the account when signed in;
+// a guest's are sent to the server only to be matched against forthcoming lots.
 import { z } from 'zod';
 import type { Lot } from './records';
 
@@ -15,6 +15,8 @@ export interface WishlistItem {
   notes: string;
   /** ISO 8601 UTC with milliseconds. */
   createdAt: string;
+  /** When the wish was last edited, if ever (same form): the newer edit wins a merge. */
+  updatedAt?: string;
 }
 
 export const WISH_CATEGORIES = [
@@ -42,7 +44,7 @@ export interface WishMatchRequest {
 
 export interface WishMatch {
   wishId: string;
-  /** Forthcoming lots, soonest sale first, then by lot number. */
+  /** Forthcoming lots, most keywords held first, then soonest sale, then by lot number. */
   lots: Lot[];
 }
 

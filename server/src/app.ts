@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
+import { serializeRequest } from './http/logUrl';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
@@ -38,11 +39,17 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
   const { db, dialect } = database;
 
   const fastify = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      serializers: { req: serializeRequest },
+    },
     bodyLimit: 100 * 1024,
     // Room for a query of 500 lot ids.
     http: { maxHeaderSize: 64 * 1024 },
     forceCloseConnections: true,
+    // A body that trickles in slower than this is cut off with a 408.
+    requestTimeout: config.requestTimeoutMs,
     clientErrorHandler,
   });
   try {
@@ -59,7 +66,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     await fastify.register(rateLimit, { global: false });
 
     const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
-    const auth = createAuth(db);
+    const auth = createAuth(db, { sessionCap: config.sessionCap });
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
 

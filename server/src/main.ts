@@ -1,9 +1,11 @@
 // Starts the auction server from the environment's settings.
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { demoExposureWarning, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const exposure = demoExposureWarning(config);
+  if (exposure) console.warn(exposure);
   const server = await buildServer(config);
   const { url } = await server.listen();
   const base = config.publicUrl ?? url;

@@ -92,7 +92,11 @@ export default function AccountScreen() {
               onPress={() => account.setOpenSheet(item.sheet)}
             />
           ))}
-          <MenuItem icon="help-circle-outline" label="Help & FAQ" onPress={account.showHelp} />
+          <MenuItem
+            icon="help-circle-outline"
+            label="Help & FAQ"
+            onPress={() => account.setOpenSheet('help')}
+          />
         </View>
 
         <Pressable

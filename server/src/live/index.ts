@@ -2,7 +2,7 @@
 // the auctioneer's namespace and console page, the pre-bid and results routes,
 // and (when asked for) the demo auctioneer.
 import type { AppContext } from '../context';
-import { headersOrigin, listenOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
 import { registerConsolePage } from './consolePage';
 import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
@@ -10,6 +10,7 @@ import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import { SaleEngine } from './engine';
 import { createLiveRepository } from './repository';
 import { registerLiveRoutes } from './routes';
+import { ceilingOf } from './rules';
 import { attachBidderSockets } from './sockets';
 
 export interface LiveHandle {
@@ -23,12 +24,9 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
   const repo = createLiveRepository(ctx.db, ctx.dialect);
   await repo.makeCommitsDurable();
 
-  // Image URLs in broadcasts are built once per lot, so they take one origin:
-  // the public one when set; in demo mode the one the latest client used (a
-  // phone on the LAN); otherwise the listen address, since the Host header is
-  // the client's to choose and would reach every bidder.
-  let origin: string | undefined = config.publicUrl;
-  const imageOrigin = () => origin ?? listenOrigin(fastify, config);
+  // Image URLs in broadcasts reach every bidder: the public origin, never a
+  // client's Host header (a phone on the LAN needs PUBLIC_URL set).
+  const imageOrigin = () => publicOrigin(config, fastify);
 
   let channel: ConsoleChannel | null = null;
   let onlineCount = () => 0;
@@ -38,6 +36,7 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
     log,
     imageOrigin,
     onlineCount: () => onlineCount(),
+    ceiling: ceilingOf(config),
     out: {
       broadcast: (event, payload) => io.emit(event, payload as never),
       consoleChanged: () => channel?.changed(),
@@ -57,9 +56,6 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
     db: ctx.db,
     log,
     console: () => channel,
-    onOrigin: (headers) => {
-      if (!config.publicUrl && config.demoMode) origin = headersOrigin(config, headers);
-    },
   });
   onlineCount = sockets.onlineCount;
 

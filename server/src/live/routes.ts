@@ -23,6 +23,7 @@ import type { SaleEngine } from './engine';
 import { roundUpToLadder } from './increments';
 import { formatPounds, toPence, toPounds } from './money';
 import type { LiveRepository } from './repository';
+import { bidCeiling, ceilingOf, standingPrebidPrice } from './rules';
 
 /** Sign-in attempts per address per minute. */
 export const CONSOLE_LOGIN_LIMIT = 10;
@@ -36,6 +37,7 @@ export function registerLiveRoutes(
   const { fastify, db, auth, config } = ctx;
   const increments = createIncrementRepository(db);
   const lots = createLotRepository(db);
+  const ceiling = ceilingOf(config);
 
   fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
     const body = parseOr400(maxBidBody, request.body);
@@ -58,6 +60,14 @@ export function registerLiveRoutes(
       );
     }
     const keptPence = roundUpToLadder(askedPence, startPence, await increments.all());
+    const maxPence = bidCeiling(startPence, ceiling);
+    if (keptPence > maxPence) {
+      return sendError(
+        reply,
+        400,
+        `Your maximum is too high — the most you can bid on this lot is ${formatPounds(maxPence)}`,
+      );
+    }
     const nextPence = engine.nextBidAgainst(lot.id, bidder.id);
     if (nextPence !== null && keptPence < nextPence) {
       return sendError(
@@ -85,11 +95,15 @@ export function registerLiveRoutes(
       }
       const lot = await repo.findLot(request.params.id);
       if (!lot) return sendError(reply, 404, 'Lot not found');
-      const summary = await repo.prebidSummary(lot.id, bidderId);
+      // Maximums are secret: `highest` is where the pre-bids stand against
+      // each other, never the top maximum itself.
+      const prebids = await repo.prebidsOf(lot.id);
+      const standing = standingPrebidPrice(Number(lot.start_price_pence), prebids, await increments.all());
+      const mine = bidderId === undefined ? undefined : prebids.find((p) => p.bidderId === bidderId);
       return {
-        count: summary.count,
-        highest: toPounds(summary.highestPence),
-        mine: toPounds(summary.minePence),
+        count: prebids.length,
+        highest: toPounds(standing),
+        mine: toPounds(mine?.maxPence ?? 0),
       };
     },
   );

@@ -5,6 +5,7 @@ import {
   BID_MESSAGES,
   askQuestionPayload,
   bidderLabel,
+  paddleLabel,
   placeBidPayload,
   registerPayload,
   type ClientToServerEvents,
@@ -31,6 +32,7 @@ export const QUESTION_WINDOW_MS = 30_000;
 interface SocketBidder {
   id: string;
   label: string;
+  publicLabel: string;
   verified: boolean;
 }
 
@@ -48,8 +50,6 @@ export interface BidderSocketsDeps {
   db: Kysely<Database>;
   log: FastifyBaseLogger;
   console: () => ConsoleChannel | null;
-  /** Each new connection reports the origin it used (for image URLs). */
-  onOrigin(headers: Record<string, string | string[] | undefined>): void;
 }
 
 export interface BidderSockets {
@@ -96,7 +96,12 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         return null;
       });
       if (found && sameId(parsed.data.userId, found.id)) {
-        socket.data.bidder = { id: found.id, label: bidderLabel(found), verified: found.verified };
+        socket.data.bidder = {
+          id: found.id,
+          label: bidderLabel(found),
+          publicLabel: paddleLabel(found.paddleNumber),
+          verified: found.verified,
+        };
       } else {
         message = BID_MESSAGES.signIn;
       }
@@ -130,7 +135,12 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       if (!row?.verified) return void refuse(BID_MESSAGES.verify);
       bidder.verified = true;
     }
-    const outcome = await engine.placeBid(bidder, toPence(parsed.data.amount), clientBidId, (amountPence) => {
+    const request = {
+      amountPence: toPence(parsed.data.amount),
+      clientBidId,
+      lotNumber: parsed.data.lotNumber,
+    };
+    const outcome = await engine.placeBid(bidder, request, (amountPence) => {
       socket.emit(
         'bidAccepted',
         clientBidId === undefined
@@ -168,7 +178,6 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   nsp.on('connection', (raw) => {
     const socket = raw as BidderSocket;
     socket.data = { bidder: null, questionTimes: [] };
-    deps.onOrigin(socket.handshake.headers);
     scheduleUsers();
     socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
     socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));

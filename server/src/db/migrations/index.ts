@@ -2,8 +2,14 @@
 import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as live from './002_live';
+import * as sessions from './003_sessions';
+import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
+import * as accountLists from './005_account_lists';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_live': live,
+  '003_sessions': sessions,
+  '004_client_bid_ids_per_lot': clientBidIdsPerLot,
+  '005_account_lists': accountLists,
 };
