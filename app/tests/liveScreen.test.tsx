@@ -233,7 +233,7 @@ describe('live screen', () => {
     await openLive(true);
     fireEvent.press(screen.getByRole('button', { name: 'Ask the Auctioneer' }));
     fireEvent.changeText(screen.getByLabelText('Your question'), 'Does it chime?');
-    fireEvent.press(screen.getByRole('button', { name: 'Send question' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send question' })));
     expect(socket().askQuestion).toHaveBeenCalledWith('Does it chime?');
     expect(screen.getByLabelText('Your question')).toHaveProp('value', '');
   });
