@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { Lot, WishlistItem, WishMatchRequest } from '@brenlow/protocol';
+import { WISH_NOT_SAVED_ALERT } from '../controllers/useWishlist';
 import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 
 let fetchMock: jest.Mock;
@@ -155,6 +156,35 @@ describe('WishlistScreen', () => {
     expect(screen.getByText('Watches')).toBeTruthy();
     expect(screen.getByText('Up to £1,000')).toBeTruthy();
     expect(screen.queryByText('No wishes yet')).toBeNull();
+  });
+
+  it('keeps the form open with its fields and says so when the wish cannot be stored', async () => {
+    await openWishlist();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('What are you looking for?'), 'Carriage clock');
+    fireEvent.changeText(screen.getByLabelText('Max budget'), '800');
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'brass');
+    // The store's next write fails; the ones after it work again.
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
+    });
+    expect(lastAlert()).toMatchObject({
+      title: WISH_NOT_SAVED_ALERT.title,
+      message: WISH_NOT_SAVED_ALERT.message,
+    });
+    expect(screen.getByRole('header', { name: 'Add a Wish' })).toBeTruthy();
+    expect(screen.getByLabelText('What are you looking for?').props.value).toBe('Carriage clock');
+    expect(screen.getByLabelText('Max budget').props.value).toBe('800');
+    expect(screen.getByLabelText('Notes').props.value).toBe('brass');
+    expect(screen.getByText('No wishes yet')).toBeTruthy();
+
+    // Tried again once the device can store it, the wish is kept and the form closes.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
+    });
+    expect((await stored()).map((w) => w.keyword)).toEqual(['Carriage clock']);
+    expect(screen.queryByRole('header', { name: 'Add a Wish' })).toBeNull();
   });
 
   it('refuses a wish with neither keyword nor category and keeps the form as it was', async () => {
