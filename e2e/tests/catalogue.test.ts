@@ -2,7 +2,7 @@
 // sales: choosing a sale, search and filters, the two layouts and the
 // watchlist kept across a reload, the lot detail with its viewer, a pre-bid
 // and a condition report request.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 

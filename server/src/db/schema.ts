@@ -162,6 +162,20 @@ export interface WishLotsTable {
   seen: number;
 }
 
+export interface ServerSecretsTable {
+  name: string;
+  /** base64url. */
+  value: string;
+  created_at: string;
+}
+
+export interface ConsoleRevocationsTable {
+  /** The sign-in every renewed token of it shares. */
+  session_id: string;
+  /** When its last token would have expired; the row may go after that. */
+  expires_at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -178,4 +192,6 @@ export interface Database {
   account_watchlist: AccountWatchlistTable;
   account_wishes: AccountWishesTable;
   wish_lots: WishLotsTable;
+  server_secrets: ServerSecretsTable;
+  console_revocations: ConsoleRevocationsTable;
 }
