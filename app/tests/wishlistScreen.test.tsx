@@ -1,7 +1,7 @@
 // The Wishlist tab in the real route tree, with the device store and the server faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { Lot, WishlistItem, WishMatchRequest } from '@brenlow/protocol';
+import { WISH_FIELD_LIMITS, type Lot, type WishlistItem, type WishMatchRequest } from '@brenlow/protocol';
 import { WISH_NOT_SAVED_ALERT } from '../controllers/useWishlist';
 import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 
@@ -156,6 +156,28 @@ describe('WishlistScreen', () => {
     expect(screen.getByText('Watches')).toBeTruthy();
     expect(screen.getByText('Up to £1,000')).toBeTruthy();
     expect(screen.queryByText('No wishes yet')).toBeNull();
+  });
+
+  it('holds its fields to the lengths the server matches, and shows the matches of the wishes it could read', async () => {
+    matchAnswer = (request) => ({
+      matches: request.wishes.map((w) =>
+        w.id === '2000'
+          ? { wishId: w.id, lots: [], error: 'keyword: Too big' }
+          : { wishId: w.id, lots: [{ id: 'l1', lotNumber: 4, title: 'Silver vesta case', startPrice: 90 }] },
+      ),
+    });
+    await AsyncStorage.setItem(
+      'wishlist_items',
+      JSON.stringify([wish('2000', 'x'.repeat(300)), wish('1000', 'vesta')]),
+    );
+    await openWishlist();
+    expect(await screen.findByText('Silver vesta case')).toBeTruthy();
+    expect(screen.getByLabelText('Smart Search').props.maxLength).toBe(WISH_FIELD_LIMITS.keyword);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByLabelText('What are you looking for?').props.maxLength).toBe(
+      WISH_FIELD_LIMITS.keyword,
+    );
+    expect(screen.getByLabelText('Max budget').props.maxLength).toBe(WISH_FIELD_LIMITS.maxPrice);
   });
 
   it('keeps the form open with its fields and says so when the wish cannot be stored', async () => {

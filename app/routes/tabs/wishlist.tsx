@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WISH_CATEGORIES, type Lot, type WishlistItem } from '@brenlow/protocol';
+import { WISH_CATEGORIES, WISH_FIELD_LIMITS, type Lot, type WishlistItem } from '@brenlow/protocol';
 import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { wishHeadline, wishTags } from '../../controllers/buildWish';
@@ -59,6 +59,7 @@ export default function WishlistScreen() {
             placeholder={'"Gold sovereign under £500" or "Rolex dress watch"'}
             placeholderTextColor={palette.lightText}
             accessibilityLabel="Smart Search"
+            maxLength={WISH_FIELD_LIMITS.keyword}
             onSubmitEditing={submitSmartSearch}
             returnKeyType="search"
             style={styles.smartInput}
@@ -272,6 +273,7 @@ function AddWishSheet({
         placeholder={'e.g. "Rolex Submariner", "Gold sovereign"'}
         placeholderTextColor={palette.lightText}
         accessibilityLabel="What are you looking for?"
+        maxLength={WISH_FIELD_LIMITS.keyword}
         style={styles.input}
       />
 
@@ -302,6 +304,7 @@ function AddWishSheet({
         placeholderTextColor={palette.lightText}
         keyboardType="numeric"
         accessibilityLabel="Max budget"
+        maxLength={WISH_FIELD_LIMITS.maxPrice}
         style={styles.input}
       />
 
