@@ -9,7 +9,9 @@ import { getToken, setToken } from '../platform/secureToken.fake';
 
 const user = { id: 'u/7', name: 'Ada Lovelace', email: 'ada@example.com', phone: '', paddleNumber: 212 };
 
-type Route = (init: RequestInit | undefined) => { status?: number; body: unknown } | Promise<never>;
+type Route = (
+  init: RequestInit | undefined,
+) => { status?: number; body: unknown; raw?: string } | Promise<never>;
 let routes: Record<string, Route>;
 let fetchMock: jest.Mock;
 
@@ -23,8 +25,8 @@ beforeEach(() => {
     const path = new URL(url).pathname;
     const route = routes[path];
     if (!route) throw new Error(`unexpected request ${url}`);
-    const { status = 200, body } = await route(init);
-    return { ok: status < 300, status, url, text: async () => JSON.stringify(body) };
+    const { status = 200, body, raw } = await route(init);
+    return { ok: status < 300, status, url, text: async () => raw ?? JSON.stringify(body) };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
 });
@@ -246,6 +248,16 @@ describe('Contact Us', () => {
     expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
     open('Contact Us');
     expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it.each([
+    ['a plain-text reply', { status: 200, body: null, raw: 'OK' }],
+    ['an empty reply', { status: 204, body: null, raw: '' }],
+  ])('takes any success status as sent, whatever the reply holds (%s)', async (_name, answer) => {
+    routes['/api/enquiry'] = () => answer;
+    await fillEnquiry('Shipping', 'Where is my parcel?');
+    await act(async () => open('Send Enquiry'));
+    expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
   });
 
   it.each([
