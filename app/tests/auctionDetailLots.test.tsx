@@ -45,3 +45,16 @@ it('opens a featured lot and steps within the six featured lots', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Close lot details' }));
   expect(screen.queryByRole('heading', { name: 'Featured 7' })).toBeNull();
 });
+
+it('writes an unreadable start price of a featured lot as "£—"', async () => {
+  const server = installFakeFetch();
+  const odd = { ...SALE, lots: [{ ...lots[0], startPrice: 'TBC' }] };
+  server.route('GET /api/auctions/a1', () => ({ body: odd }));
+  renderRouter(
+    { index: () => <AuctionDetailModal auction={odd} visible onClose={() => {}} /> },
+    { initialUrl: '/' },
+  );
+  await act(async () => {});
+  expect(await screen.findByText('£—')).toBeTruthy();
+  expect(screen.queryByText(/NaN/)).toBeNull();
+});

@@ -158,12 +158,15 @@ describe('WishlistScreen', () => {
     expect(screen.queryByText('No wishes yet')).toBeNull();
   });
 
-  it('holds its fields to the lengths the server matches, and shows the matches of the wishes it could read', async () => {
+  it('holds its fields to the lengths the server matches, and shows the matches of the wishes it could read, prices by the one rule', async () => {
     matchAnswer = (request) => ({
       matches: request.wishes.map((w) =>
         w.id === '2000'
           ? { wishId: w.id, lots: [], error: 'keyword: Too big' }
-          : { wishId: w.id, lots: [{ id: 'l1', lotNumber: 4, title: 'Silver vesta case', startPrice: 90 }] },
+          : {
+              wishId: w.id,
+              lots: [{ id: 'l1', lotNumber: 4, title: 'Silver vesta case', startPrice: 'TBC' }],
+            },
       ),
     });
     await AsyncStorage.setItem(
@@ -172,6 +175,8 @@ describe('WishlistScreen', () => {
     );
     await openWishlist();
     expect(await screen.findByText('Silver vesta case')).toBeTruthy();
+    // A price that cannot be read follows the one price rule.
+    expect(screen.getByText('£—')).toBeTruthy();
     expect(screen.getByLabelText('Smart Search').props.maxLength).toBe(WISH_FIELD_LIMITS.keyword);
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(screen.getByLabelText('What are you looking for?').props.maxLength).toBe(

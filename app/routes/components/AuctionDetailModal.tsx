@@ -26,7 +26,7 @@ import { API_URL } from '../../config/api';
 import { CHROME, palette } from '../../config/theme';
 import type { IconName } from '../../config/tabs';
 import { featuredLots, formatSaleDate, lotTileImages } from '../../controllers/auctionCards';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { apiUrl, pathId } from '../../platform/http';
 import { log } from '../../platform/log';
 import { LotDetailModal } from './LotDetailModal';
@@ -321,7 +321,7 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
         <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
           {lot.title}
         </Text>
-        <Text style={styles.tilePrice}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+        <Text style={styles.tilePrice}>{startPriceText(lot.startPrice)}</Text>
         {typeof lot.estimate === 'string' && lot.estimate !== '' ? (
           <Text style={styles.tileEstimate}>{`Est. ${lot.estimate}`}</Text>
         ) : null}

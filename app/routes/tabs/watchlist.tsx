@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lot } from '@brenlow/protocol';
 import { palette } from '../../config/theme';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
@@ -123,7 +123,7 @@ function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
         <Text style={styles.lotTitle} numberOfLines={2}>
           {lot.title}
         </Text>
-        <Text style={styles.price}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+        <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
         <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
       </View>
       <Pressable

@@ -10,7 +10,7 @@ import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { wishHeadline, wishTags } from '../../controllers/buildWish';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { useWishlist } from '../../controllers/useWishlist';
 import { LotDetailModal } from '../components/LotDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
@@ -229,7 +229,7 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
               <Text style={styles.matchTitle} numberOfLines={2}>
                 {lot.title}
               </Text>
-              <Text style={styles.matchPrice}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+              <Text style={styles.matchPrice}>{startPriceText(lot.startPrice)}</Text>
             </Pressable>
           );
         })}
