@@ -71,9 +71,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           <ImageSlideshow
             images={live.slideshowImages}
             height={live.slideshowHeight}
-            onTap={() => {
-              if (live.slideshowImages.length > 0) live.setFullscreen(true);
-            }}
+            onTap={live.openFullscreen}
           />
           {open && auction?.estimate ? (
             <View style={styles.estimateBand} pointerEvents="none">

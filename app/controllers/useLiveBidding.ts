@@ -28,6 +28,7 @@ import { useAuctionData } from './useAuctionData';
 import { useAuctionSocket, type QuestionOutcome } from './useAuctionSocket';
 import { NO_AUCTION_ALERT } from './auctionSocketReducer';
 import { prefetchLotImages } from './getLotImages';
+import { slideshowIdentity } from './slideshowModel';
 import {
   isCurrentBid as showsCurrentBid,
   isHighestBidder as leads,
@@ -102,6 +103,8 @@ export interface LiveBidding {
   nextBidAmount: number;
   handlePlaceBid: () => void;
   slideshowImages: string[];
+  /** Opens the full-screen picture when there is one; the same function while that holds. */
+  openFullscreen: () => void;
   videoHeight: number;
   slideshowHeight: number;
   LiveKitViewer: ComponentType<LiveKitViewerProps> | null;
@@ -181,10 +184,22 @@ export function useLiveBidding(user: User | null): LiveBidding {
   const images = auction?.images;
   const imageUrl = auction?.imageUrl;
   const previewLot = preview?.lot ?? null;
-  const slideshowImages = useMemo(
+  const [fullscreen, setFullscreen] = useState(false);
+  const builtImages = useMemo(
     () => slideshowImagesFor(hasAuction ? { active, displayImages, images, imageUrl } : null, previewLot),
     [hasAuction, active, displayImages, images, imageUrl, previewLot],
   );
+  // Every "auctionUpdate" brings fresh arrays: the same URLs keep the same
+  // list, so the slideshow is not drawn again for a new bid.
+  const slideshowRef = useRef(builtImages);
+  if (slideshowIdentity(slideshowRef.current) !== slideshowIdentity(builtImages)) {
+    slideshowRef.current = builtImages;
+  }
+  const slideshowImages = slideshowRef.current;
+  const hasSlides = slideshowImages.length > 0;
+  const openFullscreen = useCallback(() => {
+    if (hasSlides) setFullscreen(true);
+  }, [hasSlides]);
 
   // The sale's lots, read only by the look-ahead and the upcoming sheet: a ref, so it redraws nothing.
   const saleLots = useRef<Lot[]>([]);
@@ -222,7 +237,6 @@ export function useLiveBidding(user: User | null): LiveBidding {
     if (viewer) setLiveKitViewer(() => viewer);
   }, [videoWanted, LiveKitViewer]);
 
-  const [fullscreen, setFullscreen] = useState(false);
   const [activeSheet, setActiveSheet] = useState<SheetId | null>(null);
   const [chatMessage, setChatMessage] = useState('');
 
@@ -318,6 +332,7 @@ export function useLiveBidding(user: User | null): LiveBidding {
     nextBidAmount,
     handlePlaceBid,
     slideshowImages,
+    openFullscreen,
     videoHeight,
     slideshowHeight,
     LiveKitViewer,
