@@ -312,7 +312,14 @@ function FullscreenViewer({ live, top }: { live: LiveBidding; top: number }) {
           accessibilityRole="button"
           accessibilityLabel="Close picture"
         />
-        {live.fullscreen && uri ? <ZoomableImage uri={uri} accessibilityLabel="Lot picture" /> : null}
+        {live.fullscreen && uri ? (
+          <ZoomableImage
+            uri={uri}
+            accessibilityLabel={live.auction?.title || 'Lot picture'}
+            // The picture fills the window's width: the black around it closes the viewer.
+            onBackgroundTap={close}
+          />
+        ) : null}
         <Pressable
           onPress={close}
           accessibilityRole="button"
