@@ -21,7 +21,7 @@ import { ImageSlideshow } from '../routes/components/ImageSlideshow';
 import { LiveKitErrorBoundary } from './LiveKitErrorBoundary';
 import { LiveSheets } from './LiveSheets';
 import { LotResultOverlay } from './LotResultOverlay';
-import { ZoomableImage } from './ZoomableImage';
+import { LazyZoomableImage } from './LazyZoomableImage';
 import { AppModal, modalNameProps, sheetDialogProps } from '../platform/modal';
 
 export const LIVE_BACKGROUND = '#0a0a0a';
@@ -313,7 +313,7 @@ function FullscreenViewer({ live, top }: { live: LiveBidding; top: number }) {
           accessibilityLabel="Close picture"
         />
         {live.fullscreen && uri ? (
-          <ZoomableImage
+          <LazyZoomableImage
             uri={uri}
             accessibilityLabel={live.auction?.title || 'Lot picture'}
             // The picture fills the window's width: the black around it closes the viewer.

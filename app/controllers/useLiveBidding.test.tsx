@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QUESTION_MESSAGES } from '@brenlow/protocol';
+import { QUESTION_MESSAGES } from '@brenlow/protocol/client';
 import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import {
   bidder,
@@ -154,7 +154,8 @@ describe('useLiveBidding', () => {
     const { result } = renderHook(() => useLiveBidding(null));
     act(() => void setSocket({ auction: lotState() }));
     expect(result.current.LiveKitViewer).toBeNull();
-    act(() => void setSocket({ eventId: 'e1' }));
+    // The view's module is fetched on this first need.
+    await act(async () => void setSocket({ eventId: 'e1' }));
     expect(result.current.LiveKitViewer).not.toBeNull();
     const viewer = result.current.LiveKitViewer;
     act(() => void setSocket({ auction: null, isSaleActive: false }));

@@ -1,7 +1,12 @@
 // The Wishlist tab in the real route tree, with the device store and the server faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { WISH_FIELD_LIMITS, type Lot, type WishlistItem, type WishMatchRequest } from '@brenlow/protocol';
+import {
+  WISH_FIELD_LIMITS,
+  type Lot,
+  type WishlistItem,
+  type WishMatchRequest,
+} from '@brenlow/protocol/client';
 import { WISH_NOT_SAVED_ALERT } from '../controllers/useWishlist';
 import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 

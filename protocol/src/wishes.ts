@@ -1,6 +1,5 @@
 // Wishes: kept on the bidder's device, and on the account when signed in;
 // a guest's are sent to the server only to be matched against forthcoming lots.
-import { z } from './zod';
 import type { Lot } from './records';
 
 /** One wish, as the device stores it under "wishlist_items". All fields are text. */
@@ -67,15 +66,3 @@ export const MAX_LOTS_PER_MATCH_ANSWER = 200;
 
 /** Longest text per field of a wish the server matches; the add form holds to them too. */
 export const WISH_FIELD_LIMITS = { id: 40, keyword: 200, category: 60, maxPrice: 40 } as const;
-
-/** One wish to match; one that breaks it is reported on its own. */
-export const wishQuery = z.object({
-  id: z.string().min(1).max(WISH_FIELD_LIMITS.id),
-  keyword: z.string().max(WISH_FIELD_LIMITS.keyword).default(''),
-  category: z.string().max(WISH_FIELD_LIMITS.category).default(''),
-  maxPrice: z.string().max(WISH_FIELD_LIMITS.maxPrice).default(''),
-});
-
-export const wishMatchBody = z.object({
-  wishes: z.array(z.unknown()),
-});
