@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -37,6 +36,7 @@ import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { useWatchlist } from '../../controllers/useWatchlist';
 import { showAlert } from '../../platform/alerts';
 import { GestureArea, type GestureBuilder } from '../../platform/gestures';
+import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface LotDetailModalProps {
   visible: boolean;
@@ -354,7 +354,13 @@ export function LotDetailModal(props: LotDetailModalProps) {
       : lot.currentBid;
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      {...modalNameProps(`Lot ${lot.lotNumber}`)}
+    >
       <View style={styles.root}>
         <Animated.View
           pointerEvents="none"
@@ -365,12 +371,16 @@ export function LotDetailModal(props: LotDetailModalProps) {
         />
         <Pressable role="button" aria-label="Close lot details" style={styles.above} onPress={onClose} />
         <Animated.View
-          role="dialog"
-          aria-label={`Lot ${lot.lotNumber}`}
+          {...sheetDialogProps(`Lot ${lot.lotNumber}`)}
           style={[styles.sheet, { transform: [{ translateY: sheetY }] }]}
         >
           <GestureArea gesture={handlePanGesture}>
-            <View style={styles.handleStrip} aria-label="Drag down to close">
+            <View
+              style={styles.handleStrip}
+              // A drag target only: "Close lot details" is the control a screen reader offers.
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <View style={styles.handleBar} />
             </View>
           </GestureArea>
@@ -398,6 +408,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
                       contentFit="contain"
                       cachePolicy="disk"
                       style={{ width: WINDOW_WIDTH, height: GALLERY_HEIGHT }}
+                      accessibilityLabel={lot.title}
                     />
                   </Pressable>
                 ))}
@@ -466,7 +477,8 @@ export function LotDetailModal(props: LotDetailModalProps) {
                       style={[
                         styles.statusText,
                         statusGround(status) === 'transparent' && styles.statusTextPlain,
-                        statusGround(status) === palette.brandGold && styles.statusTextOnGold,
+                        (statusGround(status) === palette.brandGold || statusGround(status) === SOLD_GREEN) &&
+                          styles.statusTextOnGold,
                       ]}
                     >
                       {status.toUpperCase()}
@@ -613,8 +625,13 @@ export function LotDetailModal(props: LotDetailModalProps) {
           insetBottom={insets.bottom}
         />
 
-        <Modal visible={zoomOpen} animationType="fade" onRequestClose={() => setZoomOpen(false)}>
-          <View role="dialog" aria-label="Pictures" style={styles.zoomRoot}>
+        <AppModal
+          visible={zoomOpen}
+          animationType="fade"
+          onRequestClose={() => setZoomOpen(false)}
+          {...modalNameProps('Pictures')}
+        >
+          <View {...sheetDialogProps('Pictures')} style={styles.zoomRoot}>
             <ScrollView
               ref={zoomRef}
               horizontal
@@ -650,9 +667,9 @@ export function LotDetailModal(props: LotDetailModalProps) {
               <Ionicons name="close" size={26} color="#fff" />
             </Pressable>
           </View>
-        </Modal>
+        </AppModal>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -731,7 +748,7 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGold,
     backgroundColor: palette.brandGoldLight,
   },
-  valuationText: { flex: 1, color: palette.brandGoldDark, fontWeight: '600' },
+  valuationText: { flex: 1, color: palette.brandGoldInk, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   actionBar: {
     position: 'absolute',
@@ -757,7 +774,7 @@ const styles = StyleSheet.create({
   },
   watch: { backgroundColor: palette.bgWhite, borderWidth: 1, borderColor: palette.border },
   watching: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
-  watchingText: { color: palette.brandGoldDark },
+  watchingText: { color: palette.brandGoldInk },
   actionText: { fontWeight: '700', fontSize: 15, color: palette.darkText },
   bid: { backgroundColor: palette.brandGold },
   bidText: { color: palette.darkText },
