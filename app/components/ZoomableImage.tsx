@@ -5,9 +5,9 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { clampOffset, commitScale, isBesidePicture, type Size } from '../controllers/zoomBounds';
+import { GestureArea, type GestureBuilder } from '../platform/gestures';
 
 export interface ZoomableImageProps {
   uri: string;
@@ -35,49 +35,54 @@ export function ZoomableImage({ uri, height, accessibilityLabel, onBackgroundTap
   const picture = useSharedValue<Size | null>(null);
   const backgroundTap = () => onBackgroundTap?.();
 
-  const tapGesture = Gesture.Tap()
-    .enabled(onBackgroundTap !== undefined)
-    .onEnd((event, success) => {
-      if (!success) return;
-      const beside = isBesidePicture(
-        event.x,
-        event.y,
-        area.value,
-        picture.value,
-        scale.value * pinch.value,
-        x.value + panX.value,
-        y.value + panY.value,
-      );
-      if (beside) runOnJS(backgroundTap)();
-    })
-    .withTestId('zoom-tap');
+  // The gesture library is loaded with this view (see LazyZoomableImage).
+  const zoomGesture = (Gesture: GestureBuilder) => {
+    const tapGesture = Gesture.Tap()
+      .enabled(onBackgroundTap !== undefined)
+      .onEnd((event, success) => {
+        if (!success) return;
+        const beside = isBesidePicture(
+          event.x,
+          event.y,
+          area.value,
+          picture.value,
+          scale.value * pinch.value,
+          x.value + panX.value,
+          y.value + panY.value,
+        );
+        if (beside) runOnJS(backgroundTap)();
+      })
+      .withTestId('zoom-tap');
 
-  const pinchGesture = Gesture.Pinch()
-    .onUpdate((event) => {
-      pinch.value = event.scale;
-    })
-    .onEnd((event) => {
-      const next = commitScale(scale.value, event.scale);
-      scale.value = next;
-      pinch.value = 1;
-      x.value = clampOffset(x.value, next, width);
-      y.value = clampOffset(y.value, next, boundHeight);
-      runOnJS(setZoomed)(next > 1);
-    });
+    const pinchGesture = Gesture.Pinch()
+      .onUpdate((event) => {
+        pinch.value = event.scale;
+      })
+      .onEnd((event) => {
+        const next = commitScale(scale.value, event.scale);
+        scale.value = next;
+        pinch.value = 1;
+        x.value = clampOffset(x.value, next, width);
+        y.value = clampOffset(y.value, next, boundHeight);
+        runOnJS(setZoomed)(next > 1);
+      });
 
-  const panGesture = Gesture.Pan()
-    .enabled(zoomed)
-    .maxPointers(1)
-    .onUpdate((event) => {
-      panX.value = event.translationX;
-      panY.value = event.translationY;
-    })
-    .onEnd((event) => {
-      x.value = clampOffset(x.value + event.translationX, scale.value, width);
-      y.value = clampOffset(y.value + event.translationY, scale.value, boundHeight);
-      panX.value = 0;
-      panY.value = 0;
-    });
+    const panGesture = Gesture.Pan()
+      .enabled(zoomed)
+      .maxPointers(1)
+      .onUpdate((event) => {
+        panX.value = event.translationX;
+        panY.value = event.translationY;
+      })
+      .onEnd((event) => {
+        x.value = clampOffset(x.value + event.translationX, scale.value, width);
+        y.value = clampOffset(y.value + event.translationY, scale.value, boundHeight);
+        panX.value = 0;
+        panY.value = 0;
+      });
+
+    return Gesture.Simultaneous(pinchGesture, panGesture, tapGesture);
+  };
 
   const animatedStyle = useAnimatedStyle(() => ({
     // Moves are in screen points, so the bounds hold whatever the scale.
@@ -89,7 +94,7 @@ export function ZoomableImage({ uri, height, accessibilityLabel, onBackgroundTap
   }));
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinchGesture, panGesture, tapGesture)}>
+    <GestureArea gesture={zoomGesture}>
       <View
         style={[styles.area, { width }, height !== undefined ? { height } : styles.fillHeight]}
         onLayout={(event) => {
@@ -110,7 +115,7 @@ export function ZoomableImage({ uri, height, accessibilityLabel, onBackgroundTap
           />
         </Animated.View>
       </View>
-    </GestureDetector>
+    </GestureArea>
   );
 }
 

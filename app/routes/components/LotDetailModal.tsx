@@ -18,7 +18,6 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id, Lot, PrebidSummary } from '@brenlow/protocol';
 import { PreBidSheet } from '../../components/PreBidSheet';
@@ -36,6 +35,7 @@ import { EMPTY_SUMMARY, preBidAmountText, topPreBidText } from '../../controller
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { useWatchlist } from '../../controllers/useWatchlist';
 import { showAlert } from '../../platform/alerts';
+import { GestureArea, type GestureBuilder } from '../../platform/gestures';
 import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface LotDetailModalProps {
@@ -214,20 +214,22 @@ export function LotDetailModal(props: LotDetailModalProps) {
     });
   }, [sheetY, backdrop, onClose]);
 
-  const handlePanGesture = Gesture.Pan()
-    .withTestId('lot-detail-drag')
-    .runOnJS(true)
-    .onStart((event) => {
-      if (event.translationY > 0) sheetY.setValue(event.translationY);
-    })
-    .onUpdate((event) => {
-      sheetY.setValue(Math.max(0, event.translationY));
-    })
-    .onEnd((event, success) => {
-      if (!success) springSheetBack();
-      else if (event.translationY > DRAG_DISTANCE || event.velocityY > DRAG_VELOCITY) closeByDrag();
-      else springSheetBack();
-    });
+  // Comes with the gesture library, fetched in the browser when a lot first opens.
+  const handlePanGesture = (Gesture: GestureBuilder) =>
+    Gesture.Pan()
+      .withTestId('lot-detail-drag')
+      .runOnJS(true)
+      .onStart((event) => {
+        if (event.translationY > 0) sheetY.setValue(event.translationY);
+      })
+      .onUpdate((event) => {
+        sheetY.setValue(Math.max(0, event.translationY));
+      })
+      .onEnd((event, success) => {
+        if (!success) springSheetBack();
+        else if (event.translationY > DRAG_DISTANCE || event.velocityY > DRAG_VELOCITY) closeByDrag();
+        else springSheetBack();
+      });
 
   const animateTransition = useCallback(
     (direction: 'left' | 'right') => {
@@ -372,7 +374,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
           {...sheetDialogProps(`Lot ${lot.lotNumber}`)}
           style={[styles.sheet, { transform: [{ translateY: sheetY }] }]}
         >
-          <GestureDetector gesture={handlePanGesture}>
+          <GestureArea gesture={handlePanGesture}>
             <View
               style={styles.handleStrip}
               // A drag target only: "Close lot details" is the control a screen reader offers.
@@ -381,7 +383,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
             >
               <View style={styles.handleBar} />
             </View>
-          </GestureDetector>
+          </GestureArea>
 
           {images.length > 0 ? (
             <View>
