@@ -2,13 +2,13 @@
 // the browser's alert dialogs. Before anything shows, the runtime is
 // prepared and the splash screen is held up until the first show.
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme, palette } from '../config/theme';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/GestureRoot';
 import { suppressKnownDevWarnings } from '../platform/devWarnings';
 import { installDomException } from '../platform/domException';
 import { hideSplash, keepSplashUp } from '../platform/splash';
@@ -38,15 +38,20 @@ export default function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ThemeProvider value={navigationTheme}>
         <SafeAreaProvider>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }} />
+          {/* Whatever route shows is the page's main content. */}
+          <View role="main" style={styles.root}>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }}
+            />
+          </View>
           <AlertHost />
         </SafeAreaProvider>
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,7 @@
 // The Account tab in the real route tree, with the device store, the secure
 // token, the server and the notices layer faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { Lot } from '@brenlow/protocol';
 import { alertCalls, lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import { fakeNoticeDevice, scheduleAuctionReminder } from '../platform/notices.fake';
@@ -9,7 +9,9 @@ import { getToken, setToken } from '../platform/secureToken.fake';
 
 const user = { id: 'u/7', name: 'Ada Lovelace', email: 'ada@example.com', phone: '', paddleNumber: 212 };
 
-type Route = (init: RequestInit | undefined) => { status?: number; body: unknown } | Promise<never>;
+type Route = (
+  init: RequestInit | undefined,
+) => { status?: number; body: unknown; raw?: string } | Promise<never>;
 let routes: Record<string, Route>;
 let fetchMock: jest.Mock;
 
@@ -23,8 +25,8 @@ beforeEach(() => {
     const path = new URL(url).pathname;
     const route = routes[path];
     if (!route) throw new Error(`unexpected request ${url}`);
-    const { status = 200, body } = await route(init);
-    return { ok: status < 300, status, url, text: async () => JSON.stringify(body) };
+    const { status = 200, body, raw } = await route(init);
+    return { ok: status < 300, status, url, text: async () => raw ?? JSON.stringify(body) };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
 });
@@ -47,7 +49,11 @@ async function openAccount(signedIn: Record<string, unknown> | null = user) {
   await screen.findByRole('header', { name: signedIn ? 'Account' : 'Your Account' });
 }
 
-const open = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+// The sheets load on first need: let the press settle before looking.
+const open = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
 
 describe('AccountScreen signed out', () => {
   it.each([
@@ -66,12 +72,13 @@ describe('AccountScreen signed in', () => {
     routes['/api/lots'] = () => ({ body: [won('a', 3, 1250.5), won('b', 8), won('c', 12, 4000)] });
     await openAccount();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
-    await screen.findByRole('button', { name: 'Your Lots, 3' });
+    const yourLots = await screen.findByRole('button', { name: 'Your Lots' });
+    expect(within(yourLots).getByText('3')).toBeTruthy();
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 
-    open('Your Lots, 3');
+    await open('Your Lots');
     const price = (n: number) => `Won for £${n.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
     expect(screen.getByText(price(1250.5))).toBeTruthy();
     expect(screen.getByText('Won for £0')).toBeTruthy();
@@ -86,7 +93,7 @@ describe('AccountScreen signed in', () => {
     routes['/api/lots'] = route as Route;
     await openAccount();
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    open('Your Lots');
+    await open('Your Lots');
     expect(screen.getByText('No won items yet')).toBeTruthy();
   });
 
@@ -102,7 +109,7 @@ describe('AccountScreen signed in', () => {
         return (route as Route)(init);
       };
       await openAccount();
-      open('Logout');
+      await open('Logout');
       await act(async () => {
         pressAlertButton('Logout');
       });
@@ -139,13 +146,13 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) await AsyncStorage.setItem(key, value);
     await openAccount();
 
-    open('Logout');
+    await open('Logout');
     expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
     pressAlertButton('Cancel');
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
     expect(screen).toHavePathname('/tabs/account');
 
-    open('Logout');
+    await open('Logout');
     await act(async () => {
       pressAlertButton('Logout');
     });
@@ -157,23 +164,23 @@ describe('AccountScreen signed in', () => {
 
   it('"Manage Account" leaves out an empty phone; "Edit Profile" only says what is coming', async () => {
     await openAccount();
-    open('Manage Account');
+    await open('Manage Account');
     expect(screen.getByText('Customer ID')).toBeTruthy();
     expect(screen.getByText('212')).toBeTruthy();
     expect(screen.getAllByText('ada@example.com').length).toBeGreaterThan(0);
     expect(screen.queryByText('Phone')).toBeNull();
-    open('Edit Profile');
+    await open('Edit Profile');
     expect(lastAlert()).toMatchObject({
       title: 'Coming Soon',
       message: 'Profile editing will be available soon.',
     });
-    open('Close');
+    await open('Close');
     expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
   });
 
   it('"Help & FAQ" answers the common questions and leads on to "Contact Us"', async () => {
     await openAccount();
-    open('Help & FAQ');
+    await open('Help & FAQ');
     for (const heading of ['REGISTERING', 'PRE-BIDS', 'FEES', 'PAYMENT AND COLLECTION', 'IN THE SALEROOM']) {
       expect(screen.getByRole('header', { name: heading })).toBeTruthy();
     }
@@ -193,13 +200,13 @@ describe('AccountScreen signed in', () => {
       ['Privacy Policy', 'INFORMATION WE COLLECT'],
       ['Shipping Policy', 'UK DELIVERY'],
     ]) {
-      open(label);
+      await open(label);
       expect(screen.getByRole('header', { name: label })).toBeTruthy();
       expect(screen.getByRole('header', { name: heading })).toBeTruthy();
-      open('Close');
+      await open('Close');
       expect(screen.queryByRole('header', { name: label })).toBeNull();
     }
-    open('Shipping Policy');
+    await open('Shipping Policy');
     expect(
       screen.getByText('Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel'),
     ).toBeTruthy();
@@ -209,14 +216,14 @@ describe('AccountScreen signed in', () => {
 describe('Contact Us', () => {
   async function fillEnquiry(subject: string, message: string) {
     await openAccount();
-    open('Contact Us');
+    await open('Contact Us');
     fireEvent.changeText(screen.getByLabelText('Subject'), subject);
     fireEvent.changeText(screen.getByLabelText('Message'), message);
   }
 
   it('asks for a message and sends nothing without one', async () => {
     await fillEnquiry('Payment', '   ');
-    open('Send Enquiry');
+    await open('Send Enquiry');
     expect(lastAlert()).toMatchObject({ title: 'Required', message: 'Please enter a message.' });
     expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/enquiry'))).toHaveLength(0);
   });
@@ -226,7 +233,7 @@ describe('Contact Us', () => {
     routes['/api/enquiry'] = () =>
       new Promise((resolve) => (release = () => resolve({ body: { success: true } }))) as never;
     await fillEnquiry('  ', ' When do you post? ');
-    open('Send Enquiry');
+    await open('Send Enquiry');
     await screen.findByRole('button', { name: 'Sending...' });
     fireEvent.press(screen.getByRole('button', { name: 'Sending...' }));
     await act(async () => release());
@@ -243,8 +250,18 @@ describe('Contact Us', () => {
     );
     expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
     expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
-    open('Contact Us');
+    await open('Contact Us');
     expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it.each([
+    ['a plain-text reply', { status: 200, body: null, raw: 'OK' }],
+    ['an empty reply', { status: 204, body: null, raw: '' }],
+  ])('takes any success status as sent, whatever the reply holds (%s)', async (_name, answer) => {
+    routes['/api/enquiry'] = () => answer;
+    await fillEnquiry('Shipping', 'Where is my parcel?');
+    await act(async () => open('Send Enquiry'));
+    expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
   });
 
   it.each([
@@ -253,7 +270,7 @@ describe('Contact Us', () => {
   ])('with %s says "Error" and keeps the sheet and its text', async (_name, route) => {
     routes['/api/enquiry'] = route as Route;
     await fillEnquiry('Shipping', 'Where is my parcel?');
-    await act(async () => open('Send Enquiry'));
+    await open('Send Enquiry');
     expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to send. Please try again.' });
     expect(screen.getByRole('header', { name: 'Contact Us' })).toBeTruthy();
     expect(screen.getByLabelText('Subject').props.value).toBe('Shipping');
@@ -271,7 +288,7 @@ describe('Notifications', () => {
     expect(fakeNoticeDevice.scheduled.has('auction-reminder-a1')).toBe(true);
 
     await openAccount();
-    open('Notifications');
+    await open('Notifications');
     expect(['Auction reminders', 'Bid updates', 'Won items', 'News & offers'].map(switchValue)).toEqual([
       true,
       true,
@@ -297,7 +314,7 @@ describe('Notifications', () => {
   it('a stored choice is what the switches show next time', async () => {
     await AsyncStorage.setItem('notification_prefs', JSON.stringify({ bidUpdates: false, newsOffers: true }));
     await openAccount();
-    open('Notifications');
+    await open('Notifications');
     await waitFor(() => expect(switchValue('Bid updates')).toBe(false));
     expect(switchValue('News & offers')).toBe(true);
     expect(switchValue('Won items')).toBe(true);

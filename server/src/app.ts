@@ -1,12 +1,16 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 import { Server as SocketServer } from 'socket.io';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { CLUSTER_ADAPTER } from './cluster/redis';
 import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
+import { registerDelivery } from './http/delivery';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -35,16 +39,33 @@ const REDACT = [
   'body.password',
 ];
 
-export async function buildServer(config: Config): Promise<BrenlowServer> {
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  const options = {
+    level: config.logLevel,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: serializeRequest },
+  };
+  if (config.logFormat === 'json') return options;
+  // Formatted in-process and written synchronously, so the lines logged just
+  // before an exit are not lost.
+  return {
+    ...options,
+    stream: pretty({ sync: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }),
+  };
+}
+
+/** A worker of a cluster: Redis carries its broadcasts, PostgreSQL elects the sale's owner. */
+export interface ClusterWiring {
+  redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
+  databaseUrl: string;
+}
+
+export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
   const database = await createDatabase(config);
   const { db, dialect } = database;
 
   const fastify = Fastify({
-    logger: {
-      level: config.logLevel,
-      redact: { paths: REDACT, censor: '[redacted]' },
-      serializers: { req: serializeRequest },
-    },
+    logger: loggerOptions(config),
     bodyLimit: 100 * 1024,
     // Room for a query of 500 lot ids. Time-outs are checked every second, so a
     // stalled body is cut off close to the request time-out (Node applies it
@@ -75,8 +96,10 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
       strictPreflight: false,
     });
     await fastify.register(rateLimit, { global: false });
+    await registerDelivery(fastify);
 
     const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
+    if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, {
       sessionCap: config.sessionCap,
       // A live socket signed in with a session that ended bids no more (on any process).
@@ -93,7 +116,13 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
 
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
-    const live = await attachLive(ctx);
+    const live = await attachLive(
+      ctx,
+      cluster && {
+        databaseUrl: cluster.databaseUrl,
+        onRedisBack: cluster.redis.onReconnect,
+      },
+    );
     await registerWeb(fastify, config);
     await fastify.ready();
 
