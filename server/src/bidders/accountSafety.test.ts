@@ -105,13 +105,7 @@ describe('live sockets of an ended session', () => {
   it('all close when the password is reset', async () => {
     const email = 'socket-reset@example.com';
     const bidder = await signUp(t.url, { email, password: 'before-the-reset' });
-    const live = await joinAs(t.url, {
-      id: bidder.id,
-      token: bidder.token,
-      label: '',
-      publicLabel: '',
-      email,
-    });
+    const live = await joinAs(t.url, { id: bidder.id, token: bidder.token, label: '' });
     const closing = closed(live);
     await post('/api/bidders/password-reset', { email });
     const [mail] = await settle(email, 2);
