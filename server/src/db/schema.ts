@@ -162,6 +162,16 @@ export interface WishLotsTable {
   seen: number;
 }
 
+export interface EmailChangeTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  bidder_id: string;
+  new_email: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -178,4 +188,5 @@ export interface Database {
   account_watchlist: AccountWatchlistTable;
   account_wishes: AccountWishesTable;
   wish_lots: WishLotsTable;
+  email_change_tokens: EmailChangeTokensTable;
 }

@@ -5,6 +5,7 @@ import * as live from './002_live';
 import * as sessions from './003_sessions';
 import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
+import * as emailChanges from './006_email_changes';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_sessions': sessions,
   '004_client_bid_ids_per_lot': clientBidIdsPerLot,
   '005_account_lists': accountLists,
+  '006_email_changes': emailChanges,
 };
