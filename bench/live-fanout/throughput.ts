@@ -49,6 +49,8 @@ async function engineBench(file: string, bidderCount: number) {
     out: { broadcast() {}, consoleChanged() {} },
     imageOrigin: () => 'http://127.0.0.1',
     onlineCount: () => 0,
+    // The run climbs far past any real lot's ceiling; only the engine's pace is measured.
+    ceiling: { timesStart: 1, floorPence: Number.MAX_SAFE_INTEGER },
   });
   if (!(await engine.startSale(SALE_ID)).ok || !(await engine.openLot(lotId)).ok)
     throw new Error('could not open the lot');

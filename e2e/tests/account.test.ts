@@ -2,7 +2,7 @@
 // bidder opens every sheet and every policy document, sends an enquiry,
 // keeps a notification choice over a reload, and logs out to the sign-in
 // screen with the watchlist still on the device.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import type { Auction } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';

@@ -1,7 +1,7 @@
 // A bidder's watchlist and wishes on the account: two browsers of one bidder
 // converge, a guest's lists join the account at sign-in, and a change made
 // offline reaches the server once it is back.
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '../support/test';
 import type { AccountLists } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 

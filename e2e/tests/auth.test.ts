@@ -1,7 +1,7 @@
 // Registration and sign-in in the browser against the real server: a new
 // bidder registers, confirms through the mailed link, signs in, and the
 // Auctions tab shows them signed in.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 

@@ -10,7 +10,7 @@ import {
   type Page,
   type Route,
   type WebSocket as PageSocket,
-} from '@playwright/test';
+} from '../support/test';
 import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';

@@ -1,7 +1,7 @@
 // The Watchlist and Wishlist tabs in the browser against the real server and
 // its demo sales: a lot watched in the catalogue and taken off the Watchlist;
 // a wish that finds a forthcoming lot and stays on the device over a reload.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import type { Auction, Lot } from '@brenlow/protocol';
 
 const SALE_TITLE = 'Fine Jewellery, Watches & Silver';

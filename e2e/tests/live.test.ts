@@ -3,7 +3,7 @@
 // among their won lots; a guest's bid press leads to sign-in; a press that
 // reaches the server after its lot closed is refused and bids nowhere. The
 // sale runs on a server of this file's own, so no other journey sees it live.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';

@@ -7,7 +7,7 @@
 // pressables that a screen reader could not announce.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '../support/test';
 import type { ConsoleSale } from '@brenlow/protocol';
 import { expectPressablesNamed } from '../support/a11y';
 import { alertDialog } from '../support/alerts';

@@ -1,7 +1,7 @@
 // The watchlist and wishes of a signed-in bidder, as the account keeps them.
 // The device keeps its own copy (for guests, and to work offline) and merges
 // it with the account's at sign-in.
-import { z } from 'zod';
+import { z } from './zod';
 import { WISH_CATEGORIES, type WishlistItem } from './wishes';
 
 /** A wish as the account stores it: the device's record and when it last changed. */

@@ -1,6 +1,6 @@
 // Runtime validators for everything the server accepts from outside.
 // Limits are generous for people and tight enough to keep junk out.
-import { z } from 'zod';
+import { z } from './zod';
 import { passwordProblem } from './password';
 
 const text = (max: number) => z.string().max(max);

@@ -1,6 +1,6 @@
 // Wishes: kept on the bidder's device, and on the account when signed in;
 // a guest's are sent to the server only to be matched against forthcoming lots.
-import { z } from 'zod';
+import { z } from './zod';
 import type { Lot } from './records';
 
 /** One wish, as the device stores it under "wishlist_items". All fields are text. */

@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       databaseUrl: undefined,
       bidCeilingTimesStart: 1000,
       bidCeilingPounds: 1_000_000,
+      logFormat: 'pretty',
     });
     expect(config.sqliteFile).toBe(path.join(dataDir, 'brenlow.db'));
     expect(config.webDir).toMatch(/app[\\/]dist$/);
@@ -44,8 +45,17 @@ describe('loadConfig', () => {
       authRateLimit: 5,
       bidCeilingTimesStart: 50,
       bidCeilingPounds: 20_000,
+      logFormat: 'json',
     });
     expect(config.databaseUrl).toBe('postgres://u@127.0.0.1/db');
+  });
+
+  it.each([
+    ['development', 'json', 'json'],
+    ['production', 'pretty', 'pretty'],
+    ['production', ' ', 'json'],
+  ])('in %s, LOG_FORMAT=%j gives %s lines', (nodeEnv, format, expected) => {
+    expect(loadConfig({ DATA_DIR: base, NODE_ENV: nodeEnv, LOG_FORMAT: format }).logFormat).toBe(expected);
   });
 
   it.each([
@@ -56,6 +66,7 @@ describe('loadConfig', () => {
     ['BID_CEILING_POUNDS', '2.5'],
     ['PUBLIC_URL', 'auctions.example.com'],
     ['PUBLIC_URL', 'https://example.com/app'],
+    ['LOG_FORMAT', 'xml'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadConfig({ DATA_DIR: base, [name]: value })).toThrow(name);
   });

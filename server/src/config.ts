@@ -37,7 +37,11 @@ export interface Config {
   /** A request whose body has not fully arrived by then is answered 408. */
   requestTimeoutMs: number;
   logLevel: string;
+  /** Readable lines for a person at a terminal, or one JSON object a line for log collectors. */
+  logFormat: LogFormat;
   auctioneerPassword?: string;
+  /** How long a console token opens connections; the open console renews it. */
+  consoleTokenTtlS: number;
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
@@ -46,6 +50,8 @@ export interface Config {
   /** ...or this many pounds, whichever is more. */
   bidCeilingPounds: number;
 }
+
+export type LogFormat = 'pretty' | 'json';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -60,6 +66,13 @@ function integer(name: string, value: string | undefined, fallback: number, min:
   if (!Number.isInteger(n) || n < min)
     throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   return n;
+}
+
+function logFormat(value: string | undefined, demoMode: boolean): LogFormat {
+  const format = optional(value) ?? (demoMode ? 'pretty' : 'json');
+  if (format !== 'pretty' && format !== 'json')
+    throw new Error(`LOG_FORMAT must be pretty or json, not "${value}"`);
+  return format;
 }
 
 /** A comma-separated list of origins such as https://shop.example.com. */
@@ -109,7 +122,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000, 1000),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    logFormat: logFormat(env.LOG_FORMAT, demoMode),
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
+    consoleTokenTtlS: integer('CONSOLE_TOKEN_TTL_S', env.CONSOLE_TOKEN_TTL_S, 2 * 3600, 60),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
     bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),

@@ -8,10 +8,6 @@ async function main(): Promise<void> {
   if (exposure) console.warn(exposure);
   const server = await buildServer(config);
   const { url } = await server.listen();
-  const base = config.publicUrl ?? url;
-  const extras = [`console at ${base}/console`];
-  if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
-  console.log(`Brenlow is running at ${base} (${extras.join(', ')})`);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -26,8 +22,14 @@ async function main(): Promise<void> {
         process.exit(1);
       });
   };
+  // Before the ready line, so a supervisor that stops us on seeing it is heard.
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  const base = config.publicUrl ?? url;
+  const extras = [`console at ${base}/console`];
+  if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
+  console.log(`Brenlow is running at ${base} (${extras.join(', ')})`);
 }
 
 main().catch((err: unknown) => {

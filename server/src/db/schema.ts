@@ -162,6 +162,20 @@ export interface WishLotsTable {
   seen: number;
 }
 
+export interface ServerSecretsTable {
+  name: string;
+  /** base64url. */
+  value: string;
+  created_at: string;
+}
+
+export interface ConsoleRevocationsTable {
+  /** The sign-in every renewed token of it shares. */
+  session_id: string;
+  /** When its last token would have expired; the row may go after that. */
+  expires_at: string;
+}
+
 export interface EmailChangeTokensTable {
   /** SHA-256 of the token, hex. */
   token_hash: string;
@@ -188,5 +202,7 @@ export interface Database {
   account_watchlist: AccountWatchlistTable;
   account_wishes: AccountWishesTable;
   wish_lots: WishLotsTable;
+  server_secrets: ServerSecretsTable;
+  console_revocations: ConsoleRevocationsTable;
   email_change_tokens: EmailChangeTokensTable;
 }

@@ -63,6 +63,8 @@ const TABLES: (keyof Database)[] = [
   'bids',
   'prebids',
   'live_sales',
+  'server_secrets',
+  'console_revocations',
 ];
 
 /** Events that would mean the sale moved: none may reach anyone during the fuzz. */

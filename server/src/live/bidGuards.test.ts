@@ -131,6 +131,13 @@ describe('the amount ceiling', () => {
     expect(await z.waitFor('bidAccepted')).toEqual({ amount: 150_000, clientBidId: 'at-ceiling' });
   });
 
+  it('refuses an asking price above the ceiling, which nobody could bid', async () => {
+    expect(await auctioneer.cmd('setAskPrice', { amount: 150_010 })).toEqual({
+      ok: false,
+      error: 'The asking price must not be above £150,000, the most this lot takes',
+    });
+  });
+
   it.each([
     // later sale's lots: £100 start (the floor rules), £200 start (the multiple rules)
     [0, 150_010, 150_000],

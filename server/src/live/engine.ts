@@ -24,6 +24,7 @@ import type { IncrementRule } from './increments';
 import { formatPounds, toPounds } from './money';
 import type { LiveRepository } from './repository';
 import {
+  bidCeiling,
   checkBid,
   DEFAULT_BID_CEILING,
   minimumNext,
@@ -244,6 +245,14 @@ export class SaleEngine {
     };
     if (images.length > 0) fixed.imageUrl = images[0];
     return fixed;
+  }
+
+  /** An asking price nobody could bid is refused; null when it is fine. */
+  private askAboveCeiling(startPence: number, askPence: number): string | null {
+    const max = bidCeiling(startPence, this.ceiling);
+    return askPence > max
+      ? `The asking price must not be above ${formatPounds(max)}, the most this lot takes`
+      : null;
   }
 
   private async loadRules(): Promise<void> {
@@ -491,6 +500,9 @@ export class SaleEngine {
       const { repo } = this.deps;
       const row = await repo.findLot(lotId);
       if (!row || row.auction_id !== sale.id) return fail('That lot is not in this sale');
+      const askTooHigh =
+        askPence === undefined ? null : this.askAboveCeiling(Number(row.start_price_pence), askPence);
+      if (askTooHigh) return fail(askTooHigh);
       // "active" outside the auction room: the lot took online interest before the sale.
       if (row.status !== 'upcoming' && row.status !== 'active')
         return fail(`Lot ${row.lot_number} is ${row.status}`);
@@ -530,6 +542,8 @@ export class SaleEngine {
       if (top && askPence <= top.amountPence) {
         return fail(`The asking price must be above the current bid of ${formatPounds(top.amountPence)}`);
       }
+      const askTooHigh = this.askAboveCeiling(open.book.startPence, askPence);
+      if (askTooHigh) return fail(askTooHigh);
       await this.deps.repo.setAsk(this.sale.id, askPence, open.book.bids.length);
       open.book.askPence = askPence;
       this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));

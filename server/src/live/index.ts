@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { publicOrigin } from '../http/origin';
 import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
 import { registerConsolePage } from './consolePage';
-import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
+import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import { SaleEngine } from './engine';
 import { createLiveRepository } from './repository';
@@ -45,7 +45,13 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
   await engine.restore();
 
   const password = resolveConsolePassword(config, log);
-  const tokens = password ? createConsoleTokens(password) : null;
+  const tokens = password
+    ? createConsoleTokens(password, {
+        db: ctx.db,
+        secret: await loadConsoleSecret(ctx.db),
+        ttlS: config.consoleTokenTtlS,
+      })
+    : null;
   const run = createCommandRunner(engine, repo, tokens, log);
   channel = attachAuctioneerNamespace(io, engine, run, tokens);
 
@@ -59,7 +65,7 @@ export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
   });
   onlineCount = sockets.onlineCount;
 
-  registerLiveRoutes(ctx, engine, repo, tokens);
+  registerLiveRoutes(ctx, engine, repo, tokens, (sessionId) => channel?.endSession(sessionId));
   await registerConsolePage(fastify);
 
   let demo: ReturnType<typeof runDemoAuctioneer> | null = null;

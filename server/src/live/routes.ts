@@ -1,5 +1,5 @@
 // The live side's REST: pre-bids and their summary, a bidder's won lots, and
-// the auctioneer's sign-in.
+// the auctioneer's sign-in and sign-out.
 import {
   bidderLabel,
   consoleLoginBody,
@@ -11,6 +11,7 @@ import {
   type PrebidSummary,
   type WonLotRow,
 } from '@brenlow/protocol';
+import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
@@ -33,6 +34,7 @@ export function registerLiveRoutes(
   engine: SaleEngine,
   repo: LiveRepository,
   tokens: ConsoleTokens | null,
+  endConsoleSession: (sessionId: string) => void = () => {},
 ): void {
   const { fastify, db, auth, config } = ctx;
   const increments = createIncrementRepository(db);
@@ -134,6 +136,21 @@ export function registerLiveRoutes(
         return sendError(reply, 503, 'The console is off: set AUCTIONEER_PASSWORD and restart the server');
       if (!tokens.checkPassword(body.password)) return sendError(reply, 401, 'Wrong password');
       return tokens.issue();
+    },
+  );
+
+  // The console's "Sign out": the sign-in ends here and on its open connections,
+  // so a copied token is no use afterwards. Always the same answer.
+  fastify.post(
+    '/api/console/logout',
+    { config: { rateLimit: { max: CONSOLE_LOGIN_LIMIT, timeWindow: '1 minute' } } },
+    async (request) => {
+      const grant = tokens ? await tokens.verify(bearerToken(request.headers.authorization)) : null;
+      if (tokens && grant) {
+        await tokens.revoke(grant);
+        endConsoleSession(grant.sessionId);
+      }
+      return { success: true };
     },
   );
 }

@@ -15,7 +15,8 @@ export function registerWishRoutes(ctx: AppContext): void {
   const { fastify, db, config } = ctx;
   const repository = createWishRepository(db);
 
-  fastify.post('/api/wishes/match', async (request): Promise<WishMatchAnswer> => {
+  const limit = { rateLimit: { max: config.wishMatchRateLimit, timeWindow: '1 minute' } };
+  fastify.post('/api/wishes/match', { config: limit }, async (request): Promise<WishMatchAnswer> => {
     const { wishes } = parseOr400(wishMatchBody, request.body);
     if (wishes.length === 0) return { matches: [] };
     const origin = requestOrigin(config, request);

@@ -5,7 +5,8 @@ import * as live from './002_live';
 import * as sessions from './003_sessions';
 import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
-import * as emailChanges from './006_email_changes';
+import * as consoleSessions from './006_console';
+import * as emailChanges from './007_email_changes';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_sessions': sessions,
   '004_client_bid_ids_per_lot': clientBidIdsPerLot,
   '005_account_lists': accountLists,
-  '006_email_changes': emailChanges,
+  '006_console': consoleSessions,
+  '007_email_changes': emailChanges,
 };
