@@ -19,7 +19,7 @@ import {
   type SaleStatePayload,
   type User,
   type UsersUpdatePayload,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import type { AlertButton } from '../platform/alerts';
 import { isOwnLabel } from './bidderLabels';
 import type { NoticeKind } from '../platform/notices';

@@ -1,7 +1,7 @@
 // Sign-in, registration, sign-out and the "mail me a link" requests: the
 // form checks, what is sent, and what the answer means. The screens only lay
 // these out and show the messages.
-import { isValidEmail, passwordProblem, type User } from '@brenlow/protocol';
+import { isValidEmail, passwordProblem, type User } from '@brenlow/protocol/client';
 import { SOCKET_URL } from '../config/api';
 import { apiUrl, postJson } from '../platform/http';
 import { clearToken } from '../platform/secureToken';

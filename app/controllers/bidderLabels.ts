@@ -1,7 +1,7 @@
 // How the live screen tells the bidder's own bids and purchases from
 // others': broadcasts name bidders by paddle ("Paddle 107") and carry no
 // account id but the leader's, so the bidder is recognised by paddle.
-import { bidderLabel, paddleLabel, type LotResult, type User } from '@brenlow/protocol';
+import { bidderLabel, paddleLabel, type LotResult, type User } from '@brenlow/protocol/client';
 
 /** Whether a broadcast's label names this bidder (older servers sent the name and paddle). */
 export function isOwnLabel(label: string | null | undefined, user: User | null): boolean {

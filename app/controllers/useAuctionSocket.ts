@@ -11,7 +11,7 @@ import {
   type ClientToServerEvents,
   type ServerToClientEvents,
   type User,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import { SOCKET_URL } from '../config/api';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';

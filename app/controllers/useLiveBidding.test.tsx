@@ -147,7 +147,8 @@ describe('useLiveBidding', () => {
     const { result } = renderHook(() => useLiveBidding(null));
     act(() => void setSocket({ auction: lotState() }));
     expect(result.current.LiveKitViewer).toBeNull();
-    act(() => void setSocket({ eventId: 'e1' }));
+    // The view's module is fetched on this first need.
+    await act(async () => void setSocket({ eventId: 'e1' }));
     expect(result.current.LiveKitViewer).not.toBeNull();
     const viewer = result.current.LiveKitViewer;
     act(() => void setSocket({ auction: null, isSaleActive: false }));

@@ -11,7 +11,7 @@ import {
   type Lot,
   type WishlistItem,
   type WishMatchAnswer,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { showAlert } from '../platform/alerts';

@@ -47,7 +47,11 @@ async function openAccount(signedIn: Record<string, unknown> | null = user) {
   await screen.findByRole('header', { name: signedIn ? 'Account' : 'Your Account' });
 }
 
-const open = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+// The sheets load on first need: let the press settle before looking.
+const open = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
 
 describe('AccountScreen signed out', () => {
   it.each([
@@ -71,7 +75,7 @@ describe('AccountScreen signed in', () => {
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 
-    open('Your Lots, 3');
+    await open('Your Lots, 3');
     const price = (n: number) => `Won for £${n.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
     expect(screen.getByText(price(1250.5))).toBeTruthy();
     expect(screen.getByText('Won for £0')).toBeTruthy();
@@ -86,7 +90,7 @@ describe('AccountScreen signed in', () => {
     routes['/api/lots'] = route as Route;
     await openAccount();
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    open('Your Lots');
+    await open('Your Lots');
     expect(screen.getByText('No won items yet')).toBeTruthy();
   });
 
@@ -102,7 +106,7 @@ describe('AccountScreen signed in', () => {
         return (route as Route)(init);
       };
       await openAccount();
-      open('Logout');
+      await open('Logout');
       await act(async () => {
         pressAlertButton('Logout');
       });
@@ -139,13 +143,13 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) await AsyncStorage.setItem(key, value);
     await openAccount();
 
-    open('Logout');
+    await open('Logout');
     expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
     pressAlertButton('Cancel');
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
     expect(screen).toHavePathname('/tabs/account');
 
-    open('Logout');
+    await open('Logout');
     await act(async () => {
       pressAlertButton('Logout');
     });
@@ -157,12 +161,12 @@ describe('AccountScreen signed in', () => {
 
   it('"Manage Account" leaves out an empty phone', async () => {
     await openAccount();
-    open('Manage Account');
+    await open('Manage Account');
     expect(screen.getByText('Customer ID')).toBeTruthy();
     expect(screen.getByText('212')).toBeTruthy();
     expect(screen.getAllByText('ada@example.com').length).toBeGreaterThan(0);
     expect(screen.queryByText('Phone')).toBeNull();
-    open('Close');
+    await open('Close');
     expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
   });
 
@@ -178,11 +182,11 @@ describe('AccountScreen signed in', () => {
       return { body: { success: true, message: 'We have sent a link to ada@new.example.' } };
     };
     await openAccount();
-    open('Manage Account');
-    open('Edit Profile');
+    await open('Manage Account');
+    await open('Edit Profile');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Ada King');
     fireEvent.changeText(screen.getByLabelText('Phone'), '07700 900123');
-    await act(async () => open('Save'));
+    await open('Save');
     expect(sent).toEqual([{ method: 'PATCH', name: 'Ada King', phone: '07700 900123' }]);
     expect(lastAlert()).toMatchObject({ title: 'Saved' });
     expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toMatchObject({
@@ -191,15 +195,15 @@ describe('AccountScreen signed in', () => {
     });
     await waitFor(() => expect(screen.getByText('07700 900123')).toBeTruthy());
 
-    open('Edit Profile');
+    await open('Edit Profile');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@new.example');
-    await act(async () => open('Save'));
+    await open('Save');
     expect(lastAlert()).toMatchObject({
       title: 'Required',
       message: 'Please enter your current password to change your email address.',
     });
     fireEvent.changeText(screen.getByLabelText('Current password'), 'my password');
-    await act(async () => open('Save'));
+    await open('Save');
     expect(sent.at(-1)).toEqual({ email: 'ada@new.example', password: 'my password' });
     expect(lastAlert()).toMatchObject({
       title: 'Check your email',
@@ -215,8 +219,8 @@ describe('AccountScreen signed in', () => {
     [['old', 'long enough 1', 'long enough 2'], 'Passwords do not match'],
   ])('"Change Password" refuses %j before sending: %s', async (fields, message) => {
     await openAccount();
-    open('Manage Account');
-    open('Change Password');
+    await open('Manage Account');
+    await open('Change Password');
     const [current, next, confirmation] = fields;
     fireEvent.changeText(screen.getByLabelText('Current password'), current);
     fireEvent.changeText(screen.getByLabelText('New password'), next);
@@ -235,8 +239,8 @@ describe('AccountScreen signed in', () => {
       return { body: { success: true } };
     };
     await openAccount();
-    open('Manage Account');
-    open('Change Password');
+    await open('Manage Account');
+    await open('Change Password');
     fireEvent.changeText(screen.getByLabelText('Current password'), 'old password');
     fireEvent.changeText(screen.getByLabelText('New password'), 'a brand new one');
     fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'a brand new one');
@@ -259,16 +263,16 @@ describe('AccountScreen signed in', () => {
     };
     routes['/api/account/delete'] = () => answer;
     await openAccount();
-    open('Manage Account');
-    open('Delete Account');
+    await open('Manage Account');
+    await open('Delete Account');
     expect(screen.getByText('What we keep')).toBeTruthy();
     expect(screen.getByText(/The lots you have won, their invoices and payments/)).toBeTruthy();
-    open('Delete My Account');
+    await open('Delete My Account');
     expect(lastAlert()).toMatchObject({ title: 'Required' });
     pressAlertButton('OK');
 
     fireEvent.changeText(screen.getByLabelText('Password'), 'my password');
-    open('Delete My Account');
+    await open('Delete My Account');
     expect(lastAlert()).toMatchObject({
       title: 'Delete Account',
       message: 'This cannot be undone. Delete your account?',
@@ -280,7 +284,7 @@ describe('AccountScreen signed in', () => {
     pressAlertButton('OK');
 
     answer = { body: { success: true } };
-    open('Delete My Account');
+    await open('Delete My Account');
     await act(async () => pressAlertButton('Delete Account'));
     await waitFor(() => expect(screen).toHavePathname('/auth/login'));
     expect(lastAlert()).toMatchObject({ title: 'Account deleted' });
@@ -290,7 +294,7 @@ describe('AccountScreen signed in', () => {
 
   it('"Help & FAQ" answers the common questions and leads on to "Contact Us"', async () => {
     await openAccount();
-    open('Help & FAQ');
+    await open('Help & FAQ');
     for (const heading of ['REGISTERING', 'PRE-BIDS', 'FEES', 'PAYMENT AND COLLECTION', 'IN THE SALEROOM']) {
       expect(screen.getByRole('header', { name: heading })).toBeTruthy();
     }
@@ -310,13 +314,13 @@ describe('AccountScreen signed in', () => {
       ['Privacy Policy', 'INFORMATION WE COLLECT'],
       ['Shipping Policy', 'UK DELIVERY'],
     ]) {
-      open(label);
+      await open(label);
       expect(screen.getByRole('header', { name: label })).toBeTruthy();
       expect(screen.getByRole('header', { name: heading })).toBeTruthy();
-      open('Close');
+      await open('Close');
       expect(screen.queryByRole('header', { name: label })).toBeNull();
     }
-    open('Shipping Policy');
+    await open('Shipping Policy');
     expect(
       screen.getByText('Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel'),
     ).toBeTruthy();
@@ -326,14 +330,14 @@ describe('AccountScreen signed in', () => {
 describe('Contact Us', () => {
   async function fillEnquiry(subject: string, message: string) {
     await openAccount();
-    open('Contact Us');
+    await open('Contact Us');
     fireEvent.changeText(screen.getByLabelText('Subject'), subject);
     fireEvent.changeText(screen.getByLabelText('Message'), message);
   }
 
   it('asks for a message and sends nothing without one', async () => {
     await fillEnquiry('Payment', '   ');
-    open('Send Enquiry');
+    await open('Send Enquiry');
     expect(lastAlert()).toMatchObject({ title: 'Required', message: 'Please enter a message.' });
     expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/enquiry'))).toHaveLength(0);
   });
@@ -343,7 +347,7 @@ describe('Contact Us', () => {
     routes['/api/enquiry'] = () =>
       new Promise((resolve) => (release = () => resolve({ body: { success: true } }))) as never;
     await fillEnquiry('  ', ' When do you post? ');
-    open('Send Enquiry');
+    await open('Send Enquiry');
     await screen.findByRole('button', { name: 'Sending...' });
     fireEvent.press(screen.getByRole('button', { name: 'Sending...' }));
     await act(async () => release());
@@ -360,7 +364,7 @@ describe('Contact Us', () => {
     );
     expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
     expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
-    open('Contact Us');
+    await open('Contact Us');
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 
@@ -370,7 +374,7 @@ describe('Contact Us', () => {
   ])('with %s says "Error" and keeps the sheet and its text', async (_name, route) => {
     routes['/api/enquiry'] = route as Route;
     await fillEnquiry('Shipping', 'Where is my parcel?');
-    await act(async () => open('Send Enquiry'));
+    await open('Send Enquiry');
     expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to send. Please try again.' });
     expect(screen.getByRole('header', { name: 'Contact Us' })).toBeTruthy();
     expect(screen.getByLabelText('Subject').props.value).toBe('Shipping');
@@ -388,7 +392,7 @@ describe('Notifications', () => {
     expect(fakeNoticeDevice.scheduled.has('auction-reminder-a1')).toBe(true);
 
     await openAccount();
-    open('Notifications');
+    await open('Notifications');
     expect(['Auction reminders', 'Bid updates', 'Won items', 'News & offers'].map(switchValue)).toEqual([
       true,
       true,
@@ -414,7 +418,7 @@ describe('Notifications', () => {
   it('a stored choice is what the switches show next time', async () => {
     await AsyncStorage.setItem('notification_prefs', JSON.stringify({ bidUpdates: false, newsOffers: true }));
     await openAccount();
-    open('Notifications');
+    await open('Notifications');
     await waitFor(() => expect(switchValue('Bid updates')).toBe(false));
     expect(switchValue('News & offers')).toBe(true);
     expect(switchValue('Won items')).toBe(true);

@@ -124,7 +124,8 @@ describe('live screen', () => {
     mockFetch({});
     await openLive(false);
     expect(screen.queryByText(/^video/)).toBeNull();
-    act(() => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
+    // The video view's module is fetched on this first need.
+    await act(async () => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
     expect(screen.getByText('video live')).toBeTruthy();
     expect(screen.getByText('Waiting for Next Lot')).toBeTruthy();
     expect(screen.getByText('7 bidders online')).toBeTruthy();

@@ -65,6 +65,9 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser }) =
   await command('openLot', { lotId: state.lots[0].id });
 
   await expect(page.getByText('ASKING PRICE')).toBeVisible();
+  // The deep-linked page fetches the video view once the sale runs: it says
+  // that this server has no video service.
+  await expect(page.getByText('Video unavailable')).toBeVisible();
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   await context.close();

@@ -1,19 +1,12 @@
 // Runtime validators for everything the server accepts from outside.
 // Limits are generous for people and tight enough to keep junk out.
 import { z } from './zod';
+import { isValidEmail } from './email';
+import { MAX_WISHES_PER_MATCH } from './wishes';
 import { passwordProblem } from './password';
 
 const text = (max: number) => z.string().max(max);
 const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
-
-/** Same form the registration screen accepts. */
-export function isValidEmail(email: string): boolean {
-  if (/\s/.test(email)) return false;
-  const parts = email.split('@');
-  if (parts.length !== 2 || parts[0].length === 0) return false;
-  // A full stop somewhere after the @ that is neither first nor last there.
-  return parts[1].slice(1, -1).includes('.');
-}
 
 export const loginBody = z.object({
   email: text(254),
@@ -157,3 +150,16 @@ export function firstIssue(error: z.ZodError): string {
   const path = issue.path.join('.');
   return path ? `${path}: ${issue.message}` : issue.message;
 }
+
+export const wishMatchBody = z.object({
+  wishes: z
+    .array(
+      z.object({
+        id: z.string().min(1).max(40),
+        keyword: z.string().max(200).default(''),
+        category: z.string().max(60).default(''),
+        maxPrice: z.string().max(40).default(''),
+      }),
+    )
+    .max(MAX_WISHES_PER_MATCH),
+});

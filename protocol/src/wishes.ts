@@ -1,6 +1,5 @@
 // Wishes: kept on the bidder's device, and on the account when signed in;
 // a guest's are sent to the server only to be matched against forthcoming lots.
-import { z } from './zod';
 import type { Lot } from './records';
 
 /** One wish, as the device stores it under "wishlist_items". All fields are text. */
@@ -55,16 +54,3 @@ export interface WishMatchAnswer {
 
 /** A device holds a handful of wishes; the cap keeps one request cheap. */
 export const MAX_WISHES_PER_MATCH = 100;
-
-export const wishMatchBody = z.object({
-  wishes: z
-    .array(
-      z.object({
-        id: z.string().min(1).max(40),
-        keyword: z.string().max(200).default(''),
-        category: z.string().max(60).default(''),
-        maxPrice: z.string().max(40).default(''),
-      }),
-    )
-    .max(MAX_WISHES_PER_MATCH),
-});

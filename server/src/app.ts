@@ -8,6 +8,7 @@ import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
+import { registerDelivery } from './http/delivery';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -87,6 +88,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
       strictPreflight: false,
     });
     await fastify.register(rateLimit, { global: false });
+    await registerDelivery(fastify);
 
     const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
     const auth = createAuth(db, { sessionCap: config.sessionCap });

@@ -11,7 +11,7 @@ import {
   BrandBlock,
   GoldButton,
 } from '../../components/AuthForm';
-import { PASSWORD_HINT } from '@brenlow/protocol';
+import { PASSWORD_HINT } from '@brenlow/protocol/client';
 import {
   LINK_MESSAGES,
   REGISTER_MESSAGES,

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WISH_CATEGORIES, type Lot, type WishlistItem } from '@brenlow/protocol';
+import { WISH_CATEGORIES, type Lot, type WishlistItem } from '@brenlow/protocol/client';
 import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { wishHeadline, wishTags } from '../../controllers/buildWish';
