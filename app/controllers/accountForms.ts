@@ -1,6 +1,6 @@
 // The checks of the account's forms, before anything is sent: which problem
 // the bidder is told of first, in the words the registration screen uses.
-import { isValidEmail, passwordProblem } from '@brenlow/protocol';
+import { isValidEmail, passwordProblem } from '@brenlow/protocol/client';
 
 export const ACCOUNT_FORM_MESSAGES = {
   nameRequired: 'Please enter your name.',

@@ -11,7 +11,7 @@ import {
   PASSWORD_HINT,
   type Lot,
   type User,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import { CHROME, palette } from '../../config/theme';
 import { helpFaq } from '../../content/help/helpFaq';
 import { POLICY_DOCUMENTS } from '../../content/policies';
