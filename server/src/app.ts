@@ -4,6 +4,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import pretty from 'pino-pretty';
 import { Server as SocketServer } from 'socket.io';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { CLUSTER_ADAPTER } from './cluster/redis';
 import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
@@ -52,7 +54,13 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
-export async function buildServer(config: Config): Promise<BrenlowServer> {
+/** A worker of a cluster: Redis carries its broadcasts, PostgreSQL elects the sale's owner. */
+export interface ClusterWiring {
+  redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
+  databaseUrl: string;
+}
+
+export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
   const database = await createDatabase(config);
   const { db, dialect } = database;
 
@@ -91,6 +99,7 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
     await registerDelivery(fastify);
 
     const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
+    if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, { sessionCap: config.sessionCap });
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
@@ -103,7 +112,13 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
 
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
-    const live = await attachLive(ctx);
+    const live = await attachLive(
+      ctx,
+      cluster && {
+        databaseUrl: cluster.databaseUrl,
+        onRedisBack: cluster.redis.onReconnect,
+      },
+    );
     await registerWeb(fastify, config);
     await fastify.ready();
 

@@ -64,6 +64,7 @@ describe('loadConfig', () => {
     ['AUTH_RATE_LIMIT', '0'],
     ['BID_CEILING_TIMES_START', '0'],
     ['BID_CEILING_POUNDS', '2.5'],
+    ['WORKERS', '0'],
     ['PUBLIC_URL', 'auctions.example.com'],
     ['PUBLIC_URL', 'https://example.com/app'],
     ['LOG_FORMAT', 'xml'],

@@ -45,6 +45,10 @@ export interface Config {
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
+  /** Server processes on this machine; above 1 they share the sale through Redis and PostgreSQL. */
+  workers: number;
+  /** Redis for a cluster's fan-out and forwarding. */
+  redisUrl?: string;
   /** A bid or pre-bid may be at most this many times the lot's start price... */
   bidCeilingTimesStart: number;
   /** ...or this many pounds, whichever is more. */
@@ -127,6 +131,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     consoleTokenTtlS: integer('CONSOLE_TOKEN_TTL_S', env.CONSOLE_TOKEN_TTL_S, 2 * 3600, 60),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
+    workers: integer('WORKERS', env.WORKERS, 1, 1),
+    redisUrl: optional(env.REDIS_URL),
     bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
     bidCeilingPounds: integer('BID_CEILING_POUNDS', env.BID_CEILING_POUNDS, 1_000_000, 1),
   };

@@ -1,11 +1,20 @@
 // Starts the auction server from the environment's settings.
+import cluster from 'node:cluster';
 import { buildServer } from './app';
+import { checkClusterSettings, runSupervisor } from './cluster/supervisor';
+import { runWorker } from './cluster/worker';
 import { demoExposureWarning, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (cluster.isWorker) return runWorker(config);
   const exposure = demoExposureWarning(config);
   if (exposure) console.warn(exposure);
+  if (config.workers > 1) return runSupervisor(config);
+  if (config.redisUrl) {
+    checkClusterSettings(config);
+    return runWorker(config);
+  }
   const server = await buildServer(config);
   const { url } = await server.listen();
 

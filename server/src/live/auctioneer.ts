@@ -15,7 +15,7 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
-import type { CommandResult, SaleEngine } from './engine';
+import type { CommandResult, LiveSale } from './engine';
 import { toPence } from './money';
 import type { LiveRepository } from './repository';
 
@@ -34,7 +34,7 @@ function answer<T>(result: CommandResult<T>): CommandAck<T> {
 
 /** Validates and runs one command; never throws. */
 export function createCommandRunner(
-  engine: SaleEngine,
+  engine: LiveSale,
   repo: LiveRepository,
   tokens: ConsoleTokens | null,
   log: FastifyBaseLogger,
@@ -116,7 +116,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export function attachAuctioneerNamespace(
   io: SocketServer,
-  engine: SaleEngine,
+  engine: LiveSale,
   run: RunCommand,
   tokens: ConsoleTokens | null,
 ): ConsoleChannel {
@@ -200,6 +200,7 @@ export function attachAuctioneerNamespace(
     }
   });
 
+  // Local emits: in a cluster every worker pushes to its own consoles.
   let pending = false;
   return {
     changed() {
@@ -207,13 +208,13 @@ export function attachAuctioneerNamespace(
       pending = true;
       setImmediate(() => {
         pending = false;
-        nsp.emit(CONSOLE_EVENTS.state, engine.consoleState());
+        nsp.local.emit(CONSOLE_EVENTS.state, engine.consoleState());
       });
     },
     question(q) {
       recent.push(q);
       if (recent.length > RECENT_QUESTIONS) recent.shift();
-      nsp.emit(CONSOLE_EVENTS.question, q);
+      nsp.local.emit(CONSOLE_EVENTS.question, q);
     },
     endSession(sessionId) {
       nsp.in(sessionRoom(sessionId)).disconnectSockets(true);

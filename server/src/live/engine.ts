@@ -110,6 +110,26 @@ export interface EngineDeps {
   ceiling?: BidCeiling;
 }
 
+/** What the sockets, the console and the routes ask of the sale: the engine itself, or a cluster's stand-in for it. */
+export type LiveSale = Pick<
+  SaleEngine,
+  | 'saleState'
+  | 'currentLot'
+  | 'consoleState'
+  | 'nextBidAgainst'
+  | 'placeBid'
+  | 'roomBid'
+  | 'prebidChanged'
+  | 'startSale'
+  | 'openLot'
+  | 'setAskPrice'
+  | 'fairWarning'
+  | 'sell'
+  | 'pass'
+  | 'endSale'
+  | 'announce'
+>;
+
 export class SaleEngine {
   private sale: Sale | null = null;
   private open: OpenLot | null = null;

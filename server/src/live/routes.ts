@@ -20,7 +20,7 @@ import { createIncrementRepository } from '../increments/repository';
 import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
-import type { SaleEngine } from './engine';
+import type { LiveSale } from './engine';
 import { roundUpToLadder } from './increments';
 import { formatPounds, toPence, toPounds } from './money';
 import type { LiveRepository } from './repository';
@@ -31,7 +31,7 @@ export const CONSOLE_LOGIN_LIMIT = 10;
 
 export function registerLiveRoutes(
   ctx: AppContext,
-  engine: SaleEngine,
+  engine: LiveSale,
   repo: LiveRepository,
   tokens: ConsoleTokens | null,
   endConsoleSession: (sessionId: string) => void = () => {},

@@ -19,7 +19,7 @@ import { createBidderRepository } from '../bidders/repository';
 import type { Database } from '../db/schema';
 import { nowIso } from '../db/ids';
 import type { ConsoleChannel } from './auctioneer';
-import type { SaleEngine } from './engine';
+import type { LiveSale } from './engine';
 import { toPence, toPounds } from './money';
 import { sameId } from './rules';
 
@@ -45,15 +45,21 @@ type BidderSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<st
 
 export interface BidderSocketsDeps {
   io: SocketServer;
-  engine: SaleEngine;
+  engine: LiveSale;
   auth: Auth;
   db: Kysely<Database>;
   log: FastifyBaseLogger;
   console: () => ConsoleChannel | null;
+  /** In a cluster: everyone online, given this process's own count. */
+  onlineTotal?(local: number): number;
 }
 
 export interface BidderSockets {
   onlineCount(): number;
+  /** Sockets on this process alone. */
+  localCount(): number;
+  /** The count elsewhere changed: send "usersUpdate" soon. */
+  onlineChanged(): void;
   close(): void;
 }
 
@@ -67,16 +73,18 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   const nsp = io.of('/');
   const bidders = createBidderRepository(deps.db);
 
+  const online = () => deps.onlineTotal?.(nsp.sockets.size) ?? nsp.sockets.size;
   let lastCount = -1;
   let lastSentAt = 0;
   let timer: NodeJS.Timeout | null = null;
   const flushUsers = () => {
     timer = null;
-    const count = nsp.sockets.size;
+    const count = online();
     if (count === lastCount) return;
     lastCount = count;
     lastSentAt = Date.now();
-    nsp.emit('usersUpdate', { count });
+    // Every process works out the same count and tells its own sockets.
+    nsp.local.emit('usersUpdate', { count });
     deps.console()?.changed();
   };
   const scheduleUsers = () => {
@@ -112,7 +120,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     socket.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
     if (lot) socket.emit('lotStarted', lot);
-    socket.emit('usersUpdate', { count: nsp.sockets.size });
+    socket.emit('usersUpdate', { count: online() });
   }
 
   async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
@@ -186,7 +194,9 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   });
 
   return {
-    onlineCount: () => nsp.sockets.size,
+    onlineCount: online,
+    localCount: () => nsp.sockets.size,
+    onlineChanged: scheduleUsers,
     close() {
       if (timer) clearTimeout(timer);
       timer = null;
