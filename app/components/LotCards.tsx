@@ -94,7 +94,7 @@ function ConditionReportButton({
 function Placeholder({ size }: { size: number }) {
   return (
     <View style={styles.placeholder}>
-      <Ionicons name="image-outline" size={size} color={palette.lightText} />
+      <Ionicons name="image-outline" size={size} color={palette.lightText} aria-hidden />
     </View>
   );
 }
@@ -108,7 +108,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
       <View style={styles.listRow}>
         <Pressable
           role="button"
-          aria-label={`Lot ${lot.lotNumber}: ${lot.title}`}
+          // Named by what it shows, so that a screen reader hears the estimate too.
           onPress={() => onPress(lot)}
           style={({ pressed }) => [styles.listMain, pressed && styles.pressed]}
         >
@@ -120,6 +120,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
                 cachePolicy="disk"
                 recyclingKey={String(lot.id)}
                 style={styles.fill}
+                accessibilityLabel=""
               />
             ) : (
               <Placeholder size={24} />
@@ -127,7 +128,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
           </View>
           <View style={styles.listText}>
             <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
-            <Text style={styles.title} numberOfLines={3}>
+            <Text style={styles.title} numberOfLines={3} testID="lot-title">
               {lot.title}
             </Text>
             <Text style={styles.priceLine}>
@@ -157,7 +158,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
     <View style={[styles.gridCard, { width: cardWidth }]}>
       <Pressable
         role="button"
-        aria-label={`Lot ${lot.lotNumber}: ${lot.title}`}
+        // Named by what it shows, so that a screen reader hears the estimate too.
         onPress={() => onPress(lot)}
         style={({ pressed }) => pressed && styles.pressed}
       >
@@ -169,6 +170,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
               cachePolicy="disk"
               recyclingKey={String(lot.id)}
               style={styles.fill}
+              accessibilityLabel=""
             />
           ) : (
             <Placeholder size={36} />
@@ -176,7 +178,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
         </View>
         <View style={styles.gridText}>
           <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} testID="lot-title">
             {lot.title}
           </Text>
           {range ? (
@@ -226,8 +228,8 @@ const styles = StyleSheet.create({
   lotNumber: { fontSize: 12, color: palette.mediumText },
   title: { fontSize: 14, fontWeight: '600', color: palette.darkText },
   priceLine: { marginTop: 2 },
-  priceLabel: { fontSize: 11, color: palette.lightText, textTransform: 'uppercase' },
-  price: { fontSize: 14, fontWeight: '700', color: palette.brandGoldDark },
+  priceLabel: { fontSize: 11, color: palette.lightTextInk, textTransform: 'uppercase' },
+  price: { fontSize: 14, fontWeight: '700', color: palette.brandGoldInk },
   status: { fontSize: 11, fontWeight: '700', marginTop: 2 },
   reportSide: { paddingHorizontal: 12, justifyContent: 'center' },
   reportCorner: { position: 'absolute', right: 8 },
@@ -263,7 +265,7 @@ const styles = StyleSheet.create({
   watch: { backgroundColor: palette.bgWhite },
   watching: { backgroundColor: palette.brandGoldLight },
   watchText: { color: palette.mediumText },
-  watchingText: { color: palette.brandGoldDark },
+  watchingText: { color: palette.brandGoldInk },
   bidNow: { backgroundColor: palette.brandGold },
   bidNowText: { color: palette.darkText },
   preBid: { backgroundColor: CHROME },

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -27,10 +26,11 @@ import { API_URL } from '../../config/api';
 import { CHROME, palette } from '../../config/theme';
 import type { IconName } from '../../config/tabs';
 import { featuredLots, formatSaleDate, lotTileImages } from '../../controllers/auctionCards';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { apiUrl, pathId } from '../../platform/http';
 import { log } from '../../platform/log';
 import { LotDetailModal } from './LotDetailModal';
+import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface AuctionDetailModalProps {
   auction: Auction | null;
@@ -185,7 +185,14 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const lotCount = details ? (Array.isArray(details.lots) ? details.lots.length : 0) : null;
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <AppModal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      {...modalNameProps(auction.title)}
+    >
       <View style={styles.overlay}>
         <Pressable
           accessibilityRole="button"
@@ -195,8 +202,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
         />
         <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: backdrop }]} />
         <Animated.View
-          role="dialog"
-          aria-label={auction.title}
+          {...sheetDialogProps(auction.title)}
           {...pan.panHandlers}
           style={[styles.sheet, { height: windowHeight * 0.92, transform: [{ translateY: sheetY }] }]}
         >
@@ -239,7 +245,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
 
             {loading ? (
               <View style={styles.loading}>
-                <ActivityIndicator size="large" color={palette.brandGold} />
+                <ActivityIndicator size="large" color={palette.brandGold} accessibilityLabel="Loading lots" />
                 <Text style={styles.loadingText}>Loading highlights...</Text>
               </View>
             ) : allLots.length > 0 ? (
@@ -281,7 +287,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
           />
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -291,7 +297,7 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`Lot ${lot.lotNumber}: ${lot.title}`}
+      // Named by what it shows: number, title, price and estimate.
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
@@ -303,9 +309,11 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
             cachePolicy="disk"
             priority="high"
             style={StyleSheet.absoluteFill}
+            // The title is the tile's text.
+            accessibilityLabel=""
           />
         ) : (
-          <Ionicons name="image-outline" size={32} color={palette.lightText} />
+          <Ionicons name="image-outline" size={32} color={palette.lightText} aria-hidden />
         )}
       </View>
       <View style={styles.tileBody}>
@@ -313,7 +321,7 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
         <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
           {lot.title}
         </Text>
-        <Text style={styles.tilePrice}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+        <Text style={styles.tilePrice}>{startPriceText(lot.startPrice)}</Text>
         {typeof lot.estimate === 'string' && lot.estimate !== '' ? (
           <Text style={styles.tileEstimate}>{`Est. ${lot.estimate}`}</Text>
         ) : null}
@@ -354,7 +362,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: palette.darkText },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { fontSize: 14, color: palette.mediumText, flexShrink: 1 },
-  lotCount: { fontSize: 14, fontWeight: '600', color: palette.brandGoldDark },
+  lotCount: { fontSize: 14, fontWeight: '600', color: palette.brandGoldInk },
   section: { paddingHorizontal: 20, paddingTop: 20 },
   heading: { fontSize: 18, fontWeight: '700', color: palette.darkText, marginBottom: 12 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
@@ -373,7 +381,7 @@ const styles = StyleSheet.create({
   tileBody: { padding: 10, gap: 3 },
   tileLot: { fontSize: 12, color: palette.mediumText },
   tileTitle: { fontSize: 14, fontWeight: '600', color: palette.darkText },
-  tilePrice: { fontSize: 15, fontWeight: '700', color: palette.brandGoldDark },
+  tilePrice: { fontSize: 15, fontWeight: '700', color: palette.brandGoldInk },
   tileEstimate: { fontSize: 12, color: palette.mediumText },
   catalogueButton: {
     backgroundColor: CHROME,

@@ -16,17 +16,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lot } from '@brenlow/protocol';
 import { palette } from '../../config/theme';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
-const SOLD_GREEN = '#22c55e';
-const OTHER_GREY = '#888';
-
+// Small text on white: the tones that reach 4.5:1 there.
 function statusColour(status: string): string {
-  if (status === 'upcoming') return palette.brandGoldDark;
-  if (status === 'sold') return SOLD_GREEN;
-  return OTHER_GREY;
+  if (status === 'upcoming') return palette.brandGoldInk;
+  if (status === 'sold') return palette.soldGreen;
+  return palette.lightTextInk;
 }
 
 export default function WatchlistScreen() {
@@ -113,6 +111,7 @@ function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
           style={styles.thumb}
           contentFit="contain"
           accessibilityIgnoresInvertColors
+          accessibilityLabel={lot.title}
         />
       ) : (
         <View style={[styles.thumb, styles.noThumb]}>
@@ -124,7 +123,7 @@ function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
         <Text style={styles.lotTitle} numberOfLines={2}>
           {lot.title}
         </Text>
-        <Text style={styles.price}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+        <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
         <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
       </View>
       <Pressable
