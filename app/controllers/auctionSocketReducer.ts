@@ -34,6 +34,8 @@ export interface AuctionSocketState {
   bidHistory: BidRecord[];
   connectedUsers: number;
   announcement: string | null;
+  /** Counts the announcements heard, so the same text said again shows again. */
+  announcementId: number;
   lastLotResult: LotResult | null;
   isSaleActive: boolean;
   eventId: string | null;
@@ -53,6 +55,7 @@ export const initialAuctionSocketState: AuctionSocketState = {
   bidHistory: [],
   connectedUsers: 0,
   announcement: null,
+  announcementId: 0,
   lastLotResult: null,
   isSaleActive: false,
   eventId: null,
@@ -274,8 +277,11 @@ export function auctionSocketReducer(
     case 'registered':
       return done(patch(state, { registered: true }));
 
-    case 'announcement':
-      return done(patch(state, { announcement: event.payload.message }));
+    case 'announcement': {
+      const message = typeof event.payload?.message === 'string' ? event.payload.message.trim() : '';
+      if (message === '') return done(state);
+      return done(patch(state, { announcement: message, announcementId: state.announcementId + 1 }));
+    }
 
     case 'fairWarning':
       return done(patch(state, { fairWarning: true }));

@@ -21,6 +21,7 @@ import type { LiveKitViewerProps } from '../components/LiveKitViewer';
 import { SOCKET_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { apiUrl, getJson, getList, pathId } from '../platform/http';
 import { readJsonArray } from '../platform/storage';
 import { useAuctionData } from './useAuctionData';
@@ -33,6 +34,8 @@ import {
   liveHeights,
   lotsAfter,
   nextBidAmount as nextBidFor,
+  priceBannerFor,
+  type PriceBanner,
   slideshowImagesFor,
   sortByLotNumber,
   upcomingLotsFor,
@@ -70,6 +73,11 @@ export interface LiveBidding {
   isHighestBidder: boolean;
   isCurrentBid: boolean;
   nextBidAmount: number;
+  /** The auctioneer's latest announcement, until the bidder dismisses it. */
+  announcement: string | null;
+  dismissAnnouncement: () => void;
+  /** What the price banner shows over the open lot. */
+  priceBanner: PriceBanner;
   handlePlaceBid: () => void;
   slideshowImages: string[];
   videoHeight: number;
@@ -120,6 +128,21 @@ export function useLiveBidding(user: User | null): LiveBidding {
   const nextBidAmount = useMemo(
     () => (hasAuction ? nextBidFor({ askPrice, currentBid: currentBid ?? 0 }, getIncrementForPrice) : 0),
     [hasAuction, askPrice, currentBid, getIncrementForPrice],
+  );
+
+  const { announcement: heard, announcementId } = socket;
+  const [dismissedId, setDismissedId] = useState(0);
+  const announcement = heard && announcementId !== dismissedId ? heard : null;
+  const dismissAnnouncement = useCallback(() => setDismissedId(announcementId), [announcementId]);
+  useEffect(() => {
+    // The banner's live region speaks in the browser; Android needs to be told.
+    if (announcement) announce(`Announcement: ${announcement}`);
+  }, [announcement, announcementId]);
+
+  const socketBids = socket.bidHistory;
+  const priceBanner = useMemo(
+    () => priceBannerFor(auction, user, nextBidAmount, socketBids.length > 0 ? socketBids : undefined),
+    [auction, user, nextBidAmount, socketBids],
   );
 
   const handlePlaceBid = useCallback(() => {
@@ -263,6 +286,9 @@ export function useLiveBidding(user: User | null): LiveBidding {
     isHighestBidder,
     isCurrentBid,
     nextBidAmount,
+    announcement,
+    dismissAnnouncement,
+    priceBanner,
     handlePlaceBid,
     slideshowImages,
     videoHeight,

@@ -167,6 +167,9 @@ export const BID_MESSAGES = {
   tooLow: (nextBid: string) => `Bid too low — the next bid is ${nextBid}`,
 } as const;
 
+/** Announced to the room when the auctioneer ends the sale. */
+export const SALE_ENDED_ANNOUNCEMENT = 'The sale has ended — thank you for bidding';
+
 /** The saleroom's label in bids and results. */
 export const ROOM_LABEL = 'Room';
 
