@@ -203,7 +203,7 @@ export function useCatalogueData() {
     lotToOpen.current = '';
     if (auctionId) {
       // Consume the parameter, or it would choose the same sale again at once.
-      router.setParams({ auctionId: '', lot: '' });
+      router.setParams({ auctionId: undefined, lot: undefined });
       if (cameFromElsewhere && router.canGoBack()) router.back();
     }
   }, [auctionId, router, headerTranslateY, translateX, showBars]);
@@ -274,7 +274,7 @@ export function useCatalogueData() {
     const lot = lots.find((candidate) => String(candidate.id) === wanted);
     if (!lot) return;
     // The sheet's own entry names the lot from now on, above the sale's.
-    router.setParams({ lot: '' });
+    router.setParams({ lot: undefined });
     openLotDetail(lot);
   }, [lots, lotsLoading, openLotDetail, router]);
 

@@ -109,7 +109,7 @@ export function useWishlist(): Wishlist {
   const addItem = useCallback(() => {
     const built = buildWish({ keyword, category, maxPrice, notes }, new Date());
     if (!built.ok) {
-      showAlert('Required', built.message);
+      showAlert(built.title, built.message);
       return;
     }
     void saveItems([built.item, ...itemsRef.current]);

@@ -110,6 +110,23 @@ describe('WishlistScreen', () => {
     expect(screen.queryByText('No wishes yet')).toBeNull();
   });
 
+  it('says when the budget is not a number, and adds no wish with it', async () => {
+    await openWishlist();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('What are you looking for?'), 'Brooch');
+    fireEvent.changeText(screen.getByLabelText('Max budget'), 'abc');
+    expect(screen.getByRole('alert')).toHaveTextContent(/digits only/);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
+    });
+    expect(lastAlert()).toMatchObject({ title: 'Invalid budget' });
+    expect(await stored()).toBeNull();
+    expect(screen.queryByText('Up to £abc')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Max budget'), '500');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('refuses a wish with neither keyword nor category and keeps the form as it was', async () => {
     await openWishlist();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));

@@ -12,12 +12,15 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Lot } from '@brenlow/protocol';
+import type { Id, Lot } from '@brenlow/protocol';
 import { palette } from '../../config/theme';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
 import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
+import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
+import { LotDetailModal } from '../components/LotDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
 const SOLD_GREEN = '#22c55e';
@@ -33,6 +36,24 @@ export default function WatchlistScreen() {
   const insets = useSafeAreaInsets();
   const { lots, shownLots, loading, refreshing, query, setQuery, removeFromWatchlist, onRefresh } =
     useWatchedLots();
+  // The lot whose detail sheet is open, by id: the rows may change under it.
+  const [openId, setOpenId] = useState<Id | null>(null);
+  const hold = useRef<HistoryHold | null>(null);
+  const openLot = (lot: Lot) => {
+    setOpenId(lot.id);
+    hold.current?.release();
+    // Browser back closes the sheet before it leaves the tab.
+    hold.current = holdHistoryEntry(null, () => {
+      hold.current = null;
+      setOpenId(null);
+    });
+  };
+  const closeLot = () => {
+    setOpenId(null);
+    hold.current?.release();
+    hold.current = null;
+  };
+  const openIndex = openId === null ? -1 : shownLots.findIndex((lot) => lot.id === openId);
 
   if (loading) {
     return (
@@ -84,9 +105,15 @@ export default function WatchlistScreen() {
       <FlatList
         data={shownLots}
         keyExtractor={(lot) => String(lot.id)}
-        renderItem={({ item }) => <WatchRow lot={item} onRemove={() => void removeFromWatchlist(item.id)} />}
+        renderItem={({ item }) => (
+          <WatchRow
+            lot={item}
+            onOpen={() => openLot(item)}
+            onRemove={() => void removeFromWatchlist(item.id)}
+          />
+        )}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyState />}
+        ListEmptyComponent={lots.length > 0 ? <NoMatch /> : <EmptyState />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: TAB_BAR_HEIGHT + 16 }}
         refreshControl={
@@ -98,35 +125,57 @@ export default function WatchlistScreen() {
           />
         }
       />
+      {openIndex >= 0 ? (
+        <LotDetailModal
+          lots={shownLots}
+          index={openIndex}
+          visible
+          onClose={closeLot}
+          onIndexChange={(index) => setOpenId(shownLots[index]?.id ?? null)}
+          isWatchlisted
+          onWatchlistToggle={(id) => {
+            // Unwatching here takes the lot off this list, so its sheet goes with it.
+            closeLot();
+            void removeFromWatchlist(id);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
+function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => void; onRemove: () => void }) {
   const thumb = getThumbUrl(lot.imageUrl);
   const status = String(lot.status ?? '');
   return (
     <View style={styles.row} accessibilityLabel={`Lot ${lot.lotNumber}, ${lot.title}`}>
-      {thumb ? (
-        <Image
-          source={{ uri: thumb }}
-          style={styles.thumb}
-          contentFit="contain"
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={[styles.thumb, styles.noThumb]}>
-          <Ionicons name="image-outline" size={26} color={palette.lightText} />
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`Lot ${lot.lotNumber}: ${lot.title}`}
+        style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+      >
+        {thumb ? (
+          <Image
+            source={{ uri: thumb }}
+            style={styles.thumb}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={[styles.thumb, styles.noThumb]}>
+            <Ionicons name="image-outline" size={26} color={palette.lightText} />
+          </View>
+        )}
+        <View style={styles.rowText}>
+          <Text style={styles.lotNumber}>{`Lot ${lot.lotNumber}`}</Text>
+          <Text style={styles.lotTitle} numberOfLines={2}>
+            {lot.title}
+          </Text>
+          <Text style={styles.price}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+          <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
         </View>
-      )}
-      <View style={styles.rowText}>
-        <Text style={styles.lotNumber}>{`Lot ${lot.lotNumber}`}</Text>
-        <Text style={styles.lotTitle} numberOfLines={2}>
-          {lot.title}
-        </Text>
-        <Text style={styles.price}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
-        <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
-      </View>
+      </Pressable>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -136,6 +185,17 @@ function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
       >
         <Ionicons name="heart-dislike" size={24} color={palette.passedRed} />
       </Pressable>
+    </View>
+  );
+}
+
+/** Watched lots there are, but the search keeps none of them. */
+function NoMatch() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="search-outline" size={64} color={palette.lightText} />
+      <Text style={styles.emptyTitle}>No watched lots match</Text>
+      <Text style={styles.emptyText}>Try another title or lot number</Text>
     </View>
   );
 }
@@ -181,6 +241,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.8 },
   thumb: { width: 70, height: 70, borderRadius: 8, backgroundColor: '#f2f2f2' },
   noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
   rowText: { flex: 1, marginHorizontal: 12 },
