@@ -42,4 +42,24 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // The app's start must not carry the server's validators (zod): it takes
+    // values from the contract's client entry, and only types from the rest.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@brenlow/protocol',
+              allowTypeImports: true,
+              message: "Import values from '@brenlow/protocol/client'.",
+            },
+            { name: 'zod', message: 'The app does not validate with zod.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -9,23 +9,25 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prepareWebBuild, type WebBuild } from '../e2e/support/webBuild';
 
 interface Row {
   benchmark?: string;
   measure: string;
   value: number;
   baseline: number;
-  ratio: number;
+  ratio: number | null;
   unit: string;
   target: string;
   pass: boolean;
 }
 
 /** Scripts, relative to this folder; add a line to add a benchmark. */
-const BENCHMARKS: { name: string; script: string }[] = [
+const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
-  { name: 'web-cold-start', script: 'web-cold-start/run.ts' },
+  { name: 'web-cold-start', script: 'web-cold-start/run.ts', web: true },
+  { name: 'web-lighthouse', script: 'web-lighthouse/run.ts', web: true },
 ];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -44,8 +46,15 @@ function amount(x: number, unit: string): string {
 }
 
 const started = Date.now();
+// The web benchmarks share one export of the app.
+let webBuild: WebBuild | undefined;
 try {
   for (const bench of BENCHMARKS) {
+    if (bench.web && !process.env.E2E_WEB_DIR) {
+      console.log('Exporting the web app for the web benchmarks…');
+      webBuild = prepareWebBuild();
+      process.env.E2E_WEB_DIR = webBuild.dir;
+    }
     const out = path.join(work, `${bench.name}.json`);
     const run = spawnSync(
       process.execPath,
@@ -74,7 +83,7 @@ try {
         measure: row.measure,
         brenlow: amount(row.value, row.unit),
         baseline: amount(row.baseline, row.unit),
-        ratio: row.ratio.toFixed(3),
+        ratio: row.ratio === null ? '—' : row.ratio.toFixed(3),
         target: row.target,
         // A figure with no bound is shown, not judged.
         pass: row.target === 'informational' ? '—' : row.pass ? 'yes' : 'no',
@@ -83,6 +92,7 @@ try {
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
+  webBuild?.dispose();
 }
 
 console.log(`\nAll benchmarks${quick ? ' (quick)' : ''}, ${((Date.now() - started) / 1000).toFixed(0)} s`);

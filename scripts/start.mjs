@@ -28,7 +28,9 @@ if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sources) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'src/main.ts'], {
+// `--cluster`: several server processes on a local Redis and PostgreSQL.
+const entry = process.argv.includes('--cluster') ? 'scripts/start-cluster.ts' : 'src/main.ts';
+const server = spawn('npx', ['tsx', entry], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: { WEB_DIR: path.join(appDir, 'dist'), ...process.env },

@@ -18,6 +18,8 @@ interface Props {
   onJoin?: () => void;
   onOpenDetails: () => void;
   onToggleReminder?: () => void;
+  /** The first card's picture is the screen's largest paint: fetch it at once, first. */
+  firstOnScreen?: boolean;
 }
 
 export function AuctionCard({
@@ -27,6 +29,7 @@ export function AuctionCard({
   onJoin,
   onOpenDetails,
   onToggleReminder,
+  firstOnScreen = false,
 }: Props) {
   const image = getFeaturedImage(auction);
   return (
@@ -36,7 +39,14 @@ export function AuctionCard({
       style={[styles.card, look === 'live' && styles.live, look === 'past' && styles.past]}
     >
       {image ? (
-        <Image source={{ uri: image }} contentFit="contain" transition={150} style={styles.image} />
+        <Image
+          source={{ uri: image }}
+          contentFit="contain"
+          transition={150}
+          priority={firstOnScreen ? 'high' : 'normal'}
+          loading={firstOnScreen ? 'eager' : 'lazy'}
+          style={styles.image}
+        />
       ) : null}
       <View style={styles.body}>
         <View style={styles.titleRow}>

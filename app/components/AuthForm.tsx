@@ -131,11 +131,28 @@ export function GoldButton({
 }
 
 /** "New to Brenlow? Create account": plain text and a gold link. */
-export function AuthPrompt({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
+export function AuthPrompt({
+  text,
+  link,
+  onPress,
+  disabled,
+}: {
+  text: string;
+  link: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <View style={styles.prompt}>
       <Text style={styles.promptText}>{text}</Text>
-      <Pressable role="link" accessibilityRole="link" onPress={onPress} hitSlop={8}>
+      <Pressable
+        role="link"
+        accessibilityRole="link"
+        accessibilityState={{ disabled: Boolean(disabled) }}
+        disabled={disabled}
+        onPress={onPress}
+        hitSlop={8}
+      >
         <Text style={styles.promptLink}>{link}</Text>
       </Pressable>
     </View>
@@ -201,5 +218,7 @@ const styles = StyleSheet.create({
 export const authStyles = StyleSheet.create({
   errorBox: { backgroundColor: '#fdecea', borderRadius: 8, padding: 12, marginBottom: 16 },
   errorText: { color: palette.passedRed, fontSize: 14 },
+  noticeBox: { backgroundColor: '#e8f5e9', borderRadius: 8, padding: 12, marginBottom: 16 },
+  noticeText: { color: palette.soldGreen, fontSize: 14 },
   faintLink: { fontSize: 14, color: 'rgba(255,255,255,0.5)', textAlign: 'center' },
 });

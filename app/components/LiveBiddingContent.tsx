@@ -21,7 +21,7 @@ import { ImageSlideshow } from '../routes/components/ImageSlideshow';
 import { LiveKitErrorBoundary } from './LiveKitErrorBoundary';
 import { LiveSheets } from './LiveSheets';
 import { LotResultOverlay } from './LotResultOverlay';
-import { ZoomableImage } from './ZoomableImage';
+import { LazyZoomableImage } from './LazyZoomableImage';
 
 export const LIVE_BACKGROUND = '#0a0a0a';
 const GOLD = '#D4AF37';
@@ -97,7 +97,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           bidPending={live.bidPending}
         />
       </View>
-      {lastLotResult ? <LotResultOverlay result={lastLotResult} /> : null}
+      {lastLotResult ? <LotResultOverlay result={lastLotResult} user={user} /> : null}
       <FullscreenViewer live={live} top={insets.top} />
       <LiveSheets
         activeSheet={live.activeSheet}
@@ -339,7 +339,7 @@ function FullscreenViewer({ live, top }: { live: LiveBidding; top: number }) {
           accessibilityRole="button"
           accessibilityLabel="Close picture"
         />
-        {live.fullscreen && uri ? <ZoomableImage uri={uri} accessibilityLabel="Lot picture" /> : null}
+        {live.fullscreen && uri ? <LazyZoomableImage uri={uri} accessibilityLabel="Lot picture" /> : null}
         <Pressable
           onPress={close}
           accessibilityRole="button"

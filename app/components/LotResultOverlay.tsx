@@ -1,7 +1,8 @@
 // The hammer's result over the whole live screen, until the next lot starts.
-import type { LotResult } from '@brenlow/protocol';
+import type { LotResult, User } from '@brenlow/protocol';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { soldToText } from '../controllers/bidderLabels';
 import { bidsText } from '../controllers/liveTexts';
 import { money } from '../controllers/numbers';
 import { announce } from '../platform/announce';
@@ -9,15 +10,16 @@ import { announce } from '../platform/announce';
 const GOLD = '#D4AF37';
 
 /** What a screen reader says when the result appears. */
-export function resultAnnouncement(result: LotResult): string {
+export function resultAnnouncement(result: LotResult, user: User | null = null): string {
   if (result.type !== 'sold') return `Lot passed. Lot ${result.lotNumber}, ${result.title}.`;
-  const buyer = result.soldTo ? ` Sold to ${result.soldTo}.` : '';
-  return `Sold. Lot ${result.lotNumber}, ${result.title}, £${money(result.finalPrice ?? 0)}.${buyer}`;
+  const buyer = soldToText(result, user);
+  return `Sold. Lot ${result.lotNumber}, ${result.title}, £${money(result.finalPrice ?? 0)}.${buyer ? ` ${buyer}.` : ''}`;
 }
 
-export function LotResultOverlay({ result }: { result: LotResult }) {
+export function LotResultOverlay({ result, user = null }: { result: LotResult; user?: User | null }) {
   const sold = result.type === 'sold';
-  const spoken = resultAnnouncement(result);
+  const spoken = resultAnnouncement(result, user);
+  const buyer = soldToText(result, user);
   useEffect(() => announce(spoken), [spoken]);
   return (
     <View
@@ -40,7 +42,7 @@ export function LotResultOverlay({ result }: { result: LotResult }) {
         {sold ? (
           <>
             <Text style={styles.price}>£{money(result.finalPrice ?? 0)}</Text>
-            {result.soldTo ? <Text style={styles.soldTo}>Sold to {result.soldTo}</Text> : null}
+            {buyer ? <Text style={styles.soldTo}>{buyer}</Text> : null}
             <Text style={styles.bids}>{bidsText(result.totalBids)}</Text>
           </>
         ) : (

@@ -3,6 +3,7 @@ import {
   auctionRows,
   countdownText,
   featuredLots,
+  firstPictureKey,
   formatSaleDate,
   getFeaturedImage,
   isAuctionLive,
@@ -113,6 +114,19 @@ describe('auctionRows', () => {
     ['forthcoming only', [sale('a')], [], false, ['upcoming-header-0', 'a']],
   ])('%s', (_name, upcoming, past, loading, keys) => {
     expect(kinds(auctionRows(upcoming, past, loading))).toEqual(keys);
+  });
+});
+
+describe('firstPictureKey', () => {
+  const pictured = (id: string) => sale(id, { lots: [lot(1, { imageUrl: `https://x/${id}.webp` })] });
+  it.each<[string, Auction[], Auction[], string | undefined]>([
+    ['the first forthcoming sale', [pictured('a'), pictured('b')], [pictured('p')], 'a'],
+    ['past the forthcoming sales without pictures', [sale('a'), pictured('b')], [], 'b'],
+    ['a past sale when no forthcoming one has a picture', [sale('a')], [pictured('p')], 'p'],
+    ['none when no sale has a picture', [sale('a')], [sale('p')], undefined],
+    ['none while loading', [pictured('a')], [], undefined],
+  ])('%s', (name, upcoming, past, key) => {
+    expect(firstPictureKey(auctionRows(upcoming, past, name === 'none while loading'))).toBe(key);
   });
 });
 

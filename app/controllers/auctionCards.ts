@@ -64,6 +64,17 @@ export function getFeaturedImage(auction: Pick<Auction, 'lots'>): string | undef
   return undefined;
 }
 
+/**
+ * The key of the first sale row with a picture: that picture is the screen's
+ * largest paint, so it is fetched at once and before the others.
+ */
+export function firstPictureKey(rows: readonly AuctionRow[]): string | undefined {
+  for (const row of rows) {
+    if ((row.kind === 'upcoming' || row.kind === 'past') && getFeaturedImage(row.auction)) return row.key;
+  }
+  return undefined;
+}
+
 export const STARTING_SOON = 'Starting soon';
 
 /** "2d 5h 17m", "5h 17m 3s", "17m 3s", "3s", or "Starting soon" once due; "" for an unreadable date. */

@@ -28,8 +28,7 @@ const bid = (seq: number, changes: Partial<BidRecord> = {}): BidRecord => ({
   seq,
   lotNumber: 7,
   amount: 100 + seq * 10,
-  bidder: 'Someone (9)',
-  userId: 'u9',
+  bidder: 'Paddle 9',
   source: 'online',
   timestamp: '2030-01-01T10:00:00.000Z',
   ...changes,
@@ -487,7 +486,7 @@ describe('auctionSocketReducer: connection and notices', () => {
           lotNumber: 7,
           title: 'Carriage clock',
           finalPrice: 1250,
-          soldTo: 'Ann Lee (42)',
+          soldTo: 'Paddle 42',
           totalBids: 3,
         },
       },
@@ -510,5 +509,35 @@ describe('auctionSocketReducer: connection and notices', () => {
       },
       { kind: 'notify', notice: 'wonItems', title: 'You won Lot 7', body: 'Carriage clock for £1,250' },
     ]);
+  });
+
+  it.each([
+    ['the bidder’s paddle', 'Paddle 42', true],
+    ['the name and paddle older servers sent', 'Ann Lee (42)', true],
+    ['another paddle', 'Paddle 420', false],
+    ['the room', 'Room', false],
+  ])('knows a lot sold to %s as won', (_name, soldTo, won) => {
+    const sold: AuctionSocketEvent = {
+      type: 'lotSold',
+      payload: { lotNumber: 7, title: 'Carriage clock', finalPrice: 1250, soldTo, totalBids: 3 },
+    };
+    const notices = run([sold], { user, notices: true }, started()).effects.filter(
+      (e) => e.kind === 'notify',
+    );
+    expect(notices.map((n) => (n.kind === 'notify' ? n.title : ''))).toEqual(won ? ['You won Lot 7'] : []);
+  });
+
+  it('keeps leading through broadcasts that name nobody but the leader', () => {
+    // The leader's id in the update is the only id; the bids carry paddles.
+    const { state, effects } = run(
+      [
+        { type: 'newBid', payload: bid(1, { bidder: 'Paddle 42' }) },
+        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
+      ],
+      { user, notices: true },
+      started(),
+    );
+    expect(state.leading).toBe(true);
+    expect(effects.filter((e) => e.kind === 'notify')).toEqual([]);
   });
 });

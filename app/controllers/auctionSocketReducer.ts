@@ -19,8 +19,9 @@ import {
   type SaleStatePayload,
   type User,
   type UsersUpdatePayload,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import type { AlertButton } from '../platform/alerts';
+import { isOwnLabel } from './bidderLabels';
 import type { NoticeKind } from '../platform/notices';
 import { money } from './numbers';
 
@@ -197,7 +198,7 @@ export function auctionSocketReducer(
           buttons: [{ text: 'OK' }],
         });
       }
-      if (notices && state.leading && user !== null && bid.userId !== user.id) {
+      if (notices && state.leading && user !== null && !isOwnLabel(bid.bidder, user)) {
         effects.push({
           kind: 'notify',
           notice: 'bidUpdates',
@@ -226,7 +227,7 @@ export function auctionSocketReducer(
 
     case 'lotSold': {
       const sold = event.payload;
-      if (notices && user !== null && sold.soldTo === bidderLabel(user)) {
+      if (notices && isOwnLabel(sold.soldTo, user)) {
         effects.push({
           kind: 'notify',
           notice: 'wonItems',

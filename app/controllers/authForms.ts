@@ -1,10 +1,12 @@
-// Sign-in and registration: the form checks, what is sent, and what the
-// answer means. The screens only lay these out and show the messages.
-import { isValidEmail, type User } from '@brenlow/protocol';
+// Sign-in, registration, sign-out and the "mail me a link" requests: the
+// form checks, what is sent, and what the answer means. The screens only lay
+// these out and show the messages.
+import { isValidEmail, passwordProblem, type User } from '@brenlow/protocol/client';
 import { SOCKET_URL } from '../config/api';
 import { apiUrl, postJson } from '../platform/http';
 import { clearToken } from '../platform/secureToken';
-import { saveUser } from '../platform/storage';
+import { clearUser, saveUser } from '../platform/storage';
+import { mergeOnSignIn } from './listSync';
 
 export const LOGIN_MESSAGES = {
   required: 'Please enter your email and password',
@@ -15,15 +17,12 @@ export const LOGIN_MESSAGES = {
 export const REGISTER_MESSAGES = {
   required: 'Please fill in all required fields',
   mismatch: 'Passwords do not match',
-  tooShort: 'Password must be at least 6 characters',
   badEmail: 'Please enter a valid email address',
   failedTitle: 'Registration Failed',
   refused: 'Registration failed',
   offline: 'Failed to connect to server',
   successTitle: 'Registration Successful!',
 } as const;
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 function errorText(body: unknown): string | null {
   if (body && typeof body === 'object' && 'error' in body) {
@@ -52,6 +51,8 @@ export async function submitLogin(email: string, password: string): Promise<Logi
     // Never leave an earlier bidder's token beside this bidder's record.
     if (typeof user.token !== 'string' || user.token === '') await clearToken();
     await saveUser(user);
+    // The tabs then open on the merged lists; a failed merge is retried at the next focus.
+    await mergeOnSignIn(user);
     return { ok: true };
   } catch {
     return { ok: false, error: LOGIN_MESSAGES.offline };
@@ -73,7 +74,8 @@ export function registrationProblem(form: RegistrationForm): string | null {
     return REGISTER_MESSAGES.required;
   }
   if (form.password !== form.confirmation) return REGISTER_MESSAGES.mismatch;
-  if (form.password.length < MIN_PASSWORD_LENGTH) return REGISTER_MESSAGES.tooShort;
+  const weak = passwordProblem(form.password);
+  if (weak) return weak;
   if (!isValidEmail(form.email)) return REGISTER_MESSAGES.badEmail;
   return null;
 }
@@ -106,4 +108,63 @@ export async function submitRegistration(form: RegistrationForm): Promise<Regist
   } catch (cause) {
     return { kind: 'failed', cause };
   }
+}
+
+/** How long Logout waits for the server before it signs the device out anyway. */
+export const LOGOUT_TIMEOUT_MS = 5000;
+
+/**
+ * Ends the session on the server, then on the device. The device signs out
+ * whatever the server says, or if it cannot be reached: the bidder asked to
+ * leave. Only a failure to clear the store itself is thrown.
+ */
+export async function signOut(): Promise<void> {
+  try {
+    await postJson(
+      apiUrl(SOCKET_URL, '/api/bidders/logout'),
+      {},
+      { auth: true, timeoutMs: LOGOUT_TIMEOUT_MS },
+    );
+  } catch {
+    // Offline or slow: the server's session expires by itself.
+  }
+  await clearUser();
+}
+
+export const LINK_MESSAGES = {
+  badEmail: 'Please enter a valid email address',
+  resendTitle: 'Link sent',
+  resetTitle: 'Check your email',
+  failedTitle: 'Error',
+  offline: 'Failed to connect to server',
+} as const;
+
+export type LinkOutcome = { ok: true; message: string } | { ok: false; error: string };
+
+/** The server's plain-words answer to a "mail me a link" request. */
+async function askForLink(path: string, email: string): Promise<LinkOutcome> {
+  if (!isValidEmail(email.trim())) return { ok: false, error: LINK_MESSAGES.badEmail };
+  try {
+    const answer = await postJson<unknown>(apiUrl(SOCKET_URL, path), { email: email.trim() });
+    const body = answer.body as { message?: unknown } | null;
+    if (answer.ok) {
+      return {
+        ok: true,
+        message: typeof body?.message === 'string' ? body.message : 'Please check your email.',
+      };
+    }
+    return { ok: false, error: errorText(answer.body) ?? LINK_MESSAGES.offline };
+  } catch {
+    return { ok: false, error: LINK_MESSAGES.offline };
+  }
+}
+
+/** "Resend link" on the register screen: a fresh confirmation link for this address. */
+export function requestVerificationLink(email: string): Promise<LinkOutcome> {
+  return askForLink('/api/bidders/resend-verification', email);
+}
+
+/** "Forgot password?": a one-time reset link for this address. */
+export function requestPasswordReset(email: string): Promise<LinkOutcome> {
+  return askForLink('/api/bidders/password-reset', email);
 }

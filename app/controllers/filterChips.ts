@@ -1,6 +1,6 @@
 // The filter sheet's fixed chip tables and the rules by which its price and
 // brand chips read and edit the filters and the search text.
-import { LOT_STATUSES } from '@brenlow/protocol';
+import { LOT_STATUSES } from '@brenlow/protocol/client';
 import type { CatalogueFilters } from './filteredLots';
 
 export interface PriceRange {

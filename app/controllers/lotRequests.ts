@@ -14,6 +14,7 @@ import { API_URL } from '../config/api';
 import { showAlert } from '../platform/alerts';
 import { apiUrl, getJson, pathId, postAndForget, postJson } from '../platform/http';
 import {
+  preBidConfirmation,
   preBidPlacedAlert,
   preBidRefusalMessage,
   readPrebidSummary,
@@ -37,10 +38,13 @@ export async function fetchPrebidSummary(lotId: Id, userId?: Id | null): Promise
   return readPrebidSummary(await getJson(url, { auth: signedIn }));
 }
 
-export type PreBidOutcome = 'signed-out' | 'invalid' | 'placed' | 'refused' | 'failed';
+export type PreBidOutcome = 'signed-out' | 'invalid' | 'declined' | 'placed' | 'refused' | 'failed';
+
+/** The button that sends a maximum the bidder was asked to check. */
+export const PRE_BID_CONFIRM_BUTTON = 'Place Pre-Bid';
 
 export interface PreBidRequest {
-  lot: Pick<Lot, 'id' | 'lotNumber'>;
+  lot: Pick<Lot, 'id' | 'lotNumber' | 'estimate'>;
   user: Pick<User, 'id'> | null;
   amountText: string;
   /** "Sign in" in the signed-out alert. */
@@ -68,6 +72,16 @@ export async function submitPreBid({
   if (amount === null) {
     showAlert('Invalid amount', 'Enter a valid number.');
     return 'invalid';
+  }
+  const check = preBidConfirmation(amount, lot.estimate);
+  if (check) {
+    const confirmed = await new Promise<boolean>((resolve) =>
+      showAlert(check.title, check.message, [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: PRE_BID_CONFIRM_BUTTON, onPress: () => resolve(true) },
+      ]),
+    );
+    if (!confirmed) return 'declined';
   }
   onSending?.();
   const body: MaxBidBody = { lotId: lot.id, userId: user.id, maxAmount: amount };

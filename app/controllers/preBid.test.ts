@@ -1,4 +1,6 @@
 import {
+  estimateTop,
+  preBidConfirmation,
   preBidPlacedAlert,
   preBidRefusalMessage,
   readPreBidAmount,
@@ -54,5 +56,30 @@ describe('pre-bid standing', () => {
     [{ count: 2, highest: 300, mine: 250 }, '£300 · 2 bidders  ·  yours £250'],
   ])('%p', (summary, expected) => {
     expect(topPreBidText(summary)).toBe(expected);
+  });
+});
+
+describe('checking a maximum far above the estimate', () => {
+  it.each([
+    ['£1,000 - £1,500', 1500],
+    ['1,000–2,000', 2000],
+    ['£1,000.00 - £2,000', 2000],
+    ['£300-500', 500],
+    ['Refer to department', null],
+    ['', null],
+    [undefined, null],
+  ])('the top of %p is %p', (estimate, top) => {
+    expect(estimateTop(estimate)).toBe(top);
+  });
+
+  it.each([
+    // amount, estimate, asks
+    [15_000, '£1,000 - £1,500', false],
+    [15_001, '£1,000 - £1,500', true],
+    [150_000, '£1,000 - £1,500', true],
+    [1_000_000, 'Refer to department', false],
+    [1_000_000, undefined, false],
+  ])('a maximum of %p against %p asks first: %p', (amount, estimate, asks) => {
+    expect(preBidConfirmation(amount, estimate) !== null).toBe(asks);
   });
 });

@@ -2,6 +2,7 @@
 // means to the bidder, and how the lot's pre-bid standing is read and shown.
 import type { PrebidSummary } from '@brenlow/protocol';
 import { fmtMoney, readNumber } from './numbers';
+import { parseEstimate } from './parseEstimate';
 
 const WHOLE_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -73,4 +74,31 @@ export function preBidPlacedAlert(
 export function preBidRefusalMessage(answer: PreBidAnswer | null | undefined): string {
   const error = answer?.error;
   return typeof error === 'string' && error !== '' ? error : 'Try again.';
+}
+
+/** A typed maximum above this many times the top estimate is checked with the bidder first. */
+export const PRE_BID_CONFIRM_FACTOR = 10;
+
+/** The top of an estimate ("£1,000 - £1,500" gives 1500), or null when it has no range. */
+export function estimateTop(estimate: string | null | undefined): number | null {
+  const range = parseEstimate(estimate);
+  if (!range) return null;
+  const top = Number(range.high.replace(/,/g, ''));
+  return Number.isFinite(top) && top > 0 ? top : null;
+}
+
+/**
+ * The check shown before a maximum far above the estimate is sent, or null
+ * when none is needed: a typed extra zero is the commonest costly slip.
+ */
+export function preBidConfirmation(
+  amount: number,
+  estimate: string | null | undefined,
+): { title: string; message: string } | null {
+  const top = estimateTop(estimate);
+  if (top === null || amount <= top * PRE_BID_CONFIRM_FACTOR) return null;
+  return {
+    title: 'Check your maximum',
+    message: `Your maximum of £${fmtMoney(amount)} is more than ten times the top estimate of £${fmtMoney(top)}. Place it anyway?`,
+  };
 }

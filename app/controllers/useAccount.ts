@@ -15,11 +15,11 @@ import {
   type NoticeKind,
   type NoticePrefs,
 } from '../platform/notices';
-import { clearUser } from '../platform/storage';
+import { signOut } from './authForms';
 import { buildEnquiry } from './buildEnquiry';
 import { useSignedInUser } from './useSignedInUser';
 
-export type AccountSheetId = 'lots' | 'manage' | 'notifications' | 'enquiry' | PolicySheetId;
+export type AccountSheetId = 'lots' | 'manage' | 'notifications' | 'enquiry' | 'help' | PolicySheetId;
 
 export interface Account {
   user: User | null;
@@ -37,7 +37,6 @@ export interface Account {
   prefs: NoticePrefs;
   togglePref: (kind: NoticeKind, on: boolean) => void;
   handleLogout: () => void;
-  showHelp: () => void;
   showComingSoon: () => void;
 }
 
@@ -126,7 +125,7 @@ export function useAccount(): Account {
         text: 'Logout',
         style: 'destructive',
         onPress: () => {
-          clearUser()
+          signOut()
             .then(() => router.replace('/auth/login'))
             // Still signed in: stay where we are.
             .catch((error: unknown) => log('Error signing out:', error));
@@ -151,7 +150,6 @@ export function useAccount(): Account {
     prefs,
     togglePref,
     handleLogout,
-    showHelp: useCallback(() => showAlert('Help', 'Help section coming soon.'), []),
     showComingSoon: useCallback(
       () => showAlert('Coming Soon', 'Profile editing will be available soon.'),
       [],

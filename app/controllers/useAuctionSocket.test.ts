@@ -100,11 +100,36 @@ describe('useAuctionSocket', () => {
       .sent.filter(([name]) => name === 'placeBid')
       .map(([, payload]) => payload as { clientBidId: string });
     expect(bids).toEqual([
-      { amount: 110, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String) },
-      { amount: 120, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String) },
+      { amount: 110, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String), lotNumber: 3 },
+      { amount: 120, userId: 'u1', bidder: 'Ann Lee (42)', clientBidId: expect.any(String), lotNumber: 3 },
     ]);
     expect(bids[0].clientBidId).not.toBe(bids[1].clientBidId);
     expect(alertCalls().map((a) => a.title)).toEqual(['Bid Accepted!']);
+  });
+
+  it('names the lot the bidder saw, and frees the press with the message when that lot has closed', () => {
+    const { result } = renderHook(() => useAuctionSocket(ann));
+    server('connect');
+    server('lotStarted', lot);
+    // Pressed on lot 3's screen, sent after lot 4 reached the client.
+    server('lotStarted', { ...lot, lotNumber: 4, askPrice: 45 });
+    act(() => result.current.placeBid(110, 3));
+    const [, sent] = latest().sent.filter(([name]) => name === 'placeBid')[0] as [
+      string,
+      { clientBidId: string; lotNumber: number },
+    ];
+    expect(sent.lotNumber).toBe(3);
+    expect(result.current.bidPending).toBe(true);
+    server('bidError', {
+      message: 'That lot has closed — the next lot is open now',
+      clientBidId: sent.clientBidId,
+    });
+    expect(result.current.bidPending).toBe(false);
+    expect(alertCalls().map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: 'Bid Error', message: 'That lot has closed — the next lot is open now' },
+    ]);
+    act(() => result.current.placeBid(45, 4));
+    expect(latest().sent.filter(([name]) => name === 'placeBid')).toHaveLength(2);
   });
 
   it('frees the button 10 s after a bid that got no answer', () => {

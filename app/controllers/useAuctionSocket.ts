@@ -11,7 +11,7 @@ import {
   type ClientToServerEvents,
   type ServerToClientEvents,
   type User,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import { SOCKET_URL } from '../config/api';
 import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
@@ -59,7 +59,11 @@ export interface AuctionSocketOptions {
 
 /** The client state as owners see it: the reducer's fields less its internals. */
 export interface AuctionSocket extends Omit<AuctionSocketState, 'pendingBidId' | 'leading'> {
-  placeBid: (amount: number) => void;
+  /**
+   * Bids `amount` on the lot the bidder saw (`lotNumber`; the lot the client
+   * holds when not given). The server refuses it once another lot is open.
+   */
+  placeBid: (amount: number, lotNumber?: number) => void;
   /** Sends a question to the auctioneer; false when it could not be sent. */
   askQuestion: (text: string) => boolean;
 }
@@ -198,7 +202,7 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
   }, []);
 
   const placeBid = useCallback(
-    (amount: number) => {
+    (amount: number, lotNumber?: number) => {
       const socket = socketRef.current;
       const current = stateRef.current;
       const who = userRef.current;
@@ -227,6 +231,7 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
             userId: who.id,
             bidder: bidderLabel(who),
             clientBidId,
+            lotNumber: lotNumber ?? current.auction!.lotNumber,
           });
           const timer = setTimeout(() => {
             bidTimers.current.delete(timer);

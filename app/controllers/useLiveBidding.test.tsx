@@ -68,7 +68,7 @@ describe('useLiveBidding', () => {
     await waitFor(() => expect(result.current.nextBidAmount).toBe(225));
 
     act(() => result.current.handlePlaceBid());
-    expect(socket().placeBid).toHaveBeenCalledWith(225);
+    expect(socket().placeBid).toHaveBeenCalledWith(225, 4);
   });
 
   it.each([
@@ -83,7 +83,7 @@ describe('useLiveBidding', () => {
     expect(mockRouter.push).toHaveBeenCalledTimes(outcome === 'signIn' ? 1 : 0);
     if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
     expect(socket().placeBid).toHaveBeenCalledTimes(outcome === 'bid' ? 1 : 0);
-    if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350);
+    if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350, 4);
     if (outcome === 'alert')
       expect(lastAlert()).toMatchObject({ title: 'Error', message: 'No active auction' });
     else expect(lastAlert()).toBeUndefined();
@@ -147,7 +147,8 @@ describe('useLiveBidding', () => {
     const { result } = renderHook(() => useLiveBidding(null));
     act(() => void setSocket({ auction: lotState() }));
     expect(result.current.LiveKitViewer).toBeNull();
-    act(() => void setSocket({ eventId: 'e1' }));
+    // The view's module is fetched on this first need.
+    await act(async () => void setSocket({ eventId: 'e1' }));
     expect(result.current.LiveKitViewer).not.toBeNull();
     const viewer = result.current.LiveKitViewer;
     act(() => void setSocket({ auction: null, isSaleActive: false }));

@@ -15,7 +15,7 @@ import {
   type LotResult,
   type User,
   type WonLotRow,
-} from '@brenlow/protocol';
+} from '@brenlow/protocol/client';
 import type { SheetId } from '../routes/components/BiddingBar';
 import type { LiveKitViewerProps } from '../components/LiveKitViewer';
 import { SOCKET_URL } from '../config/api';
@@ -103,10 +103,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The video view's module is loaded only when first needed, so nothing of the video service starts before. */
-function loadLiveKitViewer(): ComponentType<LiveKitViewerProps> | null {
+/**
+ * The video view's module (and the video client inside it) is fetched only
+ * when first needed, so nothing of the video service loads or starts before.
+ */
+async function loadLiveKitViewer(): Promise<ComponentType<LiveKitViewerProps> | null> {
   try {
-    return require('../components/LiveKitViewer').LiveKitViewer ?? null;
+    return (await import('../components/LiveKitViewer')).LiveKitViewer ?? null;
   } catch {
     // Without the video module the screen keeps its placeholder; bidding is unaffected.
     return null;
@@ -150,7 +153,9 @@ export function useLiveBidding(user: User | null): LiveBidding {
       router.push(SIGN_IN_ROUTE);
       return;
     }
-    if (auction) placeBid(nextBidAmount);
+    // The lot on screen goes with the amount, so a press that arrives after
+    // the hammer cannot bid on the next lot.
+    if (auction) placeBid(nextBidAmount, auction.lotNumber);
     else showAlert(NO_AUCTION_ALERT.title, NO_AUCTION_ALERT.message);
   }, [user, auction, nextBidAmount, placeBid, router]);
 
@@ -209,8 +214,13 @@ export function useLiveBidding(user: User | null): LiveBidding {
   const videoWanted = (active || isSaleActive) && !!eventId;
   useEffect(() => {
     if (!videoWanted || LiveKitViewer) return;
-    const viewer = loadLiveKitViewer();
-    if (viewer) setLiveKitViewer(() => viewer);
+    let shown = true;
+    void loadLiveKitViewer().then((viewer) => {
+      if (shown && viewer) setLiveKitViewer(() => viewer);
+    });
+    return () => {
+      shown = false;
+    };
   }, [videoWanted, LiveKitViewer]);
 
   const [fullscreen, setFullscreen] = useState(false);

@@ -1,10 +1,10 @@
 // The signed-in bidder as the tabs see it: read from the device when the
-// screen is first shown and again every time it regains focus, so a tab
-// shows the bidder signed in right after sign-in and signed out after logout.
-import { useCallback, useState } from 'react';
+// screen is first shown, every time it regains focus and whenever the device
+// signs in or out (a session the server ended signs out the screen in view).
+import { useCallback, useEffect, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 import type { User } from '@brenlow/protocol';
-import { readUser } from '../platform/storage';
+import { onUserChange, readUser } from '../platform/storage';
 
 export interface SignedInUser {
   user: User | null;
@@ -28,6 +28,8 @@ export function useSignedInUser(): SignedInUser {
       void reload();
     }, [reload]),
   );
+
+  useEffect(() => onUserChange(() => void reload()), [reload]);
 
   return { user, loaded, reload };
 }

@@ -7,7 +7,8 @@ import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { apiUrl, getList } from '../platform/http';
 import { log } from '../platform/log';
-import { readKey, writeIdArray } from '../platform/storage';
+import { readJsonArray, readKey, writeIdArray } from '../platform/storage';
+import { pullAccountLists, recordWatchlistChange } from './listSync';
 import { searchWatchlist } from './searchWatchlist';
 
 export interface WatchedLots {
@@ -46,7 +47,7 @@ export function useWatchedLots(): WatchedLots {
     }
   }, []);
 
-  const loadWatchlist = useCallback(async () => {
+  const loadFromDevice = useCallback(async () => {
     try {
       const text = await readKey(STORAGE_KEYS.watchlist);
       const parsed: unknown = text == null ? [] : JSON.parse(text);
@@ -61,14 +62,25 @@ export function useWatchedLots(): WatchedLots {
     }
   }, [fetchLots]);
 
+  // The device's copy at once, then the account's when it differs (another device changed it).
+  const loadWatchlist = useCallback(async () => {
+    await loadFromDevice();
+    const shown = JSON.stringify(idsRef.current);
+    await pullAccountLists();
+    const pulled = await readJsonArray<Id>(STORAGE_KEYS.watchlist);
+    if (JSON.stringify(pulled) !== shown) await loadFromDevice();
+  }, [loadFromDevice]);
+
   const removeFromWatchlist = useCallback(async (id: Id) => {
-    const next = idsRef.current.filter((candidate) => candidate !== id);
+    const before = idsRef.current;
+    const next = before.filter((candidate) => candidate !== id);
     try {
       await writeIdArray(STORAGE_KEYS.watchlist, next);
     } catch (error) {
       log('Error removing from watchlist:', error);
       return;
     }
+    recordWatchlistChange(before, next);
     idsRef.current = next;
     setIds(next);
     setLots((current) => current.filter((lot) => lot.id !== id));

@@ -7,6 +7,7 @@ import { useFocusEffect } from 'expo-router';
 import type { Id } from '@brenlow/protocol';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { readJsonArray, writeIdArray } from '../platform/storage';
+import { pullAccountLists, recordWatchlistChange } from './listSync';
 
 export interface Watchlist {
   /** Watched ids, in the order they were added. */
@@ -32,19 +33,23 @@ export function useWatchlist(): Watchlist {
 
   useFocusEffect(
     useCallback(() => {
-      void load();
+      // The device's copy at once, then the account's when it differs.
+      void load().then(pullAccountLists).then(load);
     }, [load]),
   );
 
   const toggleWatchlist = useCallback((id: Id) => {
-    const next = new Set(current.current);
+    const before = current.current;
+    const next = new Set(before);
     if (next.has(id)) next.delete(id);
     else next.add(id);
     version.current += 1;
     current.current = next;
     setWatchlist(next);
     // A failed write keeps the change in memory only.
-    writeIdArray(STORAGE_KEYS.watchlist, next).catch(() => {});
+    writeIdArray(STORAGE_KEYS.watchlist, next)
+      .then(() => recordWatchlistChange([...before], [...next]))
+      .catch(() => {});
   }, []);
 
   return { watchlist, toggleWatchlist };

@@ -2,9 +2,16 @@
 // (whose keyword the Smart Search field shares), and the forthcoming lots
 // the server finds for each wish. The wishes never leave the device except
 // to be matched.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
-import type { Lot, WishlistItem, WishMatchAnswer } from '@brenlow/protocol';
+import {
+  describeReading,
+  readingHasSubject,
+  readSearch,
+  type Lot,
+  type WishlistItem,
+  type WishMatchAnswer,
+} from '@brenlow/protocol/client';
 import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { showAlert } from '../platform/alerts';
@@ -12,6 +19,8 @@ import { apiUrl, postJson } from '../platform/http';
 import { log } from '../platform/log';
 import { readJsonArray, writeJsonArray } from '../platform/storage';
 import { buildWish, readWishes } from './buildWish';
+import { pullAccountLists, recordWishlistChange } from './listSync';
+import { loadWishNews, markWishNewsSeen, type WishNewsMarks } from './wishNews';
 
 export type WishMatches = Readonly<Record<string, Lot[]>>;
 
@@ -35,8 +44,12 @@ export interface Wishlist {
   saveItems: (list: WishlistItem[]) => Promise<void>;
   addItem: () => void;
   removeItem: (id: string) => void;
-  /** The Smart Search send button: adds when there is a keyword, else opens the form. */
+  /** How the Smart Search reads the sentence ("Looking for: rolex · Watches · up to £5,000"), or "". */
+  readingText: string;
+  /** The Smart Search send button: adds the wish the sentence reads as, else opens the form. */
   submitSmartSearch: () => void;
+  /** New matching lots per wish, not yet seen here (the "2 new" marks). */
+  news: WishNewsMarks;
 }
 
 export function useWishlist(): Wishlist {
@@ -47,6 +60,8 @@ export function useWishlist(): Wishlist {
   const [category, setCategory] = useState<string | null>(null);
   const [maxPrice, setMaxPrice] = useState('');
   const [notes, setNotes] = useState('');
+  const [news, setNews] = useState<WishNewsMarks>({});
+  const newsRef = useRef<WishNewsMarks>({});
   const itemsRef = useRef<WishlistItem[]>([]);
   // Only the newest match request may set the matches.
   const matchRequest = useRef(0);
@@ -90,35 +105,49 @@ export function useWishlist(): Wishlist {
   );
 
   const loadItems = useCallback(async () => {
-    show(readWishes(await readJsonArray(STORAGE_KEYS.wishlist)));
+    const read = async () => readWishes(await readJsonArray(STORAGE_KEYS.wishlist));
+    show(await read());
+    // Then the account's wishes, when another device changed them.
+    await pullAccountLists();
+    const pulled = await read();
+    if (JSON.stringify(pulled) !== JSON.stringify(itemsRef.current)) show(pulled);
   }, [show]);
 
   const saveItems = useCallback(
     async (list: WishlistItem[]) => {
+      const before = itemsRef.current;
       try {
         await writeJsonArray(STORAGE_KEYS.wishlist, list);
       } catch {
         // Nothing is shown: the list on screen stays as it was.
         return;
       }
+      recordWishlistChange(before, list);
       show(list);
     },
     [show],
   );
 
-  const addItem = useCallback(() => {
-    const built = buildWish({ keyword, category, maxPrice, notes }, new Date());
-    if (!built.ok) {
-      showAlert(built.title, built.message);
-      return;
-    }
-    void saveItems([built.item, ...itemsRef.current]);
-    setFormOpen(false);
-    setKeyword('');
-    setCategory(null);
-    setMaxPrice('');
-    setNotes('');
-  }, [keyword, category, maxPrice, notes, saveItems]);
+  const add = useCallback(
+    (input: { keyword: string; category: string | null; maxPrice: string }) => {
+      const built = buildWish({ ...input, notes }, new Date());
+      if (!built.ok) {
+        showAlert(built.title, built.message);
+        return;
+      }
+      void saveItems([built.item, ...itemsRef.current]);
+      setFormOpen(false);
+      setKeyword('');
+      setCategory(null);
+      setMaxPrice('');
+      setNotes('');
+    },
+    [notes, saveItems],
+  );
+
+  const addItem = useCallback(() => add({ keyword, category, maxPrice }), [add, keyword, category, maxPrice]);
+
+  const reading = useMemo(() => readSearch(keyword), [keyword]);
 
   const removeItem = useCallback(
     (id: string) => {
@@ -134,10 +163,18 @@ export function useWishlist(): Wishlist {
     [saveItems],
   );
 
+  // The wish the sentence reads as; what the sentence leaves out comes from the form.
   const submitSmartSearch = useCallback(() => {
-    if (keyword.trim() !== '') addItem();
-    else setFormOpen(true);
-  }, [keyword, addItem]);
+    if (!readingHasSubject(reading)) {
+      setFormOpen(true);
+      return;
+    }
+    add({
+      keyword: reading.subject,
+      category: reading.category ?? category,
+      maxPrice: reading.maxPounds !== null ? String(reading.maxPounds) : maxPrice,
+    });
+  }, [reading, add, category, maxPrice]);
 
   const toggleCategory = useCallback((name: string) => {
     setCategory((current) => (current === name ? null : name));
@@ -145,7 +182,17 @@ export function useWishlist(): Wishlist {
 
   useFocusEffect(
     useCallback(() => {
-      void loadItems();
+      void loadItems()
+        .then(loadWishNews)
+        .then((marks) => {
+          newsRef.current = marks;
+          setNews(marks);
+        });
+      return () => {
+        // Shown while the tab was in front: seen.
+        const shown = Object.keys(newsRef.current).filter((id) => newsRef.current[id] > 0);
+        void markWishNewsSeen(shown);
+      };
     }, [loadItems]),
   );
 
@@ -167,6 +214,8 @@ export function useWishlist(): Wishlist {
     saveItems,
     addItem,
     removeItem,
+    readingText: describeReading(reading),
     submitSmartSearch,
+    news,
   };
 }

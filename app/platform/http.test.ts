@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { alertCalls } from './alerts.fake';
 import { apiUrl, authHeaders, getJson, getList, pathId, postJson } from './http';
-import { setToken } from './secureToken';
+import { getToken, setToken } from './secureToken';
+import { saveUser } from './storage';
 
 type FetchCall = [string, RequestInit];
 
@@ -116,5 +119,48 @@ describe('request form', () => {
 
   it('adds no Authorization header when no token is stored', async () => {
     await expect(authHeaders()).resolves.toEqual({});
+  });
+});
+
+describe('a 401 on a signed-in call', () => {
+  const bidder = { id: 'b1', name: 'Ann Lee', email: 'ann@example.com', phone: '', paddleNumber: 101 };
+  const refused = () => answer('{"error":"Sign in required"}', 401);
+
+  beforeEach(async () => {
+    await saveUser({ ...bidder, token: 'old' });
+  });
+
+  it('signs the device out and says so once, however many calls it refused', async () => {
+    fetchMock.mockImplementation(async () => refused());
+    await Promise.all([
+      getList('http://s/api/lots?winnerId=b1', { auth: true }),
+      getList('http://s/api/results?winner=x', { auth: true }),
+      postJson('http://s/api/maxbid', {}, { auth: true }),
+    ]);
+    await getList('http://s/api/lots?winnerId=b1', { auth: true });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await getToken()).toBeNull();
+    expect(alertCalls().map((a) => [a.title, a.message])).toEqual([
+      ['Signed out', 'Your session has ended — please sign in again'],
+    ]);
+  });
+
+  it.each([
+    ['a call that carried no session', async () => getJson('http://s/api/auctions/upcoming')],
+    [
+      'a token replaced by a new sign-in meanwhile',
+      async () => {
+        fetchMock.mockImplementationOnce(async () => {
+          await saveUser({ ...bidder, token: 'new' });
+          return refused();
+        });
+        await getJson('http://s/api/lots?winnerId=b1', { auth: true });
+      },
+    ],
+  ])('leaves the bidder signed in after %s', async (_name, call) => {
+    fetchMock.mockImplementation(async () => refused());
+    await call();
+    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    expect(alertCalls()).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 // JSON over HTTP, the way every screen talks to the auction server: no client
-// object, no time-outs, no retries, no cache. A transport failure or a body
-// that is not JSON throws, so it takes the caller's catch path.
+// object, no retries, no cache, and no time-out unless a caller asks for one.
+// A transport failure or a body that is not JSON throws, so it takes the
+// caller's catch path. A signed-in call the server answers 401 signs the
+// device out (./sessionEnd) before the caller sees the answer.
+import { endSession } from './sessionEnd';
 import { getToken } from './secureToken';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -35,17 +38,40 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
+export interface RequestOptions {
+  /** Send the session token, and treat a 401 as a session that has ended. */
+  auth?: boolean;
+  /** Give up after this long (only where waiting would hold the bidder up). */
+  timeoutMs?: number;
+}
+
+async function send(url: string, init: RequestInit, options: RequestOptions): Promise<Response> {
+  const token = options.auth ? await getToken() : null;
+  const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const controller = options.timeoutMs !== undefined ? new AbortController() : null;
+  const timer = controller ? setTimeout(() => controller.abort(), options.timeoutMs) : null;
+  try {
+    const response = await fetch(url, {
+      ...init,
+      headers: Object.keys(headers).length > 0 ? headers : undefined,
+      signal: controller?.signal,
+    });
+    if (options.auth && response.status === 401) await endSession(token);
+    return response;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
 /** GET and parse, whatever the status. */
-export async function getJson<T = unknown>(url: string, options: { auth?: boolean } = {}): Promise<T> {
-  const response = await fetch(url, {
-    method: 'GET',
-    headers: options.auth ? await authHeaders() : undefined,
-  });
+export async function getJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
+  const response = await send(url, { method: 'GET' }, options);
   return (await readJson(response)) as T;
 }
 
 /** GET a list: the body when it is an array, else []. */
-export async function getList<T>(url: string, options: { auth?: boolean } = {}): Promise<T[]> {
+export async function getList<T>(url: string, options: RequestOptions = {}): Promise<T[]> {
   const body = await getJson(url, options);
   return Array.isArray(body) ? (body as T[]) : [];
 }
@@ -60,12 +86,14 @@ export interface JsonAnswer<T = unknown> {
 export async function postJson<T = unknown>(
   url: string,
   body: unknown,
-  options: { auth?: boolean } = {},
+  options: RequestOptions = {},
 ): Promise<JsonAnswer<T>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.auth) Object.assign(headers, await authHeaders());
-  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  const response = await send(url, jsonPost(body), options);
   return { ok: response.ok, status: response.status, body: (await readJson(response)) as T };
+}
+
+function jsonPost(body: unknown): RequestInit {
+  return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
 }
 
 /**
@@ -75,11 +103,27 @@ export async function postJson<T = unknown>(
 export async function postAndForget(
   url: string,
   body: unknown,
-  options: { auth?: boolean } = {},
+  options: RequestOptions = {},
 ): Promise<{ ok: boolean; status: number }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.auth) Object.assign(headers, await authHeaders());
-  const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  const response = await send(url, jsonPost(body), options);
+  return { ok: response.ok, status: response.status };
+}
+
+/**
+ * PUT, PATCH or DELETE with an optional JSON body, for the account's rows:
+ * only a transport failure throws; the status comes back.
+ */
+export async function sendJson(
+  method: 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<{ ok: boolean; status: number }> {
+  const init: RequestInit =
+    body === undefined
+      ? { method }
+      : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+  const response = await send(url, init, options);
   return { ok: response.ok, status: response.status };
 }
 

@@ -54,6 +54,24 @@ export async function readUser(): Promise<User | null> {
   }
 }
 
+type UserListener = () => void;
+const userListeners = new Set<UserListener>();
+
+/**
+ * Called after every sign-in and sign-out, so a screen already showing can
+ * follow (a session ended by the server signs the whole app out at once).
+ */
+export function onUserChange(listener: UserListener): () => void {
+  userListeners.add(listener);
+  return () => {
+    userListeners.delete(listener);
+  };
+}
+
+function userChanged(): void {
+  for (const listener of [...userListeners]) listener();
+}
+
 /**
  * Stores the sign-in answer under "user". A session token in it goes to the
  * secure store instead, so it never sits in the plain key-value store.
@@ -62,10 +80,15 @@ export async function saveUser(user: User): Promise<void> {
   const { token, ...record } = user;
   if (typeof token === 'string' && token !== '') await setToken(token);
   await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify(record));
+  userChanged();
 }
 
 /** Signing out removes "user" (and its session token) and no other key. */
 export async function clearUser(): Promise<void> {
-  await AsyncStorage.removeItem(STORAGE_KEYS.user);
-  await clearToken();
+  try {
+    await AsyncStorage.removeItem(STORAGE_KEYS.user);
+    await clearToken();
+  } finally {
+    userChanged();
+  }
 }

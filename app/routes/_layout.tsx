@@ -5,10 +5,10 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme, palette } from '../config/theme';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/GestureRoot';
 import { suppressKnownDevWarnings } from '../platform/devWarnings';
 import { installDomException } from '../platform/domException';
 import { hideSplash, keepSplashUp } from '../platform/splash';
@@ -38,7 +38,7 @@ export default function RootLayout() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ThemeProvider value={navigationTheme}>
         <SafeAreaProvider>
           <StatusBar style="dark" />
@@ -46,7 +46,7 @@ export default function RootLayout() {
           <AlertHost />
         </SafeAreaProvider>
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,11 +1,16 @@
 // "/live": the running sale. The stored bidder is read once; until then only
 // a spinner shows, and the body (with its socket and video) starts after.
+// The body's code is fetched the first time the screen opens, so the other
+// screens' start does not carry it.
 import type { User } from '@brenlow/protocol';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { LiveBiddingContent } from '../components/LiveBiddingContent';
 import { lightTheme, palette } from '../config/theme';
 import { readUser } from '../platform/storage';
+
+const LiveBiddingContent = lazy(() =>
+  import('../components/LiveBiddingContent').then((m) => ({ default: m.LiveBiddingContent })),
+);
 
 export default function LiveScreen() {
   const [user, setUser] = useState<User | null>(null);
@@ -25,14 +30,17 @@ export default function LiveScreen() {
     };
   }, []);
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={palette.brandGold} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  return <LiveBiddingContent user={user} />;
+  const spinner = (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={palette.brandGold} accessibilityLabel="Loading" />
+    </View>
+  );
+  if (loading) return spinner;
+  return (
+    <Suspense fallback={spinner}>
+      <LiveBiddingContent user={user} />
+    </Suspense>
+  );
 }
 
 const styles = StyleSheet.create({

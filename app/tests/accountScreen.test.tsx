@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { Lot } from '@brenlow/protocol';
-import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
+import { alertCalls, lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import { fakeNoticeDevice, scheduleAuctionReminder } from '../platform/notices.fake';
 import { getToken, setToken } from '../platform/secureToken.fake';
 
@@ -14,7 +14,11 @@ let routes: Record<string, Route>;
 let fetchMock: jest.Mock;
 
 beforeEach(() => {
-  routes = { '/api/lots': () => ({ body: [] }), '/api/enquiry': () => ({ body: { success: true } }) };
+  routes = {
+    '/api/lots': () => ({ body: [] }),
+    '/api/enquiry': () => ({ body: { success: true } }),
+    '/api/bidders/logout': () => ({ body: { success: true } }),
+  };
   fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
     const route = routes[path];
@@ -43,7 +47,11 @@ async function openAccount(signedIn: Record<string, unknown> | null = user) {
   await screen.findByRole('header', { name: signedIn ? 'Account' : 'Your Account' });
 }
 
-const open = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+// The sheets load on first need: let the press settle before looking.
+const open = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
 
 describe('AccountScreen signed out', () => {
   it.each([
@@ -67,7 +75,7 @@ describe('AccountScreen signed in', () => {
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 
-    open('Your Lots, 3');
+    await open('Your Lots, 3');
     const price = (n: number) => `Won for £${n.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
     expect(screen.getByText(price(1250.5))).toBeTruthy();
     expect(screen.getByText('Won for £0')).toBeTruthy();
@@ -76,14 +84,53 @@ describe('AccountScreen signed in', () => {
 
   it.each([
     ['an empty list', () => ({ body: [] })],
-    ['an error object', () => ({ status: 401, body: { error: 'Sign in required' } })],
+    ['an error object', () => ({ status: 500, body: { error: 'Internal server error' } })],
     ['a failed request', () => Promise.reject(new TypeError('Network request failed'))],
   ])('with %s shows no badge and "No won items yet"', async (_name, route) => {
     routes['/api/lots'] = route as Route;
     await openAccount();
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    open('Your Lots');
+    await open('Your Lots');
     expect(screen.getByText('No won items yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['answers', () => ({ body: { success: true } })],
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'logout ends the session on the server first, and signs the device out when the server %s',
+    async (_name, route) => {
+      const seen: unknown[] = [];
+      routes['/api/bidders/logout'] = (init) => {
+        seen.push((init?.headers as Record<string, string> | undefined)?.Authorization);
+        return (route as Route)(init);
+      };
+      await openAccount();
+      await open('Logout');
+      await act(async () => {
+        pressAlertButton('Logout');
+      });
+      await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+      expect(seen).toEqual(['Bearer session-token']);
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(await getToken()).toBeNull();
+    },
+  );
+
+  it('a 401 on a signed-in call signs the screen out and says so once', async () => {
+    routes['/api/lots'] = () => ({ status: 401, body: { error: 'Sign in required' } });
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    await setToken('revoked-token');
+    renderRouter('routes', { initialUrl: '/tabs/account' });
+    await screen.findByRole('header', { name: 'Your Account' });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await getToken()).toBeNull();
+    expect(alertCalls()).toEqual([
+      expect.objectContaining({
+        title: 'Signed out',
+        message: 'Your session has ended — please sign in again',
+      }),
+    ]);
   });
 
   it('logout asks first; "Logout" removes the bidder and the session, nothing else, and lands on sign-in', async () => {
@@ -96,13 +143,13 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) await AsyncStorage.setItem(key, value);
     await openAccount();
 
-    open('Logout');
+    await open('Logout');
     expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
     pressAlertButton('Cancel');
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
     expect(screen).toHavePathname('/tabs/account');
 
-    open('Logout');
+    await open('Logout');
     await act(async () => {
       pressAlertButton('Logout');
     });
@@ -112,22 +159,33 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
   });
 
-  it('"Manage Account" leaves out an empty phone; "Edit Profile" and "Help & FAQ" only say what is coming', async () => {
+  it('"Manage Account" leaves out an empty phone; "Edit Profile" only says what is coming', async () => {
     await openAccount();
-    open('Manage Account');
+    await open('Manage Account');
     expect(screen.getByText('Customer ID')).toBeTruthy();
     expect(screen.getByText('212')).toBeTruthy();
     expect(screen.getAllByText('ada@example.com').length).toBeGreaterThan(0);
     expect(screen.queryByText('Phone')).toBeNull();
-    open('Edit Profile');
+    await open('Edit Profile');
     expect(lastAlert()).toMatchObject({
       title: 'Coming Soon',
       message: 'Profile editing will be available soon.',
     });
-    open('Close');
-    open('Help & FAQ');
-    expect(lastAlert()).toMatchObject({ title: 'Help', message: 'Help section coming soon.' });
+    await open('Close');
     expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
+  });
+
+  it('"Help & FAQ" answers the common questions and leads on to "Contact Us"', async () => {
+    await openAccount();
+    await open('Help & FAQ');
+    for (const heading of ['REGISTERING', 'PRE-BIDS', 'FEES', 'PAYMENT AND COLLECTION', 'IN THE SALEROOM']) {
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    }
+    expect(screen.getByText('What does fair warning mean?')).toBeTruthy();
+    expect(screen.getByText(/buyer's premium of 25% of the hammer price/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Contact Us' }));
+    expect(screen.getByPlaceholderText('How can we help?')).toBeTruthy();
+    expect(screen.queryByText('What does fair warning mean?')).toBeNull();
   });
 
   it('shows every policy document from its top, headings in capitals', async () => {
@@ -139,13 +197,13 @@ describe('AccountScreen signed in', () => {
       ['Privacy Policy', 'INFORMATION WE COLLECT'],
       ['Shipping Policy', 'UK DELIVERY'],
     ]) {
-      open(label);
+      await open(label);
       expect(screen.getByRole('header', { name: label })).toBeTruthy();
       expect(screen.getByRole('header', { name: heading })).toBeTruthy();
-      open('Close');
+      await open('Close');
       expect(screen.queryByRole('header', { name: label })).toBeNull();
     }
-    open('Shipping Policy');
+    await open('Shipping Policy');
     expect(
       screen.getByText('Cover up to £500: £6 per parcel\nCover up to £2,500: £18 per parcel'),
     ).toBeTruthy();
@@ -155,14 +213,14 @@ describe('AccountScreen signed in', () => {
 describe('Contact Us', () => {
   async function fillEnquiry(subject: string, message: string) {
     await openAccount();
-    open('Contact Us');
+    await open('Contact Us');
     fireEvent.changeText(screen.getByLabelText('Subject'), subject);
     fireEvent.changeText(screen.getByLabelText('Message'), message);
   }
 
   it('asks for a message and sends nothing without one', async () => {
     await fillEnquiry('Payment', '   ');
-    open('Send Enquiry');
+    await open('Send Enquiry');
     expect(lastAlert()).toMatchObject({ title: 'Required', message: 'Please enter a message.' });
     expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/enquiry'))).toHaveLength(0);
   });
@@ -172,7 +230,7 @@ describe('Contact Us', () => {
     routes['/api/enquiry'] = () =>
       new Promise((resolve) => (release = () => resolve({ body: { success: true } }))) as never;
     await fillEnquiry('  ', ' When do you post? ');
-    open('Send Enquiry');
+    await open('Send Enquiry');
     await screen.findByRole('button', { name: 'Sending...' });
     fireEvent.press(screen.getByRole('button', { name: 'Sending...' }));
     await act(async () => release());
@@ -189,7 +247,7 @@ describe('Contact Us', () => {
     );
     expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
     expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
-    open('Contact Us');
+    await open('Contact Us');
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 
@@ -199,7 +257,7 @@ describe('Contact Us', () => {
   ])('with %s says "Error" and keeps the sheet and its text', async (_name, route) => {
     routes['/api/enquiry'] = route as Route;
     await fillEnquiry('Shipping', 'Where is my parcel?');
-    await act(async () => open('Send Enquiry'));
+    await open('Send Enquiry');
     expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to send. Please try again.' });
     expect(screen.getByRole('header', { name: 'Contact Us' })).toBeTruthy();
     expect(screen.getByLabelText('Subject').props.value).toBe('Shipping');
@@ -217,7 +275,7 @@ describe('Notifications', () => {
     expect(fakeNoticeDevice.scheduled.has('auction-reminder-a1')).toBe(true);
 
     await openAccount();
-    open('Notifications');
+    await open('Notifications');
     expect(['Auction reminders', 'Bid updates', 'Won items', 'News & offers'].map(switchValue)).toEqual([
       true,
       true,
@@ -243,7 +301,7 @@ describe('Notifications', () => {
   it('a stored choice is what the switches show next time', async () => {
     await AsyncStorage.setItem('notification_prefs', JSON.stringify({ bidUpdates: false, newsOffers: true }));
     await openAccount();
-    open('Notifications');
+    await open('Notifications');
     await waitFor(() => expect(switchValue('Bid updates')).toBe(false));
     expect(switchValue('News & offers')).toBe(true);
     expect(switchValue('Won items')).toBe(true);

@@ -139,6 +139,14 @@ describe('AuctionsScreen', () => {
     expect(card('Autumn Sale').getByRole('button', { name: 'View Details' })).toBeTruthy();
   });
 
+  it('fetches each list once at first show', async () => {
+    serve([sale('a1', 'Autumn Sale')], [sale('p1', 'Spring Sale', { startAt: '2024-03-02T10:00:00Z' })]);
+    await openTab();
+    for (const list of ['/api/auctions/upcoming', '/api/auctions/past']) {
+      expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith(list))).toHaveLength(1);
+    }
+  });
+
   it('reloads the lists each time a sale starts or ends', async () => {
     await openTab();
     const loads = () =>

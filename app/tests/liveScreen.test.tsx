@@ -96,7 +96,8 @@ describe('live screen', () => {
     expect(screen.getByText('Georgian mantel clock')).toBeTruthy();
     expect(screen.getByText('£300-500')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'BID NOW £250' }));
-    expect(socket().placeBid).toHaveBeenCalledWith(250);
+    // The lot on screen goes with the bid.
+    expect(socket().placeBid).toHaveBeenCalledWith(250, 4);
 
     const bid = {
       seq: 1,
@@ -142,7 +143,8 @@ describe('live screen', () => {
     mockFetch({});
     await openLive(false);
     expect(screen.queryByText(/^video/)).toBeNull();
-    act(() => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
+    // The video view's module is fetched on this first need.
+    await act(async () => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
     expect(screen.getByText('video live')).toBeTruthy();
     expect(screen.getByText('Waiting for Next Lot')).toBeTruthy();
     expect(screen.getByText('7 bidders online')).toBeTruthy();
@@ -158,10 +160,16 @@ describe('live screen', () => {
         title: 'Clock',
         totalBids: 1,
         finalPrice: 999.5,
-        soldTo: 'Ann Smith (12)',
+        soldTo: 'Paddle 7',
       },
-      ['SOLD', 'Lot 4', 'Clock', '£1,000', 'Sold to Ann Smith (12)', '1 bid'],
-      [],
+      ['SOLD', 'Lot 4', 'Clock', '£1,000', 'Sold to Paddle 7', '1 bid'],
+      ['Sold to you'],
+    ],
+    [
+      'sold to the bidder watching, named by paddle',
+      { type: 'sold', lotNumber: 4, title: 'Clock', totalBids: 3, finalPrice: 1200, soldTo: 'Paddle 12' },
+      ['SOLD', '£1,200', 'Sold to you', '3 bids'],
+      ['Paddle 12'],
     ],
     [
       'sold without a buyer or a price',

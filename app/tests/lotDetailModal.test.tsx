@@ -1,7 +1,7 @@
 // The lot detail sheet with its pre-bid and valuation sheets, against a fake server.
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -309,6 +309,41 @@ describe('pre-bid standing and pre-bids', () => {
     expect(lastAlert()).toMatchObject({ title, message });
     expect(screen.getByLabelText('Your maximum bid (£)').props.value).toBe('150.5');
     expect(screen.getByRole('button', { name: 'Place Pre-Bid' })).toBeTruthy();
+  });
+
+  it('asks before sending a maximum over ten times the top estimate, and sends only when confirmed', async () => {
+    await signIn();
+    server.route('POST /api/maxbid', () => ({ body: { success: true, rounded: false, maxAmount: 25000 } }));
+    const pricey = lot('x', 11, { title: 'Carriage clock', estimate: '£1,500 - £2,000' });
+    await renderDetail([pricey]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
+    fireEvent.changeText(screen.getByLabelText('Your maximum bid (£)'), '25000');
+    // The press waits on the question, so it is not awaited here.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Place Pre-Bid' }));
+    });
+    expect(lastAlert()).toMatchObject({
+      title: 'Check your maximum',
+      message: 'Your maximum of £25,000 is more than ten times the top estimate of £2,000. Place it anyway?',
+    });
+    expect(lastAlert()!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Place Pre-Bid']);
+    await act(async () => pressAlertButton('Cancel'));
+    expect(server.calls('POST /api/maxbid')).toHaveLength(0);
+    expect(screen.getByLabelText('Your maximum bid (£)').props.value).toBe('25000');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Place Pre-Bid' }));
+    });
+    await act(async () => pressAlertButton('Place Pre-Bid'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({
+        title: 'Pre-bid placed',
+        message: 'Your max is £25,000 on Lot 11.',
+      }),
+    );
+    expect(server.calls('POST /api/maxbid').map((c) => c.body)).toEqual([
+      { lotId: 'x', userId: 'u 1', maxAmount: 25000 },
+    ]);
   });
 
   it('says "Network error" when the server cannot be reached', async () => {

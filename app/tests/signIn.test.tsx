@@ -129,8 +129,8 @@ describe('RegisterScreen', () => {
     'Last name': 'Lee',
     Email: 'ann@example.com',
     'Phone (optional)': '',
-    Password: 'secret1',
-    'Confirm password': 'secret1',
+    Password: 'secret-one',
+    'Confirm password': 'secret-one',
   };
   type Form = typeof filled;
 
@@ -160,8 +160,18 @@ describe('RegisterScreen', () => {
     ],
     [
       'a short, matching password',
-      { Password: 'abcde', 'Confirm password': 'abcde' },
-      'Password must be at least 6 characters',
+      { Password: 'abcdefg', 'Confirm password': 'abcdefg' },
+      'Password must be at least 8 characters',
+    ],
+    [
+      'a password of blanks',
+      { Password: '         ', 'Confirm password': '         ' },
+      'Password must not be only spaces',
+    ],
+    [
+      'one of the most common passwords',
+      { Password: 'Password123', 'Confirm password': 'Password123' },
+      'That password is one of the most common ones. Please choose another',
     ],
     ['no at sign', { Email: 'ann.example.com' }, 'Please enter a valid email address'],
     ['a blank in the e-mail', { Email: 'ann lee@example.com' }, 'Please enter a valid email address'],
@@ -180,7 +190,7 @@ describe('RegisterScreen', () => {
     await open();
     await submit({ ...filled, 'First name': 'Ann ' });
     expect(posted('/api/bidders/register')).toEqual([
-      { name: 'Ann  Lee', email: 'ann@example.com', phone: '', password: 'secret1' },
+      { name: 'Ann  Lee', email: 'ann@example.com', phone: '', password: 'secret-one' },
     ]);
   });
 
@@ -226,5 +236,52 @@ describe('RegisterScreen', () => {
     await open();
     await press('Sign in', 'link');
     expect(screen).toHavePathname('/auth/login');
+  });
+});
+
+describe('links by mail', () => {
+  const sent = { success: true, message: 'If an account uses this address, a link is on its way' };
+
+  it('"Forgot password?" leads to a screen that asks for a reset link and shows the answer inline', async () => {
+    fetchMock.mockResolvedValue(reply(200, sent));
+    renderRouter('routes', { initialUrl: '/auth/login' });
+    await screen.findByRole('header', { name: 'Sign In' });
+    await press('Forgot password?', 'link');
+    expect(screen).toHavePathname('/auth/forgot-password');
+    await screen.findByRole('header', { name: 'Reset Password' });
+
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example');
+    await press('Send reset link');
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid email address');
+    expect(posted('/api/bidders/password-reset')).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Email'), ' ann@example.com ');
+    await press('Send reset link');
+    expect(posted('/api/bidders/password-reset')).toEqual([{ email: 'ann@example.com' }]);
+    expect(screen.getByRole('alert')).toHaveTextContent(sent.message);
+  });
+
+  it.each([
+    ['the answer', async () => reply(200, sent), 'Link sent', sent.message],
+    [
+      'a throttled address',
+      async () => reply(429, { error: 'Please wait a minute before asking again' }),
+      'Error',
+      'Please wait a minute before asking again',
+    ],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      'Error',
+      'Failed to connect to server',
+    ],
+  ])('"Resend link" on the register screen shows %s', async (_name, answer, title, message) => {
+    fetchMock.mockImplementation(answer);
+    renderRouter('routes', { initialUrl: '/auth/register' });
+    await screen.findByRole('header', { name: 'Create Account' });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    await press('Resend link', 'link');
+    expect(posted('/api/bidders/resend-verification')).toEqual([{ email: 'ann@example.com' }]);
+    expect(alertCalls().map((a) => [a.title, a.message])).toEqual([[title, message]]);
   });
 });

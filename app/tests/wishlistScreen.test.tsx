@@ -58,13 +58,60 @@ describe('WishlistScreen', () => {
     expect(screen.queryByRole('header', { name: 'Add a Wish' })).toBeNull();
   });
 
-  it.each(['', '   '])('the send button with the keyword %j opens the form instead', async (keyword) => {
+  it('reads a sentence as it is typed and adds the wish it reads as', async () => {
     await openWishlist();
-    fireEvent.changeText(screen.getByLabelText('Smart Search'), keyword);
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(screen.getByRole('header', { name: 'Add a Wish' })).toBeTruthy();
-    expect(await stored()).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Smart Search'), 'Rolex dress watch under £5000');
+    expect(screen.getByText('Looking for: rolex dress · Watches · up to £5,000')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    });
+    expect(await stored()).toEqual([
+      expect.objectContaining({ keyword: 'Rolex dress watch', category: 'Watches', maxPrice: '5000' }),
+    ]);
+    expect(screen.getByText('Up to £5000')).toBeTruthy();
+    expect(screen.queryByText(/^Looking for:/)).toBeNull();
   });
+
+  it('marks a wish with its new matches and announces them once, when "News & offers" is on', async () => {
+    const { fakeNoticeDevice } = require('../platform/notices.fake');
+    const { setNoticePref } = require('../platform/notices');
+    await setNoticePref('newsOffers', true);
+    await AsyncStorage.setItem('wishlist_items', JSON.stringify([wish('1000', 'Rolex')]));
+    const lot = (id: string) => ({ id, lotNumber: 1, title: 'Rolex', status: 'upcoming', startPrice: 100 });
+    let lots = [lot('a')];
+    matchAnswer = (request) => ({ matches: request.wishes.map((w) => ({ wishId: w.id, lots })) });
+    renderRouter('routes', { initialUrl: '/tabs/wishlist' });
+    await screen.findByText('1 matching lot');
+    // What the wish found when it was first met is not news.
+    expect(screen.queryByText(/new$/)).toBeNull();
+
+    lots = [lot('a'), lot('b'), lot('c')];
+    fireEvent.press(screen.getByRole('tab', { name: /Auctions/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Wishlist/ }));
+    expect(await screen.findByLabelText('2 new matching lots')).toBeTruthy();
+    await waitFor(() =>
+      expect(fakeNoticeDevice.presented).toEqual([
+        { title: 'New lots for your wish', body: '2 new lots match "Rolex".' },
+      ]),
+    );
+
+    // Seen once the bidder leaves the tab; told only once.
+    fireEvent.press(screen.getByRole('tab', { name: /Auctions/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Wishlist/ }));
+    await waitFor(() => expect(screen.queryByLabelText('2 new matching lots')).toBeNull());
+    expect(fakeNoticeDevice.presented).toHaveLength(1);
+  });
+
+  it.each(['', '   ', 'for the'])(
+    'the send button with the keyword %j opens the form instead',
+    async (keyword) => {
+      await openWishlist();
+      fireEvent.changeText(screen.getByLabelText('Smart Search'), keyword);
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      expect(screen.getByRole('header', { name: 'Add a Wish' })).toBeTruthy();
+      expect(await stored()).toBeNull();
+    },
+  );
 
   it('adds from the form, sharing the keyword with the Smart Search field and keeping one chip', async () => {
     await openWishlist();

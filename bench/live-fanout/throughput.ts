@@ -49,6 +49,8 @@ async function engineBench(file: string, bidderCount: number) {
     out: { broadcast() {}, consoleChanged() {} },
     imageOrigin: () => 'http://127.0.0.1',
     onlineCount: () => 0,
+    // The run climbs far past any real lot's ceiling; only the engine's pace is measured.
+    ceiling: { timesStart: 1, floorPence: Number.MAX_SAFE_INTEGER },
   });
   if (!(await engine.startSale(SALE_ID)).ok || !(await engine.openLot(lotId)).ok)
     throw new Error('could not open the lot');
@@ -66,7 +68,7 @@ async function engineBench(file: string, bidderCount: number) {
           while (now() < end) {
             const b = bidders[turn++ % bidders.length];
             const amount = standing === 0 ? 10_000 : nextAfter(standing, HOUSE_INCREMENTS);
-            const outcome = await engine.placeBid(b, amount, undefined, () => undefined);
+            const outcome = await engine.placeBid(b, { amountPence: amount }, () => undefined);
             if (outcome.ok) {
               totals.accepted++;
               standing = Math.max(standing, amount);

@@ -2,21 +2,19 @@
 // to the first sale card on the Auctions tab being visible, against loading a
 // blank page from the same server, in alternating rounds, each in a fresh
 // browser context (so with an empty cache). The same build gives the size of
-// the JavaScript a browser downloads, against its raw size and a budget.
+// the JavaScript a browser downloads, against its raw size and a budget, and
+// the brotli size of the JavaScript fetched before the first card shows.
 //
 //   tsx bench/web-cold-start/run.ts [--quick] [--json <file>]
 //
 // E2E_WEB_DIR reuses a web build; otherwise one is exported into a
 // temporary folder. CHROMIUM_PATH picks the browser.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../../e2e/support/chromium';
-import { startServer, type RunningServer } from '../../e2e/support/server';
-import { prepareWebBuild } from '../../e2e/support/webBuild';
-import { GZIP_BUDGET_BYTES, measureBundle } from '../bundle-size/bundleSize';
+import { GZIP_BUDGET_BYTES, START_JS_BUDGET_BYTES, measureBundle } from '../bundle-size/bundleSize';
+import { brotliBytes, median, openWebSite, printRows, type Row, type WebSite } from '../web-site/site';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -24,41 +22,31 @@ const jsonAt = args.indexOf('--json');
 const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
 
 const ROUNDS = quick ? 3 : 10;
-const BLANK_PAGE = 'bench-blank.html';
 const LOAD_TIMEOUT_MS = 30_000;
 /** The whole benchmark gives up after this long rather than hang. */
 const RUN_LIMIT_MS = (quick ? 2 : 5) * 60_000;
+const TARGET_RATIO = 8;
 
-export interface Row {
-  benchmark?: string;
-  measure: string;
-  value: number;
-  baseline: number;
-  ratio: number;
-  unit: string;
-  target: string;
-  pass: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+interface Load {
+  ms: number;
+  /** Paths of the scripts the page asked for before it was ready. */
+  scripts: string[];
 }
 
 /** Milliseconds from the start of navigation until `ready` resolves, in a fresh context. */
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  ready: (page: Page) => Promise<void>,
-): Promise<number> {
+async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     const start = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     await ready(page);
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    return { ms, scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -70,18 +58,13 @@ const blankShown = (page: Page) =>
   page.locator('#blank').waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
 
 async function main(): Promise<void> {
-  const build = prepareWebBuild();
-  // A copy of our own, so that the blank page never lands in a build someone else made.
-  const webDir = mkdtempSync(path.join(os.tmpdir(), 'brenlow-bench-web-'));
-  let server: RunningServer | undefined;
+  let site: WebSite | undefined;
   let browser: Browser | undefined;
   let cleaned: Promise<void> | undefined;
   const cleanUp = () =>
     (cleaned ??= (async () => {
       await browser?.close().catch(() => undefined);
-      await server?.stop();
-      rmSync(webDir, { recursive: true, force: true });
-      build.dispose();
+      await site?.close();
     })());
   // The server is a child process of its own: stop it before giving up.
   const limit = setTimeout(() => {
@@ -89,26 +72,27 @@ async function main(): Promise<void> {
     void cleanUp().finally(() => process.exit(1));
   }, RUN_LIMIT_MS);
   try {
-    cpSync(build.dir, webDir, { recursive: true });
-    writeFileSync(
-      path.join(webDir, BLANK_PAGE),
-      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title></head>' +
-        '<body><p id="blank">Blank</p></body></html>\n',
-    );
-    const bundle = measureBundle(webDir);
+    site = await openWebSite();
+    const bundle = measureBundle(site.webDir);
     console.log(
       `bundle-size: ${bundle.files} JS file(s), ${(bundle.rawBytes / 1000).toFixed(0)} kB raw, ` +
         `${(bundle.gzipBytes / 1000).toFixed(0)} kB gzip (budget ${(GZIP_BUDGET_BYTES / 1000).toFixed(0)} kB)`,
     );
 
-    server = await startServer({ webDir });
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS, headless: true });
-    const app = `${server.url}/`;
-    const blank = `${server.url}/${BLANK_PAGE}`;
+    const { appUrl: app, blankUrl: blank } = site;
 
     // One unmeasured load each: the server's first answers pay for warming up.
-    await coldLoad(browser, app, firstSaleCard);
+    // The first also says which scripts the start needs.
+    const { scripts: startScripts } = await coldLoad(browser, app, firstSaleCard);
     await coldLoad(browser, blank, blankShown);
+    const webDir = site.webDir;
+    const startJs = [...new Set(startScripts)]
+      .filter((p) => p.startsWith('/_expo/'))
+      .reduce((sum, p) => sum + brotliBytes(webDir, p), 0);
+    console.log(
+      `start JS: ${new Set(startScripts).size} script(s) before the first card, ${(startJs / 1000).toFixed(0)} kB brotli`,
+    );
 
     console.log(`web-cold-start: ${ROUNDS} rounds, a fresh browser context each load…`);
     const appTimes: number[] = [];
@@ -116,11 +100,11 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which goes first, so neither always meets a quieter machine.
       if (round % 2 === 0) {
-        appTimes.push(await coldLoad(browser, app, firstSaleCard));
-        blankTimes.push(await coldLoad(browser, blank, blankShown));
+        appTimes.push((await coldLoad(browser, app, firstSaleCard)).ms);
+        blankTimes.push((await coldLoad(browser, blank, blankShown)).ms);
       } else {
-        blankTimes.push(await coldLoad(browser, blank, blankShown));
-        appTimes.push(await coldLoad(browser, app, firstSaleCard));
+        blankTimes.push((await coldLoad(browser, blank, blankShown)).ms);
+        appTimes.push((await coldLoad(browser, app, firstSaleCard)).ms);
       }
     }
     const appMedian = median(appTimes);
@@ -139,12 +123,22 @@ async function main(): Promise<void> {
         baseline: blankMedian,
         ratio: appMedian / blankMedian,
         unit: 'ms',
-        target: 'informational',
-        pass: true,
+        target: `≤ ${TARGET_RATIO}`,
+        pass: appMedian / blankMedian <= TARGET_RATIO,
       },
       {
         benchmark: 'bundle-size',
-        measure: 'web JS gzip (level 9) vs raw',
+        measure: `start JS before the first card (brotli) vs budget of ${(START_JS_BUDGET_BYTES / 1000).toFixed(0)} kB`,
+        value: startJs,
+        baseline: START_JS_BUDGET_BYTES,
+        ratio: startJs / START_JS_BUDGET_BYTES,
+        unit: 'B',
+        target: '≤ 1',
+        pass: startJs <= START_JS_BUDGET_BYTES,
+      },
+      {
+        benchmark: 'bundle-size',
+        measure: 'all web JS gzip (level 9) vs raw',
         value: bundle.gzipBytes,
         baseline: bundle.rawBytes,
         ratio: bundle.gzipBytes / bundle.rawBytes,
@@ -154,7 +148,7 @@ async function main(): Promise<void> {
       },
       {
         benchmark: 'bundle-size',
-        measure: `web JS gzip vs budget of ${(GZIP_BUDGET_BYTES / 1e6).toFixed(1)} MB`,
+        measure: `all web JS gzip vs budget of ${(GZIP_BUDGET_BYTES / 1e6).toFixed(1)} MB`,
         value: bundle.gzipBytes,
         baseline: GZIP_BUDGET_BYTES,
         ratio: bundle.gzipBytes / GZIP_BUDGET_BYTES,
@@ -163,16 +157,7 @@ async function main(): Promise<void> {
         pass: bundle.gzipBytes <= GZIP_BUDGET_BYTES,
       },
     ];
-    console.table(
-      rows.map((r) => ({
-        measure: r.measure,
-        brenlow: r.unit === 'B' ? `${(r.value / 1000).toFixed(0)} kB` : `${r.value.toFixed(1)} ${r.unit}`,
-        baseline:
-          r.unit === 'B' ? `${(r.baseline / 1000).toFixed(0)} kB` : `${r.baseline.toFixed(1)} ${r.unit}`,
-        ratio: r.ratio.toFixed(3),
-        target: r.target,
-      })),
-    );
+    printRows(rows);
     if (jsonFile) writeFileSync(jsonFile, JSON.stringify({ benchmark: 'web-cold-start', rows }));
   } finally {
     clearTimeout(limit);

@@ -60,7 +60,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     NODE_ENV: 'development',
+    // The journeys all call from 127.0.0.1, many at once.
     AUTH_RATE_LIMIT: '10000',
+    REQUEST_RATE_LIMIT: '10000',
+    WISH_MATCH_RATE_LIMIT: '10000',
     LOG_LEVEL: 'warn',
     ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
     ...options.env,

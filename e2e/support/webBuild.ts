@@ -20,7 +20,8 @@ export function prepareWebBuild(): WebBuild {
     return { dir, dispose: () => {} };
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brenlow-e2e-web-'));
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  // The app's own build script: the export and its pre-compressed twins.
+  const built = spawnSync('node', ['scripts/build-web.mjs', dir], {
     cwd: APP_DIR,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1' },

@@ -1,6 +1,6 @@
 // The pressables check on a small page of its own: what it must report, and
 // the look-alikes it must let through.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { findUnnamedPressables } from '../support/a11y';
 
 const FIXTURE = `

@@ -2,7 +2,7 @@
 // bidder opens every sheet and every policy document, sends an enquiry,
 // keeps a notification choice over a reload, and logs out to the sign-in
 // screen with the watchlist still on the device.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import type { Auction } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
@@ -90,9 +90,13 @@ test('a bidder opens every sheet and document, sends an enquiry and logs out wit
     await closeSheet(page, title);
   }
 
-  await page.getByRole('button', { name: 'Help & FAQ' }).click();
-  await expect(alertDialog(page)).toContainText('Help section coming soon.');
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await openFromMenu(page, 'Help & FAQ');
+  await expect(
+    sheet(page, 'Help & FAQ').getByRole('heading', { name: 'PRE-BIDS', exact: true }),
+  ).toBeVisible();
+  await sheet(page, 'Help & FAQ').getByRole('link', { name: 'Contact Us' }).click();
+  await expect(sheet(page, 'Contact Us')).toBeVisible();
+  await closeSheet(page, 'Contact Us');
 
   // The choice is kept on the device.
   await page.reload();

@@ -1,8 +1,8 @@
 // Registration and sign-in in the browser against the real server: a new
 // bidder registers, confirms through the mailed link, signs in, and the
 // Auctions tab shows them signed in.
-import { expect, test, type Page } from '@playwright/test';
-import { signIn } from '../support/accounts';
+import { expect, test, type Page } from '../support/test';
+import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 
 interface OutboxMail {
@@ -69,8 +69,8 @@ test('registration refuses a mismatched confirmation before sending anything', a
   await field(page, 'First name').fill('Rosa');
   await field(page, 'Last name').fill('Marsh');
   await field(page, 'Email').fill(uniqueEmail());
-  await field(page, 'Password').fill('abcde');
-  await field(page, 'Confirm password').fill('abcdf');
+  await field(page, 'Password').fill('abcdefgh');
+  await field(page, 'Confirm password').fill('abcdefgi');
   await page.getByRole('button', { name: 'Create Account', exact: true }).click();
   await expect(alertDialog(page)).toContainText('Passwords do not match');
   expect(posted).toBe(false);
@@ -90,4 +90,70 @@ test('browsing without signing in lands on the tabs signed out', async ({ page }
   await page.getByRole('link', { name: 'Browse without signing in' }).click();
   await expect(page).toHaveURL(/\/tabs$/);
   await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
+});
+
+test('the session outlives the tab, and a session ended on the server signs the app out with one message', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const bidder = await registerAndVerify(page, baseURL!);
+  await signIn(page, bidder.email, bidder.password);
+  await expect(page.getByText(/ · \d+$/)).toBeVisible();
+
+  // A new tab (as after a browser restart) still has both the bidder and the token.
+  await page.close();
+  const tab = await context.newPage();
+  await tab.goto('/tabs');
+  await expect(tab.getByText(/ · \d+$/)).toBeVisible();
+  const token = await tab.evaluate(() => window.localStorage.getItem('brenlow.session_token'));
+  expect(token).toBeTruthy();
+
+  // The session ends elsewhere (signed out on another device, say).
+  const logout = await tab.request.post(`${baseURL}/api/bidders/logout`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(logout.ok()).toBe(true);
+
+  await tab.getByRole('tab', { name: 'Account' }).click();
+  const notice = alertDialog(tab);
+  await expect(notice).toContainText('Your session has ended — please sign in again');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(tab.getByRole('heading', { name: 'Your Account' })).toBeVisible();
+  await expect(alertDialog(tab)).toHaveCount(0);
+  expect(await tab.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
+  expect(await tab.evaluate(() => window.localStorage.getItem('brenlow.session_token'))).toBeNull();
+});
+
+test('"Forgot password?" mails a link whose page sets a new password', async ({ page, baseURL }) => {
+  const bidder = await registerAndVerify(page, baseURL!);
+  await page.goto('/auth/login');
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(/\/auth\/forgot-password$/);
+  await field(page, 'Email').fill(bidder.email);
+  await page.getByRole('button', { name: 'Send reset link', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('a link to reset its password is on its way');
+
+  let link: string | null | undefined;
+  await expect
+    .poll(async () => {
+      const mails = (await (await page.request.get(`${baseURL}/dev/outbox`)).json()) as (OutboxMail & {
+        subject: string;
+      })[];
+      link = mails.find((m) => m.to === bidder.email && m.subject === 'Reset your Brenlow password')?.link;
+      return link;
+    })
+    .toBeTruthy();
+  await page.goto(link!);
+  await page.getByLabel('NEW PASSWORD').fill('password123');
+  await page.getByLabel('CONFIRM PASSWORD').fill('password123');
+  await page.getByRole('button', { name: 'Set password' }).click();
+  await expect(page.getByRole('alert')).toContainText('most common');
+  await page.getByLabel('NEW PASSWORD').fill('a-fresh-start-42');
+  await page.getByLabel('CONFIRM PASSWORD').fill('a-fresh-start-42');
+  await page.getByRole('button', { name: 'Set password' }).click();
+  await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+
+  await page.getByRole('link', { name: 'Sign in' }).click();
+  await signIn(page, bidder.email, 'a-fresh-start-42');
 });

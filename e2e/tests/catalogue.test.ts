@@ -2,7 +2,7 @@
 // sales: choosing a sale, search and filters, the two layouts and the
 // watchlist kept across a reload, the lot detail with its viewer, a pre-bid
 // and a condition report request.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 
@@ -110,6 +110,15 @@ test('a signed-in bidder places a pre-bid and sees it as theirs', async ({ page,
   await preBid.getByRole('button', { name: 'Place Pre-Bid' }).click();
   await expect(alertDialog(page)).toContainText('Invalid amount');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+
+  // An extra zero or two: far above the estimate, the bidder is asked first, and Cancel sends nothing.
+  await preBid.getByLabel('Your maximum bid (£)').fill('900000');
+  await preBid.getByRole('button', { name: 'Place Pre-Bid' }).click();
+  await expect(alertDialog(page)).toContainText('Check your maximum');
+  await expect(alertDialog(page)).toContainText(/more than ten times the top estimate of £[\d,]+/);
+  await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(preBid.getByLabel('Your maximum bid (£)')).toHaveValue('900000');
 
   await preBid.getByLabel('Your maximum bid (£)').fill('9001');
   await preBid.getByRole('button', { name: 'Place Pre-Bid' }).click();

@@ -1,7 +1,7 @@
 // The auctioneer's console in the browser: sign in, start the soonest sale,
 // open a lot, take a room bid and sell it. The sale runs on a server of this
 // file's own, so no other journey sees it live.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { startServer, type RunningServer } from '../support/server';
 
 const PASSWORD = 'console journey password';
@@ -50,4 +50,26 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
   await expect(block.getByText(/sold to Room for £[\d,.]+ \(1 bid\)/)).toBeVisible();
   await expect(block.getByText('No lot is open.')).toBeVisible();
   await expect(page.getByRole('alert')).toBeHidden();
+});
+
+test('"Sign out" ends the console sign-in on the server, so its token opens nothing after', async ({
+  page,
+}) => {
+  await page.goto(`${server.url}/console`);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByText('Connected')).toBeVisible();
+  const token = await page.evaluate(() => window.sessionStorage.getItem('brenlow_console_token'));
+  expect(token).toBeTruthy();
+
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/console/logout'));
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  expect((await loggedOut).ok()).toBe(true);
+  await expect(page.getByLabel('Password')).toBeVisible();
+
+  // The same token, put back by hand, no longer opens the desk.
+  await page.evaluate((t) => window.sessionStorage.setItem('brenlow_console_token', t!), token);
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText('Please sign in again.');
+  await expect(page.getByLabel('Password')).toBeVisible();
 });

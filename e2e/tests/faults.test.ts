@@ -10,7 +10,7 @@ import {
   type Page,
   type Route,
   type WebSocket as PageSocket,
-} from '@playwright/test';
+} from '../support/test';
 import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
@@ -397,9 +397,14 @@ test.describe('the live socket drops mid-lot', () => {
     await expect(page.getByRole('heading', { name: lots[0].title, exact: true })).toBeVisible();
 
     const banner = (p: Page) => p.getByLabel(/^(ASKING PRICE|CURRENT BID) £/);
+    // The watcher hears of a bid the desk has just taken a moment later, so it
+    // is read only once it shows the sale's own next amount.
     // Back on line the client retries after a growing delay: allow for a few of its attempts.
     const inStep = async () => {
-      await expect(banner(watcher.page)).toBeVisible();
+      const { nextBid } = await desk.command('getState');
+      await expect(banner(watcher.page)).toHaveAccessibleName(
+        new RegExp(` £${nextBid.toLocaleString('en-GB')}$`),
+      );
       await expect(banner(page)).toHaveAccessibleName(
         (await banner(watcher.page).getAttribute('aria-label'))!,
         {

@@ -1,6 +1,6 @@
 // The Auctions tab in the browser: reminders that survive a reload, the sale
 // detail sheet and its way into the catalogue, and a sale turning live.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import type { Auction, ConsoleCommand } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';

@@ -1,7 +1,7 @@
 // The Watchlist and Wishlist tabs in the browser against the real server and
 // its demo sales: a lot watched in the catalogue and taken off the Watchlist;
 // a wish that finds a forthcoming lot and stays on the device over a reload.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import type { Auction, Lot } from '@brenlow/protocol';
 
 const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
@@ -72,7 +72,7 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
   await page.goto('/tabs/wishlist');
   await expect(page.getByText('No wishes yet')).toBeVisible();
 
-  // The whole title, typed in another case, is a keyword that must find this lot.
+  // The whole title, typed in another case, is a sentence that must find this lot.
   await page.getByLabel('Smart Search').fill(lot.title.toUpperCase());
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText(lot.title.toUpperCase(), { exact: true })).toBeVisible();
@@ -102,8 +102,10 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
     keyword: string;
     category: string;
   }[];
-  expect(stored.map((w) => [w.keyword, w.category])).toEqual([
-    ['', 'Coins'],
-    [lot.title.toUpperCase(), ''],
-  ]);
+  expect(stored.map((w) => w.keyword)).toEqual(['', lot.title.toUpperCase()]);
+  expect(stored[0].category).toBe('Coins');
+  // A category word in the sentence becomes the wish's category.
+  if (stored[1].category) {
+    expect(lot.title.toLowerCase()).toContain(stored[1].category.toLowerCase().replace(/s$/, ''));
+  }
 });

@@ -1,8 +1,9 @@
 // The live sale in the browser: a bidder joins, bids with one press, is
 // outbid by the room, sees fair warning and the hammer, and finds the lot
-// among their won lots; a guest's bid press leads to sign-in. The sale runs
-// on a server of this file's own, so no other journey sees it live.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// among their won lots; a guest's bid press leads to sign-in; a press that
+// reaches the server after its lot closed is refused and bids nowhere. The
+// sale runs on a server of this file's own, so no other journey sees it live.
+import { expect, test, type Browser, type BrowserContext, type Page } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
@@ -64,6 +65,9 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser }) =
   await command('openLot', { lotId: state.lots[0].id });
 
   await expect(page.getByText('ASKING PRICE')).toBeVisible();
+  // The deep-linked page fetches the video view once the sale runs: it says
+  // that this server has no video service.
+  await expect(page.getByText('Video unavailable')).toBeVisible();
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   await context.close();
@@ -109,7 +113,8 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   await command('sell');
   const overlay = page.getByRole('alert').filter({ hasText: 'SOLD' });
   await expect(overlay).toBeVisible();
-  await expect(overlay).toContainText(/Sold to Live Bidder \(\d+\)/);
+  // The room hears a paddle; the buyer's own screen says it is theirs.
+  await expect(overlay).toContainText('Sold to you');
   await expect(overlay).toContainText(/\d+ bids?/);
 
   // The next lot lifts the overlay; the won lot is listed in its sheet.
@@ -120,5 +125,68 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   await expect(page.getByRole('heading', { name: 'Won Lots' })).toBeVisible();
   await expect(page.getByText(lot.title, { exact: true }).last()).toBeVisible();
   await expect(page.getByText(/^Won for £/)).toBeVisible();
+  await context.close();
+});
+
+test('a press that reaches the server after its lot has closed is refused, bids nowhere, and frees the button', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await newPage(browser);
+  const account = await registerAndVerify(page, server.url, { name: 'Late Presser' });
+  await signIn(page, account.email, account.password);
+
+  // A slow link from the server: while `holding`, the sale's news waits on the way to the app.
+  let holding = false;
+  const held: Array<string | Buffer> = [];
+  let toApp: ((message: string | Buffer) => void) | null = null;
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const upstream = ws.connectToServer();
+    ws.onMessage((message) => upstream.send(message));
+    upstream.onMessage((message) => {
+      const lotNews = /^42\["(lotStarted|lotPassed|lotSold|auctionUpdate|newBid|fairWarning)"/.test(
+        String(message),
+      );
+      if (holding && lotNews) held.push(message);
+      else ws.send(message);
+    });
+    toApp = (message) => ws.send(message);
+  });
+
+  const before: ConsoleState = await command('getState');
+  const seen = before.lot!;
+  await page.goto('/live');
+  await expect(page.getByText(seen.title, { exact: true })).toBeVisible();
+  const bidNow = page.getByRole('button', { name: /^BID NOW £/ });
+  await expect(bidNow).toBeEnabled();
+
+  // The hammer falls and the next lot opens, but the app has not heard yet.
+  holding = true;
+  await command('pass');
+  const next = (await command('getState')).lots.find((l) => l.status === 'upcoming')!;
+  await command('openLot', { lotId: next.id });
+
+  await bidNow.click();
+  const refusal = alertDialog(page).filter({ hasText: 'Bid Error' });
+  await expect(refusal).toContainText('That lot has closed — the next lot is open now');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(bidNow).toBeEnabled();
+
+  // It bid nowhere: the passed lot has no bid, the open one neither.
+  const after: ConsoleState = await command('getState');
+  expect(after.lot?.lotNumber).toBe(next.lotNumber);
+  expect(after.bids).toEqual([]);
+  const closed = await (
+    await fetch(`${server.url}/api/lots?ids=${encodeURIComponent(String(seen.lotId))}`)
+  ).json();
+  expect(closed).toMatchObject([{ status: 'unsold', bidCount: 0 }]);
+
+  // The news arrives; the app moves on to the open lot and can bid on it.
+  holding = false;
+  for (const message of held.splice(0)) toApp!(message);
+  await expect(page.getByText(next.title, { exact: true })).toBeVisible();
+  await bidNow.click();
+  await dismissAlert(page, 'Bid Accepted!');
+  expect((await command('getState')).bids).toHaveLength(1);
   await context.close();
 });

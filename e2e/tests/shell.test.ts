@@ -1,5 +1,5 @@
 // Launch, the five tabs and deep links in the browser build.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 
 const TAB_TITLES = ['Auctions', 'Catalogue', 'Watchlist', 'Wishlist', 'Account'];
 

@@ -7,7 +7,7 @@
 // pressables that a screen reader could not announce.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '../support/test';
 import type { ConsoleSale } from '@brenlow/protocol';
 import { expectPressablesNamed } from '../support/a11y';
 import { alertDialog } from '../support/alerts';
@@ -288,7 +288,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
     await visit(page, '32-fair-warning');
     await desk.command('sell');
     const overlay = page.getByRole('alert').filter({ hasText: 'SOLD' });
-    await expect(overlay).toContainText(/Sold to Walter Walker \(\d+\)/);
+    await expect(overlay).toContainText('Sold to you');
     await visit(page, '33-sold-to-you');
 
     const next = (await desk.command('getState')).lots.find((candidate) => candidate.status === 'upcoming')!;

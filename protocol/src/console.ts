@@ -1,5 +1,5 @@
 // The auctioneer's console: its Socket.IO namespace, commands and pushes.
-import { z } from 'zod';
+import { z } from './zod';
 import type { Id, LotStatus } from './records';
 import type { BidRecord, LiveLotState, LotResult } from './live';
 

@@ -9,8 +9,13 @@ export interface BidRecord {
   seq: number;
   lotNumber: number;
   amount: number;
-  /** Label of the bidder: "Name (paddle)", or "Room" for a saleroom bid. */
+  /**
+   * Who bid, as the room may know them: "Paddle 107" for an online bidder or
+   * a pre-bid, "Room" for a saleroom bid. The console's copy carries the
+   * bidder's name instead ("Name (107)").
+   */
   bidder: string;
+  /** Only in the console's copy: broadcasts name nobody by id. */
   userId?: Id;
   source: BidSource;
   timestamp: string;
@@ -57,6 +62,7 @@ export interface LotSoldPayload {
   lotNumber: number;
   title: string;
   finalPrice: number;
+  /** The buyer's paddle label ("Paddle 107"), or "Room". */
   soldTo: string;
   totalBids: number;
 }
@@ -104,6 +110,8 @@ export interface PlaceBidPayload {
   bidder: string;
   /** Lets the server answer a repeated send once instead of bidding twice. */
   clientBidId?: string;
+  /** The lot the bidder saw; a bid for any other lot is refused. */
+  lotNumber?: number;
 }
 export interface AskQuestionPayload {
   text: string;
@@ -158,6 +166,7 @@ export interface ClientToServerEvents {
 /** The texts of "bidError", as the bidder sees them. */
 export const BID_MESSAGES = {
   lotClosed: 'Lot is closed',
+  lotMoved: 'That lot has closed — the next lot is open now',
   signIn: 'Please sign in to bid',
   verify: 'Please verify your email address before bidding',
   notYou: 'You can only bid for your own account',
@@ -165,6 +174,7 @@ export const BID_MESSAGES = {
   invalid: 'Invalid bid',
   failed: 'Your bid could not be placed. Please try again.',
   tooLow: (nextBid: string) => `Bid too low — the next bid is ${nextBid}`,
+  tooHigh: (ceiling: string) => `Bid too high — the most you can bid on this lot is ${ceiling}`,
 } as const;
 
 /** Announced to the room when the auctioneer ends the sale. */
@@ -176,4 +186,9 @@ export const ROOM_LABEL = 'Room';
 /** The bidder label used on the socket and by the results endpoint. */
 export function bidderLabel(user: { name: string; paddleNumber: number | string }): string {
   return `${user.name} (${user.paddleNumber})`;
+}
+
+/** How broadcasts name an online bidder: by paddle only, never by name. */
+export function paddleLabel(paddleNumber: number | string): string {
+  return `Paddle ${paddleNumber}`;
 }

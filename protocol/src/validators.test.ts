@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { bidderLabel, isValidEmail, placeBidPayload, registerBody, registerPayload } from './index';
+import {
+  bidderLabel,
+  isValidEmail,
+  paddleLabel,
+  PASSWORD_MESSAGES,
+  passwordProblem,
+  placeBidPayload,
+  registerBody,
+  registerPayload,
+} from './index';
 
 describe('isValidEmail', () => {
   it.each([
@@ -22,18 +31,42 @@ describe('isValidEmail', () => {
 
 describe('registerBody', () => {
   it('takes what the registration screen sends, an empty phone included', () => {
-    const body = { name: 'Anna  Smith', email: 'anna@example.com', phone: '', password: 'secret' };
+    const body = { name: 'Anna  Smith', email: 'anna@example.com', phone: '', password: 'secret-words' };
     expect(registerBody.parse(body)).toEqual(body);
   });
 
   it.each([
-    [{ name: ' ', email: 'anna@example.com', password: 'secret' }],
-    [{ name: 'Anna', email: 'anna@example', password: 'secret' }],
+    [{ name: ' ', email: 'anna@example.com', password: 'secret-words' }],
+    [{ name: 'Anna', email: 'anna@example', password: 'secret-words' }],
     [{ name: 'Anna', email: 'anna@example.com', password: 'short' }],
+    [{ name: 'Anna', email: 'anna@example.com', password: 'Password1' }],
     [{ name: 'Anna', email: 'anna@example.com' }],
-    [{ name: 42, email: 'anna@example.com', password: 'secret' }],
+    [{ name: 42, email: 'anna@example.com', password: 'secret-words' }],
   ])('refuses %j', (body) => {
     expect(registerBody.safeParse(body).success).toBe(false);
+  });
+});
+
+describe('passwordProblem', () => {
+  it.each([
+    ['', PASSWORD_MESSAGES.tooShort],
+    ['seven77', PASSWORD_MESSAGES.tooShort],
+    ['        ', PASSWORD_MESSAGES.blank],
+    ['\t \n \t \n ', PASSWORD_MESSAGES.blank],
+    ['password', PASSWORD_MESSAGES.common],
+    ['PassWord123', PASSWORD_MESSAGES.common],
+    ['12345678', PASSWORD_MESSAGES.common],
+    ['qwertyuiop', PASSWORD_MESSAGES.common],
+    ['eight ch', null],
+    ['correct horse battery', null],
+    // Counted in UTF-16 units, as the screen counts them.
+    ['😀😀😀😀', null],
+  ])('%j → %s', (password, problem) => {
+    expect(passwordProblem(password)).toBe(problem);
+  });
+
+  it('names the common-password rule in its message', () => {
+    expect(PASSWORD_MESSAGES.common).toMatch(/common/);
   });
 });
 
@@ -46,6 +79,15 @@ describe('socket payloads', () => {
     }
   });
 
+  it('a bid may name its lot by a whole lot number; older clients send none', () => {
+    const bid = { amount: 1050, userId: 'u1', bidder: 'Anna Smith (107)' };
+    expect(placeBidPayload.parse({ ...bid, lotNumber: 12 })).toEqual({ ...bid, lotNumber: 12 });
+    expect(placeBidPayload.parse(bid)).toEqual(bid);
+    for (const lotNumber of [-1, 1.5, '12', null]) {
+      expect(placeBidPayload.safeParse({ ...bid, lotNumber }).success).toBe(false);
+    }
+  });
+
   it('a viewer registers without a user id', () => {
     expect(registerPayload.safeParse({ role: 'viewer', username: 'guest' }).success).toBe(true);
     expect(registerPayload.safeParse({ role: 'auctioneer', username: 'x' }).success).toBe(false);
@@ -53,5 +95,10 @@ describe('socket payloads', () => {
 
   it('the bidder label is the name and the paddle in parentheses', () => {
     expect(bidderLabel({ name: 'Anna Smith', paddleNumber: 107 })).toBe('Anna Smith (107)');
+  });
+
+  it('broadcasts name a bidder by paddle alone', () => {
+    expect(paddleLabel(107)).toBe('Paddle 107');
+    expect(paddleLabel('107')).toBe('Paddle 107');
   });
 });

@@ -1,18 +1,12 @@
 // Runtime validators for everything the server accepts from outside.
 // Limits are generous for people and tight enough to keep junk out.
-import { z } from 'zod';
+import { z } from './zod';
+import { isValidEmail } from './email';
+import { MAX_WISHES_PER_MATCH } from './wishes';
+import { passwordProblem } from './password';
 
 const text = (max: number) => z.string().max(max);
 const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
-
-/** Same form the registration screen accepts. */
-export function isValidEmail(email: string): boolean {
-  if (/\s/.test(email)) return false;
-  const parts = email.split('@');
-  if (parts.length !== 2 || parts[0].length === 0) return false;
-  // A full stop somewhere after the @ that is neither first nor last there.
-  return parts[1].slice(1, -1).includes('.');
-}
 
 export const loginBody = z.object({
   email: text(254),
@@ -23,7 +17,28 @@ export const registerBody = z.object({
   name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
   email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
   phone: text(40).optional().default(''),
-  password: z.string().min(6, 'Password must be at least 6 characters').max(1024),
+  password: newPassword(),
+});
+
+/** A password being chosen: the shared rule, with its own words as the message. */
+function newPassword() {
+  return z
+    .string()
+    .max(1024)
+    .superRefine((value, ctx) => {
+      const problem = passwordProblem(value);
+      if (problem) ctx.addIssue({ code: 'custom', message: problem });
+    });
+}
+
+/** Asking for a reset link or a fresh confirmation link: only the address. */
+export const emailOnlyBody = z.object({
+  email: text(254),
+});
+
+export const passwordResetConfirmBody = z.object({
+  token: text(200).min(1),
+  password: newPassword(),
 });
 
 export const maxBidBody = z.object({
@@ -93,6 +108,7 @@ export const placeBidPayload = z.object({
   userId: idSchema,
   bidder: text(300),
   clientBidId: text(100).optional(),
+  lotNumber: z.number().int().nonnegative().max(1_000_000_000).optional(),
 });
 
 export const askQuestionPayload = z.object({
@@ -101,6 +117,7 @@ export const askQuestionPayload = z.object({
 
 export type LoginBody = z.infer<typeof loginBody>;
 export type RegisterBody = z.infer<typeof registerBody>;
+export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBody>;
 export type MaxBidBody = z.infer<typeof maxBidBody>;
 export type ValuationBody = z.infer<typeof valuationBody>;
 export type ConditionReportBody = z.infer<typeof conditionReportBody>;
@@ -114,3 +131,16 @@ export function firstIssue(error: z.ZodError): string {
   const path = issue.path.join('.');
   return path ? `${path}: ${issue.message}` : issue.message;
 }
+
+export const wishMatchBody = z.object({
+  wishes: z
+    .array(
+      z.object({
+        id: z.string().min(1).max(40),
+        keyword: z.string().max(200).default(''),
+        category: z.string().max(60).default(''),
+        maxPrice: z.string().max(40).default(''),
+      }),
+    )
+    .max(MAX_WISHES_PER_MATCH),
+});

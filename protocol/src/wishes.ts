@@ -1,6 +1,5 @@
-// Wishes: kept on the bidder's device; sent to the server only to be matched
-// against forthcoming lots, and never stored there.
-import { z } from 'zod';
+// Wishes: kept on the bidder's device, and on the account when signed in;
+// a guest's are sent to the server only to be matched against forthcoming lots.
 import type { Lot } from './records';
 
 /** One wish, as the device stores it under "wishlist_items". All fields are text. */
@@ -15,6 +14,8 @@ export interface WishlistItem {
   notes: string;
   /** ISO 8601 UTC with milliseconds. */
   createdAt: string;
+  /** When the wish was last edited, if ever (same form): the newer edit wins a merge. */
+  updatedAt?: string;
 }
 
 export const WISH_CATEGORIES = [
@@ -42,7 +43,7 @@ export interface WishMatchRequest {
 
 export interface WishMatch {
   wishId: string;
-  /** Forthcoming lots, soonest sale first, then by lot number. */
+  /** Forthcoming lots, most keywords held first, then soonest sale, then by lot number. */
   lots: Lot[];
 }
 
@@ -53,16 +54,3 @@ export interface WishMatchAnswer {
 
 /** A device holds a handful of wishes; the cap keeps one request cheap. */
 export const MAX_WISHES_PER_MATCH = 100;
-
-export const wishMatchBody = z.object({
-  wishes: z
-    .array(
-      z.object({
-        id: z.string().min(1).max(40),
-        keyword: z.string().max(200).default(''),
-        category: z.string().max(60).default(''),
-        maxPrice: z.string().max(40).default(''),
-      }),
-    )
-    .max(MAX_WISHES_PER_MATCH),
-});

@@ -7,7 +7,9 @@
   'use strict';
 
   const TOKEN_KEY = 'brenlow_console_token';
-  const RENEW_MS = 30 * 60 * 1000;
+  const LIFETIME_KEY = 'brenlow_console_token_lifetime';
+  // The token is renewed well before it expires: a quarter of its lifetime.
+  const DEFAULT_LIFETIME_S = 2 * 3600;
   const ACK_TIMEOUT_MS = 10000;
   const $ = (id) => document.getElementById(id);
   const money = new Intl.NumberFormat('en-GB', {
@@ -53,11 +55,26 @@
       // not JSON: reported below
     }
     if (!res.ok || !body.token) throw new Error(body.error || 'Sign-in failed (' + res.status + ')');
+    sessionStorage.setItem(LIFETIME_KEY, String(body.expiresIn || DEFAULT_LIFETIME_S));
     return body.token;
+  }
+
+  /** "Sign out": the server ends the sign-in too, so the token is no use to anyone after. */
+  function signOutEverywhere() {
+    const token = sessionStorage.getItem(TOKEN_KEY);
+    if (token) {
+      fetch('/api/console/logout', { method: 'POST', headers: { Authorization: 'Bearer ' + token } }).catch(
+        () => {
+          // Unreachable: the token still expires by itself.
+        },
+      );
+    }
+    signOut('');
   }
 
   function signOut(message) {
     sessionStorage.removeItem(TOKEN_KEY);
+    sessionStorage.removeItem(LIFETIME_KEY);
     if (renewTimer) window.clearInterval(renewTimer);
     renewTimer = null;
     if (socket) {
@@ -84,20 +101,28 @@
       setStatus('Connected');
       loadSales();
     });
-    socket.on('disconnect', () => setStatus('Disconnected — reconnecting…'));
+    socket.on('disconnect', (reason) => {
+      // The server closes a console connection when its sign-in expires or ends.
+      if (reason === 'io server disconnect') signOut('Your console session has ended. Please sign in again.');
+      else setStatus('Disconnected — reconnecting…');
+    });
     socket.on('connect_error', (err) => {
       if (err && err.message === 'unauthorized') signOut('Please sign in again.');
       else setStatus('Cannot reach the server — retrying…');
     });
     socket.on('consoleState', render);
     socket.on('question', addQuestion);
-    renewTimer = window.setInterval(async () => {
-      const ack = await command('renewToken', {}, { quiet: true });
-      if (ack && ack.ok && ack.data) {
-        socket.auth.token = ack.data.token;
-        sessionStorage.setItem(TOKEN_KEY, ack.data.token);
-      }
-    }, RENEW_MS);
+    const lifetimeS = Number(sessionStorage.getItem(LIFETIME_KEY)) || DEFAULT_LIFETIME_S;
+    renewTimer = window.setInterval(
+      async () => {
+        const ack = await command('renewToken', {}, { quiet: true });
+        if (ack && ack.ok && ack.data) {
+          socket.auth.token = ack.data.token;
+          sessionStorage.setItem(TOKEN_KEY, ack.data.token);
+        }
+      },
+      Math.max(5, lifetimeS / 4) * 1000,
+    );
   }
 
   /** Sends a command and resolves with its ack; shows refusals. */
@@ -289,7 +314,7 @@
   $('end-sale').addEventListener('click', () => {
     if (window.confirm('End the sale? Bidders will see that it is over.')) command('endSale');
   });
-  $('signout').addEventListener('click', () => signOut(''));
+  $('signout').addEventListener('click', signOutEverywhere);
   $('sale-select').addEventListener('change', renderButtons);
   $('lot-select').addEventListener('change', renderButtons);
 

@@ -1,13 +1,19 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 import { Server as SocketServer } from 'socket.io';
+import { createAdapter } from '@socket.io/redis-adapter';
+import { CLUSTER_ADAPTER } from './cluster/redis';
 import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
+import { registerDelivery } from './http/delivery';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
+import { serializeRequest } from './http/logUrl';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
@@ -33,33 +39,68 @@ const REDACT = [
   'body.password',
 ];
 
-export async function buildServer(config: Config): Promise<BrenlowServer> {
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  const options = {
+    level: config.logLevel,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: serializeRequest },
+  };
+  if (config.logFormat === 'json') return options;
+  // Formatted in-process and written synchronously, so the lines logged just
+  // before an exit are not lost.
+  return {
+    ...options,
+    stream: pretty({ sync: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }),
+  };
+}
+
+/** A worker of a cluster: Redis carries its broadcasts, PostgreSQL elects the sale's owner. */
+export interface ClusterWiring {
+  redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
+  databaseUrl: string;
+}
+
+export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
   const database = await createDatabase(config);
   const { db, dialect } = database;
 
   const fastify = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: loggerOptions(config),
     bodyLimit: 100 * 1024,
-    // Room for a query of 500 lot ids.
-    http: { maxHeaderSize: 64 * 1024 },
+    // Room for a query of 500 lot ids. Time-outs are checked every second, so a
+    // stalled body is cut off close to the request time-out (Node applies it
+    // only while the headers' own time-out is no longer).
+    http: {
+      maxHeaderSize: 64 * 1024,
+      connectionsCheckingInterval: 1000,
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+    },
     forceCloseConnections: true,
+    // A body that trickles in slower than this is cut off with a 408.
+    requestTimeout: config.requestTimeoutMs,
     clientErrorHandler,
   });
   try {
     installErrorHandler(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
-    // strictPreflight off: an OPTIONS without the preflight headers gets the
-    // same empty 204 rather than the plugin's bare-text 400.
+    await registerSecurityHeaders(fastify, config);
+    // The web app is served from this origin and the Android app needs no
+    // CORS, so no other site's pages may call the API unless listed.
+    // strictPreflight off: an OPTIONS without the preflight headers is not
+    // answered with the plugin's bare-text 400.
+    const corsOrigin = config.allowedOrigins.length > 0 ? config.allowedOrigins : false;
     await fastify.register(cors, {
-      origin: '*',
+      origin: corsOrigin,
       allowedHeaders: ['Content-Type', 'Authorization'],
       strictPreflight: false,
     });
     await fastify.register(rateLimit, { global: false });
+    await registerDelivery(fastify);
 
-    const io = new SocketServer(fastify.server, { cors: { origin: '*' }, serveClient: true });
-    const auth = createAuth(db);
+    const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
+    if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
+    const auth = createAuth(db, { sessionCap: config.sessionCap });
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
 
@@ -71,7 +112,13 @@ export async function buildServer(config: Config): Promise<BrenlowServer> {
 
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
-    const live = await attachLive(ctx);
+    const live = await attachLive(
+      ctx,
+      cluster && {
+        databaseUrl: cluster.databaseUrl,
+        onRedisBack: cluster.redis.onReconnect,
+      },
+    );
     await registerWeb(fastify, config);
     await fastify.ready();
 

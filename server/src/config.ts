@@ -26,12 +26,36 @@ export interface Config {
   livekitApiSecret?: string;
   /** Sign-in and registration requests per minute per address. */
   authRateLimit: number;
+  /** Valuation, condition report and enquiry requests per minute per address. */
+  requestRateLimit: number;
+  /** Wish-match requests per minute per address. */
+  wishMatchRateLimit: number;
+  /** Live sessions one bidder may hold; signing in past it revokes the oldest. */
+  sessionCap: number;
+  /** Browser origins allowed to call the API from another site; none by default. */
+  allowedOrigins: string[];
+  /** A request whose body has not fully arrived by then is answered 408. */
+  requestTimeoutMs: number;
   logLevel: string;
+  /** Readable lines for a person at a terminal, or one JSON object a line for log collectors. */
+  logFormat: LogFormat;
   auctioneerPassword?: string;
+  /** How long a console token opens connections; the open console renews it. */
+  consoleTokenTtlS: number;
   /** Run the demo auctioneer inside the server, pausing this long between steps. */
   demoAuctioneer: boolean;
   demoAuctioneerPaceMs: number;
+  /** Server processes on this machine; above 1 they share the sale through Redis and PostgreSQL. */
+  workers: number;
+  /** Redis for a cluster's fan-out and forwarding. */
+  redisUrl?: string;
+  /** A bid or pre-bid may be at most this many times the lot's start price... */
+  bidCeilingTimesStart: number;
+  /** ...or this many pounds, whichever is more. */
+  bidCeilingPounds: number;
 }
+
+export type LogFormat = 'pretty' | 'json';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +70,26 @@ function integer(name: string, value: string | undefined, fallback: number, min:
   if (!Number.isInteger(n) || n < min)
     throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   return n;
+}
+
+function logFormat(value: string | undefined, demoMode: boolean): LogFormat {
+  const format = optional(value) ?? (demoMode ? 'pretty' : 'json');
+  if (format !== 'pretty' && format !== 'json')
+    throw new Error(`LOG_FORMAT must be pretty or json, not "${value}"`);
+  return format;
+}
+
+/** A comma-separated list of origins such as https://shop.example.com. */
+function origins(value: string | undefined): string[] {
+  const list = (optional(value) ?? '')
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new Error(`ALLOWED_ORIGINS must list origins such as https://shop.example.com, not "${origin}"`);
+  }
+  return list;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -76,9 +120,37 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     livekitApiKey: optional(env.LIVEKIT_API_KEY),
     livekitApiSecret: optional(env.LIVEKIT_API_SECRET),
     authRateLimit: integer('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 20, 1),
+    requestRateLimit: integer('REQUEST_RATE_LIMIT', env.REQUEST_RATE_LIMIT, 10, 1),
+    wishMatchRateLimit: integer('WISH_MATCH_RATE_LIMIT', env.WISH_MATCH_RATE_LIMIT, 60, 1),
+    sessionCap: integer('SESSION_CAP', env.SESSION_CAP, 10, 1),
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000, 1000),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    logFormat: logFormat(env.LOG_FORMAT, demoMode),
     auctioneerPassword: optional(env.AUCTIONEER_PASSWORD),
+    consoleTokenTtlS: integer('CONSOLE_TOKEN_TTL_S', env.CONSOLE_TOKEN_TTL_S, 2 * 3600, 60),
     demoAuctioneer: optional(env.DEMO_AUCTIONEER) === '1',
     demoAuctioneerPaceMs: integer('DEMO_AUCTIONEER_PACE_MS', env.DEMO_AUCTIONEER_PACE_MS, 3000, 50),
+    workers: integer('WORKERS', env.WORKERS, 1, 1),
+    redisUrl: optional(env.REDIS_URL),
+    bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
+    bidCeilingPounds: integer('BID_CEILING_POUNDS', env.BID_CEILING_POUNDS, 1_000_000, 1),
   };
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * Demo mode serves every mail it "sends", links included, at /dev/outbox.
+ * Listening beyond this machine hands those links to anyone on the network.
+ */
+export function demoExposureWarning(config: Pick<Config, 'demoMode' | 'host'>): string | null {
+  if (!config.demoMode || isLoopback(config.host)) return null;
+  return (
+    `Warning: demo mode is listening on ${config.host}, so /dev/outbox (every mail the server sends, ` +
+    `confirmation and password reset links included) is readable by anyone on the network. ` +
+    `Set NODE_ENV=production, or listen on 127.0.0.1, anywhere but a trusted network.`
+  );
 }

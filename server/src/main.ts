@@ -1,15 +1,22 @@
 // Starts the auction server from the environment's settings.
+import cluster from 'node:cluster';
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { checkClusterSettings, runSupervisor } from './cluster/supervisor';
+import { runWorker } from './cluster/worker';
+import { demoExposureWarning, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (cluster.isWorker) return runWorker(config);
+  const exposure = demoExposureWarning(config);
+  if (exposure) console.warn(exposure);
+  if (config.workers > 1) return runSupervisor(config);
+  if (config.redisUrl) {
+    checkClusterSettings(config);
+    return runWorker(config);
+  }
   const server = await buildServer(config);
   const { url } = await server.listen();
-  const base = config.publicUrl ?? url;
-  const extras = [`console at ${base}/console`];
-  if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
-  console.log(`Brenlow is running at ${base} (${extras.join(', ')})`);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -24,8 +31,14 @@ async function main(): Promise<void> {
         process.exit(1);
       });
   };
+  // Before the ready line, so a supervisor that stops us on seeing it is heard.
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  const base = config.publicUrl ?? url;
+  const extras = [`console at ${base}/console`];
+  if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
+  console.log(`Brenlow is running at ${base} (${extras.join(', ')})`);
 }
 
 main().catch((err: unknown) => {

@@ -3,6 +3,7 @@ import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
+import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { registerRequestRoutes } from './requests/routes';
@@ -18,6 +19,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerRequestRoutes(ctx);
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
+  registerListRoutes(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
 }

@@ -64,9 +64,21 @@ describe('web build', () => {
     };
     expect(doc.openapi).toMatch(/^3\./);
     expect(Object.keys(doc.paths)).toEqual(
-      expect.arrayContaining(['/api/bidders/login', '/api/lots', '/api/livekit/token', '/api/auctions/{id}']),
+      expect.arrayContaining([
+        '/api/bidders/login',
+        '/api/lots',
+        '/api/livekit/token',
+        '/api/auctions/{id}',
+        '/api/account/lists',
+        '/api/account/lists/merge',
+        '/api/account/watchlist/{lotId}',
+        '/api/account/wishes/{wishId}',
+        '/api/account/wish-matches',
+        '/api/account/wish-matches/seen',
+      ]),
     );
     expect(doc.components.schemas.RegisterBody.properties).toHaveProperty('password');
+    expect(doc.components.schemas.AccountWishBody.properties).toHaveProperty('updatedAt');
   });
 });
 

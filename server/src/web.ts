@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
+import { webFileCacheControl } from './http/delivery';
 import { sendError } from './http/errors';
 
 const NOT_SPA = /^\/(api|socket\.io|images|dev)(\/|$)/;
@@ -29,9 +30,11 @@ export async function registerWeb(fastify: FastifyInstance, config: Config): Pro
       root: config.webDir,
       prefix: '/',
       wildcard: true,
+      // The build ships .br and .gz twins made at the highest levels.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // index.html names the current bundle; the bundle itself is content-hashed.
-        if (path.basename(filePath) === 'index.html') reply.header('Cache-Control', 'no-cache');
+        reply.header('Cache-Control', webFileCacheControl(path.relative(config.webDir, filePath)));
       },
     });
   }
@@ -39,7 +42,6 @@ export async function registerWeb(fastify: FastifyInstance, config: Config): Pro
   fastify.setNotFoundHandler(async (request, reply) => {
     if (wantsHtml(request) || request.url === '/') {
       if (hasWebDir && existsSync(path.join(config.webDir, 'index.html'))) {
-        reply.header('Cache-Control', 'no-cache');
         return reply.sendFile('index.html');
       }
       return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);

@@ -5,7 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Lot, User } from '@brenlow/protocol';
-import { palette } from '../../config/theme';
+import { CHROME, palette } from '../../config/theme';
+import { helpFaq } from '../../content/help/helpFaq';
 import { POLICY_DOCUMENTS } from '../../content/policies';
 import { fmtLocalePrice } from '../../controllers/numbers';
 import type { Account } from '../../controllers/useAccount';
@@ -102,6 +103,27 @@ export function AccountSheets({
           disabled={account.sending}
         />
       </Sheet>
+
+      <PolicySheet
+        title="Help & FAQ"
+        sections={helpFaq}
+        visible={openSheet === 'help'}
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+        footer={
+          <View style={styles.helpFooter}>
+            <Text style={styles.helpFooterText}>Still have a question?</Text>
+            <Pressable
+              onPress={() => account.setOpenSheet('enquiry')}
+              accessibilityRole="link"
+              accessibilityLabel="Contact Us"
+              hitSlop={8}
+            >
+              <Text style={styles.helpLink}>Contact Us</Text>
+            </Pressable>
+          </View>
+        }
+      />
 
       {POLICY_DOCUMENTS.map((doc) => (
         <PolicySheet
@@ -233,5 +255,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   faded: { opacity: 0.6 },
+  helpFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  helpFooterText: { fontSize: 15, color: palette.darkText, marginRight: 6 },
+  helpLink: { fontSize: 15, fontWeight: '700', color: CHROME, textDecorationLine: 'underline' },
   goldButtonText: { fontSize: 16, fontWeight: '700', color: palette.darkText },
 });

@@ -1,5 +1,6 @@
 // One policy document in the white slide-up sheet: capitalised section
 // headings in the brand red, each clause a semi-bold title over grey text.
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CHROME, palette } from '../../config/theme';
 import type { PolicySection } from '../../content/policies';
@@ -11,9 +12,11 @@ export interface PolicySheetProps {
   visible: boolean;
   onClose: () => void;
   insetBottom: number;
+  /** Shown under the last section. */
+  footer?: ReactNode;
 }
 
-export function PolicySheet({ title, sections, visible, onClose, insetBottom }: PolicySheetProps) {
+export function PolicySheet({ title, sections, visible, onClose, insetBottom, footer }: PolicySheetProps) {
   return (
     <Sheet visible={visible} title={title} onClose={onClose} insetBottom={insetBottom}>
       {sections.map((section) => (
@@ -29,6 +32,7 @@ export function PolicySheet({ title, sections, visible, onClose, insetBottom }: 
           ))}
         </View>
       ))}
+      {footer}
     </Sheet>
   );
 }

@@ -24,7 +24,7 @@ export const privacyPolicy: PolicyDocument = [
     clauses: [
       clause(
         'Cookies and Device Storage',
-        'The app keeps a few things on your device so it works as you left it: that you are signed in, your watchlist, your wishlist, your sale reminders, your notification choices and your catalogue layout. In the browser the same information is kept in its local storage. We use no advertising or tracking cookies. Your wishes are sent to us only to look for matching lots and are not kept on our server.',
+        'The app keeps a few things on your device so it works as you left it: that you are signed in, your watchlist, your wishlist, your sale reminders, your notification choices and your catalogue layout. In the browser the same information is kept in its local storage. We use no advertising or tracking cookies. When you are signed in, your watchlist and wishes are also kept with your account, so that they follow you to your other devices; without an account, your wishes are sent to us only to look for matching lots and are not kept on our server.',
       ),
     ],
   },

@@ -11,6 +11,7 @@ import {
   GoldButton,
   authStyles,
 } from '../../components/AuthForm';
+import { palette } from '../../config/theme';
 import { loginProblem, submitLogin } from '../../controllers/authForms';
 
 export default function LoginScreen() {
@@ -66,6 +67,15 @@ export default function LoginScreen() {
           autoCapitalize="none"
           editable={!busy}
         />
+        <Pressable
+          role="link"
+          accessibilityRole="link"
+          onPress={() => router.push('/auth/forgot-password')}
+          style={styles.forgot}
+          hitSlop={8}
+        >
+          <Text style={styles.forgotText}>Forgot password?</Text>
+        </Pressable>
         <GoldButton
           title="Sign In"
           busyTitle="Signing in..."
@@ -93,4 +103,6 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   browse: { marginTop: 16, alignSelf: 'center' },
+  forgot: { alignSelf: 'flex-end', marginTop: -6, marginBottom: 12 },
+  forgotText: { fontSize: 13, fontWeight: '600', color: palette.darkText, textDecorationLine: 'underline' },
 });

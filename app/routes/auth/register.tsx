@@ -11,10 +11,13 @@ import {
   BrandBlock,
   GoldButton,
 } from '../../components/AuthForm';
+import { PASSWORD_HINT } from '@brenlow/protocol/client';
 import {
+  LINK_MESSAGES,
   REGISTER_MESSAGES,
   registrationProblem,
   registrationSuccessMessage,
+  requestVerificationLink,
   submitRegistration,
   type RegistrationForm,
 } from '../../controllers/authForms';
@@ -56,6 +59,18 @@ export default function RegisterScreen() {
         log('Registration error:', outcome.cause);
         showAlert('Error', REGISTER_MESSAGES.offline);
       }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // A lost or expired confirmation mail: a fresh link for the address typed above.
+  const handleResend = async () => {
+    setBusy(true);
+    try {
+      const outcome = await requestVerificationLink(form.email);
+      if (outcome.ok) showAlert(LINK_MESSAGES.resendTitle, outcome.message);
+      else showAlert(LINK_MESSAGES.failedTitle, outcome.error);
     } finally {
       setBusy(false);
     }
@@ -111,7 +126,7 @@ export default function RegisterScreen() {
           name="Password"
           value={form.password}
           onChangeText={set('password')}
-          placeholder="At least 6 characters"
+          placeholder={PASSWORD_HINT}
           secureTextEntry
           autoCapitalize="none"
           editable={!busy}
@@ -137,6 +152,12 @@ export default function RegisterScreen() {
         text="Already have an account? "
         link="Sign in"
         onPress={() => router.push('/auth/login')}
+      />
+      <AuthPrompt
+        text="Registered but no email? "
+        link="Resend link"
+        onPress={() => void handleResend()}
+        disabled={busy}
       />
     </AuthScreen>
   );

@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id, Lot, PrebidSummary } from '@brenlow/protocol';
 import { PreBidSheet } from '../../components/PreBidSheet';
 import { ValuationSheet } from '../../components/ValuationSheet';
-import { ZoomableImage } from '../../components/ZoomableImage';
+import { LazyZoomableImage } from '../../components/LazyZoomableImage';
 import { palette } from '../../config/theme';
 import { lotResultText, SOLD_GREEN, startPriceText } from '../../controllers/lotDisplay';
 import {
@@ -659,7 +659,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
             >
               {images.map((uri, index) => (
                 <View key={`${index}-${uri}`} style={styles.zoomPage}>
-                  <ZoomableImage
+                  <LazyZoomableImage
                     uri={uri}
                     height={WINDOW_HEIGHT * 0.8}
                     accessibilityLabel={`Picture ${index + 1}`}

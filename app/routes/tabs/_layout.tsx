@@ -5,6 +5,9 @@ import { Tabs } from 'expo-router/tabs';
 import { CustomTabBar } from '../../components/CustomTabBar';
 import { palette } from '../../config/theme';
 import { TABS } from '../../config/tabs';
+import { startListSync } from '../../controllers/listSync';
+import { loadWishNews } from '../../controllers/wishNews';
+import { onBackOnline } from '../../platform/connectivity';
 import { applyChromeNavigationBar } from '../../platform/navigationBar';
 import { TabBarProvider } from '../context/TabBarContext';
 
@@ -19,6 +22,13 @@ export default function TabLayout() {
 export function TabNavigator() {
   useEffect(() => {
     void applyChromeNavigationBar();
+  }, []);
+  // Changes to the lists made offline go to the account once it can be reached.
+  useEffect(() => startListSync(), []);
+  // New lots for a wish are announced at start and whenever the app comes back to the front.
+  useEffect(() => {
+    void loadWishNews();
+    return onBackOnline(() => void loadWishNews());
   }, []);
 
   return (

@@ -2,14 +2,20 @@
 // bidder, their won lots, the account sheets, the policies and Logout.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { Suspense, lazy } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AccountSheets } from '../../components/account/AccountSheets';
 import { MenuItem } from '../../components/account/MenuItem';
 import { CHROME, palette } from '../../config/theme';
 import { useAccount, type AccountSheetId } from '../../controllers/useAccount';
+import { useFirstNeed } from '../../controllers/useFirstNeed';
 import type { IconName } from '../../config/tabs';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
+
+// The sheets, the policy texts among them, are loaded when one first opens.
+const AccountSheets = lazy(() =>
+  import('../../components/account/AccountSheets').then((m) => ({ default: m.AccountSheets })),
+);
 
 const MENU: readonly { icon: IconName; label: string; sheet: AccountSheetId }[] = [
   { icon: 'albums-outline', label: 'Your Lots', sheet: 'lots' },
@@ -28,6 +34,7 @@ export default function AccountScreen() {
   const router = useRouter();
   const account = useAccount();
   const { user } = account;
+  const sheetsWanted = useFirstNeed(account.openSheet !== null);
 
   if (account.loading) {
     return (
@@ -92,7 +99,11 @@ export default function AccountScreen() {
               onPress={() => account.setOpenSheet(item.sheet)}
             />
           ))}
-          <MenuItem icon="help-circle-outline" label="Help & FAQ" onPress={account.showHelp} />
+          <MenuItem
+            icon="help-circle-outline"
+            label="Help & FAQ"
+            onPress={() => account.setOpenSheet('help')}
+          />
         </View>
 
         <Pressable
@@ -105,7 +116,11 @@ export default function AccountScreen() {
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>
-      <AccountSheets account={account} user={user} insetBottom={insets.bottom} />
+      {sheetsWanted ? (
+        <Suspense fallback={null}>
+          <AccountSheets account={account} user={user} insetBottom={insets.bottom} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The Auctions tab, the app's home: forthcoming sales with countdowns, the
 // running sale drawn live with a way in, past sales, and reminder marks.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,14 +17,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, User } from '@brenlow/protocol';
 import { AuctionCard } from '../../components/AuctionCard';
 import { palette } from '../../config/theme';
-import { auctionRows, isAuctionLive, type AuctionRow } from '../../controllers/auctionCards';
+import { auctionRows, firstPictureKey, isAuctionLive, type AuctionRow } from '../../controllers/auctionCards';
 import { useAuctionData } from '../../controllers/useAuctionData';
 import { useAuctionReminders } from '../../controllers/useAuctionReminders';
 import { useAuctionSocket } from '../../controllers/useAuctionSocket';
+import { useFirstNeed } from '../../controllers/useFirstNeed';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
-import AuctionDetailModal from '../components/AuctionDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
+
+// The sheet brings the lot viewer and its zoom with it: loaded when first opened.
+const AuctionDetailModal = lazy(() => import('../components/AuctionDetailModal'));
 
 /** Space above the first row until the header has been measured. */
 const INITIAL_LIST_TOP = 80;
@@ -48,9 +51,15 @@ export function AuctionsContent({ user }: { user: User | null }) {
   const [refreshing, setRefreshing] = useState(false);
   const [detailSale, setDetailSale] = useState<Auction | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
+  const detailWanted = useFirstNeed(detailVisible);
 
-  // On first show, and whenever a sale starts or ends, so the lists follow it.
+  // Whenever a sale starts or ends, so the lists follow it. The schedule
+  // provider has already started the first load: asking again at first show
+  // would fetch both lists twice.
+  const saleActiveSeen = useRef(isSaleActive);
   useEffect(() => {
+    if (saleActiveSeen.current === isSaleActive) return;
+    saleActiveSeen.current = isSaleActive;
     void refreshAuctions();
   }, [isSaleActive, refreshAuctions]);
 
@@ -69,6 +78,8 @@ export function AuctionsContent({ user }: { user: User | null }) {
   // Rows redraw when a sale starts or ends and when a bell changes.
   const extraData = useMemo(() => [isSaleActive, reminders], [isSaleActive, reminders]);
   const now = Date.now();
+
+  const firstPicture = firstPictureKey(rows);
 
   const renderRow: ListRenderItem<AuctionRow> = ({ item }) => {
     switch (item.kind) {
@@ -95,12 +106,18 @@ export function AuctionsContent({ user }: { user: User | null }) {
             onJoin={() => router.push('/live')}
             onOpenDetails={() => openDetails(sale)}
             onToggleReminder={() => toggleReminder(sale.id)}
+            firstOnScreen={item.key === firstPicture}
           />
         );
       }
       case 'past':
         return (
-          <AuctionCard auction={item.auction} look="past" onOpenDetails={() => openDetails(item.auction)} />
+          <AuctionCard
+            auction={item.auction}
+            look="past"
+            onOpenDetails={() => openDetails(item.auction)}
+            firstOnScreen={item.key === firstPicture}
+          />
         );
     }
   };
@@ -173,11 +190,15 @@ export function AuctionsContent({ user }: { user: User | null }) {
         ) : null}
       </Animated.View>
 
-      <AuctionDetailModal
-        auction={detailSale}
-        visible={detailVisible}
-        onClose={() => setDetailVisible(false)}
-      />
+      {detailWanted ? (
+        <Suspense fallback={null}>
+          <AuctionDetailModal
+            auction={detailSale}
+            visible={detailVisible}
+            onClose={() => setDetailVisible(false)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

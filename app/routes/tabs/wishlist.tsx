@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WISH_CATEGORIES, type Lot, type WishlistItem } from '@brenlow/protocol';
+import { WISH_CATEGORIES, type Lot, type WishlistItem } from '@brenlow/protocol/client';
 import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { BUDGET_MESSAGE, isBudget, wishHeadline, wishTags } from '../../controllers/buildWish';
@@ -21,7 +21,8 @@ const CHIP_GREY = '#f2f2f2';
 export default function WishlistScreen() {
   const insets = useSafeAreaInsets();
   const wishlist = useWishlist();
-  const { items, matches, keyword, setKeyword, submitSmartSearch, openForm, removeItem } = wishlist;
+  const { items, matches, news, keyword, setKeyword, readingText, submitSmartSearch, openForm, removeItem } =
+    wishlist;
   const [openLots, setOpenLots] = useState<{ lots: Lot[]; index: number } | null>(null);
 
   // An element, not a component: the Smart Search field keeps its focus while typing.
@@ -81,6 +82,12 @@ export default function WishlistScreen() {
             <Ionicons name="arrow-forward" size={18} color={palette.darkText} />
           </Pressable>
         </View>
+        {/* How the sentence was read, so the bidder can word it otherwise. */}
+        {readingText ? (
+          <Text style={styles.reading} accessibilityLiveRegion="polite">
+            {readingText}
+          </Text>
+        ) : null}
       </View>
 
       {items.length === 0 ? (
@@ -105,6 +112,7 @@ export default function WishlistScreen() {
           <WishRow
             item={item}
             matches={matches[item.id]}
+            newCount={news[item.id] ?? 0}
             onRemove={() => removeItem(item.id)}
             onOpenLot={(index) => setOpenLots({ lots: matches[item.id] ?? [], index })}
           />
@@ -128,11 +136,13 @@ export default function WishlistScreen() {
 function WishRow({
   item,
   matches,
+  newCount,
   onRemove,
   onOpenLot,
 }: {
   item: WishlistItem;
   matches: Lot[] | undefined;
+  newCount: number;
   onRemove: () => void;
   onOpenLot: (index: number) => void;
 }) {
@@ -144,7 +154,17 @@ function WishRow({
           <Ionicons name="search" size={18} color={palette.brandGold} />
         </View>
         <View style={styles.wishText}>
-          <Text style={styles.wishHeadline}>{headline}</Text>
+          <View style={styles.headlineRow}>
+            <Text style={styles.wishHeadline}>{headline}</Text>
+            {newCount > 0 ? (
+              <Text
+                style={styles.newMark}
+                accessibilityLabel={`${newCount} new matching ${newCount === 1 ? 'lot' : 'lots'}`}
+              >
+                {`${newCount} new`}
+              </Text>
+            ) : null}
+          </View>
           <View style={styles.tags}>
             {wishTags(item).map((tag) => (
               <Text key={tag} style={styles.tag}>
@@ -345,6 +365,7 @@ const styles = StyleSheet.create({
   smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGoldDark },
   smartText: { marginTop: 6, fontSize: 13, color: palette.mediumText },
   smartRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  reading: { marginTop: 10, fontSize: 13, fontWeight: '600', color: palette.mediumText },
   smartInput: {
     flex: 1,
     height: 44,
@@ -385,7 +406,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wishText: { flex: 1, marginHorizontal: 12 },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   wishHeadline: { fontSize: 16, fontWeight: '600', color: palette.darkText },
+  newMark: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: '700',
+    color: palette.darkText,
+    backgroundColor: palette.brandGold,
+  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   tag: {
     fontSize: 12,

@@ -10,6 +10,8 @@ import { createSessionRepository } from './repository';
 import { hashToken, newToken } from './tokens';
 
 export const SESSION_DAYS = 30;
+/** Live sessions one bidder may hold at once; the oldest goes first. */
+export const DEFAULT_SESSION_CAP = 10;
 
 /** A signed-in bidder as the rest of the server sees one. */
 export interface Bidder {
@@ -52,8 +54,15 @@ export function bearerToken(header: string | string[] | undefined): string | und
 export interface Auth {
   /** The bidder holding this session token, or null. */
   authenticateToken(token: string | undefined | null): Promise<Bidder | null>;
-  /** Starts a session; answers the token to hand to the client (stored only hashed). */
+  /**
+   * Starts a session; answers the token to hand to the client (stored only
+   * hashed). Past the cap, the bidder's oldest sessions are revoked.
+   */
   createSession(bidderId: string): Promise<string>;
+  /** Ends the session this token opened; an unknown token is no error. */
+  revokeSession(token: string | undefined | null): Promise<void>;
+  /** Ends every session of the bidder (a password reset, say). */
+  revokeAllSessions(bidderId: string): Promise<void>;
   /**
    * The request's bidder, or null after answering 401 (no valid bearer) or
    * 403 (`userId` given and not the token's bidder). Callers return on null.
@@ -65,8 +74,9 @@ export interface Auth {
   ): Promise<Bidder | null>;
 }
 
-export function createAuth(db: Kysely<Database>): Auth {
+export function createAuth(db: Kysely<Database>, options: { sessionCap?: number } = {}): Auth {
   const sessions = createSessionRepository(db);
+  const cap = Math.max(1, options.sessionCap ?? DEFAULT_SESSION_CAP);
 
   async function authenticateToken(token: string | undefined | null): Promise<Bidder | null> {
     if (!token || token.length > 200) return null;
@@ -81,10 +91,21 @@ export function createAuth(db: Kysely<Database>): Auth {
       const token = newToken();
       const now = new Date();
       const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
-      await sessions.insert(hashToken(token), bidderId, now.toISOString(), expires.toISOString());
+      const hash = hashToken(token);
+      await sessions.insert(hash, bidderId, now.toISOString(), expires.toISOString());
+      await sessions.keepNewest(bidderId, cap, hash);
       // Sign-ins are rare enough to carry the clean-up of stale sessions.
       await sessions.deleteExpired(now.toISOString());
       return token;
+    },
+
+    async revokeSession(token) {
+      if (!token || token.length > 200) return;
+      await sessions.deleteByHash(hashToken(token));
+    },
+
+    async revokeAllSessions(bidderId) {
+      await sessions.deleteForBidder(bidderId);
     },
 
     async requireBidder(request, reply, userId) {

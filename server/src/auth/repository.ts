@@ -23,6 +23,37 @@ export function createSessionRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
+    async deleteByHash(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+
+    async deleteForBidder(bidderId: string): Promise<void> {
+      await db.deleteFrom('sessions').where('bidder_id', '=', bidderId).execute();
+    },
+
+    /** Revokes all but the bidder's `keep` newest sessions, `current` always among those kept. */
+    async keepNewest(bidderId: string, keep: number, current: string): Promise<void> {
+      const stale = await db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('bidder_id', '=', bidderId)
+        .where('token_hash', '!=', current)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash')
+        .offset(keep - 1)
+        .limit(10_000)
+        .execute();
+      if (stale.length === 0) return;
+      await db
+        .deleteFrom('sessions')
+        .where(
+          'token_hash',
+          'in',
+          stale.map((row) => row.token_hash),
+        )
+        .execute();
+    },
+
     async deleteExpired(now: string): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     },

@@ -89,15 +89,12 @@ describe('sign-up, verification and sign-in', () => {
     expect(sessions.some((s) => s.token_hash === ok.body.token)).toBe(false);
   });
 
-  it('mails a fresh link when an unverified bidder tries to sign in, and the newest is listed first', async () => {
-    await register({ name: 'Lost Mail', email: 'lost@example.com', password: 'password1' });
-    const refused = await login({ email: 'lost@example.com', password: 'password1' });
-    expect(refused.status).toBe(403);
-    const mails = (await outbox()).filter((m) => m.to === 'lost@example.com');
-    expect(mails).toHaveLength(2);
-    expect(mails[0].createdAt >= mails[1].createdAt).toBe(true);
-    expect((await fetch(mails[0].link)).status).toBe(200);
-    expect((await login({ email: 'lost@example.com', password: 'password1' })).status).toBe(200);
+  it('mails nothing when an unverified bidder tries to sign in', async () => {
+    await register({ name: 'Lost Mail', email: 'lost@example.com', password: 'lost-in-the-post' });
+    const before = (await outbox()).length;
+    const refused = await login({ email: 'lost@example.com', password: 'lost-in-the-post' });
+    expect(refused).toEqual({ status: 403, body: { error: 'Please verify your email before signing in' } });
+    expect((await outbox()).length).toBe(before);
   });
 
   it('refuses a wrong password and an unknown address alike', async () => {
@@ -108,15 +105,10 @@ describe('sign-up, verification and sign-in', () => {
     expect(unknown).toEqual(wrong);
   });
 
-  it('refuses an address already registered, whatever its case, and gives each bidder the next paddle', async () => {
+  it('gives each bidder the next paddle', async () => {
     const first = await signUp(t.url, { email: 'paddle1@example.com' });
     const second = await signUp(t.url, { email: 'paddle2@example.com' });
     expect(second.paddleNumber).toBe(first.paddleNumber + 1);
-    const count = await bidderCount();
-    const dup = await register({ name: 'Copy Cat', email: 'PADDLE1@example.com', password: 'whatever1' });
-    expect(dup.status).toBe(409);
-    expect(dup.body.error).toMatch(/already exists/);
-    expect(await bidderCount()).toBe(count);
   });
 
   it('answers a bad verification link with 400', async () => {
@@ -194,11 +186,23 @@ describe('confirmation links', () => {
         .executeTakeFirstOrThrow()
     ).link;
 
-  it('never take their origin from the Host header outside demo mode', async () => {
+  it('never take their origin from the Host header, in demo mode too', async () => {
+    expect((await signUpAs(t, 'evil.example')).statusCode).toBe(201);
+    expect(await lastLink(t)).toMatch(new RegExp(`^${t.url}/api/bidders/verify\\?token=[A-Za-z0-9_-]{43}$`));
+  });
+
+  it('keep no working token in the outbox outside demo mode', async () => {
     const prod = await startTestServer({}, { NODE_ENV: 'production' });
     try {
       expect((await signUpAs(prod, 'evil.example')).statusCode).toBe(201);
-      expect(await lastLink(prod)).toMatch(new RegExp(`^${prod.url}/api/bidders/verify\\?token=`));
+      expect(await lastLink(prod)).toBe(`${prod.url}/api/bidders/verify?token=[redacted]`);
+      const { text } = await prod.server.db
+        .selectFrom('outbox')
+        .select('text')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      expect(text).toContain('token=[redacted]');
+      expect(text).not.toMatch(/[A-Za-z0-9_-]{43}/);
     } finally {
       await prod.close();
     }

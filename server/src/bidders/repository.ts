@@ -1,4 +1,4 @@
-// Bidders and their e-mail verification tokens.
+// Bidders, their e-mail verification tokens and their password reset tokens.
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, BiddersTable } from '../db/schema';
 
@@ -69,6 +69,135 @@ export function createBidderRepository(db: Kysely<Database>) {
             used_at: null,
           })
           .execute();
+      });
+    },
+
+    /**
+     * A fresh start for a registration nobody has confirmed yet: the new
+     * details and password, and the one link that now works (older ones void).
+     */
+    async replacePending(
+      bidderId: string,
+      details: Pick<BidderRow, 'name' | 'phone' | 'password_hash'>,
+      tokenHash: string,
+      createdAt: string,
+      expiresAt: string,
+    ): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const updated = await trx
+          .updateTable('bidders')
+          .set(details)
+          .where('id', '=', bidderId)
+          .where('verified', '=', 0)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) !== 1) return false;
+        await trx.deleteFrom('email_verification_tokens').where('bidder_id', '=', bidderId).execute();
+        await trx
+          .insertInto('email_verification_tokens')
+          .values({
+            token_hash: tokenHash,
+            bidder_id: bidderId,
+            created_at: createdAt,
+            expires_at: expiresAt,
+            used_at: null,
+          })
+          .execute();
+        return true;
+      });
+    },
+
+    /** A new confirmation link for a pending bidder; the older ones stop working. */
+    async replaceVerificationToken(
+      bidderId: string,
+      tokenHash: string,
+      createdAt: string,
+      expiresAt: string,
+    ): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('email_verification_tokens').where('bidder_id', '=', bidderId).execute();
+        await trx
+          .insertInto('email_verification_tokens')
+          .values({
+            token_hash: tokenHash,
+            bidder_id: bidderId,
+            created_at: createdAt,
+            expires_at: expiresAt,
+            used_at: null,
+          })
+          .execute();
+      });
+    },
+
+    /** A reset link; any earlier one of the bidder stops working. */
+    async replaceResetToken(
+      bidderId: string,
+      tokenHash: string,
+      createdAt: string,
+      expiresAt: string,
+    ): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('password_reset_tokens').where('bidder_id', '=', bidderId).execute();
+        await trx
+          .insertInto('password_reset_tokens')
+          .values({
+            token_hash: tokenHash,
+            bidder_id: bidderId,
+            created_at: createdAt,
+            expires_at: expiresAt,
+            used_at: null,
+          })
+          .execute();
+      });
+    },
+
+    /** Whether the reset token can still be used (the form checks before showing). */
+    async resetTokenUsable(tokenHash: string, now: string): Promise<boolean> {
+      const token = await db
+        .selectFrom('password_reset_tokens')
+        .select(['used_at', 'expires_at'])
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst();
+      return Boolean(token && token.used_at === null && token.expires_at > now);
+    },
+
+    /**
+     * Uses the reset token once: the new password is set and the address counts
+     * as confirmed (the link reached its mailbox); every other reset and
+     * confirmation link of the bidder is void. Answers the bidder id, or
+     * undefined when the token is unknown, used or expired.
+     */
+    async consumeResetToken(
+      tokenHash: string,
+      passwordHash: string,
+      now: string,
+    ): Promise<string | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const token = await trx
+          .selectFrom('password_reset_tokens')
+          .selectAll()
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst();
+        if (!token || token.used_at !== null || token.expires_at <= now) return undefined;
+        const used = await trx
+          .updateTable('password_reset_tokens')
+          .set({ used_at: now })
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(used.numUpdatedRows) !== 1) return undefined;
+        await trx
+          .updateTable('bidders')
+          .set({ password_hash: passwordHash, verified: 1 })
+          .where('id', '=', token.bidder_id)
+          .execute();
+        await trx
+          .deleteFrom('password_reset_tokens')
+          .where('bidder_id', '=', token.bidder_id)
+          .where('token_hash', '!=', tokenHash)
+          .execute();
+        await trx.deleteFrom('email_verification_tokens').where('bidder_id', '=', token.bidder_id).execute();
+        await trx.deleteFrom('sessions').where('bidder_id', '=', token.bidder_id).execute();
+        return token.bidder_id;
       });
     },
 

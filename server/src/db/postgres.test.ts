@@ -32,6 +32,7 @@ describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
   it('registers, verifies and signs in, and reads won lots and lots by ids', async () => {
     const me = await signUp(t!.url, { email: 'Pg.User@example.com' });
     expect(me.paddleNumber).toBeGreaterThan(100);
+    // A confirmed address registered again: the usual answer, and nothing changed.
     expect(
       (
         await postJson(`${t!.url}/api/bidders/register`, {
@@ -40,7 +41,13 @@ describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
           password: 'secret12',
         })
       ).status,
-    ).toBe(409);
+    ).toBe(201);
+    const again = await postJson(`${t!.url}/api/bidders/login`, {
+      email: 'pg.user@example.com',
+      password: 'correct horse',
+    });
+    expect(again.body.name).toBe(me.name);
+    expect((await t!.server.auth.authenticateToken(me.token))?.id).toBe(me.id);
     const past = (await getJson<Auction[]>(`${t!.url}/api/auctions/past`)).body;
     const sold = past[0].lots!.find((l) => l.status === 'sold')!;
     await t!.server.db

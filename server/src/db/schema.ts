@@ -23,6 +23,15 @@ export interface EmailVerificationTokensTable {
   used_at: string | null;
 }
 
+export interface PasswordResetTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  bidder_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface SessionsTable {
   token_hash: string;
   bidder_id: string;
@@ -96,7 +105,7 @@ export interface BidsTable {
   bidder_label: string;
   /** "room", "online" or "prebid". */
   source: string;
-  /** The client's own id for the bid, unique per bidder: a repeated send bids once. */
+  /** The client's own id for the bid, unique per bidder and lot: a repeated send bids once. */
   client_bid_id: string | null;
   created_at: string;
 }
@@ -124,10 +133,54 @@ export interface LiveSalesTable {
   fair_warning_at_bid_count: number | null;
 }
 
+export interface AccountWatchlistTable {
+  bidder_id: string;
+  lot_id: string;
+  added_at: string;
+}
+
+export interface AccountWishesTable {
+  bidder_id: string;
+  /** The device's id of the wish (its creation time in ms). */
+  id: string;
+  keyword: string;
+  category: string;
+  /** The budget as typed. */
+  max_price: string;
+  notes: string;
+  created_at: string;
+  /** Decides between two edits of one wish: the newer is kept. */
+  updated_at: string;
+}
+
+export interface WishLotsTable {
+  bidder_id: string;
+  wish_id: string;
+  lot_id: string;
+  found_at: string;
+  announced: number;
+  seen: number;
+}
+
+export interface ServerSecretsTable {
+  name: string;
+  /** base64url. */
+  value: string;
+  created_at: string;
+}
+
+export interface ConsoleRevocationsTable {
+  /** The sign-in every renewed token of it shares. */
+  session_id: string;
+  /** When its last token would have expired; the row may go after that. */
+  expires_at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
   sessions: SessionsTable;
+  password_reset_tokens: PasswordResetTokensTable;
   auctions: AuctionsTable;
   lots: LotsTable;
   bid_increments: BidIncrementsTable;
@@ -136,4 +189,9 @@ export interface Database {
   bids: BidsTable;
   prebids: PrebidsTable;
   live_sales: LiveSalesTable;
+  account_watchlist: AccountWatchlistTable;
+  account_wishes: AccountWishesTable;
+  wish_lots: WishLotsTable;
+  server_secrets: ServerSecretsTable;
+  console_revocations: ConsoleRevocationsTable;
 }

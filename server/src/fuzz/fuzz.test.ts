@@ -3,7 +3,7 @@
 // refused cleanly: no 5xx, a plain `error` on every refusal, no crash, no
 // unhandled rejection, nothing stored changed. FUZZ_SEED=<n> replays a run;
 // FUZZ_SEED=random explores new inputs (the default stays fixed so CI repeats).
-import { AUCTIONEER_NAMESPACE, bidderLabel, type Auction } from '@brenlow/protocol';
+import { AUCTIONEER_NAMESPACE, bidderLabel, paddleLabel, type Auction } from '@brenlow/protocol';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -54,6 +54,7 @@ const TABLES: (keyof Database)[] = [
   'bidders',
   'email_verification_tokens',
   'sessions',
+  'password_reset_tokens',
   'auctions',
   'lots',
   'bid_increments',
@@ -62,6 +63,8 @@ const TABLES: (keyof Database)[] = [
   'bids',
   'prebids',
   'live_sales',
+  'server_secrets',
+  'console_revocations',
 ];
 
 /** Events that would mean the sale moved: none may reach anyone during the fuzz. */
@@ -216,7 +219,13 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
 
     const me = await signUp(t.url, { name: 'Fuzz Bidder', email: 'fuzz.bidder@example.com' });
     const other = await signUp(t.url, { name: 'Other Bidder', email: 'other.bidder@example.com' });
-    bidder = { id: me.id, token: me.token, label: bidderLabel(me) };
+    bidder = {
+      id: me.id,
+      token: me.token,
+      label: bidderLabel(me),
+      publicLabel: paddleLabel(me.paddleNumber),
+      email: 'fuzz.bidder@example.com',
+    };
 
     const upcoming = (await getJson<Auction[]>(`${t.url}/api/auctions/upcoming`)).body;
     const past = (await getJson<Auction[]>(`${t.url}/api/auctions/past`)).body;
@@ -290,11 +299,12 @@ describe(`input fuzz (FUZZ_SEED=${SEED})`, () => {
       if (mutating && a.status < 400) faults.push(`accepted with ${a.status}: ${what}`);
       for (const secret of secrets)
         if (a.text.includes(secret)) faults.push(`leaked "${secret.slice(0, 20)}": ${what}`);
-      // HEAD answers carry no body; the verify page is HTML; Socket.IO answers its own protocol.
+      // HEAD answers carry no body; the verify and reset pages are HTML; Socket.IO answers its own protocol.
       const exempt =
         req.method === 'HEAD' ||
         req.path.startsWith('/socket.io/') ||
-        (req.path.startsWith('/api/bidders/verify') && a.contentType.startsWith('text/html'));
+        ((req.path.startsWith('/api/bidders/verify') || req.path.startsWith('/api/bidders/reset-password')) &&
+          a.contentType.startsWith('text/html'));
       if (a.status >= 400 && a.status < 500 && !exempt) {
         let error: unknown;
         try {

@@ -298,12 +298,13 @@ function bodyEndpoints(t: FuzzTargets): BodyEndpoint[] {
           ],
         },
         phone: text('', 40, { optional: true }),
-        password: { valid: 'long enough secret', bad: [...text('', 1024).bad, '', '12345'] },
+        password: {
+          valid: 'long enough secret',
+          bad: [...text('', 1024).bad, '', '12345', 'seven77', '        ', 'password123'],
+        },
       },
-      refused: [
-        { name: who.name, email: t.takenEmail, phone: '', password: 'long enough secret' },
-        { name: who.name, email: t.takenEmail.toUpperCase(), password: 'long enough secret' },
-      ],
+      // A taken address is answered like a new one (with a notice mailed to its owner).
+      refused: [],
     },
     {
       path: '/api/bidders/login',
@@ -681,6 +682,9 @@ function getRoutes(t: FuzzTargets): GetRoute[] {
 const POST_PATHS = [
   '/api/bidders/register',
   '/api/bidders/login',
+  '/api/bidders/resend-verification',
+  '/api/bidders/password-reset',
+  '/api/bidders/reset-password',
   '/api/maxbid',
   '/api/valuation-request',
   '/api/condition-report',
@@ -697,6 +701,7 @@ const GET_PATHS = [
   '/api/lots',
   '/api/results',
   '/api/bidders/verify',
+  '/api/bidders/reset-password',
   '/openapi.json',
   '/dev/outbox',
   '/console',

@@ -76,8 +76,9 @@ describe('requests Node cannot parse', () => {
   });
 });
 
-it('answers an OPTIONS without preflight headers like a preflight, not with a bare-text refusal', async () => {
+it('answers an OPTIONS without preflight headers with a plain error, not a bare-text refusal', async () => {
   const answer = await send(new http.Agent(), 'OPTIONS', '/api/maxbid');
-  expect(answer.status).toBe(204);
-  expect(answer.headers['access-control-allow-origin']).toBe('*');
+  expect(answer.status).toBe(404);
+  expect(JSON.parse(answer.body)).toEqual({ error: 'Not found' });
+  expect(answer.headers['access-control-allow-origin']).toBeUndefined();
 });

@@ -1,31 +1,11 @@
-// The origin put in front of stored paths (images, links): PUBLIC_URL when
-// set, else the origin the client used to reach us.
+// The origin put in front of stored paths (images, mailed links): PUBLIC_URL
+// when set, else the address this server listens on. Never the Host header:
+// it is the client's to choose, and a link built from it would reach other
+// bidders (image addresses) or carry a mailed token to a stranger's site.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 
-export function requestOrigin(
-  config: Pick<Config, 'publicUrl'>,
-  request: Pick<FastifyRequest, 'protocol' | 'host'>,
-): string {
-  return config.publicUrl ?? `${request.protocol}://${request.host}`;
-}
-
-/** Same, from raw headers (a Socket.IO handshake, say). */
-export function headersOrigin(
-  config: Pick<Config, 'publicUrl'>,
-  headers: Record<string, string | string[] | undefined>,
-  secure = false,
-): string {
-  if (config.publicUrl) return config.publicUrl;
-  const host = Array.isArray(headers.host) ? headers.host[0] : headers.host;
-  return `${secure ? 'https' : 'http'}://${host ?? 'localhost'}`;
-}
-
-/** Absolute URL for a stored path; stored absolute URLs pass through. */
-export function absoluteUrl(origin: string, stored: string): string {
-  if (/^https?:\/\//i.test(stored)) return stored;
-  return `${origin}${stored.startsWith('/') ? '' : '/'}${stored}`;
-}
+type OriginConfig = Pick<Config, 'publicUrl' | 'host' | 'port'>;
 
 /** The address this server listens on, as an origin. */
 export function listenOrigin(fastify: FastifyInstance, config: Pick<Config, 'host' | 'port'>): string {
@@ -34,15 +14,17 @@ export function listenOrigin(fastify: FastifyInstance, config: Pick<Config, 'hos
   return `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
 }
 
-/**
- * The origin for links that leave by mail. The Host header is the client's to
- * choose, so outside demo mode it never decides where a mailed token goes.
- */
-export function mailLinkOrigin(
-  config: Pick<Config, 'publicUrl' | 'demoMode' | 'host' | 'port'>,
-  fastify: FastifyInstance,
-  request: Pick<FastifyRequest, 'protocol' | 'host'>,
-): string {
-  if (config.publicUrl) return config.publicUrl;
-  return config.demoMode ? requestOrigin(config, request) : listenOrigin(fastify, config);
+export function publicOrigin(config: OriginConfig, fastify: FastifyInstance): string {
+  return config.publicUrl ?? listenOrigin(fastify, config);
+}
+
+/** The origin for a request's answer; the request only tells which server answers it. */
+export function requestOrigin(config: OriginConfig, request: Pick<FastifyRequest, 'server'>): string {
+  return publicOrigin(config, request.server);
+}
+
+/** Absolute URL for a stored path; stored absolute URLs pass through. */
+export function absoluteUrl(origin: string, stored: string): string {
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return `${origin}${stored.startsWith('/') ? '' : '/'}${stored}`;
 }

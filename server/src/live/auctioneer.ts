@@ -14,8 +14,8 @@ import {
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
-import type { ConsoleTokens } from './consoleAuth';
-import type { CommandResult, SaleEngine } from './engine';
+import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
+import type { CommandResult, LiveSale } from './engine';
 import { toPence } from './money';
 import type { LiveRepository } from './repository';
 
@@ -34,7 +34,7 @@ function answer<T>(result: CommandResult<T>): CommandAck<T> {
 
 /** Validates and runs one command; never throws. */
 export function createCommandRunner(
-  engine: SaleEngine,
+  engine: LiveSale,
   repo: LiveRepository,
   tokens: ConsoleTokens | null,
   log: FastifyBaseLogger,
@@ -82,9 +82,8 @@ export function createCommandRunner(
       case 'announce':
         return answer(await engine.announce(p!.message as string));
       case 'renewToken':
-        return tokens
-          ? { ok: true, data: tokens.issue() }
-          : { ok: false, error: 'Tokens are not issued here' };
+        // Renewal belongs to a signed-in connection, which answers it itself.
+        return { ok: false, error: 'Tokens are renewed over the console connection only' };
     }
   }
 
@@ -107,11 +106,17 @@ export interface ConsoleChannel {
   /** Pushes the console state soon; bursts of changes push once. */
   changed(): void;
   question(q: ConsoleQuestion): void;
+  /** Closes every console connection of a sign-in that has ended (on every server process). */
+  endSession(sessionId: string): void;
 }
+
+const sessionRoom = (sessionId: string) => `console-session:${sessionId}`;
+/** setTimeout's longest delay; a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export function attachAuctioneerNamespace(
   io: SocketServer,
-  engine: SaleEngine,
+  engine: LiveSale,
   run: RunCommand,
   tokens: ConsoleTokens | null,
 ): ConsoleChannel {
@@ -120,14 +125,69 @@ export function attachAuctioneerNamespace(
 
   nsp.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    if (tokens && tokens.verify(token)) next();
-    else next(new Error('unauthorized'));
+    if (!tokens) return next(new Error('unauthorized'));
+    tokens
+      .verify(token)
+      .then((grant) => {
+        if (!grant) return next(new Error('unauthorized'));
+        socket.data.grant = grant;
+        next();
+      })
+      .catch(() => next(new Error('unauthorized')));
   });
 
   nsp.on('connection', (socket) => {
+    // A connection lives only as long as the token that opened it (or renewed it).
+    let expiry: NodeJS.Timeout | null = null;
+    const armExpiry = (grant: ConsoleGrant) => {
+      if (expiry) clearTimeout(expiry);
+      const wait = grant.expiresAt - Date.now();
+      expiry = setTimeout(
+        () => {
+          if (Date.now() >= grant.expiresAt) socket.disconnect(true);
+          else armExpiry(grant);
+        },
+        Math.max(0, Math.min(wait, MAX_TIMER_MS)),
+      );
+      expiry.unref();
+    };
+    const grant = socket.data.grant as ConsoleGrant;
+    armExpiry(grant);
+    void socket.join(sessionRoom(grant.sessionId));
+    socket.on('disconnect', () => {
+      if (expiry) clearTimeout(expiry);
+    });
+    socket.on('renewToken', (payload: unknown, ack?: unknown) => {
+      const callback = typeof ack === 'function' ? ack : typeof payload === 'function' ? payload : null;
+      if (!callback || !tokens) return;
+      const parsed = consoleCommands.renewToken.safeParse(
+        typeof payload === 'function' ? undefined : payload,
+      );
+      if (!parsed.success) {
+        (callback as (a: unknown) => void)({ ok: false, error: firstIssue(parsed.error) });
+        return;
+      }
+      const current = socket.data.grant as ConsoleGrant;
+      void (async () => {
+        // Only an unexpired, unrevoked sign-in gets a new lease.
+        if (current.expiresAt <= Date.now() || (await tokens.isRevoked(current.sessionId))) {
+          (callback as (a: unknown) => void)({ ok: false, error: 'Please sign in again' });
+          socket.disconnect(true);
+          return;
+        }
+        const renewed = tokens.issue(current.sessionId);
+        const next = await tokens.verify(renewed.token);
+        if (next) {
+          socket.data.grant = next;
+          armExpiry(next);
+        }
+        (callback as (a: unknown) => void)({ ok: true, data: renewed });
+      })().catch(() => (callback as (a: unknown) => void)({ ok: false, error: 'Please sign in again' }));
+    });
     socket.emit(CONSOLE_EVENTS.state, engine.consoleState());
     for (const q of recent) socket.emit(CONSOLE_EVENTS.question, q);
     for (const name of Object.keys(consoleCommands) as ConsoleCommand[]) {
+      if (name === 'renewToken') continue;
       socket.on(name, (payload: unknown, ack?: unknown) => {
         // A command without a callback has no one to answer; a payload-less
         // emit puts the callback first.
@@ -140,6 +200,7 @@ export function attachAuctioneerNamespace(
     }
   });
 
+  // Local emits: in a cluster every worker pushes to its own consoles.
   let pending = false;
   return {
     changed() {
@@ -147,13 +208,16 @@ export function attachAuctioneerNamespace(
       pending = true;
       setImmediate(() => {
         pending = false;
-        nsp.emit(CONSOLE_EVENTS.state, engine.consoleState());
+        nsp.local.emit(CONSOLE_EVENTS.state, engine.consoleState());
       });
     },
     question(q) {
       recent.push(q);
       if (recent.length > RECENT_QUESTIONS) recent.shift();
-      nsp.emit(CONSOLE_EVENTS.question, q);
+      nsp.local.emit(CONSOLE_EVENTS.question, q);
+    },
+    endSession(sessionId) {
+      nsp.in(sessionRoom(sessionId)).disconnectSockets(true);
     },
   };
 }

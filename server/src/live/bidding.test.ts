@@ -226,10 +226,11 @@ describe('pre-bids over REST', () => {
         authorization: `Bearer ${pia.token}`,
       },
     );
-    expect(summary.body).toEqual({ count: 1, highest: 160, mine: 160 });
+    // A lone pre-bid stands at the opening amount; only its holder sees the maximum.
+    expect(summary.body).toEqual({ count: 1, highest: 50, mine: 160 });
     expect((await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary`)).body).toEqual({
       count: 1,
-      highest: 160,
+      highest: 50,
       mine: 0,
     });
   });
@@ -273,7 +274,8 @@ describe('pre-bids over REST', () => {
     const watcher = await join(null);
     expect((await maxbid(vic, { lotId: lots[1], maxAmount: state.nextBid + 1000 })).status).toBe(200);
     const prebid = await watcher.waitFor<BidRecord>('newBid', (b) => b.source === 'prebid');
-    expect(prebid).toMatchObject({ bidder: vic.label, amount: state.nextBid, userId: vic.id });
+    expect(prebid).toMatchObject({ bidder: vic.publicLabel, amount: state.nextBid });
+    expect(prebid).not.toHaveProperty('userId');
   });
 });
 

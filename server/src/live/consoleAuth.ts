@@ -1,15 +1,23 @@
 // The auctioneer's sign-in: the password from the settings (or, in demo
 // mode, one generated into a private file), compared in constant time, and
 // short-lived signed tokens that open the "/auctioneer" namespace.
+//
+// The signing key is derived from a secret kept in the database, so tokens
+// outlive a restart and hold on every server process; the password is mixed
+// in, so changing it ends every console sign-in. A token names its sign-in
+// (renewals keep it), and signing out revokes that sign-in for good.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { Config } from '../config';
+import type { Database } from '../db/schema';
 
 export const PASSWORD_FILE = 'auctioneer-password';
-/** A token opens new connections for this long; the console renews it while open. */
+/** A token opens connections for this long; the console renews it while open. */
 export const CONSOLE_TOKEN_TTL_S = 2 * 3600;
+const SECRET_NAME = 'console_token_key';
 
 /** The password the console accepts, or undefined when the console is off. */
 export function resolveConsolePassword(
@@ -29,44 +37,116 @@ export function resolveConsolePassword(
   return readFileSync(file, 'utf8').trim();
 }
 
+/** The server's stored secret for console tokens, made on first use. */
+export async function loadConsoleSecret(db: Kysely<Database>): Promise<Buffer> {
+  await db
+    .insertInto('server_secrets')
+    .values({
+      name: SECRET_NAME,
+      value: randomBytes(32).toString('base64url'),
+      created_at: new Date().toISOString(),
+    })
+    // Two processes starting together keep whichever was stored first.
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('server_secrets')
+    .select('value')
+    .where('name', '=', SECRET_NAME)
+    .executeTakeFirstOrThrow();
+  return Buffer.from(row.value, 'base64url');
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
+}
+
+/** What a valid token says. */
+export interface ConsoleGrant {
+  /** The sign-in, shared by every renewal of it. */
+  sessionId: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface ConsoleTokens {
   /** Constant-time: the time taken says nothing about the password. */
   checkPassword(given: string): boolean;
-  issue(): { token: string; expiresIn: number };
-  verify(token: unknown): boolean;
+  /** A token for a new sign-in, or a renewal of `sessionId`. */
+  issue(sessionId?: string): { token: string; expiresIn: number };
+  /** The grant of an unexpired, unrevoked token, else null. */
+  verify(token: unknown): Promise<ConsoleGrant | null>;
+  /** Ends the sign-in for good (its renewals included). */
+  revoke(grant: ConsoleGrant): Promise<void>;
+  isRevoked(sessionId: string): Promise<boolean>;
 }
 
-export function createConsoleTokens(password: string, now: () => number = Date.now): ConsoleTokens {
+export interface ConsoleTokenOptions {
+  db: Kysely<Database>;
+  secret: Buffer;
+  ttlS?: number;
+  now?: () => number;
+}
+
+export function createConsoleTokens(password: string, options: ConsoleTokenOptions): ConsoleTokens {
+  const { db, secret } = options;
+  const now = options.now ?? Date.now;
+  const ttlS = options.ttlS ?? CONSOLE_TOKEN_TTL_S;
   const expected = digest(password);
-  // Tokens die with the process; the console signs in again after a restart.
-  const key = randomBytes(32);
+  const key = createHmac('sha256', secret).update('console tokens\0').update(expected).digest();
   const sign = (body: string) => createHmac('sha256', key).update(body).digest('base64url');
+  const revoked = new Set<string>();
+
+  async function isRevoked(sessionId: string): Promise<boolean> {
+    if (revoked.has(sessionId)) return true;
+    // Another process may have ended it.
+    const row = await db
+      .selectFrom('console_revocations')
+      .select('session_id')
+      .where('session_id', '=', sessionId)
+      .executeTakeFirst();
+    if (row) revoked.add(sessionId);
+    return Boolean(row);
+  }
 
   return {
     checkPassword(given) {
       return timingSafeEqual(digest(given), expected);
     },
 
-    issue() {
-      const expires = Math.floor(now() / 1000) + CONSOLE_TOKEN_TTL_S;
-      const body = `${expires}.${randomBytes(9).toString('base64url')}`;
-      return { token: `${body}.${sign(body)}`, expiresIn: CONSOLE_TOKEN_TTL_S };
+    issue(sessionId) {
+      const expires = Math.floor(now() / 1000) + ttlS;
+      const body = `${expires}.${sessionId ?? randomBytes(12).toString('base64url')}`;
+      return { token: `${body}.${sign(body)}`, expiresIn: ttlS };
     },
 
-    verify(token) {
-      if (typeof token !== 'string' || token.length > 200) return false;
-      const cut = token.lastIndexOf('.');
-      if (cut < 0) return false;
-      const body = token.slice(0, cut);
-      const given = Buffer.from(token.slice(cut + 1));
+    async verify(token) {
+      if (typeof token !== 'string' || token.length > 200) return null;
+      const parts = token.split('.');
+      if (parts.length !== 3) return null;
+      const body = `${parts[0]}.${parts[1]}`;
+      const given = Buffer.from(parts[2]);
       const wanted = Buffer.from(sign(body));
-      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
-      const expires = Number(body.split('.')[0]);
-      return Number.isFinite(expires) && expires * 1000 > now();
+      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return null;
+      const expiresAt = Number(parts[0]) * 1000;
+      if (!Number.isFinite(expiresAt) || expiresAt <= now()) return null;
+      if (await isRevoked(parts[1])) return null;
+      return { sessionId: parts[1], expiresAt };
     },
+
+    async revoke(grant) {
+      revoked.add(grant.sessionId);
+      const nowIso = new Date(now()).toISOString();
+      await db.deleteFrom('console_revocations').where('expires_at', '<=', nowIso).execute();
+      // A renewal may run up to one more lifetime past this token's expiry.
+      const until = new Date(Math.max(grant.expiresAt, now()) + ttlS * 1000).toISOString();
+      await db
+        .insertInto('console_revocations')
+        .values({ session_id: grant.sessionId, expires_at: until })
+        .onConflict((oc) => oc.column('session_id').doUpdateSet({ expires_at: until }))
+        .execute();
+    },
+
+    isRevoked,
   };
 }

@@ -19,12 +19,7 @@ export async function registerConsolePage(fastify: FastifyInstance): Promise<voi
   for (const [route, { file, type }] of Object.entries(FILES)) {
     const body = await readFile(path.join(CONSOLE_DIR, file));
     fastify.get(route, async (_request, reply) =>
-      reply
-        .type(type)
-        .header('Cache-Control', 'no-cache')
-        // The console holds a sign-in: keep it out of other sites' frames.
-        .header('X-Frame-Options', 'DENY')
-        .send(body),
+      reply.type(type).header('Cache-Control', 'no-cache').send(body),
     );
   }
 }

@@ -152,17 +152,21 @@ it('restores the open lot with every accepted bid after a SIGKILL mid-lot', { ti
   const rejoined: Listener[] = await Promise.all([null, ...bidders].map((b) => joinAs(url, b)));
   const states = await Promise.all(rejoined.map((l) => l.waitFor<LiveLotState>('lotStarted')));
   const history = states[0].bidHistory ?? [];
-  expect(history.map((b) => [b.seq, b.amount, b.userId])).toEqual(
-    stored.slice(-50).map((b) => [Number(b.seq), Number(b.amount_pence) / 100, b.bidder_id]),
+  const paddleOf = new Map(bidders.map((b) => [b.id, b.publicLabel]));
+  expect(history.map((b) => [b.seq, b.amount, b.bidder])).toEqual(
+    stored
+      .slice(-50)
+      .map((b) => [Number(b.seq), Number(b.amount_pence) / 100, paddleOf.get(b.bidder_id ?? '')]),
   );
   const top = history[history.length - 1];
+  const leaderId = stored[stored.length - 1].bidder_id;
   for (const s of states) {
-    expect(s).toMatchObject({ lotId, active: true, currentBid: top.amount, highestBidderId: top.userId });
+    expect(s).toMatchObject({ lotId, active: true, currentBid: top.amount, highestBidderId: leaderId });
     expect(s.bidHistory).toEqual(history);
   }
 
   // Bidding goes on from where it stood.
-  const next = bidders.findIndex((b) => b.id !== top.userId);
+  const next = bidders.findIndex((b) => b.id !== leaderId);
   rejoined[next + 1].emit('placeBid', {
     amount: top.amount + 10,
     userId: bidders[next].id,

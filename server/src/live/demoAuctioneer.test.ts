@@ -30,7 +30,7 @@ it(
     expect(watcher.all<{ lotNumber: number }>('lotStarted').map((l) => l.lotNumber)).toEqual([1, 2, 3]);
     const sold = watcher.all<LotSoldPayload>('lotSold');
     expect(sold.map((s) => s.lotNumber)).toEqual([1, 2, 3]);
-    for (const s of sold) expect([ann.label, 'Room']).toContain(s.soldTo);
+    for (const s of sold) expect([ann.publicLabel, 'Room']).toContain(s.soldTo);
     const lots = await t.server.db
       .selectFrom('lots')
       .select('status')

@@ -25,10 +25,13 @@ import type { IncrementRule } from './increments';
 import { formatPounds, toPounds } from './money';
 import type { LiveRepository } from './repository';
 import {
+  bidCeiling,
   checkBid,
+  DEFAULT_BID_CEILING,
   minimumNext,
   proxyBids,
   standingBid,
+  type BidCeiling,
   type BidEntry,
   type LotBook,
   type Prebid,
@@ -56,7 +59,19 @@ export interface LiveOutput {
 
 export interface LiveBidder {
   id: string;
+  /** Name and paddle, for the console and the stored bid. */
   label: string;
+  /** The paddle alone, for everyone else. */
+  publicLabel: string;
+}
+
+/** One bid as a bidder's client sent it. */
+export interface BidRequest {
+  amountPence: number;
+  /** The client's id for this bid on this lot: a repeated send bids once. */
+  clientBidId?: string;
+  /** The lot the bidder saw; absent from older clients, whose bid goes to the open lot. */
+  lotNumber?: number;
 }
 
 export type CommandResult<T = undefined> = { ok: true; data?: T } | { ok: false; error: string };
@@ -79,6 +94,8 @@ interface OpenLot {
   prebids: Prebid[];
 }
 
+const ROOM = { bidderId: null, label: ROOM_LABEL, publicLabel: ROOM_LABEL } as const;
+
 const ok = <T>(data?: T): CommandResult<T> => ({ ok: true, data });
 const fail = (error: string): CommandResult<never> => ({ ok: false, error });
 
@@ -90,14 +107,36 @@ export interface EngineDeps {
   /** Origin put in front of stored image paths. */
   imageOrigin(): string;
   onlineCount(): number;
+  /** The most a bid may be on a lot; the house default when absent. */
+  ceiling?: BidCeiling;
 }
+
+/** What the sockets, the console and the routes ask of the sale: the engine itself, or a cluster's stand-in for it. */
+export type LiveSale = Pick<
+  SaleEngine,
+  | 'saleState'
+  | 'currentLot'
+  | 'consoleState'
+  | 'nextBidAgainst'
+  | 'placeBid'
+  | 'roomBid'
+  | 'prebidChanged'
+  | 'startSale'
+  | 'openLot'
+  | 'setAskPrice'
+  | 'fairWarning'
+  | 'sell'
+  | 'pass'
+  | 'endSale'
+  | 'announce'
+>;
 
 export class SaleEngine {
   private sale: Sale | null = null;
   private open: OpenLot | null = null;
   private rules: IncrementRule[] = [];
   private lastResult: LotResult | null = null;
-  /** `${bidderId} ${clientBidId}` → amount, for every bid of the sale that carried one. */
+  /** `${lotId} ${bidderId} ${clientBidId}` → amount, for every bid of the sale that carried one. */
   private clientBids = new Map<string, number>();
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
@@ -105,7 +144,11 @@ export class SaleEngine {
   private standingDirty = new Set<OpenLot>();
   private standingFlush: Promise<void> | null = null;
 
-  constructor(private readonly deps: EngineDeps) {}
+  private readonly ceiling: BidCeiling;
+
+  constructor(private readonly deps: EngineDeps) {
+    this.ceiling = deps.ceiling ?? DEFAULT_BID_CEILING;
+  }
 
   /** Runs `task` after every task queued before it. */
   private run<T>(task: () => Promise<T>): Promise<T> {
@@ -153,7 +196,9 @@ export class SaleEngine {
       })),
       lot: open ? this.lotState(open, 0) : null,
       nextBid: open ? toPounds(minimumNext(open.book, this.rules)) : 0,
-      bids: open ? open.book.bids.slice(-CONSOLE_HISTORY).map((b) => this.bidRecord(open.book, b)) : [],
+      bids: open
+        ? open.book.bids.slice(-CONSOLE_HISTORY).map((b) => this.consoleBidRecord(open.book, b))
+        : [],
       prebids: open ? open.prebids.map((p) => ({ bidder: p.label, maxAmount: toPounds(p.maxPence) })) : [],
       online: this.deps.onlineCount(),
       lastResult: this.lastResult,
@@ -185,17 +230,27 @@ export class SaleEngine {
     return state;
   }
 
+  /** A bid as everyone hears it: the paddle, never the name or the account. */
   private bidRecord(book: LotBook, b: BidEntry): BidRecord {
-    const record: BidRecord = {
+    return {
       seq: b.seq,
       lotNumber: book.lotNumber,
       amount: toPounds(b.amountPence),
-      bidder: b.label,
+      bidder: b.publicLabel,
       source: b.source,
       timestamp: b.at,
     };
+  }
+
+  /** A bid as the auctioneer sees it: who it is. */
+  private consoleBidRecord(book: LotBook, b: BidEntry): BidRecord {
+    const record: BidRecord = { ...this.bidRecord(book, b), bidder: b.label };
     if (b.bidderId !== null) record.userId = b.bidderId;
     return record;
+  }
+
+  private clientBidKey(lotId: string, bidderId: string, clientBidId: string): string {
+    return `${lotId} ${bidderId} ${clientBidId}`;
   }
 
   private fixedFields(row: LotRow): OpenLot['fixed'] {
@@ -211,6 +266,14 @@ export class SaleEngine {
     };
     if (images.length > 0) fixed.imageUrl = images[0];
     return fixed;
+  }
+
+  /** An asking price nobody could bid is refused; null when it is fine. */
+  private askAboveCeiling(startPence: number, askPence: number): string | null {
+    const max = bidCeiling(startPence, this.ceiling);
+    return askPence > max
+      ? `The asking price must not be above ${formatPounds(max)}, the most this lot takes`
+      : null;
   }
 
   private async loadRules(): Promise<void> {
@@ -236,7 +299,10 @@ export class SaleEngine {
       this.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
       for (const row of await repo.clientBidIds(auction.id)) {
         if (row.bidder_id && row.client_bid_id)
-          this.clientBids.set(`${row.bidder_id} ${row.client_bid_id}`, Number(row.amount_pence));
+          this.clientBids.set(
+            this.clientBidKey(row.lot_id, row.bidder_id, row.client_bid_id),
+            Number(row.amount_pence),
+          );
       }
       const row = live.current_lot_id ? this.sale.lots.find((l) => l.id === live.current_lot_id) : undefined;
       if (row) {
@@ -268,19 +334,27 @@ export class SaleEngine {
 
   // ---- bids --------------------------------------------------------------------
 
+  /** The sale's lot a bid is meant for: the one it names, else the open one. */
+  private targetLotId(lotNumber: number | undefined): string | undefined {
+    if (lotNumber === undefined) return this.open?.book.lotId;
+    return this.sale?.lots.find((l) => Number(l.lot_number) === lotNumber)?.id;
+  }
+
   /**
    * A bidder's bid. `onAccepted` runs as soon as the bid is on disk and
    * announced, before the pre-bids answer it.
    */
   placeBid(
     bidder: LiveBidder,
-    amountPence: number,
-    clientBidId: string | undefined,
+    request: BidRequest,
     onAccepted: (amountPence: number) => void,
   ): Promise<BidOutcome> {
     return this.run(async (): Promise<BidOutcome> => {
-      if (clientBidId !== undefined) {
-        const earlier = this.clientBids.get(`${bidder.id} ${clientBidId}`);
+      const { amountPence, clientBidId, lotNumber } = request;
+      // A resend of a bid that counted is answered as it was, even once its lot has closed.
+      const targetId = this.targetLotId(lotNumber);
+      if (clientBidId !== undefined && targetId !== undefined) {
+        const earlier = this.clientBids.get(this.clientBidKey(targetId, bidder.id, clientBidId));
         if (earlier !== undefined) {
           onAccepted(earlier);
           return { ok: true, amountPence: earlier };
@@ -288,18 +362,19 @@ export class SaleEngine {
       }
       const open = this.open;
       if (!open) return { ok: false, message: BID_MESSAGES.lotClosed };
-      const check = checkBid(open.book, bidder.id, amountPence, this.rules);
+      if (lotNumber !== undefined && lotNumber !== open.book.lotNumber)
+        return { ok: false, message: BID_MESSAGES.lotMoved };
+      const check = checkBid(open.book, bidder.id, amountPence, this.rules, this.ceiling);
       if (!check.ok) return { ok: false, message: check.message };
       const recorded = await this.record(
         open,
-        bidder.id,
-        bidder.label,
+        { bidderId: bidder.id, label: bidder.label, publicLabel: bidder.publicLabel },
         'online',
         amountPence,
         clientBidId ?? null,
       );
       if (recorded === 'repeat') {
-        const row = await this.deps.repo.findByClientBidId(bidder.id, clientBidId!);
+        const row = await this.deps.repo.findByClientBidId(open.book.lotId, bidder.id, clientBidId!);
         const earlier = row ? Number(row.amount_pence) : amountPence;
         onAccepted(earlier);
         return { ok: true, amountPence: earlier };
@@ -317,9 +392,9 @@ export class SaleEngine {
       const open = this.open;
       if (!open) return fail('No lot is open');
       const amount = amountPence ?? minimumNext(open.book, this.rules);
-      const check = checkBid(open.book, null, amount, this.rules);
+      const check = checkBid(open.book, null, amount, this.rules, this.ceiling);
       if (!check.ok) return fail(check.message);
-      const recorded = await this.record(open, null, ROOM_LABEL, 'room', amount, null);
+      const recorded = await this.record(open, ROOM, 'room', amount, null);
       if (recorded !== 'ok') return fail('The bid could not be saved');
       await this.answerWithPrebids(open);
       return ok({ amount: toPounds(amount) });
@@ -340,18 +415,19 @@ export class SaleEngine {
   /** Writes the bid durably, then tells everyone. */
   private async record(
     open: OpenLot,
-    bidderId: string | null,
-    label: string,
+    who: Pick<BidEntry, 'bidderId' | 'label' | 'publicLabel'>,
     source: BidSource,
     amountPence: number,
     clientBidId: string | null,
   ): Promise<'ok' | 'repeat' | 'failed'> {
     const { book } = open;
+    const { bidderId } = who;
     const entry: BidEntry = {
       seq: book.bids.length + 1,
       amountPence,
       bidderId,
-      label,
+      label: who.label,
+      publicLabel: who.publicLabel,
       source,
       clientBidId,
       at: nowIso(),
@@ -368,7 +444,7 @@ export class SaleEngine {
     book.fairWarning = false;
     this.noteStanding(open);
     if (bidderId !== null && clientBidId !== null)
-      this.clientBids.set(`${bidderId} ${clientBidId}`, amountPence);
+      this.clientBids.set(this.clientBidKey(book.lotId, bidderId, clientBidId), amountPence);
     const { out } = this.deps;
     out.broadcast('newBid', this.bidRecord(book, entry));
     out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
@@ -409,8 +485,7 @@ export class SaleEngine {
       const bids = proxyBids(open.book, open.prebids, this.rules);
       if (bids.length === 0) return;
       for (const bid of bids) {
-        if ((await this.record(open, bid.bidderId, bid.label, 'prebid', bid.amountPence, null)) !== 'ok')
-          return;
+        if ((await this.record(open, bid, 'prebid', bid.amountPence, null)) !== 'ok') return;
       }
     }
   }
@@ -446,6 +521,9 @@ export class SaleEngine {
       const { repo } = this.deps;
       const row = await repo.findLot(lotId);
       if (!row || row.auction_id !== sale.id) return fail('That lot is not in this sale');
+      const askTooHigh =
+        askPence === undefined ? null : this.askAboveCeiling(Number(row.start_price_pence), askPence);
+      if (askTooHigh) return fail(askTooHigh);
       // "active" outside the auction room: the lot took online interest before the sale.
       if (row.status !== 'upcoming' && row.status !== 'active')
         return fail(`Lot ${row.lot_number} is ${row.status}`);
@@ -485,6 +563,8 @@ export class SaleEngine {
       if (top && askPence <= top.amountPence) {
         return fail(`The asking price must be above the current bid of ${formatPounds(top.amountPence)}`);
       }
+      const askTooHigh = this.askAboveCeiling(open.book.startPence, askPence);
+      if (askTooHigh) return fail(askTooHigh);
       await this.deps.repo.setAsk(this.sale.id, askPence, open.book.bids.length);
       open.book.askPence = askPence;
       this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
@@ -524,10 +604,11 @@ export class SaleEngine {
         lotNumber: open.book.lotNumber,
         title: open.row.title,
         finalPrice: toPounds(top.amountPence),
-        soldTo: top.label,
+        soldTo: top.publicLabel,
         totalBids,
       };
-      this.lastResult = { type: 'sold', ...result };
+      // The console names the buyer; the room hears the paddle.
+      this.lastResult = { type: 'sold', ...result, soldTo: top.label };
       this.deps.out.broadcast('auctionUpdate', this.lotState(open, UPDATE_HISTORY));
       this.deps.out.broadcast('lotSold', result);
       this.deps.out.consoleChanged();

@@ -2,91 +2,139 @@
 // the auctioneer's namespace and console page, the pre-bid and results routes,
 // and (when asked for) the demo auctioneer.
 import type { AppContext } from '../context';
-import { headersOrigin, listenOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
 import { registerConsolePage } from './consolePage';
-import { createConsoleTokens, resolveConsolePassword } from './consoleAuth';
+import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
-import { SaleEngine } from './engine';
+import type { Kysely } from 'kysely';
+import { ClusterSale } from '../cluster/clusterSale';
+import type { Database } from '../db/schema';
+import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
 import { registerLiveRoutes } from './routes';
-import { attachBidderSockets } from './sockets';
+import { ceilingOf } from './rules';
+import { attachBidderSockets, type BidderSockets } from './sockets';
 
 export interface LiveHandle {
   /** Stops timers and sale state before sockets and the database close. */
   close(): Promise<void> | void;
-  engine: SaleEngine;
 }
 
-export async function attachLive(ctx: AppContext): Promise<LiveHandle> {
+/** In a cluster: the sale's owner is elected through this PostgreSQL. */
+export interface LiveClusterOptions {
+  databaseUrl: string;
+  /** Broadcasts were lost while Redis was away: the owner puts every client back in step. */
+  onRedisBack(listener: () => void): void;
+}
+
+export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions): Promise<LiveHandle> {
   const { io, fastify, config, log } = ctx;
   const repo = createLiveRepository(ctx.db, ctx.dialect);
   await repo.makeCommitsDurable();
 
-  // Image URLs in broadcasts are built once per lot, so they take one origin:
-  // the public one when set; in demo mode the one the latest client used (a
-  // phone on the LAN); otherwise the listen address, since the Host header is
-  // the client's to choose and would reach every bidder.
-  let origin: string | undefined = config.publicUrl;
-  const imageOrigin = () => origin ?? listenOrigin(fastify, config);
+  // Image URLs in broadcasts reach every bidder: the public origin, never a
+  // client's Host header (a phone on the LAN needs PUBLIC_URL set).
+  const imageOrigin = () => publicOrigin(config, fastify);
 
   let channel: ConsoleChannel | null = null;
-  let onlineCount = () => 0;
-  const engine = new SaleEngine({
-    repo,
-    db: ctx.db,
+  let sockets: BidderSockets | null = null;
+  const engineDeps = (db: Kysely<Database>, out: LiveOutput): EngineDeps => ({
+    repo: db === ctx.db ? repo : createLiveRepository(db, ctx.dialect),
+    db,
     log,
     imageOrigin,
-    onlineCount: () => onlineCount(),
-    out: {
-      broadcast: (event, payload) => io.emit(event, payload as never),
-      consoleChanged: () => channel?.changed(),
-    },
+    onlineCount: () => sockets?.onlineCount() ?? 0,
+    ceiling: ceilingOf(config),
+    out,
   });
-  await engine.restore();
+
+  let engine: SaleEngine | null = null;
+  let clusterSale: ClusterSale | null = null;
+  let sale: LiveSale;
+  let demo: ReturnType<typeof runDemoAuctioneer> | null = null;
+  let startDemo: () => void = () => undefined;
+  if (cluster) {
+    clusterSale = new ClusterSale({
+      io,
+      log,
+      databaseUrl: cluster.databaseUrl,
+      createEngine: (db, out) => new SaleEngine(engineDeps(db, out)),
+      consoleChanged: () => channel?.changed(),
+      question: (q) => channel?.question(q),
+      localCount: () => sockets?.localCount() ?? 0,
+      onlineChanged: () => sockets?.onlineChanged(),
+      // The demo auctioneer runs where the sale runs, and moves with it.
+      onOwner: () => startDemo(),
+    });
+    cluster.onRedisBack(() => clusterSale?.resync());
+    sale = clusterSale;
+  } else {
+    engine = new SaleEngine(
+      engineDeps(ctx.db, {
+        broadcast: (event, payload) => io.emit(event, payload as never),
+        consoleChanged: () => channel?.changed(),
+      }),
+    );
+    await engine.restore();
+    sale = engine;
+  }
 
   const password = resolveConsolePassword(config, log);
-  const tokens = password ? createConsoleTokens(password) : null;
-  const run = createCommandRunner(engine, repo, tokens, log);
-  channel = attachAuctioneerNamespace(io, engine, run, tokens);
+  const tokens = password
+    ? createConsoleTokens(password, {
+        db: ctx.db,
+        secret: await loadConsoleSecret(ctx.db),
+        ttlS: config.consoleTokenTtlS,
+      })
+    : null;
+  const run = createCommandRunner(sale, repo, tokens, log);
+  channel = attachAuctioneerNamespace(io, sale, run, tokens);
+  const local = channel;
 
-  const sockets = attachBidderSockets({
+  sockets = attachBidderSockets({
     io,
-    engine,
+    engine: sale,
     auth: ctx.auth,
     db: ctx.db,
     log,
-    console: () => channel,
-    onOrigin: (headers) => {
-      if (!config.publicUrl && config.demoMode) origin = headersOrigin(config, headers);
-    },
+    console: () =>
+      clusterSale
+        ? {
+            changed: () => local.changed(),
+            question: (q) => void clusterSale.question(q),
+            endSession: (id) => local.endSession(id),
+          }
+        : channel,
+    onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
   });
-  onlineCount = sockets.onlineCount;
 
-  registerLiveRoutes(ctx, engine, repo, tokens);
+  registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
   await registerConsolePage(fastify);
 
-  let demo: ReturnType<typeof runDemoAuctioneer> | null = null;
   if (config.demoAuctioneer) {
     const commands: Commands = (name, payload) => run(name, payload);
-    // Wait for the server to listen, so image URLs carry its real port.
-    fastify.addHook('onListen', async () => {
+    startDemo = () => {
+      if (demo) return;
       demo = runDemoAuctioneer(commands, {
         paceMs: config.demoAuctioneerPaceMs,
         once: false,
         log: (line) => log.info(`demo auctioneer: ${line}`),
       });
       demo.done.catch((err: unknown) => log.error({ err }, 'the demo auctioneer stopped'));
-    });
+    };
+    // Wait for the server to listen, so image URLs carry its real port.
+    if (!cluster) fastify.addHook('onListen', async () => startDemo());
   }
+  clusterSale?.start();
 
   return {
-    engine,
     async close() {
       demo?.stop();
       await demo?.done.catch(() => undefined);
-      sockets.close();
-      await engine.close();
+      sockets?.close();
+      await engine?.close();
+      await clusterSale?.close();
     },
   };
 }

@@ -119,7 +119,7 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
       highestBidderId: ann.id,
     });
     expect(lot.bidHistory?.map((b) => [b.seq, b.amount, b.bidder, b.source])).toEqual([
-      [1, 100, ann.label, 'online'],
+      [1, 100, ann.publicLabel, 'online'],
     ]);
     // Registered sockets hear the head count at once.
     expect((await late.waitFor<{ count: number }>('usersUpdate')).count).toBeGreaterThan(0);
@@ -137,10 +137,10 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
       seq: 2,
       lotNumber: 1,
       amount: 110,
-      bidder: bob.label,
-      userId: bob.id,
+      bidder: bob.publicLabel,
       source: 'online',
     });
+    expect(nb.userId).toBeUndefined();
     const update = await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.currentBid === 110);
     expect(update).toMatchObject({
       active: true,
@@ -187,8 +187,13 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
       lotNumber: 1,
       title: 'Lot title 1',
       finalPrice: 150,
-      soldTo: bob.label,
+      soldTo: bob.publicLabel,
       totalBids: 4,
+    });
+    // The console still names the buyer.
+    expect(((await auctioneer.ok('getState')) as ConsoleState).lastResult).toMatchObject({
+      type: 'sold',
+      soldTo: bob.label,
     });
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.active === false);
     expect(await lotRow(lots[0])).toMatchObject({
@@ -233,8 +238,8 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     await auctioneer.ok('openLot', { lotId: lots[1] });
     await watcher.waitFor<LiveLotState>('auctionUpdate', (u) => u.highestBidderId === carol.id);
     expect(watcher.all<BidRecord>('newBid').map((b) => [b.bidder, b.amount, b.source])).toEqual([
-      [dan.label, 300, 'prebid'],
-      [carol.label, 310, 'prebid'],
+      [dan.publicLabel, 300, 'prebid'],
+      [carol.publicLabel, 310, 'prebid'],
     ]);
 
     const e = await join(erin);
@@ -249,19 +254,20 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
         .slice(2)
         .map((b) => [b.bidder, b.amount]),
     ).toEqual([
-      [erin.label, 350],
-      [carol.label, 360],
-      [erin.label, 420],
+      [erin.publicLabel, 350],
+      [carol.publicLabel, 360],
+      [erin.publicLabel, 420],
     ]);
 
     const summary = await getJson(`${t.url}/api/lots/${lots[1]}/prebid-summary?userId=${carol.id}`, {
       authorization: `Bearer ${carol.token}`,
     });
-    expect(summary.body).toEqual({ count: 2, highest: 400, mine: 400 });
+    // Where the pre-bids stand against each other, not Carol's maximum; hers is hers to see.
+    expect(summary.body).toEqual({ count: 2, highest: 310, mine: 400 });
     await auctioneer.ok('sell');
     expect(await watcher.waitFor('lotSold')).toMatchObject({
       finalPrice: 420,
-      soldTo: erin.label,
+      soldTo: erin.publicLabel,
       totalBids: 5,
     });
   });

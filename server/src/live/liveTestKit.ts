@@ -4,6 +4,7 @@
 import {
   AUCTIONEER_NAMESPACE,
   bidderLabel,
+  paddleLabel,
   type CommandAck,
   type ConsoleCommand,
   type ConsoleCommandData,
@@ -68,7 +69,11 @@ export async function seedSale(
 export interface TestBidder {
   id: string;
   token: string;
+  /** Name and paddle, as the console and the bidder's own client know them. */
   label: string;
+  /** The paddle alone, as everyone else hears it. */
+  publicLabel: string;
+  email: string;
 }
 
 let paddle = 500;
@@ -96,7 +101,13 @@ export async function makeBidder(
       created_at: nowIso(),
     })
     .execute();
-  return { id, token: await auth.createSession(id), label: bidderLabel({ name, paddleNumber }) };
+  return {
+    id,
+    token: await auth.createSession(id),
+    label: bidderLabel({ name, paddleNumber }),
+    publicLabel: paddleLabel(paddleNumber),
+    email: `${id}@example.test`,
+  };
 }
 
 type Heard = { event: string; payload: unknown };
@@ -157,7 +168,10 @@ export class Listener {
 }
 
 /** Connects, registers and waits for "registered". */
-export async function joinAs(url: string, who: TestBidder | null): Promise<Listener> {
+export async function joinAs(
+  url: string,
+  who: Pick<TestBidder, 'id' | 'token' | 'label'> | null,
+): Promise<Listener> {
   const l = new Listener(url, who?.token);
   l.emit(
     'register',
@@ -169,8 +183,20 @@ export async function joinAs(url: string, who: TestBidder | null): Promise<Liste
   return l;
 }
 
-export function bid(l: Listener, who: TestBidder, amount: number, clientBidId?: string): void {
-  l.emit('placeBid', { amount, userId: who.id, bidder: who.label, ...(clientBidId ? { clientBidId } : {}) });
+export function bid(
+  l: Listener,
+  who: TestBidder,
+  amount: number,
+  clientBidId?: string,
+  lotNumber?: number,
+): void {
+  l.emit('placeBid', {
+    amount,
+    userId: who.id,
+    bidder: who.label,
+    ...(clientBidId ? { clientBidId } : {}),
+    ...(lotNumber === undefined ? {} : { lotNumber }),
+  });
 }
 
 export interface ConsoleClient {

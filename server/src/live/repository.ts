@@ -5,6 +5,7 @@ import type { DialectName } from '../db';
 import { sortableId } from '../db/ids';
 import type { BidsTable, Database, LiveSalesTable } from '../db/schema';
 import type { LotRow } from '../lots/records';
+import { bidderLabel, paddleLabel, ROOM_LABEL } from '@brenlow/protocol';
 import type { BidEntry, Prebid } from './rules';
 
 export type LiveSaleRow = Selectable<LiveSalesTable>;
@@ -19,12 +20,19 @@ export type LotOutcome =
   | { status: 'sold'; winnerId: string | null; pricePence: number; bidCount: number }
   | { status: 'unsold'; bidCount: number };
 
-export function toBidEntry(row: BidRow): BidEntry {
+/** What the room is told of a bid's bidder: a paddle, "Room", or "Bidder" once the account is gone. */
+export function publicLabelOf(source: string, paddleNumber: number | string | null | undefined): string {
+  if (source === 'room') return ROOM_LABEL;
+  return paddleNumber === null || paddleNumber === undefined ? 'Bidder' : paddleLabel(paddleNumber);
+}
+
+export function toBidEntry(row: BidRow & { paddle_number?: number | string | null }): BidEntry {
   return {
     seq: Number(row.seq),
     amountPence: Number(row.amount_pence),
     bidderId: row.bidder_id,
     label: row.bidder_label,
+    publicLabel: publicLabelOf(row.source, row.paddle_number),
     source: row.source as BidEntry['source'],
     clientBidId: row.client_bid_id,
     at: row.created_at,
@@ -35,7 +43,7 @@ export function toBidEntry(row: BidRow): BidEntry {
 export function isClientIdClash(err: unknown): boolean {
   const e = err as { code?: string; message?: string } | undefined;
   const unique = e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505';
-  return unique && /client_bid_id|bids_bidder_client_id/.test(String(e?.message ?? ''));
+  return unique && /client_bid_id/.test(String(e?.message ?? ''));
 }
 
 export function createLiveRepository(db: Kysely<Database>, dialect: DialectName) {
@@ -253,9 +261,11 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     async bidsOf(lotId: string): Promise<BidEntry[]> {
       const rows = await db
         .selectFrom('bids')
-        .selectAll()
-        .where('lot_id', '=', lotId)
-        .orderBy('seq')
+        .leftJoin('bidders', 'bidders.id', 'bids.bidder_id')
+        .selectAll('bids')
+        .select('bidders.paddle_number')
+        .where('bids.lot_id', '=', lotId)
+        .orderBy('bids.seq')
         .execute();
       return rows.map(toBidEntry);
     },
@@ -264,16 +274,17 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     clientBidIds(auctionId: string) {
       return db
         .selectFrom('bids')
-        .select(['bidder_id', 'client_bid_id', 'amount_pence'])
+        .select(['lot_id', 'bidder_id', 'client_bid_id', 'amount_pence'])
         .where('auction_id', '=', auctionId)
         .where('client_bid_id', 'is not', null)
         .execute();
     },
 
-    findByClientBidId(bidderId: string, clientBidId: string): Promise<BidRow | undefined> {
+    findByClientBidId(lotId: string, bidderId: string, clientBidId: string): Promise<BidRow | undefined> {
       return db
         .selectFrom('bids')
         .selectAll()
+        .where('lot_id', '=', lotId)
         .where('bidder_id', '=', bidderId)
         .where('client_bid_id', '=', clientBidId)
         .executeTakeFirst();
@@ -297,7 +308,8 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
         .execute();
       return rows.map((r) => ({
         bidderId: r.bidder_id,
-        label: `${r.name} (${r.paddle_number})`,
+        label: bidderLabel({ name: r.name, paddleNumber: r.paddle_number }),
+        publicLabel: paddleLabel(r.paddle_number),
         maxPence: Number(r.max_pence),
         placedOrder: r.placed_order,
       }));
@@ -332,30 +344,6 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
             .execute();
         }
       });
-    },
-
-    async prebidSummary(
-      lotId: string,
-      bidderId?: string,
-    ): Promise<{ count: number; highestPence: number; minePence: number }> {
-      const row = await db
-        .selectFrom('prebids')
-        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('max_pence').as('highest')])
-        .where('lot_id', '=', lotId)
-        .executeTakeFirst();
-      const mine = bidderId
-        ? await db
-            .selectFrom('prebids')
-            .select('max_pence')
-            .where('lot_id', '=', lotId)
-            .where('bidder_id', '=', bidderId)
-            .executeTakeFirst()
-        : undefined;
-      return {
-        count: Number(row?.count ?? 0),
-        highestPence: Number(row?.highest ?? 0),
-        minePence: Number(mine?.max_pence ?? 0),
-      };
     },
   };
 }

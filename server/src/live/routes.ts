@@ -1,5 +1,5 @@
 // The live side's REST: pre-bids and their summary, a bidder's won lots, and
-// the auctioneer's sign-in.
+// the auctioneer's sign-in and sign-out.
 import {
   bidderLabel,
   consoleLoginBody,
@@ -11,6 +11,7 @@ import {
   type PrebidSummary,
   type WonLotRow,
 } from '@brenlow/protocol';
+import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
@@ -19,23 +20,26 @@ import { createIncrementRepository } from '../increments/repository';
 import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
-import type { SaleEngine } from './engine';
+import type { LiveSale } from './engine';
 import { roundUpToLadder } from './increments';
 import { formatPounds, toPence, toPounds } from './money';
 import type { LiveRepository } from './repository';
+import { bidCeiling, ceilingOf, standingPrebidPrice } from './rules';
 
 /** Sign-in attempts per address per minute. */
 export const CONSOLE_LOGIN_LIMIT = 10;
 
 export function registerLiveRoutes(
   ctx: AppContext,
-  engine: SaleEngine,
+  engine: LiveSale,
   repo: LiveRepository,
   tokens: ConsoleTokens | null,
+  endConsoleSession: (sessionId: string) => void = () => {},
 ): void {
   const { fastify, db, auth, config } = ctx;
   const increments = createIncrementRepository(db);
   const lots = createLotRepository(db);
+  const ceiling = ceilingOf(config);
 
   fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
     const body = parseOr400(maxBidBody, request.body);
@@ -58,6 +62,14 @@ export function registerLiveRoutes(
       );
     }
     const keptPence = roundUpToLadder(askedPence, startPence, await increments.all());
+    const maxPence = bidCeiling(startPence, ceiling);
+    if (keptPence > maxPence) {
+      return sendError(
+        reply,
+        400,
+        `Your maximum is too high — the most you can bid on this lot is ${formatPounds(maxPence)}`,
+      );
+    }
     const nextPence = engine.nextBidAgainst(lot.id, bidder.id);
     if (nextPence !== null && keptPence < nextPence) {
       return sendError(
@@ -85,11 +97,15 @@ export function registerLiveRoutes(
       }
       const lot = await repo.findLot(request.params.id);
       if (!lot) return sendError(reply, 404, 'Lot not found');
-      const summary = await repo.prebidSummary(lot.id, bidderId);
+      // Maximums are secret: `highest` is where the pre-bids stand against
+      // each other, never the top maximum itself.
+      const prebids = await repo.prebidsOf(lot.id);
+      const standing = standingPrebidPrice(Number(lot.start_price_pence), prebids, await increments.all());
+      const mine = bidderId === undefined ? undefined : prebids.find((p) => p.bidderId === bidderId);
       return {
-        count: summary.count,
-        highest: toPounds(summary.highestPence),
-        mine: toPounds(summary.minePence),
+        count: prebids.length,
+        highest: toPounds(standing),
+        mine: toPounds(mine?.maxPence ?? 0),
       };
     },
   );
@@ -120,6 +136,21 @@ export function registerLiveRoutes(
         return sendError(reply, 503, 'The console is off: set AUCTIONEER_PASSWORD and restart the server');
       if (!tokens.checkPassword(body.password)) return sendError(reply, 401, 'Wrong password');
       return tokens.issue();
+    },
+  );
+
+  // The console's "Sign out": the sign-in ends here and on its open connections,
+  // so a copied token is no use afterwards. Always the same answer.
+  fastify.post(
+    '/api/console/logout',
+    { config: { rateLimit: { max: CONSOLE_LOGIN_LIMIT, timeWindow: '1 minute' } } },
+    async (request) => {
+      const grant = tokens ? await tokens.verify(bearerToken(request.headers.authorization)) : null;
+      if (tokens && grant) {
+        await tokens.revoke(grant);
+        endConsoleSession(grant.sessionId);
+      }
+      return { success: true };
     },
   );
 }

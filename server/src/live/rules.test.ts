@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { incrementFor, roundUpToLadder, type IncrementRule } from './increments';
 import { formatPounds } from './money';
-import { checkBid, minimumNext, proxyBids, type BidEntry, type LotBook, type Prebid } from './rules';
+import {
+  bidCeiling,
+  checkBid,
+  minimumNext,
+  proxyBids,
+  standingPrebidPrice,
+  type BidEntry,
+  type LotBook,
+  type Prebid,
+} from './rules';
 
 // £0–£100 in £5, £100–£1,000 in £10, £1,000 up in £50 (pence).
 const rule = (from: number, to: number | null, step: number): IncrementRule => ({
@@ -17,6 +26,7 @@ function book(bids: Array<[number, string | null]> = [], over: Partial<LotBook> 
     amountPence,
     bidderId,
     label: bidderId ?? 'Room',
+    publicLabel: bidderId ?? 'Room',
     source: bidderId ? 'online' : 'room',
     clientBidId: null,
     at: '',
@@ -109,13 +119,59 @@ describe('minimumNext and checkBid', () => {
   });
 });
 
-describe('proxyBids', () => {
-  const pre = (bidderId: string, maxPence: number, placedOrder: string): Prebid => ({
-    bidderId,
-    label: bidderId.toUpperCase(),
-    maxPence,
-    placedOrder,
+describe('the amount ceiling', () => {
+  const house = { timesStart: 1000, floorPence: 100_000_000 };
+  it.each([
+    // start, ceiling: 1,000 × the start price, never under £1,000,000
+    [10_000, 100_000_000],
+    [0, 100_000_000],
+    [500_000, 500_000_000],
+  ])('a lot starting at %i pence takes bids up to %i', (start, ceiling) => {
+    expect(bidCeiling(start, house)).toBe(ceiling);
   });
+
+  it('refuses a bid over the ceiling with the ceiling in plain words, and takes one at it', () => {
+    const small = { timesStart: 10, floorPence: 50_000 };
+    expect(checkBid(book(), 'a', 100_000, TABLE, small)).toEqual({ ok: true });
+    expect(checkBid(book(), 'a', 100_050, TABLE, small)).toEqual({
+      ok: false,
+      message: 'Bid too high — the most you can bid on this lot is £1,000',
+    });
+    expect(checkBid(book(), null, 200_000, TABLE, small).ok).toBe(false);
+  });
+});
+
+const pre = (bidderId: string, maxPence: number, placedOrder: string): Prebid => ({
+  bidderId,
+  label: bidderId.toUpperCase(),
+  publicLabel: `Paddle ${bidderId}`,
+  maxPence,
+  placedOrder,
+});
+
+describe('standingPrebidPrice', () => {
+  // Start £100; £10 steps up to £1,000.
+  it.each([
+    ['no pre-bid', [], 0],
+    ['one pre-bid stands at the opening amount', [pre('a', 50_000, '1')], 10_000],
+    ['two: one step over the runner-up', [pre('a', 50_000, '1'), pre('b', 30_000, '2')], 31_000],
+    ['two a step apart: the top maximum caps it', [pre('a', 31_000, '2'), pre('b', 30_000, '1')], 31_000],
+    [
+      'equal maxima: the earlier stands at the maximum',
+      [pre('b', 30_000, '2'), pre('a', 30_000, '1')],
+      30_000,
+    ],
+    [
+      'three: one step over the second',
+      [pre('a', 90_000, '3'), pre('b', 45_000, '1'), pre('c', 20_000, '2')],
+      46_000,
+    ],
+  ])('%s', (_name, prebids, price) => {
+    expect(standingPrebidPrice(10_000, prebids, TABLE)).toBe(price);
+  });
+});
+
+describe('proxyBids', () => {
   const amounts = (bids: ReturnType<typeof proxyBids>) => bids.map((b) => [b.bidderId, b.amountPence]);
 
   it.each([

@@ -9,7 +9,10 @@ export interface BidEntry {
   amountPence: number;
   /** null for a saleroom bid. */
   bidderId: string | null;
+  /** The bidder's name and paddle, for the console and the stored record. */
   label: string;
+  /** What the room is told: the paddle alone, or "Room". */
+  publicLabel: string;
   source: BidSource;
   clientBidId: string | null;
   at: string;
@@ -29,6 +32,7 @@ export interface LotBook {
 export interface Prebid {
   bidderId: string;
   label: string;
+  publicLabel: string;
   maxPence: number;
   /** Sorts in the order maximums were last set: equal maximums go to the earlier one. */
   placedOrder: string;
@@ -46,6 +50,23 @@ export function minimumNext(book: LotBook, rules: readonly IncrementRule[]): num
   return book.startPence > 0 ? book.startPence : incrementFor(0, rules);
 }
 
+/** The most a bid or a maximum may be on a lot: a multiple of its start price, never under a floor. */
+export interface BidCeiling {
+  timesStart: number;
+  floorPence: number;
+}
+
+export const DEFAULT_BID_CEILING: BidCeiling = { timesStart: 1000, floorPence: 100_000_000 };
+
+export function ceilingOf(settings: { bidCeilingTimesStart: number; bidCeilingPounds: number }): BidCeiling {
+  return { timesStart: settings.bidCeilingTimesStart, floorPence: settings.bidCeilingPounds * 100 };
+}
+
+/** An extra zero typed by mistake is the costly slip this stops. */
+export function bidCeiling(startPence: number, ceiling: BidCeiling): number {
+  return Math.max(startPence * ceiling.timesStart, ceiling.floorPence);
+}
+
 export type BidCheck = { ok: true } | { ok: false; message: string };
 
 /** Whether `bidderId` (null: the room) may bid `amountPence` now. */
@@ -54,6 +75,7 @@ export function checkBid(
   bidderId: string | null,
   amountPence: number,
   rules: readonly IncrementRule[],
+  ceiling: BidCeiling = DEFAULT_BID_CEILING,
 ): BidCheck {
   const top = standingBid(book);
   // The room stands for many people, so a room bid may follow a room bid.
@@ -61,12 +83,15 @@ export function checkBid(
     return { ok: false, message: BID_MESSAGES.alreadyLeading };
   const min = minimumNext(book, rules);
   if (amountPence < min) return { ok: false, message: BID_MESSAGES.tooLow(formatPounds(min)) };
+  const max = bidCeiling(book.startPence, ceiling);
+  if (amountPence > max) return { ok: false, message: BID_MESSAGES.tooHigh(formatPounds(max)) };
   return { ok: true };
 }
 
 export interface ProxyBid {
   bidderId: string;
   label: string;
+  publicLabel: string;
   amountPence: number;
 }
 
@@ -97,6 +122,7 @@ export function proxyBids(
   const bid = (p: Prebid, amountPence: number): ProxyBid => ({
     bidderId: p.bidderId,
     label: p.label,
+    publicLabel: p.publicLabel,
     amountPence,
   });
 
@@ -110,6 +136,29 @@ export function proxyBids(
   // cap only matters if the table changed after the pre-bids were placed.
   out.push(bid(best, Math.min(nextAfter(rival.maxPence, rules), best.maxPence)));
   return out;
+}
+
+/**
+ * The price the pre-bids stand at before anyone else bids: what the proxy
+ * would bid for the strongest against the rest (the opening amount with one
+ * pre-bid, one step over the runner-up's maximum with several, the shared
+ * maximum on a tie). Unlike the top maximum, anyone may be told it; 0 with
+ * no pre-bid that reaches the opening.
+ */
+export function standingPrebidPrice(
+  startPence: number,
+  prebids: readonly Prebid[],
+  rules: readonly IncrementRule[],
+): number {
+  const opening: LotBook = {
+    lotId: '',
+    lotNumber: 0,
+    startPence,
+    askPence: 0,
+    fairWarning: false,
+    bids: [],
+  };
+  return proxyBids(opening, prebids, rules).at(-1)?.amountPence ?? 0;
 }
 
 /** Ids compare as text: older data may hold numbers. */

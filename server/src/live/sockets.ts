@@ -5,6 +5,7 @@ import {
   BID_MESSAGES,
   askQuestionPayload,
   bidderLabel,
+  paddleLabel,
   placeBidPayload,
   registerPayload,
   type ClientToServerEvents,
@@ -18,7 +19,7 @@ import { createBidderRepository } from '../bidders/repository';
 import type { Database } from '../db/schema';
 import { nowIso } from '../db/ids';
 import type { ConsoleChannel } from './auctioneer';
-import type { SaleEngine } from './engine';
+import type { LiveSale } from './engine';
 import { toPence, toPounds } from './money';
 import { sameId } from './rules';
 
@@ -31,6 +32,7 @@ export const QUESTION_WINDOW_MS = 30_000;
 interface SocketBidder {
   id: string;
   label: string;
+  publicLabel: string;
   verified: boolean;
 }
 
@@ -43,17 +45,21 @@ type BidderSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<st
 
 export interface BidderSocketsDeps {
   io: SocketServer;
-  engine: SaleEngine;
+  engine: LiveSale;
   auth: Auth;
   db: Kysely<Database>;
   log: FastifyBaseLogger;
   console: () => ConsoleChannel | null;
-  /** Each new connection reports the origin it used (for image URLs). */
-  onOrigin(headers: Record<string, string | string[] | undefined>): void;
+  /** In a cluster: everyone online, given this process's own count. */
+  onlineTotal?(local: number): number;
 }
 
 export interface BidderSockets {
   onlineCount(): number;
+  /** Sockets on this process alone. */
+  localCount(): number;
+  /** The count elsewhere changed: send "usersUpdate" soon. */
+  onlineChanged(): void;
   close(): void;
 }
 
@@ -67,16 +73,18 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   const nsp = io.of('/');
   const bidders = createBidderRepository(deps.db);
 
+  const online = () => deps.onlineTotal?.(nsp.sockets.size) ?? nsp.sockets.size;
   let lastCount = -1;
   let lastSentAt = 0;
   let timer: NodeJS.Timeout | null = null;
   const flushUsers = () => {
     timer = null;
-    const count = nsp.sockets.size;
+    const count = online();
     if (count === lastCount) return;
     lastCount = count;
     lastSentAt = Date.now();
-    nsp.emit('usersUpdate', { count });
+    // Every process works out the same count and tells its own sockets.
+    nsp.local.emit('usersUpdate', { count });
     deps.console()?.changed();
   };
   const scheduleUsers = () => {
@@ -96,7 +104,12 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         return null;
       });
       if (found && sameId(parsed.data.userId, found.id)) {
-        socket.data.bidder = { id: found.id, label: bidderLabel(found), verified: found.verified };
+        socket.data.bidder = {
+          id: found.id,
+          label: bidderLabel(found),
+          publicLabel: paddleLabel(found.paddleNumber),
+          verified: found.verified,
+        };
       } else {
         message = BID_MESSAGES.signIn;
       }
@@ -107,7 +120,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     socket.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
     if (lot) socket.emit('lotStarted', lot);
-    socket.emit('usersUpdate', { count: nsp.sockets.size });
+    socket.emit('usersUpdate', { count: online() });
   }
 
   async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
@@ -130,7 +143,12 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       if (!row?.verified) return void refuse(BID_MESSAGES.verify);
       bidder.verified = true;
     }
-    const outcome = await engine.placeBid(bidder, toPence(parsed.data.amount), clientBidId, (amountPence) => {
+    const request = {
+      amountPence: toPence(parsed.data.amount),
+      clientBidId,
+      lotNumber: parsed.data.lotNumber,
+    };
+    const outcome = await engine.placeBid(bidder, request, (amountPence) => {
       socket.emit(
         'bidAccepted',
         clientBidId === undefined
@@ -168,7 +186,6 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   nsp.on('connection', (raw) => {
     const socket = raw as BidderSocket;
     socket.data = { bidder: null, questionTimes: [] };
-    deps.onOrigin(socket.handshake.headers);
     scheduleUsers();
     socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
     socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));
@@ -177,7 +194,9 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   });
 
   return {
-    onlineCount: () => nsp.sockets.size,
+    onlineCount: online,
+    localCount: () => nsp.sockets.size,
+    onlineChanged: scheduleUsers,
     close() {
       if (timer) clearTimeout(timer);
       timer = null;

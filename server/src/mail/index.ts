@@ -12,6 +12,19 @@ export interface MailMessage {
   subject: string;
   text: string;
   link?: string;
+  /** A one-time token inside the text and link: kept out of the outbox outside demo mode. */
+  secret?: string;
+}
+
+const REDACTED = '[redacted]';
+
+/** The message with its secret blanked, for the table that keeps copies. */
+export function withoutSecret(message: MailMessage): MailMessage {
+  const { secret, ...rest } = message;
+  if (!secret) return rest;
+  const blank = (text: string) =>
+    text.split(encodeURIComponent(secret)).join(REDACTED).split(secret).join(REDACTED);
+  return { ...rest, text: blank(rest.text), link: rest.link === undefined ? undefined : blank(rest.link) };
 }
 
 export interface Mailer {
@@ -24,11 +37,14 @@ export function createMailer(config: Config, db: Kysely<Database>, log: FastifyB
   return {
     async send(message) {
       if (!transport || config.demoMode) {
+        // The demo outbox is how links are followed without a mail server;
+        // anywhere else a copy must not open the account it was sent for.
+        const kept = config.demoMode ? message : withoutSecret(message);
         await outbox.insert({
-          to: message.to,
-          subject: message.subject,
-          text: message.text,
-          link: message.link ?? null,
+          to: kept.to,
+          subject: kept.subject,
+          text: kept.text,
+          link: kept.link ?? null,
         });
       }
       if (transport) {

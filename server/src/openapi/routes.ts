@@ -1,12 +1,17 @@
 // /openapi.json: the REST API, with request schemas taken from the shared validators.
 import {
+  accountListsBody,
+  accountWishBody,
   conditionReportBody,
   enquiryBody,
   livekitTokenBody,
   loginBody,
   maxBidBody,
+  emailOnlyBody,
+  passwordResetConfirmBody,
   registerBody,
   valuationBody,
+  wishIdsBody,
   wishMatchBody,
 } from '@brenlow/protocol';
 import { z } from 'zod';
@@ -76,6 +81,24 @@ const user = {
   },
 };
 
+const accountWish = {
+  type: 'object',
+  required: ['id', 'keyword', 'category', 'maxPrice', 'notes', 'createdAt', 'updatedAt'],
+  properties: {
+    id: { type: 'string' },
+    keyword: { type: 'string' },
+    category: { type: 'string' },
+    maxPrice: { type: 'string', description: 'the budget as typed' },
+    notes: { type: 'string' },
+    createdAt: { type: 'string', format: 'date-time' },
+    updatedAt: { type: 'string', format: 'date-time', description: 'the newer of two edits is kept' },
+  },
+};
+
+const signedIn = {
+  401: { description: 'Sign in required', content: { 'application/json': { schema: ref('Error') } } },
+};
+
 export function buildOpenApi(): Json {
   const success = { type: 'object', properties: { success: { type: 'boolean', const: true } } };
   return {
@@ -98,23 +121,91 @@ export function buildOpenApi(): Json {
         },
         LoginBody: inputSchema(loginBody),
         RegisterBody: inputSchema(registerBody),
+        EmailOnlyBody: inputSchema(emailOnlyBody),
+        PasswordResetConfirmBody: inputSchema(passwordResetConfirmBody),
         MaxBidBody: inputSchema(maxBidBody),
         ValuationBody: inputSchema(valuationBody),
         ConditionReportBody: inputSchema(conditionReportBody),
         EnquiryBody: inputSchema(enquiryBody),
         LivekitTokenBody: inputSchema(livekitTokenBody),
         WishMatchBody: inputSchema(wishMatchBody),
+        AccountWishBody: inputSchema(accountWishBody),
+        AccountListsBody: inputSchema(accountListsBody),
+        WishIdsBody: inputSchema(wishIdsBody),
+        AccountWish: accountWish,
+        AccountLists: {
+          type: 'object',
+          required: ['watchlist', 'wishes'],
+          properties: {
+            watchlist: {
+              type: 'array',
+              items: { type: 'string' },
+              description: 'lot ids, in the order added',
+            },
+            wishes: { type: 'array', items: ref('AccountWish'), description: 'newest first' },
+          },
+        },
       },
     },
     paths: {
       '/api/bidders/register': {
         post: {
-          summary: 'Create an account; a confirmation link is e-mailed',
+          summary:
+            'Create an account; a confirmation link is e-mailed. A registration not yet confirmed is replaced; a confirmed address gets a notice by mail and the same answer',
           requestBody: json(ref('RegisterBody')),
           responses: {
-            201: ok('Created, awaiting e-mail confirmation', success),
+            201: ok('Awaiting e-mail confirmation (the same for every address)', success),
             400: error('Invalid body'),
-            409: error('E-mail already registered'),
+            429: error('Too many attempts'),
+            503: error('The mail could not be sent'),
+          },
+        },
+      },
+      '/api/bidders/resend-verification': {
+        post: {
+          summary: 'Mail a fresh confirmation link to an address still waiting; older links stop working',
+          requestBody: json(ref('EmailOnlyBody')),
+          responses: {
+            200: ok('The same answer for every address', success),
+            400: error('Invalid body'),
+            429: error('Asked for this address within the last minute, or too many attempts'),
+          },
+        },
+      },
+      '/api/bidders/logout': {
+        post: {
+          summary: 'End the presented session',
+          security: bearer,
+          responses: { 200: ok('Signed out (also when the session had already ended)', success) },
+        },
+      },
+      '/api/bidders/password-reset': {
+        post: {
+          summary: 'Mail a one-time link (valid 30 minutes) that sets a new password',
+          requestBody: json(ref('EmailOnlyBody')),
+          responses: {
+            200: ok('The same answer for every address', success),
+            400: error('Invalid body'),
+            429: error('Asked for this address within the last minute, or too many attempts'),
+          },
+        },
+      },
+      '/api/bidders/reset-password': {
+        get: {
+          summary: 'The form the reset link opens; answers an HTML page',
+          parameters: [{ name: 'token', in: 'query', required: true, schema: { type: 'string' } }],
+          responses: {
+            200: { description: 'The form' },
+            400: { description: 'Unknown, expired or used link' },
+          },
+        },
+        post: {
+          summary:
+            'Set the new password (JSON, or the HTML form); ends every session of the bidder and confirms the address',
+          requestBody: json(ref('PasswordResetConfirmBody')),
+          responses: {
+            200: ok('Password changed', success),
+            400: error('Unknown, expired or used link, or a password the rule refuses'),
             429: error('Too many attempts'),
           },
         },
@@ -307,6 +398,100 @@ export function buildOpenApi(): Json {
             }),
             400: error('Invalid body'),
           },
+        },
+      },
+      '/api/account/lists': {
+        get: {
+          summary: "The signed-in bidder's watchlist and wishes; bearer required",
+          security: bearer,
+          responses: { 200: ok('The lists', ref('AccountLists')), ...signedIn },
+        },
+      },
+      '/api/account/lists/merge': {
+        post: {
+          summary:
+            "Merges a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result; bearer required",
+          security: bearer,
+          requestBody: json(ref('AccountListsBody')),
+          responses: {
+            200: ok('The merged lists', ref('AccountLists')),
+            400: error('Invalid body'),
+            ...signedIn,
+          },
+        },
+      },
+      '/api/account/watchlist/{lotId}': {
+        put: {
+          summary: "Adds a lot to the signed-in bidder's watchlist (again: no change); bearer required",
+          security: bearer,
+          parameters: [{ name: 'lotId', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: {
+            200: ok('Watched', success),
+            ...signedIn,
+            404: error('Unknown lot'),
+            409: error('Watchlist full'),
+          },
+        },
+        delete: {
+          summary: 'Takes a lot off the watchlist (not watched: no change); bearer required',
+          security: bearer,
+          parameters: [{ name: 'lotId', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: { 200: ok('Removed', success), ...signedIn },
+        },
+      },
+      '/api/account/wishes/{wishId}': {
+        put: {
+          summary:
+            'Stores a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept; bearer required',
+          security: bearer,
+          parameters: [{ name: 'wishId', in: 'path', required: true, schema: { type: 'string' } }],
+          requestBody: json(ref('AccountWishBody')),
+          responses: {
+            200: ok('The wish kept', ref('AccountWish')),
+            400: error('Invalid body, or an id other than the address'),
+            ...signedIn,
+            409: error('Wishlist full'),
+          },
+        },
+        delete: {
+          summary: 'Removes a wish (unknown: no change); bearer required',
+          security: bearer,
+          parameters: [{ name: 'wishId', in: 'path', required: true, schema: { type: 'string' } }],
+          responses: { 200: ok('Removed', success), ...signedIn },
+        },
+      },
+      '/api/account/wish-matches': {
+        get: {
+          summary:
+            'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once); bearer required',
+          security: bearer,
+          responses: {
+            200: ok('Wishes with news', {
+              type: 'object',
+              properties: {
+                matches: {
+                  type: 'array',
+                  items: {
+                    type: 'object',
+                    properties: {
+                      wishId: { type: 'string' },
+                      unseen: { type: 'array', items: { type: 'string' } },
+                      announce: { type: 'array', items: { type: 'string' } },
+                    },
+                  },
+                },
+              },
+            }),
+            ...signedIn,
+          },
+        },
+      },
+      '/api/account/wish-matches/seen': {
+        post: {
+          summary: 'Marks the new matches of these wishes as seen; bearer required',
+          security: bearer,
+          requestBody: json(ref('WishIdsBody')),
+          responses: { 200: ok('Marked', success), 400: error('Invalid body'), ...signedIn },
         },
       },
       '/api/livekit/token': {

@@ -8,13 +8,15 @@ type Schema = Parameters<typeof parseOr400>[0];
 
 export function registerRequestRoutes(ctx: AppContext): void {
   const requests = createRequestRepository(ctx.db);
+  // Anyone may write to the house, so each address gets a steady allowance.
+  const limit = { rateLimit: { max: ctx.config.requestRateLimit, timeWindow: '1 minute' } };
   const routes: [string, RequestKind, Schema][] = [
     ['/api/valuation-request', 'valuation', valuationBody],
     ['/api/condition-report', 'condition', conditionReportBody],
     ['/api/enquiry', 'enquiry', enquiryBody],
   ];
   for (const [path, kind, schema] of routes) {
-    ctx.fastify.post(path, async (request) => {
+    ctx.fastify.post(path, { config: limit }, async (request) => {
       const body = parseOr400(schema, request.body);
       await requests.insert(kind, body);
       return { success: true };

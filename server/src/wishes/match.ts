@@ -1,7 +1,7 @@
-// Which forthcoming lots answer a bidder's wish. A wish names a keyword (the
-// whole text, case aside, found in the title, description or category), a
-// category and a budget; every part that is filled in must hold.
-import { WISH_CATEGORIES, type WishQuery } from '@brenlow/protocol';
+// Which forthcoming lots answer a bidder's wish. A wish is read with the same
+// rule as a Smart Search sentence: its keywords (a lot need hold only one),
+// its category and its budget; lots holding more of the keywords rank first.
+import { readWish, scoreLot, type WishQuery } from '@brenlow/protocol';
 
 export interface MatchableLot {
   title: string;
@@ -9,8 +9,6 @@ export interface MatchableLot {
   category: string;
   startPricePence: number;
 }
-
-const NAMED_CATEGORIES = new Set(WISH_CATEGORIES.filter((c) => c !== 'Other').map((c) => c.toLowerCase()));
 
 /**
  * The budget as bidders type it: "500", "£500", "1,000", "750.50".
@@ -23,27 +21,31 @@ export function parseBudgetPence(text: string): number | null {
   return Number.isFinite(pounds) ? Math.round(pounds * 100) : null;
 }
 
-function categoryMatches(wanted: string, lotCategory: string): boolean {
-  const lot = lotCategory.trim().toLowerCase();
-  const want = wanted.trim().toLowerCase();
-  // "Other" stands for everything the named categories leave out.
-  if (want === 'other') return !NAMED_CATEGORIES.has(lot);
-  return lot === want;
+/** How well the lot answers the wish (more keywords held, higher), or null when it does not. */
+export function wishScore(lot: MatchableLot, wish: WishQuery): number | null {
+  return scoreLot(
+    {
+      title: lot.title,
+      description: lot.description,
+      category: lot.category,
+      startPrice: lot.startPricePence / 100,
+    },
+    readWish(wish),
+  );
 }
 
 export function lotMatchesWish(lot: MatchableLot, wish: WishQuery): boolean {
-  const keyword = wish.keyword.trim().toLowerCase();
-  const category = wish.category.trim();
-  // A wish with neither says nothing; it matches nothing rather than everything.
-  if (keyword === '' && category === '') return false;
-  if (keyword !== '') {
-    const found = [lot.title, lot.description, lot.category].some((field) =>
-      field.toLowerCase().includes(keyword),
-    );
-    if (!found) return false;
-  }
-  if (category !== '' && !categoryMatches(category, lot.category)) return false;
-  const budget = parseBudgetPence(wish.maxPrice);
-  if (budget !== null && lot.startPricePence > budget) return false;
-  return true;
+  return wishScore(lot, wish) !== null;
+}
+
+/** The candidates that answer the wish, best first; equal scores keep their order. */
+export function rankForWish<C extends { matchable: MatchableLot }>(
+  candidates: readonly C[],
+  wish: WishQuery,
+): C[] {
+  return candidates
+    .map((c, index) => ({ c, index, score: wishScore(c.matchable, wish) }))
+    .filter((s): s is { c: C; index: number; score: number } => s.score !== null)
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .map((s) => s.c);
 }

@@ -68,7 +68,7 @@ beforeAll(async () => {
     .insertInto('lots')
     .values([
       lot('r2', 'later', 2, { title: 'Plain gold ring', category: 'Jewellery', pence: 30_000 }),
-      // Holds both words, but not "gold ring" as a whole.
+      // Holds both words, though not side by side.
       lot('r3', 'later', 4, { title: 'Gold signet ring', category: 'Jewellery', pence: 40_000 }),
       lot('r1', 'sooner', 7, {
         title: 'Sapphire cluster',
@@ -107,7 +107,7 @@ describe('POST /api/wishes/match', () => {
     const body = response.json<WishMatchAnswer>();
     const ids = body.matches.map((m) => [m.wishId, m.lots.map((l) => l.id)]);
     expect(ids).toEqual([
-      ['a', ['r1', 'r2']],
+      ['a', ['r1', 'r2', 'r3']],
       ['b', ['w1']],
       ['c', ['r2', 'r3']],
       ['d', []],
@@ -116,6 +116,11 @@ describe('POST /api/wishes/match', () => {
     const r2 = body.matches[2].lots[0];
     expect(r2).toMatchObject({ startPrice: 300, status: 'upcoming', auctionId: 'later' });
     expect(r2.imageUrl).toMatch(/^http:\/\/[^/]+\/images\/x\.webp$/);
+  });
+
+  it('ranks the lots holding more of the words first', async () => {
+    const body = (await match({ wishes: [{ id: 'e', keyword: 'plain gold ring' }] })).json<WishMatchAnswer>();
+    expect(body.matches[0].lots.map((l) => l.id)).toEqual(['r2', 'r1', 'r3']);
   });
 
   it('caps the lots under one wish', async () => {

@@ -1,11 +1,11 @@
-// Wishes answered with forthcoming lots. The wishes come from the device with
+// Wishes answered with forthcoming lots, best match first. The wishes come from the device with
 // each request and are not kept here.
 import { wishMatchBody, type WishMatchAnswer } from '@brenlow/protocol';
 import type { AppContext } from '../context';
 import { parseOr400 } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { toLotRecord } from '../lots/records';
-import { lotMatchesWish } from './match';
+import { rankForWish } from './match';
 import { createWishRepository } from './repository';
 
 /** Enough to show under a wish; the catalogue has the rest. */
@@ -15,7 +15,8 @@ export function registerWishRoutes(ctx: AppContext): void {
   const { fastify, db, config } = ctx;
   const repository = createWishRepository(db);
 
-  fastify.post('/api/wishes/match', async (request): Promise<WishMatchAnswer> => {
+  const limit = { rateLimit: { max: config.wishMatchRateLimit, timeWindow: '1 minute' } };
+  fastify.post('/api/wishes/match', { config: limit }, async (request): Promise<WishMatchAnswer> => {
     const { wishes } = parseOr400(wishMatchBody, request.body);
     if (wishes.length === 0) return { matches: [] };
     const origin = requestOrigin(config, request);
@@ -32,8 +33,7 @@ export function registerWishRoutes(ctx: AppContext): void {
     return {
       matches: wishes.map((wish) => ({
         wishId: wish.id,
-        lots: candidates
-          .filter((c) => lotMatchesWish(c.matchable, wish))
+        lots: rankForWish(candidates, wish)
           .slice(0, MAX_MATCHES_PER_WISH)
           .map((c) => toLotRecord(c.row, origin)),
       })),

@@ -2,8 +2,16 @@
 import type { Migration } from 'kysely';
 import * as core from './001_core';
 import * as live from './002_live';
+import * as sessions from './003_sessions';
+import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
+import * as accountLists from './005_account_lists';
+import * as consoleSessions from './006_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_live': live,
+  '003_sessions': sessions,
+  '004_client_bid_ids_per_lot': clientBidIdsPerLot,
+  '005_account_lists': accountLists,
+  '006_console': consoleSessions,
 };

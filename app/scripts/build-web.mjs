@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// The browser build as the server serves it: Expo's web export, the start's
+// preloads written into index.html, then the compressed twins of its text files.
+//   node scripts/build-web.mjs <output folder> [more `expo export` options]
+import { spawnSync } from 'node:child_process';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const [outDir = 'dist', ...more] = process.argv.slice(2);
+const out = path.resolve(appDir, outDir);
+
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...more], {
+  cwd: appDir,
+  stdio: 'inherit',
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+/** Every file under dir, as paths relative to it with forward slashes. */
+async function listFiles(dir, prefix = '') {
+  const found = [];
+  for (const entry of await readdir(path.join(dir, prefix), { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...(await listFiles(dir, rel)));
+    else found.push(rel);
+  }
+  return found;
+}
+
+// What the first screen waits for, asked for while the HTML is still being
+// read rather than once the script has run: the icon font of the tab bar and
+// cards, and the Auctions tab's two lists (useAuctionData) when the app talks
+// to the origin that serves it.
+async function addPreloads(dir) {
+  const links = [];
+  for (const file of await listFiles(path.join(dir, 'assets'))) {
+    if (/(^|\/)Ionicons\.[0-9a-f]+\.ttf$/.test(file)) {
+      links.push(`<link rel="preload" href="/assets/${file}" as="font" type="font/ttf" crossorigin />`);
+    }
+  }
+  if (!process.env.EXPO_PUBLIC_API_URL && !process.env.EXPO_PUBLIC_SOCKET_URL) {
+    for (const list of ['/api/auctions/upcoming', '/api/auctions/past']) {
+      links.push(`<link rel="preload" href="${list}" as="fetch" crossorigin />`);
+    }
+  }
+  const index = path.join(dir, 'index.html');
+  const html = await readFile(index, 'utf8');
+  await writeFile(index, html.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
+await addPreloads(out);
+const done = await precompress(out);
+console.log(
+  `Pre-compressed ${done.files} files: ${(done.rawBytes / 1000).toFixed(0)} kB → ` +
+    `${(done.brotliBytes / 1000).toFixed(0)} kB brotli`,
+);

@@ -1,0 +1,244 @@
+// Sessions that end, registrations nobody can take over, password resets and
+// answers that say nothing about which addresses have accounts.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+
+interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  link: string | null;
+}
+
+let t: TestServer;
+const post = (path: string, body: unknown, headers?: Record<string, string>) =>
+  postJson(`${t.url}${path}`, body, headers);
+const register = (email: string, password: string, name = 'Pat Bidder') =>
+  post('/api/bidders/register', { name, email, phone: '', password });
+const login = (email: string, password: string) => post('/api/bidders/login', { email, password });
+const mailsTo = async (email: string) =>
+  (await getJson<Mail[]>(`${t.url}/dev/outbox`)).body.filter((m) => m.to === email);
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+/** Mail sent after the answer (resend, reset) has landed. */
+const settle = async (email: string, count: number) => {
+  for (let i = 0; i < 100 && (await mailsTo(email)).length < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return mailsTo(email);
+};
+
+/** One call of every signed-in row, as the bidder holding `token`. */
+async function signedInStatuses(token: string, userId: string): Promise<number[]> {
+  const lot = await t.server.db.selectFrom('lots').select('id').executeTakeFirst();
+  const calls = [
+    fetch(`${t.url}/api/lots?status=sold&winnerId=${userId}`, { headers: bearer(token) }),
+    fetch(`${t.url}/api/results?winner=${encodeURIComponent('Pat (101)')}`, { headers: bearer(token) }),
+    fetch(`${t.url}/api/lots/${lot?.id ?? 'none'}/prebid-summary?userId=${userId}`, {
+      headers: bearer(token),
+    }),
+    fetch(`${t.url}/api/maxbid`, {
+      method: 'POST',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      body: JSON.stringify({ lotId: lot?.id ?? 'none', userId, maxAmount: 100 }),
+    }),
+  ];
+  return (await Promise.all(calls)).map((res) => res.status);
+}
+
+beforeAll(async () => {
+  t = await startTestServer({ sessionCap: 3 });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('signing out', () => {
+  it('revokes the presented session only, and the old token gets 401 on every signed-in row', async () => {
+    const who = { email: 'leaver@example.com', password: 'leaving-soon' };
+    const first = await signUp(t.url, who);
+    const second = (await login(who.email, who.password)).body as { token: string };
+    expect(await signedInStatuses(first.token, first.id)).not.toContain(401);
+
+    expect(await post('/api/bidders/logout', {}, bearer(first.token))).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect(await signedInStatuses(first.token, first.id)).toEqual([401, 401, 401, 401]);
+    expect(await t.server.auth.authenticateToken(second.token)).not.toBeNull();
+    // Signing out again, or with no token at all, is not an error.
+    expect((await post('/api/bidders/logout', {}, bearer(first.token))).status).toBe(200);
+    expect((await post('/api/bidders/logout', {})).status).toBe(200);
+  });
+
+  it('keeps at most the session cap per bidder, revoking the oldest first', async () => {
+    const who = { email: 'many-devices@example.com', password: 'many-devices' };
+    const tokens = [(await signUp(t.url, who)).token];
+    for (let i = 0; i < 3; i++)
+      tokens.push(((await login(who.email, who.password)).body as { token: string }).token);
+    const live = await Promise.all(tokens.map((token) => t.server.auth.authenticateToken(token)));
+    expect(live.map(Boolean)).toEqual([false, true, true, true]);
+  });
+});
+
+describe('registration nobody has confirmed', () => {
+  it('is replaced whole by a new registration: new password, new link, older links void', async () => {
+    const email = 'owner@example.com';
+    expect((await register(email, 'strangers-pick', 'A Stranger')).status).toBe(201);
+    expect((await register(email, 'owners-own-pick', 'The Owner')).status).toBe(201);
+    const [newest, oldest] = await mailsTo(email);
+    expect(newest.text).toContain('Hello The Owner');
+
+    expect((await fetch(oldest.link!)).status).toBe(400);
+    expect((await fetch(newest.link!)).status).toBe(200);
+    expect((await login(email, 'strangers-pick')).status).toBe(401);
+    const owner = await login(email, 'owners-own-pick');
+    expect(owner.status).toBe(200);
+    expect(owner.body.name).toBe('The Owner');
+  });
+
+  it('gets a fresh link only through "Resend link", once a minute per address', async () => {
+    const email = 'resend@example.com';
+    await register(email, 'resend-please');
+    const resend = () => post('/api/bidders/resend-verification', { email: email.toUpperCase() });
+    expect(await resend()).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        message: 'If this address is waiting to be confirmed, a new link is on its way',
+      },
+    });
+    const [newest, oldest] = await settle(email, 2);
+    expect(newest.link).not.toBe(oldest.link);
+
+    const again = await resend();
+    expect(again.status).toBe(429);
+    expect(again.body.error).toMatch(/wait a minute/);
+    expect(await mailsTo(email)).toHaveLength(2);
+
+    expect((await fetch(oldest.link!)).status).toBe(400);
+    expect((await fetch(newest.link!)).status).toBe(200);
+  });
+});
+
+describe('answers that tell nobody which addresses have accounts', () => {
+  it('answers register, resend and reset alike for new, pending and confirmed addresses', async () => {
+    await register('pending@example.com', 'pending-password');
+    await signUp(t.url, { email: 'confirmed@example.com', password: 'confirmed-password' });
+    const addresses = ['brand-new@example.com', 'pending@example.com', 'confirmed@example.com'];
+
+    for (const route of ['register', 'resend-verification', 'password-reset']) {
+      const answers = [];
+      for (const email of addresses) {
+        const body =
+          route === 'register'
+            ? { name: 'Nosy Parker', email, phone: '', password: 'nosy-parker-1' }
+            : { email };
+        answers.push(await post(`/api/bidders/${route}`, body));
+      }
+      expect(answers[1], route).toEqual(answers[0]);
+      expect(answers[2], route).toEqual(answers[0]);
+      expect(answers[0].status, route).toBeLessThan(300);
+    }
+  });
+
+  it('mails a confirmed owner a notice instead, and changes nothing', async () => {
+    const email = 'known@example.com';
+    await signUp(t.url, { email, password: 'the-real-password' });
+    expect((await register(email, 'a-strangers-password', 'Not Me')).status).toBe(201);
+    const [notice] = await mailsTo(email);
+    expect(notice.subject).toBe('Your Brenlow account');
+    expect(notice.link).toBeNull();
+    expect(notice.text).toContain('Forgot password?');
+    expect((await login(email, 'a-strangers-password')).status).toBe(401);
+    const still = await login(email, 'the-real-password');
+    expect(still.status).toBe(200);
+    expect(still.body.name).toBe('Test Bidder');
+  });
+});
+
+describe('password reset', () => {
+  const requestReset = (email: string) => post('/api/bidders/password-reset', { email });
+  const resetTo = (token: string, password: string, confirmation = password) =>
+    fetch(`${t.url}/api/bidders/reset-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, password, confirmation }).toString(),
+    });
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+  it('mails a one-time link whose form sets the password and ends every session', async () => {
+    const email = 'forgetful@example.com';
+    const bidder = await signUp(t.url, { email, password: 'forgotten-one' });
+    const other = (await login(email, 'forgotten-one')).body as { token: string };
+    expect((await requestReset(email)).status).toBe(200);
+    const [mail] = await settle(email, 2);
+    expect(mail.subject).toBe('Reset your Brenlow password');
+    expect(mail.link).toMatch(new RegExp(`^${t.url}/api/bidders/reset-password\\?token=[A-Za-z0-9_-]{43}$`));
+
+    const form = await fetch(mail.link!);
+    expect(form.status).toBe(200);
+    const html = await form.text();
+    expect(html).toContain('<form method="post" action="/api/bidders/reset-password">');
+    expect(html).not.toContain('<script');
+
+    const common = await resetTo(tokenOf(mail.link!), 'password123');
+    expect(common.status).toBe(400);
+    expect(await common.text()).toContain('most common');
+    const mismatch = await resetTo(tokenOf(mail.link!), 'brand-new-secret', 'brand-new-secrex');
+    expect(await mismatch.text()).toContain('Passwords do not match');
+
+    const done = await resetTo(tokenOf(mail.link!), 'brand-new-secret');
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('Password changed');
+    for (const token of [bidder.token, other.token]) {
+      expect(await t.server.auth.authenticateToken(token)).toBeNull();
+    }
+    expect((await login(email, 'forgotten-one')).status).toBe(401);
+    expect((await login(email, 'brand-new-secret')).status).toBe(200);
+
+    // Once only.
+    expect((await resetTo(tokenOf(mail.link!), 'another-new-one')).status).toBe(400);
+    expect((await fetch(mail.link!)).status).toBe(400);
+    expect((await login(email, 'brand-new-secret')).status).toBe(200);
+  });
+
+  it('refuses a link past its 30 minutes, and accepts JSON from the app', async () => {
+    const email = 'slowpoke@example.com';
+    await signUp(t.url, { email, password: 'slow-and-steady' });
+    await requestReset(email);
+    const [mail] = await settle(email, 2);
+    await t.server.db
+      .updateTable('password_reset_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    const late = await post('/api/bidders/reset-password', {
+      token: tokenOf(mail.link!),
+      password: 'too-late-now',
+    });
+    expect(late).toEqual({
+      status: 400,
+      body: { error: 'This reset link is invalid, has expired or has already been used' },
+    });
+    expect((await login(email, 'slow-and-steady')).status).toBe(200);
+  });
+
+  it('confirms a pending address, since the link reached its mailbox', async () => {
+    const email = 'never-clicked@example.com';
+    await register(email, 'forgot-before-confirming');
+    await requestReset(email);
+    const [mail] = await settle(email, 2);
+    expect(mail.subject).toBe('Reset your Brenlow password');
+    const set = await post('/api/bidders/reset-password', {
+      token: tokenOf(mail.link!),
+      password: 'remembered-now',
+    });
+    expect(set).toEqual({ status: 200, body: { success: true } });
+    expect((await login(email, 'remembered-now')).status).toBe(200);
+  });
+
+  it('mails nothing for an unknown address', async () => {
+    expect((await requestReset('ghost@example.com')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await mailsTo('ghost@example.com')).toEqual([]);
+  });
+});

@@ -1,0 +1,327 @@
+// Cluster mode with real Redis, real PostgreSQL, real server processes and
+// real sockets: fan-out across workers, bids forwarded to the sale's owner,
+// the owner killed mid-lot, Redis lost and back.
+import type { BidRecord, LiveLotState } from '@brenlow/protocol';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase } from '../db';
+import { HOUSE_INCREMENTS } from '../increments/rules';
+import { nextAfter } from '../live/increments';
+import {
+  SALE_ID,
+  joinAs,
+  openConsole,
+  type ConsoleClient,
+  type Listener,
+  type TestBidder,
+} from '../live/liveTestKit';
+import {
+  eventually,
+  startServerProcess,
+  startServices,
+  type ServerProcess,
+  type Services,
+} from './clusterTestKit';
+import { postgresInstalled, redisInstalled } from './localServices';
+
+const available = redisInstalled() && postgresInstalled();
+
+/** What a client heard of the lot, in order, as comparable lines. */
+function lotEvents(l: Listener): string[] {
+  const lines: string[] = [];
+  for (const { event, payload } of l.heard) {
+    const p = payload as Record<string, unknown>;
+    if (event === 'newBid') lines.push(`newBid ${p.seq} ${p.amount} ${p.source}`);
+    else if (event === 'auctionUpdate')
+      lines.push(`update ${p.lotNumber} ${p.currentBid} ${p.askPrice} ${p.active} ${p.fairWarningGiven}`);
+    else if (['fairWarning', 'lotSold', 'lotPassed', 'saleEnded'].includes(event))
+      lines.push(`${event} ${JSON.stringify(p)}`);
+  }
+  return lines;
+}
+
+async function storedBids(services: Services, lotId: string) {
+  const handle = await createDatabase({ databaseUrl: services.postgres.url, sqliteFile: '' });
+  try {
+    return await handle.db
+      .selectFrom('bids')
+      .selectAll()
+      .where('lot_id', '=', lotId)
+      .orderBy('seq')
+      .execute();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * A bidder that answers every price it hears with the next bid, each bid
+ * with a client id, as the app sends them; it notes every answer.
+ */
+class EagerBidder {
+  readonly accepted: Array<{ amount: number; clientBidId: string; at: number }> = [];
+  readonly refused: Array<{ message: string; clientBidId?: string }> = [];
+  readonly sent = new Map<string, number>();
+  running = true;
+
+  constructor(
+    readonly l: Listener,
+    readonly who: TestBidder,
+  ) {
+    const offer = (state: LiveLotState) => {
+      if (!this.running || !state.active || state.highestBidderId === who.id) return;
+      const amount =
+        state.currentBid > 0
+          ? nextAfter(state.currentBid * 100, HOUSE_INCREMENTS) / 100
+          : (state.askPrice ?? 0);
+      const clientBidId = randomUUID();
+      this.sent.set(clientBidId, amount);
+      l.emit('placeBid', { amount, userId: who.id, bidder: who.label, clientBidId });
+    };
+    l.socket.on('lotStarted', offer);
+    l.socket.on('auctionUpdate', offer);
+    l.socket.on('bidAccepted', (p: { amount: number; clientBidId: string }) =>
+      this.accepted.push({ ...p, at: Date.now() }),
+    );
+    l.socket.on('bidError', (p: { message: string; clientBidId?: string }) => this.refused.push(p));
+    const started = l.all<LiveLotState>('lotStarted').at(-1);
+    if (started) offer(started);
+  }
+
+  answered(clientBidId: string): number {
+    return (
+      this.accepted.filter((a) => a.clientBidId === clientBidId).length +
+      this.refused.filter((r) => r.clientBidId === clientBidId).length
+    );
+  }
+}
+
+describe.skipIf(!available)('cluster mode', () => {
+  let services: Services;
+  const processes: ServerProcess[] = [];
+  const listeners: Listener[] = [];
+  let auctioneer: ConsoleClient | null = null;
+
+  const member = async () => {
+    const p = await startServerProcess(services);
+    processes.push(p);
+    return p;
+  };
+  const join = async (p: ServerProcess, who: TestBidder | null) => {
+    const l = await joinAs(p.url, who);
+    listeners.push(l);
+    return l;
+  };
+  const ownerOf = (ps: ServerProcess[]) =>
+    ps.find(
+      (p) => p.proc.exitCode === null && p.proc.signalCode === null && p.owners().includes(p.proc.pid!),
+    );
+
+  beforeAll(async () => {
+    services = await startServices(4);
+  }, 60_000);
+  afterAll(async () => {
+    auctioneer?.close();
+    for (const l of listeners) l.close();
+    await Promise.all(processes.map((p) => p.kill()));
+    await services?.stop();
+  }, 30_000);
+
+  it(
+    'runs one lot across three workers: same events in the same order everywhere, bids decided by the owner',
+    { timeout: 60_000 },
+    async () => {
+      const a = await member();
+      await eventually(() => a.owners().length > 0, 10_000, 'the first worker owning the sale');
+      const b = await member();
+      const c = await member();
+      const workers = [a, b, c];
+      expect(ownerOf(workers)).toBe(a);
+
+      const viewers = [await join(a, null), await join(b, null), await join(c, null)];
+      const [kim, lee] = services.bidders;
+      const onB = await join(b, kim);
+      const onC = await join(c, lee);
+      // Five sockets in all, one to three per worker: every worker's clients hear the cluster's count.
+      await eventually(
+        () =>
+          [...viewers, onB, onC].every((l) => l.all<{ count: number }>('usersUpdate').at(-1)?.count === 5),
+        8000,
+        'usersUpdate counting all five sockets',
+      );
+
+      // The console on a worker that does not own the sale.
+      auctioneer = await openConsole(b.url);
+      await auctioneer.ok('startSale', { eventId: SALE_ID });
+      await auctioneer.ok('openLot', { lotId: services.lotIds[0] });
+      for (const v of viewers) await v.waitFor<LiveLotState>('lotStarted', (s) => s.lotNumber === 1);
+
+      // Bids placed on B and C, each answered on its own socket only.
+      let amount = 100;
+      for (let i = 0; i < 6; i++) {
+        const [l, who] = i % 2 === 0 ? [onB, kim] : [onC, lee];
+        const clientBidId = `bid-${i}`;
+        l.emit('placeBid', { amount, userId: who.id, bidder: who.label, clientBidId });
+        await l.waitFor('bidAccepted', (p: { clientBidId?: string }) => p.clientBidId === clientBidId);
+        amount += 10;
+      }
+      onB.emit('placeBid', { amount: 100, userId: kim.id, bidder: kim.label, clientBidId: 'too-low' });
+      const refusal = await onB.waitFor<{ message: string; clientBidId?: string }>(
+        'bidError',
+        (p) => p.clientBidId === 'too-low',
+      );
+      expect(refusal.message).toMatch(/too low/);
+      expect(onB.all<{ clientBidId: string }>('bidAccepted').map((p) => p.clientBidId)).toEqual([
+        'bid-0',
+        'bid-2',
+        'bid-4',
+      ]);
+      expect(onC.all<{ clientBidId: string }>('bidAccepted').map((p) => p.clientBidId)).toEqual([
+        'bid-1',
+        'bid-3',
+        'bid-5',
+      ]);
+      expect(onC.all('bidError')).toEqual([]);
+
+      // The same bid again (a retry from the app) is answered once more and not stored twice.
+      onC.emit('placeBid', { amount: 110, userId: lee.id, bidder: lee.label, clientBidId: 'bid-1' });
+      await eventually(() => onC.all('bidAccepted').length === 4, 5000, 'the repeat answered');
+
+      await auctioneer.ok('roomBid');
+      await auctioneer.ok('fairWarning');
+      await auctioneer.ok('sell');
+      for (const v of viewers) await v.waitFor('lotSold');
+      await new Promise((r) => setTimeout(r, 300));
+
+      const seen = viewers.map(lotEvents);
+      expect(seen[0].filter((e) => e.startsWith('newBid'))).toHaveLength(7);
+      expect(seen[0].at(-1)).toMatch(/^lotSold/);
+      expect(seen[1]).toEqual(seen[0]);
+      expect(seen[2]).toEqual(seen[0]);
+      const stored = await storedBids(services, services.lotIds[0]);
+      expect(stored.map((s) => [Number(s.seq), Number(s.amount_pence), s.source])).toEqual([
+        ...[100, 110, 120, 130, 140, 150].map((pounds, i) => [i + 1, pounds * 100, 'online']),
+        [7, 16_000, 'room'],
+      ]);
+      // The console on B sees the owner's state.
+      const state = await auctioneer.ok('getState');
+      expect(state?.lastResult).toMatchObject({ type: 'sold', lotNumber: 1, finalPrice: 160 });
+    },
+  );
+
+  it(
+    'survives SIGKILL of the owner mid-lot: every accepted bid stored once, bidding on within 3 s',
+    { timeout: 90_000 },
+    async () => {
+      const [a, b, c] = processes;
+      expect(ownerOf(processes)).toBe(a);
+      const [kim, lee, max] = services.bidders;
+      const viewerB = await join(b, null);
+      const viewerC = await join(c, null);
+      await auctioneer!.ok('openLot', { lotId: services.lotIds[1] });
+      const bidders = [
+        new EagerBidder(await join(b, kim), kim),
+        new EagerBidder(await join(c, lee), lee),
+        new EagerBidder(await join(c, max), max),
+      ];
+      const acceptedCount = () => bidders.reduce((n, x) => n + x.accepted.length, 0);
+      await eventually(() => acceptedCount() >= 15, 15_000, '15 bids accepted before the kill');
+
+      const killedAt = Date.now();
+      await a.kill('SIGKILL');
+      const before = acceptedCount();
+      await eventually(() => acceptedCount() >= before + 15, 20_000, '15 more bids accepted after the kill');
+      const firstAfter = Math.min(
+        ...bidders.flatMap((x) => x.accepted.filter((p) => p.at > killedAt).map((p) => p.at)),
+      );
+      expect(firstAfter - killedAt).toBeLessThan(3000);
+      const next = ownerOf(processes);
+      expect([b, c]).toContain(next);
+
+      for (const x of bidders) x.running = false;
+      // No bid goes unanswered, and none is answered twice.
+      await eventually(
+        () => bidders.every((x) => [...x.sent.keys()].every((id) => x.answered(id) > 0)),
+        10_000,
+        'an answer to every bid',
+      );
+      await new Promise((r) => setTimeout(r, 500));
+      for (const x of bidders) {
+        for (const id of x.sent.keys()) expect(x.answered(id), `answers to ${id}`).toBe(1);
+      }
+      // Every bid anyone was told was accepted is stored exactly once, in an unbroken sequence.
+      const stored = await storedBids(services, services.lotIds[1]);
+      expect(stored.map((s) => Number(s.seq))).toEqual(stored.map((_, i) => i + 1));
+      for (const x of bidders) {
+        for (const p of x.accepted) {
+          const rows = stored.filter((s) => s.bidder_id === x.who.id && s.client_bid_id === p.clientBidId);
+          expect(rows).toHaveLength(1);
+          expect(Number(rows[0].amount_pence)).toBe(p.amount * 100);
+        }
+      }
+
+      // Everyone was put back in step: a "lotStarted" after the kill, and the
+      // last state each client holds is the stored standing; no room bid, so no "Outbid".
+      const top = stored.at(-1)!;
+      for (const l of [viewerB, viewerC, ...bidders.map((x) => x.l)]) {
+        expect(l.all('lotStarted').length).toBeGreaterThan(0);
+        const states = l.heard.filter((h) => h.event === 'lotStarted' || h.event === 'auctionUpdate');
+        const last = states[states.length - 1].payload as LiveLotState;
+        expect(last).toMatchObject({
+          lotNumber: 2,
+          active: true,
+          currentBid: Number(top.amount_pence) / 100,
+          highestBidderId: top.bidder_id,
+        });
+        expect(l.all<BidRecord>('newBid').some((n) => n.source === 'room')).toBe(false);
+      }
+
+      // The console, on a surviving worker, drives the lot on.
+      await auctioneer!.ok('fairWarning');
+      await auctioneer!.ok('sell');
+      await viewerC.waitFor('lotSold', (p: { lotNumber: number }) => p.lotNumber === 2);
+    },
+  );
+
+  it(
+    'goes on when Redis is lost and comes back: no accepted bid lost, clients resync',
+    { timeout: 60_000 },
+    async () => {
+      const alive = processes.filter((p) => p.proc.exitCode === null && p.proc.signalCode === null);
+      const owner = ownerOf(alive)!;
+      const other = alive.find((p) => p !== owner)!;
+      const [kim, lee] = services.bidders;
+      const onOwner = await join(owner, kim);
+      const viewer = await join(other, null);
+      const onOther = await join(other, lee);
+      await auctioneer!.ok('openLot', { lotId: services.lotIds[2] });
+      await viewer.waitFor<LiveLotState>('lotStarted', (s) => s.lotNumber === 3);
+
+      await services.redis.kill();
+      // The owner still decides bids made on it, and stores them.
+      onOwner.emit('placeBid', { amount: 50, userId: kim.id, bidder: kim.label, clientBidId: 'outage-1' });
+      await onOwner.waitFor('bidAccepted', (p: { clientBidId?: string }) => p.clientBidId === 'outage-1');
+      await services.redis.restart();
+
+      // The other worker's clients are put back in step.
+      await viewer.waitFor<LiveLotState>(
+        'lotStarted',
+        (s) => s.lotNumber === 3 && s.currentBid === 50,
+        15_000,
+      );
+      // Broadcasts flow again, and a bid from the other worker reaches the owner.
+      onOther.emit('placeBid', { amount: 55, userId: lee.id, bidder: lee.label, clientBidId: 'after-1' });
+      await onOther.waitFor(
+        'bidAccepted',
+        (p: { clientBidId?: string }) => p.clientBidId === 'after-1',
+        15_000,
+      );
+      await viewer.waitFor<BidRecord>('newBid', (p) => p.amount === 55);
+      const stored = await storedBids(services, services.lotIds[2]);
+      expect(stored.map((s) => [Number(s.seq), Number(s.amount_pence)])).toEqual([
+        [1, 5000],
+        [2, 5500],
+      ]);
+    },
+  );
+});

@@ -1,0 +1,82 @@
+// The Redis clients of a cluster worker: one to publish, one to listen, as
+// the Socket.IO adapter wants them.
+import { createClient } from 'redis';
+import type { RedisAdapterOptions } from '@socket.io/redis-adapter';
+import type { FastifyBaseLogger } from 'fastify';
+import { FORWARD_TIMEOUT_MS } from './clusterSale';
+
+export const CLUSTER_ADAPTER: Partial<RedisAdapterOptions> = {
+  key: 'brenlow',
+  requestsTimeout: FORWARD_TIMEOUT_MS,
+};
+
+function makeClient(url: string) {
+  return createClient({
+    url,
+    disableOfflineQueue: true,
+    socket: { reconnectStrategy: (retries: number) => Math.min(100 * 2 ** retries, 1000) },
+  });
+}
+type RedisClient = ReturnType<typeof makeClient>;
+
+export interface RedisPair {
+  pub: RedisClient;
+  sub: RedisClient;
+  /** Runs after each reconnection of the listening client (not the first connection). */
+  onReconnect(listener: () => void): void;
+  quit(): Promise<void>;
+}
+
+/** What the Redis client throws while Redis is away: nothing this worker can mend but wait. */
+export function isRedisOutage(err: unknown): boolean {
+  const name = (err as { name?: string; constructor?: { name?: string } } | null)?.constructor?.name;
+  return (
+    name === 'ClientOfflineError' ||
+    name === 'ClientClosedError' ||
+    name === 'SocketClosedUnexpectedlyError' ||
+    name === 'ConnectionTimeoutError'
+  );
+}
+
+export async function connectRedis(
+  url: string,
+  log: Pick<FastifyBaseLogger, 'warn' | 'info'>,
+): Promise<RedisPair> {
+  // While Redis is away a publish fails at once rather than queue: a
+  // broadcast sent late would be older than the state the owner resends on
+  // reconnection, and a forwarded call sent late might run after its caller
+  // gave up on it.
+  const pub = makeClient(url);
+  const sub = makeClient(url);
+  const reconnected: Array<() => void> = [];
+  let warned = false;
+  for (const [name, client] of [
+    ['publish', pub],
+    ['subscribe', sub],
+  ] as const) {
+    client.on('error', (err: unknown) => {
+      if (warned) return;
+      warned = true;
+      log.warn({ err, client: name }, 'lost Redis; retrying');
+    });
+  }
+  let first = true;
+  sub.on('ready', () => {
+    if (first) {
+      first = false;
+      return;
+    }
+    warned = false;
+    log.info('Redis is back');
+    for (const listener of reconnected) listener();
+  });
+  await Promise.all([pub.connect(), sub.connect()]);
+  return {
+    pub,
+    sub,
+    onReconnect: (listener) => reconnected.push(listener),
+    async quit() {
+      await Promise.allSettled([pub.close(), sub.close()]);
+    },
+  };
+}

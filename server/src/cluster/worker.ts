@@ -1,0 +1,64 @@
+// One worker of a cluster: the whole server on the shared Redis and
+// PostgreSQL, taking the connections its primary hands it.
+import cluster from 'node:cluster';
+import { setupWorker } from '@socket.io/sticky';
+import { buildServer } from '../app';
+import type { Config } from '../config';
+import { connectRedis, isRedisOutage } from './redis';
+import type { WorkerMessage } from './supervisor';
+import { releaseHeldConnections } from './workerInbox';
+
+/**
+ * Under a primary (`cluster` workers) the connections come from it; on its
+ * own (REDIS_URL set, one process per machine or port) it listens itself.
+ */
+export async function runWorker(config: Config): Promise<void> {
+  const underPrimary = cluster.isWorker;
+  const log = {
+    info: (line: string) => console.log(`[worker ${process.pid}] ${line}`),
+    warn: (obj: unknown, line?: string) =>
+      console.warn(
+        `[worker ${process.pid}] ${line ?? String(obj)}${line ? `: ${String((obj as { err?: unknown }).err ?? '')}` : ''}`,
+      ),
+  };
+  // A publish while Redis is away fails in the adapter's own code, where no
+  // one waits for it; that is an outage to ride out, not a reason to stop.
+  process.on('unhandledRejection', (err) => {
+    if (isRedisOutage(err)) return;
+    console.error(`[worker ${process.pid}] unhandled rejection`, err);
+    process.exit(1);
+  });
+
+  const redis = await connectRedis(config.redisUrl!, log as never);
+  // The primary prepared the database and the demo data.
+  const server = await buildServer(
+    { ...config, seedDemo: false },
+    { redis, databaseUrl: config.databaseUrl! },
+  );
+  if (underPrimary) {
+    setupWorker(server.io);
+    releaseHeldConnections();
+    process.send?.({ kind: 'ready' } satisfies WorkerMessage);
+  } else {
+    const { url } = await server.listen();
+    const base = config.publicUrl ?? url;
+    console.log(`Brenlow is running at ${base} (console at ${base}/console, one worker of a cluster)`);
+  }
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // Socket.IO before Redis: the adapter still talks to it while closing.
+    server
+      .close()
+      .catch((err: unknown) => console.error(err))
+      .finally(() => {
+        void redis.quit().finally(() => process.exit(0));
+      });
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // The primary is gone: nothing hands us connections any more.
+  if (underPrimary) process.on('disconnect', stop);
+}
