@@ -1,7 +1,14 @@
 // What the live screen works out from the live lot state: who leads, which
 // price label shows, what the next bid is, which pictures and lots to show.
 // Plain functions so that the controller and the views share one rule each.
-import { ROOM_LABEL, type BidRecord, type LiveLotState, type Lot, type User } from '@brenlow/protocol';
+import {
+  paddleLabel,
+  ROOM_LABEL,
+  type BidRecord,
+  type LiveLotState,
+  type Lot,
+  type User,
+} from '@brenlow/protocol/client';
 import { readNumber } from './numbers';
 import { getLotImages, type LotImageFields } from './getLotImages';
 
@@ -46,7 +53,7 @@ export function holderLabel(bid: Pick<BidRecord, 'bidder' | 'source'>): string |
   if (label === '') return null;
   // An older "Name (107)" label still names the paddle only.
   const paddle = /\(([^()]+)\)$/.exec(label);
-  return paddle ? `Paddle ${paddle[1].trim()}` : label;
+  return paddle ? paddleLabel(paddle[1].trim()) : label;
 }
 
 /**
