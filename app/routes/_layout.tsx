@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ComingUpHost } from '../components/ComingUpBanner';
 import { lightTheme, palette } from '../config/theme';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -43,6 +44,7 @@ export default function RootLayout() {
         <SafeAreaProvider>
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }} />
+          <ComingUpHost />
           <AlertHost />
         </SafeAreaProvider>
       </ThemeProvider>
