@@ -46,6 +46,7 @@ export function AuctionCard({
           priority={firstOnScreen ? 'high' : 'normal'}
           loading={firstOnScreen ? 'eager' : 'lazy'}
           style={styles.image}
+          accessibilityLabel=""
         />
       ) : null}
       <View style={styles.body}>
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 12,
   },
-  detailsText: { fontSize: 14, fontWeight: '600', color: palette.brandGoldDark },
+  detailsText: { fontSize: 14, fontWeight: '600', color: palette.brandGoldInk },
   bell: {
     width: 42,
     height: 42,

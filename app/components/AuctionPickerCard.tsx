@@ -34,15 +34,21 @@ export const AuctionPickerCard = memo(function AuctionPickerCard({
   return (
     <Pressable
       role="button"
-      aria-label={auction.title}
+      // Named by what it shows: code, title and date.
       onPress={() => onPress(auction)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {image ? (
-        <Image source={image} contentFit="cover" cachePolicy="disk" style={styles.image} />
+        <Image
+          source={image}
+          contentFit="cover"
+          cachePolicy="disk"
+          style={styles.image}
+          accessibilityLabel=""
+        />
       ) : (
         <View style={[styles.image, styles.tile]}>
-          <Ionicons name="calendar-outline" size={28} color={palette.brandGold} />
+          <Ionicons name="calendar-outline" size={28} color={palette.brandGold} aria-hidden />
         </View>
       )}
       <View style={styles.text}>
@@ -50,7 +56,7 @@ export const AuctionPickerCard = memo(function AuctionPickerCard({
         <Text style={styles.title}>{auction.title}</Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={palette.lightText} />
+      <Ionicons name="chevron-forward" size={20} color={palette.lightText} aria-hidden />
     </Pressable>
   );
 });
@@ -72,7 +78,7 @@ const styles = StyleSheet.create({
   image: { width: 64, height: 64, borderRadius: 8 },
   tile: { backgroundColor: palette.brandGoldLight, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
-  slug: { fontSize: 12, fontWeight: '700', color: palette.brandGoldDark },
+  slug: { fontSize: 12, fontWeight: '700', color: palette.brandGoldInk },
   title: { fontSize: 15, fontWeight: '600', color: palette.darkText },
   date: { fontSize: 12, color: palette.mediumText },
 });

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CHROME, palette } from '../config/theme';
+import { CHROME, FAINT_ON_CHROME, GOLD_ON_CHROME, palette } from '../config/theme';
 
 export const AUTH_BACKGROUND = CHROME;
 
@@ -124,7 +124,14 @@ export function GoldButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, busy && styles.buttonBusy]}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.darkText} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={palette.darkText}
+          style={styles.spinner}
+          accessibilityLabel="Working"
+        />
+      ) : null}
       <Text style={styles.buttonText}>{busy ? busyTitle : title}</Text>
     </Pressable>
   );
@@ -169,8 +176,7 @@ const styles = StyleSheet.create({
   brandSub: {
     fontSize: 12,
     fontWeight: '700',
-    color: palette.brandGold,
-    opacity: 0.6,
+    color: GOLD_ON_CHROME,
     letterSpacing: 6,
     marginTop: 2,
   },
@@ -212,7 +218,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   promptText: { fontSize: 14, color: 'rgba(255,255,255,0.8)' },
-  promptLink: { fontSize: 14, fontWeight: '700', color: palette.brandGold },
+  promptLink: { fontSize: 14, fontWeight: '700', color: GOLD_ON_CHROME },
 });
 
 export const authStyles = StyleSheet.create({
@@ -220,5 +226,5 @@ export const authStyles = StyleSheet.create({
   errorText: { color: palette.passedRed, fontSize: 14 },
   noticeBox: { backgroundColor: '#e8f5e9', borderRadius: 8, padding: 12, marginBottom: 16 },
   noticeText: { color: palette.soldGreen, fontSize: 14 },
-  faintLink: { fontSize: 14, color: 'rgba(255,255,255,0.5)', textAlign: 'center' },
+  faintLink: { fontSize: 14, color: FAINT_ON_CHROME, textAlign: 'center' },
 });

@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  text: { fontSize: 12, fontWeight: '600', color: palette.brandGoldDark },
+  text: { fontSize: 12, fontWeight: '600', color: palette.brandGoldInk },
 });

@@ -4,7 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CHROME, TAB_BAR_BORDER, TAB_FOCUSED, TAB_UNFOCUSED } from '../config/theme';
+import {
+  CHROME,
+  TAB_BAR_BORDER,
+  TAB_FOCUSED,
+  TAB_FOCUSED_LABEL,
+  TAB_UNFOCUSED,
+  TAB_UNFOCUSED_LABEL,
+} from '../config/theme';
 import { tabInfo } from '../config/tabs';
 import { useTabBar } from '../routes/context/TabBarContext';
 
@@ -30,6 +37,7 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         const info = tabInfo(route.name);
         const label = descriptors[route.key]?.options.title ?? info?.title ?? route.name;
         const color = focused ? TAB_FOCUSED : TAB_UNFOCUSED;
+        const labelColor = focused ? TAB_FOCUSED_LABEL : TAB_UNFOCUSED_LABEL;
         const icon = info ? (focused ? info.icon : info.iconOutline) : 'ellipse-outline';
 
         const onPress = () => {
@@ -51,7 +59,7 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
           >
             <View style={styles.content}>
               <Ionicons name={icon} size={24} color={color} />
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
+              <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
                 {label}
               </Text>
             </View>

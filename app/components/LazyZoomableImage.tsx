@@ -1,11 +1,15 @@
-// The pinch-zoom picture brings the animation library with it, which nothing
-// on the first screen needs: its module is fetched when a viewer first opens,
+// The pinch-zoom picture brings the animation and gesture libraries with it,
+// which nothing on the first screen needs: its module is fetched when a viewer first opens,
 // with a spinner in its place meanwhile.
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { loadGestures } from '../platform/gestures';
 import type { ZoomableImageProps } from './ZoomableImage';
 
-const ZoomableImage = lazy(() => import('./ZoomableImage').then((m) => ({ default: m.ZoomableImage })));
+// The gesture library comes first, so the picture takes its pinch at once.
+const ZoomableImage = lazy(() =>
+  Promise.all([import('./ZoomableImage'), loadGestures()]).then(([m]) => ({ default: m.ZoomableImage })),
+);
 
 export function LazyZoomableImage(props: ZoomableImageProps) {
   return (

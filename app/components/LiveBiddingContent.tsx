@@ -7,7 +7,7 @@ import type { User } from '@brenlow/protocol';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CHROME } from '../config/theme';
 import { isLotOpen, isVideoLive, type PriceBanner as PriceBannerModel } from '../controllers/liveDerivations';
@@ -22,6 +22,7 @@ import { LiveKitErrorBoundary } from './LiveKitErrorBoundary';
 import { LiveSheets } from './LiveSheets';
 import { LotResultOverlay } from './LotResultOverlay';
 import { LazyZoomableImage } from './LazyZoomableImage';
+import { AppModal, modalNameProps, sheetDialogProps } from '../platform/modal';
 
 export const LIVE_BACKGROUND = '#0a0a0a';
 const GOLD = '#D4AF37';
@@ -73,9 +74,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           <ImageSlideshow
             images={live.slideshowImages}
             height={live.slideshowHeight}
-            onTap={() => {
-              if (live.slideshowImages.length > 0) live.setFullscreen(true);
-            }}
+            onTap={live.openFullscreen}
           />
           {open && auction?.estimate ? (
             <View style={styles.estimateBand} pointerEvents="none">
@@ -272,7 +271,12 @@ function BodyArea({ live }: { live: LiveBidding }) {
           <View style={styles.liveDot} />
           <Text style={styles.liveText}>AUCTION LIVE</Text>
         </View>
-        <ActivityIndicator size="large" color={GOLD} style={styles.waitingSpinner} />
+        <ActivityIndicator
+          size="large"
+          color={GOLD}
+          style={styles.waitingSpinner}
+          accessibilityLabel="Waiting for the next lot"
+        />
         <Text style={styles.waitingTitle}>Waiting for Next Lot</Text>
         <Text style={styles.waitingText}>The auctioneer will start the next lot shortly</Text>
         <Text style={styles.waitingCount}>{live.connectedUsers} bidders online</Text>
@@ -325,21 +329,29 @@ function FullscreenViewer({ live, top }: { live: LiveBidding; top: number }) {
   const close = () => live.setFullscreen(false);
   const uri = live.slideshowImages[0];
   return (
-    <Modal
+    <AppModal
       visible={live.fullscreen}
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={close}
+      {...modalNameProps('Lot picture')}
     >
-      <View style={styles.fullscreen}>
+      <View style={styles.fullscreen} {...sheetDialogProps('Lot picture')}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Close picture"
         />
-        {live.fullscreen && uri ? <LazyZoomableImage uri={uri} accessibilityLabel="Lot picture" /> : null}
+        {live.fullscreen && uri ? (
+          <LazyZoomableImage
+            uri={uri}
+            accessibilityLabel={live.auction?.title || 'Lot picture'}
+            // The picture fills the window's width: the black around it closes the viewer.
+            onBackgroundTap={close}
+          />
+        ) : null}
         <Pressable
           onPress={close}
           accessibilityRole="button"
@@ -350,7 +362,7 @@ function FullscreenViewer({ live, top }: { live: LiveBidding; top: number }) {
           <Ionicons name="close" size={26} color="#fff" />
         </Pressable>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -461,7 +473,7 @@ const styles = StyleSheet.create({
   previewText: { color: GOLD, fontSize: 11, fontWeight: '700' },
   lotTitle: { color: '#fff', fontSize: 22, fontWeight: '800', marginBottom: 8 },
   lotDescription: { color: '#bbb', fontSize: 14, lineHeight: 20 },
-  legal: { color: '#666', fontSize: 11, textAlign: 'center', paddingVertical: 6 },
+  legal: { color: '#999', fontSize: 11, textAlign: 'center', paddingVertical: 6 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   waitingSpinner: { marginBottom: 16 },
   waitingTitle: { color: '#fff', fontSize: 20, fontWeight: '700', marginBottom: 6, textAlign: 'center' },

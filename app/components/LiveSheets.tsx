@@ -100,6 +100,7 @@ function LotList({
       renderItem={({ item }) => <LotRow lot={item} line={line(item)} />}
       style={{ maxHeight }}
       {...LIST_TUNING}
+      tabIndex={0}
     />
   );
 }
@@ -152,6 +153,7 @@ export function LiveSheets(props: LiveSheetsProps) {
             }
             style={{ maxHeight: 480 }}
             {...LIST_TUNING}
+            tabIndex={0}
           />
         ),
       )}

@@ -99,7 +99,7 @@ function ResultText({ text }: { text: string }) {
 function Placeholder({ size }: { size: number }) {
   return (
     <View style={styles.placeholder}>
-      <Ionicons name="image-outline" size={size} color={palette.lightText} />
+      <Ionicons name="image-outline" size={size} color={palette.lightText} aria-hidden />
     </View>
   );
 }
@@ -114,7 +114,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
       <View style={styles.listRow}>
         <Pressable
           role="button"
-          aria-label={`Lot ${lot.lotNumber}: ${lot.title}`}
+          // Named by what it shows, so that a screen reader hears the estimate too.
           onPress={() => onPress(lot)}
           style={({ pressed }) => [styles.listMain, pressed && styles.pressed]}
         >
@@ -126,6 +126,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
                 cachePolicy="disk"
                 recyclingKey={String(lot.id)}
                 style={styles.fill}
+                accessibilityLabel=""
               />
             ) : (
               <Placeholder size={24} />
@@ -133,7 +134,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
           </View>
           <View style={styles.listText}>
             <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
-            <Text style={styles.title} numberOfLines={3}>
+            <Text style={styles.title} numberOfLines={3} testID="lot-title">
               {lot.title}
             </Text>
             {result ? (
@@ -168,7 +169,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
     <View style={[styles.gridCard, { width: cardWidth }]}>
       <Pressable
         role="button"
-        aria-label={`Lot ${lot.lotNumber}: ${lot.title}`}
+        // Named by what it shows, so that a screen reader hears the estimate too.
         onPress={() => onPress(lot)}
         style={({ pressed }) => pressed && styles.pressed}
       >
@@ -180,6 +181,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
               cachePolicy="disk"
               recyclingKey={String(lot.id)}
               style={styles.fill}
+              accessibilityLabel=""
             />
           ) : (
             <Placeholder size={36} />
@@ -187,7 +189,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
         </View>
         <View style={styles.gridText}>
           <Text style={styles.lotNumber}>Lot {lot.lotNumber}</Text>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} testID="lot-title">
             {lot.title}
           </Text>
           {result ? (
@@ -239,8 +241,8 @@ const styles = StyleSheet.create({
   lotNumber: { fontSize: 12, color: palette.mediumText },
   title: { fontSize: 14, fontWeight: '600', color: palette.darkText },
   priceLine: { marginTop: 2 },
-  priceLabel: { fontSize: 11, color: palette.lightText, textTransform: 'uppercase' },
-  price: { fontSize: 14, fontWeight: '700', color: palette.brandGoldDark },
+  priceLabel: { fontSize: 11, color: palette.lightTextInk, textTransform: 'uppercase' },
+  price: { fontSize: 14, fontWeight: '700', color: palette.brandGoldInk },
   status: { fontSize: 11, fontWeight: '700', marginTop: 2 },
   result: { fontSize: 14, fontWeight: '700', color: palette.soldGreen, marginTop: 2 },
   resultUnsold: { color: palette.mediumText },
@@ -278,7 +280,7 @@ const styles = StyleSheet.create({
   watch: { backgroundColor: palette.bgWhite },
   watching: { backgroundColor: palette.brandGoldLight },
   watchText: { color: palette.mediumText },
-  watchingText: { color: palette.brandGoldDark },
+  watchingText: { color: palette.brandGoldInk },
   bidNow: { backgroundColor: palette.brandGold },
   bidNowText: { color: palette.darkText },
   preBid: { backgroundColor: CHROME },

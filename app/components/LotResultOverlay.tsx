@@ -28,8 +28,9 @@ export function LotResultOverlay({ result, user = null }: { result: LotResult; u
         styles.layer,
         { backgroundColor: sold ? 'rgba(0,0,0,0.92)' : 'rgba(0,0,0,0.88)' },
       ]}
+      // The screen under it is hidden from assistive technology; aria-modal
+      // belongs to dialogs only.
       accessibilityViewIsModal
-      aria-modal
     >
       <View style={styles.content} accessibilityRole="alert" aria-live="assertive" accessible>
         <View style={[styles.plate, { backgroundColor: sold ? GOLD : '#555' }]}>

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   muted: { color: palette.mediumText },
   figure: { fontWeight: '700', color: palette.darkText },
-  top: { marginTop: 8, color: palette.brandGoldDark, fontWeight: '600' },
+  top: { marginTop: 8, color: palette.brandGoldInk, fontWeight: '600' },
   label: { marginTop: 16, marginBottom: 6, fontWeight: '600', color: palette.darkText },
   input: {
     borderWidth: 1,

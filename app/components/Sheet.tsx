@@ -6,7 +6,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { palette } from '../config/theme';
+import { AppModal, modalNameProps, sheetDialogProps } from '../platform/modal';
 
 export interface SheetProps {
   visible: boolean;
@@ -64,7 +64,13 @@ export function Sheet({
   const titleRoleProps =
     titleRole === 'heading' ? { role: 'heading' as const } : { accessibilityRole: 'header' as const };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...modalNameProps(title)}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.layer, dimmed && styles.dimmed]}
@@ -80,8 +86,7 @@ export function Sheet({
           />
         )}
         <View
-          role="dialog"
-          aria-label={title}
+          {...sheetDialogProps(title)}
           style={[
             styles.sheet,
             {
@@ -106,6 +111,8 @@ export function Sheet({
           </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"
+            // Reachable by keyboard, so that text alone can be scrolled too.
+            tabIndex={0}
             style={styles.scroll}
             contentContainerStyle={[styles.body, contentStyle]}
           >
@@ -114,7 +121,7 @@ export function Sheet({
           {footer}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

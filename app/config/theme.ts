@@ -14,6 +14,11 @@ export const palette = {
   bgLight: '#faf5e8',
   bgWhite: '#ffffff',
   border: '#e0e0e0',
+  // Darker tones of the same hues for small text on light grounds, where
+  // brandGoldDark and lightText fall short of 4.5:1; the originals stay for
+  // large text, fills and icons.
+  brandGoldInk: '#7a6420',
+  lightTextInk: '#6f6f6f',
 } as const;
 
 export type PaletteName = keyof typeof palette;
@@ -40,7 +45,7 @@ export const lightTheme = {
   liveLight: palette.liveRedLight,
 } as const;
 
-/** The ten colour tokens added to the stock theme (no backgrounds, no border). */
+/** The colour tokens added to the stock theme (no backgrounds, no border). */
 export const colorTokens = {
   brandGold: palette.brandGold,
   brandGoldLight: palette.brandGoldLight,
@@ -52,6 +57,8 @@ export const colorTokens = {
   darkText: palette.darkText,
   mediumText: palette.mediumText,
   lightText: palette.lightText,
+  brandGoldInk: palette.brandGoldInk,
+  lightTextInk: palette.lightTextInk,
 } as const;
 
 /** Deep red-brown of the tab bar, the system navigation bar and the sign-in screens. */
@@ -60,6 +67,16 @@ export const CHROME = '#8a4138';
 export const TAB_FOCUSED = '#c4c938';
 /** Label and icon colour of the other tabs. */
 export const TAB_UNFOCUSED = 'rgba(255,255,255,0.6)';
+// The labels are small text on the chrome: lighter tones of the same colours
+// reach 4.5:1 there, the icons keep the colours above (3:1 is enough).
+/** Label colour of the focused tab. */
+export const TAB_FOCUSED_LABEL = '#d1d562';
+/** Label colour of the other tabs. */
+export const TAB_UNFOCUSED_LABEL = 'rgba(255,255,255,0.75)';
+/** Gold for small text on the chrome colour (the brand gold reaches only 3.5:1 there). */
+export const GOLD_ON_CHROME = palette.brandGoldLight;
+/** Faint small text on the chrome colour. */
+export const FAINT_ON_CHROME = 'rgba(255,255,255,0.75)';
 /** Top border of the tab bar. */
 export const TAB_BAR_BORDER = 'rgba(255,255,255,0.1)';
 /** The live colour of the Auctions tab (a running sale's card and button). */

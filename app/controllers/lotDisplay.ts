@@ -28,8 +28,8 @@ export const SOLD_GREEN = '#22c55e';
 
 /** The catalogue list's status line colour. */
 export function statusLineColor(status: string): string {
-  // The darker gold: the brand gold is too faint for small text on white.
-  if (status === 'upcoming') return palette.brandGoldDark;
-  if (status === 'sold') return SOLD_GREEN;
-  return palette.lightText;
+  // Small text on white: the tones that reach 4.5:1 there.
+  if (status === 'upcoming') return palette.brandGoldInk;
+  if (status === 'sold') return palette.soldGreen;
+  return palette.lightTextInk;
 }

@@ -6,7 +6,7 @@ import type { Lot, User } from '@brenlow/protocol';
 import { API_URL } from '../config/api';
 import type { PolicySheetId } from '../content/policies';
 import { showAlert } from '../platform/alerts';
-import { apiUrl, getList, postJson } from '../platform/http';
+import { apiUrl, getList, postAndForget } from '../platform/http';
 import { log } from '../platform/log';
 import {
   DEFAULT_NOTICE_PREFS,
@@ -102,7 +102,8 @@ export function useAccount(): Account {
     sendingRef.current = true;
     setSending(true);
     try {
-      const answer = await postJson(apiUrl(API_URL, '/api/enquiry'), body);
+      // Only the status counts: the reply's body is not read.
+      const answer = await postAndForget(apiUrl(API_URL, '/api/enquiry'), body);
       // A refusal from the server is not "Sent": the bidder keeps the text to try again.
       if (!answer.ok) throw new Error(`enquiry refused with status ${answer.status}`);
       showAlert('Sent', 'Your enquiry has been submitted.');

@@ -192,15 +192,24 @@ describe('useAuctionSocket', () => {
     expect(result.current.bidHistory).toHaveLength(1);
   });
 
-  it('sends a question only while connected and only when it has text', () => {
+  it('sends a question only while connected and with text, and hands back the server’s answer', async () => {
     const { result } = renderHook(() => useAuctionSocket(ann));
-    expect(result.current.askQuestion('Is it signed?')).toBe(false);
+    await expect(result.current.askQuestion('Is it signed?')).resolves.toEqual({ ok: false, offline: true });
     server('connect');
-    expect(result.current.askQuestion('   ')).toBe(false);
-    expect(result.current.askQuestion('  Is it signed? ')).toBe(true);
+    await expect(result.current.askQuestion('   ')).resolves.toEqual({ ok: false, offline: true });
+    const sent = result.current.askQuestion('  Is it signed? ');
     expect(latest().sent.filter(([name]) => name === 'askQuestion')).toEqual([
       ['askQuestion', { text: 'Is it signed?' }],
     ]);
+    latest().acknowledge('askQuestion', { ok: true });
+    await expect(sent).resolves.toEqual({ ok: true });
+
+    const refused = result.current.askQuestion('again');
+    latest().acknowledge('askQuestion', { ok: false, error: 'Too many' });
+    await expect(refused).resolves.toEqual({ ok: false, error: 'Too many' });
+    const unanswered = result.current.askQuestion('anyone?');
+    latest().acknowledge('askQuestion');
+    await expect(unanswered).resolves.toEqual({ ok: false, noAnswer: true });
   });
 
   it('removes its handlers and disconnects on close', () => {

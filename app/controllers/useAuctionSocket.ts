@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import {
+  type AskQuestionAnswer,
   bidderLabel,
   CLIENT_EVENTS,
   SERVER_EVENTS,
@@ -57,6 +58,17 @@ export interface AuctionSocketOptions {
   alerts?: boolean;
 }
 
+/** How long a question waits for the server's answer. */
+export const QUESTION_ANSWER_TIMEOUT = 10_000;
+
+/** What became of a question: sent, refused with the server's reason, or never answered. */
+export interface QuestionOutcome {
+  ok: boolean;
+  error?: string;
+  offline?: boolean;
+  noAnswer?: boolean;
+}
+
 /** The client state as owners see it: the reducer's fields less its internals. */
 export interface AuctionSocket extends Omit<AuctionSocketState, 'pendingBidId' | 'leading'> {
   /**
@@ -64,8 +76,11 @@ export interface AuctionSocket extends Omit<AuctionSocketState, 'pendingBidId' |
    * holds when not given). The server refuses it once another lot is open.
    */
   placeBid: (amount: number, lotNumber?: number) => void;
-  /** Sends a question to the auctioneer; false when it could not be sent. */
-  askQuestion: (text: string) => boolean;
+  /**
+   * Sends a question to the auctioneer and resolves with the server's answer;
+   * `offline` when the socket is down, `noAnswer` when the server stays silent.
+   */
+  askQuestion: (text: string) => Promise<QuestionOutcome>;
 }
 
 /** Developer log lines, by event; events without one log nothing. */
@@ -244,12 +259,18 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
     [apply],
   );
 
-  const askQuestion = useCallback((text: string): boolean => {
+  const askQuestion = useCallback((text: string): Promise<QuestionOutcome> => {
     const socket = socketRef.current;
     const question = text.trim();
-    if (!socket?.connected || question === '') return false;
-    socket.emit(CLIENT_EVENTS.askQuestion, { text: question });
-    return true;
+    if (!socket?.connected || question === '') return Promise.resolve({ ok: false, offline: true });
+    return new Promise((resolve) => {
+      socket
+        .timeout(QUESTION_ANSWER_TIMEOUT)
+        .emit(CLIENT_EVENTS.askQuestion, { text: question }, (err: unknown, answer?: AskQuestionAnswer) => {
+          if (err || !answer || typeof answer.ok !== 'boolean') resolve({ ok: false, noAnswer: true });
+          else resolve(answer.ok ? { ok: true } : { ok: false, error: answer.error });
+        });
+    });
   }, []);
 
   return {

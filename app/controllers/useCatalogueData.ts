@@ -4,7 +4,6 @@
 // scroll and the swipe back to the sale chooser.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, type ViewToken } from 'react-native';
-import { State } from 'react-native-gesture-handler';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import type { Auction, Lot } from '@brenlow/protocol';
 import { API_URL } from '../config/api';
@@ -13,6 +12,7 @@ import { apiUrl, getJson, getList, pathId } from '../platform/http';
 import { prefetchImage } from '../platform/images';
 import { holdHistoryEntry, type HistoryHold } from '../platform/sheetHistory';
 import { readKey, writeKey } from '../platform/storage';
+import { GestureState as State } from '../platform/gestureState';
 import {
   activeFilterCount as countActiveFilters,
   cardImageUrl,
@@ -34,7 +34,8 @@ export type ViewType = 'list' | 'grid';
 
 /** One state change of the horizontal pan over the catalogue. */
 export interface SwipeEvent {
-  state: State;
+  /** The gesture's phase, in the gesture library's numbers. */
+  state: number;
   translationX: number;
   /** Points per second. */
   velocityX: number;

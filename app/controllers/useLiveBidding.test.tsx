@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { lastAlert } from '../platform/alerts.fake';
+import { QUESTION_MESSAGES } from '@brenlow/protocol/client';
+import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import {
   bidder,
   deferred,
@@ -12,7 +13,13 @@ import {
   socket,
   socketCalls,
 } from '../tests/liveMocks';
-import { useLiveBidding } from './useLiveBidding';
+import type { QuestionOutcome } from './useAuctionSocket';
+import {
+  QUESTION_NO_ANSWER_MESSAGE,
+  QUESTION_NOT_SENT_ALERT,
+  QUESTION_SIGN_IN_ALERT,
+  useLiveBidding,
+} from './useLiveBidding';
 
 jest.mock('./useAuctionSocket', () => require('../tests/liveMocks').socketModule);
 jest.mock('../platform/images', () => ({
@@ -211,23 +218,56 @@ describe('useLiveBidding', () => {
     });
   });
 
-  it('sends a question and empties the field; keeps it when it could not go', async () => {
+  it('sends a question and empties the field only once the server has it', async () => {
     mockFetch({});
     const { result } = renderHook(() => useLiveBidding(bidder));
     act(() => result.current.setChatMessage('   '));
     act(() => result.current.sendQuestion());
     expect(socket().askQuestion).not.toHaveBeenCalled();
 
+    let answer!: (outcome: QuestionOutcome) => void;
+    (socket().askQuestion as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     act(() => result.current.setChatMessage('  Is there a key?  '));
     act(() => result.current.sendQuestion());
     expect(socket().askQuestion).toHaveBeenCalledWith('Is there a key?');
-    expect(result.current.chatMessage).toBe('');
-
-    (socket().askQuestion as jest.Mock).mockReturnValueOnce(false);
-    act(() => result.current.setChatMessage('Still there?'));
+    // Not yet confirmed: the text stays, and a second press sends nothing more.
+    expect(result.current.chatMessage).toBe('  Is there a key?  ');
     act(() => result.current.sendQuestion());
+    expect(socket().askQuestion).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ ok: true }));
+    expect(result.current.chatMessage).toBe('');
+    expect(lastAlert()).toBeUndefined();
+  });
+
+  it.each([
+    ['the server refuses it', { ok: false, error: QUESTION_MESSAGES.tooMany }, QUESTION_MESSAGES.tooMany],
+    ['the socket is down', { ok: false, offline: true }, QUESTION_NOT_SENT_ALERT.message],
+    ['the server never answers', { ok: false, noAnswer: true }, QUESTION_NO_ANSWER_MESSAGE],
+  ])('keeps the text and says why when %s', async (_case, outcome, message) => {
+    mockFetch({});
+    (socket().askQuestion as jest.Mock).mockResolvedValueOnce(outcome);
+    const { result } = renderHook(() => useLiveBidding(bidder));
+    act(() => result.current.setChatMessage('Still there?'));
+    await act(async () => result.current.sendQuestion());
     expect(result.current.chatMessage).toBe('Still there?');
-    expect(lastAlert()?.title).toBe('Question not sent');
+    expect(lastAlert()).toMatchObject({ title: 'Question not sent', message });
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a guest', null],
+    ['a bidder whose session the server refused', bidder],
+  ])('offers %s sign-in and keeps the question', async (_case, user) => {
+    mockFetch({});
+    (socket().askQuestion as jest.Mock).mockResolvedValueOnce({ ok: false, error: QUESTION_MESSAGES.signIn });
+    const { result } = renderHook(() => useLiveBidding(user));
+    act(() => result.current.setChatMessage('Can I bid by phone?'));
+    await act(async () => result.current.sendQuestion());
+    expect(socket().askQuestion).toHaveBeenCalledTimes(user ? 1 : 0);
+    expect(result.current.chatMessage).toBe('Can I bid by phone?');
+    expect(lastAlert()?.title).toBe(QUESTION_SIGN_IN_ALERT.title);
+    pressAlertButton(QUESTION_SIGN_IN_ALERT.button);
+    expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
     await settle();
   });
 });

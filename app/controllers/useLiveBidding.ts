@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 import { useRouter } from 'expo-router';
 import {
   bidderLabel,
+  QUESTION_MESSAGES,
   type Auction,
   type AuctionPreview,
   type Id,
@@ -25,9 +26,10 @@ import { announce } from '../platform/announce';
 import { apiUrl, getJson, getList, pathId } from '../platform/http';
 import { readJsonArray } from '../platform/storage';
 import { useAuctionData } from './useAuctionData';
-import { useAuctionSocket } from './useAuctionSocket';
+import { useAuctionSocket, type QuestionOutcome } from './useAuctionSocket';
 import { NO_AUCTION_ALERT } from './auctionSocketReducer';
 import { prefetchLotImages } from './getLotImages';
+import { slideshowIdentity } from './slideshowModel';
 import {
   isCurrentBid as showsCurrentBid,
   isHighestBidder as leads,
@@ -52,6 +54,35 @@ export const QUESTION_NOT_SENT_ALERT = {
   title: 'Question not sent',
   message: 'You are offline. Your question was not sent — check your connection and try again.',
 } as const;
+
+export const QUESTION_SIGN_IN_ALERT = {
+  title: 'Sign in to ask',
+  message: 'Only signed-in bidders can ask the auctioneer a question.',
+  button: 'Sign In',
+} as const;
+
+export const QUESTION_NO_ANSWER_MESSAGE =
+  'The saleroom did not confirm your question. It is still in the field — please try again.';
+
+/** What the bidder is told when a question did not reach the auctioneer, or null when it did. */
+export function questionNotice(
+  outcome: QuestionOutcome,
+): { title: string; message: string; offerSignIn: boolean } | null {
+  if (outcome.ok) return null;
+  if (outcome.error === QUESTION_MESSAGES.signIn) {
+    return {
+      title: QUESTION_SIGN_IN_ALERT.title,
+      message: QUESTION_SIGN_IN_ALERT.message,
+      offerSignIn: true,
+    };
+  }
+  const message = outcome.offline
+    ? QUESTION_NOT_SENT_ALERT.message
+    : outcome.noAnswer
+      ? QUESTION_NO_ANSWER_MESSAGE
+      : (outcome.error ?? QUESTION_MESSAGES.failed);
+  return { title: QUESTION_NOT_SENT_ALERT.title, message, offerSignIn: false };
+}
 
 let heights: { videoHeight: number; slideshowHeight: number } | null = null;
 
@@ -80,6 +111,8 @@ export interface LiveBidding {
   priceBanner: PriceBanner;
   handlePlaceBid: () => void;
   slideshowImages: string[];
+  /** Opens the full-screen picture when there is one; the same function while that holds. */
+  openFullscreen: () => void;
   videoHeight: number;
   slideshowHeight: number;
   LiveKitViewer: ComponentType<LiveKitViewerProps> | null;
@@ -177,10 +210,22 @@ export function useLiveBidding(user: User | null): LiveBidding {
   const images = auction?.images;
   const imageUrl = auction?.imageUrl;
   const previewLot = preview?.lot ?? null;
-  const slideshowImages = useMemo(
+  const [fullscreen, setFullscreen] = useState(false);
+  const builtImages = useMemo(
     () => slideshowImagesFor(hasAuction ? { active, displayImages, images, imageUrl } : null, previewLot),
     [hasAuction, active, displayImages, images, imageUrl, previewLot],
   );
+  // Every "auctionUpdate" brings fresh arrays: the same URLs keep the same
+  // list, so the slideshow is not drawn again for a new bid.
+  const slideshowRef = useRef(builtImages);
+  if (slideshowIdentity(slideshowRef.current) !== slideshowIdentity(builtImages)) {
+    slideshowRef.current = builtImages;
+  }
+  const slideshowImages = slideshowRef.current;
+  const hasSlides = slideshowImages.length > 0;
+  const openFullscreen = useCallback(() => {
+    if (hasSlides) setFullscreen(true);
+  }, [hasSlides]);
 
   // The sale's lots, read only by the look-ahead and the upcoming sheet: a ref, so it redraws nothing.
   const saleLots = useRef<Lot[]>([]);
@@ -223,17 +268,37 @@ export function useLiveBidding(user: User | null): LiveBidding {
     };
   }, [videoWanted, LiveKitViewer]);
 
-  const [fullscreen, setFullscreen] = useState(false);
   const [activeSheet, setActiveSheet] = useState<SheetId | null>(null);
   const [chatMessage, setChatMessage] = useState('');
 
+  const questionPending = useRef(false);
   const sendQuestion = useCallback(() => {
     const text = chatMessage.trim();
-    if (text === '') return;
-    if (askQuestion(text)) setChatMessage('');
-    // Kept in the field when it could not go, so nothing typed is lost.
-    else showAlert(QUESTION_NOT_SENT_ALERT.title, QUESTION_NOT_SENT_ALERT.message);
-  }, [chatMessage, askQuestion]);
+    if (text === '' || questionPending.current) return;
+    const tell = (outcome: QuestionOutcome) => {
+      const notice = questionNotice(outcome);
+      if (!notice) return;
+      showAlert(
+        notice.title,
+        notice.message,
+        notice.offerSignIn
+          ? [
+              { text: 'Cancel', style: 'cancel' },
+              { text: QUESTION_SIGN_IN_ALERT.button, onPress: () => router.push(SIGN_IN_ROUTE) },
+            ]
+          : undefined,
+      );
+    };
+    // A guest's question would be refused: offer sign-in and keep the text.
+    if (!user) return tell({ ok: false, error: QUESTION_MESSAGES.signIn });
+    questionPending.current = true;
+    void askQuestion(text).then((outcome) => {
+      questionPending.current = false;
+      // Emptied only once the auctioneer has it; what was typed meanwhile stays.
+      if (outcome.ok) setChatMessage((current) => (current.trim() === text ? '' : current));
+      else tell(outcome);
+    });
+  }, [chatMessage, askQuestion, user, router]);
 
   const [watchlistLots, setWatchlistLots] = useState<Lot[]>([]);
   const [watchlistLoading, setWatchlistLoading] = useState(false);
@@ -301,6 +366,7 @@ export function useLiveBidding(user: User | null): LiveBidding {
     priceBanner,
     handlePlaceBid,
     slideshowImages,
+    openFullscreen,
     videoHeight,
     slideshowHeight,
     LiveKitViewer,

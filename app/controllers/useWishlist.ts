@@ -41,7 +41,8 @@ export interface Wishlist {
   notes: string;
   setNotes: (text: string) => void;
   loadItems: () => Promise<void>;
-  saveItems: (list: WishlistItem[]) => Promise<void>;
+  /** Writes the whole list and shows it; false when the write failed (the screen keeps the old list). */
+  saveItems: (list: WishlistItem[]) => Promise<boolean>;
   addItem: () => void;
   removeItem: (id: string) => void;
   /** How the Smart Search reads the sentence ("Looking for: rolex · Watches · up to £5,000"), or "". */
@@ -51,6 +52,11 @@ export interface Wishlist {
   /** New matching lots per wish, not yet seen here (the "2 new" marks). */
   news: WishNewsMarks;
 }
+
+export const WISH_NOT_SAVED_ALERT = {
+  title: 'Wish not saved',
+  message: 'Your wish could not be saved on this device. Please try again.',
+} as const;
 
 export function useWishlist(): Wishlist {
   const [items, setItems] = useState<WishlistItem[]>([]);
@@ -119,11 +125,12 @@ export function useWishlist(): Wishlist {
       try {
         await writeJsonArray(STORAGE_KEYS.wishlist, list);
       } catch {
-        // Nothing is shown: the list on screen stays as it was.
-        return;
+        // The list on screen stays as it was; the caller tells the bidder.
+        return false;
       }
       recordWishlistChange(before, list);
       show(list);
+      return true;
     },
     [show],
   );
@@ -135,12 +142,18 @@ export function useWishlist(): Wishlist {
         showAlert(built.title, built.message);
         return;
       }
-      void saveItems([built.item, ...itemsRef.current]);
-      setFormOpen(false);
-      setKeyword('');
-      setCategory(null);
-      setMaxPrice('');
-      setNotes('');
+      void saveItems([built.item, ...itemsRef.current]).then((saved) => {
+        // A wish that was not stored keeps the form open with what was typed.
+        if (!saved) {
+          showAlert(WISH_NOT_SAVED_ALERT.title, WISH_NOT_SAVED_ALERT.message);
+          return;
+        }
+        setFormOpen(false);
+        setKeyword('');
+        setCategory(null);
+        setMaxPrice('');
+        setNotes('');
+      });
     },
     [notes, saveItems],
   );

@@ -27,6 +27,8 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      // The layer's own dialog role gets the alert's name too.
+      aria-labelledby={titleId}
       onRequestClose={() => {
         // Escape / Back answers with the cancel button when there is one.
         if (cancel) answerAlert(alert.id, cancel);
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 4 },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: palette.brandGoldDark, textTransform: 'uppercase' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: palette.brandGoldInk, textTransform: 'uppercase' },
   cancelText: { color: palette.mediumText },
   destructiveText: { color: palette.passedRed },
 });

@@ -2,7 +2,7 @@
 // the browser's alert dialogs. Before anything shows, the runtime is
 // prepared and the splash screen is held up until the first show.
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -43,7 +43,12 @@ export default function RootLayout() {
       <ThemeProvider value={navigationTheme}>
         <SafeAreaProvider>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }} />
+          {/* Whatever route shows is the page's main content. */}
+          <View role="main" style={styles.root}>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }}
+            />
+          </View>
           <ComingUpHost />
           <AlertHost />
         </SafeAreaProvider>

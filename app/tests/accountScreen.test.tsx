@@ -1,7 +1,7 @@
 // The Account tab in the real route tree, with the device store, the secure
 // token, the server and the notices layer faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { Lot } from '@brenlow/protocol';
 import { alertCalls, lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import { fakeNoticeDevice, scheduleAuctionReminder } from '../platform/notices.fake';
@@ -9,7 +9,9 @@ import { getToken, setToken } from '../platform/secureToken.fake';
 
 const user = { id: 'u/7', name: 'Ada Lovelace', email: 'ada@example.com', phone: '', paddleNumber: 212 };
 
-type Route = (init: RequestInit | undefined) => { status?: number; body: unknown } | Promise<never>;
+type Route = (
+  init: RequestInit | undefined,
+) => { status?: number; body: unknown; raw?: string } | Promise<never>;
 let routes: Record<string, Route>;
 let fetchMock: jest.Mock;
 
@@ -23,8 +25,8 @@ beforeEach(() => {
     const path = new URL(url).pathname;
     const route = routes[path];
     if (!route) throw new Error(`unexpected request ${url}`);
-    const { status = 200, body } = await route(init);
-    return { ok: status < 300, status, url, text: async () => JSON.stringify(body) };
+    const { status = 200, body, raw } = await route(init);
+    return { ok: status < 300, status, url, text: async () => raw ?? JSON.stringify(body) };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
 });
@@ -70,12 +72,13 @@ describe('AccountScreen signed in', () => {
     routes['/api/lots'] = () => ({ body: [won('a', 3, 1250.5), won('b', 8), won('c', 12, 4000)] });
     await openAccount();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
-    await screen.findByRole('button', { name: 'Your Lots, 3' });
+    const yourLots = await screen.findByRole('button', { name: 'Your Lots' });
+    expect(within(yourLots).getByText('3')).toBeTruthy();
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 
-    await open('Your Lots, 3');
+    await open('Your Lots');
     const price = (n: number) => `Won for £${n.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
     expect(screen.getByText(price(1250.5))).toBeTruthy();
     expect(screen.getByText('Won for £0')).toBeTruthy();
@@ -249,6 +252,16 @@ describe('Contact Us', () => {
     expect(screen.queryByRole('header', { name: 'Contact Us' })).toBeNull();
     await open('Contact Us');
     expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it.each([
+    ['a plain-text reply', { status: 200, body: null, raw: 'OK' }],
+    ['an empty reply', { status: 204, body: null, raw: '' }],
+  ])('takes any success status as sent, whatever the reply holds (%s)', async (_name, answer) => {
+    routes['/api/enquiry'] = () => answer;
+    await fillEnquiry('Shipping', 'Where is my parcel?');
+    await act(async () => open('Send Enquiry'));
+    expect(lastAlert()).toMatchObject({ title: 'Sent', message: 'Your enquiry has been submitted.' });
   });
 
   it.each([

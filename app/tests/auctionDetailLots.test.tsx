@@ -33,7 +33,7 @@ it('opens a featured lot and steps within the six featured lots', async () => {
   await act(async () => {});
 
   // Featured: lots 1, 3, 4, 5, 6 and 7.
-  fireEvent.press(await screen.findByRole('button', { name: 'Lot 6: Featured 6' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Featured 6' }));
   expect(screen.getByRole('heading', { name: 'Featured 6' })).toBeTruthy();
   expect(screen.getByText('5 / 6')).toBeTruthy();
 
@@ -44,4 +44,17 @@ it('opens a featured lot and steps within the six featured lots', async () => {
 
   fireEvent.press(screen.getByRole('button', { name: 'Close lot details' }));
   expect(screen.queryByRole('heading', { name: 'Featured 7' })).toBeNull();
+});
+
+it('writes an unreadable start price of a featured lot as "£—"', async () => {
+  const server = installFakeFetch();
+  const odd = { ...SALE, lots: [{ ...lots[0], startPrice: 'TBC' }] };
+  server.route('GET /api/auctions/a1', () => ({ body: odd }));
+  renderRouter(
+    { index: () => <AuctionDetailModal auction={odd} visible onClose={() => {}} /> },
+    { initialUrl: '/' },
+  );
+  await act(async () => {});
+  expect(await screen.findByText('£—')).toBeTruthy();
+  expect(screen.queryByText(/NaN/)).toBeNull();
 });

@@ -120,7 +120,7 @@ describe('catalogue screen', () => {
     expect(screen.getByRole('heading', { name: 'SPRING-24' })).toBeTruthy();
     expect(screen.getByText('4 lots')).toBeTruthy();
     layOutHeader();
-    expect(screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rolex Submariner' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to auctions' }));
     expect(screen.getByRole('heading', { name: 'Select Auction' })).toBeTruthy();
@@ -147,16 +147,16 @@ describe('catalogue screen', () => {
     expect(screen.getByText('£4,000 - £6,000')).toBeTruthy();
     expect(screen.getByText('£250')).toBeTruthy();
     // Finished lots show what they fetched instead.
-    expect(within(screen.getByRole('button', { name: 'Lot 4: Vase' })).getByText('Unsold')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Vase' })).getByText('Unsold')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Grid layout' }));
     layOutHeader();
-    const first = screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' });
+    const first = screen.getByRole('button', { name: 'Rolex Submariner' });
     expect(within(first).getByText('Low Est')).toBeTruthy();
     expect(within(first).getByText('£4,000')).toBeTruthy();
     expect(within(first).getByText('£6,000')).toBeTruthy();
     // No range in the estimate: the start price instead.
-    expect(within(screen.getByRole('button', { name: 'Lot 2: Gold ring' })).getByText('£250')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Gold ring' })).getByText('£250')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Watch lot 3' })).toBeNull();
     expect(await AsyncStorage.getItem('viewType')).toBe('grid');
   });
@@ -167,7 +167,7 @@ describe('catalogue screen', () => {
     renderCatalogue();
     await openSpringSale();
     expect(
-      within(screen.getByRole('button', { name: 'Lot 1: Rolex Submariner' })).getByText('Low Est'),
+      within(screen.getByRole('button', { name: 'Rolex Submariner' })).getByText('Low Est'),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Watching lot 2' })).toBeTruthy();
 
@@ -246,10 +246,10 @@ describe('catalogue screen', () => {
         fireEvent.press(screen.getByRole('button', { name: 'Grid layout' }));
         layOutHeader();
       }
-      const sold = screen.getByRole('button', { name: 'Lot 1: Brooch' });
+      const sold = screen.getByRole('button', { name: 'Brooch' });
       expect(within(sold).getByText('Sold £1,550')).toBeTruthy();
       expect(within(sold).queryByText('£1,100')).toBeNull();
-      const unsold = screen.getByRole('button', { name: 'Lot 2: Jug' });
+      const unsold = screen.getByRole('button', { name: 'Jug' });
       expect(within(unsold).getByText('Unsold')).toBeTruthy();
       expect(within(unsold).queryByText('£100 - £150')).toBeNull();
       expect(within(unsold).queryByText('Low Est')).toBeNull();
@@ -319,12 +319,12 @@ describe('catalogue screen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Price: Low to High' }));
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(screen.queryByRole('heading', { name: 'Filters' })).toBeNull();
-    const cards = screen.getAllByRole('button', { name: /^Lot \d: / });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Lot 4: Vase',
-      'Lot 3: Silver teapot',
-      'Lot 2: Gold ring',
-      'Lot 1: Rolex Submariner',
+    const cards = screen.getAllByRole('button', { name: /^Lot \d$/ });
+    expect(cards.map((card) => within(card).getByTestId('lot-title').props.children)).toEqual([
+      'Vase',
+      'Silver teapot',
+      'Gold ring',
+      'Rolex Submariner',
     ]);
   });
 

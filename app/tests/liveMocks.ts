@@ -22,7 +22,7 @@ function baseSocket(): AuctionSocket {
     fairWarning: false,
     bidPending: false,
     placeBid: jest.fn(),
-    askQuestion: jest.fn(() => true),
+    askQuestion: jest.fn(async () => ({ ok: true })),
   };
 }
 

@@ -3,6 +3,8 @@ import { AccessibilityInfo, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { LotResult } from '@brenlow/protocol';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import LiveScreen from '../routes/live';
 import { bidder, fetchedUrls, lotState, mockFetch, resetSocket, setSocket, socket } from './liveMocks';
 
@@ -253,9 +255,36 @@ describe('live screen', () => {
     await openLive(true);
     fireEvent.press(screen.getByRole('button', { name: 'Ask the Auctioneer' }));
     fireEvent.changeText(screen.getByLabelText('Your question'), 'Does it chime?');
-    fireEvent.press(screen.getByRole('button', { name: 'Send question' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send question' })));
     expect(socket().askQuestion).toHaveBeenCalledWith('Does it chime?');
     expect(screen.getByLabelText('Your question')).toHaveProp('value', '');
+  });
+
+  it('closes the full-screen picture on a tap beside it, not on one on the picture', async () => {
+    mockFetch({});
+    await openLive(false);
+    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Lot picture/ }));
+    const picture = await screen.findByLabelText('Georgian mantel clock');
+    // The window's area, and a picture twice as wide as it is tall: it fills rows 300 to 500.
+    fireEvent(picture.parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent(picture, 'load', {
+      nativeEvent: { source: { url: 'x', width: 1200, height: 600, mediaType: null } },
+    });
+    const tap = (x: number, y: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('zoom-tap'), [
+          { state: State.BEGAN, x, y },
+          { state: State.ACTIVE, x, y },
+          { state: State.END, x, y },
+        ]),
+      );
+    tap(200, 400);
+    expect(screen.getByRole('button', { name: 'Close picture' })).toBeTruthy();
+    tap(200, 120);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close picture' })).toBeNull());
   });
 
   it('opens the full-screen picture only when there is one', async () => {

@@ -144,4 +144,14 @@ describe('WatchlistScreen', () => {
     expect(screen.getByText('Your watchlist is empty')).toBeTruthy();
     expect(fetchMock).not.toHaveBeenCalled();
   });
+  it.each([
+    ['a price that is not a number', 'on request'],
+    ['no price at all', undefined],
+  ])('writes the one price rule, "£—", for %s', async (_name, startPrice) => {
+    await AsyncStorage.setItem('watchlist_lots', JSON.stringify([5]));
+    answerWith([lot(5, 2, 'Opal brooch', { startPrice })]);
+    await openWatchlist();
+    expect(await screen.findByText('£—')).toBeTruthy();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
 });

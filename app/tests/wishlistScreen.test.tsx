@@ -1,7 +1,13 @@
 // The Wishlist tab in the real route tree, with the device store and the server faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { Lot, WishlistItem, WishMatchRequest } from '@brenlow/protocol';
+import {
+  WISH_FIELD_LIMITS,
+  type Lot,
+  type WishlistItem,
+  type WishMatchRequest,
+} from '@brenlow/protocol/client';
+import { WISH_NOT_SAVED_ALERT } from '../controllers/useWishlist';
 import { lastAlert, pressAlertButton } from '../platform/alerts.fake';
 
 let fetchMock: jest.Mock;
@@ -174,6 +180,62 @@ describe('WishlistScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('holds its fields to the lengths the server matches, and shows the matches of the wishes it could read, prices by the one rule', async () => {
+    matchAnswer = (request) => ({
+      matches: request.wishes.map((w) =>
+        w.id === '2000'
+          ? { wishId: w.id, lots: [], error: 'keyword: Too big' }
+          : {
+              wishId: w.id,
+              lots: [{ id: 'l1', lotNumber: 4, title: 'Silver vesta case', startPrice: 'TBC' }],
+            },
+      ),
+    });
+    await AsyncStorage.setItem(
+      'wishlist_items',
+      JSON.stringify([wish('2000', 'x'.repeat(300)), wish('1000', 'vesta')]),
+    );
+    await openWishlist();
+    expect(await screen.findByText('Silver vesta case')).toBeTruthy();
+    // A price that cannot be read follows the one price rule.
+    expect(screen.getByText('£—')).toBeTruthy();
+    expect(screen.getByLabelText('Smart Search').props.maxLength).toBe(WISH_FIELD_LIMITS.keyword);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByLabelText('What are you looking for?').props.maxLength).toBe(
+      WISH_FIELD_LIMITS.keyword,
+    );
+    expect(screen.getByLabelText('Max budget').props.maxLength).toBe(WISH_FIELD_LIMITS.maxPrice);
+  });
+
+  it('keeps the form open with its fields and says so when the wish cannot be stored', async () => {
+    await openWishlist();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('What are you looking for?'), 'Carriage clock');
+    fireEvent.changeText(screen.getByLabelText('Max budget'), '800');
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'brass');
+    // The store's next write fails; the ones after it work again.
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
+    });
+    expect(lastAlert()).toMatchObject({
+      title: WISH_NOT_SAVED_ALERT.title,
+      message: WISH_NOT_SAVED_ALERT.message,
+    });
+    expect(screen.getByRole('header', { name: 'Add a Wish' })).toBeTruthy();
+    expect(screen.getByLabelText('What are you looking for?').props.value).toBe('Carriage clock');
+    expect(screen.getByLabelText('Max budget').props.value).toBe('800');
+    expect(screen.getByLabelText('Notes').props.value).toBe('brass');
+    expect(screen.getByText('No wishes yet')).toBeTruthy();
+
+    // Tried again once the device can store it, the wish is kept and the form closes.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
+    });
+    expect((await stored()).map((w) => w.keyword)).toEqual(['Carriage clock']);
+    expect(screen.queryByRole('header', { name: 'Add a Wish' })).toBeNull();
+  });
+
   it('refuses a wish with neither keyword nor category and keeps the form as it was', async () => {
     await openWishlist();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
@@ -228,7 +290,7 @@ describe('WishlistScreen', () => {
     );
     await openWishlist();
 
-    const card = await screen.findByRole('button', { name: 'Open lot 17, Victorian gold sovereign' });
+    const card = await screen.findByRole('button', { name: 'Victorian gold sovereign' });
     expect(screen.getByText('1 matching lot')).toBeTruthy();
     expect(screen.getByText('No matching lots yet')).toBeTruthy();
     const sent = JSON.parse(

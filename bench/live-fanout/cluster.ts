@@ -104,7 +104,8 @@ export async function clusterFanout(n: number, bids: number, turn: number): Prom
   try {
     members.push(await startServerProcess(services));
     await ownerAmong(members);
-    for (let i = 1; i < CLUSTER_WORKERS; i++) members.push(await startServerProcess(services));
+    const others = Array.from({ length: CLUSTER_WORKERS - 1 }, () => startServerProcess(services));
+    members.push(...(await Promise.all(others)));
     const forwarder = members[1];
     const auctioneer = await openConsole(forwarder.url);
     await auctioneer.ok('startSale', { eventId: SALE_ID });
@@ -187,7 +188,7 @@ export async function failoverGaps(rounds: number): Promise<number[]> {
   try {
     members.push(await startServerProcess(services));
     await ownerAmong(members);
-    for (let i = 1; i < 3; i++) members.push(await startServerProcess(services));
+    members.push(...(await Promise.all([startServerProcess(services), startServerProcess(services)])));
     const auctioneer = await openConsole(members[1].url);
     await auctioneer.ok('startSale', { eventId: SALE_ID });
     await auctioneer.ok('openLot', { lotId: services.lotIds[0] });
@@ -221,7 +222,8 @@ export async function failoverGaps(rounds: number): Promise<number[]> {
       }
       gaps.push(now() - killedAt);
       for (const d of drivers) d.close();
-      members.push(await startServerProcess(services));
+      // A worker in place of the dead one (as the primary would start), unless this was the last round.
+      if (round < rounds - 1) members.push(await startServerProcess(services));
     }
     return gaps;
   } finally {

@@ -31,8 +31,8 @@ async function accountLists(
 async function watchLotOne(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'Catalogue' }).click();
   await page.getByRole('button', { name: SALE_TITLE }).click();
-  const card = page.getByRole('button', { name: /^Lot 1: / });
-  const title = (await card.getAttribute('aria-label'))!.replace(/^Lot 1: /, '');
+  const card = page.getByRole('button', { name: /^Lot 1 / });
+  const title = (await card.getByTestId('lot-title').textContent())!;
   await page.getByRole('button', { name: 'Watch lot 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
   return title;
@@ -78,7 +78,7 @@ test('two devices of one bidder converge on the watchlist and wishlist, a guestâ
   await expect(phone.getByText('Rolex dress watch', { exact: true })).toBeVisible();
   await expect(
     phone
-      .getByRole('button', { name: /^Open lot \d+, Rolex Oyster Perpetual Datejust/ })
+      .getByRole('button', { name: /^Lot \d+ Rolex Oyster Perpetual Datejust/ })
       .filter({ hasText: 'Â£4,300' }),
   ).toBeVisible();
 

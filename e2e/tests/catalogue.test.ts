@@ -18,7 +18,7 @@ async function openSale(page: Page): Promise<void> {
 }
 
 const lotCard = (page: Page, lotNumber: number) =>
-  page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber}: `) });
+  page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber} `) });
 
 test('choose a sale, search, filter by a price chip and a status, and keep the layout and watchlist over a reload', async ({
   page,
@@ -33,7 +33,7 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
   await expect(count).not.toHaveText(`${total} lots`);
   const found = Number((await count.textContent())!.split(' ')[0]);
   expect(found).toBeGreaterThan(0);
-  await expect(page.getByRole('button', { name: /^Lot \d+: / }).first()).toContainText(/rolex/i);
+  await expect(page.getByRole('button', { name: /^Lot \d+ / }).first()).toContainText(/rolex/i);
 
   await page.getByRole('button', { name: /^Filters/ }).click();
   await page.getByRole('checkbox', { name: '£5,000+' }).click();
@@ -77,8 +77,8 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
 test('open a lot, step to the next one and open the picture viewer', async ({ page }) => {
   await page.goto('/tabs');
   await openSale(page);
-  const firstTitle = (await lotCard(page, 1).getAttribute('aria-label'))!.replace(/^Lot 1: /, '');
-  const secondTitle = (await lotCard(page, 2).getAttribute('aria-label'))!.replace(/^Lot 2: /, '');
+  const firstTitle = (await lotCard(page, 1).getByTestId('lot-title').textContent())!;
+  const secondTitle = (await lotCard(page, 2).getByTestId('lot-title').textContent())!;
   await lotCard(page, 1).click();
 
   const sheet = page.getByRole('dialog', { name: 'Lot 1' });

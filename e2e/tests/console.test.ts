@@ -1,6 +1,7 @@
 // The auctioneer's console in the browser: sign in, start the soonest sale,
 // open a lot, take a room bid and sell it. The sale runs on a server of this
 // file's own, so no other journey sees it live.
+import { expectAxeClean } from '../support/axe';
 import { expect, test } from '../support/test';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -19,6 +20,8 @@ test.afterAll(async () => {
 
 test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page }) => {
   await page.goto(`${server.url}/console`);
+  await expect(page.getByLabel('Password')).toBeVisible();
+  await expectAxeClean(page, 'console signed out', { soft: true });
 
   await page.getByLabel('Password').fill('not the password');
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -40,6 +43,7 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
   const block = page.getByRole('region', { name: 'On the block' });
   await expect(block.getByText(chosen!.split(':')[0], { exact: true })).toBeVisible();
   await expect(block.getByText('No bids yet')).toBeVisible();
+  await expectAxeClean(page, 'console at the desk', { soft: true });
 
   await page.getByRole('button', { name: 'Take room bid' }).click();
   const bids = page.getByRole('region', { name: 'Bids' });
@@ -50,6 +54,7 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
   await expect(block.getByText(/sold to Room for £[\d,.]+ \(1 bid\)/)).toBeVisible();
   await expect(block.getByText('No lot is open.')).toBeVisible();
   await expect(page.getByRole('alert')).toBeHidden();
+  await expectAxeClean(page, 'console after the sale', { soft: true });
 });
 
 test('"Sign out" ends the console sign-in on the server, so its token opens nothing after', async ({

@@ -6,7 +6,7 @@ const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
 const SALE_SLUG = 'FJW-01';
 const RESULT = /^(Sold £[\d,.]+|Unsold)$/;
 
-const lotCard = (page: Page) => page.getByRole('button', { name: /^Lot \d+: / });
+const lotCard = (page: Page) => page.getByRole('button', { name: /^Lot \d+ / });
 
 /** Fails the test on any error the page writes to its console or throws. */
 function watchErrors(page: Page): string[] {
@@ -30,7 +30,7 @@ test('a finished sale shows what its lots fetched, in its sheet and in its own c
   await results.click();
 
   await expect(page.getByText('Featured Lots')).toBeVisible();
-  const tiles = page.getByRole('button', { name: /^Lot \d+: / });
+  const tiles = page.getByRole('dialog').getByRole('button', { name: /^Lot \d+/ });
   await expect(tiles.first()).toBeVisible();
   await expect(tiles.first().getByText(RESULT)).toBeVisible();
 
@@ -60,10 +60,10 @@ test("a lot's address opens it again after a reload, and browser back closes its
   await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=[^&]+$/);
 
   const card = lotCard(page).nth(2);
-  const name = (await card.getAttribute('aria-label'))!;
-  const title = name.replace(/^Lot \d+: /, '');
+  const title = (await card.getByTestId('lot-title').textContent())!;
+  const lotName = (await card.getByText(/^Lot \d+$/).textContent())!;
   await card.click();
-  const sheet = page.getByRole('dialog', { name: name.split(':')[0] });
+  const sheet = page.getByRole('dialog', { name: lotName });
   await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=[^&]+&lot=[^&]+$/);
   const lotUrl = page.url();

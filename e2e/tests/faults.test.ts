@@ -66,7 +66,7 @@ async function addKeywordWish(page: Page, keyword: string): Promise<void> {
 }
 
 const matchOf = (page: Page, lot: Lot) =>
-  page.getByRole('button', { name: `Open lot ${lot.lotNumber}, ${lot.title}` });
+  page.getByRole('button', { name: `Lot ${lot.lotNumber} ${lot.title}` });
 
 /** The "Close" of the sheet on show (tabs left behind keep theirs, hidden). */
 async function closeShown(page: Page): Promise<void> {
@@ -76,7 +76,7 @@ async function closeShown(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const saleCard = (page: Page, title: string) => page.getByRole('article', { name: title });
 const lotCard = (page: Page, lotNumber: number) =>
-  page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber}: `) });
+  page.getByRole('button', { name: new RegExp(`^Lot ${lotNumber} `) });
 const bidButton = (page: Page) => page.getByRole('button', { name: /^BID NOW £/ });
 
 test.describe('the server stops while the app is open', () => {
@@ -880,7 +880,7 @@ test.describe('list answers that are not lists, during a sale', () => {
 
       await answers.real();
       await page.reload();
-      await page.getByRole('button', { name: 'Your Lots, 1', exact: true }).click();
+      await page.getByRole('button', { name: 'Your Lots 1', exact: true }).click();
       await expect(page.getByRole('dialog', { name: 'Your Lots' }).getByText(won.title)).toBeVisible();
       await expectStanding(page, errors);
       await context.close();

@@ -53,7 +53,7 @@ test('the detail sheet shows the notices and featured lots, and opens the catalo
   await expect(sheet.getByText('Viewing is strictly by appointments!')).toBeVisible();
   await expect(sheet.getByText(/settled within THREE working days/)).toBeVisible();
   await expect(sheet.getByText('Featured Lots')).toBeVisible();
-  const tiles = sheet.getByRole('button', { name: /^Lot \d+: / });
+  const tiles = sheet.getByRole('button', { name: /^Lot \d+ / });
   await expect(tiles.first()).toBeVisible();
   expect(await tiles.count()).toBeLessThanOrEqual(6);
 

@@ -14,8 +14,8 @@ test('a lot watched in the catalogue shows on the Watchlist, is found by search 
   await page.goto('/tabs');
   await page.getByRole('tab', { name: 'Catalogue' }).click();
   await page.getByRole('button', { name: SALE_TITLE }).click();
-  const card = page.getByRole('button', { name: /^Lot 1: / });
-  const title = (await card.getAttribute('aria-label'))!.replace(/^Lot 1: /, '');
+  const card = page.getByRole('button', { name: /^Lot 1 / });
+  const title = (await card.getByTestId('lot-title').textContent())!;
   await page.getByRole('button', { name: 'Watch lot 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 
@@ -79,7 +79,7 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
   await expect(page.getByText('No wishes yet')).toHaveCount(0);
   await expect(page.getByLabel('Smart Search')).toHaveValue('');
 
-  const match = page.getByRole('button', { name: `Open lot ${lot.lotNumber}, ${lot.title}` });
+  const match = page.getByRole('button', { name: `Lot ${lot.lotNumber} ${lot.title}` });
   await expect(match).toBeVisible();
   await match.click();
   await expect(page.getByText(lot.title, { exact: true }).last()).toBeVisible();
@@ -97,7 +97,7 @@ test('a wish finds a forthcoming lot, opens it, and is still there after a reloa
   await page.reload();
   await expect(page.getByText(lot.title.toUpperCase(), { exact: true })).toBeVisible();
   await expect(page.getByText('Up to £1,000')).toBeVisible();
-  await expect(page.getByRole('button', { name: `Open lot ${lot.lotNumber}, ${lot.title}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Lot ${lot.lotNumber} ${lot.title}` })).toBeVisible();
   const stored = JSON.parse((await storedKey(page, 'wishlist_items'))!) as {
     keyword: string;
     category: string;

@@ -57,9 +57,9 @@ test('the zoom viewer opened first thing loads on demand and shows the picture',
   await card.getByRole('button', { name: 'View Details' }).click();
   const title = (await card.getAttribute('aria-label'))!;
   const sheet = page.getByRole('dialog', { name: title });
-  const tile = sheet.getByRole('button', { name: /^Lot \d+: / }).first();
+  const tile = sheet.getByRole('button', { name: /^Lot \d+ / }).first();
   await expect(tile).toBeVisible();
-  const lotName = (await tile.getAttribute('aria-label'))!.split(':')[0];
+  const lotName = (await tile.innerText()).split('\n')[0].trim();
   expect(paths(requests).filter((p) => /ZoomableImage/.test(p))).toEqual([]);
 
   await tile.click();

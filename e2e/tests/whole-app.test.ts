@@ -3,14 +3,15 @@
 // open lots and pre-bid, watch a lot and add a wish, then join the live sale
 // that the test runs from the auctioneer's console, bid, lead, lose the lead
 // to the room, win, find the lot among won lots, and log out. Every screen and
-// sheet on the way is photographed into e2e/screenshots/ and checked for
-// pressables that a screen reader could not announce.
+// sheet on the way is photographed into e2e/screenshots/, audited by axe and
+// checked for pressables that a screen reader could not announce.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '../support/test';
 import type { ConsoleSale } from '@brenlow/protocol';
 import { expectPressablesNamed } from '../support/a11y';
 import { alertDialog } from '../support/alerts';
+import { expectAxeClean, keepRealTimersForAxe } from '../support/axe';
 import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
 import { E2E_DIR } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
@@ -51,12 +52,13 @@ async function phone(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Photographs the screen as it stands and checks its pressables. */
-async function visit(page: Page, name: string): Promise<void> {
+/** Photographs the screen as it stands and checks it with axe and for unnamed pressables. */
+async function visit(page: Page, name: string, { clockPaused = false } = {}): Promise<void> {
   // Sheets slide and fade in: let the motion finish before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
   await expectPressablesNamed(page, name, { soft: true });
+  await expectAxeClean(page, name, { soft: true, realTimers: clockPaused });
 }
 
 async function dismiss(page: Page, title: string | RegExp, button = 'OK'): Promise<void> {
@@ -76,7 +78,8 @@ async function closeSheet(page: Page, title: string): Promise<void> {
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
 
 test('a bidder walks the whole app, from launch to logout', async ({ browser }) => {
-  test.setTimeout(240_000);
+  // Long: axe audits each of the ~45 screens on the way.
+  test.setTimeout(480_000);
   const page = await phone(browser);
   const email = `walker-${process.pid}-${Date.now().toString(36)}@example.com`;
   const secret = 'hammer-price-9';
@@ -84,11 +87,12 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
   const sale: ConsoleSale = sales[0];
 
   await test.step('launch lands on the Auctions tab', async () => {
+    await keepRealTimersForAxe(page);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto('/');
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await visit(page, '01-launch');
+    await visit(page, '01-launch', { clockPaused: true });
     await page.clock.resume();
     await expect(page).toHaveURL(/\/tabs$/);
     await expect(page.getByRole('heading', { name: 'Auctions' })).toBeVisible();
@@ -102,7 +106,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
     await expect(dialog(page, sale.title).getByText('Featured Lots')).toBeVisible();
     await visit(page, '03-auction-detail');
     await dialog(page, sale.title)
-      .getByRole('button', { name: /^Lot \d+: / })
+      .getByRole('button', { name: /^Lot \d+ / })
       .first()
       .click();
     await expect(page.getByRole('dialog', { name: /^Lot \d+$/ })).toBeVisible();
@@ -183,7 +187,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
     await page.getByRole('button', { name: 'Clear Filters' }).click();
     await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: /^Lot 1: / }).click();
+    await page.getByRole('button', { name: /^Lot 1 / }).click();
     const lotSheet = dialog(page, 'Lot 1');
     await expect(lotSheet.getByRole('heading')).toBeVisible();
     await visit(page, '16-lot-detail');
@@ -221,8 +225,8 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
 
   let watchedTitle = '';
   await test.step('watch a lot and add a wish', async () => {
-    const card = page.getByRole('button', { name: /^Lot 2: / });
-    watchedTitle = (await card.getAttribute('aria-label'))!.replace(/^Lot 2: /, '');
+    const card = page.getByRole('button', { name: /^Lot 2 / });
+    watchedTitle = (await card.getByTestId('lot-title').textContent())!;
     await page.getByRole('button', { name: 'Watch lot 2', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Watching lot 2', exact: true })).toBeVisible();
 
@@ -235,7 +239,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser }) 
     await visit(page, '23-wishlist-empty');
     await page.getByLabel('Smart Search').fill(watchedTitle);
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await expect(page.getByRole('button', { name: `Open lot 2, ${watchedTitle}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Lot 2 ${watchedTitle}` })).toBeVisible();
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const form = dialog(page, 'Add a Wish');
     await form.getByRole('button', { name: 'Watches' }).click();

@@ -116,6 +116,11 @@ export interface PlaceBidPayload {
 export interface AskQuestionPayload {
   text: string;
 }
+/** The server's answer to "askQuestion": the question reached the auctioneer, or why not. */
+export interface AskQuestionAnswer {
+  ok: boolean;
+  error?: string;
+}
 
 /** Server → client event names. */
 export const SERVER_EVENTS = {
@@ -160,7 +165,7 @@ export interface ServerToClientEvents {
 export interface ClientToServerEvents {
   register: (p: RegisterPayload) => void;
   placeBid: (p: PlaceBidPayload) => void;
-  askQuestion: (p: AskQuestionPayload) => void;
+  askQuestion: (p: AskQuestionPayload, answer?: (a: AskQuestionAnswer) => void) => void;
 }
 
 /** The texts of "bidError", as the bidder sees them. */
@@ -179,6 +184,13 @@ export const BID_MESSAGES = {
 
 /** Announced to the room when the auctioneer ends the sale. */
 export const SALE_ENDED_ANNOUNCEMENT = 'The sale has ended — thank you for bidding';
+/** Why "askQuestion" was refused, as the bidder sees it. */
+export const QUESTION_MESSAGES = {
+  signIn: 'Please sign in to ask the auctioneer a question',
+  invalid: 'A question must be between 1 and 1,000 characters',
+  tooMany: 'You have asked several questions just now. Please wait a moment before asking another.',
+  failed: 'Your question could not be sent. Please try again.',
+} as const;
 
 /** The saleroom's label in bids and results. */
 export const ROOM_LABEL = 'Room';

@@ -2,7 +2,7 @@
 // Limits are generous for people and tight enough to keep junk out.
 import { z } from './zod';
 import { isValidEmail } from './email';
-import { MAX_WISHES_PER_MATCH } from './wishes';
+import { WISH_FIELD_LIMITS } from './wishes';
 import { passwordProblem } from './password';
 
 const text = (max: number) => z.string().max(max);
@@ -132,15 +132,15 @@ export function firstIssue(error: z.ZodError): string {
   return path ? `${path}: ${issue.message}` : issue.message;
 }
 
+/** One wish to match; one that breaks it is reported on its own. */
+export const wishQuery = z.object({
+  id: z.string().min(1).max(WISH_FIELD_LIMITS.id),
+  keyword: z.string().max(WISH_FIELD_LIMITS.keyword).default(''),
+  category: z.string().max(WISH_FIELD_LIMITS.category).default(''),
+  maxPrice: z.string().max(WISH_FIELD_LIMITS.maxPrice).default(''),
+});
+
+/** The wishes are read one by one (wishQuery), so one bad wish spoils no other. */
 export const wishMatchBody = z.object({
-  wishes: z
-    .array(
-      z.object({
-        id: z.string().min(1).max(40),
-        keyword: z.string().max(200).default(''),
-        category: z.string().max(60).default(''),
-        maxPrice: z.string().max(40).default(''),
-      }),
-    )
-    .max(MAX_WISHES_PER_MATCH),
+  wishes: z.array(z.unknown()),
 });

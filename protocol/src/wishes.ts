@@ -42,15 +42,27 @@ export interface WishMatchRequest {
 }
 
 export interface WishMatch {
+  /** The wish's id as sent ("" when it sent none that can be read). */
   wishId: string;
   /** Forthcoming lots, most keywords held first, then soonest sale, then by lot number. */
   lots: Lot[];
+  /** Why this wish was not matched (it breaks WISH_FIELD_LIMITS, or came past the cap). */
+  error?: string;
 }
 
 export interface WishMatchAnswer {
-  /** One entry per wish sent, in the order sent. */
+  /** One entry per wish sent, in the order sent, up to MAX_WISHES_PER_MATCH. */
   matches: WishMatch[];
+  /** Wishes sent past MAX_WISHES_PER_MATCH, left unread. */
+  notMatched?: number;
+  /** Some lots were left off to keep the answer within MAX_LOTS_PER_MATCH_ANSWER. */
+  truncated?: boolean;
 }
 
 /** A device holds a handful of wishes; the cap keeps one request cheap. */
 export const MAX_WISHES_PER_MATCH = 100;
+/** Lots in one answer, over all its wishes. */
+export const MAX_LOTS_PER_MATCH_ANSWER = 200;
+
+/** Longest text per field of a wish the server matches; the add form holds to them too. */
+export const WISH_FIELD_LIMITS = { id: 40, keyword: 200, category: 60, maxPrice: 40 } as const;

@@ -15,7 +15,8 @@ import { Sheet } from '../Sheet';
 import { NotifRow } from './NotifRow';
 import { PolicySheet } from './PolicySheet';
 
-const WON_GREEN = '#22c55e';
+// Small text on white: the palette's darker green reaches 4.5:1 there.
+const WON_GREEN = palette.soldGreen;
 
 const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] = [
   { kind: 'auctionReminders', label: 'Auction reminders', desc: "Before auctions you're watching" },
@@ -153,7 +154,12 @@ function WonLots({ lots }: { lots: Lot[] }) {
       {lots.map((lot) => (
         <View key={String(lot.id)} style={styles.wonRow}>
           {lot.imageUrl ? (
-            <Image source={{ uri: lot.imageUrl }} style={styles.wonImage} contentFit="contain" />
+            <Image
+              source={{ uri: lot.imageUrl }}
+              style={styles.wonImage}
+              contentFit="contain"
+              accessibilityLabel={lot.title}
+            />
           ) : (
             <View style={[styles.wonImage, styles.noImage]}>
               <Ionicons name="image-outline" size={20} color={palette.lightText} />

@@ -18,10 +18,10 @@ export function MenuItem({ icon, label, badge, onPress }: MenuItemProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={showBadge ? `${label}, ${badge}` : label}
+      // Named by its label and count as shown.
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={22} color={palette.brandGold} />
+      <Ionicons name={icon} size={22} color={palette.brandGold} aria-hidden />
       <Text style={styles.label}>{label}</Text>
       {showBadge ? (
         <View style={styles.badge}>
@@ -29,7 +29,7 @@ export function MenuItem({ icon, label, badge, onPress }: MenuItemProps) {
         </View>
       ) : null}
       <View style={styles.spacer} />
-      <Ionicons name="chevron-forward" size={18} color={palette.lightText} />
+      <Ionicons name="chevron-forward" size={18} color={palette.lightText} aria-hidden />
     </Pressable>
   );
 }

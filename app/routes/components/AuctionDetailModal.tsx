@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -27,12 +26,12 @@ import { API_URL } from '../../config/api';
 import { CHROME, palette } from '../../config/theme';
 import type { IconName } from '../../config/tabs';
 import { featuredLots, formatSaleDate, lotTileImages } from '../../controllers/auctionCards';
-import { lotResultText } from '../../controllers/lotDisplay';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { lotResultText, startPriceText } from '../../controllers/lotDisplay';
 import { apiUrl, pathId } from '../../platform/http';
 import { log } from '../../platform/log';
 import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
 import { LotDetailModal } from './LotDetailModal';
+import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface AuctionDetailModalProps {
   auction: Auction | null;
@@ -202,7 +201,14 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const lotCount = details ? (Array.isArray(details.lots) ? details.lots.length : 0) : null;
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <AppModal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      {...modalNameProps(auction.title)}
+    >
       <View style={styles.overlay}>
         <Pressable
           accessibilityRole="button"
@@ -212,8 +218,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
         />
         <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: backdrop }]} />
         <Animated.View
-          role="dialog"
-          aria-label={auction.title}
+          {...sheetDialogProps(auction.title)}
           {...pan.panHandlers}
           style={[styles.sheet, { height: windowHeight * 0.92, transform: [{ translateY: sheetY }] }]}
         >
@@ -256,7 +261,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
 
             {loading ? (
               <View style={styles.loading}>
-                <ActivityIndicator size="large" color={palette.brandGold} />
+                <ActivityIndicator size="large" color={palette.brandGold} accessibilityLabel="Loading lots" />
                 <Text style={styles.loadingText}>Loading highlights...</Text>
               </View>
             ) : allLots.length > 0 ? (
@@ -299,7 +304,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
           />
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -310,7 +315,7 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`Lot ${lot.lotNumber}: ${lot.title}`}
+      // Named by what it shows: number, title, price and estimate.
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
@@ -322,9 +327,11 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
             cachePolicy="disk"
             priority="high"
             style={StyleSheet.absoluteFill}
+            // The title is the tile's text.
+            accessibilityLabel=""
           />
         ) : (
-          <Ionicons name="image-outline" size={32} color={palette.lightText} />
+          <Ionicons name="image-outline" size={32} color={palette.lightText} aria-hidden />
         )}
       </View>
       <View style={styles.tileBody}>
@@ -337,7 +344,7 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
             {result}
           </Text>
         ) : (
-          <Text style={styles.tilePrice}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+          <Text style={styles.tilePrice}>{startPriceText(lot.startPrice)}</Text>
         )}
         {typeof lot.estimate === 'string' && lot.estimate !== '' ? (
           <Text style={styles.tileEstimate}>{`Est. ${lot.estimate}`}</Text>
@@ -379,7 +386,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700', color: palette.darkText },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { fontSize: 14, color: palette.mediumText, flexShrink: 1 },
-  lotCount: { fontSize: 14, fontWeight: '600', color: palette.brandGoldDark },
+  lotCount: { fontSize: 14, fontWeight: '600', color: palette.brandGoldInk },
   section: { paddingHorizontal: 20, paddingTop: 20 },
   heading: { fontSize: 18, fontWeight: '700', color: palette.darkText, marginBottom: 12 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
@@ -398,7 +405,7 @@ const styles = StyleSheet.create({
   tileBody: { padding: 10, gap: 3 },
   tileLot: { fontSize: 12, color: palette.mediumText },
   tileTitle: { fontSize: 14, fontWeight: '600', color: palette.darkText },
-  tilePrice: { fontSize: 15, fontWeight: '700', color: palette.brandGoldDark },
+  tilePrice: { fontSize: 15, fontWeight: '700', color: palette.brandGoldInk },
   tileSold: { color: palette.soldGreen },
   tileUnsold: { color: palette.mediumText },
   tileEstimate: { fontSize: 12, color: palette.mediumText },

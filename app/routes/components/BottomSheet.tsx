@@ -2,7 +2,8 @@
 // exists only while it is shown; closing is always the caller's decision.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -14,7 +15,13 @@ export interface BottomSheetProps {
 
 export function BottomSheet({ visible, title, onClose, insetBottom, children }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...modalNameProps(title)}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -22,7 +29,7 @@ export function BottomSheet({ visible, title, onClose, insetBottom, children }: 
           accessibilityRole="button"
           accessibilityLabel={`Close ${title}`}
         />
-        <View role="dialog" aria-label={title} style={[styles.sheet, { paddingBottom: insetBottom + 16 }]}>
+        <View {...sheetDialogProps(title)} style={[styles.sheet, { paddingBottom: insetBottom + 16 }]}>
           <View style={styles.titleBar}>
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -40,7 +47,7 @@ export function BottomSheet({ visible, title, onClose, insetBottom, children }: 
           {visible ? children : null}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
   chipText: { fontSize: 13, color: palette.mediumText },
-  chipTextActive: { color: palette.brandGoldDark, fontWeight: '700' },
+  chipTextActive: { color: palette.brandGoldInk, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   priceInputs: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
   priceField: {

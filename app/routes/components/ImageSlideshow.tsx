@@ -122,6 +122,8 @@ function Slides({ images, height, onTap }: ImageSlideshowProps) {
                 style={StyleSheet.absoluteFill}
                 onLoad={() => onLoad(layer, uri)}
                 accessible={false}
+                // The button around it names the pictures.
+                accessibilityLabel=""
               />
             ) : null}
           </Animated.View>

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -19,7 +18,6 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id, Lot, PrebidSummary } from '@brenlow/protocol';
 import { PreBidSheet } from '../../components/PreBidSheet';
@@ -40,6 +38,8 @@ import { lotLink } from '../../controllers/lotLink';
 import { showAlert } from '../../platform/alerts';
 import { afterSheetHistory } from '../../platform/sheetHistory';
 import { appUrl, shareLink } from '../../platform/share';
+import { GestureArea, type GestureBuilder } from '../../platform/gestures';
+import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface LotDetailModalProps {
   visible: boolean;
@@ -219,20 +219,22 @@ export function LotDetailModal(props: LotDetailModalProps) {
     });
   }, [sheetY, backdrop, onClose]);
 
-  const handlePanGesture = Gesture.Pan()
-    .withTestId('lot-detail-drag')
-    .runOnJS(true)
-    .onStart((event) => {
-      if (event.translationY > 0) sheetY.setValue(event.translationY);
-    })
-    .onUpdate((event) => {
-      sheetY.setValue(Math.max(0, event.translationY));
-    })
-    .onEnd((event, success) => {
-      if (!success) springSheetBack();
-      else if (event.translationY > DRAG_DISTANCE || event.velocityY > DRAG_VELOCITY) closeByDrag();
-      else springSheetBack();
-    });
+  // Comes with the gesture library, fetched in the browser when a lot first opens.
+  const handlePanGesture = (Gesture: GestureBuilder) =>
+    Gesture.Pan()
+      .withTestId('lot-detail-drag')
+      .runOnJS(true)
+      .onStart((event) => {
+        if (event.translationY > 0) sheetY.setValue(event.translationY);
+      })
+      .onUpdate((event) => {
+        sheetY.setValue(Math.max(0, event.translationY));
+      })
+      .onEnd((event, success) => {
+        if (!success) springSheetBack();
+        else if (event.translationY > DRAG_DISTANCE || event.velocityY > DRAG_VELOCITY) closeByDrag();
+        else springSheetBack();
+      });
 
   const animateTransition = useCallback(
     (direction: 'left' | 'right') => {
@@ -367,7 +369,13 @@ export function LotDetailModal(props: LotDetailModalProps) {
       : lot.currentBid;
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      {...modalNameProps(`Lot ${lot.lotNumber}`)}
+    >
       <View style={styles.root}>
         <Animated.View
           pointerEvents="none"
@@ -378,15 +386,19 @@ export function LotDetailModal(props: LotDetailModalProps) {
         />
         <Pressable role="button" aria-label="Close lot details" style={styles.above} onPress={onClose} />
         <Animated.View
-          role="dialog"
-          aria-label={`Lot ${lot.lotNumber}`}
+          {...sheetDialogProps(`Lot ${lot.lotNumber}`)}
           style={[styles.sheet, { transform: [{ translateY: sheetY }] }]}
         >
-          <GestureDetector gesture={handlePanGesture}>
-            <View style={styles.handleStrip} aria-label="Drag down to close">
+          <GestureArea gesture={handlePanGesture}>
+            <View
+              style={styles.handleStrip}
+              // A drag target only: "Close lot details" is the control a screen reader offers.
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <View style={styles.handleBar} />
             </View>
-          </GestureDetector>
+          </GestureArea>
 
           {images.length > 0 ? (
             <View>
@@ -411,6 +423,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
                       contentFit="contain"
                       cachePolicy="disk"
                       style={{ width: WINDOW_WIDTH, height: GALLERY_HEIGHT }}
+                      accessibilityLabel={lot.title}
                     />
                   </Pressable>
                 ))}
@@ -490,7 +503,8 @@ export function LotDetailModal(props: LotDetailModalProps) {
                       style={[
                         styles.statusText,
                         statusGround(status) === 'transparent' && styles.statusTextPlain,
-                        statusGround(status) === palette.brandGold && styles.statusTextOnGold,
+                        (statusGround(status) === palette.brandGold || statusGround(status) === SOLD_GREEN) &&
+                          styles.statusTextOnGold,
                       ]}
                     >
                       {status.toUpperCase()}
@@ -646,8 +660,13 @@ export function LotDetailModal(props: LotDetailModalProps) {
           insetBottom={insets.bottom}
         />
 
-        <Modal visible={zoomOpen} animationType="fade" onRequestClose={() => setZoomOpen(false)}>
-          <View role="dialog" aria-label="Pictures" style={styles.zoomRoot}>
+        <AppModal
+          visible={zoomOpen}
+          animationType="fade"
+          onRequestClose={() => setZoomOpen(false)}
+          {...modalNameProps('Pictures')}
+        >
+          <View {...sheetDialogProps('Pictures')} style={styles.zoomRoot}>
             <ScrollView
               ref={zoomRef}
               horizontal
@@ -683,9 +702,9 @@ export function LotDetailModal(props: LotDetailModalProps) {
               <Ionicons name="close" size={26} color="#fff" />
             </Pressable>
           </View>
-        </Modal>
+        </AppModal>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -766,7 +785,7 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGold,
     backgroundColor: palette.brandGoldLight,
   },
-  valuationText: { flex: 1, color: palette.brandGoldDark, fontWeight: '600' },
+  valuationText: { flex: 1, color: palette.brandGoldInk, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   actionBar: {
     position: 'absolute',
@@ -792,7 +811,7 @@ const styles = StyleSheet.create({
   },
   watch: { backgroundColor: palette.bgWhite, borderWidth: 1, borderColor: palette.border },
   watching: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
-  watchingText: { color: palette.brandGoldDark },
+  watchingText: { color: palette.brandGoldInk },
   actionText: { fontWeight: '700', fontSize: 15, color: palette.darkText },
   bid: { backgroundColor: palette.brandGold },
   bidText: { color: palette.darkText },

@@ -26,6 +26,7 @@ export function LotThumbnailView({ uri }: { uri?: string | null }) {
       accessible={false}
       // The row's text names the lot; the picture adds nothing for a screen reader.
       importantForAccessibility="no"
+      accessibilityLabel=""
     />
   );
 }

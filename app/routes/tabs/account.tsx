@@ -6,7 +6,7 @@ import { Suspense, lazy } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MenuItem } from '../../components/account/MenuItem';
-import { CHROME, palette } from '../../config/theme';
+import { CHROME, FAINT_ON_CHROME, GOLD_ON_CHROME, palette } from '../../config/theme';
 import { useAccount, type AccountSheetId } from '../../controllers/useAccount';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
 import type { IconName } from '../../config/tabs';
@@ -138,8 +138,7 @@ const styles = StyleSheet.create({
   brandSub: {
     fontSize: 12,
     fontWeight: '700',
-    color: palette.brandGold,
-    opacity: 0.6,
+    color: GOLD_ON_CHROME,
     letterSpacing: 8,
     marginTop: 4,
   },
@@ -147,7 +146,7 @@ const styles = StyleSheet.create({
   outText: {
     marginTop: 8,
     fontSize: 15,
-    color: 'rgba(255,255,255,0.5)',
+    color: FAINT_ON_CHROME,
     textAlign: 'center',
     lineHeight: 21,
   },
@@ -161,8 +160,8 @@ const styles = StyleSheet.create({
   },
   signInText: { fontSize: 16, fontWeight: '700', color: palette.darkText },
   registerLine: { marginTop: 18, padding: 4 },
-  registerText: { fontSize: 13, color: 'rgba(255,255,255,0.5)' },
-  registerLink: { color: palette.brandGold },
+  registerText: { fontSize: 13, color: FAINT_ON_CHROME },
+  registerLink: { color: GOLD_ON_CHROME },
   screen: { flex: 1, backgroundColor: palette.bgLight },
   title: { fontSize: 28, fontWeight: '700', color: palette.darkText, paddingHorizontal: 16, paddingTop: 12 },
   profile: {

@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Gesture, GestureDetector, State } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, Lot } from '@brenlow/protocol';
 import { AuctionPickerCard } from '../../components/AuctionPickerCard';
@@ -26,6 +25,8 @@ import { palette } from '../../config/theme';
 import { useCatalogueData, type CatalogueData, type ViewType } from '../../controllers/useCatalogueData';
 import { usePreBid } from '../../controllers/usePreBid';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
+import { GestureState as State } from '../../platform/gestureState';
+import { GestureArea, type GestureBuilder } from '../../platform/gestures';
 import { ConditionReportModal } from '../components/ConditionReportModal';
 import { FilterModal } from '../components/FilterModal';
 import { LotDetailModal } from '../components/LotDetailModal';
@@ -145,25 +146,27 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
     [viewType, watchlist, toggleWatchlist, openLotDetail, openConditionReport, onPrebid],
   );
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-10, 10])
-    // A mostly vertical move is the list's scroll, not a swipe back.
-    .failOffsetY([-10, 10])
-    .onStart((event) =>
-      handleSwipeGesture({
-        state: State.ACTIVE,
-        translationX: event.translationX,
-        velocityX: event.velocityX,
-      }),
-    )
-    .onEnd((event, success) =>
-      handleSwipeGesture({
-        state: success ? State.END : State.CANCELLED,
-        translationX: event.translationX,
-        velocityX: event.velocityX,
-      }),
-    );
+  // Comes with the gesture library, fetched in the browser when the catalogue first shows.
+  const swipe = (Gesture: GestureBuilder) =>
+    Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-10, 10])
+      // A mostly vertical move is the list's scroll, not a swipe back.
+      .failOffsetY([-10, 10])
+      .onStart((event) =>
+        handleSwipeGesture({
+          state: State.ACTIVE,
+          translationX: event.translationX,
+          velocityX: event.velocityX,
+        }),
+      )
+      .onEnd((event, success) =>
+        handleSwipeGesture({
+          state: success ? State.END : State.CANCELLED,
+          translationX: event.translationX,
+          velocityX: event.velocityX,
+        }),
+      );
 
   const layoutButton = (type: ViewType, icon: 'list' | 'grid', label: string) => {
     const active = viewType === type;
@@ -211,7 +214,7 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
   );
 
   return (
-    <GestureDetector gesture={swipe}>
+    <GestureArea gesture={swipe}>
       <Animated.View style={[styles.screen, { transform: [{ translateX: data.translateX }] }]}>
         {measuredHeaderHeight > 0 ? (
           <FlatList
@@ -357,7 +360,7 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
           />
         ) : null}
       </Animated.View>
-    </GestureDetector>
+    </GestureArea>
   );
 }
 

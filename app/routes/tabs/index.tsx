@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   headerText: { flexShrink: 1 },
   headerTitle: { fontSize: 28, fontWeight: '700', color: palette.darkText },
   bidder: { fontSize: 13, color: palette.mediumText, marginTop: 2 },
-  signIn: { fontSize: 13, fontWeight: '600', color: palette.brandGoldDark, marginTop: 2 },
+  signIn: { fontSize: 13, fontWeight: '600', color: palette.brandGoldInk, marginTop: 2 },
   online: {
     flexDirection: 'row',
     alignItems: 'center',

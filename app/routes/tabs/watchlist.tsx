@@ -17,19 +17,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id, Lot } from '@brenlow/protocol';
 import { palette } from '../../config/theme';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
 import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
 import { LotDetailModal } from '../components/LotDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
-const SOLD_GREEN = '#22c55e';
-const OTHER_GREY = '#888';
-
+// Small text on white: the tones that reach 4.5:1 there.
 function statusColour(status: string): string {
-  if (status === 'upcoming') return palette.brandGoldDark;
-  if (status === 'sold') return SOLD_GREEN;
-  return OTHER_GREY;
+  if (status === 'upcoming') return palette.brandGoldInk;
+  if (status === 'sold') return palette.soldGreen;
+  return palette.lightTextInk;
 }
 
 export default function WatchlistScreen() {
@@ -172,7 +170,7 @@ function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => void; onR
           <Text style={styles.lotTitle} numberOfLines={2}>
             {lot.title}
           </Text>
-          <Text style={styles.price}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+          <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
           <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
         </View>
       </Pressable>

@@ -5,12 +5,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WISH_CATEGORIES, type Lot, type WishlistItem } from '@brenlow/protocol/client';
+import { WISH_CATEGORIES, WISH_FIELD_LIMITS, type Lot, type WishlistItem } from '@brenlow/protocol/client';
 import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { BUDGET_MESSAGE, isBudget, wishHeadline, wishTags } from '../../controllers/buildWish';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { fmtLocalePrice, readNumber } from '../../controllers/numbers';
+import { startPriceText } from '../../controllers/lotDisplay';
 import { useWishlist } from '../../controllers/useWishlist';
 import { LotDetailModal } from '../components/LotDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
@@ -41,7 +41,7 @@ export default function WishlistScreen() {
           accessibilityLabel="Add"
           style={styles.addButton}
         >
-          <Ionicons name="add" size={18} color="#fff" />
+          <Ionicons name="add" size={18} color={palette.darkText} />
           <Text style={styles.addText}>Add</Text>
         </Pressable>
       </View>
@@ -59,6 +59,7 @@ export default function WishlistScreen() {
             placeholder={'"Gold sovereign under £500" or "Rolex dress watch"'}
             placeholderTextColor={palette.lightText}
             accessibilityLabel="Smart Search"
+            maxLength={WISH_FIELD_LIMITS.keyword}
             onSubmitEditing={submitSmartSearch}
             returnKeyType="search"
             style={styles.smartInput}
@@ -209,21 +210,26 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
               key={String(lot.id)}
               onPress={() => onOpen(index)}
               accessibilityRole="button"
-              accessibilityLabel={`Open lot ${lot.lotNumber}, ${lot.title}`}
+              // Named by what it shows: number, title and price.
               style={styles.matchCard}
             >
               {thumb ? (
-                <Image source={{ uri: thumb }} style={styles.matchThumb} contentFit="cover" />
+                <Image
+                  source={{ uri: thumb }}
+                  style={styles.matchThumb}
+                  contentFit="cover"
+                  accessibilityLabel=""
+                />
               ) : (
                 <View style={[styles.matchThumb, styles.noThumb]}>
-                  <Ionicons name="image-outline" size={22} color={palette.lightText} />
+                  <Ionicons name="image-outline" size={22} color={palette.lightText} aria-hidden />
                 </View>
               )}
               <Text style={styles.matchLot}>{`Lot ${lot.lotNumber}`}</Text>
               <Text style={styles.matchTitle} numberOfLines={2}>
                 {lot.title}
               </Text>
-              <Text style={styles.matchPrice}>{`£${fmtLocalePrice(readNumber(lot.startPrice))}`}</Text>
+              <Text style={styles.matchPrice}>{startPriceText(lot.startPrice)}</Text>
             </Pressable>
           );
         })}
@@ -267,6 +273,7 @@ function AddWishSheet({
         placeholder={'e.g. "Rolex Submariner", "Gold sovereign"'}
         placeholderTextColor={palette.lightText}
         accessibilityLabel="What are you looking for?"
+        maxLength={WISH_FIELD_LIMITS.keyword}
         style={styles.input}
       />
 
@@ -279,7 +286,7 @@ function AddWishSheet({
               key={name}
               onPress={() => toggleCategory(name)}
               accessibilityRole="button"
-              aria-selected={selected}
+              aria-pressed={selected}
               accessibilityState={{ selected }}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -298,6 +305,7 @@ function AddWishSheet({
         keyboardType="numeric"
         accessibilityLabel="Max budget"
         aria-invalid={!isBudget(maxPrice)}
+        maxLength={WISH_FIELD_LIMITS.maxPrice}
         style={styles.input}
       />
       {isBudget(maxPrice) ? null : (
@@ -352,7 +360,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
-  addText: { color: '#fff', fontWeight: '600', marginLeft: 4 },
+  addText: { color: palette.darkText, fontWeight: '600', marginLeft: 4 },
   smartCard: {
     margin: 16,
     padding: 16,
@@ -362,7 +370,7 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGoldLight,
   },
   smartLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGoldDark },
+  smartLabel: { marginLeft: 6, fontSize: 15, fontWeight: '700', color: palette.brandGoldInk },
   smartText: { marginTop: 6, fontSize: 13, color: palette.mediumText },
   smartRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   reading: { marginTop: 10, fontSize: 13, fontWeight: '600', color: palette.mediumText },
@@ -432,9 +440,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   notes: { marginTop: 6, fontSize: 12, color: palette.mediumText },
-  noMatch: { marginTop: 10, marginLeft: 50, fontSize: 12, color: palette.lightText },
+  noMatch: { marginTop: 10, marginLeft: 50, fontSize: 12, color: palette.lightTextInk },
   matches: { marginTop: 12 },
-  matchLabel: { fontSize: 12, fontWeight: '700', color: palette.brandGoldDark, marginBottom: 8 },
+  matchLabel: { fontSize: 12, fontWeight: '700', color: palette.brandGoldInk, marginBottom: 8 },
   matchCard: { width: 120, marginRight: 10 },
   matchThumb: { width: 120, height: 90, borderRadius: 8, backgroundColor: '#eeeeee' },
   noThumb: { alignItems: 'center', justifyContent: 'center' },
@@ -466,7 +474,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
   chipText: { fontSize: 13, color: palette.darkText },
-  chipTextSelected: { color: palette.brandGoldDark, fontWeight: '600' },
+  chipTextSelected: { color: palette.brandGoldInk, fontWeight: '600' },
   submit: {
     marginTop: 20,
     flexDirection: 'row',

@@ -8,6 +8,8 @@ export class FakeSocket {
   disconnected = false;
   sent: [string, unknown][] = [];
   handlers = new Map<string, ((payload?: unknown) => void)[]>();
+  /** Sends that wait for the server's acknowledgement, oldest first. */
+  awaiting: { name: string; ack: (err: unknown, answer?: unknown) => void }[] = [];
 
   constructor(
     public url: string,
@@ -34,6 +36,26 @@ export class FakeSocket {
   emit(name: string, payload: unknown): this {
     this.sent.push([name, payload]);
     return this;
+  }
+
+  /** socket.io's acknowledged send: the answer comes from `acknowledge`. */
+  timeout(_ms: number) {
+    return {
+      emit: (name: string, payload: unknown, ack: (err: unknown, answer?: unknown) => void) => {
+        this.sent.push([name, payload]);
+        this.awaiting.push({ name, ack });
+        return this;
+      },
+    };
+  }
+
+  /** Answers the oldest acknowledged `name`; without an answer it times out. */
+  acknowledge(name: string, ...answer: [unknown] | []): void {
+    const index = this.awaiting.findIndex((waiting) => waiting.name === name);
+    if (index < 0) throw new Error(`No "${name}" waits for an answer`);
+    const [{ ack }] = this.awaiting.splice(index, 1);
+    if (answer.length === 0) ack(new Error('operation has timed out'));
+    else ack(null, answer[0]);
   }
 
   removeAllListeners(): this {

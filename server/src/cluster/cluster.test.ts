@@ -187,6 +187,16 @@ describe.skipIf(!available)('cluster mode', () => {
       onC.emit('placeBid', { amount: 110, userId: lee.id, bidder: lee.label, clientBidId: 'bid-1' });
       await eventually(() => onC.all('bidAccepted').length === 4, 5000, 'the repeat answered');
 
+      // A worker started mid-lot greets its first client with the lot as it stands.
+      const late = await member();
+      const newcomer = await join(late, null);
+      expect(await newcomer.waitFor('saleState')).toMatchObject({ started: true, eventId: SALE_ID });
+      expect(await newcomer.waitFor<LiveLotState>('lotStarted')).toMatchObject({
+        lotNumber: 1,
+        currentBid: 150,
+      });
+      await late.kill('SIGTERM');
+
       await auctioneer.ok('roomBid');
       await auctioneer.ok('fairWarning');
       await auctioneer.ok('sell');

@@ -73,7 +73,8 @@ type CallRequest =
   | { method: Forwarded; args: unknown[] }
   | { method: 'placeBid'; args: [LiveBidder, BidRequest] }
   | { method: 'question'; args: [ConsoleQuestion] }
-  | { method: 'resync'; args: [] };
+  | { method: 'resync'; args: [] }
+  | { method: 'snapshot'; args: [] };
 
 type CallAnswer = { result: unknown } | { accepted: number } | { refused: string } | { error: string };
 
@@ -162,6 +163,25 @@ export class ClusterSale implements LiveSale {
     }, PRESENCE_MS);
     this.presenceTimer.unref();
     this.campaign = this.runCampaign();
+  }
+
+  /**
+   * Resolves once this worker can greet a client truthfully: it owns the
+   * sale, or it has the owner's latest state. Gives up waiting after
+   * `limitMs` (no owner yet: the first to start becomes one soon).
+   */
+  async synced(limitMs: number): Promise<void> {
+    const deadline = Date.now() + limitMs;
+    while (!this.engine && this.snapshot.owner === '' && Date.now() < deadline && !this.stopped) {
+      const answer = await this.ask({ method: 'snapshot', args: [] });
+      if (answer.kind === 'answered' && 'result' in answer.answer && this.snapshot.owner === '') {
+        const { snapshot, console } = answer.answer.result as { snapshot: Snapshot; console: ConsoleState };
+        this.snapshot = snapshot;
+        this.consoleCopy = console;
+        return;
+      }
+      await sleep(RETRY_MS);
+    }
   }
 
   get isOwner(): boolean {
@@ -282,6 +302,10 @@ export class ClusterSale implements LiveSale {
         })
         .catch(failed);
       return;
+    }
+    if (req.method === 'snapshot') {
+      const latest: Snapshot = { owner: this.id, sale: engine.saleState(), lot: engine.currentLot() };
+      return reply({ result: { snapshot: latest, console: engine.consoleState() } });
     }
     if (req.method === 'resync') {
       this.resync();

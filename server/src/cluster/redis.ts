@@ -2,7 +2,6 @@
 // the Socket.IO adapter wants them.
 import { createClient } from 'redis';
 import type { RedisAdapterOptions } from '@socket.io/redis-adapter';
-import type { FastifyBaseLogger } from 'fastify';
 import { FORWARD_TIMEOUT_MS } from './clusterSale';
 
 export const CLUSTER_ADAPTER: Partial<RedisAdapterOptions> = {
@@ -38,10 +37,12 @@ export function isRedisOutage(err: unknown): boolean {
   );
 }
 
-export async function connectRedis(
-  url: string,
-  log: Pick<FastifyBaseLogger, 'warn' | 'info'>,
-): Promise<RedisPair> {
+export interface LineLog {
+  info(line: string): void;
+  warn(line: string): void;
+}
+
+export async function connectRedis(url: string, log: LineLog): Promise<RedisPair> {
   // While Redis is away a publish fails at once rather than queue: a
   // broadcast sent late would be older than the state the owner resends on
   // reconnection, and a forwarded call sent late might run after its caller
@@ -57,7 +58,7 @@ export async function connectRedis(
     client.on('error', (err: unknown) => {
       if (warned) return;
       warned = true;
-      log.warn({ err, client: name }, 'lost Redis; retrying');
+      log.warn(`lost Redis (${name}): ${err instanceof Error ? err.message : String(err)}; retrying`);
     });
   }
   let first = true;

@@ -16,10 +16,7 @@ export async function runWorker(config: Config): Promise<void> {
   const underPrimary = cluster.isWorker;
   const log = {
     info: (line: string) => console.log(`[worker ${process.pid}] ${line}`),
-    warn: (obj: unknown, line?: string) =>
-      console.warn(
-        `[worker ${process.pid}] ${line ?? String(obj)}${line ? `: ${String((obj as { err?: unknown }).err ?? '')}` : ''}`,
-      ),
+    warn: (line: string) => console.warn(`[worker ${process.pid}] ${line}`),
   };
   // A publish while Redis is away fails in the adapter's own code, where no
   // one waits for it; that is an outage to ride out, not a reason to stop.
@@ -29,7 +26,7 @@ export async function runWorker(config: Config): Promise<void> {
     process.exit(1);
   });
 
-  const redis = await connectRedis(config.redisUrl!, log as never);
+  const redis = await connectRedis(config.redisUrl!, log);
   // The primary prepared the database and the demo data.
   const server = await buildServer(
     { ...config, seedDemo: false },

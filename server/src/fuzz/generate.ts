@@ -396,22 +396,9 @@ function bodyEndpoints(t: FuzzTargets): BodyEndpoint[] {
       fields: {
         wishes: {
           valid: [{ id: '1', keyword: 'watch', category: '', maxPrice: '' }],
-          bad: [
-            MISSING,
-            ...NOT_TEXT.filter((v) => !Array.isArray(v)),
-            'watch',
-            Array.from({ length: 101 }, (_, i) => ({ id: String(i) })),
-            [{ id: '' }],
-            [{ id: 'x'.repeat(41) }],
-            [{ id: '1', keyword: 'x'.repeat(201) }],
-            [{ id: '1', category: 'x'.repeat(61) }],
-            [{ id: '1', maxPrice: 'x'.repeat(41) }],
-            [{ id: '1', keyword: null }],
-            [{ id: 1 }],
-            [null],
-            ['watch'],
-            [[]],
-          ],
+          // Only a batch that is not a list is refused whole; a bad wish in a
+          // list is answered on its own (the route's tests cover that).
+          bad: [MISSING, ...NOT_TEXT.filter((v) => !Array.isArray(v)), 'watch'],
         },
       },
       refused: [],

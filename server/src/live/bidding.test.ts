@@ -1,7 +1,14 @@
-import type { BidRecord, ConsoleQuestion, ConsoleState, LiveLotState } from '@brenlow/protocol';
-import { AUCTIONEER_NAMESPACE } from '@brenlow/protocol';
+import type {
+  AskQuestionAnswer,
+  BidRecord,
+  ConsoleQuestion,
+  ConsoleState,
+  LiveLotState,
+} from '@brenlow/protocol';
+import { AUCTIONEER_NAMESPACE, QUESTION_MESSAGES } from '@brenlow/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import { QUESTION_LIMIT } from './sockets';
 import {
   CONSOLE_PASSWORD,
   Listener,
@@ -295,6 +302,38 @@ describe('questions to the auctioneer', () => {
       [quinn.label, 'question 3'],
     ]);
     expect(q.all('bidError')).toEqual([]);
+  });
+
+  const ask = (l: Listener, payload: unknown) =>
+    l.socket.timeout(5000).emitWithAck('askQuestion', payload) as Promise<AskQuestionAnswer>;
+
+  it('answers each question: sent, or refused with the reason', async () => {
+    const rae = await bidder('Rae Answered');
+    const r = await join(rae);
+    const viewer = await join(null);
+    expect(await ask(r, { text: 'Is the case original?' })).toEqual({ ok: true });
+    expect(await ask(viewer, { text: 'from a guest' })).toEqual({
+      ok: false,
+      error: QUESTION_MESSAGES.signIn,
+    });
+    expect(await ask(r, { text: '   ' })).toEqual({ ok: false, error: QUESTION_MESSAGES.invalid });
+    expect(await ask(r, { text: 'x'.repeat(1001) })).toEqual({ ok: false, error: QUESTION_MESSAGES.invalid });
+  });
+
+  it('holds a bidder to the limit across sockets, so a fresh connection does not lift it', async () => {
+    const sam = await bidder('Sam Manysockets');
+    const answers: AskQuestionAnswer[] = [];
+    for (let i = 1; i <= QUESTION_LIMIT + 1; i++) {
+      const l = await join(sam);
+      answers.push(await ask(l, { text: `question ${i}` }));
+    }
+    expect(answers.slice(0, QUESTION_LIMIT)).toEqual(Array(QUESTION_LIMIT).fill({ ok: true }));
+    expect(answers[QUESTION_LIMIT]).toEqual({ ok: false, error: QUESTION_MESSAGES.tooMany });
+    // Another bidder is not held back by Sam's questions.
+    const other = await join(await bidder('Olive Other'));
+    expect(await ask(other, { text: 'mine' })).toEqual({ ok: true });
+    const fromSam = auctioneer.listener.all<ConsoleQuestion>('question').filter((h) => h.from === sam.label);
+    expect(fromSam).toHaveLength(QUESTION_LIMIT);
   });
 });
 

@@ -126,7 +126,11 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     // Wait for the server to listen, so image URLs carry its real port.
     if (!cluster) fastify.addHook('onListen', async () => startDemo());
   }
-  clusterSale?.start();
+  if (clusterSale) {
+    clusterSale.start();
+    // Not before it can tell a newcomer where the sale stands.
+    await clusterSale.synced(5000);
+  }
 
   return {
     async close() {

@@ -3,11 +3,13 @@
 // handshake, never from what the payload claims.
 import {
   BID_MESSAGES,
+  QUESTION_MESSAGES,
   askQuestionPayload,
   bidderLabel,
   paddleLabel,
   placeBidPayload,
   registerPayload,
+  type AskQuestionAnswer,
   type ClientToServerEvents,
   type ServerToClientEvents,
 } from '@brenlow/protocol';
@@ -25,7 +27,7 @@ import { sameId } from './rules';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
 export const USERS_UPDATE_MS = 1000;
-/** Questions per socket per window. */
+/** Questions per socket, and per bidder across their sockets, per window. */
 export const QUESTION_LIMIT = 3;
 export const QUESTION_WINDOW_MS = 30_000;
 
@@ -159,27 +161,56 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     if (!outcome.ok) refuse(outcome.message);
   }
 
-  function askQuestion(socket: BidderSocket, raw: unknown): void {
+  // A bidder's recent questions over all their sockets: a fresh socket per
+  // question must not lift the limit. Entries go once their window has passed.
+  const questionsByBidder = new Map<string, number[]>();
+  const recent = (times: readonly number[] | undefined, now: number) =>
+    (times ?? []).filter((t) => now - t < QUESTION_WINDOW_MS);
+  const forgetOldQuestions = (now: number) => {
+    for (const [id, times] of questionsByBidder) {
+      if (recent(times, now).length === 0) questionsByBidder.delete(id);
+    }
+  };
+
+  function askQuestion(socket: BidderSocket, raw: unknown): AskQuestionAnswer {
     const bidder = socket.data.bidder;
-    if (!bidder) return;
+    if (!bidder) return { ok: false, error: QUESTION_MESSAGES.signIn };
     const parsed = askQuestionPayload.safeParse(raw);
-    if (!parsed.success) return;
+    if (!parsed.success) return { ok: false, error: QUESTION_MESSAGES.invalid };
     const now = Date.now();
-    const times = socket.data.questionTimes.filter((t) => now - t < QUESTION_WINDOW_MS);
-    if (times.length >= QUESTION_LIMIT) return;
-    times.push(now);
-    socket.data.questionTimes = times;
+    const mine = recent(socket.data.questionTimes, now);
+    const theirs = recent(questionsByBidder.get(bidder.id), now);
+    socket.data.questionTimes = mine;
+    if (mine.length >= QUESTION_LIMIT || theirs.length >= QUESTION_LIMIT) {
+      return { ok: false, error: QUESTION_MESSAGES.tooMany };
+    }
+    mine.push(now);
+    theirs.push(now);
+    if (questionsByBidder.size >= 1000) forgetOldQuestions(now);
+    questionsByBidder.set(bidder.id, theirs);
     deps.console()?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
+    return { ok: true };
   }
 
+  /** Answers the question's sender when they asked for an answer. */
+  const answerQuestion = (answer: unknown, outcome: AskQuestionAnswer) => {
+    if (typeof answer === 'function') (answer as (a: AskQuestionAnswer) => void)(outcome);
+  };
+
   /** A handler's failure is logged and answered, never left to crash the process. */
-  const guarded = (socket: BidderSocket, what: string, work: () => Promise<void> | void) => {
+  const guarded = (
+    socket: BidderSocket,
+    what: string,
+    work: () => Promise<void> | void,
+    onFailure?: () => void,
+  ) => {
     Promise.resolve()
       .then(work)
       .catch((err: unknown) => {
         log.error({ err }, `socket ${what} failed`);
         if (what === 'placeBid' && socket.connected)
           socket.emit('bidError', { message: BID_MESSAGES.failed });
+        onFailure?.();
       });
   };
 
@@ -189,7 +220,14 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     scheduleUsers();
     socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
     socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));
-    socket.on('askQuestion', (p) => guarded(socket, 'askQuestion', () => askQuestion(socket, p)));
+    socket.on('askQuestion', (p, answer) =>
+      guarded(
+        socket,
+        'askQuestion',
+        () => answerQuestion(answer, askQuestion(socket, p)),
+        () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
+      ),
+    );
     socket.on('disconnect', scheduleUsers);
   });
 

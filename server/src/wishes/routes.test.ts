@@ -2,7 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WishMatchAnswer } from '@brenlow/protocol';
+import {
+  MAX_LOTS_PER_MATCH_ANSWER,
+  MAX_WISHES_PER_MATCH,
+  WISH_FIELD_LIMITS,
+  type WishMatchAnswer,
+} from '@brenlow/protocol';
 import { buildServer, type BrenlowServer } from '../app';
 import { loadConfig } from '../config';
 import { MAX_MATCHES_PER_WISH } from './routes';
@@ -135,12 +140,57 @@ describe('POST /api/wishes/match', () => {
 
   it.each([
     ['no wishes field', {}],
-    ['a wish without id', { wishes: [{ keyword: 'ring' }] }],
-    ['a keyword that is not text', { wishes: [{ id: '1', keyword: 5 }] }],
-    ['too many wishes', { wishes: Array.from({ length: 101 }, (_, i) => ({ id: String(i), keyword: 'x' })) }],
+    ['wishes that are not a list', { wishes: 'ring' }],
   ])('refuses %s with a plain error', async (_name, body) => {
     const response = await match(body);
     expect(response.statusCode).toBe(400);
     expect(typeof response.json().error).toBe('string');
+  });
+
+  it('matches each wish that holds to the limits and reports the others one by one', async () => {
+    const response = await match({
+      wishes: [
+        { id: 'long', keyword: 'x'.repeat(WISH_FIELD_LIMITS.keyword + 1) },
+        { id: 'ok', keyword: 'gold ring' },
+        { keyword: 'ring' },
+        { id: '1', keyword: 5 },
+        'not a wish',
+      ],
+    });
+    expect(response.statusCode).toBe(200);
+    const { matches } = response.json<WishMatchAnswer>();
+    expect(matches.map((m) => [m.wishId, m.lots.length, typeof m.error])).toEqual([
+      ['long', 0, 'string'],
+      ['ok', 3, 'undefined'],
+      ['', 0, 'string'],
+      ['1', 0, 'string'],
+      ['', 0, 'string'],
+    ]);
+    expect(matches[0].error).toMatch(/^keyword: /);
+  });
+
+  it('matches the first wishes up to the cap and counts the rest', async () => {
+    const wishes = Array.from({ length: MAX_WISHES_PER_MATCH + 7 }, (_, i) => ({
+      id: String(i),
+      keyword: 'tiara',
+    }));
+    const body = (await match({ wishes })).json<WishMatchAnswer>();
+    expect(body.matches).toHaveLength(MAX_WISHES_PER_MATCH);
+    expect(body.matches.every((m) => m.error === undefined)).toBe(true);
+    expect(body.notMatched).toBe(7);
+  });
+
+  it('keeps an answer of many wishes within its bound of lots', async () => {
+    const wishes = Array.from({ length: MAX_WISHES_PER_MATCH }, (_, i) => ({
+      id: String(i),
+      keyword: 'penny',
+    }));
+    const body = (await match({ wishes })).json<WishMatchAnswer>();
+    const total = body.matches.reduce((sum, m) => sum + m.lots.length, 0);
+    expect(total).toBe(MAX_LOTS_PER_MATCH_ANSWER);
+    expect(body.matches[0].lots).toHaveLength(MAX_MATCHES_PER_WISH);
+    expect(body.truncated).toBe(true);
+    const small = (await match({ wishes: [{ id: 'p', keyword: 'penny' }] })).json<WishMatchAnswer>();
+    expect(small.truncated).toBeUndefined();
   });
 });

@@ -1,6 +1,15 @@
 // Wishes answered with forthcoming lots, best match first. The wishes come from the device with
 // each request and are not kept here.
-import { wishMatchBody, type WishMatchAnswer } from '@brenlow/protocol';
+import {
+  MAX_LOTS_PER_MATCH_ANSWER,
+  MAX_WISHES_PER_MATCH,
+  WISH_FIELD_LIMITS,
+  firstIssue,
+  wishMatchBody,
+  wishQuery,
+  type WishMatch,
+  type WishMatchAnswer,
+} from '@brenlow/protocol';
 import type { AppContext } from '../context';
 import { parseOr400 } from '../http/errors';
 import { requestOrigin } from '../http/origin';
@@ -17,10 +26,15 @@ export function registerWishRoutes(ctx: AppContext): void {
 
   const limit = { rateLimit: { max: config.wishMatchRateLimit, timeWindow: '1 minute' } };
   fastify.post('/api/wishes/match', { config: limit }, async (request): Promise<WishMatchAnswer> => {
-    const { wishes } = parseOr400(wishMatchBody, request.body);
-    if (wishes.length === 0) return { matches: [] };
+    const { wishes: sent } = parseOr400(wishMatchBody, request.body);
+    if (sent.length === 0) return { matches: [] };
+    // Each wish stands alone: one that breaks a limit is reported, the rest matched.
+    const read = sent.slice(0, MAX_WISHES_PER_MATCH).map((raw) => {
+      const parsed = wishQuery.safeParse(raw);
+      return parsed.success ? { ok: true as const, wish: parsed.data } : { ok: false as const, raw, parsed };
+    });
     const origin = requestOrigin(config, request);
-    const rows = await repository.forthcomingLots();
+    const rows = read.some((r) => r.ok) ? await repository.forthcomingLots() : [];
     const candidates = rows.map((row) => ({
       row,
       matchable: {
@@ -30,13 +44,31 @@ export function registerWishRoutes(ctx: AppContext): void {
         startPricePence: Number(row.start_price_pence),
       },
     }));
-    return {
-      matches: wishes.map((wish) => ({
-        wishId: wish.id,
-        lots: rankForWish(candidates, wish)
-          .slice(0, MAX_MATCHES_PER_WISH)
-          .map((c) => toLotRecord(c.row, origin)),
-      })),
-    };
+    let lotsLeft = MAX_LOTS_PER_MATCH_ANSWER;
+    let truncated = false;
+    const matches = read.map((entry): WishMatch => {
+      if (!entry.ok) {
+        return {
+          wishId: readableId(entry.raw),
+          lots: [],
+          error: firstIssue(entry.parsed.error),
+        };
+      }
+      const ranked = rankForWish(candidates, entry.wish).slice(0, MAX_MATCHES_PER_WISH);
+      const kept = ranked.slice(0, lotsLeft);
+      if (kept.length < ranked.length) truncated = true;
+      lotsLeft -= kept.length;
+      return { wishId: entry.wish.id, lots: kept.map((c) => toLotRecord(c.row, origin)) };
+    });
+    const answer: WishMatchAnswer = { matches };
+    if (sent.length > MAX_WISHES_PER_MATCH) answer.notMatched = sent.length - MAX_WISHES_PER_MATCH;
+    if (truncated) answer.truncated = true;
+    return answer;
   });
+}
+
+/** The id of a wish that failed its check, when it has one short enough to echo. */
+function readableId(raw: unknown): string {
+  const id = (raw as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id.length <= WISH_FIELD_LIMITS.id ? id : '';
 }
