@@ -1,5 +1,6 @@
-// The "your lot is coming up" banner, over whatever screen is shown, for a
-// signed-in bidder while a sale runs. Its button leads to the live screen.
+// The "your lot is coming up" banner, over whatever screen is shown but the
+// live screen, for a signed-in bidder while a sale runs. Its button leads to
+// the live screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -12,6 +13,8 @@ import { announce } from '../platform/announce';
 import { readUser } from '../platform/storage';
 
 const LIVE_ROUTE = '/live';
+/** Like a heads-up notice it gives the screen back by itself: it sits over the screen's header. */
+export const COMING_UP_SHOWN_MS = 10_000;
 
 /** Reads the bidder again on every change of screen, so sign-in and logout are followed. */
 export function ComingUpHost() {
@@ -30,37 +33,39 @@ export function ComingUpHost() {
       stale = true;
     };
   }, [pathname]);
-  // Guests are told nothing and keep no connection for it.
-  return user ? <ComingUpWatcher key={String(user.id)} user={user} onLive={pathname === LIVE_ROUTE} /> : null;
+  // Guests are told nothing and keep no connection for it; the live screen shows the sale itself.
+  if (!user || pathname === LIVE_ROUTE) return null;
+  return <ComingUpWatcher key={String(user.id)} user={user} />;
 }
 
-function ComingUpWatcher({ user, onLive }: { user: User; onLive: boolean }) {
+function ComingUpWatcher({ user }: { user: User }) {
   const { notice, dismiss } = useComingUp(user);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const text = notice?.text;
   useEffect(() => {
-    if (text) announce(text);
-  }, [text]);
+    if (!text) return;
+    announce(text);
+    const timer = setTimeout(dismiss, COMING_UP_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [text, dismiss]);
   if (!notice) return null;
   return (
     <View style={[styles.wrap, { top: insets.top + 6 }]} pointerEvents="box-none">
       <View style={styles.banner} role="status" aria-live="polite" accessibilityLiveRegion="polite">
         <Ionicons name="notifications" size={18} color={palette.brandGold} />
         <Text style={styles.text}>{notice.text}</Text>
-        {onLive ? null : (
-          <Pressable
-            role="button"
-            aria-label="Go to the sale"
-            onPress={() => {
-              dismiss();
-              router.push(LIVE_ROUTE);
-            }}
-            style={({ pressed }) => [styles.go, pressed && styles.pressed]}
-          >
-            <Text style={styles.goText}>Go to the sale</Text>
-          </Pressable>
-        )}
+        <Pressable
+          role="button"
+          aria-label="Go to the sale"
+          onPress={() => {
+            dismiss();
+            router.push(LIVE_ROUTE);
+          }}
+          style={({ pressed }) => [styles.go, pressed && styles.pressed]}
+        >
+          <Text style={styles.goText}>Go to the sale</Text>
+        </Pressable>
         <Pressable role="button" aria-label="Dismiss" hitSlop={10} onPress={dismiss} style={styles.close}>
           <Ionicons name="close" size={18} color={palette.bgWhite} />
         </Pressable>

@@ -14,6 +14,9 @@ import { useAuctionSocket } from './useAuctionSocket';
 
 export const COMING_UP_NOTICE_TITLE = 'Your lot is coming up';
 
+// Kept for the app's run, not the view's: the banner's view comes and goes with the screens.
+const givenNotices = new Set<string>();
+
 export interface ComingUp {
   notice: ComingUpNotice | null;
   dismiss: () => void;
@@ -23,7 +26,7 @@ export function useComingUp(user: User): ComingUp {
   // It only listens, as the Auctions tab's client does: no alerts, no notices of its own, no bids.
   const { auction, eventId } = useAuctionSocket(user, { alerts: false });
   const [notice, setNotice] = useState<ComingUpNotice | null>(null);
-  const given = useRef(new Set<string>());
+  const given = useRef(givenNotices);
   const saleLots = useRef<{ eventId: string; lots: Lot[] } | null>(null);
   // Pre-bids found per sale: a bidder's pre-bid does not go away during the sale.
   const preBids = useRef(new Map<string, boolean>());

@@ -92,7 +92,7 @@ describe('WatchlistScreen', () => {
     await AsyncStorage.setItem('watchlist_lots', JSON.stringify(['a', 'c']));
     answerWith([lot('a', 12, 'Gold ring'), lot('c', 5, 'Brooch')]);
     await openWatchlist();
-    fireEvent.press(await screen.findByRole('button', { name: 'Lot 5: Brooch' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Brooch' }));
     expect(await screen.findByRole('heading', { name: 'Brooch' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Previous lot' }));
     expect(await screen.findByRole('heading', { name: 'Gold ring' })).toBeTruthy();

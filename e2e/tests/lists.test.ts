@@ -36,7 +36,7 @@ test('a lot watched in the catalogue shows on the Watchlist, is found by search 
   await page.getByRole('button', { name: 'Clear search' }).click();
 
   // A tap on the row opens the lot's detail sheet; back closes it and stays on the tab.
-  await page.getByRole('button', { name: `Lot 1: ${title}`, exact: true }).click();
+  await row.getByRole('button', { name: /^Lot 1 / }).click();
   await expect(
     page.getByRole('dialog', { name: 'Lot 1' }).getByRole('heading', { name: title }),
   ).toBeVisible();

@@ -91,14 +91,18 @@ test('a watched lot two lots away raises a banner on any screen, whose button op
   await expect(page).toHaveURL(/\/live$/);
   await expect(page.getByRole('heading', { name: lots[0].title, exact: true })).toBeVisible();
 
-  // Not twice for the same lot: the next lot brings no second "soon".
+  // Not twice for the same lot: the next lot brings no second "soon"; its opening is told once more.
+  await page.getByRole('button', { name: 'Back to Auctions' }).click();
+  await expect(page).toHaveURL(/\/tabs/);
   await desk.command('pass');
   await desk.command('openLot', { lotId: lots[1].id });
-  await expect(page.getByRole('heading', { name: lots[1].title, exact: true })).toBeVisible();
+  await expect.poll(async () => (await desk.command('getState')).lot?.lotId).toBe(lots[1].id);
   await expect(page.getByText('opens in about')).toHaveCount(0);
   await desk.command('pass');
   await desk.command('openLot', { lotId: watched.id });
   await expect(page.getByRole('status').filter({ hasText: 'is open for bidding now' })).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByText('is open for bidding now')).toHaveCount(0);
   await desk.command('pass');
   await page.context().close();
 });

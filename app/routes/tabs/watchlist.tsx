@@ -150,7 +150,7 @@ function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => void; onR
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`Lot ${lot.lotNumber}: ${lot.title}`}
+        // Named by what it shows: lot number, title, price and status.
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
       >
         {thumb ? (
@@ -159,6 +159,8 @@ function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => void; onR
             style={styles.thumb}
             contentFit="contain"
             accessibilityIgnoresInvertColors
+            // The row's text names the lot; the thumbnail adds nothing to hear.
+            accessibilityLabel=""
           />
         ) : (
           <View style={[styles.thumb, styles.noThumb]}>
