@@ -33,6 +33,13 @@ describe('web build', () => {
     },
   );
 
+  it('opens the console also when its address ends in a slash', async () => {
+    const res = await fetch(`${t.url}/console/`, { headers: html });
+    expect(res.status).toBe(200);
+    expect(res.url).toBe(`${t.url}/console`);
+    expect(await res.text()).toContain('/console/console.js');
+  });
+
   it("serves the build's files as they are", async () => {
     const res = await fetch(`${t.url}/_expo/static/js/entry-abc.js`);
     expect(res.status).toBe(200);
