@@ -16,7 +16,8 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { Auth } from '../auth';
+import { bidderRoom, sessionRoom, type Auth } from '../auth';
+import { hashToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
 import type { Database } from '../db/schema';
 import { nowIso } from '../db/ids';
@@ -106,6 +107,8 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         return null;
       });
       if (found && sameId(parsed.data.userId, found.id)) {
+        // Ending the session (or every session of the bidder) closes this socket.
+        void socket.join([sessionRoom(hashToken(handshakeToken(socket)!)), bidderRoom(found.id)]);
         socket.data.bidder = {
           id: found.id,
           label: bidderLabel(found),
