@@ -115,7 +115,7 @@ export class ClusterSale implements LiveSale {
   private snapshot: Snapshot = { owner: '', sale: { started: false }, lot: null };
   private consoleCopy: ConsoleState = EMPTY_CONSOLE;
   private consoleQueued = false;
-  /** Calls waiting for an owner's answer; given up on when the sale changes hands. */
+  /** Repeatable calls waiting for an owner's answer; given up on when the sale changes hands. */
   private readonly waiting = new Set<(a: Ask) => void>();
   private stopped = false;
   private readonly id = randomBytes(6).toString('hex');
@@ -327,7 +327,7 @@ export class ClusterSale implements LiveSale {
   // ---- forwarding -------------------------------------------------------------
 
   /** One round to the other workers: the owner's answer, or why there is none. */
-  private ask(req: CallRequest): Promise<Ask> {
+  private ask(req: CallRequest, repeatable = false): Promise<Ask> {
     return new Promise<Ask>((resolve) => {
       let settled = false;
       const timer = setTimeout(() => finish({ kind: 'unknown' }), FORWARD_TIMEOUT_MS + 500);
@@ -338,7 +338,9 @@ export class ClusterSale implements LiveSale {
         this.waiting.delete(finish);
         resolve(a);
       };
-      this.waiting.add(finish);
+      // Only a call that may safely be asked again is given up on at a change of
+      // owner: the new owner may be the one deciding another call right now.
+      if (repeatable) this.waiting.add(finish);
       this.deps.io.serverSideEmit(EVENTS.call, req, (err: Error | null, responses: unknown[]) => {
         const answer = (responses ?? []).find((r) => r !== null && r !== undefined) as CallAnswer | undefined;
         if (answer) return finish({ kind: 'answered', answer });
@@ -356,7 +358,7 @@ export class ClusterSale implements LiveSale {
     let missed = false;
     for (;;) {
       if (this.engine) return this.local(this.engine, req);
-      const a = await this.ask(req);
+      const a = await this.ask(req, repeatable);
       if (a.kind === 'answered') return a.answer;
       if (a.kind === 'unknown') {
         missed = true;

@@ -95,7 +95,11 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
         };
         if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
       };
-      await eventually(() => consoleSocket.connected, 10_000, 'the console connected');
+      const refusals: string[] = [];
+      consoleSocket.on('connect_error', (err) => refusals.push(err.message));
+      await eventually(() => consoleSocket.connected, 10_000, 'the console connected').catch((err: Error) => {
+        throw new Error(`${err.message} (refused: ${refusals.join(', ') || 'never'})`);
+      });
       await command('startSale', { eventId: SALE_ID });
       await command('openLot', { lotId: services.lotIds[0] });
 
