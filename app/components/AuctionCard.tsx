@@ -103,7 +103,7 @@ export function AuctionCard({
             role="button"
             accessibilityRole="button"
             onPress={onOpenDetails}
-            style={({ pressed }) => [styles.details, styles.resultsButton, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.resultsButton, pressed && styles.pressed]}
           >
             <Text style={styles.detailsText}>View Results</Text>
           </Pressable>
@@ -140,7 +140,15 @@ const styles = StyleSheet.create({
     borderColor: palette.brandGold,
     paddingVertical: 10,
   },
-  resultsButton: { flex: 0, marginTop: 12 },
+  // Not in a row: without the row's flex share the button keeps its own height.
+  resultsButton: {
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.brandGold,
+    paddingVertical: 10,
+    marginTop: 12,
+  },
   detailsText: { fontSize: 14, fontWeight: '600', color: palette.brandGoldInk },
   bell: {
     width: 42,

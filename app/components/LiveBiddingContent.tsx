@@ -10,7 +10,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CHROME } from '../config/theme';
-import { isLotOpen, isVideoLive } from '../controllers/liveDerivations';
+import { isLotOpen, isVideoLive, type PriceBanner as PriceBannerModel } from '../controllers/liveDerivations';
 import { startPriceOf } from '../controllers/liveTexts';
 import { money } from '../controllers/numbers';
 import { SIGN_IN_ROUTE, useLiveBidding, type LiveBidding } from '../controllers/useLiveBidding';
@@ -65,8 +65,11 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
         aria-hidden={covered}
       >
         <Header live={live} top={insets.top} onBack={goBack} onSignIn={() => router.push(SIGN_IN_ROUTE)} />
+        {live.announcement ? (
+          <AnnouncementBanner message={live.announcement} onDismiss={live.dismissAnnouncement} />
+        ) : null}
         <VideoArea live={live} />
-        {open ? <PriceBanner amount={live.nextBidAmount} current={live.isCurrentBid} /> : null}
+        {open ? <PriceBanner banner={live.priceBanner} /> : null}
         <View>
           <ImageSlideshow
             images={live.slideshowImages}
@@ -165,6 +168,35 @@ function Header({
   );
 }
 
+/** In the flow under the header, so it pushes the screen down rather than covering the bid button. */
+function AnnouncementBanner({ message, onDismiss }: { message: string; onDismiss: () => void }) {
+  return (
+    <View style={styles.announcement}>
+      <Ionicons name="megaphone-outline" size={18} color={GOLD} />
+      <View
+        style={styles.announcementTextBox}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        accessible
+        accessibilityLabel={`Announcement: ${message}`}
+      >
+        <Text style={styles.announcementTitle}>Announcement</Text>
+        <Text style={styles.announcementText}>{message}</Text>
+      </View>
+      <Pressable
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss announcement"
+        hitSlop={10}
+        style={styles.announcementClose}
+      >
+        <Ionicons name="close" size={20} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
 function VideoArea({ live }: { live: LiveBidding }) {
   const { LiveKitViewer, auction, eventId, user, videoHeight } = live;
   const isLive = isVideoLive(auction, live.isSaleActive, eventId);
@@ -193,16 +225,16 @@ function VideoArea({ live }: { live: LiveBidding }) {
   );
 }
 
-function PriceBanner({ amount, current }: { amount: number; current: boolean }) {
-  const label = current ? 'CURRENT BID' : 'ASKING PRICE';
+function PriceBanner({ banner }: { banner: PriceBannerModel }) {
+  const { label, amount, holder } = banner;
+  const current = label === 'CURRENT BID';
+  const spoken = `${label} £${money(amount)}${holder ? `, ${holder}` : ''}`;
   return (
-    <View
-      style={styles.banner}
-      accessible
-      accessibilityLabel={`${label} £${money(amount)}`}
-      aria-live="polite"
-    >
-      <Text style={[styles.bannerLabel, { color: current ? CURRENT_BID_GOLD : '#999' }]}>{label}</Text>
+    <View style={styles.banner} accessible accessibilityLabel={spoken} aria-live="polite">
+      <View>
+        <Text style={[styles.bannerLabel, { color: current ? CURRENT_BID_GOLD : '#999' }]}>{label}</Text>
+        {holder ? <Text style={styles.bannerHolder}>{holder}</Text> : null}
+      </View>
       <Text style={[styles.bannerAmount, { color: current ? CURRENT_BID_GOLD : '#fff' }]}>
         £{money(amount)}
       </Text>
@@ -360,6 +392,23 @@ const styles = StyleSheet.create({
   },
   onlineDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#4caf50' },
   onlineText: { color: '#ddd', fontSize: 12 },
+  announcement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: GOLD,
+    backgroundColor: '#141414',
+  },
+  announcementTextBox: { flex: 1 },
+  announcementTitle: { color: GOLD, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  announcementText: { color: '#fff', fontSize: 14, marginTop: 2 },
+  announcementClose: { padding: 4 },
   videoPlaceholder: {
     backgroundColor: '#111',
     alignItems: 'center',
@@ -384,6 +433,7 @@ const styles = StyleSheet.create({
   },
   bannerLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   bannerAmount: { fontSize: 24, fontWeight: '800' },
+  bannerHolder: { color: '#bbb', fontSize: 12, marginTop: 2 },
   estimateBand: {
     position: 'absolute',
     left: 0,

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Id, Lot } from '@brenlow/protocol';
 import { CHROME, palette } from '../config/theme';
-import { isOpenLot, startPriceText, statusLineColor } from '../controllers/lotDisplay';
+import { isOpenLot, lotResultText, startPriceText, statusLineColor } from '../controllers/lotDisplay';
 import { parseEstimate } from '../controllers/parseEstimate';
 
 export interface LotCardProps {
@@ -91,6 +91,11 @@ function ConditionReportButton({
   );
 }
 
+/** A finished lot's result, in place of its prices. */
+function ResultText({ text }: { text: string }) {
+  return <Text style={[styles.result, text === 'Unsold' && styles.resultUnsold]}>{text}</Text>;
+}
+
 function Placeholder({ size }: { size: number }) {
   return (
     <View style={styles.placeholder}>
@@ -103,6 +108,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
   const { lot, onPress, onConditionReport } = props;
   const image = firstDisplayImage(lot);
   const estimate = lot.estimate ? lot.estimate : '';
+  const result = lotResultText(lot);
   return (
     <View style={styles.listCard}>
       <View style={styles.listRow}>
@@ -131,10 +137,14 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
             <Text style={styles.title} numberOfLines={3} testID="lot-title">
               {lot.title}
             </Text>
-            <Text style={styles.priceLine}>
-              <Text style={styles.priceLabel}>{estimate ? 'Estimate  ' : 'Start  '}</Text>
-              <Text style={styles.price}>{estimate || startPriceText(lot.startPrice)}</Text>
-            </Text>
+            {result ? (
+              <ResultText text={result} />
+            ) : (
+              <Text style={styles.priceLine}>
+                <Text style={styles.priceLabel}>{estimate ? 'Estimate  ' : 'Start  '}</Text>
+                <Text style={styles.price}>{estimate || startPriceText(lot.startPrice)}</Text>
+              </Text>
+            )}
             <Text style={[styles.status, { color: statusLineColor(lot.status) }]}>
               {String(lot.status ?? '').toUpperCase()}
             </Text>
@@ -154,6 +164,7 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
   const cardWidth = Math.max(0, (width - 20) / 2 - 10);
   const image = firstDisplayImage(lot);
   const range = lot.estimate ? parseEstimate(lot.estimate) : null;
+  const result = lotResultText(lot);
   return (
     <View style={[styles.gridCard, { width: cardWidth }]}>
       <Pressable
@@ -181,7 +192,9 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
           <Text style={styles.title} numberOfLines={2} testID="lot-title">
             {lot.title}
           </Text>
-          {range ? (
+          {result ? (
+            <ResultText text={result} />
+          ) : range ? (
             <>
               <View style={styles.gridPriceRow}>
                 <Text style={styles.priceLabel}>Low Est</Text>
@@ -231,6 +244,8 @@ const styles = StyleSheet.create({
   priceLabel: { fontSize: 11, color: palette.lightTextInk, textTransform: 'uppercase' },
   price: { fontSize: 14, fontWeight: '700', color: palette.brandGoldInk },
   status: { fontSize: 11, fontWeight: '700', marginTop: 2 },
+  result: { fontSize: 14, fontWeight: '700', color: palette.soldGreen, marginTop: 2 },
+  resultUnsold: { color: palette.mediumText },
   reportSide: { paddingHorizontal: 12, justifyContent: 'center' },
   reportCorner: { position: 'absolute', right: 8 },
   reportFloating: {

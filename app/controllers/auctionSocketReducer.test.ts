@@ -440,6 +440,20 @@ describe('auctionSocketReducer: results and sale state', () => {
   });
 });
 
+describe('auctionSocketReducer: announcements', () => {
+  const said = (message: unknown) => ({ type: 'announcement', payload: { message } }) as AuctionSocketEvent;
+
+  it('keeps the latest announcement, counts each one, and outlasts the end of the sale', () => {
+    const { state } = run([said('Welcome'), said('Welcome'), { type: 'saleEnded' }]);
+    expect(state).toMatchObject({ announcement: 'Welcome', announcementId: 2 });
+  });
+
+  it.each([[''], ['   '], [undefined], [42]])('ignores an empty or unreadable message %p', (message) => {
+    const before = run([said('Welcome')]).state;
+    expect(auctionSocketReducer(before, said(message), asBidder).state).toBe(before);
+  });
+});
+
 describe('auctionSocketReducer: connection and notices', () => {
   it('registers on every connect as the bidder or as a guest', () => {
     expect(run([{ type: 'connect' }]).effects).toEqual([

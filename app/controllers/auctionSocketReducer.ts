@@ -35,6 +35,8 @@ export interface AuctionSocketState {
   bidHistory: BidRecord[];
   connectedUsers: number;
   announcement: string | null;
+  /** Counts the announcements heard, so the same text said again shows again. */
+  announcementId: number;
   lastLotResult: LotResult | null;
   isSaleActive: boolean;
   eventId: string | null;
@@ -54,6 +56,7 @@ export const initialAuctionSocketState: AuctionSocketState = {
   bidHistory: [],
   connectedUsers: 0,
   announcement: null,
+  announcementId: 0,
   lastLotResult: null,
   isSaleActive: false,
   eventId: null,
@@ -275,8 +278,11 @@ export function auctionSocketReducer(
     case 'registered':
       return done(patch(state, { registered: true }));
 
-    case 'announcement':
-      return done(patch(state, { announcement: event.payload.message }));
+    case 'announcement': {
+      const message = typeof event.payload?.message === 'string' ? event.payload.message.trim() : '';
+      if (message === '') return done(state);
+      return done(patch(state, { announcement: message, announcementId: state.announcementId + 1 }));
+    }
 
     case 'fairWarning':
       return done(patch(state, { fairWarning: true }));

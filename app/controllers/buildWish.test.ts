@@ -1,4 +1,12 @@
-import { buildWish, readWishes, wishHeadline, wishTags, WISH_REQUIRED_MESSAGE } from './buildWish';
+import {
+  BUDGET_MESSAGE,
+  buildWish,
+  isBudget,
+  readWishes,
+  wishHeadline,
+  wishTags,
+  WISH_REQUIRED_MESSAGE,
+} from './buildWish';
 
 const now = new Date(Date.UTC(2025, 2, 4, 9, 5, 7, 89));
 const input = (over: Partial<Parameters<typeof buildWish>[0]>) => ({
@@ -34,7 +42,28 @@ describe('buildWish', () => {
     ['a keyword of blanks', input({ keyword: '   ' })],
     ['only a budget and notes', input({ maxPrice: '500', notes: 'any' })],
   ])('refuses %s', (_name, given) => {
-    expect(buildWish(given, now)).toEqual({ ok: false, message: WISH_REQUIRED_MESSAGE });
+    expect(buildWish(given, now)).toEqual({ ok: false, title: 'Required', message: WISH_REQUIRED_MESSAGE });
+  });
+
+  it.each([
+    ['', true],
+    ['  500 ', true],
+    ['1,000', true],
+    ['12,500.50', true],
+    ['250.5', true],
+    ['abc', false],
+    ['12abc', false],
+    ['£500', false],
+    ['-5', false],
+    ['1,00', false],
+    ['1.2.3', false],
+    ['5e3', false],
+    ['.', false],
+  ])('reads the budget %p as an amount: %p', (text, ok) => {
+    expect(isBudget(text)).toBe(ok);
+    const built = buildWish(input({ keyword: 'Rolex', maxPrice: text }), now);
+    expect(built.ok).toBe(ok);
+    if (!built.ok) expect(built).toMatchObject({ title: 'Invalid budget', message: BUDGET_MESSAGE });
   });
 
   it('takes a category alone', () => {

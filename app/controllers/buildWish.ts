@@ -11,14 +11,27 @@ export interface WishInput {
 }
 
 export const WISH_REQUIRED_MESSAGE = 'Please enter a keyword or select a category.';
+export const BUDGET_TITLE = 'Invalid budget';
+export const BUDGET_MESSAGE = 'Enter the budget in pounds, digits only (for example 500 or 1,000).';
 
-export type BuiltWish = { ok: true; item: WishlistItem } | { ok: false; message: string };
+export type BuiltWish = { ok: true; item: WishlistItem } | { ok: false; title: string; message: string };
+
+// Whole pounds, grouped by commas or not, with pence if any: "500", "1,000", "250.50".
+const BUDGET = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d{1,2})?$/;
+
+/** An empty budget is none; otherwise it must read as an amount of pounds. */
+export function isBudget(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === '' || BUDGET.test(trimmed);
+}
 
 /** Checks the input and builds the wish, stamped with `now`. */
 export function buildWish(input: WishInput, now: Date): BuiltWish {
   const keyword = input.keyword.trim();
   const category = input.category ?? '';
-  if (keyword === '' && category === '') return { ok: false, message: WISH_REQUIRED_MESSAGE };
+  if (keyword === '' && category === '')
+    return { ok: false, title: 'Required', message: WISH_REQUIRED_MESSAGE };
+  if (!isBudget(input.maxPrice)) return { ok: false, title: BUDGET_TITLE, message: BUDGET_MESSAGE };
   return {
     ok: true,
     item: {

@@ -6,6 +6,7 @@ import {
   liveHeights,
   lotsAfter,
   nextBidAmount,
+  priceBannerFor,
   slideshowImagesFor,
   sortByLotNumber,
   upcomingLotsFor,
@@ -67,6 +68,70 @@ describe('isCurrentBid (price label)', () => {
     ['no lot state', null, false],
   ])('%s → %s', (_name, auction, expected) => {
     expect(isCurrentBid(auction)).toBe(expected);
+  });
+});
+
+describe('priceBannerFor', () => {
+  const me = { id: 'u1' };
+  const roomBid = { ...bid, seq: 2, amount: 1100, bidder: 'Room', source: 'room' as const };
+  const paddleBid = { ...bid, seq: 2, amount: 1100, bidder: 'Paddle 107' };
+  it.each([
+    [
+      'no bids, an asking price: the asking price',
+      lotState({ bidHistory: [], currentBid: 0, askPrice: 1000 }),
+      null,
+      1000,
+      { label: 'ASKING PRICE', amount: 1000, holder: null },
+    ],
+    [
+      'no bids, no asking price: the amount a press would bid',
+      lotState({ bidHistory: [], currentBid: 100 }),
+      null,
+      105,
+      { label: 'ASKING PRICE', amount: 105, holder: null },
+    ],
+    [
+      'bids without an asking price: the standing bid, not the next one',
+      lotState({ currentBid: 1100, bidHistory: [bid, paddleBid] }),
+      me,
+      1150,
+      { label: 'CURRENT BID', amount: 1100, holder: 'Paddle 107' },
+    ],
+    [
+      'a room bid holds the lot',
+      lotState({ currentBid: 1100, bidHistory: [bid, roomBid] }),
+      me,
+      1150,
+      { label: 'CURRENT BID', amount: 1100, holder: 'Room' },
+    ],
+    [
+      'the user leading reads "You"',
+      lotState({ currentBid: 1100, highestBidderId: 'u1', bidHistory: [bid, paddleBid] }),
+      me,
+      1150,
+      { label: 'CURRENT BID', amount: 1100, holder: 'You' },
+    ],
+    [
+      'an older label names the paddle only',
+      lotState({ currentBid: 200, bidHistory: [{ ...bid, bidder: 'Ann Smith (12)' }] }),
+      null,
+      210,
+      { label: 'CURRENT BID', amount: 200, holder: 'Paddle 12' },
+    ],
+    [
+      'an asking price set over bids: the asking price',
+      lotState({ currentBid: 1100, askPrice: 1200, bidHistory: [paddleBid] }),
+      me,
+      1200,
+      { label: 'ASKING PRICE', amount: 1200, holder: null },
+    ],
+  ])('%s', (_name, auction, user, next, expected) => {
+    expect(priceBannerFor(auction, user, next)).toEqual(expected);
+  });
+
+  it('names the newest bid at the standing amount from the fuller history it is given', () => {
+    const auction = lotState({ currentBid: 1100, bidHistory: [bid] });
+    expect(priceBannerFor(auction, me, 1150, [bid, roomBid]).holder).toBe('Room');
   });
 });
 

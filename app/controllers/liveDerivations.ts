@@ -1,7 +1,14 @@
 // What the live screen works out from the live lot state: who leads, which
 // price label shows, what the next bid is, which pictures and lots to show.
 // Plain functions so that the controller and the views share one rule each.
-import type { LiveLotState, Lot, User } from '@brenlow/protocol';
+import {
+  paddleLabel,
+  ROOM_LABEL,
+  type BidRecord,
+  type LiveLotState,
+  type Lot,
+  type User,
+} from '@brenlow/protocol/client';
 import { readNumber } from './numbers';
 import { getLotImages, type LotImageFields } from './getLotImages';
 
@@ -29,6 +36,50 @@ export function isCurrentBid(auction: LotState | null | undefined): boolean {
   const ask = auction!.askPrice ?? 0;
   const bids = auction!.bidHistory ?? [];
   return !(ask > 0) && bids.length > 0;
+}
+
+/** What the price banner says: its label, the amount under it and, for a standing bid, who holds it. */
+export interface PriceBanner {
+  label: 'CURRENT BID' | 'ASKING PRICE';
+  amount: number;
+  /** "You", "Room" or "Paddle 107"; null when nobody holds the lot. */
+  holder: string | null;
+}
+
+/** A bid's holder as the banner names it: never a name, only the saleroom or a paddle. */
+export function holderLabel(bid: Pick<BidRecord, 'bidder' | 'source'>): string | null {
+  if (bid.source === 'room' || bid.bidder === ROOM_LABEL) return ROOM_LABEL;
+  const label = (bid.bidder ?? '').trim();
+  if (label === '') return null;
+  // An older "Name (107)" label still names the paddle only.
+  const paddle = /\(([^()]+)\)$/.exec(label);
+  return paddle ? paddleLabel(paddle[1].trim()) : label;
+}
+
+/**
+ * "CURRENT BID" stands over the standing bid and who holds it; "ASKING PRICE"
+ * over the amount the room is asked for, which is what a press would bid.
+ */
+export function priceBannerFor(
+  auction: LotState | null | undefined,
+  user: Pick<User, 'id'> | null | undefined,
+  nextBid: number,
+  bids: readonly Pick<BidRecord, 'amount' | 'bidder' | 'source'>[] = auction?.bidHistory ?? [],
+): PriceBanner {
+  if (!isCurrentBid(auction)) return { label: 'ASKING PRICE', amount: nextBid, holder: null };
+  const current = Number.isFinite(auction!.currentBid) ? auction!.currentBid : 0;
+  let holder: string | null = null;
+  if (isHighestBidder(user, auction)) holder = 'You';
+  else {
+    // The newest bid at the standing amount is the one that holds the lot.
+    for (let i = bids.length - 1; i >= 0; i -= 1) {
+      if (bids[i].amount === current) {
+        holder = holderLabel(bids[i]);
+        break;
+      }
+    }
+  }
+  return { label: 'CURRENT BID', amount: current, holder };
 }
 
 /** The asking price when one is set, else the standing bid plus its increment; 0 with no lot. */

@@ -8,6 +8,17 @@ export function startPriceText(startPrice: unknown): string {
   return Number.isFinite(value) ? `£${fmtLocalePrice(value)}` : '£—';
 }
 
+/**
+ * What a finished lot fetched: "Sold £1,550" (or "Sold" without a price) and
+ * "Unsold"; null for a lot still to come, which shows its start price instead.
+ */
+export function lotResultText(lot: { status?: unknown; soldPrice?: unknown }): string | null {
+  if (lot.status === 'unsold') return 'Unsold';
+  if (lot.status !== 'sold') return null;
+  const price = readNumber(lot.soldPrice);
+  return Number.isFinite(price) && price > 0 ? `Sold £${fmtLocalePrice(price)}` : 'Sold';
+}
+
 /** Lots that can still be watched and bid on. */
 export function isOpenLot(status: string): boolean {
   return status === 'upcoming' || status === 'active';

@@ -7,8 +7,14 @@ describe('parseEstimate', () => {
     ['1,000–5,000', { low: '1,000', high: '5,000' }],
     ['$200-$300', { low: '200', high: '300' }],
     ['Estimate: £80 to £120 or £90-£110', { low: '90', high: '110' }],
-    // the first match begins after the full stop
-    ['£100.50 - £200', { low: '50', high: '200' }],
+    // pence belong to their figure, on either side
+    ['£100.50 - £200', { low: '100.50', high: '200' }],
+    ['£6,500.50 - £11,000', { low: '6,500.50', high: '11,000' }],
+    ['£6,500 - £11,000.75', { low: '6,500', high: '11,000.75' }],
+    ['£1.50–£2.25', { low: '1.50', high: '2.25' }],
+    // a full stop without digits after it ends the figure
+    ['£100. - £200', null],
+    ['Lot 5. £10-£20', { low: '10', high: '20' }],
     ['on request', null],
     ['£500', null],
     ['', null],

@@ -6,8 +6,9 @@ export interface EstimateRange {
   high: string;
 }
 
-// Figures stay text, commas kept: "£1,000 - £5,000" shows as written.
-const RANGE = /[£$]?([\d,]+)\s*[-–]\s*[£$]?([\d,]+)/;
+// Figures stay text, commas and pence kept: "£1,000 - £5,000" shows as written.
+const FIGURE = String.raw`([\d,]+(?:\.\d+)?)`;
+const RANGE = new RegExp(String.raw`[£$]?${FIGURE}\s*[-–]\s*[£$]?${FIGURE}`);
 
 /** The first low–high range anywhere in the text, or null. */
 export function parseEstimate(text: string | null | undefined): EstimateRange | null {

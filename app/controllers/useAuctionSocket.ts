@@ -280,6 +280,7 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
     bidHistory: state.bidHistory,
     connectedUsers: state.connectedUsers,
     announcement: state.announcement,
+    announcementId: state.announcementId,
     lastLotResult: state.lastLotResult,
     isSaleActive: state.isSaleActive,
     eventId: state.eventId,

@@ -4,12 +4,13 @@
 // scroll and the swipe back to the sale chooser.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, type ViewToken } from 'react-native';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import type { Auction, Lot } from '@brenlow/protocol';
 import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { apiUrl, getJson, getList, pathId } from '../platform/http';
 import { prefetchImage } from '../platform/images';
+import { holdHistoryEntry, type HistoryHold } from '../platform/sheetHistory';
 import { readKey, writeKey } from '../platform/storage';
 import { GestureState as State } from '../platform/gestureState';
 import {
@@ -22,6 +23,7 @@ import {
   type CatalogueFilters,
   type FilterListKey,
 } from './filteredLots';
+import { lotLink } from './lotLink';
 import { submitConditionReportRequest } from './lotRequests';
 import { useHideOnScroll } from './useHideOnScroll';
 import { useWatchlist } from './useWatchlist';
@@ -52,8 +54,9 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const SPRING_BACK = { toValue: 0, tension: 100, friction: 10, useNativeDriver: nativeDriver } as const;
 
 export function useCatalogueData() {
-  const params = useLocalSearchParams<{ auctionId?: string | string[] }>();
+  const params = useLocalSearchParams<{ auctionId?: string | string[]; lot?: string | string[] }>();
   const auctionId = typeof params.auctionId === 'string' ? params.auctionId : '';
+  const lotParam = typeof params.lot === 'string' ? params.lot : '';
   const router = useRouter();
 
   const [auctionEvents, setAuctionEvents] = useState<Auction[]>([]);
@@ -86,6 +89,12 @@ export function useCatalogueData() {
   const selectedId = useRef<string | null>(null);
   const lotRequest = useRef(0);
   const crSending = useRef(false);
+  // The sale came from the route parameter (another screen sent the bidder here), not the chooser.
+  const cameByParam = useRef(false);
+  const triedById = useRef('');
+  // The lot the address named when the tab opened, opened once its sale's lots are in.
+  const lotToOpen = useRef(lotParam);
+  const historyHold = useRef<HistoryHold | null>(null);
 
   const filtered = useMemo(() => filterLots(lots, filters, searchText), [lots, filters, searchText]);
   const latestFilteredLots = useRef(filtered);
@@ -106,24 +115,33 @@ export function useCatalogueData() {
     }
   }, []);
 
-  const fetchLotsForAuction = useCallback(async (id: string) => {
+  /** Loads the sale's lots; true when the server knew the sale. */
+  const fetchLotsForAuction = useCallback(async (id: string): Promise<boolean> => {
     const request = ++lotRequest.current;
     setLotsLoading(true);
     let next: Lot[] = [];
+    let record: Partial<Auction> | null = null;
     try {
       const sale = await getJson<Partial<Auction> | null>(apiUrl(API_URL, `/api/auctions/${pathId(id)}`));
+      if (sale && typeof sale === 'object' && sale.id === id) record = sale;
       next = sale && Array.isArray(sale.lots) ? sale.lots : [];
     } catch {
       next = [];
     }
-    if (request !== lotRequest.current) return;
+    if (request !== lotRequest.current) return false;
     setLotsLoading(false);
-    if (selectedId.current !== id) return;
+    if (selectedId.current !== id) return false;
+    if (record) {
+      const { lots: _lots, ...fields } = record;
+      // The header's slug and title come from the record when the sale was chosen by id alone.
+      setSelectedAuction((shown) => (shown && shown.id === id ? { ...shown, ...fields } : shown));
+    }
     setLots(next);
     for (const lot of next.slice(0, FIRST_PREFETCH)) {
       const url = cardImageUrl(lot);
       if (url) void prefetchImage(url);
     }
+    return record !== null;
   }, []);
 
   const selectAuction = useCallback(
@@ -131,8 +149,10 @@ export function useCatalogueData() {
       selectedId.current = sale.id;
       setSelectedAuction(sale);
       void fetchLotsForAuction(sale.id);
+      // The address names the chosen sale, so a reload or a shared link comes back to it.
+      if (!cameByParam.current) router.setParams({ auctionId: sale.id });
     },
-    [fetchLotsForAuction],
+    [fetchLotsForAuction, router],
   );
 
   useEffect(() => {
@@ -147,10 +167,25 @@ export function useCatalogueData() {
   }, [fetchAuctions]);
 
   useEffect(() => {
-    if (!auctionId || auctionEvents.length === 0 || selectedAuction) return;
+    if (!auctionId || loading || selectedAuction) return;
     const sale = auctionEvents.find((candidate) => candidate.id === auctionId);
-    if (sale) selectAuction(sale);
-  }, [auctionId, auctionEvents, selectedAuction, selectAuction]);
+    cameByParam.current = true;
+    if (sale) {
+      selectAuction(sale);
+      return;
+    }
+    // Not among the upcoming sales (a past one, say): asked for by its id, once.
+    if (triedById.current === auctionId) return;
+    triedById.current = auctionId;
+    selectedId.current = auctionId;
+    setSelectedAuction({ id: auctionId, slug: '', title: '', status: '', startAt: '' });
+    void fetchLotsForAuction(auctionId).then((found) => {
+      if (found || selectedId.current !== auctionId) return;
+      // No such sale: back to the chooser.
+      selectedId.current = null;
+      setSelectedAuction(null);
+    });
+  }, [auctionId, auctionEvents, loading, selectedAuction, selectAuction, fetchLotsForAuction]);
 
   const { showBars } = bars;
   const goBack = useCallback(() => {
@@ -163,10 +198,14 @@ export function useCatalogueData() {
     setLots([]);
     setSearchText('');
     setFilters(DEFAULT_FILTERS);
+    const cameFromElsewhere = cameByParam.current;
+    cameByParam.current = false;
+    triedById.current = '';
+    lotToOpen.current = '';
     if (auctionId) {
       // Consume the parameter, or it would choose the same sale again at once.
-      router.setParams({ auctionId: '' });
-      if (router.canGoBack()) router.back();
+      router.setParams({ auctionId: undefined, lot: undefined });
+      if (cameFromElsewhere && router.canGoBack()) router.back();
     }
   }, [auctionId, router, headerTranslateY, translateX, showBars]);
 
@@ -199,10 +238,57 @@ export function useCatalogueData() {
     setSearchText('');
   }, []);
 
+  const selectedSaleId = selectedAuction?.id ?? '';
+  const saleIdRef = useRef(selectedSaleId);
+  saleIdRef.current = selectedSaleId;
+
   const openLotDetail = useCallback((lot: Lot) => {
     setSelectedLot(lot);
     setIsLotDetailVisible(true);
+    historyHold.current?.release();
+    // Browser back closes the sheet first, and the address names the lot while it shows.
+    historyHold.current = holdHistoryEntry(
+      saleIdRef.current ? lotLink(saleIdRef.current, lot.id) : null,
+      () => {
+        historyHold.current = null;
+        setIsLotDetailVisible(false);
+      },
+    );
   }, []);
+
+  const closeLotDetail = useCallback(() => {
+    setIsLotDetailVisible(false);
+    historyHold.current?.release();
+    historyHold.current = null;
+  }, []);
+
+  const changeLot = useCallback((lot: Lot) => {
+    setSelectedLot(lot);
+    if (saleIdRef.current) historyHold.current?.update(lotLink(saleIdRef.current, lot.id));
+  }, []);
+
+  // A lot named by the address opens once the sale's lots are in.
+  useEffect(() => {
+    const wanted = lotToOpen.current;
+    if (!wanted || lotsLoading || lots.length === 0) return;
+    lotToOpen.current = '';
+    const lot = lots.find((candidate) => String(candidate.id) === wanted);
+    if (!lot) return;
+    // The sheet's own entry names the lot from now on, above the sale's.
+    router.setParams({ lot: undefined });
+    openLotDetail(lot);
+  }, [lots, lotsLoading, openLotDetail, router]);
+
+  // A sheet left open over a tab that is no longer shown would float over the next one.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        if (historyHold.current) closeLotDetail();
+        else setIsLotDetailVisible(false);
+      },
+      [closeLotDetail],
+    ),
+  );
 
   const openConditionReport = useCallback((lot: Lot) => {
     setConditionReportLot(lot);
@@ -311,6 +397,8 @@ export function useCatalogueData() {
     isLotDetailVisible,
     setIsLotDetailVisible,
     openLotDetail,
+    closeLotDetail,
+    changeLot,
     conditionReportLot,
     setConditionReportLot,
     crName,

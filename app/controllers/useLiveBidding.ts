@@ -22,6 +22,7 @@ import type { LiveKitViewerProps } from '../components/LiveKitViewer';
 import { SOCKET_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { apiUrl, getJson, getList, pathId } from '../platform/http';
 import { readJsonArray } from '../platform/storage';
 import { useAuctionData } from './useAuctionData';
@@ -35,6 +36,8 @@ import {
   liveHeights,
   lotsAfter,
   nextBidAmount as nextBidFor,
+  priceBannerFor,
+  type PriceBanner,
   slideshowImagesFor,
   sortByLotNumber,
   upcomingLotsFor,
@@ -101,6 +104,11 @@ export interface LiveBidding {
   isHighestBidder: boolean;
   isCurrentBid: boolean;
   nextBidAmount: number;
+  /** The auctioneer's latest announcement, until the bidder dismisses it. */
+  announcement: string | null;
+  dismissAnnouncement: () => void;
+  /** What the price banner shows over the open lot. */
+  priceBanner: PriceBanner;
   handlePlaceBid: () => void;
   slideshowImages: string[];
   /** Opens the full-screen picture when there is one; the same function while that holds. */
@@ -156,6 +164,21 @@ export function useLiveBidding(user: User | null): LiveBidding {
   const nextBidAmount = useMemo(
     () => (hasAuction ? nextBidFor({ askPrice, currentBid: currentBid ?? 0 }, getIncrementForPrice) : 0),
     [hasAuction, askPrice, currentBid, getIncrementForPrice],
+  );
+
+  const { announcement: heard, announcementId } = socket;
+  const [dismissedId, setDismissedId] = useState(0);
+  const announcement = heard && announcementId !== dismissedId ? heard : null;
+  const dismissAnnouncement = useCallback(() => setDismissedId(announcementId), [announcementId]);
+  useEffect(() => {
+    // The banner's live region speaks in the browser; Android needs to be told.
+    if (announcement) announce(`Announcement: ${announcement}`);
+  }, [announcement, announcementId]);
+
+  const socketBids = socket.bidHistory;
+  const priceBanner = useMemo(
+    () => priceBannerFor(auction, user, nextBidAmount, socketBids.length > 0 ? socketBids : undefined),
+    [auction, user, nextBidAmount, socketBids],
   );
 
   const handlePlaceBid = useCallback(() => {
@@ -338,6 +361,9 @@ export function useLiveBidding(user: User | null): LiveBidding {
     isHighestBidder,
     isCurrentBid,
     nextBidAmount,
+    announcement,
+    dismissAnnouncement,
+    priceBanner,
     handlePlaceBid,
     slideshowImages,
     openFullscreen,

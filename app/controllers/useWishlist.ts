@@ -139,7 +139,7 @@ export function useWishlist(): Wishlist {
     (input: { keyword: string; category: string | null; maxPrice: string }) => {
       const built = buildWish({ ...input, notes }, new Date());
       if (!built.ok) {
-        showAlert('Required', built.message);
+        showAlert(built.title, built.message);
         return;
       }
       void saveItems([built.item, ...itemsRef.current]).then((saved) => {

@@ -156,6 +156,18 @@ describe('notify', () => {
     expect(device.presented).toEqual(shown ? ['Title | Body'] : []);
   });
 
+  it.each([
+    ['the app in front: its own banner says it', true, true, []],
+    ['the app away', false, true, ['Coming up | Lot 14']],
+    ['the app away, "Bid updates" off', false, false, []],
+  ])('only when away — %s', async (_name, appInFront, bidUpdates, shown) => {
+    const { device, notices } = setUp();
+    device.inFront = appInFront;
+    await notices.setNoticePref('bidUpdates', bidUpdates);
+    await notices.notify('bidUpdates', 'Coming up', 'Lot 14', { onlyWhenAway: true });
+    expect(device.presented).toEqual(shown);
+  });
+
   it('stays quiet when its switch is off, and never asks for permission itself', async () => {
     const { device, notices } = setUp(false);
     await notices.notify('wonItems', 'Won', 'Lot 3');

@@ -53,6 +53,11 @@ export interface NoticeDevice {
   isAppInFront(): boolean;
 }
 
+export interface NotifyOptions {
+  /** Only while the app is not in front: in front, the app's own banner says it. */
+  onlyWhenAway?: boolean;
+}
+
 export interface NoticeStore {
   read(key: string): Promise<string | null>;
   write(key: string, text: string): Promise<void>;
@@ -69,7 +74,7 @@ export interface Notices {
   /** Cancels the reminder of one sale, if any. */
   cancelAuctionReminder(auctionId: string): Promise<void>;
   /** Raises a notice now, unless its switch is off (bid updates also stay quiet while the live screen is in front). */
-  notify(kind: NoticeKind, title: string, body: string): Promise<void>;
+  notify(kind: NoticeKind, title: string, body: string, options?: NotifyOptions): Promise<void>;
   /** The live screen says when it is in front, so bid notices stay quiet there. */
   setLiveScreenInFront(inFront: boolean): void;
 }
@@ -203,7 +208,13 @@ export function createNotices(
     await device.cancel(reminderId(id));
   }
 
-  async function notify(kind: NoticeKind, title: string, body: string): Promise<void> {
+  async function notify(
+    kind: NoticeKind,
+    title: string,
+    body: string,
+    options: NotifyOptions = {},
+  ): Promise<void> {
+    if (options.onlyWhenAway && device.isAppInFront()) return;
     const prefs = await getNoticePrefs();
     if (!prefs[kind]) return;
     // The live screen shows bids itself; a won lot is worth a notice either way.

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ComingUpHost } from '../components/ComingUpBanner';
 import { lightTheme, palette } from '../config/theme';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -48,6 +49,7 @@ export default function RootLayout() {
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.bgLight } }}
             />
           </View>
+          <ComingUpHost />
           <AlertHost />
         </SafeAreaProvider>
       </ThemeProvider>

@@ -85,6 +85,8 @@ function renderCatalogue(initialUrl = '/tabs/catalogue') {
       ),
       'tabs/catalogue': CatalogueScreen,
       'tabs/wishlist': () => <Text>Wishlist screen</Text>,
+      'auth/login': () => <Text>Sign-in screen</Text>,
+      live: () => <Text>Live screen</Text>,
     },
     { initialUrl },
   );
@@ -143,8 +145,9 @@ describe('catalogue screen', () => {
     }
     // The list shows the estimate text as received, or the start price.
     expect(screen.getByText('£4,000 - £6,000')).toBeTruthy();
-    expect(screen.getByText('on request')).toBeTruthy();
     expect(screen.getByText('£250')).toBeTruthy();
+    // Finished lots show what they fetched instead.
+    expect(within(screen.getByRole('button', { name: 'Vase' })).getByText('Unsold')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Grid layout' }));
     layOutHeader();
@@ -152,8 +155,8 @@ describe('catalogue screen', () => {
     expect(within(first).getByText('Low Est')).toBeTruthy();
     expect(within(first).getByText('£4,000')).toBeTruthy();
     expect(within(first).getByText('£6,000')).toBeTruthy();
-    // No range in "on request": the start price instead.
-    expect(within(screen.getByRole('button', { name: 'Vase' })).getByText('£80')).toBeTruthy();
+    // No range in the estimate: the start price instead.
+    expect(within(screen.getByRole('button', { name: 'Gold ring' })).getByText('£250')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Watch lot 3' })).toBeNull();
     expect(await AsyncStorage.getItem('viewType')).toBe('grid');
   });
@@ -185,22 +188,72 @@ describe('catalogue screen', () => {
     renderCatalogue();
     await openSpringSale();
     expect(screen.queryByText('Low Est')).toBeNull();
-    expect(screen.getAllByText('Estimate  ')).toHaveLength(2);
+    expect(screen.getAllByText('Estimate  ')).toHaveLength(1);
   });
 
-  it("answers a card's bid button with the coming-soon alert", async () => {
+  it("sends a guest from a card's Pre-Bid to sign-in, and a bidder to the lot's pre-bid sheet", async () => {
     renderCatalogue();
     await openSpringSale();
     fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid lot 1' }));
     expect(lastAlert()).toMatchObject({
-      title: 'Pre-Bid',
-      message: 'Lot 1 - Rolex Submariner\n\nOnline bidding coming soon.',
+      title: 'Sign in required',
+      message: 'Please sign in to place a pre-bid.',
     });
+    await act(async () =>
+      lastAlert()
+        ?.buttons?.find((b) => b.text === 'Sign in')
+        ?.onPress?.(),
+    );
+    expect(screen).toHavePathname('/auth/login');
+  });
+
+  it("opens the pre-bid sheet from a card for a signed-in bidder, and sends an open lot's Bid Now to the live screen", async () => {
+    await AsyncStorage.setItem(
+      'user',
+      JSON.stringify({ id: 'u1', name: 'Ann', email: 'a@example.com', phone: '', paddleNumber: 12 }),
+    );
+    server.route('GET /api/lots/l1/prebid-summary', () => ({ body: { count: 1, highest: 900, mine: 900 } }));
+    renderCatalogue();
+    await openSpringSale();
+    const before = alertCalls().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid lot 1' }));
+    expect(await screen.findByRole('heading', { name: 'Pre-bid on Lot 1' })).toBeTruthy();
+    expect(alertCalls()).toHaveLength(before);
+    // The bidder's own pre-bid fills the field.
+    await waitFor(() => expect(screen.getByLabelText('Your maximum bid (£)')).toHaveProp('value', '900'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close pre-bid sheet' }));
+    expect(screen.queryByRole('heading', { name: 'Pre-bid on Lot 1' })).toBeNull();
+
     fireEvent.press(screen.getByRole('button', { name: 'Bid Now lot 2' }));
-    expect(lastAlert()).toMatchObject({
-      title: 'Bid Now',
-      message: 'Lot 2 - Gold ring\n\nOnline bidding coming soon.',
-    });
+    expect(screen).toHavePathname('/live');
+  });
+
+  it('shows what finished lots fetched in place of their prices, in both layouts', async () => {
+    const finished: Auction = {
+      ...SPRING,
+      lots: [
+        { id: 'p1', lotNumber: 1, title: 'Brooch', status: 'sold', startPrice: 1100, soldPrice: 1550 },
+        { id: 'p2', lotNumber: 2, title: 'Jug', status: 'unsold', startPrice: 80, estimate: '£100 - £150' },
+      ],
+    };
+    server.route('GET /api/auctions/a1', () => ({ body: finished }));
+    renderCatalogue();
+    fireEvent.press(await screen.findByRole('button', { name: 'Spring Sale' }));
+    await screen.findByText('2 lots');
+    layOutHeader();
+    for (const layout of ['list', 'grid']) {
+      if (layout === 'grid') {
+        fireEvent.press(screen.getByRole('button', { name: 'Grid layout' }));
+        layOutHeader();
+      }
+      const sold = screen.getByRole('button', { name: 'Brooch' });
+      expect(within(sold).getByText('Sold £1,550')).toBeTruthy();
+      expect(within(sold).queryByText('£1,100')).toBeNull();
+      const unsold = screen.getByRole('button', { name: 'Jug' });
+      expect(within(unsold).getByText('Unsold')).toBeTruthy();
+      expect(within(unsold).queryByText('£100 - £150')).toBeNull();
+      expect(within(unsold).queryByText('Low Est')).toBeNull();
+    }
   });
 
   it('searches, and offers "Clear Filters" and the wishlist only when something is active', async () => {
@@ -280,10 +333,31 @@ describe('catalogue screen', () => {
     expect(await screen.findByRole('heading', { name: 'SUMMER-24' })).toBeTruthy();
   });
 
-  it('stays on the chooser for a parameter that names no upcoming sale', async () => {
+  it('opens a past sale named by the route parameter by its id', async () => {
+    server.route('GET /api/auctions/past-1', () => ({
+      body: { ...SUMMER, id: 'past-1', slug: 'WINTER-23', status: 'completed' },
+    }));
     renderCatalogue('/tabs/catalogue?auctionId=past-1');
+    expect(await screen.findByRole('heading', { name: 'WINTER-23' })).toBeTruthy();
+    expect(screen.getByText('1 lots')).toBeTruthy();
+  });
+
+  it('stays on the chooser for a parameter that names no sale at all', async () => {
+    renderCatalogue('/tabs/catalogue?auctionId=nope');
+    await waitFor(() => expect(server.calls('GET /api/auctions/nope')).toHaveLength(1));
     expect(await screen.findByRole('heading', { name: 'Select Auction' })).toBeTruthy();
-    expect(server.calls('GET /api/auctions/past-1')).toHaveLength(0);
+  });
+
+  it('opens the lot the address names once the sale is in, and keeps the chosen sale in the address', async () => {
+    renderCatalogue('/tabs/catalogue?auctionId=a1&lot=l3');
+    expect(await screen.findByRole('heading', { name: 'Silver teapot' })).toBeTruthy();
+    expect(screen.getByText('LOT 3')).toBeTruthy();
+  });
+
+  it('names the sale chosen in the chooser in the address', async () => {
+    renderCatalogue();
+    await openSpringSale();
+    expect(screen).toHaveSearchParams({ auctionId: 'a1' });
   });
 
   it('requests a condition report, refusing an empty name and reporting a refusal as an error', async () => {

@@ -15,6 +15,7 @@ function baseSocket(): AuctionSocket {
     bidHistory: [],
     connectedUsers: 0,
     announcement: null,
+    announcementId: 0,
     lastLotResult: null,
     isSaleActive: false,
     eventId: null,

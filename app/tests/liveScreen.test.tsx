@@ -115,11 +115,30 @@ describe('live screen', () => {
           auction: lotState({ askPrice: 0, currentBid: 250, highestBidderId: 'u1', bidHistory: [bid] }),
         }),
     );
-    expect(screen.getByText('CURRENT BID')).toBeTruthy();
+    // The standing bid under the label and who holds it; the button keeps the next amount.
+    expect(screen.getByLabelText('CURRENT BID £250, You')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'LEADING £260' })).toBeTruthy();
 
     act(() => void setSocket({ fairWarning: true }));
     expect(screen.getByRole('alert')).toHaveTextContent('Fair warning - lot about to close!');
+  });
+
+  it("shows the auctioneer's announcement until dismissed, and a repeat of it again", async () => {
+    mockFetch({});
+    await openLive(true);
+    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1' }));
+    expect(screen.queryByRole('button', { name: 'Dismiss announcement' })).toBeNull();
+
+    act(() => void setSocket({ announcement: 'Lot 5 is withdrawn', announcementId: 1 }));
+    expect(screen.getByLabelText('Announcement: Lot 5 is withdrawn')).toBeTruthy();
+    // The bid button stays reachable beside it.
+    expect(screen.getByRole('button', { name: 'BID NOW £210' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss announcement' }));
+    expect(screen.queryByLabelText('Announcement: Lot 5 is withdrawn')).toBeNull();
+
+    act(() => void setSocket({ announcementId: 2 }));
+    expect(screen.getByLabelText('Announcement: Lot 5 is withdrawn')).toBeTruthy();
   });
 
   it('waits for the next lot while the sale runs between lots', async () => {

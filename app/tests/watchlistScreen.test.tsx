@@ -81,9 +81,23 @@ describe('WatchlistScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Search watchlist'), 'tiara');
     expect(screen.getByText('0 items')).toBeTruthy();
-    expect(screen.getByText('Your watchlist is empty')).toBeTruthy();
+    // The watchlist is not empty: the search found nothing in it.
+    expect(screen.getByText('No watched lots match')).toBeTruthy();
+    expect(screen.queryByText('Your watchlist is empty')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByText('3 items')).toBeTruthy();
+  });
+
+  it("opens a row's lot in the detail sheet, and steps through the rows shown", async () => {
+    await AsyncStorage.setItem('watchlist_lots', JSON.stringify(['a', 'c']));
+    answerWith([lot('a', 12, 'Gold ring'), lot('c', 5, 'Brooch')]);
+    await openWatchlist();
+    fireEvent.press(await screen.findByRole('button', { name: 'Brooch' }));
+    expect(await screen.findByRole('heading', { name: 'Brooch' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous lot' }));
+    expect(await screen.findByRole('heading', { name: 'Gold ring' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close lot details' }));
+    expect(screen.queryByRole('heading', { name: 'Gold ring' })).toBeNull();
   });
 
   it('removing the last lot writes "[]", shows the empty state and hides the search field', async () => {

@@ -163,6 +163,23 @@ describe('WishlistScreen', () => {
     expect(screen.queryByText('No wishes yet')).toBeNull();
   });
 
+  it('says when the budget is not a number, and adds no wish with it', async () => {
+    await openWishlist();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(screen.getByLabelText('What are you looking for?'), 'Brooch');
+    fireEvent.changeText(screen.getByLabelText('Max budget'), 'abc');
+    expect(screen.getByRole('alert')).toHaveTextContent(/digits only/);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Wishlist' }));
+    });
+    expect(lastAlert()).toMatchObject({ title: 'Invalid budget' });
+    expect(await stored()).toBeNull();
+    expect(screen.queryByText('Up to £abc')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Max budget'), '500');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('holds its fields to the lengths the server matches, and shows the matches of the wishes it could read, prices by the one rule', async () => {
     matchAnswer = (request) => ({
       matches: request.wishes.map((w) =>

@@ -59,8 +59,9 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
   await page.getByRole('button', { name: 'Watch lot 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 
+  // The address names the chosen sale: a reload comes back to it.
   await page.reload();
-  await openSale(page);
+  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
   await expect(page.getByText('Low Est').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 
@@ -68,7 +69,7 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
   await expect(page.getByText('Low Est')).toHaveCount(0);
   await expect(page.getByText('Estimate', { exact: false }).first()).toBeVisible();
   await page.reload();
-  await openSale(page);
+  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
   await expect(page.getByText('Low Est')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 });

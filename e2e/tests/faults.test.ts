@@ -401,9 +401,13 @@ test.describe('the live socket drops mid-lot', () => {
     // is read only once it shows the sale's own next amount.
     // Back on line the client retries after a growing delay: allow for a few of its attempts.
     const inStep = async () => {
-      const { nextBid } = await desk.command('getState');
+      const { nextBid, lot } = await desk.command('getState');
+      // The button bids the next amount; the banner stands over the standing bid.
+      await expect(watcher.page.getByRole('button', { name: /^BID NOW £/ })).toHaveAccessibleName(
+        `BID NOW £${nextBid.toLocaleString('en-GB')}`,
+      );
       await expect(banner(watcher.page)).toHaveAccessibleName(
-        new RegExp(` £${nextBid.toLocaleString('en-GB')}$`),
+        new RegExp(`^CURRENT BID £${lot!.currentBid.toLocaleString('en-GB')}, `),
       );
       await expect(banner(page)).toHaveAccessibleName(
         (await banner(watcher.page).getAttribute('aria-label'))!,

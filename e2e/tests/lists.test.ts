@@ -30,10 +30,19 @@ test('a lot watched in the catalogue shows on the Watchlist, is found by search 
   const search = page.getByLabel('Search watchlist');
   await search.fill('no lot is called this');
   await expect(page.getByText('0 items')).toBeVisible();
-  await expect(page.getByText('Your watchlist is empty')).toBeVisible();
+  await expect(page.getByText('No watched lots match')).toBeVisible();
   await search.fill('1');
   await expect(row).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).click();
+
+  // A tap on the row opens the lot's detail sheet; back closes it and stays on the tab.
+  await row.getByRole('button', { name: /^Lot 1 / }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Lot 1' }).getByRole('heading', { name: title }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Lot 1' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Watchlist' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Remove lot 1 from watchlist' }).click();
   await expect(page.getByText('Your watchlist is empty')).toBeVisible();

@@ -182,6 +182,8 @@ export const BID_MESSAGES = {
   tooHigh: (ceiling: string) => `Bid too high — the most you can bid on this lot is ${ceiling}`,
 } as const;
 
+/** Announced to the room when the auctioneer ends the sale. */
+export const SALE_ENDED_ANNOUNCEMENT = 'The sale has ended — thank you for bidding';
 /** Why "askQuestion" was refused, as the bidder sees it. */
 export const QUESTION_MESSAGES = {
   signIn: 'Please sign in to ask the auctioneer a question',

@@ -1,22 +1,27 @@
 // Runs a sale by itself against a running server, as an auctioneer would from
 // the console: `npm run demo:sale` while `npm start` runs.
 //
-// Settings: BRENLOW_URL (default http://127.0.0.1:$PORT, PORT 8080),
-// AUCTIONEER_PASSWORD (else read from the data folder's password file, as a
-// server in demo mode writes it), DATA_DIR, DEMO_AUCTIONEER_PACE_MS.
+// It reads the server's own settings (PORT, HOST, DATA_DIR, AUCTIONEER_PASSWORD,
+// DEMO_AUCTIONEER_PACE_MS) the way the server does, so the same environment
+// finds the same server; BRENLOW_URL names another server outright. Without
+// AUCTIONEER_PASSWORD the password is read from the data folder's password
+// file, as a server in demo mode writes it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { AUCTIONEER_NAMESPACE, type ConsoleLoginAnswer } from '@brenlow/protocol';
 import { io } from 'socket.io-client';
+import { loadConfig } from '../src/config';
 import { PASSWORD_FILE } from '../src/live/consoleAuth';
+import { demoServerUrl } from '../src/live/demoTarget';
 import { runDemoAuctioneer, type Commands } from '../src/live/demoAuctioneer';
 
-const base = (process.env.BRENLOW_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
-const paceMs = Number(process.env.DEMO_AUCTIONEER_PACE_MS ?? 3000);
+const config = loadConfig();
+const base = demoServerUrl(config, process.env.BRENLOW_URL);
+const paceMs = Number(process.env.DEMO_AUCTIONEER_PACE_MS || 3000);
 
 function password(): string {
   if (process.env.AUCTIONEER_PASSWORD) return process.env.AUCTIONEER_PASSWORD;
-  const file = path.join(path.resolve(process.env.DATA_DIR ?? './data'), PASSWORD_FILE);
+  const file = path.join(config.dataDir, PASSWORD_FILE);
   try {
     return readFileSync(file, 'utf8').trim();
   } catch {

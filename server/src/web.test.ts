@@ -33,6 +33,13 @@ describe('web build', () => {
     },
   );
 
+  it('opens the console also when its address ends in a slash', async () => {
+    const res = await fetch(`${t.url}/console/`, { headers: html });
+    expect(res.status).toBe(200);
+    expect(res.url).toBe(`${t.url}/console`);
+    expect(await res.text()).toContain('/console/console.js');
+  });
+
   it("serves the build's files as they are", async () => {
     const res = await fetch(`${t.url}/_expo/static/js/entry-abc.js`);
     expect(res.status).toBe(200);
@@ -68,6 +75,10 @@ describe('web build', () => {
         '/api/account/wishes/{wishId}',
         '/api/account/wish-matches',
         '/api/account/wish-matches/seen',
+        '/api/account/profile',
+        '/api/account/email',
+        '/api/account/password',
+        '/api/account/delete',
       ]),
     );
     expect(doc.components.schemas.RegisterBody.properties).toHaveProperty('password');

@@ -26,9 +26,10 @@ import { API_URL } from '../../config/api';
 import { CHROME, palette } from '../../config/theme';
 import type { IconName } from '../../config/tabs';
 import { featuredLots, formatSaleDate, lotTileImages } from '../../controllers/auctionCards';
-import { startPriceText } from '../../controllers/lotDisplay';
+import { lotResultText, startPriceText } from '../../controllers/lotDisplay';
 import { apiUrl, pathId } from '../../platform/http';
 import { log } from '../../platform/log';
+import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
 import { LotDetailModal } from './LotDetailModal';
 import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
@@ -74,6 +75,21 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const [allLots, setAllLots] = useState<Lot[]>([]);
   /** The featured lot whose lot sheet is open, stepping within the featured lots. */
   const [openLot, setOpenLot] = useState<{ lots: Lot[]; index: number } | null>(null);
+  // Browser back closes the lot sheet before it leaves the tab.
+  const lotHold = useRef<HistoryHold | null>(null);
+  const showLot = (lots: Lot[], index: number) => {
+    setOpenLot({ lots, index });
+    lotHold.current?.release();
+    lotHold.current = holdHistoryEntry(null, () => {
+      lotHold.current = null;
+      setOpenLot(null);
+    });
+  };
+  const closeLot = () => {
+    setOpenLot(null);
+    lotHold.current?.release();
+    lotHold.current = null;
+  };
 
   const sheetY = useRef(new Animated.Value(windowHeight)).current;
   const backdrop = useRef(new Animated.Value(0)).current;
@@ -258,7 +274,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
                       lot={lot}
                       width={tileWidth}
                       onPress={() => {
-                        setOpenLot({ lots: allLots, index });
+                        showLot(allLots, index);
                         onOpenLot?.(allLots, index);
                       }}
                     />
@@ -282,7 +298,8 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
             lots={openLot.lots}
             index={openLot.index}
             visible
-            onClose={() => setOpenLot(null)}
+            onClose={closeLot}
+            auctionId={auction.id}
             onIndexChange={(index) => setOpenLot({ lots: openLot.lots, index })}
           />
         ) : null}
@@ -293,6 +310,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
 
 function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: () => void }) {
   const image = lotTileImages(lot)[0];
+  const result = lotResultText(lot);
   return (
     <Pressable
       role="button"
@@ -321,7 +339,13 @@ function LotTile({ lot, width, onPress }: { lot: Lot; width: number; onPress: ()
         <Text style={styles.tileTitle} numberOfLines={2} ellipsizeMode="tail">
           {lot.title}
         </Text>
-        <Text style={styles.tilePrice}>{startPriceText(lot.startPrice)}</Text>
+        {result ? (
+          <Text style={[styles.tilePrice, result === 'Unsold' ? styles.tileUnsold : styles.tileSold]}>
+            {result}
+          </Text>
+        ) : (
+          <Text style={styles.tilePrice}>{startPriceText(lot.startPrice)}</Text>
+        )}
         {typeof lot.estimate === 'string' && lot.estimate !== '' ? (
           <Text style={styles.tileEstimate}>{`Est. ${lot.estimate}`}</Text>
         ) : null}
@@ -382,6 +406,8 @@ const styles = StyleSheet.create({
   tileLot: { fontSize: 12, color: palette.mediumText },
   tileTitle: { fontSize: 14, fontWeight: '600', color: palette.darkText },
   tilePrice: { fontSize: 15, fontWeight: '700', color: palette.brandGoldInk },
+  tileSold: { color: palette.soldGreen },
+  tileUnsold: { color: palette.mediumText },
   tileEstimate: { fontSize: 12, color: palette.mediumText },
   catalogueButton: {
     backgroundColor: CHROME,

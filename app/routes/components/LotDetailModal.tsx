@@ -24,7 +24,7 @@ import { PreBidSheet } from '../../components/PreBidSheet';
 import { ValuationSheet } from '../../components/ValuationSheet';
 import { LazyZoomableImage } from '../../components/LazyZoomableImage';
 import { palette } from '../../config/theme';
-import { SOLD_GREEN, startPriceText } from '../../controllers/lotDisplay';
+import { lotResultText, SOLD_GREEN, startPriceText } from '../../controllers/lotDisplay';
 import {
   fetchPrebidSummary,
   submitPreBid,
@@ -34,7 +34,10 @@ import {
 import { EMPTY_SUMMARY, preBidAmountText, topPreBidText } from '../../controllers/preBid';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { useWatchlist } from '../../controllers/useWatchlist';
+import { lotLink } from '../../controllers/lotLink';
 import { showAlert } from '../../platform/alerts';
+import { afterSheetHistory } from '../../platform/sheetHistory';
+import { appUrl, shareLink } from '../../platform/share';
 import { GestureArea, type GestureBuilder } from '../../platform/gestures';
 import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
@@ -52,6 +55,8 @@ export interface LotDetailModalProps {
   lots?: readonly Lot[];
   index?: number;
   onIndexChange?: (index: number) => void;
+  /** The sale the lot belongs to, for its link; the lot's own `auctionId` otherwise. */
+  auctionId?: string;
   /** The opener's watchlist; without them the sheet keeps the stored watchlist itself. */
   isWatchlisted?: boolean;
   onWatchlistToggle?: (id: Id) => void;
@@ -310,7 +315,8 @@ export function LotDetailModal(props: LotDetailModalProps) {
       onSignIn: () => {
         setPreBidOpen(false);
         onClose();
-        router.push('/auth/login');
+        // After the sheet's own history entry is gone, or going back would land on it.
+        afterSheetHistory(() => router.push('/auth/login'));
       },
       onSending: () => {
         preBidBusy.current = true;
@@ -344,6 +350,15 @@ export function LotDetailModal(props: LotDetailModalProps) {
     }
   };
 
+  const saleId = props.auctionId ?? lot.auctionId;
+  const onShare = async () => {
+    if (!saleId) return;
+    const outcome = await shareLink(`Lot ${lot.lotNumber}: ${lot.title}`, appUrl(lotLink(saleId, lot.id)));
+    if (outcome === 'copied') showAlert('Link copied', 'The link to this lot is on your clipboard.');
+    else if (outcome === 'failed') showAlert('Could not share', 'Sharing is not available here.');
+  };
+
+  const result = lotResultText(lot);
   const bidLabel = status === 'sold' ? 'Sold' : status === 'active' ? 'Place Bid' : 'Pre-Bid';
   const currentBid =
     lot.currentBid === undefined ||
@@ -443,6 +458,17 @@ export function LotDetailModal(props: LotDetailModalProps) {
                   <Text style={styles.lotBadgeText}>LOT {lot.lotNumber}</Text>
                 </View>
                 <View style={styles.headerRight}>
+                  {saleId ? (
+                    <Pressable
+                      role="button"
+                      aria-label="Share"
+                      hitSlop={10}
+                      onPress={() => void onShare()}
+                      style={styles.chevron}
+                    >
+                      <Ionicons name="share-outline" size={18} color={palette.darkText} />
+                    </Pressable>
+                  ) : null}
                   {list.length > 1 ? (
                     <View style={styles.stepper}>
                       <Pressable
@@ -501,10 +527,19 @@ export function LotDetailModal(props: LotDetailModalProps) {
               ) : null}
 
               <Text style={styles.heading}>Pricing</Text>
-              <View style={styles.priceRow}>
-                <Text style={styles.priceLabel}>Start Price:</Text>
-                <Text style={styles.priceValue}>{startPriceText(lot.startPrice)}</Text>
-              </View>
+              {result ? (
+                <View style={styles.priceRow}>
+                  <Text style={styles.priceLabel}>Result:</Text>
+                  <Text style={[styles.priceValue, result === 'Unsold' ? styles.unsold : styles.sold]}>
+                    {result}
+                  </Text>
+                </View>
+              ) : (
+                <View style={styles.priceRow}>
+                  <Text style={styles.priceLabel}>Start Price:</Text>
+                  <Text style={styles.priceValue}>{startPriceText(lot.startPrice)}</Text>
+                </View>
+              )}
               {lot.estimate ? (
                 <View style={styles.priceRow}>
                   <Text style={styles.priceLabel}>Estimate:</Text>
@@ -728,6 +763,8 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3, gap: 12 },
   priceLabel: { fontSize: 13, color: palette.mediumText },
   priceValue: { fontSize: 14, fontWeight: '600', color: palette.darkText, flexShrink: 1, textAlign: 'right' },
+  sold: { color: palette.soldGreen, fontWeight: '700' },
+  unsold: { color: palette.mediumText },
   biddingBox: {
     flexDirection: 'row',
     justifyContent: 'space-around',

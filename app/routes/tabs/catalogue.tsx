@@ -20,9 +20,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, Lot } from '@brenlow/protocol';
 import { AuctionPickerCard } from '../../components/AuctionPickerCard';
 import { LotGridCard, LotListCard } from '../../components/LotCards';
+import { PreBidSheet } from '../../components/PreBidSheet';
 import { palette } from '../../config/theme';
 import { useCatalogueData, type CatalogueData, type ViewType } from '../../controllers/useCatalogueData';
-import { showAlert } from '../../platform/alerts';
+import { usePreBid } from '../../controllers/usePreBid';
+import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { GestureState as State } from '../../platform/gestureState';
 import { GestureArea, type GestureBuilder } from '../../platform/gestures';
 import { ConditionReportModal } from '../components/ConditionReportModal';
@@ -32,15 +34,6 @@ import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
 // A row counts as seen once half of it shows.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
-/** The card's bid button places nothing yet: pre-bids go through the lot detail. */
-export function showComingSoon(lot: Lot): void {
-  showAlert(
-    lot.status === 'active' ? 'Bid Now' : 'Pre-Bid',
-    `Lot ${lot.lotNumber} - ${lot.title}\n\nOnline bidding coming soon.`,
-    [{ text: 'OK' }],
-  );
-}
 
 const lotKey = (lot: Lot) => String(lot.id);
 const auctionKey = (auction: Auction) => auction.id;
@@ -127,6 +120,14 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
     filteredLots,
     selectedLot,
   } = data;
+  const { user } = useSignedInUser();
+  const preBid = usePreBid(user);
+  const openPreBid = preBid.open;
+  // An open lot is bid on from the live screen; any other goes to its pre-bid sheet.
+  const onPrebid = useCallback(
+    (lot: Lot) => (lot.status === 'active' ? router.push('/live') : openPreBid(lot)),
+    [router, openPreBid],
+  );
 
   const renderItem: ListRenderItem<Lot> = useCallback(
     ({ item }) => {
@@ -138,11 +139,11 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
           isWatchlisted={watchlist.has(item.id)}
           onWatchlistToggle={toggleWatchlist}
           onConditionReport={openConditionReport}
-          onPrebid={showComingSoon}
+          onPrebid={onPrebid}
         />
       );
     },
-    [viewType, watchlist, toggleWatchlist, openLotDetail, openConditionReport],
+    [viewType, watchlist, toggleWatchlist, openLotDetail, openConditionReport, onPrebid],
   );
 
   // Comes with the gesture library, fetched in the browser when the catalogue first shows.
@@ -333,13 +334,27 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
           onSubmit={data.submitConditionReport}
           insetBottom={insets.bottom}
         />
+        {preBid.lot ? (
+          <PreBidSheet
+            visible
+            lot={preBid.lot}
+            summary={preBid.summary}
+            amount={preBid.amount}
+            setAmount={preBid.setAmount}
+            sending={preBid.sending}
+            onSubmit={preBid.submit}
+            onClose={preBid.close}
+            insetBottom={insets.bottom}
+          />
+        ) : null}
         {selectedLot ? (
           <LotDetailModal
             lot={selectedLot}
             allLots={filteredLots}
             visible={data.isLotDetailVisible}
-            onClose={() => data.setIsLotDetailVisible(false)}
-            onLotChange={data.setSelectedLot}
+            onClose={data.closeLotDetail}
+            auctionId={auction.id}
+            onLotChange={data.changeLot}
             isWatchlisted={watchlist.has(selectedLot.id)}
             onWatchlistToggle={toggleWatchlist}
           />

@@ -12,12 +12,15 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Lot } from '@brenlow/protocol';
+import type { Id, Lot } from '@brenlow/protocol';
 import { palette } from '../../config/theme';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
 import { startPriceText } from '../../controllers/lotDisplay';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
+import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
+import { LotDetailModal } from '../components/LotDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
 // Small text on white: the tones that reach 4.5:1 there.
@@ -31,6 +34,24 @@ export default function WatchlistScreen() {
   const insets = useSafeAreaInsets();
   const { lots, shownLots, loading, refreshing, query, setQuery, removeFromWatchlist, onRefresh } =
     useWatchedLots();
+  // The lot whose detail sheet is open, by id: the rows may change under it.
+  const [openId, setOpenId] = useState<Id | null>(null);
+  const hold = useRef<HistoryHold | null>(null);
+  const openLot = (lot: Lot) => {
+    setOpenId(lot.id);
+    hold.current?.release();
+    // Browser back closes the sheet before it leaves the tab.
+    hold.current = holdHistoryEntry(null, () => {
+      hold.current = null;
+      setOpenId(null);
+    });
+  };
+  const closeLot = () => {
+    setOpenId(null);
+    hold.current?.release();
+    hold.current = null;
+  };
+  const openIndex = openId === null ? -1 : shownLots.findIndex((lot) => lot.id === openId);
 
   if (loading) {
     return (
@@ -82,9 +103,15 @@ export default function WatchlistScreen() {
       <FlatList
         data={shownLots}
         keyExtractor={(lot) => String(lot.id)}
-        renderItem={({ item }) => <WatchRow lot={item} onRemove={() => void removeFromWatchlist(item.id)} />}
+        renderItem={({ item }) => (
+          <WatchRow
+            lot={item}
+            onOpen={() => openLot(item)}
+            onRemove={() => void removeFromWatchlist(item.id)}
+          />
+        )}
         ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyState />}
+        ListEmptyComponent={lots.length > 0 ? <NoMatch /> : <EmptyState />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: TAB_BAR_HEIGHT + 16 }}
         refreshControl={
@@ -96,36 +123,59 @@ export default function WatchlistScreen() {
           />
         }
       />
+      {openIndex >= 0 ? (
+        <LotDetailModal
+          lots={shownLots}
+          index={openIndex}
+          visible
+          onClose={closeLot}
+          onIndexChange={(index) => setOpenId(shownLots[index]?.id ?? null)}
+          isWatchlisted
+          onWatchlistToggle={(id) => {
+            // Unwatching here takes the lot off this list, so its sheet goes with it.
+            closeLot();
+            void removeFromWatchlist(id);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
+function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => void; onRemove: () => void }) {
   const thumb = getThumbUrl(lot.imageUrl);
   const status = String(lot.status ?? '');
   return (
     <View style={styles.row} accessibilityLabel={`Lot ${lot.lotNumber}, ${lot.title}`}>
-      {thumb ? (
-        <Image
-          source={{ uri: thumb }}
-          style={styles.thumb}
-          contentFit="contain"
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={lot.title}
-        />
-      ) : (
-        <View style={[styles.thumb, styles.noThumb]}>
-          <Ionicons name="image-outline" size={26} color={palette.lightText} />
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        // Named by what it shows: lot number, title, price and status.
+        style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+      >
+        {thumb ? (
+          <Image
+            source={{ uri: thumb }}
+            style={styles.thumb}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+            // The row's text names the lot; the thumbnail adds nothing to hear.
+            accessibilityLabel=""
+          />
+        ) : (
+          <View style={[styles.thumb, styles.noThumb]}>
+            <Ionicons name="image-outline" size={26} color={palette.lightText} />
+          </View>
+        )}
+        <View style={styles.rowText}>
+          <Text style={styles.lotNumber}>{`Lot ${lot.lotNumber}`}</Text>
+          <Text style={styles.lotTitle} numberOfLines={2}>
+            {lot.title}
+          </Text>
+          <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
+          <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
         </View>
-      )}
-      <View style={styles.rowText}>
-        <Text style={styles.lotNumber}>{`Lot ${lot.lotNumber}`}</Text>
-        <Text style={styles.lotTitle} numberOfLines={2}>
-          {lot.title}
-        </Text>
-        <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
-        <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
-      </View>
+      </Pressable>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -135,6 +185,17 @@ function WatchRow({ lot, onRemove }: { lot: Lot; onRemove: () => void }) {
       >
         <Ionicons name="heart-dislike" size={24} color={palette.passedRed} />
       </Pressable>
+    </View>
+  );
+}
+
+/** Watched lots there are, but the search keeps none of them. */
+function NoMatch() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="search-outline" size={64} color={palette.lightText} />
+      <Text style={styles.emptyTitle}>No watched lots match</Text>
+      <Text style={styles.emptyText}>Try another title or lot number</Text>
     </View>
   );
 }
@@ -180,6 +241,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.8 },
   thumb: { width: 70, height: 70, borderRadius: 8, backgroundColor: '#f2f2f2' },
   noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
   rowText: { flex: 1, marginHorizontal: 12 },

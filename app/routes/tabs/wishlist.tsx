@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WISH_CATEGORIES, WISH_FIELD_LIMITS, type Lot, type WishlistItem } from '@brenlow/protocol/client';
 import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
-import { wishHeadline, wishTags } from '../../controllers/buildWish';
+import { BUDGET_MESSAGE, isBudget, wishHeadline, wishTags } from '../../controllers/buildWish';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
 import { startPriceText } from '../../controllers/lotDisplay';
 import { useWishlist } from '../../controllers/useWishlist';
@@ -304,9 +304,15 @@ function AddWishSheet({
         placeholderTextColor={palette.lightText}
         keyboardType="numeric"
         accessibilityLabel="Max budget"
+        aria-invalid={!isBudget(maxPrice)}
         maxLength={WISH_FIELD_LIMITS.maxPrice}
         style={styles.input}
       />
+      {isBudget(maxPrice) ? null : (
+        <Text style={styles.fieldError} role="alert">
+          {BUDGET_MESSAGE}
+        </Text>
+      )}
 
       <Text style={styles.label}>Notes (optional)</Text>
       <TextInput
@@ -444,6 +450,7 @@ const styles = StyleSheet.create({
   matchTitle: { fontSize: 13, fontWeight: '600', color: palette.darkText },
   matchPrice: { marginTop: 2, fontSize: 12, fontWeight: '600', color: palette.darkText },
   label: { marginTop: 14, marginBottom: 6, fontSize: 14, fontWeight: '600', color: palette.darkText },
+  fieldError: { marginTop: 4, fontSize: 13, color: palette.passedRed },
   input: {
     borderWidth: 1,
     borderColor: palette.border,

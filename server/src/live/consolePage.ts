@@ -14,6 +14,8 @@ const FILES: Record<string, { file: string; type: string }> = {
 };
 
 export async function registerConsolePage(fastify: FastifyInstance): Promise<void> {
+  // Typed with a trailing slash the address would reach the app's not-found page.
+  fastify.get('/console/', async (_request, reply) => reply.redirect('/console', 301));
   for (const [route, { file, type }] of Object.entries(FILES)) {
     const body = await readFile(path.join(CONSOLE_DIR, file));
     fastify.get(route, async (_request, reply) =>

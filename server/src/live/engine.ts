@@ -6,6 +6,7 @@
 import {
   BID_MESSAGES,
   ROOM_LABEL,
+  SALE_ENDED_ANNOUNCEMENT,
   type BidRecord,
   type BidSource,
   type ConsoleState,
@@ -646,6 +647,8 @@ export class SaleEngine {
       this.sale = null;
       this.lastResult = null;
       this.clientBids.clear();
+      // Said before the end itself, so the screens do not turn silently into the next sale's preview.
+      this.deps.out.broadcast('announcement', { message: SALE_ENDED_ANNOUNCEMENT });
       this.deps.out.broadcast('saleEnded', { eventId: sale.id });
       this.deps.out.consoleChanged();
       return ok();

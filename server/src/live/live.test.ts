@@ -1,4 +1,10 @@
-import type { BidRecord, ConsoleState, LiveLotState, LotSoldPayload } from '@brenlow/protocol';
+import {
+  SALE_ENDED_ANNOUNCEMENT,
+  type BidRecord,
+  type ConsoleState,
+  type LiveLotState,
+  type LotSoldPayload,
+} from '@brenlow/protocol';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
@@ -275,9 +281,10 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     expect((await lotRow(lots[2])).status).toBe('unsold');
   });
 
-  it('ends the sale: "saleEnded" with the sale, and newcomers hear it is not running', async () => {
+  it('ends the sale: a closing announcement, "saleEnded" with the sale, and newcomers hear it is not running', async () => {
     const watcher = await join(null);
     await auctioneer.ok('endSale');
+    expect(await watcher.waitFor('announcement')).toEqual({ message: SALE_ENDED_ANNOUNCEMENT });
     expect(await watcher.waitFor('saleEnded')).toEqual({ eventId: SALE_ID });
     const late = await join(null);
     expect(await late.waitFor('saleState')).toEqual({ started: false });

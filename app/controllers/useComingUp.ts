@@ -1,0 +1,112 @@
+// Follows a running sale for the signed-in bidder, wherever they are in the
+// app, and tells them when a lot they watch or hold a pre-bid on comes up:
+// a banner in the app, and a device notice while the app is not in front.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Auction, Id, Lot, User } from '@brenlow/protocol';
+import { SOCKET_URL } from '../config/api';
+import { STORAGE_KEYS } from '../config/storageKeys';
+import { apiUrl, getJson, pathId } from '../platform/http';
+import { notify } from '../platform/notices';
+import { readJsonArray } from '../platform/storage';
+import { comingUpNotices, type ComingUpNotice } from './comingUp';
+import { fetchPrebidSummary } from './lotRequests';
+import { useAuctionSocket } from './useAuctionSocket';
+
+export const COMING_UP_NOTICE_TITLE = 'Your lot is coming up';
+
+// Kept for the app's run, not the view's: the banner's view comes and goes with the screens.
+const givenNotices = new Set<string>();
+
+export interface ComingUp {
+  notice: ComingUpNotice | null;
+  dismiss: () => void;
+}
+
+export function useComingUp(user: User): ComingUp {
+  // It only listens, as the Auctions tab's client does: no alerts, no notices of its own, no bids.
+  const { auction, eventId } = useAuctionSocket(user, { alerts: false });
+  const [notice, setNotice] = useState<ComingUpNotice | null>(null);
+  const given = useRef(givenNotices);
+  const saleLots = useRef<{ eventId: string; lots: Lot[] } | null>(null);
+  // Pre-bids found per sale: a bidder's pre-bid does not go away during the sale.
+  const preBids = useRef(new Map<string, boolean>());
+
+  const lotsFor = useCallback(async (id: string): Promise<Lot[]> => {
+    if (saleLots.current?.eventId === id) return saleLots.current.lots;
+    try {
+      const sale = await getJson<Partial<Auction> | null>(apiUrl(SOCKET_URL, `/api/auctions/${pathId(id)}`));
+      const lots = sale && Array.isArray(sale.lots) ? sale.lots : [];
+      saleLots.current = { eventId: id, lots };
+      return lots;
+    } catch {
+      // Asked again at the next lot.
+      return [];
+    }
+  }, []);
+
+  const holdsPreBid = useCallback(
+    async (lotId: Id): Promise<boolean> => {
+      const key = `${eventId ?? ''}|${String(lotId)}`;
+      if (preBids.current.get(key)) return true;
+      try {
+        const mine = (await fetchPrebidSummary(lotId, user.id)).mine > 0;
+        if (mine) preBids.current.set(key, true);
+        return mine;
+      } catch {
+        return false;
+      }
+    },
+    [eventId, user.id],
+  );
+
+  const lotId = auction?.lotId;
+  const lotNumber = auction?.lotNumber;
+  const active = auction?.active;
+  const title = auction?.title;
+  useEffect(() => {
+    if (!eventId || typeof lotNumber !== 'number' || active !== true) return;
+    let stale = false;
+    (async () => {
+      const lots = await lotsFor(eventId);
+      const watched = new Set((await readJsonArray<Id>(STORAGE_KEYS.watchlist)).map(String));
+      const current = { lotId, lotNumber, active, title };
+      // Every lot near enough to be told of, then those of interest among them.
+      const near = comingUpNotices({
+        user,
+        eventId,
+        current,
+        saleLots: lots,
+        interesting: new Set(
+          lots.map((lot) => String(lot.id)).concat(lotId !== undefined ? [String(lotId)] : []),
+        ),
+        given: given.current,
+      });
+      const interesting = new Set<string>();
+      for (const candidate of near) {
+        if (watched.has(candidate.lotId) || (await holdsPreBid(candidate.lotId)))
+          interesting.add(candidate.lotId);
+      }
+      if (stale) return;
+      const due = comingUpNotices({
+        user,
+        eventId,
+        current,
+        saleLots: lots,
+        interesting,
+        given: given.current,
+      });
+      for (const item of due) {
+        given.current.add(item.key);
+        void notify('bidUpdates', COMING_UP_NOTICE_TITLE, item.text, { onlyWhenAway: true });
+      }
+      // The nearest says most: an opening lot before one still to come.
+      if (due.length > 0) setNotice(due[0]);
+    })();
+    return () => {
+      stale = true;
+    };
+  }, [eventId, lotId, lotNumber, active, title, user, lotsFor, holdsPreBid]);
+
+  const dismiss = useCallback(() => setNotice(null), []);
+  return { notice, dismiss };
+}

@@ -1,0 +1,2 @@
+// The framework's list of every route file is not for bidders.
+export { NotFoundScreen as default } from '../components/NotFoundScreen';
