@@ -17,9 +17,19 @@ import {
 } from '../platform/notices';
 import { signOut } from './authForms';
 import { buildEnquiry } from './buildEnquiry';
+import { useAccountForms, type AccountForms } from './useAccountForms';
 import { useSignedInUser } from './useSignedInUser';
 
-export type AccountSheetId = 'lots' | 'manage' | 'notifications' | 'enquiry' | 'help' | PolicySheetId;
+export type AccountSheetId =
+  | 'lots'
+  | 'manage'
+  | 'edit-profile'
+  | 'password'
+  | 'delete'
+  | 'notifications'
+  | 'enquiry'
+  | 'help'
+  | PolicySheetId;
 
 export interface Account {
   user: User | null;
@@ -37,12 +47,17 @@ export interface Account {
   prefs: NoticePrefs;
   togglePref: (kind: NoticeKind, on: boolean) => void;
   handleLogout: () => void;
-  showComingSoon: () => void;
+  /** The profile, password and deletion forms. */
+  forms: AccountForms;
+  /** Opens "Edit Profile" filled with the bidder's details. */
+  editProfile: () => void;
 }
 
 export function useAccount(): Account {
   const router = useRouter();
-  const { user, loaded } = useSignedInUser();
+  const { user, loaded, reload } = useSignedInUser();
+  const forms = useAccountForms(user, reload);
+  const { startProfile } = forms;
   const [wonLots, setWonLots] = useState<Lot[]>([]);
   const [openSheet, setOpenSheet] = useState<AccountSheetId | null>(null);
   const [enquirySubject, setEnquirySubject] = useState('');
@@ -151,9 +166,10 @@ export function useAccount(): Account {
     prefs,
     togglePref,
     handleLogout,
-    showComingSoon: useCallback(
-      () => showAlert('Coming Soon', 'Profile editing will be available soon.'),
-      [],
-    ),
+    forms,
+    editProfile: useCallback(() => {
+      if (user) startProfile(user);
+      setOpenSheet('edit-profile');
+    }, [user, startProfile]),
   };
 }

@@ -127,6 +127,22 @@ export async function sendJson(
   return { ok: response.ok, status: response.status };
 }
 
+/** As `sendJson`, reading the answer's JSON body. */
+export async function sendJsonWithBody<T = unknown>(
+  method: 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<JsonAnswer<T>> {
+  const init: RequestInit = {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  };
+  const response = await send(url, init, options);
+  return { ok: response.ok, status: response.status, body: (await readJson(response)) as T };
+}
+
 /** "Authorization: Bearer <token>" when a session token is stored, else nothing. */
 export async function authHeaders(): Promise<Record<string, string>> {
   const token = await getToken();

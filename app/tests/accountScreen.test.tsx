@@ -162,20 +162,137 @@ describe('AccountScreen signed in', () => {
     for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
   });
 
-  it('"Manage Account" leaves out an empty phone; "Edit Profile" only says what is coming', async () => {
+  it('"Manage Account" leaves out an empty phone', async () => {
     await openAccount();
     await open('Manage Account');
     expect(screen.getByText('Customer ID')).toBeTruthy();
     expect(screen.getByText('212')).toBeTruthy();
     expect(screen.getAllByText('ada@example.com').length).toBeGreaterThan(0);
     expect(screen.queryByText('Phone')).toBeNull();
-    await open('Edit Profile');
-    expect(lastAlert()).toMatchObject({
-      title: 'Coming Soon',
-      message: 'Profile editing will be available soon.',
-    });
     await open('Close');
     expect(screen.queryByRole('header', { name: 'Manage Account' })).toBeNull();
+  });
+
+  it('"Edit Profile" saves the name and phone, and asks for the password before an e-mail change', async () => {
+    const sent: Record<string, unknown>[] = [];
+    routes['/api/account/profile'] = (init) => {
+      const body = JSON.parse(String(init?.body));
+      sent.push({ method: init?.method, ...body });
+      return { body: { ...user, ...body } };
+    };
+    routes['/api/account/email'] = (init) => {
+      sent.push(JSON.parse(String(init?.body)));
+      return { body: { success: true, message: 'We have sent a link to ada@new.example.' } };
+    };
+    await openAccount();
+    await open('Manage Account');
+    await open('Edit Profile');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada King');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '07700 900123');
+    await open('Save');
+    expect(sent).toEqual([{ method: 'PATCH', name: 'Ada King', phone: '07700 900123' }]);
+    expect(lastAlert()).toMatchObject({ title: 'Saved' });
+    expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toMatchObject({
+      name: 'Ada King',
+      phone: '07700 900123',
+    });
+    await waitFor(() => expect(screen.getByText('07700 900123')).toBeTruthy());
+
+    await open('Edit Profile');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@new.example');
+    await open('Save');
+    expect(lastAlert()).toMatchObject({
+      title: 'Required',
+      message: 'Please enter your current password to change your email address.',
+    });
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'my password');
+    await open('Save');
+    expect(sent.at(-1)).toEqual({ email: 'ada@new.example', password: 'my password' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Check your email',
+      message: 'We have sent a link to ada@new.example.',
+    });
+    // The address changes only once the link is opened.
+    expect(JSON.parse((await AsyncStorage.getItem('user'))!).email).toBe('ada@example.com');
+  });
+
+  it.each([
+    [['', 'long enough 1', 'long enough 1'], 'Please fill in all three password fields.'],
+    [['old', 'short', 'short'], 'Password must be at least 8 characters'],
+    [['old', 'long enough 1', 'long enough 2'], 'Passwords do not match'],
+  ])('"Change Password" refuses %j before sending: %s', async (fields, message) => {
+    await openAccount();
+    await open('Manage Account');
+    await open('Change Password');
+    const [current, next, confirmation] = fields;
+    fireEvent.changeText(screen.getByLabelText('Current password'), current);
+    fireEvent.changeText(screen.getByLabelText('New password'), next);
+    fireEvent.changeText(screen.getByLabelText('Confirm new password'), confirmation);
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Change Password' }).at(-1)!),
+    );
+    expect(lastAlert()).toMatchObject({ title: 'Required', message });
+    expect(fetchMock.mock.calls.some(([url]) => String(url).includes('/api/account/password'))).toBe(false);
+  });
+
+  it('"Change Password" sends the current and the new password and says the other devices are signed out', async () => {
+    const sent: unknown[] = [];
+    routes['/api/account/password'] = (init) => {
+      sent.push(JSON.parse(String(init?.body)));
+      return { body: { success: true } };
+    };
+    await openAccount();
+    await open('Manage Account');
+    await open('Change Password');
+    fireEvent.changeText(screen.getByLabelText('Current password'), 'old password');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'a brand new one');
+    fireEvent.changeText(screen.getByLabelText('Confirm new password'), 'a brand new one');
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Change Password' }).at(-1)!),
+    );
+    expect(sent).toEqual([{ currentPassword: 'old password', newPassword: 'a brand new one' }]);
+    expect(lastAlert()).toMatchObject({
+      title: 'Password changed',
+      message: 'Your password is changed, and your other devices are signed out.',
+    });
+  });
+
+  it('"Delete Account" explains, asks, says why it must wait in a running sale, and signs out once done', async () => {
+    let answer: { status?: number; body: unknown } = {
+      status: 409,
+      body: {
+        error: 'You hold the highest bid or a pre-bid on a lot of "Spring Sale", which is running now.',
+      },
+    };
+    routes['/api/account/delete'] = () => answer;
+    await openAccount();
+    await open('Manage Account');
+    await open('Delete Account');
+    expect(screen.getByText('What we keep')).toBeTruthy();
+    expect(screen.getByText(/The lots you have won, their invoices and payments/)).toBeTruthy();
+    await open('Delete My Account');
+    expect(lastAlert()).toMatchObject({ title: 'Required' });
+    pressAlertButton('OK');
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'my password');
+    await open('Delete My Account');
+    expect(lastAlert()).toMatchObject({
+      title: 'Delete Account',
+      message: 'This cannot be undone. Delete your account?',
+    });
+    await act(async () => pressAlertButton('Delete Account'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Not yet' }));
+    expect(lastAlert()!.message).toContain('"Spring Sale", which is running now');
+    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    pressAlertButton('OK');
+
+    answer = { body: { success: true } };
+    await open('Delete My Account');
+    await act(async () => pressAlertButton('Delete Account'));
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+    expect(lastAlert()).toMatchObject({ title: 'Account deleted' });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await getToken()).toBeNull();
   });
 
   it('"Help & FAQ" answers the common questions and leads on to "Contact Us"', async () => {

@@ -56,9 +56,8 @@ test('a bidder opens every sheet and document, sends an enquiry and logs out wit
   await expect(manage).toContainText(bidder.email);
   await expect(manage.getByText('Phone', { exact: true })).toHaveCount(0);
   await manage.getByRole('button', { name: 'Edit Profile' }).click();
-  await expect(alertDialog(page)).toContainText('Profile editing will be available soon.');
-  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-  await closeSheet(page, 'Manage Account');
+  await expect(sheet(page, 'Edit Profile').getByLabel('Email', { exact: true })).toHaveValue(bidder.email);
+  await closeSheet(page, 'Edit Profile');
 
   await openFromMenu(page, 'Notifications');
   const bidUpdates = sheet(page, 'Notifications').getByRole('switch', { name: 'Bid updates' });

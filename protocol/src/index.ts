@@ -7,3 +7,4 @@ export * from './wishes';
 export * from './password';
 export * from './smartSearch';
 export * from './accountLists';
+export * from './accountDeletion';

@@ -31,6 +31,25 @@ function newPassword() {
     });
 }
 
+export const profileBody = z.object({
+  name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
+  phone: text(40).optional().default(''),
+});
+
+export const emailChangeBody = z.object({
+  email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
+  password: text(1024),
+});
+
+export const passwordChangeBody = z.object({
+  currentPassword: text(1024),
+  newPassword: newPassword(),
+});
+
+export const accountDeleteBody = z.object({
+  password: text(1024),
+});
+
 /** Asking for a reset link or a fresh confirmation link: only the address. */
 export const emailOnlyBody = z.object({
   email: text(254),

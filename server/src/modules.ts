@@ -1,4 +1,5 @@
 // Every domain module's routes, registered in one place.
+import { registerAccountRoutes } from './account/routes';
 import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
 import type { AppContext } from './context';
@@ -20,6 +21,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
+  registerAccountRoutes(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
 }

@@ -75,6 +75,10 @@ describe('web build', () => {
         '/api/account/wishes/{wishId}',
         '/api/account/wish-matches',
         '/api/account/wish-matches/seen',
+        '/api/account/profile',
+        '/api/account/email',
+        '/api/account/password',
+        '/api/account/delete',
       ]),
     );
     expect(doc.components.schemas.RegisterBody.properties).toHaveProperty('password');

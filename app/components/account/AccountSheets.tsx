@@ -4,7 +4,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Lot, User } from '@brenlow/protocol';
+import {
+  DELETION_ERASED,
+  DELETION_FINAL,
+  DELETION_KEPT,
+  PASSWORD_HINT,
+  type Lot,
+  type User,
+} from '@brenlow/protocol/client';
 import { CHROME, palette } from '../../config/theme';
 import { helpFaq } from '../../content/help/helpFaq';
 import { POLICY_DOCUMENTS } from '../../content/policies';
@@ -34,7 +41,7 @@ export function AccountSheets({
   user: User;
   insetBottom: number;
 }) {
-  const { openSheet, closeSheet } = account;
+  const { openSheet, closeSheet, forms } = account;
   return (
     <>
       <Sheet visible={openSheet === 'lots'} title="Your Lots" onClose={closeSheet} insetBottom={insetBottom}>
@@ -51,7 +58,114 @@ export function AccountSheets({
         <DetailRow label="Name" value={user.name ?? ''} />
         <DetailRow label="Email" value={user.email ?? ''} />
         {user.phone ? <DetailRow label="Phone" value={user.phone} /> : null}
-        <GoldButton label="Edit Profile" onPress={account.showComingSoon} />
+        <GoldButton label="Edit Profile" onPress={account.editProfile} />
+        <OutlineButton label="Change Password" onPress={() => account.setOpenSheet('password')} />
+        <OutlineButton label="Delete Account" danger onPress={() => account.setOpenSheet('delete')} />
+      </Sheet>
+
+      <Sheet
+        visible={openSheet === 'edit-profile'}
+        title="Edit Profile"
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+      >
+        <Field label="Name" value={forms.name} onChangeText={forms.setName} autoComplete="name" />
+        <Field label="Phone" value={forms.phone} onChangeText={forms.setPhone} keyboardType="phone-pad" />
+        <Field
+          label="Email"
+          value={forms.email}
+          onChangeText={forms.setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        {forms.email.trim().toLowerCase() !== (user.email ?? '').toLowerCase() ? (
+          <>
+            <Text style={styles.hint}>
+              We will send a link to the new address; it takes effect when you open it. Please confirm with
+              your current password.
+            </Text>
+            <Field
+              label="Current password"
+              value={forms.emailPassword}
+              onChangeText={forms.setEmailPassword}
+              secure
+            />
+          </>
+        ) : null}
+        <GoldButton
+          label={forms.busy ? 'Saving...' : 'Save'}
+          disabled={forms.busy}
+          onPress={() => void forms.saveProfile().then((done) => done && account.setOpenSheet('manage'))}
+        />
+      </Sheet>
+
+      <Sheet
+        visible={openSheet === 'password'}
+        title="Change Password"
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+      >
+        <Field
+          label="Current password"
+          value={forms.currentPassword}
+          onChangeText={forms.setCurrentPassword}
+          secure
+        />
+        <Field label="New password" value={forms.newPassword} onChangeText={forms.setNewPassword} secure />
+        <Text style={styles.hint}>{`${PASSWORD_HINT}, and not one of the most common passwords.`}</Text>
+        <Field
+          label="Confirm new password"
+          value={forms.confirmation}
+          onChangeText={forms.setConfirmation}
+          secure
+        />
+        <Text style={styles.hint}>Changing your password signs you out on your other devices.</Text>
+        <GoldButton
+          label={forms.busy ? 'Saving...' : 'Change Password'}
+          disabled={forms.busy}
+          onPress={() => void forms.changePassword().then((done) => done && account.setOpenSheet('manage'))}
+        />
+      </Sheet>
+
+      <Sheet
+        visible={openSheet === 'delete'}
+        title="Delete Account"
+        onClose={closeSheet}
+        insetBottom={insetBottom}
+      >
+        <Text style={styles.deleteLead}>{DELETION_FINAL}</Text>
+        <Text accessibilityRole="header" style={styles.deleteHeading}>
+          What we erase
+        </Text>
+        {DELETION_ERASED.map((line) => (
+          <Text key={line} style={styles.bullet}>{`•  ${line}`}</Text>
+        ))}
+        <Text accessibilityRole="header" style={styles.deleteHeading}>
+          What we keep
+        </Text>
+        {DELETION_KEPT.map((line) => (
+          <Text key={line} style={styles.bullet}>{`•  ${line}`}</Text>
+        ))}
+        <Text style={styles.hint}>
+          While you hold the highest bid or a pre-bid in a sale that is running, your account can be deleted
+          only once that sale has ended.
+        </Text>
+        <Field
+          label="Password"
+          value={forms.deletionPassword}
+          onChangeText={forms.setDeletionPassword}
+          secure
+        />
+        <Pressable
+          onPress={forms.deleteAccount}
+          disabled={forms.busy}
+          accessibilityRole="button"
+          accessibilityLabel="Delete My Account"
+          accessibilityState={{ disabled: forms.busy }}
+          style={[styles.dangerButton, forms.busy && styles.faded]}
+        >
+          <Text style={styles.dangerButtonText}>{forms.busy ? 'Deleting...' : 'Delete My Account'}</Text>
+        </Pressable>
       </Sheet>
 
       <Sheet
@@ -187,6 +301,60 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+function Field({
+  label,
+  value,
+  onChangeText,
+  secure = false,
+  keyboardType,
+  autoComplete,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+  keyboardType?: 'phone-pad' | 'email-address';
+  autoComplete?: 'name' | 'email';
+}) {
+  return (
+    <>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        secureTextEntry={secure}
+        autoCapitalize={secure || keyboardType === 'email-address' ? 'none' : 'words'}
+        autoCorrect={false}
+        keyboardType={keyboardType}
+        autoComplete={secure ? 'password' : autoComplete}
+        style={styles.input}
+      />
+    </>
+  );
+}
+
+function OutlineButton({
+  label,
+  onPress,
+  danger = false,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.outlineButton, danger && styles.outlineDanger]}
+    >
+      <Text style={[styles.outlineButtonText, danger && styles.dangerText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function GoldButton({
   label,
   onPress,
@@ -261,6 +429,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   faded: { opacity: 0.6 },
+  outlineButton: {
+    marginTop: 12,
+    borderRadius: 12,
+    paddingVertical: 13,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.brandGoldDark,
+  },
+  outlineDanger: { borderColor: palette.passedRed },
+  outlineButtonText: { fontSize: 16, fontWeight: '700', color: palette.darkText },
+  dangerText: { color: palette.passedRed },
+  dangerButton: {
+    marginTop: 20,
+    backgroundColor: palette.passedRed,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  dangerButtonText: { fontSize: 16, fontWeight: '700', color: palette.bgWhite },
+  hint: { marginTop: 8, fontSize: 13, lineHeight: 19, color: palette.mediumText },
+  deleteLead: { fontSize: 15, fontWeight: '600', color: palette.darkText },
+  deleteHeading: { marginTop: 16, marginBottom: 4, fontSize: 15, fontWeight: '700', color: palette.darkText },
+  bullet: { fontSize: 14, lineHeight: 21, color: palette.mediumText, marginTop: 2 },
   helpFooter: {
     flexDirection: 'row',
     alignItems: 'center',

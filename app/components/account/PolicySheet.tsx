@@ -1,9 +1,11 @@
 // One policy document in the white slide-up sheet: capitalised section
 // headings in the brand red, each clause a semi-bold title over grey text.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { API_URL } from '../../config/api';
 import { CHROME, palette } from '../../config/theme';
 import type { PolicySection } from '../../content/policies';
+import { openExternalUrl } from '../../platform/links';
 import { Sheet } from '../Sheet';
 
 export interface PolicySheetProps {
@@ -28,6 +30,16 @@ export function PolicySheet({ title, sections, visible, onClose, insetBottom, fo
             <View key={`${index}-${c.title}`} style={styles.clause}>
               <Text style={styles.clauseTitle}>{c.title}</Text>
               <Text style={styles.body}>{c.body}</Text>
+              {c.link ? (
+                <Pressable
+                  onPress={() => openExternalUrl(`${API_URL}${c.link!.path}`)}
+                  accessibilityRole="link"
+                  accessibilityLabel={c.link.label}
+                  hitSlop={8}
+                >
+                  <Text style={styles.link}>{c.link.label}</Text>
+                </Pressable>
+              ) : null}
             </View>
           ))}
         </View>
@@ -49,4 +61,5 @@ const styles = StyleSheet.create({
   clause: { marginBottom: 14 },
   clauseTitle: { fontSize: 15, fontWeight: '600', color: palette.darkText, marginBottom: 4 },
   body: { fontSize: 14, lineHeight: 21, color: palette.mediumText },
+  link: { marginTop: 6, fontSize: 14, fontWeight: '700', color: CHROME, textDecorationLine: 'underline' },
 });

@@ -9,7 +9,7 @@ describe('the policy documents', () => {
     ['buyer-policy', 'Buyer Policy', [11, 9, 5, 11, 4, 3], 0, 0],
     ['seller-policy', 'Seller Policy', [9, 1, 8], 0, 0],
     ['terms', 'Terms & Conditions', [11, 8, 5, 9, 4, 5], 0, 0],
-    ['privacy', 'Privacy Policy', [3, 1, 2, 4, 2, 1, 1], 0, 0],
+    ['privacy', 'Privacy Policy', [3, 1, 2, 4, 2, 2, 1], 0, 0],
     ['shipping', 'Shipping Policy', [5, 1, 4, 4], 3, 4],
   ])(
     '%s ("%s") has sections of %j clauses, %i bodies with %i line breaks',

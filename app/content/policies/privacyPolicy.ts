@@ -82,6 +82,11 @@ export const privacyPolicy: PolicyDocument = [
         'Your Rights',
         'Under UK data protection law you may ask for a copy of the information we hold about you, and ask us to correct it, delete it, limit how we use it or pass it to you in a portable form. You may object to our using it for marketing at any time. We reply within one month and do not usually charge.',
       ),
+      clause(
+        'Deleting Your Account',
+        'You can delete your account yourself: in the app under Account, Manage Account, Delete Account, or on our website after signing in. We erase your details, your watchlist, your wishes and your pre-bids on lots still to be offered. The lots you have won and their invoices stay in our records for six years, as tax law requires, under your paddle number only. While you hold the highest bid or a pre-bid in a sale that is running, you can delete your account once that sale has ended.',
+        { label: 'Delete your account on the web', path: '/account/delete' },
+      ),
     ],
   },
   {

@@ -4,6 +4,8 @@ export interface PolicyClause {
   title: string;
   /** Plain text; a line break is shown as a line break. */
   body: string;
+  /** A page of the house's server the clause leads to, shown as a link under the text. */
+  link?: { label: string; path: string };
 }
 
 export interface PolicySection {
@@ -14,4 +16,5 @@ export interface PolicySection {
 
 export type PolicyDocument = PolicySection[];
 
-export const clause = (title: string, body: string): PolicyClause => ({ title, body });
+export const clause = (title: string, body: string, link?: PolicyClause['link']): PolicyClause =>
+  link ? { title, body, link } : { title, body };

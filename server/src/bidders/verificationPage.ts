@@ -6,7 +6,7 @@ import { PASSWORD_HINT, PASSWORD_MIN_LENGTH } from '@brenlow/protocol';
 export const VERIFY_PATH = '/api/bidders/verify';
 export const RESET_PAGE_PATH = '/api/bidders/reset-password';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -16,9 +16,12 @@ h1{font-size:1.4rem;margin:0 0 .75rem}p{line-height:1.5;margin:0}
 a,button{display:inline-block;margin-top:1.25rem;padding:.7rem 1.4rem;border-radius:8px;border:0;background:#d4af37;color:#1a1a1a;font:inherit;font-weight:700;text-decoration:none;cursor:pointer}
 label{display:block;margin-top:1rem;font-size:.8rem;font-weight:700;letter-spacing:.05em}
 input{display:block;box-sizing:border-box;width:100%;margin-top:.35rem;padding:.6rem .7rem;border:1px solid #bbb;border-radius:6px;font:inherit}
-.problem{margin-top:1rem;padding:.6rem .8rem;border-radius:6px;background:#fdecea;color:#b3261e}`;
+.problem{margin-top:1rem;padding:.6rem .8rem;border-radius:6px;background:#fdecea;color:#b3261e}
+h2{font-size:1rem;margin:1.25rem 0 .25rem}ul{margin:0;padding-left:1.2rem;line-height:1.5}
+label.check{display:flex;gap:.5rem;align-items:flex-start;font-weight:400;letter-spacing:0;font-size:.95rem}
+label.check input{display:inline;width:auto;margin:.2rem 0 0}`;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">

@@ -176,6 +176,16 @@ export interface ConsoleRevocationsTable {
   expires_at: string;
 }
 
+export interface EmailChangeTokensTable {
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  bidder_id: string;
+  new_email: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -194,4 +204,5 @@ export interface Database {
   wish_lots: WishLotsTable;
   server_secrets: ServerSecretsTable;
   console_revocations: ConsoleRevocationsTable;
+  email_change_tokens: EmailChangeTokensTable;
 }

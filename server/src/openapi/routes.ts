@@ -1,7 +1,11 @@
 // /openapi.json: the REST API, with request schemas taken from the shared validators.
 import {
+  accountDeleteBody,
   accountListsBody,
   accountWishBody,
+  emailChangeBody,
+  passwordChangeBody,
+  profileBody,
   conditionReportBody,
   enquiryBody,
   livekitTokenBody,
@@ -133,6 +137,10 @@ export function buildOpenApi(): Json {
         AccountListsBody: inputSchema(accountListsBody),
         WishIdsBody: inputSchema(wishIdsBody),
         AccountWish: accountWish,
+        ProfileBody: inputSchema(profileBody),
+        EmailChangeBody: inputSchema(emailChangeBody),
+        PasswordChangeBody: inputSchema(passwordChangeBody),
+        AccountDeleteBody: inputSchema(accountDeleteBody),
         AccountLists: {
           type: 'object',
           required: ['watchlist', 'wishes'],
@@ -492,6 +500,70 @@ export function buildOpenApi(): Json {
           security: bearer,
           requestBody: json(ref('WishIdsBody')),
           responses: { 200: ok('Marked', success), 400: error('Invalid body'), ...signedIn },
+        },
+      },
+      '/api/account/profile': {
+        patch: {
+          summary:
+            "Changes the signed-in bidder's name and phone; answers the bidder (without a token); bearer required",
+          security: bearer,
+          requestBody: json(ref('ProfileBody')),
+          responses: { 200: ok('The bidder', ref('User')), 400: error('Invalid body'), ...signedIn },
+        },
+      },
+      '/api/account/email': {
+        post: {
+          summary:
+            'Asks to move the account to another e-mail address: a link goes to the new address, which takes effect when it is opened; bearer and the current password required',
+          security: bearer,
+          requestBody: json(ref('EmailChangeBody')),
+          responses: {
+            200: ok('Link sent', success),
+            400: error('Invalid body, or the address already in use by this account'),
+            ...signedIn,
+            403: error('Wrong current password'),
+            409: error('Address used by another account'),
+            503: error('The mail could not be sent'),
+          },
+        },
+      },
+      '/api/account/email/confirm': {
+        get: {
+          summary: 'The link mailed to the new address; answers an HTML page',
+          parameters: [{ name: 'token', in: 'query', required: true, schema: { type: 'string' } }],
+          responses: {
+            200: { description: 'Changed' },
+            400: { description: 'Unknown, expired or used link' },
+          },
+        },
+      },
+      '/api/account/password': {
+        post: {
+          summary:
+            "Changes the password (the shared password rule) and ends the bidder's other sessions; bearer required",
+          security: bearer,
+          requestBody: json(ref('PasswordChangeBody')),
+          responses: {
+            200: ok('Changed', success),
+            400: error('Invalid body or a password the rule refuses'),
+            ...signedIn,
+            403: error('Wrong current password'),
+          },
+        },
+      },
+      '/api/account/delete': {
+        post: {
+          summary:
+            "Deletes the signed-in bidder's account: details, lists, open pre-bids and sessions erased; won lots and past bids kept under the paddle number only; bearer and the password required",
+          security: bearer,
+          requestBody: json(ref('AccountDeleteBody')),
+          responses: {
+            200: ok('Deleted', success),
+            400: error('Invalid body'),
+            ...signedIn,
+            403: error('Wrong password'),
+            409: error('The bidder holds the standing bid or a pre-bid in a running sale'),
+          },
         },
       },
       '/api/livekit/token': {

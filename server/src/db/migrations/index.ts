@@ -6,6 +6,7 @@ import * as sessions from './003_sessions';
 import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
 import * as consoleSessions from './006_console';
+import * as emailChanges from './007_email_changes';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_client_bid_ids_per_lot': clientBidIdsPerLot,
   '005_account_lists': accountLists,
   '006_console': consoleSessions,
+  '007_email_changes': emailChanges,
 };

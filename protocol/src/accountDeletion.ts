@@ -1,0 +1,22 @@
+// What deleting an account keeps and erases, said the same way in the app and
+// on the web page the server serves.
+
+export const DELETION_ERASED: readonly string[] = [
+  'Your name, e-mail address, phone number and password',
+  'Your watchlist, your wishes and your notification choices',
+  'Your pre-bids on lots still to be offered',
+  'The enquiries, valuation and condition report requests you sent us',
+  'Every sign-in on every device',
+];
+
+export const DELETION_KEPT: readonly string[] = [
+  'The lots you have won, their invoices and payments, which the law requires us to keep for six years. They are kept under your paddle number only, with no name or contact details.',
+  'The bids you placed in past sales, as part of each sale’s record, under your paddle number only.',
+];
+
+export const DELETION_FINAL = 'Deleting your account cannot be undone.';
+
+/** Why a bidder in a running sale must wait. */
+export function deletionRefusal(saleTitle: string): string {
+  return `You hold the highest bid or a pre-bid on a lot of "${saleTitle}", which is running now. You can delete your account once that sale has ended.`;
+}

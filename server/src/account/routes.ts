@@ -1,0 +1,192 @@
+// The signed-in bidder's own account: details, a change of e-mail address
+// (confirmed through the new address), a change of password (which ends the
+// other sessions), and deleting the account, in the app and on a web page.
+import formBody from '@fastify/formbody';
+import type { FastifyRequest } from 'fastify';
+import {
+  accountDeleteBody,
+  deletionRefusal,
+  emailChangeBody,
+  passwordChangeBody,
+  profileBody,
+  type User,
+} from '@brenlow/protocol';
+import { bearerToken, toBidder, toUser, type Bidder } from '../auth';
+import { hashPassword, unusablePasswordHash, verifyPassword } from '../auth/password';
+import { hashToken, newToken } from '../auth/tokens';
+import { createBidderRepository } from '../bidders/repository';
+import { escapeHtml, page } from '../bidders/verificationPage';
+import type { AppContext } from '../context';
+import { nowIso } from '../db/ids';
+import { parseOr400, sendError } from '../http/errors';
+import { publicOrigin } from '../http/origin';
+import { DELETE_PAGE_PATH, deleteAccountPage } from './deletePage';
+import { createAccountRepository } from './repository';
+
+export const EMAIL_CONFIRM_PATH = '/api/account/email/confirm';
+const EMAIL_CHANGE_HOURS = 24;
+
+export const ACCOUNT_ERRORS = {
+  wrongPassword: 'Your current password is not correct',
+  emailTaken: 'Another account already uses this email address',
+  sameEmail: 'This is already your email address',
+  badCredentials: 'Invalid email or password',
+} as const;
+
+export const ACCOUNT_ANSWERS = {
+  emailSent: (email: string) =>
+    `We have sent a link to ${email}. Your address changes when you open it; until then, keep using your current one.`,
+  deleted: 'Your account is deleted and you are signed out everywhere.',
+} as const;
+
+export function registerAccountRoutes(ctx: AppContext): void {
+  const { fastify, db, config, auth, mailer } = ctx;
+  const account = createAccountRepository(db);
+  const bidders = createBidderRepository(db);
+  const authLimit = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+
+  async function passwordHolds(bidderId: string, password: string): Promise<boolean> {
+    const row = await bidders.findById(bidderId);
+    return !!row && (await verifyPassword(password, row.password_hash));
+  }
+
+  async function userOf(bidderId: string): Promise<User> {
+    const row = await bidders.findById(bidderId);
+    if (!row) throw new Error('bidder vanished');
+    return toUser(toBidder(row));
+  }
+
+  fastify.patch('/api/account/profile', async (request, reply) => {
+    const bidder = await auth.requireBidder(request, reply);
+    if (!bidder) return reply;
+    const body = parseOr400(profileBody, request.body);
+    await account.updateDetails(bidder.id, body.name.trim().replace(/\s+/g, ' '), body.phone.trim());
+    return userOf(bidder.id);
+  });
+
+  fastify.post('/api/account/email', { config: authLimit }, async (request, reply) => {
+    const bidder = await auth.requireBidder(request, reply);
+    if (!bidder) return reply;
+    const body = parseOr400(emailChangeBody, request.body);
+    const email = body.email.trim();
+    // 403, not 401: the session stands, only this request is refused.
+    if (!(await passwordHolds(bidder.id, body.password)))
+      return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
+    if (email.toLowerCase() === bidder.email.toLowerCase())
+      return sendError(reply, 400, ACCOUNT_ERRORS.sameEmail);
+    if (await bidders.findByEmail(email)) return sendError(reply, 409, ACCOUNT_ERRORS.emailTaken);
+    const token = newToken();
+    const now = new Date();
+    const expires = new Date(now.getTime() + EMAIL_CHANGE_HOURS * 3600 * 1000).toISOString();
+    await account.replaceEmailToken(bidder.id, hashToken(token), email, now.toISOString(), expires);
+    const link = `${publicOrigin(config, fastify)}${EMAIL_CONFIRM_PATH}?token=${encodeURIComponent(token)}`;
+    try {
+      await mailer.send({
+        to: email,
+        subject: 'Confirm your new Brenlow e-mail address',
+        text:
+          `Hello ${bidder.name},\n\n` +
+          `To use this address for your Brenlow account, open this link:\n${link}\n\n` +
+          `The link works once and expires in ${EMAIL_CHANGE_HOURS} hours. If you did not ask for this, ignore this message.`,
+        link,
+        secret: token,
+      });
+      await mailer.send({
+        to: bidder.email,
+        subject: 'Your Brenlow e-mail address is being changed',
+        text:
+          `Hello ${bidder.name},\n\n` +
+          `Someone signed in to your Brenlow account asked to move it to another e-mail address. ` +
+          `It changes only when the link sent to that address is opened. If this was not you, ` +
+          `change your password in the app at once and contact us.`,
+      });
+    } catch (err) {
+      request.log.error({ err }, 'email change mail failed');
+      return sendError(reply, 503, 'We could not send the email. Please try again later.');
+    }
+    return { success: true, message: ACCOUNT_ANSWERS.emailSent(email) };
+  });
+
+  fastify.get(EMAIL_CONFIRM_PATH, async (request, reply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const token = typeof query.token === 'string' && query.token.length <= 200 ? query.token : '';
+    const changed = token ? await account.consumeEmailToken(hashToken(token), nowIso()) : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (changed === undefined || changed === 'taken') {
+      const why =
+        changed === 'taken'
+          ? ACCOUNT_ERRORS.emailTaken
+          : 'This link is invalid, has expired or has already been used.';
+      return reply.code(400).send(page('Link not valid', `<p>${escapeHtml(why)}</p>`));
+    }
+    return reply.send(
+      page(
+        'Email changed',
+        `<p>${escapeHtml(`Your Brenlow account now uses ${changed}. Sign in with it from now on.`)}</p>`,
+      ),
+    );
+  });
+
+  fastify.post('/api/account/password', { config: authLimit }, async (request, reply) => {
+    const bidder = await auth.requireBidder(request, reply);
+    if (!bidder) return reply;
+    const body = parseOr400(passwordChangeBody, request.body);
+    if (!(await passwordHolds(bidder.id, body.currentPassword)))
+      return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
+    await account.updatePassword(bidder.id, await hashPassword(body.newPassword));
+    // Whoever else held a session (a lost phone, say) is signed out; this device stays in.
+    await account.revokeOtherSessions(bidder.id, hashToken(bearerToken(request.headers.authorization) ?? ''));
+    return { success: true };
+  });
+
+  /** Deletes the account unless a running sale holds the bidder; answers the refusal, if any. */
+  async function deleteAccount(bidder: Bidder): Promise<string | null> {
+    const sale = await account.runningSaleHeld(bidder.id);
+    if (sale) return deletionRefusal(sale);
+    await account.eraseBidder(bidder.id, unusablePasswordHash());
+    ctx.log.info({ bidderId: bidder.id }, 'account deleted');
+    return null;
+  }
+
+  fastify.post('/api/account/delete', { config: authLimit }, async (request, reply) => {
+    const bidder = await auth.requireBidder(request, reply);
+    if (!bidder) return reply;
+    const body = parseOr400(accountDeleteBody, request.body);
+    if (!(await passwordHolds(bidder.id, body.password)))
+      return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
+    const refusal = await deleteAccount(bidder);
+    if (refusal) return sendError(reply, 409, refusal);
+    return { success: true, message: ACCOUNT_ANSWERS.deleted };
+  });
+
+  fastify.register(async (scope) => {
+    await scope.register(formBody, { bodyLimit: 8 * 1024 });
+
+    scope.get(DELETE_PAGE_PATH, async (_request, reply) => {
+      return reply.type('text/html; charset=utf-8').send(deleteAccountPage({}));
+    });
+
+    scope.post(DELETE_PAGE_PATH, { config: authLimit }, async (request: FastifyRequest, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const raw = (request.body ?? {}) as Record<string, unknown>;
+      const email = typeof raw.email === 'string' ? raw.email.slice(0, 254) : '';
+      const password = typeof raw.password === 'string' ? raw.password.slice(0, 1024) : '';
+      const row = email ? await bidders.findByEmail(email) : undefined;
+      const ok = !!row && row.verified === 1 && (await verifyPassword(password, row.password_hash));
+      if (!row || !ok) {
+        return reply.code(401).send(deleteAccountPage({ email, problem: ACCOUNT_ERRORS.badCredentials }));
+      }
+      if (raw.confirm !== 'yes') {
+        return reply.code(400).send(
+          deleteAccountPage({
+            email,
+            problem: 'Please tick the box to confirm that you want to delete your account.',
+          }),
+        );
+      }
+      const refusal = await deleteAccount(toBidder(row));
+      if (refusal) return reply.code(409).send(deleteAccountPage({ email, problem: refusal }));
+      return reply.send(deleteAccountPage({ done: ACCOUNT_ANSWERS.deleted }));
+    });
+  });
+}
