@@ -175,7 +175,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     }
   };
 
-  function askQuestion(socket: BidderSocket, raw: unknown): AskQuestionAnswer {
+  async function askQuestion(socket: BidderSocket, raw: unknown): Promise<AskQuestionAnswer> {
     const bidder = socket.data.bidder;
     if (!bidder) return { ok: false, error: QUESTION_MESSAGES.signIn };
     const parsed = askQuestionPayload.safeParse(raw);
@@ -191,8 +191,10 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     theirs.push(now);
     if (questionsByBidder.size >= 1000) forgetOldQuestions(now);
     questionsByBidder.set(bidder.id, theirs);
-    deps.console()?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
-    return { ok: true };
+    const delivered = await deps
+      .console()
+      ?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
+    return delivered === false ? { ok: false, error: QUESTION_MESSAGES.failed } : { ok: true };
   }
 
   /** Answers the question's sender when they asked for an answer. */
@@ -227,7 +229,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       guarded(
         socket,
         'askQuestion',
-        () => answerQuestion(answer, askQuestion(socket, p)),
+        async () => answerQuestion(answer, await askQuestion(socket, p)),
         () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
       ),
     );
