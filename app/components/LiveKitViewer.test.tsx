@@ -5,7 +5,7 @@ import { setLogEnabled } from '../platform/log';
 import { audioSession, fakeRooms, resetFakeVideo } from '../platform/videoRoom.fake';
 import { deferred, mockFetch } from '../tests/liveMocks';
 import { LiveKitErrorBoundary } from './LiveKitErrorBoundary';
-import { LiveKitViewer, type LiveKitViewerProps } from './LiveKitViewer';
+import { LiveKitViewer, RECONNECTING_TEXT, retryDelay, type LiveKitViewerProps } from './LiveKitViewer';
 
 jest.mock('../platform/videoRoom', () => require('../platform/videoRoom.fake'));
 jest.mock('@livekit/react-native', () => {
@@ -72,24 +72,92 @@ describe('LiveKitViewer', () => {
     logged.mockRestore();
   });
 
-  it('leaves the room when the sale stops being live, and asks nothing more after a drop', async () => {
-    const fetchMock = mockFetch({ '/api/livekit/token': { token: 'tok', url: 'wss://video.test' } });
-    render(<LiveKitViewer {...props} />);
-    await screen.findByText('Waiting for auctioneer video');
-
-    act(() => fakeRooms[0].dropConnection());
-    expect(await screen.findByText('Connecting...')).toBeTruthy();
-    await act(async () => {});
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-
-    // a new input brings a new attempt, then going off air leaves the room: icon alone
-    screen.rerender(<LiveKitViewer {...props} userId="u1" />);
+  it('leaves the room when the sale stops being live', async () => {
+    mockFetch({ '/api/livekit/token': { token: 'tok', url: 'wss://video.test' } });
+    render(<LiveKitViewer {...props} userId="u1" />);
     await screen.findByText('Waiting for auctioneer video');
     screen.rerender(<LiveKitViewer {...props} userId="u1" isLive={false} />);
-    await waitFor(() => expect(fakeRooms[1].connected).toBe(false));
+    await waitFor(() => expect(fakeRooms[0].connected).toBe(false));
     expect(screen.queryByText('Waiting for auctioneer video')).toBeNull();
     expect(screen.queryByText('Connecting...')).toBeNull();
+    expect(screen.queryByText(RECONNECTING_TEXT)).toBeNull();
     expect(audioSession.stops).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [4, 10_000],
+    [9, 10_000],
+  ])('after %i failed tries waits %i ms', (failures, wait) => {
+    expect(retryDelay(failures)).toBe(wait);
+  });
+
+  it('joins again after a drop while the sale is live, waiting longer as tries fail', async () => {
+    jest.useFakeTimers();
+    try {
+      let refuse = false;
+      let issued = 0;
+      const fetchMock = mockFetch({
+        '/api/livekit/token': () =>
+          refuse
+            ? { error: 'video service restarting' }
+            : { token: `tok-${++issued}`, url: 'wss://video.test' },
+      });
+      render(<LiveKitViewer {...props} />);
+      await screen.findByText('Waiting for auctioneer video');
+
+      refuse = true;
+      act(() => fakeRooms[0].dropConnection());
+      expect(await screen.findByText(RECONNECTING_TEXT)).toBeTruthy();
+      const asked = () => fetchMock.mock.calls.length;
+      const waitAndCount = async (ms: number) => {
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+        return asked();
+      };
+      // 1 s, then 2 s, then 4 s between the tries that fail.
+      expect(await waitAndCount(999)).toBe(1);
+      expect(await waitAndCount(1)).toBe(2);
+      expect(await waitAndCount(1999)).toBe(2);
+      expect(await waitAndCount(1)).toBe(3);
+      expect(screen.getByText(RECONNECTING_TEXT)).toBeTruthy();
+      expect(screen.queryByText('Video unavailable')).toBeNull();
+
+      refuse = false;
+      expect(await waitAndCount(4000)).toBe(4);
+      expect(await screen.findByText('Waiting for auctioneer video')).toBeTruthy();
+      expect(fakeRooms[fakeRooms.length - 1].connects).toEqual([
+        { serverUrl: 'wss://video.test', token: 'tok-2' },
+      ]);
+
+      // Joined again: a later drop starts from 1 s once more.
+      act(() => fakeRooms[fakeRooms.length - 1].dropConnection());
+      expect(await waitAndCount(1000)).toBe(5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops trying once the screen closes', async () => {
+    jest.useFakeTimers();
+    try {
+      const fetchMock = mockFetch({ '/api/livekit/token': { token: 'tok', url: 'wss://video.test' } });
+      render(<LiveKitViewer {...props} />);
+      await screen.findByText('Waiting for auctioneer video');
+      act(() => fakeRooms[0].dropConnection());
+      await screen.findByText(RECONNECTING_TEXT);
+      screen.unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('drops the answer of an attempt abandoned by a change of sale', async () => {

@@ -2,6 +2,8 @@
 // video room joined with it while the sale is live, and the first remote
 // camera drawn across the area. Late answers are dropped: an abandoned
 // attempt ignores what it receives, and nothing is stored once the view closes.
+// A room that drops while the sale is live is joined again, with a new token,
+// after a wait that grows from 1 s to 10 s as tries fail.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -22,6 +24,16 @@ export interface LiveKitViewerProps {
 export const CONNECTING_TEXT = 'Connecting...';
 export const UNAVAILABLE_TEXT = 'Video unavailable';
 export const WAITING_TEXT = 'Waiting for auctioneer video';
+export const RECONNECTING_TEXT = 'Reconnecting video…';
+
+/** The first wait before joining a dropped room again, and the longest. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 10_000;
+
+/** The wait before the next try after `failures` tries in a row came to nothing. */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures));
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -53,13 +65,43 @@ export function LiveKitViewer({ eventId, userId, height, isLive }: LiveKitViewer
   const [serverUrl, setServerUrl] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
+  // Reconnecting after a drop: which try this is, and how many came to nothing.
+  const [reconnecting, setReconnecting] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef(isLive);
+  live.current = isLive && !!eventId;
+
+  const stopRetrying = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+    failures.current = 0;
+    setReconnecting(false);
+  }, []);
+
+  const retryLater = useCallback(() => {
+    if (!shown.current || !live.current) return;
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    const wait = retryDelay(failures.current);
+    failures.current += 1;
+    setReconnecting(true);
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = null;
+      if (shown.current && live.current) setAttempt((n) => n + 1);
+    }, wait);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      if (retryTimer.current) clearTimeout(retryTimer.current);
     };
   }, []);
+
+  // A new sale, a new bidder or going off air ends any reconnecting.
+  useEffect(() => stopRetrying, [eventId, isLive, userId, stopRetrying]);
 
   const fail = useCallback((message: string) => {
     log('LiveKit connect error:', message);
@@ -83,30 +125,45 @@ export function LiveKitViewer({ eventId, userId, height, isLive }: LiveKitViewer
         setServerUrl(answer.url);
       } catch (failure) {
         if (abandoned || !shown.current) return;
-        fail(messageOf(failure));
+        if (failures.current > 0) {
+          // Reconnecting: the next try comes after a longer wait.
+          log('LiveKit connect error:', messageOf(failure));
+          retryLater();
+        } else fail(messageOf(failure));
       }
     })();
     return () => {
       abandoned = true;
       quietStop();
     };
-  }, [eventId, isLive, userId, fail]);
+  }, [eventId, isLive, userId, attempt, fail, retryLater]);
 
   const onLeft = useCallback(() => {
     quietStop();
     if (!shown.current) return;
     setToken(null);
     setServerUrl(null);
+    // Dropped while the sale runs: try again rather than wait for new inputs.
+    retryLater();
+  }, [retryLater]);
+
+  const onJoined = useCallback(() => {
+    if (!shown.current) return;
+    failures.current = 0;
+    setReconnecting(false);
   }, []);
 
   const onJoinFailed = useCallback(
     (message: string) => {
       if (!shown.current) return;
-      fail(message);
       setToken(null);
       setServerUrl(null);
+      if (failures.current > 0) {
+        log('LiveKit connect error:', message);
+        retryLater();
+      } else fail(message);
     },
-    [fail],
+    [fail, retryLater],
   );
 
   if (token && serverUrl) {
@@ -118,12 +175,19 @@ export function LiveKitViewer({ eventId, userId, height, isLive }: LiveKitViewer
         connect={isLive}
         height={height}
         onLeft={onLeft}
+        onJoined={onJoined}
         onJoinFailed={onJoinFailed}
       />
     );
   }
 
-  const status = error ? UNAVAILABLE_TEXT : isLive ? CONNECTING_TEXT : null;
+  const status = error
+    ? UNAVAILABLE_TEXT
+    : reconnecting && isLive
+      ? RECONNECTING_TEXT
+      : isLive
+        ? CONNECTING_TEXT
+        : null;
   return (
     <View
       style={[styles.area, { height }]}
@@ -145,14 +209,15 @@ interface LiveRoomProps {
   connect: boolean;
   height: number;
   onLeft: () => void;
+  onJoined: () => void;
   onJoinFailed: (message: string) => void;
 }
 
 /** One room per token: joined while `connect` holds, left when it turns false or the view closes. */
-function LiveRoom({ token, serverUrl, connect, height, onLeft, onJoinFailed }: LiveRoomProps) {
+function LiveRoom({ token, serverUrl, connect, height, onLeft, onJoined, onJoinFailed }: LiveRoomProps) {
   const [room] = useState(createVideoRoom);
-  const callbacks = useRef({ onLeft, onJoinFailed });
-  callbacks.current = { onLeft, onJoinFailed };
+  const callbacks = useRef({ onLeft, onJoined, onJoinFailed });
+  callbacks.current = { onLeft, onJoined, onJoinFailed };
 
   useEffect(() => room.onDisconnected(() => callbacks.current.onLeft()), [room]);
 
@@ -163,9 +228,14 @@ function LiveRoom({ token, serverUrl, connect, height, onLeft, onJoinFailed }: L
       return;
     }
     let current = true;
-    room.connect(serverUrl, token).catch((failure: unknown) => {
-      if (current) callbacks.current.onJoinFailed(messageOf(failure));
-    });
+    room.connect(serverUrl, token).then(
+      () => {
+        if (current) callbacks.current.onJoined();
+      },
+      (failure: unknown) => {
+        if (current) callbacks.current.onJoinFailed(messageOf(failure));
+      },
+    );
     return () => {
       current = false;
     };

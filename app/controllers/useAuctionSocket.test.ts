@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LiveLotState, User } from '@brenlow/protocol';
 import { alertCalls } from '../platform/alerts.fake';
-import { setToken } from '../platform/secureToken';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getToken, setToken } from '../platform/secureToken';
+import { saveUser } from '../platform/storage';
 import { FakeSocket } from '../tests/support/fakeSocket';
 import { BID_ANSWER_TIMEOUT, useAuctionSocket } from './useAuctionSocket';
 
@@ -210,6 +212,31 @@ describe('useAuctionSocket', () => {
     const unanswered = result.current.askQuestion('anyone?');
     latest().acknowledge('askQuestion');
     await expect(unanswered).resolves.toEqual({ ok: false, noAnswer: true });
+  });
+
+  it('signs the device out once the server answers its session as a guest, after closing it', async () => {
+    await saveUser({ ...ann, token: 'revoked' });
+    renderHook(() => useAuctionSocket(ann));
+    await latest().handshake();
+    server('connect');
+    server('disconnect', 'io server disconnect');
+    expect(latest().reconnects).toBe(1);
+    await latest().handshake();
+    server('connect');
+    await act(async () =>
+      latest().serverSends('registered', { role: 'viewer', message: 'Please sign in to bid' }),
+    );
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await getToken()).toBeNull();
+    expect(alertCalls().map((a) => a.message)).toContain('Your session has ended — please sign in again');
+  });
+
+  it('keeps a guest a guest: a viewer answer to no session signs nothing out', async () => {
+    renderHook(() => useAuctionSocket(null));
+    await latest().handshake();
+    server('connect');
+    await act(async () => latest().serverSends('registered', { role: 'viewer' }));
+    expect(alertCalls()).toEqual([]);
   });
 
   it('removes its handlers and disconnects on close', () => {

@@ -18,6 +18,7 @@ import { showAlert } from '../platform/alerts';
 import { log } from '../platform/log';
 import { notify } from '../platform/notices';
 import { getToken } from '../platform/secureToken';
+import { endSession } from '../platform/sessionEnd';
 import {
   auctionSocketReducer,
   BID_NOT_SENT_ALERT,
@@ -158,13 +159,18 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
   const userId = user?.id;
   useEffect(() => {
     log('Connecting to socket server:', SOCKET_URL);
+    // The token the current connection signed in with.
+    let handshakeToken: string | null = null;
     const socket: LiveSocket = io(SOCKET_URL, {
       ...SOCKET_OPTIONS,
       transports: [...SOCKET_OPTIONS.transports],
       // Read on every (re)connection, so a token stored meanwhile is used.
       auth: (cb) => {
         getToken()
-          .then((token) => cb(token ? { token } : {}))
+          .then((token) => {
+            handshakeToken = token;
+            cb(token ? { token } : {});
+          })
           .catch(() => cb({}));
       },
     });
@@ -182,9 +188,19 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
       logEvent({ type: 'connect' });
       apply({ type: 'connect' }, socket);
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       logEvent({ type: 'disconnect' });
       apply({ type: 'disconnect' }, socket);
+      // The server closes a bidder's socket when its session ends; coming back
+      // shows whether this device is still signed in (see "registered" below).
+      if (reason === 'io server disconnect') socket.connect();
+    });
+    socket.on(SERVER_EVENTS.registered, (payload) => {
+      // Asked to register as the signed-in bidder and answered as a guest: the
+      // server no longer knows the session, which signs the device out.
+      if (payload.role === 'viewer' && payload.message && userRef.current && handshakeToken) {
+        void endSession(handshakeToken);
+      }
     });
     on(SERVER_EVENTS.auctionUpdate);
     on(SERVER_EVENTS.newBid);

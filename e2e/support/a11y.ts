@@ -138,11 +138,21 @@ export async function findUnnamedPressables(page: Page): Promise<A11yProblem[]> 
       nodeId: root.nodeId,
       selector: `[${PROBE}]`,
     });
+    const axTree = (nodeId: number) =>
+      cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
     const problems: A11yProblem[] = [];
     for (const nodeId of nodeIds) {
-      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+      let attributes: string[];
+      let nodes: Awaited<ReturnType<typeof axTree>>['nodes'];
+      try {
+        ({ attributes } = await cdp.send('DOM.getAttributes', { nodeId }));
+        ({ nodes } = await axTree(nodeId));
+      } catch (error) {
+        // Taken out of the page while it was being checked (a row redrawn): nothing to announce.
+        if (/Could not find node|No node with given id/.test(String(error))) continue;
+        throw error;
+      }
       const index = Number(attributes[attributes.indexOf(PROBE) + 1]);
-      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
       const node = nodes[0];
       const role = node?.ignored ? 'ignored' : String(node?.role?.value ?? 'none');
       const name = String(node?.name?.value ?? '');

@@ -3,7 +3,7 @@
 // other browser out with the one message, and deletion, refused while the
 // bidder leads a lot of a running sale and done on the web page once not.
 // The sale runs on a server of this file's own, so no other journey sees it.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';

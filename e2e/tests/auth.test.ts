@@ -115,10 +115,13 @@ test('the session outlives the tab, and a session ended on the server signs the 
   });
   expect(logout.ok()).toBe(true);
 
-  await tab.getByRole('tab', { name: 'Account' }).click();
+  // The server closes the tab's live connection with the session; coming back
+  // (or any signed-in call) finds it gone, and the app says so once.
   const notice = alertDialog(tab);
   await expect(notice).toContainText('Your session has ended — please sign in again');
   await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(tab.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
+  await tab.getByRole('tab', { name: 'Account' }).click();
   await expect(tab.getByRole('heading', { name: 'Your Account' })).toBeVisible();
   await expect(alertDialog(tab)).toHaveCount(0);
   expect(await tab.evaluate(() => window.localStorage.getItem('user'))).toBeNull();

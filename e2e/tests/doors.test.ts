@@ -1,6 +1,6 @@
 // Doors that used to lead nowhere: a finished sale's results, a lot's own
 // address (reload, browser back, share), and addresses that are not screens.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
 const SALE_SLUG = 'FJW-01';

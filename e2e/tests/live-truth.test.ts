@@ -3,7 +3,7 @@
 // step, the auctioneer's announcements, the closing announcement, and the
 // banner that tells of a watched lot coming up. The sale runs on a server of
 // this file's own.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';

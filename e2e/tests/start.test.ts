@@ -1,7 +1,7 @@
 // What the first screen costs: the requests a cold start makes, the picture
 // it paints first, and the views that are fetched only when first needed
 // (here the zoom viewer, opened first thing from the Auctions tab).
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '../support/test';
 
 const LISTS = ['/api/auctions/upcoming', '/api/auctions/past'];
 // The modules loaded on first need are bundled apart, under their own names.

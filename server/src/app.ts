@@ -100,7 +100,11 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
 
     const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
     if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
-    const auth = createAuth(db, { sessionCap: config.sessionCap });
+    const auth = createAuth(db, {
+      sessionCap: config.sessionCap,
+      // A live socket signed in with a session that ended bids no more (on any process).
+      onRevoked: (room) => io.in(room).disconnectSockets(true),
+    });
     const mailer = createMailer(config, db, fastify.log);
     const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
 

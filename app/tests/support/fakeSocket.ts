@@ -69,6 +69,13 @@ export class FakeSocket {
     return this;
   }
 
+  /** Connecting again after the server closed the connection. */
+  reconnects = 0;
+  connect(): this {
+    this.reconnects += 1;
+    return this;
+  }
+
   /** Runs the handlers of one server event ("connect" and "disconnect" included). */
   serverSends(name: string, payload?: unknown): void {
     if (name === 'connect') this.connected = true;

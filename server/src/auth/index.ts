@@ -61,7 +61,7 @@ export interface Auth {
   createSession(bidderId: string): Promise<string>;
   /** Ends the session this token opened; an unknown token is no error. */
   revokeSession(token: string | undefined | null): Promise<void>;
-  /** Ends every session of the bidder (a password reset, say). */
+  /** Ends every session of the bidder (a password reset, say), and the sockets they opened. */
   revokeAllSessions(bidderId: string): Promise<void>;
   /**
    * The request's bidder, or null after answering 401 (no valid bearer) or
@@ -74,9 +74,20 @@ export interface Auth {
   ): Promise<Bidder | null>;
 }
 
-export function createAuth(db: Kysely<Database>, options: { sessionCap?: number } = {}): Auth {
+/** Rooms that hold the live sockets a session (or a bidder) signed in, so ending it reaches them. */
+export const sessionRoom = (tokenHash: string) => `session:${tokenHash}`;
+export const bidderRoom = (bidderId: string) => `bidder:${bidderId}`;
+
+export interface AuthOptions {
+  sessionCap?: number;
+  /** Told the room of every session that ends early (sign-out, cap, reset). */
+  onRevoked?: (room: string) => void;
+}
+
+export function createAuth(db: Kysely<Database>, options: AuthOptions = {}): Auth {
   const sessions = createSessionRepository(db);
   const cap = Math.max(1, options.sessionCap ?? DEFAULT_SESSION_CAP);
+  const revoked = (room: string) => options.onRevoked?.(room);
 
   async function authenticateToken(token: string | undefined | null): Promise<Bidder | null> {
     if (!token || token.length > 200) return null;
@@ -93,7 +104,7 @@ export function createAuth(db: Kysely<Database>, options: { sessionCap?: number 
       const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
       const hash = hashToken(token);
       await sessions.insert(hash, bidderId, now.toISOString(), expires.toISOString());
-      await sessions.keepNewest(bidderId, cap, hash);
+      for (const stale of await sessions.keepNewest(bidderId, cap, hash)) revoked(sessionRoom(stale));
       // Sign-ins are rare enough to carry the clean-up of stale sessions.
       await sessions.deleteExpired(now.toISOString());
       return token;
@@ -101,11 +112,14 @@ export function createAuth(db: Kysely<Database>, options: { sessionCap?: number 
 
     async revokeSession(token) {
       if (!token || token.length > 200) return;
-      await sessions.deleteByHash(hashToken(token));
+      const hash = hashToken(token);
+      await sessions.deleteByHash(hash);
+      revoked(sessionRoom(hash));
     },
 
     async revokeAllSessions(bidderId) {
       await sessions.deleteForBidder(bidderId);
+      revoked(bidderRoom(bidderId));
     },
 
     async requireBidder(request, reply, userId) {

@@ -32,7 +32,7 @@ export function createSessionRepository(db: Kysely<Database>) {
     },
 
     /** Revokes all but the bidder's `keep` newest sessions, `current` always among those kept. */
-    async keepNewest(bidderId: string, keep: number, current: string): Promise<void> {
+    async keepNewest(bidderId: string, keep: number, current: string): Promise<string[]> {
       const stale = await db
         .selectFrom('sessions')
         .select('token_hash')
@@ -43,7 +43,7 @@ export function createSessionRepository(db: Kysely<Database>) {
         .offset(keep - 1)
         .limit(10_000)
         .execute();
-      if (stale.length === 0) return;
+      if (stale.length === 0) return [];
       await db
         .deleteFrom('sessions')
         .where(
@@ -52,6 +52,7 @@ export function createSessionRepository(db: Kysely<Database>) {
           stale.map((row) => row.token_hash),
         )
         .execute();
+      return stale.map((row) => row.token_hash);
     },
 
     async deleteExpired(now: string): Promise<void> {

@@ -1,6 +1,7 @@
 // Sessions that end, registrations nobody can take over, password resets and
 // answers that say nothing about which addresses have accounts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { joinAs, makeBidder, type Listener } from '../live/liveTestKit';
 import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
 
 interface Mail {
@@ -46,7 +47,8 @@ async function signedInStatuses(token: string, userId: string): Promise<number[]
 }
 
 beforeAll(async () => {
-  t = await startTestServer({ sessionCap: 3 });
+  // Many sign-ins from one address here; the per-address limit has its own test.
+  t = await startTestServer({ sessionCap: 3, authRateLimit: 1000 });
 });
 afterAll(async () => {
   await t.close();
@@ -77,6 +79,41 @@ describe('signing out', () => {
       tokens.push(((await login(who.email, who.password)).body as { token: string }).token);
     const live = await Promise.all(tokens.map((token) => t.server.auth.authenticateToken(token)));
     expect(live.map(Boolean)).toEqual([false, true, true, true]);
+  });
+});
+
+describe('live sockets of an ended session', () => {
+  const closed = (l: Listener) =>
+    new Promise<string>((resolve) => {
+      if (!l.socket.connected) resolve('already');
+      l.socket.once('disconnect', (reason) => resolve(reason));
+    });
+
+  it('close when the session is signed out, and only those', async () => {
+    const bidder = await makeBidder(t.server.db, t.server.auth, 'Socket Sam');
+    const second = await t.server.auth.createSession(bidder.id);
+    const leaving = await joinAs(t.url, bidder);
+    const staying = await joinAs(t.url, { ...bidder, token: second });
+    expect(leaving.all('registered')).toEqual([{ role: 'bidder' }]);
+    const closing = closed(leaving);
+    await post('/api/bidders/logout', {}, bearer(bidder.token));
+    expect(await closing).toBe('io server disconnect');
+    expect(staying.socket.connected).toBe(true);
+    staying.close();
+  });
+
+  it('all close when the password is reset', async () => {
+    const email = 'socket-reset@example.com';
+    const bidder = await signUp(t.url, { email, password: 'before-the-reset' });
+    const live = await joinAs(t.url, { id: bidder.id, token: bidder.token, label: '' });
+    const closing = closed(live);
+    await post('/api/bidders/password-reset', { email });
+    const [mail] = await settle(email, 2);
+    const token = new URL(mail.link!).searchParams.get('token')!;
+    expect((await post('/api/bidders/reset-password', { token, password: 'after-the-reset' })).status).toBe(
+      200,
+    );
+    expect(await closing).toBe('io server disconnect');
   });
 });
 

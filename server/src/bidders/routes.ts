@@ -323,6 +323,10 @@ export function registerBidderRoutes(ctx: AppContext): void {
   async function resetPassword(token: string, password: string): Promise<boolean> {
     if (token === '' || token.length > 200) return false;
     const hash = await hashPassword(password);
-    return (await bidders.consumeResetToken(hashToken(token), hash, nowIso())) !== undefined;
+    const bidderId = await bidders.consumeResetToken(hashToken(token), hash, nowIso());
+    if (bidderId === undefined) return false;
+    // The sessions are gone with the reset; this also closes their live sockets.
+    await ctx.auth.revokeAllSessions(bidderId);
+    return true;
   }
 }

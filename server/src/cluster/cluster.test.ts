@@ -187,6 +187,13 @@ describe.skipIf(!available)('cluster mode', () => {
       onC.emit('placeBid', { amount: 110, userId: lee.id, bidder: lee.label, clientBidId: 'bid-1' });
       await eventually(() => onC.all('bidAccepted').length === 4, 5000, 'the repeat answered');
 
+      // A question asked on C reaches the console on B, through the owner, and is acknowledged.
+      const asked = await onC.socket
+        .timeout(8000)
+        .emitWithAck('askQuestion', { text: 'Is the clasp original?' });
+      expect(asked).toEqual({ ok: true });
+      expect(await auctioneer.listener.waitFor('question')).toMatchObject({ text: 'Is the clasp original?' });
+
       // A worker started mid-lot greets its first client with the lot as it stands.
       const late = await member();
       const newcomer = await join(late, null);
@@ -295,7 +302,7 @@ describe.skipIf(!available)('cluster mode', () => {
 
   it(
     'goes on when Redis is lost and comes back: no accepted bid lost, clients resync',
-    { timeout: 60_000 },
+    { timeout: 90_000 },
     async () => {
       const alive = processes.filter((p) => p.proc.exitCode === null && p.proc.signalCode === null);
       const owner = ownerOf(alive)!;
@@ -311,6 +318,14 @@ describe.skipIf(!available)('cluster mode', () => {
       // The owner still decides bids made on it, and stores them.
       onOwner.emit('placeBid', { amount: 50, userId: kim.id, bidder: kim.label, clientBidId: 'outage-1' });
       await onOwner.waitFor('bidAccepted', (p: { clientBidId?: string }) => p.clientBidId === 'outage-1');
+      // A bid on the other worker cannot reach the owner: it is answered, not left hanging.
+      onOther.emit('placeBid', { amount: 55, userId: lee.id, bidder: lee.label, clientBidId: 'outage-2' });
+      const unconfirmed = await onOther.waitFor<{ message: string; clientBidId?: string }>(
+        'bidError',
+        (p) => p.clientBidId === 'outage-2',
+        15_000,
+      );
+      expect(unconfirmed.message).toMatch(/^Bid not confirmed/);
       await services.redis.restart();
 
       // The other worker's clients are put back in step.

@@ -105,7 +105,8 @@ const RECENT_QUESTIONS = 50;
 export interface ConsoleChannel {
   /** Pushes the console state soon; bursts of changes push once. */
   changed(): void;
-  question(q: ConsoleQuestion): void;
+  /** Shows a bidder's question; in a cluster, answers whether it reached the sale's owner. */
+  question(q: ConsoleQuestion): void | Promise<boolean>;
   /** Closes every console connection of a sign-in that has ended (on every server process). */
   endSession(sessionId: string): void;
 }

@@ -102,7 +102,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
       clusterSale
         ? {
             changed: () => local.changed(),
-            question: (q) => void clusterSale.question(q),
+            question: (q) => clusterSale.question(q),
             endSession: (id) => local.endSession(id),
           }
         : channel,

@@ -16,7 +16,8 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Server as SocketServer, Socket } from 'socket.io';
-import type { Auth } from '../auth';
+import { bidderRoom, sessionRoom, type Auth } from '../auth';
+import { hashToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
 import type { Database } from '../db/schema';
 import { nowIso } from '../db/ids';
@@ -106,6 +107,8 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         return null;
       });
       if (found && sameId(parsed.data.userId, found.id)) {
+        // Ending the session (or every session of the bidder) closes this socket.
+        void socket.join([sessionRoom(hashToken(handshakeToken(socket)!)), bidderRoom(found.id)]);
         socket.data.bidder = {
           id: found.id,
           label: bidderLabel(found),
@@ -172,7 +175,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     }
   };
 
-  function askQuestion(socket: BidderSocket, raw: unknown): AskQuestionAnswer {
+  async function askQuestion(socket: BidderSocket, raw: unknown): Promise<AskQuestionAnswer> {
     const bidder = socket.data.bidder;
     if (!bidder) return { ok: false, error: QUESTION_MESSAGES.signIn };
     const parsed = askQuestionPayload.safeParse(raw);
@@ -188,8 +191,10 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     theirs.push(now);
     if (questionsByBidder.size >= 1000) forgetOldQuestions(now);
     questionsByBidder.set(bidder.id, theirs);
-    deps.console()?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
-    return { ok: true };
+    const delivered = await deps
+      .console()
+      ?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
+    return delivered === false ? { ok: false, error: QUESTION_MESSAGES.failed } : { ok: true };
   }
 
   /** Answers the question's sender when they asked for an answer. */
@@ -224,7 +229,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       guarded(
         socket,
         'askQuestion',
-        () => answerQuestion(answer, askQuestion(socket, p)),
+        async () => answerQuestion(answer, await askQuestion(socket, p)),
         () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
       ),
     );
