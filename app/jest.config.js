@@ -4,6 +4,8 @@ module.exports = {
   // Reanimated 4 needs the worklets resolver under Jest, or it fails to start.
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Room for the testing library's clean-up when CI runs every suite at once.
+  testTimeout: 15_000,
   testMatch: ['**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/.expo/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/'],

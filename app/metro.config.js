@@ -17,6 +17,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // The web build's icon font holds only the icons the app names (made by
+  // scripts/build-web.mjs); elsewhere, and in development, the full font.
+  if (
+    platform === 'web' &&
+    process.env.BRENLOW_WEB_ICON_FONT &&
+    /Fonts\/Ionicons\.ttf$/.test(moduleName) &&
+    /[\\/]@expo[\\/]vector-icons[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'assetFiles', filePaths: [process.env.BRENLOW_WEB_ICON_FONT] };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -42,7 +42,7 @@ export function AuctionCard({
         <Image
           source={{ uri: image }}
           contentFit="contain"
-          transition={150}
+          transition={firstOnScreen ? 0 : 150}
           priority={firstOnScreen ? 'high' : 'normal'}
           loading={firstOnScreen ? 'eager' : 'lazy'}
           style={styles.image}

@@ -107,11 +107,20 @@ const DATE_OPTIONS: Record<SaleDateStyle, Intl.DateTimeFormatOptions> = {
   },
 };
 
+// Made once per style: building a formatter costs far more than using one,
+// and every card asks for its date on every render.
+const dateFormats = new Map<SaleDateStyle, Intl.DateTimeFormat>();
+
 /** The sale's start as a local "en-GB" date line; "" when it cannot be read. */
 export function formatSaleDate(startAt: string, style: SaleDateStyle): string {
   const time = startTime(startAt);
   if (Number.isNaN(time)) return '';
-  return new Date(time).toLocaleString('en-GB', DATE_OPTIONS[style]);
+  let format = dateFormats.get(style);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', DATE_OPTIONS[style]);
+    dateFormats.set(style, format);
+  }
+  return format.format(time);
 }
 
 /** The picture list of a featured-lot tile: displayImages when it has entries, else images. */

@@ -6,15 +6,20 @@ import { spawnSync } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeIconFont } from './icon-font.mjs';
 import { precompress } from './precompress.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...more] = process.argv.slice(2);
 const out = path.resolve(appDir, outDir);
 
+const iconFont = await writeIconFont(appDir, path.join(appDir, 'web-icons'));
+console.log(`Icon font: ${iconFont.names.length} icons, ${(iconFont.bytes / 1000).toFixed(1)} kB`);
+
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...more], {
   cwd: appDir,
   stdio: 'inherit',
+  env: { ...process.env, BRENLOW_WEB_ICON_FONT: iconFont.file },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 

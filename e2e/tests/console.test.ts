@@ -57,6 +57,59 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
   await expectAxeClean(page, 'console after the sale', { soft: true });
 });
 
+test('the desk keeps the lot picker in its card, lists the lots to come and done, and answers its keys', async ({
+  page,
+}) => {
+  await page.goto(`${server.url}/console`);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByText('Connected')).toBeVisible();
+  const start = page.getByRole('button', { name: 'Start sale' });
+  if (await start.isEnabled()) await start.click();
+  await expect(start).toBeDisabled();
+
+  // A long lot title stays inside the "Next lot" card.
+  const card = page.getByRole('region', { name: 'Next lot' });
+  const picker = page.getByLabel('Lot', { exact: true });
+  const cardBox = (await card.boundingBox())!;
+  const pickerBox = (await picker.boundingBox())!;
+  expect(pickerBox.x + pickerBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+
+  const shortcuts = page.getByRole('region', { name: 'Keyboard shortcuts' });
+  for (const key of ['R', 'F', 'S', 'P', 'N'])
+    await expect(shortcuts.getByText(key, { exact: true })).toBeVisible();
+
+  const toCome = page.getByRole('list', { name: /^To come/ });
+  const done = page.getByRole('list', { name: /^Done/ });
+  const comingBefore = await toCome.getByRole('listitem').count();
+  const doneBefore = await done.getByRole('listitem').count();
+  const chosen = (await picker.locator('option:checked').textContent())!.split(' (from')[0];
+
+  // N opens the chosen lot, R takes a room bid, F gives fair warning, P passes it.
+  const block = page.getByRole('region', { name: 'On the block' });
+  await page.locator('body').click({ position: { x: 2, y: 2 } });
+  await page.keyboard.press('n');
+  await expect(block.getByText('No bids yet')).toBeVisible();
+  await expect(toCome.getByText(`${chosen} — on the block`)).toBeVisible();
+  await page.keyboard.press('r');
+  await expect(
+    page.getByRole('region', { name: 'Bids' }).getByRole('row').filter({ hasText: 'Room' }),
+  ).toHaveCount(1);
+  await page.keyboard.press('f');
+  await expect(block.getByText('Given', { exact: true })).toBeVisible();
+  await page.keyboard.press('p');
+  await expect(block.getByText('No lot is open.')).toBeVisible();
+  await expect(done.getByText(`${chosen} — passed`)).toBeVisible();
+  await expect(toCome.getByRole('listitem')).toHaveCount(comingBefore - 1);
+  await expect(done.getByRole('listitem')).toHaveCount(doneBefore + 1);
+
+  // Typing in a field is only typing.
+  await page.getByLabel('Announcement').fill('');
+  await page.getByLabel('Announcement').press('n');
+  await expect(block.getByText('No lot is open.')).toBeVisible();
+  await expect(page.getByLabel('Announcement')).toHaveValue('n');
+});
+
 test('"Sign out" ends the console sign-in on the server, so its token opens nothing after', async ({
   page,
 }) => {

@@ -186,6 +186,8 @@
     }
     if (chosen && [...lotSelect.options].some((o) => o.value === chosen)) lotSelect.value = chosen;
 
+    renderLots();
+
     const lot = state.lot;
     $('lot-none').hidden = !!lot;
     $('lot-open').hidden = !lot;
@@ -234,6 +236,41 @@
       prebids.append(li);
     }
     renderButtons();
+  }
+
+  function lotLine(lot) {
+    return 'Lot ' + lot.lotNumber + ': ' + lot.title;
+  }
+
+  /** Which lots are still to come and which are done, with the open one marked. */
+  function renderLots() {
+    const toCome = $('to-come');
+    const done = $('done');
+    toCome.replaceChildren();
+    done.replaceChildren();
+    const lots = [...state.lots].sort((a, b) => a.lotNumber - b.lotNumber);
+    let coming = 0;
+    let finished = 0;
+    for (const lot of lots) {
+      const li = document.createElement('li');
+      if (lot.status === 'sold' || lot.status === 'unsold') {
+        li.textContent = lotLine(lot) + ' ';
+        const outcome = document.createElement('span');
+        outcome.className = 'outcome';
+        outcome.textContent = lot.status === 'sold' ? '— sold' : '— passed';
+        li.append(outcome);
+        done.append(li);
+        finished += 1;
+      } else {
+        const open = state.lot && state.lot.lotId === lot.id;
+        li.textContent = lotLine(lot) + (open ? ' — on the block' : '');
+        if (open) li.className = 'open';
+        toCome.append(li);
+        coming += 1;
+      }
+    }
+    $('to-come-count').textContent = String(coming);
+    $('done-count').textContent = String(finished);
   }
 
   function renderButtons() {
@@ -317,6 +354,34 @@
   $('signout').addEventListener('click', signOutEverywhere);
   $('sale-select').addEventListener('change', renderButtons);
   $('lot-select').addEventListener('change', renderButtons);
+
+  // ---- keyboard shortcuts ----------------------------------------------------
+
+  // One key each for the commands used every few seconds; typing in a field is left alone.
+  const SHORTCUTS = {
+    r: () => $('room-form').requestSubmit(),
+    f: () => $('fair-warning').click(),
+    s: () => $('sell').click(),
+    p: () => $('pass').click(),
+    n: () => $('open-form').requestSubmit(),
+  };
+  const SHORTCUT_BUTTONS = { r: 'room-bid', f: 'fair-warning', s: 'sell', p: 'pass', n: 'open-lot' };
+
+  function usable(button) {
+    return !button.disabled && button.offsetParent !== null;
+  }
+
+  document.addEventListener('keydown', (event) => {
+    if (event.ctrlKey || event.metaKey || event.altKey || event.repeat || event.isComposing) return;
+    const target = event.target;
+    const typing = 'input, textarea, select, [contenteditable="true"]';
+    if (target && typeof target.closest === 'function' && target.closest(typing)) return;
+    const key = event.key.toLowerCase();
+    const run = SHORTCUTS[key];
+    if (!run || $('desk').hidden || !usable($(SHORTCUT_BUTTONS[key]))) return;
+    event.preventDefault();
+    run();
+  });
 
   const saved = sessionStorage.getItem(TOKEN_KEY);
   if (saved) connect(saved);
