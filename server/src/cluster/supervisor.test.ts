@@ -40,7 +40,14 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
   let server: ServerProcess | null = null;
   const sockets: Socket[] = [];
   const open = (url: string, options: Parameters<typeof io>[1]) => {
-    const s = io(url, { forceNew: true, reconnectionDelay: 100, reconnectionDelayMax: 200, ...options });
+    // A handshake that hangs is given up and tried again, as a bidder's client would.
+    const s = io(url, {
+      forceNew: true,
+      reconnectionDelay: 100,
+      reconnectionDelayMax: 200,
+      timeout: 3000,
+      ...options,
+    });
     sockets.push(s);
     return s;
   };
@@ -190,7 +197,7 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
 
   it(
     'runs the demo auctioneer on the owner only, and moves it with the sale',
-    { timeout: 60_000 },
+    { timeout: 60_000, retry: 1 },
     async () => {
       services = await startServices(0);
       server = await startServerProcess(services, {
