@@ -6,21 +6,17 @@
 import { expect, test, type Browser, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
-import { startServer, type RunningServer } from '../support/server';
-import { prepareWebBuild, type WebBuild } from '../support/webBuild';
+import { useOwnServer } from '../support/ownServer';
 
 const PASSWORD = 'account journey console password';
 
 test.describe.configure({ mode: 'serial' });
 
-let build: WebBuild;
-let server: RunningServer;
-let desk: Auctioneer;
+const own = useOwnServer(PASSWORD, { AUTH_RATE_LIMIT: '200' });
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: server.url,
+    baseURL: own.server.url,
     viewport: { width: 412, height: 915 },
     reducedMotion: 'reduce',
   });
@@ -43,7 +39,7 @@ async function openManage(page: Page): Promise<void> {
 }
 
 async function signInStatus(email: string, password: string): Promise<number> {
-  const res = await fetch(`${server.url}/api/bidders/login`, {
+  const res = await fetch(`${own.server.url}/api/bidders/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password }),
@@ -51,27 +47,11 @@ async function signInStatus(email: string, password: string): Promise<number> {
   return res.status;
 }
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  build = prepareWebBuild();
-  server = await startServer({
-    webDir: build.dir,
-    env: { AUCTIONEER_PASSWORD: PASSWORD, AUTH_RATE_LIMIT: '200' },
-  });
-  desk = await connectAuctioneer(server.url, PASSWORD);
-});
-
-test.afterAll(async () => {
-  desk?.disconnect();
-  await server?.stop();
-  build?.dispose();
-});
-
 test('a bidder edits the profile and moves the account to a new address through its link', async ({
   browser,
 }) => {
   const page = await newPage(browser);
-  const account = await registerAndVerify(page, server.url, { name: 'Profile Bidder' });
+  const account = await registerAndVerify(page, own.server.url, { name: 'Profile Bidder' });
   await signIn(page, account.email, account.password);
   await openManage(page);
 
@@ -93,7 +73,7 @@ test('a bidder edits the profile and moves the account to a new address through 
   await dismissAlert(page, 'Check your email');
   expect(await signInStatus(newEmail, account.password)).toBe(401);
 
-  const mails = (await (await fetch(`${server.url}/dev/outbox`)).json()) as {
+  const mails = (await (await fetch(`${own.server.url}/dev/outbox`)).json()) as {
     to: string;
     link: string | null;
   }[];
@@ -107,7 +87,7 @@ test('a bidder edits the profile and moves the account to a new address through 
 
 test('changing the password signs the other browser out with the one message', async ({ browser }) => {
   const laptop = await newPage(browser);
-  const account = await registerAndVerify(laptop, server.url, { name: 'Password Bidder' });
+  const account = await registerAndVerify(laptop, own.server.url, { name: 'Password Bidder' });
   const phone = await newPage(browser);
   await signIn(laptop, account.email, account.password);
   await signIn(phone, account.email, account.password);
@@ -141,13 +121,13 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
 }) => {
   test.setTimeout(90_000);
   const page = await newPage(browser);
-  const account = await registerAndVerify(page, server.url, { name: 'Leaving Bidder' });
+  const account = await registerAndVerify(page, own.server.url, { name: 'Leaving Bidder' });
   await signIn(page, account.email, account.password);
 
-  const [sale] = await desk.command('listSales');
-  await desk.command('startSale', { eventId: sale.id });
-  const state = await desk.command('getState');
-  await desk.command('openLot', { lotId: state.lots[0].id });
+  const [sale] = await own.desk.command('listSales');
+  await own.desk.command('startSale', { eventId: sale.id });
+  const state = await own.desk.command('getState');
+  await own.desk.command('openLot', { lotId: state.lots[0].id });
   await page.goto('/live');
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
   await dismissAlert(page, 'Bid Accepted!');
@@ -166,7 +146,7 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
   expect(await signInStatus(account.email, account.password)).toBe(200);
 
   // The room outbids: nothing holds the bidder now. The privacy policy leads to the web page.
-  await desk.command('roomBid');
+  await own.desk.command('roomBid');
   await form.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
   const [web] = await Promise.all([
@@ -181,6 +161,6 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
   await web.getByRole('button', { name: 'Delete my account' }).click();
   await expect(web.getByRole('heading', { name: 'Account deleted' })).toBeVisible();
   expect(await signInStatus(account.email, account.password)).toBe(401);
-  await desk.command('pass');
-  await desk.command('endSale');
+  await own.desk.command('pass');
+  await own.desk.command('endSale');
 });
