@@ -1,46 +1,12 @@
 // The yardstick: a bare Socket.IO server that answers each "placeBid" by
 // broadcasting the same two events, with the same payloads, as the real
 // server, and does nothing else: no checks, no database.
-import { createServer } from 'node:http';
-import type { BidRecord, LiveLotState } from '@brenlow/protocol';
-import { Server } from 'socket.io';
-import { UPDATE_HISTORY } from '../../server/src/live/engine';
+import type { LiveLotState } from '@brenlow/protocol';
+import { serveBare } from './bareLive';
 
 const template = JSON.parse(Buffer.from(process.argv[2], 'base64').toString()) as LiveLotState;
-const http = createServer();
-const io = new Server(http, { cors: { origin: '*' } });
-const history: BidRecord[] = [];
+const io = serveBare(template);
 
-io.on('connection', (socket) => {
-  socket.on('placeBid', (p: { amount: number; userId: string; bidder: string }) => {
-    const bid: BidRecord = {
-      seq: history.length + 1,
-      lotNumber: template.lotNumber,
-      amount: p.amount,
-      bidder: p.bidder,
-      source: 'online',
-      timestamp: new Date().toISOString(),
-      userId: p.userId,
-    };
-    history.push(bid);
-    io.emit('newBid', bid);
-    io.emit('auctionUpdate', {
-      ...template,
-      currentBid: p.amount,
-      askPrice: 0,
-      highestBidderId: p.userId,
-      fairWarningGiven: false,
-      bidHistory: history.slice(-UPDATE_HISTORY),
-    });
-    socket.emit('bidAccepted', { amount: p.amount });
-  });
-});
-
-http.listen(0, '127.0.0.1', () => {
-  const address = http.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.send!({ kind: 'up', url: `http://127.0.0.1:${port}` });
-});
 function stop(): void {
   io.close();
   process.exit(0);
