@@ -10,17 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { prepareWebBuild, type WebBuild } from '../e2e/support/webBuild';
-
-interface Row {
-  benchmark?: string;
-  measure: string;
-  value: number;
-  baseline: number;
-  ratio: number | null;
-  unit: string;
-  target: string;
-  pass: boolean;
-}
+import type { Row } from './web-site/site';
 
 /** Scripts, relative to this folder; add a line to add a benchmark. */
 const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
