@@ -15,6 +15,7 @@ import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
+import { useOwnServer } from '../support/ownServer';
 import { startServer, type RunningServer } from '../support/server';
 import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
@@ -80,40 +81,25 @@ const lotCard = (page: Page, lotNumber: number) =>
 const bidButton = (page: Page) => page.getByRole('button', { name: /^BID NOW £/ });
 
 test.describe('the server stops while the app is open', () => {
-  let build: WebBuild;
-  let server: RunningServer;
-  let desk: Auctioneer;
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    build = prepareWebBuild();
-    server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
-    desk = await connectAuctioneer(server.url, PASSWORD);
-  });
-
-  test.afterAll(async () => {
-    desk?.disconnect();
-    await server?.stop();
-    build?.dispose();
-  });
+  const own = useOwnServer(PASSWORD);
 
   test('every screen keeps its last state, every action ends in one message, and all recover', async ({
     browser,
   }) => {
     test.setTimeout(240_000);
-    const { context, page } = await newPage(browser, server.url);
+    const { context, page } = await newPage(browser, own.server.url);
     const errors = watchPageErrors(page);
-    const bidder = await registerAndVerify(page, server.url, { name: 'Fault Finder' });
-    const [wanted, laterWanted] = await forthcomingLots(server.url, 2);
+    const bidder = await registerAndVerify(page, own.server.url, { name: 'Fault Finder' });
+    const [wanted, laterWanted] = await forthcomingLots(own.server.url, 2);
 
-    const [sale] = await desk.command('listSales');
-    await desk.command('startSale', { eventId: sale.id });
-    const { lots } = await desk.command('getState');
-    await desk.command('openLot', { lotId: lots[0].id });
+    const [sale] = await own.desk.command('listSales');
+    await own.desk.command('startSale', { eventId: sale.id });
+    const { lots } = await own.desk.command('getState');
+    await own.desk.command('openLot', { lotId: lots[0].id });
     await signIn(page, bidder.email, bidder.password);
 
     // A guest on the sign-in screen, to sign in while the server is away.
-    const guest = await newPage(browser, server.url);
+    const guest = await newPage(browser, own.server.url);
     const guestErrors = watchPageErrors(guest.page);
     await guest.page.goto('/auth/login');
     await guest.page.getByLabel(/^email$/i).fill(bidder.email);
@@ -126,9 +112,9 @@ test.describe('the server stops while the app is open', () => {
     await expect(page.getByText(lots[0].title, { exact: true })).toBeVisible();
     await bidButton(page).click();
     await answeredOnce(page, 'Bid Accepted!');
-    await desk.command('sell');
+    await own.desk.command('sell');
     await expect(page.getByRole('alert').filter({ hasText: 'SOLD' })).toBeVisible();
-    await desk.command('openLot', { lotId: lots[1].id });
+    await own.desk.command('openLot', { lotId: lots[1].id });
     await expect(page.getByText(lots[1].title, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back to Auctions' }).click();
     await expect(page).toHaveURL(/\/tabs$/);
@@ -155,8 +141,8 @@ test.describe('the server stops while the app is open', () => {
     await closeShown(page);
 
     // ---- the server stops ----
-    desk.disconnect();
-    await server.halt();
+    own.desk.disconnect();
+    await own.server.halt();
     const haltedAt = Date.now();
 
     // The schedule keeps its rows; a sale's sheet shows what its card knows.
@@ -265,9 +251,9 @@ test.describe('the server stops while the app is open', () => {
     // ---- the server is back ----
     // Away for longer than a few quick retries: the connections must not have given up.
     await page.waitForTimeout(Math.max(0, haltedAt + OUTAGE_MS - Date.now()));
-    await server.resume();
+    await own.server.resume();
     // The desk's socket went down with the server: open a fresh one.
-    desk = await connectAuctioneer(server.url, PASSWORD);
+    own.desk = await connectAuctioneer(own.server.url, PASSWORD);
 
     // The open live screen connects by itself and bids again.
     await expect(page.getByRole('heading', { name: lots[1].title, exact: true })).toBeVisible({
@@ -307,8 +293,8 @@ test.describe('the server stops while the app is open', () => {
 
     // The schedule's own connection is back too: the end of the sale takes the card off live.
     await tab(page, 'Auctions').click();
-    await desk.command('pass');
-    await desk.command('endSale');
+    await own.desk.command('pass');
+    await own.desk.command('endSale');
     await expect(join).toHaveCount(0);
 
     expect(errors).toEqual([]);
@@ -361,38 +347,23 @@ async function losePlaceBids(page: Page, lose: boolean): Promise<void> {
 }
 
 test.describe('the live socket drops mid-lot', () => {
-  let build: WebBuild;
-  let server: RunningServer;
-  let desk: Auctioneer;
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    build = prepareWebBuild();
-    server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
-    desk = await connectAuctioneer(server.url, PASSWORD);
-  });
-
-  test.afterAll(async () => {
-    desk?.disconnect();
-    await server?.stop();
-    build?.dispose();
-  });
+  const own = useOwnServer(PASSWORD);
 
   test('the bidder comes back in step, and a bid pressed while cut off is not sent', async ({ browser }) => {
     test.setTimeout(120_000);
-    const { context, page } = await newPage(browser, server.url);
+    const { context, page } = await newPage(browser, own.server.url);
     const errors = watchPageErrors(page);
     const network = networkSwitch(page);
-    const bidder = await registerAndVerify(page, server.url, { name: 'Cut Off' });
+    const bidder = await registerAndVerify(page, own.server.url, { name: 'Cut Off' });
     await signIn(page, bidder.email, bidder.password);
     // A guest who stays connected all along shows what the sale really stands at.
-    const watcher = await newPage(browser, server.url);
+    const watcher = await newPage(browser, own.server.url);
     await watcher.page.goto('/live');
 
-    const [sale] = await desk.command('listSales');
-    await desk.command('startSale', { eventId: sale.id });
-    const { lots } = await desk.command('getState');
-    await desk.command('openLot', { lotId: lots[0].id });
+    const [sale] = await own.desk.command('listSales');
+    await own.desk.command('startSale', { eventId: sale.id });
+    const { lots } = await own.desk.command('getState');
+    await own.desk.command('openLot', { lotId: lots[0].id });
     await page.goto('/live');
     await expect(page.getByRole('heading', { name: lots[0].title, exact: true })).toBeVisible();
 
@@ -401,7 +372,7 @@ test.describe('the live socket drops mid-lot', () => {
     // is read only once it shows the sale's own next amount.
     // Back on line the client retries after a growing delay: allow for a few of its attempts.
     const inStep = async () => {
-      const { nextBid, lot } = await desk.command('getState');
+      const { nextBid, lot } = await own.desk.command('getState');
       // The button bids the next amount; the banner stands over the standing bid.
       await expect(watcher.page.getByRole('button', { name: /^BID NOW £/ })).toHaveAccessibleName(
         `BID NOW £${nextBid.toLocaleString('en-GB')}`,
@@ -416,7 +387,8 @@ test.describe('the live socket drops mid-lot', () => {
         },
       );
     };
-    const onlineBids = async () => (await desk.command('getState')).bids.filter((b) => b.source === 'online');
+    const onlineBids = async () =>
+      (await own.desk.command('getState')).bids.filter((b) => b.source === 'online');
 
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
     await answeredOnce(page, 'Bid Accepted!');
@@ -424,19 +396,19 @@ test.describe('the live socket drops mid-lot', () => {
 
     // Cut off while leading: the room takes the lead unseen; back on line the screen follows it.
     await network.off();
-    await desk.command('roomBid');
+    await own.desk.command('roomBid');
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     await network.on();
     await inStep();
     await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
     // No longer leading since the reconnection, so the next room bid is no outbid.
-    await desk.command('roomBid');
+    await own.desk.command('roomBid');
     await inStep();
     await expect(alertDialog(page)).toHaveCount(0);
 
     // A press while cut off sends nothing and says so.
     await network.off();
-    await desk.command('roomBid');
+    await own.desk.command('roomBid');
     const before = await onlineBids();
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
     await answeredOnce(page, 'Bid not sent', 'Your bid was not sent');
@@ -455,7 +427,7 @@ test.describe('the live socket drops mid-lot', () => {
     await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
     await losePlaceBids(page, false);
     // The room moves on meanwhile, so being in step shows the client back.
-    await desk.command('roomBid');
+    await own.desk.command('roomBid');
     await network.on();
     await inStep();
     expect(await onlineBids()).toEqual(before);

@@ -7,25 +7,22 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '../s
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
-import { startServer, type RunningServer } from '../support/server';
-import { prepareWebBuild, type WebBuild } from '../support/webBuild';
+import type { Auctioneer } from '../support/auctioneer';
+import { useOwnServer } from '../support/ownServer';
 
 const PASSWORD = 'live journey console password';
 
 // One sale, one set of steps: the tests of this file run in order on one server.
 test.describe.configure({ mode: 'serial' });
 
-let build: WebBuild;
-let server: RunningServer;
-let desk: Auctioneer;
+const own = useOwnServer(PASSWORD);
 
-const command: Auctioneer['command'] = (name, payload) => desk.command(name, payload);
+const command: Auctioneer['command'] = (name, payload) => own.desk.command(name, payload);
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
   const context = await browser.newContext({
-    baseURL: server.url,
+    baseURL: own.server.url,
     viewport: { width: 412, height: 915 },
     reducedMotion: 'reduce',
   });
@@ -38,19 +35,6 @@ async function dismissAlert(page: Page, title: string) {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 }
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  build = prepareWebBuild();
-  server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
-  desk = await connectAuctioneer(server.url, PASSWORD);
-});
-
-test.afterAll(async () => {
-  desk?.disconnect();
-  await server?.stop();
-  build?.dispose();
-});
 
 test('a guest pressing the bid button is sent to sign-in', async ({ browser }) => {
   const { context, page } = await newPage(browser);
@@ -76,7 +60,7 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser }) =
 test('a bidder bids, is outbid by the room, and wins the lot at the hammer', async ({ browser }) => {
   test.setTimeout(90_000);
   const { context, page } = await newPage(browser);
-  const account = await registerAndVerify(page, server.url, { name: 'Live Bidder' });
+  const account = await registerAndVerify(page, own.server.url, { name: 'Live Bidder' });
   await signIn(page, account.email, account.password);
 
   const state: ConsoleState = await command('getState');
@@ -133,7 +117,7 @@ test('a press that reaches the server after its lot has closed is refused, bids 
 }) => {
   test.setTimeout(90_000);
   const { context, page } = await newPage(browser);
-  const account = await registerAndVerify(page, server.url, { name: 'Late Presser' });
+  const account = await registerAndVerify(page, own.server.url, { name: 'Late Presser' });
   await signIn(page, account.email, account.password);
 
   // A slow link from the server: while `holding`, the sale's news waits on the way to the app.
@@ -177,7 +161,7 @@ test('a press that reaches the server after its lot has closed is refused, bids 
   expect(after.lot?.lotNumber).toBe(next.lotNumber);
   expect(after.bids).toEqual([]);
   const closed = await (
-    await fetch(`${server.url}/api/lots?ids=${encodeURIComponent(String(seen.lotId))}`)
+    await fetch(`${own.server.url}/api/lots?ids=${encodeURIComponent(String(seen.lotId))}`)
   ).json();
   expect(closed).toMatchObject([{ status: 'unsold', bidCount: 0 }]);
 
