@@ -20,6 +20,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
+import { perMinute } from '../http/rateLimit';
 import { DELETE_PAGE_PATH, deleteAccountPage } from './deletePage';
 import { createAccountRepository } from './repository';
 
@@ -43,7 +44,7 @@ export function registerAccountRoutes(ctx: AppContext): void {
   const { fastify, db, config, auth, mailer } = ctx;
   const account = createAccountRepository(db);
   const bidders = createBidderRepository(db);
-  const authLimit = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+  const authLimit = perMinute(config.authRateLimit);
 
   async function passwordHolds(bidderId: string, password: string): Promise<boolean> {
     const row = await bidders.findById(bidderId);

@@ -22,7 +22,8 @@ import type { AppContext } from '../context';
 import { newId, nowIso } from '../db/ids';
 import { HttpError, parseOr400, sendError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
-import { createKeyThrottle } from '../http/throttle';
+import { perMinute } from '../http/rateLimit';
+import { createKeyThrottle, type KeyThrottle } from '../http/throttle';
 import { createBidderRepository, type BidderRow } from './repository';
 import { passwordResetPage, RESET_PAGE_PATH, VERIFY_PATH, verificationPage } from './verificationPage';
 
@@ -56,7 +57,7 @@ type Details = Pick<BidderRow, 'name' | 'phone' | 'password_hash'>;
 export function registerBidderRoutes(ctx: AppContext): void {
   const { fastify, db, config, mailer } = ctx;
   const bidders = createBidderRepository(db);
-  const authLimit = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+  const authLimit = perMinute(config.authRateLimit);
   const verifyThrottle = createKeyThrottle(MAIL_THROTTLE_MS);
   const resetThrottle = createKeyThrottle(MAIL_THROTTLE_MS);
   if (!config.demoMode && !config.publicUrl) {
@@ -186,7 +187,7 @@ export function registerBidderRoutes(ctx: AppContext): void {
   });
 
   /** The address a "mail me a link" request names, or a 4xx already sent. */
-  function mailRequestAddress(body: unknown, reply: FastifyReply, throttle: { take(k: string): boolean }) {
+  function mailRequestAddress(body: unknown, reply: FastifyReply, throttle: KeyThrottle) {
     const { email } = parseOr400(emailOnlyBody, body);
     const key = email.trim().toLowerCase();
     if (!isValidEmail(key)) {

@@ -4,7 +4,7 @@
 // The policy is the list `cspDirectives` below. What the pages really need:
 // - scripts: only files from this origin (the web build's bundle, the console's
 //   console.js, the Socket.IO client). No inline script and no eval: the app
-//   turns the validators' code generation off (protocol `useJitlessValidation`).
+//   turns the validators' code generation off in a page (protocol/src/zod.ts).
 //   An inline script added to the web build's HTML shell needs its
 //   'sha256-…' hash added to `script-src` here.
 // - styles: react-native-web writes its styles into <style> elements and style

@@ -14,6 +14,7 @@ import type { AppContext } from '../context';
 import { parseOr400 } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { toLotRecord } from '../lots/records';
+import { perMinute } from '../http/rateLimit';
 import { rankForWish } from './match';
 import { createWishRepository } from './repository';
 
@@ -24,7 +25,7 @@ export function registerWishRoutes(ctx: AppContext): void {
   const { fastify, db, config } = ctx;
   const repository = createWishRepository(db);
 
-  const limit = { rateLimit: { max: config.wishMatchRateLimit, timeWindow: '1 minute' } };
+  const limit = perMinute(config.wishMatchRateLimit);
   fastify.post('/api/wishes/match', { config: limit }, async (request): Promise<WishMatchAnswer> => {
     const { wishes: sent } = parseOr400(wishMatchBody, request.body);
     if (sent.length === 0) return { matches: [] };
