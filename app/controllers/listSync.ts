@@ -198,13 +198,23 @@ export async function mergeOnSignIn(user: User): Promise<void> {
   }
 }
 
+let pulling: Promise<boolean> | null = null;
+
 /**
  * Sends what is queued, then lays the account's lists (with anything still
  * unsent on top) over the device's. Answers whether this pull changed them;
  * several screens may pull at once, so a screen reads the device's lists again
  * afterwards rather than trust its own pull's answer.
  */
-export async function pullAccountLists(): Promise<boolean> {
+export function pullAccountLists(): Promise<boolean> {
+  // Screens focused together (a tab and the lot sheet over it) share one pull.
+  pulling ??= pullOnce().finally(() => {
+    pulling = null;
+  });
+  return pulling;
+}
+
+async function pullOnce(): Promise<boolean> {
   try {
     if (!(await getToken())) return false;
     const user = await readUser();

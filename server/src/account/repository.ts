@@ -1,5 +1,6 @@
 // A bidder's own account: details, a change of e-mail address awaiting its
 // link, the other sessions, and erasing the account.
+import { paddleLabel } from '@brenlow/protocol';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
@@ -151,7 +152,7 @@ export function createAccountRepository(db: Kysely<Database>) {
           .execute();
         await trx
           .updateTable('bids')
-          .set({ bidder_label: `Paddle ${row.paddle_number}` })
+          .set({ bidder_label: paddleLabel(row.paddle_number) })
           .where('bidder_id', '=', bidderId)
           .execute();
         const openLots = trx.selectFrom('lots').select('id').where('status', 'in', ['upcoming', 'active']);

@@ -6,6 +6,28 @@ export type BidderRow = Selectable<BiddersTable>;
 
 export const FIRST_PADDLE_NUMBER = 101;
 
+type TokenTable = 'email_verification_tokens' | 'password_reset_tokens';
+
+/** Stores a fresh link of one kind; with `replace` the bidder's older ones of that kind stop working. */
+async function storeToken(
+  db: Kysely<Database>,
+  table: TokenTable,
+  token: { bidderId: string; tokenHash: string; createdAt: string; expiresAt: string },
+  replace: boolean,
+): Promise<void> {
+  if (replace) await db.deleteFrom(table).where('bidder_id', '=', token.bidderId).execute();
+  await db
+    .insertInto(table)
+    .values({
+      token_hash: token.tokenHash,
+      bidder_id: token.bidderId,
+      created_at: token.createdAt,
+      expires_at: token.expiresAt,
+      used_at: null,
+    })
+    .execute();
+}
+
 export function createBidderRepository(db: Kysely<Database>) {
   return {
     findById(id: string): Promise<BidderRow | undefined> {
@@ -43,32 +65,15 @@ export function createBidderRepository(db: Kysely<Database>) {
       createdAt: string,
       expiresAt: string,
     ): Promise<void> {
-      await db
-        .insertInto('email_verification_tokens')
-        .values({
-          token_hash: tokenHash,
-          bidder_id: bidderId,
-          created_at: createdAt,
-          expires_at: expiresAt,
-          used_at: null,
-        })
-        .execute();
+      await storeToken(db, 'email_verification_tokens', { bidderId, tokenHash, createdAt, expiresAt }, false);
     },
 
     /** Stores the bidder and its first verification token together. */
     async insertWithToken(row: BidderRow, tokenHash: string, expiresAt: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('bidders').values(row).execute();
-        await trx
-          .insertInto('email_verification_tokens')
-          .values({
-            token_hash: tokenHash,
-            bidder_id: row.id,
-            created_at: row.created_at,
-            expires_at: expiresAt,
-            used_at: null,
-          })
-          .execute();
+        const token = { bidderId: row.id, tokenHash, createdAt: row.created_at, expiresAt };
+        await storeToken(trx, 'email_verification_tokens', token, false);
       });
     },
 
@@ -91,17 +96,8 @@ export function createBidderRepository(db: Kysely<Database>) {
           .where('verified', '=', 0)
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) !== 1) return false;
-        await trx.deleteFrom('email_verification_tokens').where('bidder_id', '=', bidderId).execute();
-        await trx
-          .insertInto('email_verification_tokens')
-          .values({
-            token_hash: tokenHash,
-            bidder_id: bidderId,
-            created_at: createdAt,
-            expires_at: expiresAt,
-            used_at: null,
-          })
-          .execute();
+        const token = { bidderId, tokenHash, createdAt, expiresAt };
+        await storeToken(trx, 'email_verification_tokens', token, true);
         return true;
       });
     },
@@ -114,17 +110,12 @@ export function createBidderRepository(db: Kysely<Database>) {
       expiresAt: string,
     ): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('email_verification_tokens').where('bidder_id', '=', bidderId).execute();
-        await trx
-          .insertInto('email_verification_tokens')
-          .values({
-            token_hash: tokenHash,
-            bidder_id: bidderId,
-            created_at: createdAt,
-            expires_at: expiresAt,
-            used_at: null,
-          })
-          .execute();
+        await storeToken(
+          trx,
+          'email_verification_tokens',
+          { bidderId, tokenHash, createdAt, expiresAt },
+          true,
+        );
       });
     },
 
@@ -136,17 +127,7 @@ export function createBidderRepository(db: Kysely<Database>) {
       expiresAt: string,
     ): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('password_reset_tokens').where('bidder_id', '=', bidderId).execute();
-        await trx
-          .insertInto('password_reset_tokens')
-          .values({
-            token_hash: tokenHash,
-            bidder_id: bidderId,
-            created_at: createdAt,
-            expires_at: expiresAt,
-            used_at: null,
-          })
-          .execute();
+        await storeToken(trx, 'password_reset_tokens', { bidderId, tokenHash, createdAt, expiresAt }, true);
       });
     },
 

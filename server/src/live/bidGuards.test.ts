@@ -5,13 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
 import {
   CONSOLE_PASSWORD,
-  Listener,
   SALE_ID,
   bid,
-  joinAs,
   makeBidder,
   openConsole,
   seedSale,
+  socketPool,
   type ConsoleClient,
   type TestBidder,
 } from './liveTestKit';
@@ -19,13 +18,9 @@ import {
 let t: TestServer;
 let lots: string[];
 let auctioneer: ConsoleClient;
-const open: Listener[] = [];
+const sockets = socketPool();
 
-const join = async (who: TestBidder | null) => {
-  const l = await joinAs(t.url, who);
-  open.push(l);
-  return l;
-};
+const join = (who: TestBidder | null) => sockets.join(t.url, who);
 const bidder = (name: string) => makeBidder(t.server.db, t.server.auth, name);
 const state = async () => (await auctioneer.ok('getState')) as ConsoleState;
 const storedBids = async (lotId: string) =>
@@ -45,9 +40,7 @@ beforeAll(async () => {
   await auctioneer.ok('startSale', { eventId: SALE_ID });
   await auctioneer.ok('openLot', { lotId: lots[0] });
 });
-afterEach(() => {
-  for (const l of open.splice(0)) l.close();
-});
+afterEach(() => sockets.closeAll());
 afterAll(async () => {
   auctioneer.close();
   await t.close();

@@ -14,10 +14,10 @@ import {
   Listener,
   SALE_ID,
   bid,
-  joinAs,
   makeBidder,
   openConsole,
   seedSale,
+  socketPool,
   type ConsoleClient,
   type TestBidder,
 } from './liveTestKit';
@@ -25,13 +25,8 @@ import {
 let t: TestServer;
 let lots: string[];
 let auctioneer: ConsoleClient;
-const open: Listener[] = [];
-
-const track = <T extends Listener>(l: T): T => {
-  open.push(l);
-  return l;
-};
-const join = async (who: TestBidder | null) => track(await joinAs(t.url, who));
+const { track, join: joinAt, closeAll } = socketPool();
+const join = (who: TestBidder | null) => joinAt(t.url, who);
 const bidder = (name: string, verified = true) => makeBidder(t.server.db, t.server.auth, name, verified);
 const maxbid = (who: TestBidder, body: Record<string, unknown>, token = who.token) =>
   postJson(`${t.url}/api/maxbid`, { userId: who.id, ...body }, { authorization: `Bearer ${token}` });
@@ -41,9 +36,7 @@ beforeAll(async () => {
   lots = await seedSale(t.server.db);
   auctioneer = await openConsole(t.url);
 });
-afterEach(() => {
-  for (const l of open.splice(0)) l.close();
-});
+afterEach(closeAll);
 afterAll(async () => {
   auctioneer.close();
   await t.close();

@@ -11,13 +11,12 @@ import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
 import {
   CONSOLE_PASSWORD,
-  Listener,
   SALE_ID,
   bid,
-  joinAs,
   makeBidder,
   openConsole,
   seedSale,
+  socketPool,
   type ConsoleClient,
   type TestBidder,
 } from './liveTestKit';
@@ -34,13 +33,8 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
   let pg: TestPostgres | null = null;
   let lots: string[];
   let auctioneer: ConsoleClient;
-  const open: Listener[] = [];
-
-  const track = <T extends Listener>(l: T): T => {
-    open.push(l);
-    return l;
-  };
-  const join = async (who: TestBidder | null) => track(await joinAs(t.url, who));
+  const { join: joinAt, closeAll } = socketPool();
+  const join = (who: TestBidder | null) => joinAt(t.url, who);
   const bidder = (name: string, verified = true) => makeBidder(t.server.db, t.server.auth, name, verified);
   const lotRow = (id: string) =>
     t.server.db.selectFrom('lots').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -54,9 +48,7 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     lots = await seedSale(t.server.db);
     auctioneer = await openConsole(t.url);
   }, 60_000);
-  afterEach(() => {
-    for (const l of open.splice(0)) l.close();
-  });
+  afterEach(closeAll);
   afterAll(async () => {
     auctioneer?.close();
     await t?.close();

@@ -183,6 +183,23 @@ export async function joinAs(
   return l;
 }
 
+/** The sockets a test file opens, so they can all be closed after each test. */
+export function socketPool() {
+  const open: Listener[] = [];
+  const track = <T extends Listener>(l: T): T => {
+    open.push(l);
+    return l;
+  };
+  return {
+    track,
+    join: async (url: string, who: Pick<TestBidder, 'id' | 'token' | 'label'> | null) =>
+      track(await joinAs(url, who)),
+    closeAll(): void {
+      for (const l of open.splice(0)) l.close();
+    },
+  };
+}
+
 export function bid(
   l: Listener,
   who: TestBidder,

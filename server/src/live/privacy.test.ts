@@ -6,25 +6,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
 import {
   CONSOLE_PASSWORD,
-  Listener,
   bid,
-  joinAs,
   makeBidder,
   openConsole,
   seedSale,
+  socketPool,
   type ConsoleClient,
   type TestBidder,
 } from './liveTestKit';
 
 let t: TestServer;
 let auctioneer: ConsoleClient;
-const open: Listener[] = [];
+const sockets = socketPool();
 
-const join = async (who: TestBidder | null) => {
-  const l = await joinAs(t.url, who);
-  open.push(l);
-  return l;
-};
+const join = (who: TestBidder | null) => sockets.join(t.url, who);
 const bidder = (name: string) => makeBidder(t.server.db, t.server.auth, name);
 const maxbid = (who: TestBidder, lotId: string, maxAmount: number) =>
   postJson(
@@ -44,9 +39,7 @@ beforeAll(async () => {
   t = await startTestServer({ auctioneerPassword: CONSOLE_PASSWORD });
   auctioneer = await openConsole(t.url);
 });
-afterEach(() => {
-  for (const l of open.splice(0)) l.close();
-});
+afterEach(() => sockets.closeAll());
 afterAll(async () => {
   auctioneer.close();
   await t.close();
