@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CHROME } from '../config/theme';
+import { CHROME, palette } from '../config/theme';
 import { isLotOpen, isVideoLive, type PriceBanner as PriceBannerModel } from '../controllers/liveDerivations';
 import { startPriceOf } from '../controllers/liveTexts';
 import { money } from '../controllers/numbers';
@@ -25,7 +25,7 @@ import { LazyZoomableImage } from './LazyZoomableImage';
 import { AppModal, modalNameProps, sheetDialogProps } from '../platform/modal';
 
 export const LIVE_BACKGROUND = '#0a0a0a';
-const GOLD = '#D4AF37';
+const GOLD = palette.brandGold;
 const LIVE_RED = '#ff4444';
 const CURRENT_BID_GOLD = '#c9a227';
 

@@ -14,6 +14,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { palette } from '../config/theme';
 import type { IconName } from '../config/tabs';
 import { lotRowImage, startPriceLine, upcomingPriceLine } from '../controllers/liveTexts';
 import { money } from '../controllers/numbers';
@@ -21,7 +22,7 @@ import type { SheetId } from '../routes/components/BiddingBar';
 import { BottomSheet } from '../routes/components/BottomSheet';
 import { LotThumbnailView } from '../routes/components/LotThumbnailView';
 
-const GOLD = '#D4AF37';
+const GOLD = palette.brandGold;
 
 export interface LiveSheetsProps {
   activeSheet: SheetId | null;

@@ -2,12 +2,13 @@
 import type { LotResult, User } from '@brenlow/protocol';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../config/theme';
 import { soldToText } from '../controllers/bidderLabels';
 import { bidsText } from '../controllers/liveTexts';
 import { money } from '../controllers/numbers';
 import { announce } from '../platform/announce';
 
-const GOLD = '#D4AF37';
+const GOLD = palette.brandGold;
 
 /** What a screen reader says when the result appears. */
 export function resultAnnouncement(result: LotResult, user: User | null = null): string {
