@@ -61,6 +61,14 @@ export const colorTokens = {
   lightTextInk: palette.lightTextInk,
 } as const;
 
+/** Greys of the light screens' rows: picture grounds, empty pictures, tags. */
+export const lightGreys = {
+  pictureGround: '#f2f2f2',
+  emptyPicture: '#eeeeee',
+  tag: '#f2f2f2',
+  emptyIcon: '#cccccc',
+} as const;
+
 /**
  * The live screen's own dark scheme, used whatever the app's theme: the
  * screen, its sheets, the bidding bar and the result of the hammer.
