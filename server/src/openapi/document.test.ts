@@ -60,6 +60,12 @@ describe('the OpenAPI document', () => {
     expect(ids.every((id) => /^[a-z][A-Za-z]+$/.test(id))).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
     for (const [, , op] of operations(doc)) expect(Array.isArray(op.security)).toBe(true);
+    // Every schema is one a JSON Schema validator can use.
+    const ajv = new Ajv2020({ strict: true, allowUnionTypes: true, allErrors: true });
+    addFormats.default(ajv);
+    for (const [name, schema] of Object.entries(resolved.components.schemas)) {
+      expect(() => ajv.compile(schema), name).not.toThrow();
+    }
     // Named request schemas stay where clients find them.
     expect(doc.components.schemas.RegisterBody.properties).toHaveProperty('password');
     expect(doc.components.schemas.AccountWishBody.properties).toHaveProperty('updatedAt');
