@@ -4,7 +4,7 @@ import { Validator } from '@seriousme/openapi-schema-validator';
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 import { openApiPath } from './document';
 import { registeredRoutes } from './routeLog';
 
