@@ -83,7 +83,7 @@ describe('the first screen in the page that opens the app', () => {
     const { res, html } = await page(p);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(html).toContain('<div id="first-screen"><template shadowrootmode="closed">');
+    expect(html).toContain('<div id="first-screen" data-cards="4"><template shadowrootmode="closed">');
     expect(html).toContain('<a class="card forthcoming" href="/tabs/catalogue?auctionId=soon">');
     expect(html).toContain('<a class="card live" href="/live">');
     expect(html).toContain('<a class="card past" href="/tabs/catalogue?auctionId=done">');
@@ -155,7 +155,8 @@ describe('the first screen in the page that opens the app', () => {
 
 describe('drawing the first screen', () => {
   it('shows the empty row when nothing is forthcoming', () => {
-    const html = renderFirstScreen([], [], 0);
+    const { html, cards } = renderFirstScreen([], [], 0);
+    expect(cards).toBe(0);
     expect(html).toContain('No Upcoming Auctions');
     expect(html).not.toContain('class="card');
   });

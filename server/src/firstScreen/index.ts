@@ -88,7 +88,7 @@ const START_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/sc
  */
 export function composePage(
   template: string,
-  screen: string,
+  screen: { html: string; cards: number },
   picture: string | undefined,
   withLoader: boolean,
 ): string {
@@ -104,7 +104,7 @@ export function composePage(
   if (preloads.length > 0 && page.includes('</head>')) {
     page = page.replace('</head>', () => `${preloads.join('')}</head>`);
   }
-  const host = `<div id="${FIRST_SCREEN_ID}">${screen}</div>`;
+  const host = `<div id="${FIRST_SCREEN_ID}" data-cards="${screen.cards}">${screen.html}</div>`;
   const body = /<body[^>]*>/.exec(page);
   if (body) return page.replace(body[0], () => `${body[0]}${host}`);
   const root = page.indexOf('<div id="root"');

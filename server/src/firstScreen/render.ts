@@ -154,14 +154,20 @@ h1{font-size:28px;font-weight:700}
 .tab.on{color:#d1d562}
 `;
 
-/** The first screen for these lists, as the content of the element the app removes. */
-export function renderFirstScreen(upcoming: Auction[], past: Auction[], now: number): string {
+/** The first screen for these lists, as the content of the element the app removes, and its number of cards. */
+export function renderFirstScreen(
+  upcoming: Auction[],
+  past: Auction[],
+  now: number,
+): { html: string; cards: number } {
   const parts: string[] = [];
   let first = true;
+  let drawn = 0;
   const cards = (sales: Auction[], look: (a: Auction) => Look) =>
     sales
       .slice(0, CARDS_PER_LIST)
       .map((sale) => {
+        drawn += 1;
         const withPicture = first && safeImageUrl(featuredImage(sale)) !== undefined;
         if (withPicture) first = false;
         return card(sale, look(sale), now, withPicture);
@@ -182,13 +188,13 @@ export function renderFirstScreen(upcoming: Auction[], past: Auction[], now: num
   const tabs = TABS.map(
     ([href, label], i) => `<a class="tab${i === 0 ? ' on' : ''}" href="${href}">${label}</a>`,
   ).join('');
-  return (
+  const html =
     `<template shadowrootmode="closed"><style>${STYLE}</style><div class="screen">` +
     // The second line is the bidder's name or "Sign in to bid" once the app knows who is there.
     `<header class="header"><h1>Auctions</h1><div class="sub"> </div></header>` +
     `<main class="list">${parts.join('')}</main>` +
-    `<nav class="tabs">${tabs}</nav></div></template>`
-  );
+    `<nav class="tabs">${tabs}</nav></div></template>`;
+  return { html, cards: drawn };
 }
 
 /** The picture the first card shows, for a preload in the page's head. */
