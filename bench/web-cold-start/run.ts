@@ -59,15 +59,32 @@ async function coldLoad(browser: Browser, url: string, marks: Mark[]): Promise<L
   }
 }
 
+/**
+ * Resolves once an element matching the selector has a box on screen. Checked
+ * on every frame: a locator's wait backs off to half a second between looks,
+ * which would blur a later mark more than an earlier one.
+ */
+const shown =
+  (selector: string): Mark =>
+  async (page) => {
+    await page.waitForFunction(
+      (s) => {
+        const el = document.querySelector(s);
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      },
+      selector,
+      { polling: 'raf', timeout: LOAD_TIMEOUT_MS },
+    );
+  };
+
 /** The server's drawing of the Auctions tab, with at least one sale card in it. */
-const drawnSaleCard: Mark = (page) =>
-  page.locator('#first-screen:not([data-cards="0"])').waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+const drawnSaleCard = shown('#first-screen:not([data-cards="0"])');
 /** The app's own first sale card, which answers presses. */
-const appSaleCard: Mark = (page) =>
-  page.getByRole('article').first().waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+const appSaleCard = shown('[role="article"]');
 const APP: Mark[] = [drawnSaleCard, appSaleCard];
-const blankShown: Mark = (page) =>
-  page.locator('#blank').waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+const blankShown = shown('#blank');
 const BLANK: Mark[] = [blankShown];
 
 async function main(): Promise<void> {
