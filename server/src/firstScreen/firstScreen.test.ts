@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../db/ids';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { createSaleSnapshot } from '.';
 import { countdownText, escapeHtml, renderFirstScreen } from './render';
 
