@@ -15,9 +15,17 @@
     document.body.appendChild(script);
   }
   // The picture's paint is reported as the page's largest paint with an address.
+  // A browser that cannot draw the first screen (no declarative shadow roots)
+  // or cannot report the paint gets the script at once.
   function startOncePainted() {
     var P = window.PerformanceObserver;
-    if (!P || !P.supportedEntryTypes || P.supportedEntryTypes.indexOf('largest-contentful-paint') < 0) {
+    var drawn = 'shadowRootMode' in window.HTMLTemplateElement.prototype;
+    if (
+      !drawn ||
+      !P ||
+      !P.supportedEntryTypes ||
+      P.supportedEntryTypes.indexOf('largest-contentful-paint') < 0
+    ) {
       start();
       return;
     }
