@@ -42,7 +42,7 @@ interface NetworkItem {
   transferSize?: number;
 }
 
-async function audit(port: number, url: string): Promise<Figures> {
+async function auditOnce(port: number, url: string): Promise<Figures> {
   // Lighthouse's defaults are the mobile preset: a moto-class screen,
   // simulated slow 4G and a 4× slower CPU.
   const result = await lighthouse(url, {
@@ -73,6 +73,20 @@ async function audit(port: number, url: string): Promise<Figures> {
       .filter((item) => item.resourceType === 'Script')
       .reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
   };
+}
+
+/**
+ * One audit; a run whose trace Lighthouse could not read (it then asks to be
+ * run again, e.g. NO_NAVSTART on a busy machine) is run again once, and says so.
+ */
+async function audit(port: number, url: string): Promise<Figures> {
+  try {
+    return await auditOnce(port, url);
+  } catch (error) {
+    if (!/Lighthouse: .*run Lighthouse again/i.test(String(error))) throw error;
+    console.log(`  (run again: ${String(error).replace(/^Error: /, '')})`);
+    return auditOnce(port, url);
+  }
 }
 
 function medians(runs: Figures[]): Omit<Figures, 'lcpElement'> {
