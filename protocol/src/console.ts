@@ -1,6 +1,7 @@
 // The auctioneer's console: its Socket.IO namespace, commands and pushes.
 import { z } from './zod';
-import { z as zm } from './mini';
+import './mini';
+import * as zm from 'zod/mini';
 import { idSchema } from './records';
 import { LOT_STATUSES } from './statuses';
 import { bidRecordSchema, liveLotStateSchema, lotResultSchema } from './live';

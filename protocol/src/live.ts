@@ -1,6 +1,7 @@
 // The live-sale payloads over Socket.IO, as schemas with their types. The
 // event names, the event maps and the room's texts are in liveEvents.ts.
-import { z } from './mini';
+import './mini';
+import * as z from 'zod/mini';
 import { idSchema } from './records';
 
 export const BID_SOURCES = ['room', 'online', 'prebid'] as const;

@@ -1,6 +1,7 @@
 // Records exchanged over REST, as schemas with their types. Amounts are in
 // pounds on the wire; the server keeps whole pence internally.
-import { z } from './mini';
+import './mini';
+import * as z from 'zod/mini';
 import { AUCTION_STATUSES, LOT_STATUSES } from './statuses';
 
 /** Opaque key: the server sends text, older data may hold numbers. */
