@@ -1,8 +1,7 @@
-// How the app reads and writes amounts: prices arrive as numbers or numeric
-// text (read as the protocol reads them), and three display forms are in use.
+// How the app writes amounts: three display forms are in use.
 
-/** The wire's reading of an amount that may come as numeric text. */
-export { readNumber } from '@brenlow/protocol/client';
+// Prices arrive as numbers or numeric text: the layer that reads answers owns the parse.
+export { readNumber } from '../platform/api/read';
 
 const enGbWhole = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
 
