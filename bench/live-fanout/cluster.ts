@@ -11,17 +11,11 @@ import {
   startServices,
   type ServerProcess,
   type Services,
-} from '../../server/src/cluster/clusterTestKit';
+} from '../../server/test/clusterTestKit';
 import { createDatabase } from '../../server/src/db';
 import { HOUSE_INCREMENTS } from '../../server/src/increments/rules';
 import { nextAfter } from '../../server/src/live/increments';
-import {
-  joinAs,
-  openConsole,
-  SALE_ID,
-  type Listener,
-  type TestBidder,
-} from '../../server/src/live/liveTestKit';
+import { joinAs, openConsole, SALE_ID, type Listener, type TestBidder } from '../../server/test/liveTestKit';
 import { child, now, openFilesLimit, percentile, within, type Side } from './common';
 import {
   BARE_BIDDERS,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
-import { CONSOLE_PASSWORD, makeBidder, seedSale } from '../../server/src/live/liveTestKit';
+import { CONSOLE_PASSWORD, makeBidder, seedSale } from '../../server/test/liveTestKit';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-bench-'));
 const config = {

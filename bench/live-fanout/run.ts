@@ -15,7 +15,7 @@
 import { writeFileSync } from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
 import type { LiveLotState } from '@brenlow/protocol';
-import { joinAs, openConsole, SALE_ID, type Listener } from '../../server/src/live/liveTestKit';
+import { joinAs, openConsole, SALE_ID, type Listener } from '../../server/test/liveTestKit';
 import { child, within, type BenchBidder, type Side } from './common';
 import {
   BARE_BIDDERS,

@@ -10,7 +10,7 @@ import { createAuth } from '../../server/src/auth';
 import { createDatabase } from '../../server/src/db';
 import { SaleEngine } from '../../server/src/live/engine';
 import { nextAfter } from '../../server/src/live/increments';
-import { SALE_ID, makeBidder, seedSale, type TestBidder } from '../../server/src/live/liveTestKit';
+import { SALE_ID, makeBidder, seedSale, type TestBidder } from '../../server/test/liveTestKit';
 import { createLiveRepository } from '../../server/src/live/repository';
 import { HOUSE_INCREMENTS } from '../../server/src/increments/rules';
 import { now } from './common';

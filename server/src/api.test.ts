@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imagesDir } from './images/generate';
-import { getJson, postJson, signUp, startTestServer, type TestServer } from './testing/testServer';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../test/testServer';
 
 let t: TestServer;
 let upcoming: Auction[];

@@ -3,7 +3,7 @@
 // the web page, refused while the bidder holds a lot of a running sale.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DELETION_ERASED } from '@brenlow/protocol';
-import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 import { ACCOUNT_ERRORS } from './routes';
 
 interface Mail {

@@ -1,8 +1,8 @@
 // Sessions that end, registrations nobody can take over, password resets and
 // answers that say nothing about which addresses have accounts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinAs, makeBidder, type Listener } from '../live/liveTestKit';
-import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+import { joinAs, makeBidder, type Listener } from '../../test/liveTestKit';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 
 interface Mail {
   to: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../auth/password';
-import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 
 interface Mail {
   to: string;

@@ -14,14 +14,14 @@ import {
   type ConsoleClient,
   type Listener,
   type TestBidder,
-} from '../live/liveTestKit';
+} from '../../test/liveTestKit';
 import {
   eventually,
   startServerProcess,
   startServices,
   type ServerProcess,
   type Services,
-} from './clusterTestKit';
+} from '../../test/clusterTestKit';
 import { postgresInstalled, redisInstalled } from './localServices';
 
 const available = redisInstalled() && postgresInstalled();

@@ -7,14 +7,14 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SALE_ID, consoleToken } from '../live/liveTestKit';
+import { SALE_ID, consoleToken } from '../../test/liveTestKit';
 import {
   eventually,
   startServerProcess,
   startServices,
   type ServerProcess,
   type Services,
-} from './clusterTestKit';
+} from '../../test/clusterTestKit';
 import { postgresInstalled, redisInstalled } from './localServices';
 
 const available = redisInstalled() && postgresInstalled();

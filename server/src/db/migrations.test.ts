@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
+import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/postgres';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 

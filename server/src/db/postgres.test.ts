@@ -2,8 +2,8 @@
 // writes, so nothing SQLite-only slips into the queries.
 import type { Auction, Lot } from '@brenlow/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
-import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/postgres';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 
 let pg: TestPostgres | null = null;
 let t: TestServer | undefined;

@@ -2,7 +2,7 @@
 // write to, and a time-out for a body that never finishes arriving.
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../../test/testServer';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // Security headers and CORS as a browser meets them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../../test/testServer';
 import { cspDirectives } from './securityHeaders';
 
 let t: TestServer;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountLists, NewWishMatchesAnswer } from '@brenlow/protocol';
-import { getJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 
 let t: TestServer;
 let alice: { id: string; token: string };

@@ -2,7 +2,7 @@
 // amount ceiling, over one sale: lot 1 sold, lot 2 sold, lot 3 open.
 import type { BidRecord, ConsoleState, LiveLotState } from '@brenlow/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 import {
   CONSOLE_PASSWORD,
   SALE_ID,
@@ -13,7 +13,7 @@ import {
   socketPool,
   type ConsoleClient,
   type TestBidder,
-} from './liveTestKit';
+} from '../../test/liveTestKit';
 
 let t: TestServer;
 let lots: string[];

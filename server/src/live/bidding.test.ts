@@ -7,7 +7,7 @@ import type {
 } from '@brenlow/protocol';
 import { AUCTIONEER_NAMESPACE, QUESTION_MESSAGES } from '@brenlow/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 import { QUESTION_LIMIT } from './sockets';
 import {
   CONSOLE_PASSWORD,
@@ -20,7 +20,7 @@ import {
   socketPool,
   type ConsoleClient,
   type TestBidder,
-} from './liveTestKit';
+} from '../../test/liveTestKit';
 
 let t: TestServer;
 let lots: string[];

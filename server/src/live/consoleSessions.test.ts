@@ -7,8 +7,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
-import { postJson, startTestServer, type TestServer } from '../testing/testServer';
-import { CONSOLE_PASSWORD, Listener, consoleToken, openConsole } from './liveTestKit';
+import { postJson, startTestServer, type TestServer } from '../../test/testServer';
+import { CONSOLE_PASSWORD, Listener, consoleToken, openConsole } from '../../test/liveTestKit';
 import { AUCTIONEER_NAMESPACE } from '@brenlow/protocol';
 
 /** Whether a console connection opens with this token. */

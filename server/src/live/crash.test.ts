@@ -19,7 +19,7 @@ import {
   openConsole,
   seedSale,
   type TestBidder,
-} from './liveTestKit';
+} from '../../test/liveTestKit';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let dataDir: string;

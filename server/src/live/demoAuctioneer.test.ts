@@ -1,7 +1,7 @@
 import type { LotSoldPayload } from '@brenlow/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { Listener, SALE_ID, joinAs, makeBidder, seedSale } from './liveTestKit';
+import { startTestServer, type TestServer } from '../../test/testServer';
+import { Listener, SALE_ID, joinAs, makeBidder, seedSale } from '../../test/liveTestKit';
 
 let t: TestServer;
 let watcher: Listener | undefined;

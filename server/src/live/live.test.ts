@@ -7,8 +7,8 @@ import {
 } from '@brenlow/protocol';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/postgres';
+import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 import {
   CONSOLE_PASSWORD,
   SALE_ID,
@@ -19,7 +19,7 @@ import {
   socketPool,
   type ConsoleClient,
   type TestBidder,
-} from './liveTestKit';
+} from '../../test/liveTestKit';
 
 const dialects = [
   { name: 'SQLite', postgres: false },

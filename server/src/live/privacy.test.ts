@@ -3,7 +3,7 @@
 // still sees names and maximums and each bidder still knows their own.
 import type { ConsoleState, LiveLotState, LotSoldPayload, PrebidSummary } from '@brenlow/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 import {
   CONSOLE_PASSWORD,
   bid,
@@ -13,7 +13,7 @@ import {
   socketPool,
   type ConsoleClient,
   type TestBidder,
-} from './liveTestKit';
+} from '../../test/liveTestKit';
 
 let t: TestServer;
 let auctioneer: ConsoleClient;

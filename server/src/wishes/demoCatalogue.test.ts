@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readSearch, type Auction, type WishMatchAnswer } from '@brenlow/protocol';
-import { getJson, postJson, startTestServer, type TestServer } from '../testing/testServer';
+import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 
 let t: TestServer;
 

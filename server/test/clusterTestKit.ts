@@ -6,12 +6,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAuth } from '../auth';
-import { createDatabase } from '../db';
-import { CONSOLE_PASSWORD, makeBidder, seedSale, type TestBidder } from '../live/liveTestKit';
-import { freePort, startPostgres, startRedis, type LocalPostgres, type LocalRedis } from './localServices';
+import { createAuth } from '../src/auth';
+import { createDatabase } from '../src/db';
+import { CONSOLE_PASSWORD, makeBidder, seedSale, type TestBidder } from './liveTestKit';
+import {
+  freePort,
+  startPostgres,
+  startRedis,
+  type LocalPostgres,
+  type LocalRedis,
+} from '../src/cluster/localServices';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Services {
   redis: LocalRedis;

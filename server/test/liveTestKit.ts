@@ -11,12 +11,12 @@ import {
 } from '@brenlow/protocol';
 import type { Kysely } from 'kysely';
 import { io as connect, type Socket } from 'socket.io-client';
-import type { Database } from '../db/schema';
-import { newId, nowIso } from '../db/ids';
-import { HOUSE_INCREMENTS } from '../increments/rules';
-import { unusablePasswordHash } from '../auth/password';
-import type { Auth } from '../auth';
-import { postJson } from '../testing/testServer';
+import type { Database } from '../src/db/schema';
+import { newId, nowIso } from '../src/db/ids';
+import { HOUSE_INCREMENTS } from '../src/increments/rules';
+import { unusablePasswordHash } from '../src/auth/password';
+import type { Auth } from '../src/auth';
+import { postJson } from './testServer';
 
 export const CONSOLE_PASSWORD = 'console test password';
 export const SALE_ID = 'sale-1';

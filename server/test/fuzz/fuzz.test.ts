@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../db/schema';
-import { PASSWORD_FILE } from '../live/consoleAuth';
+import type { Database } from '../../src/db/schema';
+import { PASSWORD_FILE } from '../../src/live/consoleAuth';
 import {
   Listener,
   consoleToken,
@@ -19,22 +19,12 @@ import {
   openConsole,
   type ConsoleClient,
   type TestBidder,
-} from '../live/liveTestKit';
-import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testing/testServer';
-import {
-  NO_PAYLOAD,
-  RAW_PACKETS,
-  Random,
-  fuzzBidderEmit,
-  fuzzConsoleEmit,
-  fuzzRequest,
-  hostileEmits,
-  junkConsoleAuth,
-  junkSessionAuth,
-  type FuzzRequest,
-  type FuzzTargets,
-  type SocketEmit,
-} from './generate';
+} from '../liveTestKit';
+import { getJson, postJson, signUp, startTestServer, type TestServer } from '../testServer';
+import { NO_PAYLOAD, fuzzConsoleEmit, junkConsoleAuth } from './console';
+import { Random, type FuzzTargets } from './random';
+import { fuzzRequest, type FuzzRequest } from './requests';
+import { RAW_PACKETS, fuzzBidderEmit, hostileEmits, junkSessionAuth, type SocketEmit } from './sockets';
 
 const SEED =
   process.env.FUZZ_SEED === 'random'

@@ -2,8 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServer, type BrenlowServer } from '../app';
-import { loadConfig, type Config } from '../config';
+import { buildServer, type BrenlowServer } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
 
 export interface TestServer {
   server: BrenlowServer;
