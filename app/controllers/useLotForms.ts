@@ -1,10 +1,17 @@
 // The two forms of the lot detail sheet: the pre-bid (the most the bidder
 // will pay, left before the sale) and the valuation request for a similar
 // item. Their fields outlast the sheets that show them.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Lot, PrebidSummary, User } from '@brenlow/protocol';
-import { submitPreBid, submitValuation, type ValuationFields } from './lotRequests';
+import {
+  submitPreBid,
+  submitValuation,
+  type PreBidOutcome,
+  type RequestOutcome,
+  type ValuationFields,
+} from './lotRequests';
 import { preBidAmountText } from './preBid';
+import { useSubmission } from './useSubmission';
 
 const EMPTY_VALUATION: ValuationFields = { name: '', email: '', phone: '', description: '' };
 
@@ -41,49 +48,41 @@ export interface LotFormsInput {
 export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
   const [preBidOpen, setPreBidOpen] = useState(false);
   const [amount, setAmount] = useState('');
-  const [preBidSending, setPreBidSending] = useState(false);
+  const preBidSend = useSubmission<PreBidOutcome>();
   const [valuationOpen, setValuationOpen] = useState(false);
   const [fields, setFields] = useState<ValuationFields>(EMPTY_VALUATION);
-  const [valuationSending, setValuationSending] = useState(false);
-  // Guards against a second send from a double tap, before the flag redraws.
-  const preBidBusy = useRef(false);
-  const valuationBusy = useRef(false);
+  const valuationSend = useSubmission<RequestOutcome>();
 
   const preBid: PreBidForm = {
     open: preBidOpen,
     amount,
     setAmount,
-    sending: preBidSending,
+    sending: preBidSend.sending,
     start: (summary) => {
       setAmount(preBidAmountText(summary));
       setPreBidOpen(true);
     },
     close: () => setPreBidOpen(false),
     submit: async () => {
-      if (preBidBusy.current || !lot) return;
+      if (!lot) return;
       const target = lot;
       const bidder = user;
-      const outcome = await submitPreBid({
-        lot: target,
-        user: bidder,
-        amountText: amount,
-        onSignIn: () => {
-          setPreBidOpen(false);
-          onSignIn();
-        },
-        onSending: () => {
-          preBidBusy.current = true;
-          setPreBidSending(true);
-        },
-      });
+      const outcome = await preBidSend.submit((sending) =>
+        submitPreBid({
+          lot: target,
+          user: bidder,
+          amountText: amount,
+          onSignIn: () => {
+            setPreBidOpen(false);
+            onSignIn();
+          },
+          onSending: sending,
+        }),
+      );
       if (outcome === 'placed') {
         setPreBidOpen(false);
         setAmount('');
         if (bidder) onPlaced(target, bidder);
-      }
-      if (preBidBusy.current) {
-        preBidBusy.current = false;
-        setPreBidSending(false);
       }
     },
   };
@@ -92,22 +91,16 @@ export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
     open: valuationOpen,
     fields,
     setField: (name, text) => setFields((current) => ({ ...current, [name]: text })),
-    sending: valuationSending,
+    sending: valuationSend.sending,
     show: () => setValuationOpen(true),
     close: () => setValuationOpen(false),
     submit: async () => {
-      if (valuationBusy.current || !lot) return;
-      const outcome = await submitValuation(lot, fields, () => {
-        valuationBusy.current = true;
-        setValuationSending(true);
-      });
+      if (!lot) return;
+      const target = lot;
+      const outcome = await valuationSend.submit((sending) => submitValuation(target, fields, sending));
       if (outcome === 'sent') {
         setValuationOpen(false);
         setFields(EMPTY_VALUATION);
-      }
-      if (valuationBusy.current) {
-        valuationBusy.current = false;
-        setValuationSending(false);
       }
     },
   };

@@ -1,9 +1,9 @@
 // The lot detail sheet's controller: the lot shown and its place in the list
 // it was opened from, the pre-bid standing, the gallery and full-screen
 // viewer positions, the watch and bid actions and the two forms.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouter } from 'expo-router';
-import type { Id, Lot, PrebidSummary } from '@brenlow/protocol';
+import type { Id, Lot } from '@brenlow/protocol';
 import { showAlert } from '../platform/alerts';
 import { afterSheetHistory } from '../platform/sheetHistory';
 import { appUrl, shareLink } from '../platform/share';
@@ -11,6 +11,7 @@ import { fetchPrebidSummary } from './lotRequests';
 import { lotLink } from './lotLink';
 import { EMPTY_SUMMARY } from './preBid';
 import { useLotForms } from './useLotForms';
+import { useRequest } from './useRequest';
 import { useSignedInUser } from './useSignedInUser';
 import { useWatchlist } from './useWatchlist';
 
@@ -52,41 +53,29 @@ export function useLotSheet(props: LotSheetProps) {
   const { user } = useSignedInUser();
   const own = useWatchlist();
 
-  const [summary, setSummary] = useState<PrebidSummary>(EMPTY_SUMMARY);
   const [galleryIndex, setGalleryIndex] = useState(0);
   const [zoomOpen, setZoomOpen] = useState(false);
   const [zoomIndex, setZoomIndex] = useState(0);
   const [pendingJump, setPendingJump] = useState<number | null>(null);
-  // Only the answer for the lot (and bidder) on screen may land.
-  const summaryFor = useRef('');
 
   const lotId = lot?.id;
   const userId = user?.id;
+  const hasId = lotId !== undefined && lotId !== null && lotId !== '';
+  // Asked again on every opening too: the catalogue keeps this sheet between
+  // lots, and a standing that failed to load (or moved) must not stay. Another
+  // lot's standing never shows under this one while its own loads, and only
+  // the answer for the lot (and bidder) on screen lands.
+  const standing = useRequest(
+    visible && hasId ? JSON.stringify([lotId, userId ?? null]) : null,
+    // A failure keeps the figures shown; there is nothing to tell the bidder.
+    () => fetchPrebidSummary(lotId as Id, userId),
+    { initial: EMPTY_SUMMARY },
+  );
+  const summary = standing.data;
 
-  const loadSummary = useCallback((id: Id, forUser: Id | undefined) => {
-    const key = `${id}|${forUser ?? ''}`;
-    summaryFor.current = key;
-    fetchPrebidSummary(id, forUser)
-      .then((next) => {
-        if (summaryFor.current === key) setSummary(next);
-      })
-      .catch(() => {
-        // The standing keeps what it showed; nothing to tell the bidder.
-      });
-  }, []);
-
-  // Another lot's standing must not show under this one while its own loads.
   useEffect(() => {
-    setSummary(EMPTY_SUMMARY);
     setGalleryIndex(0);
   }, [lotId]);
-
-  // Asked again on every opening too: the catalogue keeps this sheet between
-  // lots, and a standing that failed to load (or moved) must not stay.
-  useEffect(() => {
-    if (!visible || lotId === undefined || lotId === null || lotId === '') return;
-    loadSummary(lotId, userId);
-  }, [visible, lotId, userId, loadSummary]);
 
   const forms = useLotForms({
     lot,
@@ -96,7 +85,7 @@ export function useLotSheet(props: LotSheetProps) {
       // After the sheet's own history entry is gone, or going back would land on it.
       afterSheetHistory(() => router.push('/auth/login'));
     },
-    onPlaced: (placed, bidder) => loadSummary(placed.id, bidder.id),
+    onPlaced: () => void standing.refresh(),
   });
 
   const position = lot ? list.findIndex((candidate) => candidate.id === lot.id) : -1;
