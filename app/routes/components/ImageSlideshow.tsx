@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { VIEWER_COLORS } from '../../config/theme';
 import {
   finishFade,
   initialSlideshow,
@@ -31,7 +32,7 @@ function ImageSlideshowView({ images, height, onTap }: ImageSlideshowProps) {
         accessibilityLabel="No picture of this lot"
         accessibilityRole="image"
       >
-        <Ionicons name="image-outline" size={40} color="rgba(255,255,255,0.2)" />
+        <Ionicons name="image-outline" size={40} color={VIEWER_COLORS.button} />
       </View>
     );
   }
@@ -136,6 +137,11 @@ function Slides({ images, height, onTap }: ImageSlideshowProps) {
 export const ImageSlideshow = memo(ImageSlideshowView);
 
 const styles = StyleSheet.create({
-  empty: { backgroundColor: '#1a1a1a', alignItems: 'center', justifyContent: 'center', width: '100%' },
-  frame: { backgroundColor: '#111', width: '100%', overflow: 'hidden' },
+  empty: {
+    backgroundColor: VIEWER_COLORS.empty,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+  },
+  frame: { backgroundColor: VIEWER_COLORS.frame, width: '100%', overflow: 'hidden' },
 });
