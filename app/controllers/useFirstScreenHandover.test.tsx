@@ -13,7 +13,7 @@ describe('useFirstScreenHandover', () => {
   afterEach(() => jest.useRealTimers());
 
   it('keeps the drawing until the first load has ended and the pictures have faded in', () => {
-    const { rerender } = renderHook(({ loading }) => useFirstScreenHandover(loading), {
+    const { rerender } = renderHook(({ loading }: { loading: boolean }) => useFirstScreenHandover(loading), {
       initialProps: { loading: false },
     });
     // Not loading yet means nothing loaded yet: the drawing stays.
@@ -29,9 +29,12 @@ describe('useFirstScreenHandover', () => {
   });
 
   it('removes it at once when the tab goes before the wait is over', () => {
-    const { rerender, unmount } = renderHook(({ loading }) => useFirstScreenHandover(loading), {
-      initialProps: { loading: true },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ loading }: { loading: boolean }) => useFirstScreenHandover(loading),
+      {
+        initialProps: { loading: true },
+      },
+    );
     rerender({ loading: false });
     unmount();
     expect(removed).toHaveBeenCalledTimes(1);
