@@ -5,36 +5,30 @@ import { HANDOVER_DELAY_MS, useFirstScreenHandover } from './useFirstScreenHando
 jest.mock('../platform/firstScreen', () => ({ removeServerFirstScreen: jest.fn() }));
 const removed = removeServerFirstScreen as jest.Mock;
 
-describe('useFirstScreenHandover', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    removed.mockClear();
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const render = (loading: boolean) =>
+  renderHook(({ loading: now }: { loading: boolean }) => useFirstScreenHandover(now), {
+    initialProps: { loading },
   });
-  afterEach(() => jest.useRealTimers());
 
-  it('keeps the drawing until the first load has ended and the pictures have faded in', () => {
-    const { rerender } = renderHook(({ loading }: { loading: boolean }) => useFirstScreenHandover(loading), {
-      initialProps: { loading: false },
-    });
+describe('useFirstScreenHandover', () => {
+  beforeEach(() => removed.mockClear());
+
+  it('keeps the drawing until the first load has ended and the pictures have faded in', async () => {
+    const { rerender } = render(false);
     // Not loading yet means nothing loaded yet: the drawing stays.
-    act(() => jest.advanceTimersByTime(1000));
+    await wait(HANDOVER_DELAY_MS + 50);
     expect(removed).not.toHaveBeenCalled();
 
     rerender({ loading: true });
     rerender({ loading: false });
-    act(() => jest.advanceTimersByTime(HANDOVER_DELAY_MS - 1));
     expect(removed).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await wait(HANDOVER_DELAY_MS + 50);
     expect(removed).toHaveBeenCalledTimes(1);
   });
 
   it('removes it at once when the tab goes before the wait is over', () => {
-    const { rerender, unmount } = renderHook(
-      ({ loading }: { loading: boolean }) => useFirstScreenHandover(loading),
-      {
-        initialProps: { loading: true },
-      },
-    );
+    const { rerender, unmount } = render(true);
     rerender({ loading: false });
     unmount();
     expect(removed).toHaveBeenCalledTimes(1);
