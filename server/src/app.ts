@@ -17,6 +17,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { attachLive } from './live';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
+import { logRoutes } from './openapi/routeLog';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
 
@@ -80,6 +81,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     requestTimeout: config.requestTimeoutMs,
     clientErrorHandler,
   });
+  logRoutes(fastify);
   try {
     installErrorHandler(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.

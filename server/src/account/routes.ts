@@ -15,7 +15,7 @@ import { bearerToken, toBidder, toUser, type Bidder } from '../auth';
 import { hashPassword, unusablePasswordHash, verifyPassword } from '../auth/password';
 import { hashToken, newToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
-import { escapeHtml, page } from '../bidders/verificationPage';
+import { escapeHtml, linkToken, page } from '../bidders/verificationPage';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
@@ -109,8 +109,7 @@ export function registerAccountRoutes(ctx: AppContext): void {
   });
 
   fastify.get(EMAIL_CONFIRM_PATH, async (request, reply) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const token = typeof query.token === 'string' && query.token.length <= 200 ? query.token : '';
+    const token = linkToken(request.query);
     const changed = token ? await account.consumeEmailToken(hashToken(token), nowIso()) : undefined;
     reply.type('text/html; charset=utf-8');
     if (changed === undefined || changed === 'taken') {

@@ -25,7 +25,13 @@ import { publicOrigin } from '../http/origin';
 import { perMinute } from '../http/rateLimit';
 import { createKeyThrottle, type KeyThrottle } from '../http/throttle';
 import { createBidderRepository, type BidderRow } from './repository';
-import { passwordResetPage, RESET_PAGE_PATH, VERIFY_PATH, verificationPage } from './verificationPage';
+import {
+  linkToken,
+  passwordResetPage,
+  RESET_PAGE_PATH,
+  VERIFY_PATH,
+  verificationPage,
+} from './verificationPage';
 
 const VERIFICATION_HOURS = 48;
 export const RESET_MINUTES = 30;
@@ -225,12 +231,8 @@ export function registerBidderRoutes(ctx: AppContext): void {
   });
 
   fastify.get(VERIFY_PATH, async (request, reply) => {
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const token = typeof query.token === 'string' ? query.token : '';
-    const bidderId =
-      token && token.length <= 200
-        ? await bidders.consumeVerificationToken(hashToken(token), nowIso())
-        : undefined;
+    const token = linkToken(request.query);
+    const bidderId = token ? await bidders.consumeVerificationToken(hashToken(token), nowIso()) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!bidderId) {
       return reply
@@ -286,8 +288,7 @@ export function registerBidderRoutes(ctx: AppContext): void {
     await scope.register(formBody, { bodyLimit: 8 * 1024 });
 
     scope.get(RESET_PAGE_PATH, async (request, reply) => {
-      const query = (request.query ?? {}) as Record<string, unknown>;
-      const token = typeof query.token === 'string' && query.token.length <= 200 ? query.token : '';
+      const token = linkToken(request.query);
       const usable = token !== '' && (await bidders.resetTokenUsable(hashToken(token), nowIso()));
       reply.type('text/html; charset=utf-8');
       if (!usable) return reply.code(400).send(passwordResetPage({ done: BIDDER_ERRORS.resetLinkInvalid }));

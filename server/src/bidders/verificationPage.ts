@@ -2,9 +2,25 @@
 // password reset), with the way on to the web app's sign-in, served from the
 // same origin. Plain HTML with no script, so they need nothing from the CSP.
 import { PASSWORD_HINT, PASSWORD_MIN_LENGTH } from '@brenlow/protocol';
+import { z } from 'zod';
 
 export const VERIFY_PATH = '/api/bidders/verify';
 export const RESET_PAGE_PATH = '/api/bidders/reset-password';
+
+/** The query of a mailed link; a token longer than any we issue is no token. */
+export const linkQuery = z.object({ token: z.string().max(200) });
+
+/** The link's token, or "" when the query has none that could be ours. */
+export function linkToken(query: unknown): string {
+  return linkQuery.safeParse(query).data?.token ?? '';
+}
+
+/** What the reset page's form posts. */
+export const resetPasswordForm = z.object({
+  token: z.string().max(200),
+  password: z.string().max(1024),
+  confirmation: z.string().max(1024),
+});
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

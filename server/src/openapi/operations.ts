@@ -1,0 +1,568 @@
+// Every /api route: what it takes, what it answers and what it refuses, by
+// the contract's own schemas. The document is built from this table, and a
+// test holds the table to the routes the server registers.
+import {
+  accountDeleteBody,
+  accountListsBody,
+  accountWishBody,
+  conditionReportBody,
+  consoleLoginBody,
+  emailChangeBody,
+  emailOnlyBody,
+  enquiryBody,
+  livekitTokenBody,
+  loginBody,
+  lotsQuery,
+  maxBidBody,
+  passwordChangeBody,
+  passwordResetConfirmBody,
+  prebidSummaryQuery,
+  profileBody,
+  registerBody,
+  resultsQuery,
+  valuationBody,
+  wishIdsBody,
+  wishMatchBody,
+} from '@brenlow/protocol';
+import { z } from 'zod';
+import { linkQuery, resetPasswordForm } from '../bidders/verificationPage';
+import {
+  accountLists,
+  accountWish,
+  auction,
+  auctionPreview,
+  bidIncrementRule,
+  consoleLoginAnswer,
+  lot,
+  maxBidAnswer,
+  newWishMatchesAnswer,
+  prebidSummary,
+  successAnswer,
+  user,
+  videoTokenAnswer,
+  wishMatchAnswer,
+  wonLotRow,
+} from './pending';
+
+/**
+ * Who may call: anyone; a signed-in bidder (the sign-in's bearer token);
+ * anyone, with the bearer needed only for what names a bidder; the console
+ * (the token of its own sign-in).
+ */
+export type Access = 'public' | 'bidder' | 'bidderWhenNamed' | 'console';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface Operation {
+  method: Method;
+  /** As registered with Fastify: `/api/auctions/:id`. */
+  url: string;
+  operationId: string;
+  tag: string;
+  summary: string;
+  access: Access;
+  /** The JSON body. */
+  body?: z.ZodType;
+  /** A form body the route takes as well (a page's own form). */
+  form?: z.ZodType;
+  query?: z.ZodObject;
+  /** What a success answers: a JSON schema, or a page. */
+  answer: { status: number; description: string; schema?: z.ZodType; page?: boolean };
+  /**
+   * The refusals the handler itself sends. Those of the HTTP layer (a body that
+   * is not JSON, too large or too slow; the rate limit) are added to each route.
+   */
+  refusals: Partial<Record<number, string>>;
+  /** Refusals answered as a page rather than an error body. */
+  pages?: boolean;
+}
+
+const SIGN_IN = 'Sign in required';
+const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
+const INVALID = 'Invalid body';
+const MAIL_FAILED = 'The mail could not be sent';
+
+const json = (status: number, description: string, schema: z.ZodType) => ({
+  status,
+  description,
+  schema,
+});
+const done = (description: string) => ({ status: 200, description, schema: successAnswer });
+const page = (description: string) => ({ status: 200, description, page: true });
+
+export const OPERATIONS: readonly Operation[] = [
+  // Bidders: accounts, sign-in, mailed links
+  {
+    method: 'POST',
+    url: '/api/bidders/register',
+    operationId: 'registerBidder',
+    tag: 'bidders',
+    summary:
+      'Create an account; a confirmation link is e-mailed. A registration not yet confirmed is replaced; a confirmed address gets a notice by mail and the same answer',
+    access: 'public',
+    body: registerBody,
+    answer: json(201, 'Awaiting e-mail confirmation (the same for every address)', successAnswer),
+    refusals: { 400: INVALID, 503: MAIL_FAILED },
+  },
+  {
+    method: 'POST',
+    url: '/api/bidders/resend-verification',
+    operationId: 'resendVerification',
+    tag: 'bidders',
+    summary: 'Mail a fresh confirmation link to an address still waiting; older links stop working',
+    access: 'public',
+    body: emailOnlyBody,
+    answer: done('The same answer for every address'),
+    refusals: {
+      400: 'Invalid body or e-mail address',
+      429: 'A link was mailed to this address within the last minute',
+    },
+  },
+  {
+    method: 'GET',
+    url: '/api/bidders/verify',
+    operationId: 'confirmEmail',
+    tag: 'bidders',
+    summary: 'Confirm an e-mail address (the link in the mail); answers a page',
+    access: 'public',
+    query: linkQuery,
+    answer: page('Confirmed'),
+    refusals: { 400: 'Unknown, expired, replaced or used link' },
+    pages: true,
+  },
+  {
+    method: 'POST',
+    url: '/api/bidders/login',
+    operationId: 'signIn',
+    tag: 'bidders',
+    summary: 'Sign in',
+    access: 'public',
+    body: loginBody,
+    answer: json(200, 'The bidder and a session token', user),
+    refusals: { 400: INVALID, 401: 'Wrong e-mail or password', 403: 'E-mail not yet confirmed' },
+  },
+  {
+    method: 'POST',
+    url: '/api/bidders/logout',
+    operationId: 'signOut',
+    tag: 'bidders',
+    summary: 'End the presented session',
+    access: 'bidder',
+    answer: done('Signed out (also when the session had already ended)'),
+    refusals: {},
+  },
+  {
+    method: 'POST',
+    url: '/api/bidders/password-reset',
+    operationId: 'requestPasswordReset',
+    tag: 'bidders',
+    summary: 'Mail a one-time link (valid 30 minutes) that sets a new password',
+    access: 'public',
+    body: emailOnlyBody,
+    answer: done('The same answer for every address'),
+    refusals: {
+      400: 'Invalid body or e-mail address',
+      429: 'A link was mailed to this address within the last minute',
+    },
+  },
+  {
+    method: 'GET',
+    url: '/api/bidders/reset-password',
+    operationId: 'showPasswordResetForm',
+    tag: 'bidders',
+    summary: 'The form the reset link opens; answers a page',
+    access: 'public',
+    query: linkQuery,
+    answer: page('The form'),
+    refusals: { 400: 'Unknown, expired or used link' },
+    pages: true,
+  },
+  {
+    method: 'POST',
+    url: '/api/bidders/reset-password',
+    operationId: 'resetPassword',
+    tag: 'bidders',
+    summary:
+      'Set the new password (JSON, or the page\u2019s form, which is answered with a page); ends every session of the bidder',
+    access: 'public',
+    body: passwordResetConfirmBody,
+    form: resetPasswordForm,
+    answer: done('Password changed'),
+    refusals: {
+      400: 'Unknown, expired or used link, a password the rule refuses, or (the form) passwords that differ',
+    },
+    pages: true,
+  },
+
+  // The sale schedule
+  {
+    method: 'GET',
+    url: '/api/auctions/upcoming',
+    operationId: 'listUpcomingAuctions',
+    tag: 'auctions',
+    summary: 'Forthcoming and running sales, soonest first',
+    access: 'public',
+    answer: json(200, 'Sales with their lots', z.array(auction)),
+    refusals: {},
+  },
+  {
+    method: 'GET',
+    url: '/api/auctions/past',
+    operationId: 'listPastAuctions',
+    tag: 'auctions',
+    summary: 'Completed sales, latest first',
+    access: 'public',
+    answer: json(200, 'Sales with their lots', z.array(auction)),
+    refusals: {},
+  },
+  {
+    method: 'GET',
+    url: '/api/auctions/preview',
+    operationId: 'previewNextAuction',
+    tag: 'auctions',
+    summary: 'The next sale (without its lots) and the lot that opens it; {} when none',
+    access: 'public',
+    answer: json(200, 'Preview', auctionPreview),
+    refusals: {},
+  },
+  {
+    method: 'GET',
+    url: '/api/auctions/:id',
+    operationId: 'getAuction',
+    tag: 'auctions',
+    summary: 'One sale with its lots',
+    access: 'public',
+    answer: json(200, 'The sale', auction),
+    refusals: { 404: 'Unknown sale' },
+  },
+  {
+    method: 'GET',
+    url: '/api/bid-increments',
+    operationId: 'listBidIncrements',
+    tag: 'auctions',
+    summary: 'The increment table',
+    access: 'public',
+    answer: json(200, 'Rows in order', z.array(bidIncrementRule)),
+    refusals: {},
+  },
+
+  // Lots and pre-bids
+  {
+    method: 'GET',
+    url: '/api/lots',
+    operationId: 'listLots',
+    tag: 'lots',
+    summary:
+      "Lots by ids (any order, unknown ids skipped), by status, or a bidder's won lots (winnerId: bearer required)",
+    access: 'bidderWhenNamed',
+    query: lotsQuery,
+    answer: json(200, 'Lots', z.array(lot)),
+    refusals: {
+      400: 'Bad query: neither ids nor status, or more than 500 ids',
+      401: SIGN_IN,
+      403: NOT_ALLOWED,
+    },
+  },
+  {
+    method: 'POST',
+    url: '/api/maxbid',
+    operationId: 'placePrebid',
+    tag: 'lots',
+    summary: 'Place or change a pre-bid; the kept amount is on the increment ladder',
+    access: 'bidder',
+    body: maxBidBody,
+    answer: json(200, 'Kept', maxBidAnswer),
+    refusals: {
+      400: 'Invalid body, or an amount below the start price, above the ceiling or passed by the bidding',
+      401: SIGN_IN,
+      403: 'Not allowed, or the e-mail address is not yet confirmed',
+      404: 'Unknown lot',
+      409: 'Bidding on the lot has closed',
+    },
+  },
+  {
+    method: 'GET',
+    url: '/api/lots/:id/prebid-summary',
+    operationId: 'getPrebidSummary',
+    tag: 'lots',
+    summary: "Pre-bid standing of a lot; with userId (bearer required) also the caller's own",
+    access: 'bidderWhenNamed',
+    query: prebidSummaryQuery,
+    answer: json(200, 'Summary', prebidSummary),
+    refusals: { 400: 'Bad query', 401: SIGN_IN, 403: NOT_ALLOWED, 404: 'Unknown lot' },
+  },
+  {
+    method: 'GET',
+    url: '/api/results',
+    operationId: 'listWonLots',
+    tag: 'lots',
+    summary: "The caller's won lots, by bidder label",
+    access: 'bidder',
+    query: resultsQuery,
+    answer: json(200, 'Won-lot rows', z.array(wonLotRow)),
+    refusals: {
+      400: 'Bad query: no winner label',
+      401: SIGN_IN,
+      403: 'Not allowed: the label is not the signed-in bidder\u2019s',
+    },
+  },
+
+  // The auctioneer's console
+  {
+    method: 'POST',
+    url: '/api/console/login',
+    operationId: 'consoleSignIn',
+    tag: 'console',
+    summary:
+      'Sign the console in with the auctioneer\u2019s password; the token opens its Socket.IO namespace',
+    access: 'public',
+    body: consoleLoginBody,
+    answer: json(200, 'The console token and its lifetime', consoleLoginAnswer),
+    refusals: {
+      400: INVALID,
+      401: 'Wrong password',
+      503: 'The console is off: no auctioneer password is set',
+    },
+  },
+  {
+    method: 'POST',
+    url: '/api/console/logout',
+    operationId: 'consoleSignOut',
+    tag: 'console',
+    summary: 'End the console sign-in and its open connections',
+    access: 'console',
+    answer: done('Signed out (also when the token had already ended)'),
+    refusals: {},
+  },
+
+  // Messages to the house
+  {
+    method: 'POST',
+    url: '/api/valuation-request',
+    operationId: 'requestValuation',
+    tag: 'requests',
+    summary: 'Ask for a valuation',
+    access: 'public',
+    body: valuationBody,
+    answer: done('Stored'),
+    refusals: { 400: INVALID },
+  },
+  {
+    method: 'POST',
+    url: '/api/condition-report',
+    operationId: 'requestConditionReport',
+    tag: 'requests',
+    summary: 'Ask for a condition report',
+    access: 'public',
+    body: conditionReportBody,
+    answer: done('Stored'),
+    refusals: { 400: INVALID },
+  },
+  {
+    method: 'POST',
+    url: '/api/enquiry',
+    operationId: 'sendEnquiry',
+    tag: 'requests',
+    summary: 'Send an enquiry',
+    access: 'public',
+    body: enquiryBody,
+    answer: done('Stored'),
+    refusals: { 400: INVALID },
+  },
+
+  // Video
+  {
+    method: 'POST',
+    url: '/api/livekit/token',
+    operationId: 'createVideoToken',
+    tag: 'video',
+    summary:
+      'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
+    access: 'bidderWhenNamed',
+    body: livekitTokenBody,
+    answer: json(200, 'Token', videoTokenAnswer),
+    refusals: {
+      400: INVALID,
+      401: SIGN_IN,
+      403: NOT_ALLOWED,
+      404: 'Unknown sale',
+      503: 'Live video is not configured',
+    },
+  },
+
+  // Wishes
+  {
+    method: 'POST',
+    url: '/api/wishes/match',
+    operationId: 'matchWishes',
+    tag: 'wishes',
+    summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
+    access: 'public',
+    body: wishMatchBody,
+    answer: json(200, 'One entry per wish, in the order sent', wishMatchAnswer),
+    refusals: { 400: INVALID },
+  },
+
+  // The signed-in bidder's lists
+  {
+    method: 'GET',
+    url: '/api/account/lists',
+    operationId: 'getAccountLists',
+    tag: 'account',
+    summary: "The signed-in bidder's watchlist and wishes",
+    access: 'bidder',
+    answer: json(200, 'The lists', accountLists),
+    refusals: { 401: SIGN_IN },
+  },
+  {
+    method: 'POST',
+    url: '/api/account/lists/merge',
+    operationId: 'mergeAccountLists',
+    tag: 'account',
+    summary:
+      "Merge a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result",
+    access: 'bidder',
+    body: accountListsBody,
+    answer: json(200, 'The merged lists', accountLists),
+    refusals: { 400: INVALID, 401: SIGN_IN },
+  },
+  {
+    method: 'PUT',
+    url: '/api/account/watchlist/:lotId',
+    operationId: 'watchLot',
+    tag: 'account',
+    summary: "Add a lot to the signed-in bidder's watchlist (again: no change)",
+    access: 'bidder',
+    answer: done('Watched'),
+    refusals: { 401: SIGN_IN, 404: 'Unknown lot', 409: 'Watchlist full' },
+  },
+  {
+    method: 'DELETE',
+    url: '/api/account/watchlist/:lotId',
+    operationId: 'unwatchLot',
+    tag: 'account',
+    summary: 'Take a lot off the watchlist (not watched: no change)',
+    access: 'bidder',
+    answer: done('Removed'),
+    refusals: { 401: SIGN_IN },
+  },
+  {
+    method: 'PUT',
+    url: '/api/account/wishes/:wishId',
+    operationId: 'putWish',
+    tag: 'account',
+    summary:
+      'Store a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept',
+    access: 'bidder',
+    body: accountWishBody,
+    answer: json(200, 'The wish kept', accountWish),
+    refusals: { 400: 'Invalid body, or an id other than the address', 401: SIGN_IN, 409: 'Wishlist full' },
+  },
+  {
+    method: 'DELETE',
+    url: '/api/account/wishes/:wishId',
+    operationId: 'deleteWish',
+    tag: 'account',
+    summary: 'Remove a wish (unknown: no change)',
+    access: 'bidder',
+    answer: done('Removed'),
+    refusals: { 401: SIGN_IN },
+  },
+  {
+    method: 'GET',
+    url: '/api/account/wish-matches',
+    operationId: 'getNewWishMatches',
+    tag: 'account',
+    summary:
+      'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once)',
+    access: 'bidder',
+    answer: json(200, 'Wishes with news', newWishMatchesAnswer),
+    refusals: { 401: SIGN_IN },
+  },
+  {
+    method: 'POST',
+    url: '/api/account/wish-matches/seen',
+    operationId: 'markWishMatchesSeen',
+    tag: 'account',
+    summary: 'Mark the new matches of these wishes as seen',
+    access: 'bidder',
+    body: wishIdsBody,
+    answer: done('Marked'),
+    refusals: { 400: INVALID, 401: SIGN_IN },
+  },
+
+  // The signed-in bidder's account
+  {
+    method: 'PATCH',
+    url: '/api/account/profile',
+    operationId: 'updateProfile',
+    tag: 'account',
+    summary: "Change the signed-in bidder's name and phone; answers the bidder (without a token)",
+    access: 'bidder',
+    body: profileBody,
+    answer: json(200, 'The bidder', user),
+    refusals: { 400: INVALID, 401: SIGN_IN },
+  },
+  {
+    method: 'POST',
+    url: '/api/account/email',
+    operationId: 'requestEmailChange',
+    tag: 'account',
+    summary:
+      'Ask to move the account to another e-mail address: a link goes to the new address, which takes effect when it is opened; the current password required',
+    access: 'bidder',
+    body: emailChangeBody,
+    answer: done('Link sent'),
+    refusals: {
+      400: 'Invalid body, or the address this account already uses',
+      401: SIGN_IN,
+      403: 'Wrong current password',
+      409: 'Address used by another account',
+      503: MAIL_FAILED,
+    },
+  },
+  {
+    method: 'GET',
+    url: '/api/account/email/confirm',
+    operationId: 'confirmEmailChange',
+    tag: 'account',
+    summary: 'The link mailed to the new address; answers a page',
+    access: 'public',
+    query: linkQuery,
+    answer: page('Changed'),
+    refusals: { 400: 'Unknown, expired or used link, or an address taken meanwhile' },
+    pages: true,
+  },
+  {
+    method: 'POST',
+    url: '/api/account/password',
+    operationId: 'changePassword',
+    tag: 'account',
+    summary: "Change the password (the shared password rule) and end the bidder's other sessions",
+    access: 'bidder',
+    body: passwordChangeBody,
+    answer: done('Changed'),
+    refusals: {
+      400: 'Invalid body or a password the rule refuses',
+      401: SIGN_IN,
+      403: 'Wrong current password',
+    },
+  },
+  {
+    method: 'POST',
+    url: '/api/account/delete',
+    operationId: 'deleteAccount',
+    tag: 'account',
+    summary:
+      "Delete the signed-in bidder's account: details, lists, open pre-bids and sessions erased; won lots and past bids kept under the paddle number only; the password required",
+    access: 'bidder',
+    body: accountDeleteBody,
+    answer: done('Deleted'),
+    refusals: {
+      400: INVALID,
+      401: SIGN_IN,
+      403: 'Wrong password',
+      409: 'The bidder holds the standing bid or a pre-bid in a running sale',
+    },
+  },
+];
