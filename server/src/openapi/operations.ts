@@ -53,6 +53,9 @@ export type Access = 'public' | 'bidder' | 'bidderWhenNamed' | 'console';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** A schema of either zod build (the records are on the tree-shakable one). */
+export type Schema = z.core.$ZodType;
+
 export interface Operation {
   method: Method;
   /** As registered with Fastify: `/api/auctions/:id`. */
@@ -62,12 +65,12 @@ export interface Operation {
   summary: string;
   access: Access;
   /** The JSON body. */
-  body?: z.ZodType;
+  body?: Schema;
   /** A form body the route takes as well (a page's own form). */
-  form?: z.ZodType;
-  query?: z.ZodObject;
+  form?: Schema;
+  query?: z.core.$ZodObject;
   /** What a success answers: a JSON schema, or a page. */
-  answer: { status: number; description: string; schema?: z.ZodType; page?: boolean };
+  answer: { status: number; description: string; schema?: Schema; page?: boolean };
   /**
    * The refusals the handler itself sends. Those of the HTTP layer (a body that
    * is not JSON, too large or too slow; the rate limit) are added to each route.
@@ -82,7 +85,7 @@ const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
 const INVALID = 'Invalid body';
 const MAIL_FAILED = 'The mail could not be sent';
 
-const json = (status: number, description: string, schema: z.ZodType) => ({
+const json = (status: number, description: string, schema: Schema) => ({
   status,
   description,
   schema,
