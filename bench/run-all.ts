@@ -3,7 +3,10 @@
 // `{ benchmark, rows }` there (rows as in catalogue-filter/run.ts; a row may
 // name a benchmark of its own, when one script measures two things).
 //
-//   npm run bench [-- --quick]
+//   npm run bench [-- --quick] [-- web]
+//
+// Words after the options pick the benchmarks whose names hold one of them
+// (`web` runs web-cold-start and web-lighthouse).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -25,6 +28,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 // workspace's script as npm's own `--quick` setting, not as an argument.
 const quick = process.argv.includes('--quick') || process.env.npm_config_quick === 'true';
 const passOn = quick ? ['--quick'] : [];
+const picked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const chosen = BENCHMARKS.filter((b) => picked.length === 0 || picked.some((word) => b.name.includes(word)));
+if (chosen.length === 0) {
+  console.error(
+    `No benchmark is named after ${picked.join(', ')}: ${BENCHMARKS.map((b) => b.name).join(', ')}`,
+  );
+  process.exit(2);
+}
 const work = mkdtempSync(path.join(os.tmpdir(), 'brenlow-bench-'));
 const table: Record<string, string>[] = [];
 let failed = false;
@@ -39,7 +50,7 @@ const started = Date.now();
 // The web benchmarks share one export of the app.
 let webBuild: WebBuild | undefined;
 try {
-  for (const bench of BENCHMARKS) {
+  for (const bench of chosen) {
     if (bench.web && !process.env.E2E_WEB_DIR) {
       console.log('Exporting the web app for the web benchmarks…');
       webBuild = prepareWebBuild();

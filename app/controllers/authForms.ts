@@ -2,8 +2,16 @@
 // form checks, what is sent, and what the answer means. The screens only lay
 // these out and show the messages.
 import { isValidEmail, passwordProblem, type User } from '@brenlow/protocol/client';
-import { SOCKET_URL } from '../config/api';
-import { apiUrl, postJson } from '../platform/http';
+import {
+  register,
+  requestPasswordReset as askResetLink,
+  requestVerificationLink as askVerificationLink,
+  signIn,
+  signOutSession,
+  type LinkReply,
+} from '../platform/api/bidders';
+import type { JsonAnswer } from '../platform/api/core';
+import { errorText } from '../platform/api/read';
 import { clearToken } from '../platform/secureToken';
 import { clearUser, saveUser } from '../platform/storage';
 import { mergeOnSignIn } from './listSync';
@@ -24,14 +32,6 @@ export const REGISTER_MESSAGES = {
   successTitle: 'Registration Successful!',
 } as const;
 
-function errorText(body: unknown): string | null {
-  if (body && typeof body === 'object' && 'error' in body) {
-    const error = (body as { error: unknown }).error;
-    if (typeof error === 'string' && error !== '') return error;
-  }
-  return null;
-}
-
 /** Blank-only text counts as filled here: the server judges it. */
 export function loginProblem(email: string, password: string): string | null {
   return email === '' || password === '' ? LOGIN_MESSAGES.required : null;
@@ -45,8 +45,10 @@ export type LoginOutcome = { ok: true } | { ok: false; error: string };
  */
 export async function submitLogin(email: string, password: string): Promise<LoginOutcome> {
   try {
-    const answer = await postJson<unknown>(apiUrl(SOCKET_URL, '/api/bidders/login'), { email, password });
+    const answer = await signIn({ email, password });
     if (!answer.ok) return { ok: false, error: errorText(answer.body) ?? LOGIN_MESSAGES.refused };
+    // A success without the bidder's record is as good as no answer.
+    if (!answer.body) return { ok: false, error: LOGIN_MESSAGES.offline };
     const user = answer.body as User;
     // Never leave an earlier bidder's token beside this bidder's record.
     if (typeof user.token !== 'string' || user.token === '') await clearToken();
@@ -99,10 +101,7 @@ export type RegistrationOutcome =
 
 export async function submitRegistration(form: RegistrationForm): Promise<RegistrationOutcome> {
   try {
-    const answer = await postJson<unknown>(
-      apiUrl(SOCKET_URL, '/api/bidders/register'),
-      registrationBody(form),
-    );
+    const answer = await register(registrationBody(form));
     if (answer.ok) return { kind: 'registered' };
     return { kind: 'refused', error: errorText(answer.body) ?? REGISTER_MESSAGES.refused };
   } catch (cause) {
@@ -120,11 +119,7 @@ export const LOGOUT_TIMEOUT_MS = 5000;
  */
 export async function signOut(): Promise<void> {
   try {
-    await postJson(
-      apiUrl(SOCKET_URL, '/api/bidders/logout'),
-      {},
-      { auth: true, timeoutMs: LOGOUT_TIMEOUT_MS },
-    );
+    await signOutSession(LOGOUT_TIMEOUT_MS);
   } catch {
     // Offline or slow: the server's session expires by itself.
   }
@@ -142,15 +137,18 @@ export const LINK_MESSAGES = {
 export type LinkOutcome = { ok: true; message: string } | { ok: false; error: string };
 
 /** The server's plain-words answer to a "mail me a link" request. */
-async function askForLink(path: string, email: string): Promise<LinkOutcome> {
+async function askForLink(
+  ask: (email: string) => Promise<JsonAnswer<LinkReply>>,
+  email: string,
+): Promise<LinkOutcome> {
   if (!isValidEmail(email.trim())) return { ok: false, error: LINK_MESSAGES.badEmail };
   try {
-    const answer = await postJson<unknown>(apiUrl(SOCKET_URL, path), { email: email.trim() });
-    const body = answer.body as { message?: unknown } | null;
+    const answer = await ask(email.trim());
+    const body = answer.body;
     if (answer.ok) {
       return {
         ok: true,
-        message: typeof body?.message === 'string' ? body.message : 'Please check your email.',
+        message: typeof body.message === 'string' ? body.message : 'Please check your email.',
       };
     }
     return { ok: false, error: errorText(answer.body) ?? LINK_MESSAGES.offline };
@@ -161,10 +159,10 @@ async function askForLink(path: string, email: string): Promise<LinkOutcome> {
 
 /** "Resend link" on the register screen: a fresh confirmation link for this address. */
 export function requestVerificationLink(email: string): Promise<LinkOutcome> {
-  return askForLink('/api/bidders/resend-verification', email);
+  return askForLink(askVerificationLink, email);
 }
 
 /** "Forgot password?": a one-time reset link for this address. */
 export function requestPasswordReset(email: string): Promise<LinkOutcome> {
-  return askForLink('/api/bidders/password-reset', email);
+  return askForLink(askResetLink, email);
 }

@@ -4,11 +4,18 @@
 // a list screen pulls the account's lists, so two devices converge. A guest's
 // lists stay on the device; at sign-in they are merged into the account's.
 import type { AccountLists, Id, User, WishlistItem } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { SYNC_STORAGE_KEYS } from '../config/syncStorageKeys';
 import { onBackOnline } from '../platform/connectivity';
-import { apiUrl, getJson, pathId, postJson, sendJson } from '../platform/http';
+import type { Delivery } from '../platform/api/core';
+import {
+  deleteWish,
+  fetchAccountLists,
+  mergeAccountLists,
+  putWish,
+  unwatchLot,
+  watchLot,
+} from '../platform/api/lists';
 import { log } from '../platform/log';
 import { getToken } from '../platform/secureToken';
 import {
@@ -84,18 +91,12 @@ function scheduleRetry(): void {
 type Outcome = 'taken' | 'refused' | 'later';
 
 async function send(change: PendingChange): Promise<Outcome> {
-  let answer: { ok: boolean; status: number };
+  let answer: Delivery;
   try {
-    if (change.kind === 'watch' || change.kind === 'unwatch') {
-      const url = apiUrl(API_URL, `/api/account/watchlist/${pathId(change.lotId)}`);
-      answer = await sendJson(change.kind === 'watch' ? 'PUT' : 'DELETE', url, undefined, { auth: true });
-    } else if (change.kind === 'putWish') {
-      const url = apiUrl(API_URL, `/api/account/wishes/${pathId(change.wish.id)}`);
-      answer = await sendJson('PUT', url, change.wish, { auth: true });
-    } else {
-      const url = apiUrl(API_URL, `/api/account/wishes/${pathId(change.wishId)}`);
-      answer = await sendJson('DELETE', url, undefined, { auth: true });
-    }
+    if (change.kind === 'watch') answer = await watchLot(change.lotId);
+    else if (change.kind === 'unwatch') answer = await unwatchLot(change.lotId);
+    else if (change.kind === 'putWish') answer = await putWish(change.wish);
+    else answer = await deleteWish(change.wishId);
   } catch {
     return 'later';
   }
@@ -158,11 +159,6 @@ export function recordWishlistChange(before: readonly WishlistItem[], after: rea
   );
 }
 
-function isLists(body: unknown): body is AccountLists {
-  const b = body as AccountLists | null;
-  return !!b && Array.isArray(b.watchlist) && Array.isArray(b.wishes);
-}
-
 /**
  * Merges the device's lists into the account of `user` (union, the newer edit
  * of a wish held by both) and keeps the result on the device. A device whose
@@ -172,16 +168,14 @@ function isLists(body: unknown): body is AccountLists {
 async function mergeInto(user: User): Promise<boolean> {
   const owner = await readKey(SYNC_STORAGE_KEYS.owner);
   const userId = String(user.id);
-  let answer: unknown;
+  let answer: AccountLists | null;
   if (owner !== null && owner !== userId) {
     await writeJsonArray(SYNC_STORAGE_KEYS.pending, []);
-    answer = await getJson(apiUrl(API_URL, '/api/account/lists'), { auth: true });
+    answer = await fetchAccountLists();
   } else {
-    const device = await readDevice();
-    const merged = await postJson(apiUrl(API_URL, '/api/account/lists/merge'), device, { auth: true });
-    answer = merged.ok ? merged.body : null;
+    answer = await mergeAccountLists(await readDevice());
   }
-  if (!isLists(answer)) throw new Error('the account did not answer with its lists');
+  if (!answer) throw new Error('the account did not answer with its lists');
   const changed = await writeDevice({ watchlist: answer.watchlist, wishes: answer.wishes });
   await writeKey(SYNC_STORAGE_KEYS.owner, userId);
   return changed;
@@ -223,8 +217,8 @@ async function pullOnce(): Promise<boolean> {
       return await serial(() => mergeInto(user));
     await flushPending();
     return await serial(async () => {
-      const answer = await getJson(apiUrl(API_URL, '/api/account/lists'), { auth: true });
-      if (!isLists(answer)) return false;
+      const answer = await fetchAccountLists();
+      if (!answer) return false;
       return writeDevice(applyPending(answer, await readPendingChanges()));
     });
   } catch (error) {

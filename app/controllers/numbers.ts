@@ -1,19 +1,7 @@
-// How the app reads and writes amounts. One home for these rules: prices
-// arrive as numbers or numeric text, and three display forms are in use.
+// How the app writes amounts: three display forms are in use.
 
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/**
- * The longest leading decimal number after leading white space
- * ("250.00" → 250, "12abc" → 12, "1,000" → 1, "£100" and "" → NaN).
- * A number is used unchanged.
- */
-export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = LEADING_NUMBER.exec(value);
-  return match ? Number(match[0]) : NaN;
-}
+// Prices arrive as numbers or numeric text: the layer that reads answers owns the parse.
+export { readNumber } from '../platform/api/read';
 
 const enGbWhole = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
 

@@ -1,6 +1,8 @@
 // The rules of a pre-bid: how the typed amount is read, what the answer
 // means to the bidder, and how the lot's pre-bid standing is read and shown.
 import type { PrebidSummary } from '@brenlow/protocol';
+import { errorText } from '../platform/api/read';
+import type { MaxBidReply } from '../platform/api/lots';
 import { fmtMoney, readNumber } from './numbers';
 import { parseEstimate } from './parseEstimate';
 
@@ -19,15 +21,7 @@ export function readPreBidAmount(text: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** Each figure is 0 when missing, falsy or not a number. */
-export function readPrebidSummary(body: unknown): PrebidSummary {
-  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  const figure = (value: unknown): number => {
-    const n = readNumber(value);
-    return Number.isFinite(n) && n ? n : 0;
-  };
-  return { count: figure(record.count), highest: figure(record.highest), mine: figure(record.mine) };
-}
+export { readPrebidSummary } from '../platform/api/lots';
 
 export const EMPTY_SUMMARY: PrebidSummary = Object.freeze({ count: 0, highest: 0, mine: 0 });
 
@@ -49,11 +43,7 @@ export function preBidAmountText(summary: PrebidSummary): string {
   return summary.mine > 0 ? String(summary.mine) : '';
 }
 
-export interface PreBidAnswer {
-  rounded?: unknown;
-  maxAmount?: unknown;
-  error?: unknown;
-}
+export type PreBidAnswer = MaxBidReply;
 
 /** The success alert: "Pre-bid placed" (or "(rounded)") and "Your max is £160 on Lot 12.". */
 export function preBidPlacedAlert(
@@ -72,8 +62,7 @@ export function preBidPlacedAlert(
 
 /** The refusal's text, or "Try again." when it gives none. */
 export function preBidRefusalMessage(answer: PreBidAnswer | null | undefined): string {
-  const error = answer?.error;
-  return typeof error === 'string' && error !== '' ? error : 'Try again.';
+  return errorText(answer) ?? 'Try again.';
 }
 
 /** A typed maximum above this many times the top estimate is checked with the bidder first. */

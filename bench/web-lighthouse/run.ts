@@ -1,7 +1,9 @@
 // Lighthouse on the Auctions tab as the web measures it: mobile emulation
 // with simulated throttling, in Debian's Chromium, the median of three runs,
 // beside a blank page from the same server (runs alternate between the two).
-// Prints the performance score, LCP, TBT and the JavaScript transferred.
+// Prints the performance score, LCP, TBT and the JavaScript transferred; each
+// run also says which element was the largest paint (on the Auctions tab the
+// first card's picture, drawn by the server before the app's script runs).
 //
 //   tsx bench/web-lighthouse/run.ts [--quick] [--json <file>]
 //
@@ -27,9 +29,12 @@ const TARGET_TBT_MS = 200;
 
 interface Figures {
   score: number;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   jsBytes: number;
+  /** The largest paint's element, as Lighthouse quotes it. */
+  lcpElement: string;
 }
 
 interface NetworkItem {
@@ -37,7 +42,7 @@ interface NetworkItem {
   transferSize?: number;
 }
 
-async function audit(port: number, url: string): Promise<Figures> {
+async function auditOnce(port: number, url: string): Promise<Figures> {
   // Lighthouse's defaults are the mobile preset: a moto-class screen,
   // simulated slow 4G and a 4× slower CPU.
   const result = await lighthouse(url, {
@@ -54,8 +59,14 @@ async function audit(port: number, url: string): Promise<Figures> {
   const audits = lhr.audits;
   const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ??
     []) as NetworkItem[];
+  const lcpNode = (
+    audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+  )?.items?.[0]?.items?.[0]?.node;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+    lcpElement: lcpNode?.snippet ?? 'none',
     lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
     jsBytes: items
@@ -64,9 +75,24 @@ async function audit(port: number, url: string): Promise<Figures> {
   };
 }
 
-function medians(runs: Figures[]): Figures {
+/**
+ * One audit; a run whose trace Lighthouse could not read (it then asks to be
+ * run again, e.g. NO_NAVSTART on a busy machine) is run again once, and says so.
+ */
+async function audit(port: number, url: string): Promise<Figures> {
+  try {
+    return await auditOnce(port, url);
+  } catch (error) {
+    if (!/Lighthouse: .*run Lighthouse again/i.test(String(error))) throw error;
+    console.log(`  (run again: ${String(error).replace(/^Error: /, '')})`);
+    return auditOnce(port, url);
+  }
+}
+
+function medians(runs: Figures[]): Omit<Figures, 'lcpElement'> {
   return {
     score: median(runs.map((r) => r.score)),
+    fcpMs: median(runs.map((r) => r.fcpMs)),
     lcpMs: median(runs.map((r) => r.lcpMs)),
     tbtMs: median(runs.map((r) => r.tbtMs)),
     jsBytes: median(runs.map((r) => r.jsBytes)),
@@ -108,8 +134,8 @@ async function main(): Promise<void> {
       }
       const a = app[app.length - 1];
       console.log(
-        `  run ${run + 1}: score ${a.score}, LCP ${a.lcpMs.toFixed(0)} ms, TBT ${a.tbtMs.toFixed(0)} ms, ` +
-          `JS ${(a.jsBytes / 1000).toFixed(0)} kB`,
+        `  run ${run + 1}: score ${a.score}, FCP ${a.fcpMs.toFixed(0)} ms, LCP ${a.lcpMs.toFixed(0)} ms, ` +
+          `TBT ${a.tbtMs.toFixed(0)} ms, JS ${(a.jsBytes / 1000).toFixed(0)} kB; largest paint ${a.lcpElement.slice(0, 90)}`,
       );
     }
     const a = medians(app);

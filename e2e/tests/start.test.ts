@@ -22,6 +22,8 @@ test('a cold start asks once for each list, paints the first picture first and l
   await page.goto('/');
   const firstCard = page.getByRole('article').first();
   await expect(firstCard).toBeVisible();
+  // The server's drawing of the first screen has made way for the app's.
+  await expect(page.locator('#first-screen')).toHaveCount(0);
   // Let the screen settle: the socket, the countdowns and the other pictures.
   await page.waitForTimeout(1_500);
 
@@ -35,11 +37,12 @@ test('a cold start asks once for each list, paints the first picture first and l
   await expect(secondPicture).toHaveAttribute('loading', 'lazy');
 });
 
-test('before the script runs, the page shows the app frame and nothing a person could mistake for the app', async ({
+test('before the script runs, a deep link shows the app frame and nothing a person could mistake for the app', async ({
   page,
 }) => {
   await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
-  await page.goto('/');
+  await page.goto('/tabs/watchlist');
+  await expect(page.locator('#first-screen')).toHaveCount(0);
   const shell = page.locator('#root > .shell');
   await expect(shell).toBeVisible();
   await expect(shell).toHaveAttribute('aria-hidden', 'true');
@@ -48,6 +51,33 @@ test('before the script runs, the page shows the app frame and nothing a person 
     .locator('.shell-tabs')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(tabBarColour).toBe('rgb(138, 65, 56)');
+});
+
+test('before the script runs, the Auctions tab shows its sales, each a link that works', async ({
+  page,
+  request,
+}) => {
+  const [first] = (await (await request.get('/api/auctions/upcoming')).json()) as {
+    id: string;
+    title: string;
+  }[];
+  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#first-screen')).toBeVisible();
+  // The drawing sits in a closed shadow root: read it as assistive technology does.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string } }[];
+  };
+  const named = (role: string) => nodes.filter((n) => n.role?.value === role).map((n) => n.name?.value ?? '');
+  expect(named('heading').map((name) => name.toLowerCase())).toEqual(
+    expect.arrayContaining(['auctions', 'upcoming']),
+  );
+  expect(named('link').find((name) => name.startsWith(first.title))).toBeTruthy();
+  expect(named('link')).toEqual(expect.arrayContaining(['Catalogue', 'Account']));
+  // The first card, under the header and the section heading.
+  await page.mouse.click(200, 200);
+  await expect(page).toHaveURL(`/tabs/catalogue?auctionId=${encodeURIComponent(first.id)}`);
 });
 
 test('the zoom viewer opened first thing loads on demand and shows the picture', async ({ page }) => {

@@ -125,7 +125,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
         onRedisBack: cluster.redis.onReconnect,
       },
     );
-    await registerWeb(fastify, config);
+    await registerWeb(fastify, config, db);
     await fastify.ready();
 
     let closed = false;

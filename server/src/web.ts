@@ -3,7 +3,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import type { Database } from './db/schema';
+import { registerFirstScreen } from './firstScreen';
 import { webFileCacheControl } from './http/delivery';
 import { sendError } from './http/errors';
 
@@ -23,9 +26,15 @@ function wantsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-export async function registerWeb(fastify: FastifyInstance, config: Config): Promise<void> {
+export async function registerWeb(
+  fastify: FastifyInstance,
+  config: Config,
+  db: Kysely<Database>,
+): Promise<void> {
   const hasWebDir = existsSync(config.webDir);
   if (hasWebDir) {
+    // The Auctions tab's address opens with its first screen already drawn.
+    registerFirstScreen(fastify, config, db);
     await fastify.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',

@@ -22,6 +22,7 @@ import { useAuctionData } from '../../controllers/useAuctionData';
 import { useAuctionReminders } from '../../controllers/useAuctionReminders';
 import { useAuctionSocket } from '../../controllers/useAuctionSocket';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
+import { useFirstScreenHandover } from '../../controllers/useFirstScreenHandover';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
@@ -43,6 +44,7 @@ export function AuctionsContent({ user }: { user: User | null }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { upcomingAuctions, pastAuctions, loadingAuctions, refreshAuctions } = useAuctionData();
+  useFirstScreenHandover(loadingAuctions);
   // Only follows the sale: the live screen's own client says what happens to the bidder's bids.
   const { isSaleActive, connectedUsers } = useAuctionSocket(user, { alerts: false });
   const { reminders, toggleReminder } = useAuctionReminders(upcomingAuctions);

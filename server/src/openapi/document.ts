@@ -19,27 +19,25 @@ import {
   valuationBody,
   wishIdsBody,
   wishMatchBody,
+  accountListsSchema,
+  accountWishSchema,
+  auctionSchema,
+  auctionPreviewSchema,
+  bidIncrementRuleSchema,
+  consoleLoginAnswerSchema,
+  errorAnswerSchema,
+  lotSchema,
+  maxBidAnswerSchema,
+  newWishMatchesAnswerSchema,
+  prebidSummarySchema,
+  successAnswerSchema,
+  userSchema,
+  videoTokenAnswerSchema,
+  wishMatchAnswerSchema,
+  wonLotRowSchema,
 } from '@brenlow/protocol';
 import { z } from 'zod';
 import { OPERATIONS, type Access, type Operation, type Schema } from './operations';
-import {
-  accountLists,
-  accountWish,
-  auction,
-  auctionPreview,
-  bidIncrementRule,
-  consoleLoginAnswer,
-  errorAnswer,
-  lot,
-  maxBidAnswer,
-  newWishMatchesAnswer,
-  prebidSummary,
-  successAnswer,
-  user,
-  videoTokenAnswer,
-  wishMatchAnswer,
-  wonLotRow,
-} from './pending';
 import type { RegisteredRoute } from './routeLog';
 
 type Json = Record<string, unknown>;
@@ -68,22 +66,22 @@ const INPUTS: Record<string, Schema> = {
 
 /** Answer schemas named in components, read as the server sends them. */
 const OUTPUTS: Record<string, Schema> = {
-  Error: errorAnswer,
-  Success: successAnswer,
-  Lot: lot,
-  Auction: auction,
-  AuctionPreview: auctionPreview,
-  User: user,
-  BidIncrementRule: bidIncrementRule,
-  PrebidSummary: prebidSummary,
-  WonLotRow: wonLotRow,
-  MaxBidAnswer: maxBidAnswer,
-  VideoTokenAnswer: videoTokenAnswer,
-  WishMatchAnswer: wishMatchAnswer,
-  AccountWish: accountWish,
-  AccountLists: accountLists,
-  NewWishMatchesAnswer: newWishMatchesAnswer,
-  ConsoleLoginAnswer: consoleLoginAnswer,
+  Error: errorAnswerSchema,
+  Success: successAnswerSchema,
+  Lot: lotSchema,
+  Auction: auctionSchema,
+  AuctionPreview: auctionPreviewSchema,
+  User: userSchema,
+  BidIncrementRule: bidIncrementRuleSchema,
+  PrebidSummary: prebidSummarySchema,
+  WonLotRow: wonLotRowSchema,
+  MaxBidAnswer: maxBidAnswerSchema,
+  VideoTokenAnswer: videoTokenAnswerSchema,
+  WishMatchAnswer: wishMatchAnswerSchema,
+  AccountWish: accountWishSchema,
+  AccountLists: accountListsSchema,
+  NewWishMatchesAnswer: newWishMatchesAnswerSchema,
+  ConsoleLoginAnswer: consoleLoginAnswerSchema,
 };
 
 const COMPONENT = '#/components/schemas/';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { alertCalls } from './alerts.fake';
-import { apiUrl, authHeaders, getJson, getList, pathId, postJson } from './http';
-import { getToken, setToken } from './secureToken';
-import { saveUser } from './storage';
+import { alertCalls } from '../alerts.fake';
+import { apiUrl, authHeaders, getJson, getList, pathId, postJson } from './core';
+import { getToken, setToken } from '../secureToken';
+import { saveUser } from '../storage';
 
 type FetchCall = [string, RequestInit];
 
