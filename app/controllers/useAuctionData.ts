@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Auction, BidIncrementRule } from '@brenlow/protocol';
 import { fetchBidIncrements, fetchSchedulePast, fetchScheduleUpcoming } from '../platform/api/auctions';
 import { log } from '../platform/log';
-import { getIncrementForPrice as incrementFor } from './increments';
+import { incrementForPrice as incrementFor } from '@brenlow/protocol/client';
 
 export interface AuctionData {
   upcomingAuctions: Auction[];

@@ -92,7 +92,8 @@ export function useSaleLots() {
     // Not among the upcoming sales (a past one, say): asked for by its id, once.
     if (triedById.current === auctionId) return;
     triedById.current = auctionId;
-    setSelectedAuction({ id: auctionId, slug: '', title: '', status: '', startAt: '' });
+    // A blank sale until its record arrives: the badge shows no status meanwhile.
+    setSelectedAuction({ id: auctionId, slug: '', title: '', status: '' as Auction['status'], startAt: '' });
     void fetchLotsForAuction(auctionId).then((outcome) => {
       // No such sale: back to the chooser.
       if (outcome === 'unknown') setSelectedAuction(null);
