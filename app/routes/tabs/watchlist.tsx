@@ -116,11 +116,11 @@ export default function WatchlistScreen() {
       />
       {openIndex >= 0 ? (
         <LotDetailModal
-          lots={shownLots}
-          index={openIndex}
+          lot={shownLots[openIndex]}
+          allLots={shownLots}
           visible
           onClose={closeLot}
-          onIndexChange={(index) => setOpenId(shownLots[index]?.id ?? null)}
+          onLotChange={(next) => setOpenId(next.id)}
           isWatchlisted
           onWatchlistToggle={(id) => {
             // Unwatching here takes the lot off this list, so its sheet goes with it.

@@ -82,10 +82,12 @@ export default function WishlistScreen() {
       <AddWishSheet wishlist={wishlist} insetBottom={insets.bottom} />
       <LotDetailModal
         visible={openLots !== null}
-        lots={openLots?.lots ?? []}
-        index={openLots?.index ?? 0}
+        lot={openLots?.lots[openLots.index]}
+        allLots={openLots?.lots ?? []}
         onClose={() => setOpenLots(null)}
-        onIndexChange={(index) => setOpenLots((current) => (current ? { ...current, index } : current))}
+        onLotChange={(next) =>
+          setOpenLots((current) => (current ? { ...current, index: current.lots.indexOf(next) } : current))
+        }
       />
     </View>
   );
