@@ -81,3 +81,44 @@ export const FAINT_ON_CHROME = 'rgba(255,255,255,0.75)';
 export const TAB_BAR_BORDER = 'rgba(255,255,255,0.1)';
 /** The live colour of the Auctions tab (a running sale's card and button). */
 export const LIVE_COLOR = palette.passedRed;
+
+/** The colours of the sheets that slide up over a screen. */
+export const SHEET_COLORS = {
+  /** Shade over the screen above a plain sheet that asks for it. */
+  dim: 'rgba(0,0,0,0.4)',
+  /** Shade that fades in behind a draggable sheet. */
+  shade: 'rgba(0,0,0,0.5)',
+  shadow: '#000',
+  handle: '#cccccc',
+  /** Ground of the live screen's sheets. */
+  darkGround: palette.darkText,
+  /** Rule under a dark sheet's title. */
+  darkRule: 'rgba(255,255,255,0.15)',
+} as const;
+
+/** Grounds and marks of the lot cards, the lot and sale sheets and the filter sheet. */
+export const SURFACE_COLORS = {
+  /** Faint grey behind a lot picture, and of the filter sheet's options. */
+  pictureGround: '#f0f0f0',
+  /** The tile that stands in for a lot without pictures. */
+  noPicture: '#e8e8e8',
+  /** Round backing of a small button on the cream ground. */
+  chip: '#e6e6e6',
+  /** Backing of a button laid over a picture. */
+  overPicture: 'rgba(255,255,255,0.92)',
+  /** Ground of a sold lot's status badge. */
+  soldBadge: '#000',
+} as const;
+
+/** The full-screen picture viewer and the live slideshow, on black. */
+export const VIEWER_COLORS = {
+  ground: '#000',
+  ink: '#fff',
+  /** The picture counter's pill. */
+  pill: 'rgba(0,0,0,0.6)',
+  /** A round button over a picture. */
+  button: 'rgba(255,255,255,0.2)',
+  /** The slideshow's frame, and its ground when there is no picture. */
+  frame: '#111',
+  empty: palette.darkText,
+} as const;

@@ -1,7 +1,7 @@
-import type { Lot } from '@brenlow/protocol';
+import type { Lot, LotStatus } from '@brenlow/protocol';
 import { comingUpNotices, type ComingUpInput } from './comingUp';
 
-const lot = (n: number, status = 'upcoming'): Lot => ({
+const lot = (n: number, status: LotStatus = 'upcoming'): Lot => ({
   id: `L${n}`,
   lotNumber: n,
   title: n === 14 ? 'Rolex Submariner' : `Lot title ${n}`,

@@ -1,6 +1,6 @@
 // The filter sheet's fixed chip tables and the rules by which its price and
 // brand chips read and edit the filters and the search text.
-import { LOT_STATUSES } from '@brenlow/protocol/client';
+import { LOT_CATEGORIES, LOT_STATUSES } from '@brenlow/protocol/client';
 import type { CatalogueFilters } from './filteredLots';
 
 export interface PriceRange {
@@ -37,17 +37,7 @@ export const BRAND_CHIPS: readonly string[] = [
 /** The statuses the filter sheet offers, in the wire contract's order. */
 export const STATUS_VALUES: readonly string[] = LOT_STATUSES;
 
-export const FALLBACK_CATEGORIES: readonly string[] = [
-  'Jewellery',
-  'Watches',
-  'Coins',
-  'Militaria',
-  'Fashion',
-  'Handbags',
-  'Art',
-  'Pottery',
-  'Silver',
-];
+export const FALLBACK_CATEGORIES: readonly string[] = LOT_CATEGORIES;
 
 /** "upcoming" → "Upcoming". */
 export function statusLabel(status: string): string {

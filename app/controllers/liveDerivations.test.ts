@@ -12,7 +12,7 @@ import {
   upcomingLotsFor,
 } from './liveDerivations';
 import { getLotImages } from './getLotImages';
-import { getIncrementForPrice } from './increments';
+import { incrementForPrice as getIncrementForPrice } from '@brenlow/protocol/client';
 
 const bid = {
   seq: 1,

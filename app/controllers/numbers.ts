@@ -1,5 +1,4 @@
-// How the app reads and writes amounts. One home for these rules: prices
-// arrive as numbers or numeric text, and three display forms are in use.
+// How the app writes amounts: three display forms are in use.
 
 // Prices arrive as numbers or numeric text: the layer that reads answers owns the parse.
 export { readNumber } from '../platform/api/read';

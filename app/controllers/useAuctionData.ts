@@ -5,7 +5,7 @@ import type { Auction, BidIncrementRule } from '@brenlow/protocol';
 import { SOCKET_URL } from '../config/api';
 import { apiUrl, getList } from '../platform/http';
 import { log } from '../platform/log';
-import { getIncrementForPrice as incrementFor } from './increments';
+import { incrementForPrice as incrementFor } from '@brenlow/protocol/client';
 
 export interface AuctionData {
   upcomingAuctions: Auction[];

@@ -178,7 +178,8 @@ export function useCatalogueData() {
     if (triedById.current === auctionId) return;
     triedById.current = auctionId;
     selectedId.current = auctionId;
-    setSelectedAuction({ id: auctionId, slug: '', title: '', status: '', startAt: '' });
+    // A blank sale until its record arrives: the badge shows no status meanwhile.
+    setSelectedAuction({ id: auctionId, slug: '', title: '', status: '' as Auction['status'], startAt: '' });
     void fetchLotsForAuction(auctionId).then((found) => {
       if (found || selectedId.current !== auctionId) return;
       // No such sale: back to the chooser.

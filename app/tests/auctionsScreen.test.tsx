@@ -113,7 +113,7 @@ describe('AuctionsScreen', () => {
   });
 
   it.each([
-    ['a sale marked "live", no sale running', { status: 'live' }, false],
+    ['a sale marked "live", no sale running', { status: 'live' as const }, false],
     ['a started sale while a sale runs', { startAt: new Date(Date.now() - HOUR).toISOString() }, true],
   ])('draws %s live, with "Join Live Auction" leading to /live', async (_name, changes, running) => {
     serve([sale('a1', 'Autumn Sale', changes), sale('a2', 'Winter Sale')], []);

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { Lot } from '@brenlow/protocol';
+import type { Lot, LotStatus } from '@brenlow/protocol';
 import { lastAlert, alertCalls, pressAlertButton } from '../platform/alerts.fake';
 import { setToken } from '../platform/secureToken';
 import { LotDetailModal } from '../routes/components/LotDetailModal';
@@ -120,13 +120,14 @@ describe('stepping between lots', () => {
 });
 
 describe('status and action bar', () => {
+  // "withdrawn" is no status the server sends: older data may hold others.
   it.each([
     ['sold', 'Sold', true],
     ['unsold', 'Pre-Bid', false],
     ['withdrawn', 'Pre-Bid', false],
     ['active', 'Place Bid', false],
   ])('a %s lot shows %p (disabled: %p)', async (status, label, disabled) => {
-    await renderDetail([lot('a', 7, { status })]);
+    await renderDetail([lot('a', 7, { status: status as LotStatus })]);
     expect(screen.getByRole('button', { name: label, disabled })).toBeTruthy();
     expect(screen.getByText(status.toUpperCase())).toBeTruthy();
     expect(screen.queryByText('Current Bidding') !== null).toBe(status === 'active');

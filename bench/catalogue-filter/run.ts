@@ -6,7 +6,7 @@
 //   tsx bench/catalogue-filter/run.ts [--quick] [--json <file>]
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import type { Lot } from '@brenlow/protocol';
+import { LOT_CATEGORIES, type Lot, type LotStatus } from '@brenlow/protocol';
 import { DEFAULT_FILTERS, filteredLots, type CatalogueFilters } from '../../app/controllers/filteredLots';
 
 const args = process.argv.slice(2);
@@ -52,18 +52,7 @@ const MATERIALS = [
   'silk',
   'porcelain',
 ];
-const CATEGORIES = [
-  'Watches',
-  'Jewellery',
-  'Silver',
-  'Coins',
-  'Militaria',
-  'Fashion',
-  'Handbags',
-  'Art',
-  'Pottery',
-];
-const STATUSES = ['upcoming', 'upcoming', 'upcoming', 'active', 'sold', 'unsold'];
+const STATUSES: LotStatus[] = ['upcoming', 'upcoming', 'upcoming', 'active', 'sold', 'unsold'];
 
 /** Deterministic, so every run filters the same catalogue. */
 function generator(seed: number) {
@@ -89,7 +78,7 @@ function makeLots(count: number): Lot[] {
       lotNumber: i,
       title: `${maker} ${material} ${thing}, c.${1850 + Math.floor(random() * 170)}`,
       description: `A ${material} ${thing} by ${maker}, in good condition with light wear consistent with age. Boxed, with papers; viewing by appointment.`,
-      category: pick(CATEGORIES),
+      category: pick(LOT_CATEGORIES),
       status: pick(STATUSES),
       // The server sends numbers; older data numeric text.
       startPrice: i % 4 === 0 ? `${price}.00` : price,

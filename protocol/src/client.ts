@@ -1,11 +1,17 @@
-// What the app needs of the contract at run time: records, socket events,
-// wishes, the Smart Search reading, the e-mail and password rules and what
-// deleting an account keeps, without the server's validators (and so without
-// zod, which would weigh on the app's start).
-export * from './records';
-export * from './live';
+// What the app needs of the contract at run time, without zod (which would
+// weigh on the app's start): the record and payload types, socket events, the
+// shared rules (money, increments, categories, e-mail, password), wishes, the
+// Smart Search reading and what deleting an account keeps. The schemas that
+// read answers are in './schemas'.
+export type * from './records';
+export type * from './live';
+export * from './statuses';
+export * from './liveEvents';
 export * from './wishes';
+export * from './categories';
 export * from './email';
 export * from './password';
+export * from './money';
+export * from './increments';
 export * from './smartSearch';
 export * from './accountDeletion';

@@ -1,7 +1,10 @@
 // The auctioneer's console: its Socket.IO namespace, commands and pushes.
 import { z } from './zod';
-import type { Id, LotStatus } from './records';
-import type { BidRecord, LiveLotState, LotResult } from './live';
+import './mini';
+import * as zm from 'zod/mini';
+import { idSchema } from './records';
+import { LOT_STATUSES } from './statuses';
+import { bidRecordSchema, liveLotStateSchema, lotResultSchema } from './live';
 
 export const AUCTIONEER_NAMESPACE = '/auctioneer';
 
@@ -12,54 +15,60 @@ export interface CommandAck<T = undefined> {
   data?: T;
 }
 
-export interface ConsoleSale {
-  id: string;
-  title: string;
-  startAt: string;
-  lotCount: number;
-}
+export const consoleSaleSchema = zm.object({
+  id: zm.string(),
+  title: zm.string(),
+  startAt: zm.string(),
+  lotCount: zm.number(),
+});
+export type ConsoleSale = zm.infer<typeof consoleSaleSchema>;
 
-export interface ConsoleLot {
-  id: Id;
-  lotNumber: number;
-  title: string;
-  status: LotStatus | string;
-  startPrice: number;
-}
+export const consoleLotSchema = zm.object({
+  id: idSchema,
+  lotNumber: zm.number(),
+  title: zm.string(),
+  status: zm.enum(LOT_STATUSES),
+  startPrice: zm.number(),
+});
+export type ConsoleLot = zm.infer<typeof consoleLotSchema>;
 
-export interface ConsolePrebid {
-  bidder: string;
-  maxAmount: number;
-}
+export const consolePrebidSchema = zm.object({
+  bidder: zm.string(),
+  maxAmount: zm.number(),
+});
+export type ConsolePrebid = zm.infer<typeof consolePrebidSchema>;
 
 /** Everything the console shows, pushed whole on each change. */
-export interface ConsoleState {
+export const consoleStateSchema = zm.object({
   /** The running sale, or null. */
-  sale: { id: string; title: string } | null;
-  lots: ConsoleLot[];
+  sale: zm.nullable(zm.object({ id: zm.string(), title: zm.string() })),
+  lots: zm.array(consoleLotSchema),
   /** The open lot, or null. */
-  lot: LiveLotState | null;
+  lot: zm.nullable(liveLotStateSchema),
   /** The lowest amount the next bid may be, pounds; 0 with no open lot. */
-  nextBid: number;
+  nextBid: zm.number(),
   /** The open lot's bids, newest last. */
-  bids: BidRecord[];
-  prebids: ConsolePrebid[];
-  online: number;
-  lastResult: LotResult | null;
-}
+  bids: zm.array(bidRecordSchema),
+  prebids: zm.array(consolePrebidSchema),
+  online: zm.number(),
+  lastResult: zm.nullable(lotResultSchema),
+});
+export type ConsoleState = zm.infer<typeof consoleStateSchema>;
 
-export interface ConsoleQuestion {
-  from: string;
-  userId: Id;
-  text: string;
-  at: string;
-}
+export const consoleQuestionSchema = zm.object({
+  from: zm.string(),
+  userId: idSchema,
+  text: zm.string(),
+  at: zm.string(),
+});
+export type ConsoleQuestion = zm.infer<typeof consoleQuestionSchema>;
 
-export interface ConsoleLoginAnswer {
-  token: string;
+export const consoleLoginAnswerSchema = zm.object({
+  token: zm.string(),
   /** Seconds until the token stops opening new connections. */
-  expiresIn: number;
-}
+  expiresIn: zm.number(),
+});
+export type ConsoleLoginAnswer = zm.infer<typeof consoleLoginAnswerSchema>;
 
 export const consoleLoginBody = z.object({ password: z.string().min(1).max(1024) });
 

@@ -1,25 +1,30 @@
-// The live-sale protocol over Socket.IO: event names and payloads.
-import type { Id } from './records';
+// The live-sale payloads over Socket.IO, as schemas with their types. The
+// event names, the event maps and the room's texts are in liveEvents.ts.
+import './mini';
+import * as z from 'zod/mini';
+import { idSchema } from './records';
 
-export type BidSource = 'room' | 'online' | 'prebid';
+export const BID_SOURCES = ['room', 'online', 'prebid'] as const;
+export type BidSource = (typeof BID_SOURCES)[number];
 
 /** One accepted bid, the payload of "newBid". */
-export interface BidRecord {
+export const bidRecordSchema = z.object({
   /** Per-lot sequence number, 1 for the lot's first bid. */
-  seq: number;
-  lotNumber: number;
-  amount: number;
+  seq: z.number(),
+  lotNumber: z.number(),
+  amount: z.number(),
   /**
    * Who bid, as the room may know them: "Paddle 107" for an online bidder or
    * a pre-bid, "Room" for a saleroom bid. The console's copy carries the
    * bidder's name instead ("Name (107)").
    */
-  bidder: string;
+  bidder: z.string(),
   /** Only in the console's copy: broadcasts name nobody by id. */
-  userId?: Id;
-  source: BidSource;
-  timestamp: string;
-}
+  userId: z.optional(idSchema),
+  source: z.enum(BID_SOURCES),
+  timestamp: z.string(),
+});
+export type BidRecord = z.infer<typeof bidRecordSchema>;
 
 /**
  * The lot under the hammer, payload of "lotStarted" and "auctionUpdate".
@@ -27,180 +32,127 @@ export interface BidRecord {
  * unless the auctioneer sets one. "lotStarted" carries the lot's latest 50
  * bids, "auctionUpdate" only the latest few.
  */
-export interface LiveLotState {
-  lotId?: Id;
-  lotNumber: number;
-  active: boolean;
-  currentBid: number;
-  askPrice?: number;
+export const liveLotStateSchema = z.object({
+  lotId: z.optional(idSchema),
+  lotNumber: z.number(),
+  active: z.boolean(),
+  currentBid: z.number(),
+  askPrice: z.optional(z.number()),
   /** The leading bidder's user id, or "" when there is none. */
-  highestBidderId: Id | '';
-  bidHistory?: BidRecord[];
-  fairWarningGiven?: boolean;
-  title: string;
-  description?: string;
-  estimate?: string;
-  displayImages?: string[];
-  images?: string[];
-  imageUrl?: string;
-}
+  highestBidderId: z.union([idSchema, z.literal('')]),
+  bidHistory: z.optional(z.array(bidRecordSchema)),
+  fairWarningGiven: z.optional(z.boolean()),
+  title: z.string(),
+  description: z.optional(z.string()),
+  estimate: z.optional(z.string()),
+  displayImages: z.optional(z.array(z.string())),
+  images: z.optional(z.array(z.string())),
+  imageUrl: z.optional(z.string()),
+});
+export type LiveLotState = z.infer<typeof liveLotStateSchema>;
 
-export interface LotResult {
-  type: 'sold' | 'passed';
-  lotNumber: number;
-  title: string;
-  totalBids: number;
-  finalPrice?: number;
-  soldTo?: string;
-}
+export const lotResultSchema = z.object({
+  type: z.enum(['sold', 'passed']),
+  lotNumber: z.number(),
+  title: z.string(),
+  totalBids: z.number(),
+  finalPrice: z.optional(z.number()),
+  soldTo: z.optional(z.string()),
+});
+export type LotResult = z.infer<typeof lotResultSchema>;
 
-export interface SaleStatePayload {
-  started: boolean;
-  eventId?: string;
-}
-export interface LotSoldPayload {
-  lotNumber: number;
-  title: string;
-  finalPrice: number;
+export const saleStatePayloadSchema = z.object({
+  started: z.boolean(),
+  eventId: z.optional(z.string()),
+});
+export type SaleStatePayload = z.infer<typeof saleStatePayloadSchema>;
+
+export const lotSoldPayloadSchema = z.object({
+  lotNumber: z.number(),
+  title: z.string(),
+  finalPrice: z.number(),
   /** The buyer's paddle label ("Paddle 107"), or "Room". */
-  soldTo: string;
-  totalBids: number;
-}
-export interface LotPassedPayload {
-  lotNumber: number;
-  title: string;
-  totalBids: number;
-}
-export interface UsersUpdatePayload {
-  count: number;
-}
-export interface BidAcceptedPayload {
-  amount: number;
-  clientBidId?: string;
-}
-export interface BidErrorPayload {
-  message: string;
-  clientBidId?: string;
-}
-export type SocketRole = 'bidder' | 'viewer';
-export interface RegisteredPayload {
-  role: SocketRole;
+  soldTo: z.string(),
+  totalBids: z.number(),
+});
+export type LotSoldPayload = z.infer<typeof lotSoldPayloadSchema>;
+
+export const lotPassedPayloadSchema = z.object({
+  lotNumber: z.number(),
+  title: z.string(),
+  totalBids: z.number(),
+});
+export type LotPassedPayload = z.infer<typeof lotPassedPayloadSchema>;
+
+export const usersUpdatePayloadSchema = z.object({ count: z.number() });
+export type UsersUpdatePayload = z.infer<typeof usersUpdatePayloadSchema>;
+
+export const bidAcceptedPayloadSchema = z.object({
+  amount: z.number(),
+  clientBidId: z.optional(z.string()),
+});
+export type BidAcceptedPayload = z.infer<typeof bidAcceptedPayloadSchema>;
+
+export const bidErrorPayloadSchema = z.object({
+  message: z.string(),
+  clientBidId: z.optional(z.string()),
+});
+export type BidErrorPayload = z.infer<typeof bidErrorPayloadSchema>;
+
+export const SOCKET_ROLES = ['bidder', 'viewer'] as const;
+export type SocketRole = (typeof SOCKET_ROLES)[number];
+
+export const registeredPayloadSchema = z.object({
+  role: z.enum(SOCKET_ROLES),
   /** Set when a bidder registration was refused and the socket stays a viewer. */
-  message?: string;
-}
-export interface AnnouncementPayload {
-  message: string;
-}
-export interface FairWarningPayload {
-  lotNumber: number;
-}
-export interface SaleEndedPayload {
-  eventId?: string;
-}
+  message: z.optional(z.string()),
+});
+export type RegisteredPayload = z.infer<typeof registeredPayloadSchema>;
 
-export interface RegisterPayload {
-  role: SocketRole;
-  userId?: Id;
-  username: string;
-  paddleNumber?: number | string;
-}
-export interface PlaceBidPayload {
-  amount: number;
-  userId: Id;
-  bidder: string;
+export const announcementPayloadSchema = z.object({ message: z.string() });
+export type AnnouncementPayload = z.infer<typeof announcementPayloadSchema>;
+
+export const fairWarningPayloadSchema = z.object({ lotNumber: z.number() });
+export type FairWarningPayload = z.infer<typeof fairWarningPayloadSchema>;
+
+export const saleEndedPayloadSchema = z.object({ eventId: z.optional(z.string()) });
+export type SaleEndedPayload = z.infer<typeof saleEndedPayloadSchema>;
+
+// What a bidder's socket sends: the server reads each through these, so the
+// limits keep junk out while staying generous for people.
+const text = (max: number) => z.string().check(z.maxLength(max));
+const inboundId = z.union([
+  z.string().check(z.minLength(1), z.maxLength(64)),
+  z.int().check(z.nonnegative()),
+]);
+
+export const registerPayload = z.object({
+  role: z.enum(SOCKET_ROLES),
+  userId: z.optional(inboundId),
+  username: text(300),
+  paddleNumber: z.optional(z.union([z.number(), text(20)])),
+});
+export type RegisterPayload = z.infer<typeof registerPayload>;
+
+export const placeBidPayload = z.object({
+  amount: z.number().check(z.positive(), z.lte(100_000_000)),
+  userId: inboundId,
+  bidder: text(300),
   /** Lets the server answer a repeated send once instead of bidding twice. */
-  clientBidId?: string;
+  clientBidId: z.optional(text(100)),
   /** The lot the bidder saw; a bid for any other lot is refused. */
-  lotNumber?: number;
-}
-export interface AskQuestionPayload {
-  text: string;
-}
+  lotNumber: z.optional(z.int().check(z.nonnegative(), z.lte(1_000_000_000))),
+});
+export type PlaceBidPayload = z.infer<typeof placeBidPayload>;
+
+export const askQuestionPayload = z.object({
+  text: z.string().check(z.trim(), z.minLength(1), z.maxLength(1000)),
+});
+export type AskQuestionPayload = z.infer<typeof askQuestionPayload>;
+
 /** The server's answer to "askQuestion": the question reached the auctioneer, or why not. */
-export interface AskQuestionAnswer {
-  ok: boolean;
-  error?: string;
-}
-
-/** Server → client event names. */
-export const SERVER_EVENTS = {
-  saleState: 'saleState',
-  lotStarted: 'lotStarted',
-  auctionUpdate: 'auctionUpdate',
-  newBid: 'newBid',
-  fairWarning: 'fairWarning',
-  lotSold: 'lotSold',
-  lotPassed: 'lotPassed',
-  saleEnded: 'saleEnded',
-  usersUpdate: 'usersUpdate',
-  announcement: 'announcement',
-  registered: 'registered',
-  bidAccepted: 'bidAccepted',
-  bidError: 'bidError',
-} as const;
-
-/** Client → server event names. */
-export const CLIENT_EVENTS = {
-  register: 'register',
-  placeBid: 'placeBid',
-  askQuestion: 'askQuestion',
-} as const;
-
-export interface ServerToClientEvents {
-  saleState: (p: SaleStatePayload) => void;
-  lotStarted: (p: LiveLotState) => void;
-  auctionUpdate: (p: LiveLotState) => void;
-  newBid: (p: BidRecord) => void;
-  fairWarning: (p: FairWarningPayload) => void;
-  lotSold: (p: LotSoldPayload) => void;
-  lotPassed: (p: LotPassedPayload) => void;
-  saleEnded: (p: SaleEndedPayload) => void;
-  usersUpdate: (p: UsersUpdatePayload) => void;
-  announcement: (p: AnnouncementPayload) => void;
-  registered: (p: RegisteredPayload) => void;
-  bidAccepted: (p: BidAcceptedPayload) => void;
-  bidError: (p: BidErrorPayload) => void;
-}
-
-export interface ClientToServerEvents {
-  register: (p: RegisterPayload) => void;
-  placeBid: (p: PlaceBidPayload) => void;
-  askQuestion: (p: AskQuestionPayload, answer?: (a: AskQuestionAnswer) => void) => void;
-}
-
-/** The texts of "bidError", as the bidder sees them. */
-export const BID_MESSAGES = {
-  lotClosed: 'Lot is closed',
-  lotMoved: 'That lot has closed — the next lot is open now',
-  signIn: 'Please sign in to bid',
-  verify: 'Please verify your email address before bidding',
-  notYou: 'You can only bid for your own account',
-  alreadyLeading: 'You are already the highest bidder',
-  invalid: 'Invalid bid',
-  failed: 'Your bid could not be placed. Please try again.',
-  tooLow: (nextBid: string) => `Bid too low — the next bid is ${nextBid}`,
-  tooHigh: (ceiling: string) => `Bid too high — the most you can bid on this lot is ${ceiling}`,
-} as const;
-
-/** Announced to the room when the auctioneer ends the sale. */
-export const SALE_ENDED_ANNOUNCEMENT = 'The sale has ended — thank you for bidding';
-/** Why "askQuestion" was refused, as the bidder sees it. */
-export const QUESTION_MESSAGES = {
-  signIn: 'Please sign in to ask the auctioneer a question',
-  invalid: 'A question must be between 1 and 1,000 characters',
-  tooMany: 'You have asked several questions just now. Please wait a moment before asking another.',
-  failed: 'Your question could not be sent. Please try again.',
-} as const;
-
-/** The saleroom's label in bids and results. */
-export const ROOM_LABEL = 'Room';
-
-/** The bidder label used on the socket and by the results endpoint. */
-export function bidderLabel(user: { name: string; paddleNumber: number | string }): string {
-  return `${user.name} (${user.paddleNumber})`;
-}
-
-/** How broadcasts name an online bidder: by paddle only, never by name. */
-export function paddleLabel(paddleNumber: number | string): string {
-  return `Paddle ${paddleNumber}`;
-}
+export const askQuestionAnswerSchema = z.object({
+  ok: z.boolean(),
+  error: z.optional(z.string()),
+});
+export type AskQuestionAnswer = z.infer<typeof askQuestionAnswerSchema>;

@@ -1,90 +1,102 @@
-// Records exchanged over REST. Amounts are in pounds on the wire; the server
-// keeps whole pence internally.
+// Records exchanged over REST, as schemas with their types. Amounts are in
+// pounds on the wire; the server keeps whole pence internally.
+import './mini';
+import * as z from 'zod/mini';
+import { AUCTION_STATUSES, LOT_STATUSES } from './statuses';
 
 /** Opaque key: the server sends text, older data may hold numbers. */
-export type Id = string | number;
+export const idSchema = z.union([z.string(), z.number()]);
+export type Id = z.infer<typeof idSchema>;
 
-export type LotStatus = 'upcoming' | 'active' | 'sold' | 'unsold';
-export const LOT_STATUSES: readonly LotStatus[] = ['upcoming', 'active', 'sold', 'unsold'];
+/** Number or numeric text: always read through a decimal parse (readNumber). */
+const amountOrText = z.union([z.number(), z.string()]);
+const strings = z.array(z.string());
 
-export interface Lot {
-  id: Id;
-  auctionId?: string;
-  lotNumber: number;
-  title: string;
-  description?: string;
-  category?: string;
-  status: LotStatus | string;
-  /** Number or numeric text: always read through a decimal parse. */
-  startPrice: number | string;
-  estimate?: string;
-  displayImages?: string[];
-  images?: string[];
-  imageUrl?: string;
-  createdAt?: string;
-  currentBid?: number | string;
-  bidCount?: number;
-  soldPrice?: number;
-}
+export const lotSchema = z.object({
+  id: idSchema,
+  auctionId: z.optional(z.string()),
+  lotNumber: z.number(),
+  title: z.string(),
+  description: z.optional(z.string()),
+  category: z.optional(z.string()),
+  status: z.enum(LOT_STATUSES),
+  startPrice: amountOrText,
+  estimate: z.optional(z.string()),
+  displayImages: z.optional(strings),
+  images: z.optional(strings),
+  imageUrl: z.optional(z.string()),
+  createdAt: z.optional(z.string()),
+  currentBid: z.optional(amountOrText),
+  bidCount: z.optional(z.number()),
+  soldPrice: z.optional(z.number()),
+});
+export type Lot = z.infer<typeof lotSchema>;
 
-export interface Auction {
-  id: string;
-  slug: string;
-  title: string;
-  /** Shown upper-cased; "live" marks a running sale. */
-  status: string;
-  startAt: string;
-  lots?: Lot[];
-}
+export const auctionSchema = z.object({
+  id: z.string(),
+  slug: z.string(),
+  title: z.string(),
+  /** Shown upper-cased. */
+  status: z.enum(AUCTION_STATUSES),
+  startAt: z.string(),
+  lots: z.optional(z.array(lotSchema)),
+});
+export type Auction = z.infer<typeof auctionSchema>;
 
 /** The body of a successful sign-in, stored whole on the device. */
-export interface User {
-  id: Id;
-  name: string;
-  email: string;
-  phone: string;
-  paddleNumber: number | string;
+export const userSchema = z.object({
+  id: idSchema,
+  name: z.string(),
+  email: z.string(),
+  phone: z.string(),
+  paddleNumber: z.union([z.number(), z.string()]),
   /** Session token; the app moves it to the secure store. */
-  token?: string;
-}
+  token: z.optional(z.string()),
+});
+export type User = z.infer<typeof userSchema>;
 
-export interface BidIncrementRule {
-  priceFrom: number | string;
-  priceTo?: number | string | null;
-  increment: number | string;
-}
+export const bidIncrementRuleSchema = z.object({
+  priceFrom: amountOrText,
+  priceTo: z.optional(z.nullable(amountOrText)),
+  increment: amountOrText,
+});
+export type BidIncrementRule = z.infer<typeof bidIncrementRuleSchema>;
 
-export interface PrebidSummary {
-  count: number;
-  highest: number;
-  mine: number;
-}
+export const prebidSummarySchema = z.object({
+  count: z.number(),
+  highest: z.number(),
+  mine: z.number(),
+});
+export type PrebidSummary = z.infer<typeof prebidSummarySchema>;
 
-export interface WonLotRow {
-  id?: Id;
-  lot?: Lot;
-  soldPrice: number;
-}
+export const wonLotRowSchema = z.object({
+  id: z.optional(idSchema),
+  lot: z.optional(lotSchema),
+  soldPrice: z.number(),
+});
+export type WonLotRow = z.infer<typeof wonLotRowSchema>;
 
 /** Preview of the next sale: `lot` is the lot that will open it. */
-export interface AuctionPreview {
-  auction?: Auction;
-  lot?: Lot;
-}
+export const auctionPreviewSchema = z.object({
+  auction: z.optional(auctionSchema),
+  lot: z.optional(lotSchema),
+});
+export type AuctionPreview = z.infer<typeof auctionPreviewSchema>;
 
-export interface VideoTokenAnswer {
-  token?: string;
-  url?: string;
-  error?: string;
-}
+export const videoTokenAnswerSchema = z.object({
+  token: z.optional(z.string()),
+  url: z.optional(z.string()),
+  error: z.optional(z.string()),
+});
+export type VideoTokenAnswer = z.infer<typeof videoTokenAnswerSchema>;
 
-export interface MaxBidAnswer {
-  success?: boolean;
-  rounded: boolean;
-  maxAmount: number;
-}
+export const maxBidAnswerSchema = z.object({
+  success: z.optional(z.boolean()),
+  rounded: z.boolean(),
+  maxAmount: z.number(),
+});
+export type MaxBidAnswer = z.infer<typeof maxBidAnswerSchema>;
 
 /** Every refusal the server sends carries a plain `error` text. */
-export interface ErrorAnswer {
-  error: string;
-}
+export const errorAnswerSchema = z.object({ error: z.string() });
+export type ErrorAnswer = z.infer<typeof errorAnswerSchema>;

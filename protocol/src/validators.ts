@@ -4,6 +4,7 @@ import { z } from './zod';
 import { isValidEmail } from './email';
 import { WISH_FIELD_LIMITS } from './wishes';
 import { passwordProblem } from './password';
+import { LOT_STATUSES } from './statuses';
 
 const text = (max: number) => z.string().max(max);
 const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
@@ -101,7 +102,7 @@ export const livekitTokenBody = z.object({
 
 export const lotsQuery = z.object({
   ids: text(20_000).optional(),
-  status: z.enum(['upcoming', 'active', 'sold', 'unsold']).optional(),
+  status: z.enum(LOT_STATUSES).optional(),
   winnerId: text(64).optional(),
 });
 
@@ -114,26 +115,6 @@ export const prebidSummaryQuery = z.object({
   userId: text(64).optional(),
 });
 
-// Socket payloads
-export const registerPayload = z.object({
-  role: z.enum(['bidder', 'viewer']),
-  userId: idSchema.optional(),
-  username: text(300),
-  paddleNumber: z.union([z.number(), z.string().max(20)]).optional(),
-});
-
-export const placeBidPayload = z.object({
-  amount: z.number().positive().finite().max(100_000_000),
-  userId: idSchema,
-  bidder: text(300),
-  clientBidId: text(100).optional(),
-  lotNumber: z.number().int().nonnegative().max(1_000_000_000).optional(),
-});
-
-export const askQuestionPayload = z.object({
-  text: z.string().trim().min(1).max(1000),
-});
-
 export type LoginBody = z.infer<typeof loginBody>;
 export type RegisterBody = z.infer<typeof registerBody>;
 export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBody>;
@@ -144,10 +125,12 @@ export type EnquiryBody = z.infer<typeof enquiryBody>;
 export type LivekitTokenBody = z.infer<typeof livekitTokenBody>;
 
 /** First issue's message, for a plain `error` text. */
-export function firstIssue(error: z.ZodError): string {
+export function firstIssue(error: {
+  issues: readonly { path: readonly PropertyKey[]; message: string }[];
+}): string {
   const issue = error.issues[0];
   if (!issue) return 'Invalid request';
-  const path = issue.path.join('.');
+  const path = issue.path.map(String).join('.');
   return path ? `${path}: ${issue.message}` : issue.message;
 }
 

@@ -18,21 +18,7 @@ export interface WishlistItem {
   updatedAt?: string;
 }
 
-export const WISH_CATEGORIES = [
-  'Jewellery',
-  'Watches',
-  'Coins',
-  'Militaria',
-  'Fashion',
-  'Handbags',
-  'Art',
-  'Pottery',
-  'Silver',
-  'Furniture',
-  'Other',
-] as const;
-
-export type WishCategory = (typeof WISH_CATEGORIES)[number];
+export { WISH_CATEGORIES, type WishCategory } from './categories';
 
 /** What a match needs of a wish: the notes stay on the device. */
 export type WishQuery = Pick<WishlistItem, 'id' | 'keyword' | 'category' | 'maxPrice'>;

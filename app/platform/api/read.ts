@@ -28,19 +28,8 @@ export function readSale(body: unknown): SaleRecord | null {
   return record ? { ...record, lots: readList<Lot>(record.lots) } : null;
 }
 
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/**
- * The longest leading decimal number after leading white space
- * ("250.00" → 250, "12abc" → 12, "1,000" → 1, "£100" and "" → NaN).
- * A number is used unchanged.
- */
-export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const match = LEADING_NUMBER.exec(value);
-  return match ? Number(match[0]) : NaN;
-}
+/** Amounts that may arrive as numeric text, read as the protocol reads them. */
+export { readNumber } from '@brenlow/protocol/client';
 
 /** The server's plain `error` text of a refusal, or null when it gives none. */
 export function errorText(body: unknown): string | null {

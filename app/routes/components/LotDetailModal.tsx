@@ -23,6 +23,7 @@ import type { Id, Lot, PrebidSummary } from '@brenlow/protocol';
 import { PreBidSheet } from '../../components/PreBidSheet';
 import { ValuationSheet } from '../../components/ValuationSheet';
 import { LazyZoomableImage } from '../../components/LazyZoomableImage';
+import { Sheet } from '../../components/Sheet';
 import { palette } from '../../config/theme';
 import { lotResultText, SOLD_GREEN, startPriceText } from '../../controllers/lotDisplay';
 import {
@@ -38,7 +39,6 @@ import { lotLink } from '../../controllers/lotLink';
 import { showAlert } from '../../platform/alerts';
 import { afterSheetHistory } from '../../platform/sheetHistory';
 import { appUrl, shareLink } from '../../platform/share';
-import { GestureArea, type GestureBuilder } from '../../platform/gestures';
 import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
 
 export interface LotDetailModalProps {
@@ -66,8 +66,6 @@ const WINDOW = Dimensions.get('window');
 const WINDOW_WIDTH = WINDOW.width;
 const WINDOW_HEIGHT = WINDOW.height;
 export const GALLERY_HEIGHT = Math.round(WINDOW_HEIGHT * 0.35);
-const DRAG_DISTANCE = 100;
-const DRAG_VELOCITY = 1000;
 // The browser has no native animation driver; asking for it only warns.
 const nativeDriver = Platform.OS !== 'web';
 
@@ -116,14 +114,9 @@ export function LotDetailModal(props: LotDetailModalProps) {
   const [valuation, setValuation] = useState<ValuationFields>(EMPTY_VALUATION);
   const [valuationSending, setValuationSending] = useState(false);
 
-  const sheetY = useRef(new Animated.Value(WINDOW_HEIGHT)).current;
-  const backdrop = useRef(new Animated.Value(0)).current;
   const panelX = useRef(new Animated.Value(0)).current;
   const panelOpacity = useRef(new Animated.Value(1)).current;
-  const opening = useRef<Animated.CompositeAnimation | null>(null);
   const transition = useRef<Animated.CompositeAnimation | null>(null);
-  const dragClose = useRef<Animated.CompositeAnimation | null>(null);
-  const springBack = useRef<Animated.CompositeAnimation | null>(null);
   const panelRef = useRef<ScrollView>(null);
   const galleryRef = useRef<ScrollView>(null);
   const zoomRef = useRef<ScrollView>(null);
@@ -162,33 +155,9 @@ export function LotDetailModal(props: LotDetailModalProps) {
     loadSummary(lotId, userId);
   }, [visible, lotId, userId, loadSummary]);
 
-  useEffect(() => {
-    if (visible) {
-      opening.current?.stop();
-      opening.current = Animated.parallel([
-        Animated.spring(sheetY, {
-          toValue: 0,
-          damping: 20,
-          stiffness: 200,
-          mass: 0.8,
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(backdrop, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }),
-      ]);
-      opening.current.start();
-    } else {
-      opening.current?.stop();
-      sheetY.setValue(WINDOW_HEIGHT);
-      backdrop.setValue(0);
-    }
-  }, [visible, sheetY, backdrop]);
-
   useEffect(
     () => () => {
-      opening.current?.stop();
       transition.current?.stop();
-      dragClose.current?.stop();
-      springBack.current?.stop();
     },
     [],
   );
@@ -201,40 +170,6 @@ export function LotDetailModal(props: LotDetailModalProps) {
     }, 50);
     return () => clearTimeout(timer);
   }, [pendingJump]);
-
-  const springSheetBack = useCallback(() => {
-    dragClose.current?.stop();
-    springBack.current = Animated.spring(sheetY, { toValue: 0, useNativeDriver: nativeDriver });
-    springBack.current.start();
-  }, [sheetY]);
-
-  const closeByDrag = useCallback(() => {
-    springBack.current?.stop();
-    dragClose.current = Animated.parallel([
-      Animated.timing(sheetY, { toValue: WINDOW_HEIGHT, duration: 200, useNativeDriver: nativeDriver }),
-      Animated.timing(backdrop, { toValue: 0, duration: 200, useNativeDriver: nativeDriver }),
-    ]);
-    dragClose.current.start(({ finished }) => {
-      if (finished) onClose();
-    });
-  }, [sheetY, backdrop, onClose]);
-
-  // Comes with the gesture library, fetched in the browser when a lot first opens.
-  const handlePanGesture = (Gesture: GestureBuilder) =>
-    Gesture.Pan()
-      .withTestId('lot-detail-drag')
-      .runOnJS(true)
-      .onStart((event) => {
-        if (event.translationY > 0) sheetY.setValue(event.translationY);
-      })
-      .onUpdate((event) => {
-        sheetY.setValue(Math.max(0, event.translationY));
-      })
-      .onEnd((event, success) => {
-        if (!success) springSheetBack();
-        else if (event.translationY > DRAG_DISTANCE || event.velocityY > DRAG_VELOCITY) closeByDrag();
-        else springSheetBack();
-      });
 
   const animateTransition = useCallback(
     (direction: 'left' | 'right') => {
@@ -369,362 +304,325 @@ export function LotDetailModal(props: LotDetailModalProps) {
       : lot.currentBid;
 
   return (
-    <AppModal
+    <Sheet
       visible={visible}
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      {...modalNameProps(`Lot ${lot.lotNumber}`)}
-    >
-      <View style={styles.root}>
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.backdrop,
-            { opacity: backdrop.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
-          ]}
-        />
-        <Pressable role="button" aria-label="Close lot details" style={styles.above} onPress={onClose} />
-        <Animated.View
-          {...sheetDialogProps(`Lot ${lot.lotNumber}`)}
-          style={[styles.sheet, { transform: [{ translateY: sheetY }] }]}
-        >
-          <GestureArea gesture={handlePanGesture}>
-            <View
-              style={styles.handleStrip}
-              // A drag target only: "Close lot details" is the control a screen reader offers.
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <View style={styles.handleBar} />
-            </View>
-          </GestureArea>
+      onClose={onClose}
+      label={`Lot ${lot.lotNumber}`}
+      backdropLabel="Close lot details"
+      drag="handle"
+      dragTestId="lot-detail-drag"
+      heightRatio={0.95}
+      background={palette.bgLight}
+      scroll={false}
+      overlay={
+        <>
+          <PreBidSheet
+            visible={preBidOpen}
+            lot={lot}
+            summary={summary}
+            amount={amount}
+            setAmount={setAmount}
+            sending={preBidSending}
+            onSubmit={onSubmitPreBid}
+            onClose={() => setPreBidOpen(false)}
+            insetBottom={insets.bottom}
+          />
+          <ValuationSheet
+            visible={valuationOpen}
+            lot={lot}
+            fields={valuation}
+            setField={(name, text) => setValuation((fields) => ({ ...fields, [name]: text }))}
+            sending={valuationSending}
+            onSubmit={onSubmitValuation}
+            onClose={() => setValuationOpen(false)}
+            insetBottom={insets.bottom}
+          />
 
-          {images.length > 0 ? (
-            <View>
+          <AppModal
+            visible={zoomOpen}
+            animationType="fade"
+            onRequestClose={() => setZoomOpen(false)}
+            {...modalNameProps('Pictures')}
+          >
+            <View {...sheetDialogProps('Pictures')} style={styles.zoomRoot}>
               <ScrollView
-                ref={galleryRef}
+                ref={zoomRef}
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
-                scrollEventThrottle={16}
-                onScroll={onGalleryScroll}
-                style={{ height: GALLERY_HEIGHT }}
+                onMomentumScrollEnd={(event) =>
+                  setZoomIndex(Math.round(event.nativeEvent.contentOffset.x / WINDOW_WIDTH))
+                }
               >
                 {images.map((uri, index) => (
-                  <Pressable
-                    key={`${index}-${uri}`}
-                    role="button"
-                    aria-label={`Open picture ${index + 1} of ${images.length}`}
-                    onPress={() => handleImagePress(index)}
-                  >
-                    <Image
-                      source={uri}
-                      contentFit="contain"
-                      cachePolicy="disk"
-                      style={{ width: WINDOW_WIDTH, height: GALLERY_HEIGHT }}
-                      accessibilityLabel={lot.title}
+                  <View key={`${index}-${uri}`} style={styles.zoomPage}>
+                    <LazyZoomableImage
+                      uri={uri}
+                      height={WINDOW_HEIGHT * 0.8}
+                      accessibilityLabel={`Picture ${index + 1}`}
                     />
-                  </Pressable>
+                  </View>
                 ))}
               </ScrollView>
               {images.length > 1 ? (
-                <View style={styles.dots}>
-                  {images.map((uri, index) => (
-                    <View
-                      key={`${index}-${uri}`}
-                      style={[styles.dot, index === galleryIndex && styles.dotActive]}
-                    />
-                  ))}
-                </View>
-              ) : null}
-            </View>
-          ) : (
-            <View style={[styles.noImage, { height: GALLERY_HEIGHT }]}>
-              <Ionicons name="image-outline" size={64} color={palette.lightText} />
-            </View>
-          )}
-
-          <Animated.View
-            style={[styles.panel, { opacity: panelOpacity, transform: [{ translateX: panelX }] }]}
-          >
-            <ScrollView
-              ref={panelRef}
-              showsVerticalScrollIndicator={false}
-              contentContainerStyle={styles.panelContent}
-            >
-              <View style={styles.headerRow}>
-                <View style={styles.lotBadge}>
-                  <Text style={styles.lotBadgeText}>LOT {lot.lotNumber}</Text>
-                </View>
-                <View style={styles.headerRight}>
-                  {saleId ? (
-                    <Pressable
-                      role="button"
-                      aria-label="Share"
-                      hitSlop={10}
-                      onPress={() => void onShare()}
-                      style={styles.chevron}
-                    >
-                      <Ionicons name="share-outline" size={18} color={palette.darkText} />
-                    </Pressable>
-                  ) : null}
-                  {list.length > 1 ? (
-                    <View style={styles.stepper}>
-                      <Pressable
-                        role="button"
-                        aria-label="Previous lot"
-                        disabled={!hasPrev}
-                        aria-disabled={!hasPrev}
-                        hitSlop={10}
-                        onPress={handlePrevLot}
-                        style={[styles.chevron, !hasPrev && styles.chevronOff]}
-                      >
-                        <Ionicons name="chevron-back" size={18} color={palette.darkText} />
-                      </Pressable>
-                      <Text style={styles.counter}>
-                        {position + 1} / {list.length}
-                      </Text>
-                      <Pressable
-                        role="button"
-                        aria-label="Next lot"
-                        disabled={!hasNext}
-                        aria-disabled={!hasNext}
-                        hitSlop={10}
-                        onPress={handleNextLot}
-                        style={[styles.chevron, !hasNext && styles.chevronOff]}
-                      >
-                        <Ionicons name="chevron-forward" size={18} color={palette.darkText} />
-                      </Pressable>
-                    </View>
-                  ) : null}
-                  <View style={[styles.statusBadge, { backgroundColor: statusGround(status) }]}>
-                    <Text
-                      style={[
-                        styles.statusText,
-                        statusGround(status) === 'transparent' && styles.statusTextPlain,
-                        (statusGround(status) === palette.brandGold || statusGround(status) === SOLD_GREEN) &&
-                          styles.statusTextOnGold,
-                      ]}
-                    >
-                      {status.toUpperCase()}
-                    </Text>
-                  </View>
-                </View>
-              </View>
-
-              <Text role="heading" style={styles.title}>
-                {lot.title}
-              </Text>
-
-              {lot.description ? (
-                <>
-                  <Text style={styles.heading}>Description</Text>
-                  <Text style={styles.body} numberOfLines={3}>
-                    {lot.description}
-                  </Text>
-                </>
-              ) : null}
-
-              <Text style={styles.heading}>Pricing</Text>
-              {result ? (
-                <View style={styles.priceRow}>
-                  <Text style={styles.priceLabel}>Result:</Text>
-                  <Text style={[styles.priceValue, result === 'Unsold' ? styles.unsold : styles.sold]}>
-                    {result}
+                <View style={styles.zoomCounter}>
+                  <Text style={styles.zoomCounterText}>
+                    {zoomIndex + 1} / {images.length}
                   </Text>
                 </View>
-              ) : (
-                <View style={styles.priceRow}>
-                  <Text style={styles.priceLabel}>Start Price:</Text>
-                  <Text style={styles.priceValue}>{startPriceText(lot.startPrice)}</Text>
-                </View>
-              )}
-              {lot.estimate ? (
-                <View style={styles.priceRow}>
-                  <Text style={styles.priceLabel}>Estimate:</Text>
-                  <Text style={styles.priceValue}>{lot.estimate}</Text>
-                </View>
               ) : null}
-              {summary.count > 0 ? (
-                <View style={styles.priceRow}>
-                  <Text style={styles.priceLabel}>Top pre-bid:</Text>
-                  <Text style={styles.priceValue}>{topPreBidText(summary)}</Text>
-                </View>
-              ) : null}
-
-              {status === 'active' ? (
-                <>
-                  <Text style={styles.heading}>Current Bidding</Text>
-                  <View style={styles.biddingBox}>
-                    <View>
-                      <Text style={styles.priceLabel}>Current Bid</Text>
-                      <Text style={styles.biddingFigure}>£{String(currentBid)}</Text>
-                    </View>
-                    <View>
-                      <Text style={styles.priceLabel}>Bids</Text>
-                      <Text style={styles.biddingFigure}>{lot.bidCount ?? 0}</Text>
-                    </View>
-                  </View>
-                </>
-              ) : null}
-
-              <Text style={styles.heading}>Details</Text>
-              {lot.createdAt ? (
-                <View style={styles.detailRow}>
-                  <Ionicons name="calendar-outline" size={16} color={palette.mediumText} />
-                  <Text style={styles.body}>Created: {createdText(lot.createdAt)}</Text>
-                </View>
-              ) : null}
-              {lot.category ? (
-                <View style={styles.detailRow}>
-                  <Ionicons name="pricetag-outline" size={16} color={palette.mediumText} />
-                  <Text style={styles.body}>Category: {lot.category}</Text>
-                </View>
-              ) : null}
-
               <Pressable
                 role="button"
-                aria-label="Have something similar? Get an instant valuation"
-                onPress={() => setValuationOpen(true)}
-                style={({ pressed }) => [styles.valuationPrompt, pressed && styles.pressed]}
+                aria-label="Close pictures"
+                onPress={() => setZoomOpen(false)}
+                style={styles.zoomClose}
               >
-                <Ionicons name="clipboard-outline" size={20} color={palette.brandGoldDark} />
-                <Text style={styles.valuationText}>Have something similar? Get an instant valuation</Text>
-                <Ionicons name="chevron-forward" size={18} color={palette.brandGoldDark} />
+                <Ionicons name="close" size={26} color="#fff" />
               </Pressable>
-
-              <View style={{ height: 100 + insets.bottom }} />
-            </ScrollView>
-          </Animated.View>
-
-          <View style={[styles.actionBar, { paddingBottom: insets.bottom + 24 }]}>
-            <Pressable
-              role="button"
-              aria-label={watched ? 'Watching' : 'Watch'}
-              aria-pressed={watched}
-              onPress={() => toggleWatch(lot.id)}
-              style={({ pressed }) => [
-                styles.action,
-                styles.watch,
-                watched && styles.watching,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Ionicons
-                name={watched ? 'heart' : 'heart-outline'}
-                size={18}
-                color={watched ? palette.brandGoldDark : palette.darkText}
-              />
-              <Text style={[styles.actionText, watched && styles.watchingText]}>
-                {watched ? 'Watching' : 'Watch'}
-              </Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label={bidLabel}
-              disabled={status === 'sold'}
-              aria-disabled={status === 'sold'}
-              onPress={onBidPress}
-              style={({ pressed }) => [
-                styles.action,
-                styles.bid,
-                status === 'sold' && styles.half,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.actionText, styles.bidText]}>{bidLabel}</Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-
-        <PreBidSheet
-          visible={preBidOpen}
-          lot={lot}
-          summary={summary}
-          amount={amount}
-          setAmount={setAmount}
-          sending={preBidSending}
-          onSubmit={onSubmitPreBid}
-          onClose={() => setPreBidOpen(false)}
-          insetBottom={insets.bottom}
-        />
-        <ValuationSheet
-          visible={valuationOpen}
-          lot={lot}
-          fields={valuation}
-          setField={(name, text) => setValuation((fields) => ({ ...fields, [name]: text }))}
-          sending={valuationSending}
-          onSubmit={onSubmitValuation}
-          onClose={() => setValuationOpen(false)}
-          insetBottom={insets.bottom}
-        />
-
-        <AppModal
-          visible={zoomOpen}
-          animationType="fade"
-          onRequestClose={() => setZoomOpen(false)}
-          {...modalNameProps('Pictures')}
-        >
-          <View {...sheetDialogProps('Pictures')} style={styles.zoomRoot}>
-            <ScrollView
-              ref={zoomRef}
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              onMomentumScrollEnd={(event) =>
-                setZoomIndex(Math.round(event.nativeEvent.contentOffset.x / WINDOW_WIDTH))
-              }
-            >
+            </View>
+          </AppModal>
+        </>
+      }
+    >
+      {images.length > 0 ? (
+        <View>
+          <ScrollView
+            ref={galleryRef}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onGalleryScroll}
+            style={{ height: GALLERY_HEIGHT }}
+          >
+            {images.map((uri, index) => (
+              <Pressable
+                key={`${index}-${uri}`}
+                role="button"
+                aria-label={`Open picture ${index + 1} of ${images.length}`}
+                onPress={() => handleImagePress(index)}
+              >
+                <Image
+                  source={uri}
+                  contentFit="contain"
+                  cachePolicy="disk"
+                  style={{ width: WINDOW_WIDTH, height: GALLERY_HEIGHT }}
+                  accessibilityLabel={lot.title}
+                />
+              </Pressable>
+            ))}
+          </ScrollView>
+          {images.length > 1 ? (
+            <View style={styles.dots}>
               {images.map((uri, index) => (
-                <View key={`${index}-${uri}`} style={styles.zoomPage}>
-                  <LazyZoomableImage
-                    uri={uri}
-                    height={WINDOW_HEIGHT * 0.8}
-                    accessibilityLabel={`Picture ${index + 1}`}
-                  />
-                </View>
+                <View
+                  key={`${index}-${uri}`}
+                  style={[styles.dot, index === galleryIndex && styles.dotActive]}
+                />
               ))}
-            </ScrollView>
-            {images.length > 1 ? (
-              <View style={styles.zoomCounter}>
-                <Text style={styles.zoomCounterText}>
-                  {zoomIndex + 1} / {images.length}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <View style={[styles.noImage, { height: GALLERY_HEIGHT }]}>
+          <Ionicons name="image-outline" size={64} color={palette.lightText} />
+        </View>
+      )}
+
+      <Animated.View style={[styles.panel, { opacity: panelOpacity, transform: [{ translateX: panelX }] }]}>
+        <ScrollView
+          ref={panelRef}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.panelContent}
+        >
+          <View style={styles.headerRow}>
+            <View style={styles.lotBadge}>
+              <Text style={styles.lotBadgeText}>LOT {lot.lotNumber}</Text>
+            </View>
+            <View style={styles.headerRight}>
+              {saleId ? (
+                <Pressable
+                  role="button"
+                  aria-label="Share"
+                  hitSlop={10}
+                  onPress={() => void onShare()}
+                  style={styles.chevron}
+                >
+                  <Ionicons name="share-outline" size={18} color={palette.darkText} />
+                </Pressable>
+              ) : null}
+              {list.length > 1 ? (
+                <View style={styles.stepper}>
+                  <Pressable
+                    role="button"
+                    aria-label="Previous lot"
+                    disabled={!hasPrev}
+                    aria-disabled={!hasPrev}
+                    hitSlop={10}
+                    onPress={handlePrevLot}
+                    style={[styles.chevron, !hasPrev && styles.chevronOff]}
+                  >
+                    <Ionicons name="chevron-back" size={18} color={palette.darkText} />
+                  </Pressable>
+                  <Text style={styles.counter}>
+                    {position + 1} / {list.length}
+                  </Text>
+                  <Pressable
+                    role="button"
+                    aria-label="Next lot"
+                    disabled={!hasNext}
+                    aria-disabled={!hasNext}
+                    hitSlop={10}
+                    onPress={handleNextLot}
+                    style={[styles.chevron, !hasNext && styles.chevronOff]}
+                  >
+                    <Ionicons name="chevron-forward" size={18} color={palette.darkText} />
+                  </Pressable>
+                </View>
+              ) : null}
+              <View style={[styles.statusBadge, { backgroundColor: statusGround(status) }]}>
+                <Text
+                  style={[
+                    styles.statusText,
+                    statusGround(status) === 'transparent' && styles.statusTextPlain,
+                    (statusGround(status) === palette.brandGold || statusGround(status) === SOLD_GREEN) &&
+                      styles.statusTextOnGold,
+                  ]}
+                >
+                  {status.toUpperCase()}
                 </Text>
               </View>
-            ) : null}
-            <Pressable
-              role="button"
-              aria-label="Close pictures"
-              onPress={() => setZoomOpen(false)}
-              style={styles.zoomClose}
-            >
-              <Ionicons name="close" size={26} color="#fff" />
-            </Pressable>
+            </View>
           </View>
-        </AppModal>
+
+          <Text role="heading" style={styles.title}>
+            {lot.title}
+          </Text>
+
+          {lot.description ? (
+            <>
+              <Text style={styles.heading}>Description</Text>
+              <Text style={styles.body} numberOfLines={3}>
+                {lot.description}
+              </Text>
+            </>
+          ) : null}
+
+          <Text style={styles.heading}>Pricing</Text>
+          {result ? (
+            <View style={styles.priceRow}>
+              <Text style={styles.priceLabel}>Result:</Text>
+              <Text style={[styles.priceValue, result === 'Unsold' ? styles.unsold : styles.sold]}>
+                {result}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.priceRow}>
+              <Text style={styles.priceLabel}>Start Price:</Text>
+              <Text style={styles.priceValue}>{startPriceText(lot.startPrice)}</Text>
+            </View>
+          )}
+          {lot.estimate ? (
+            <View style={styles.priceRow}>
+              <Text style={styles.priceLabel}>Estimate:</Text>
+              <Text style={styles.priceValue}>{lot.estimate}</Text>
+            </View>
+          ) : null}
+          {summary.count > 0 ? (
+            <View style={styles.priceRow}>
+              <Text style={styles.priceLabel}>Top pre-bid:</Text>
+              <Text style={styles.priceValue}>{topPreBidText(summary)}</Text>
+            </View>
+          ) : null}
+
+          {status === 'active' ? (
+            <>
+              <Text style={styles.heading}>Current Bidding</Text>
+              <View style={styles.biddingBox}>
+                <View>
+                  <Text style={styles.priceLabel}>Current Bid</Text>
+                  <Text style={styles.biddingFigure}>£{String(currentBid)}</Text>
+                </View>
+                <View>
+                  <Text style={styles.priceLabel}>Bids</Text>
+                  <Text style={styles.biddingFigure}>{lot.bidCount ?? 0}</Text>
+                </View>
+              </View>
+            </>
+          ) : null}
+
+          <Text style={styles.heading}>Details</Text>
+          {lot.createdAt ? (
+            <View style={styles.detailRow}>
+              <Ionicons name="calendar-outline" size={16} color={palette.mediumText} />
+              <Text style={styles.body}>Created: {createdText(lot.createdAt)}</Text>
+            </View>
+          ) : null}
+          {lot.category ? (
+            <View style={styles.detailRow}>
+              <Ionicons name="pricetag-outline" size={16} color={palette.mediumText} />
+              <Text style={styles.body}>Category: {lot.category}</Text>
+            </View>
+          ) : null}
+
+          <Pressable
+            role="button"
+            aria-label="Have something similar? Get an instant valuation"
+            onPress={() => setValuationOpen(true)}
+            style={({ pressed }) => [styles.valuationPrompt, pressed && styles.pressed]}
+          >
+            <Ionicons name="clipboard-outline" size={20} color={palette.brandGoldDark} />
+            <Text style={styles.valuationText}>Have something similar? Get an instant valuation</Text>
+            <Ionicons name="chevron-forward" size={18} color={palette.brandGoldDark} />
+          </Pressable>
+
+          <View style={{ height: 100 + insets.bottom }} />
+        </ScrollView>
+      </Animated.View>
+
+      <View style={[styles.actionBar, { paddingBottom: insets.bottom + 24 }]}>
+        <Pressable
+          role="button"
+          aria-label={watched ? 'Watching' : 'Watch'}
+          aria-pressed={watched}
+          onPress={() => toggleWatch(lot.id)}
+          style={({ pressed }) => [
+            styles.action,
+            styles.watch,
+            watched && styles.watching,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons
+            name={watched ? 'heart' : 'heart-outline'}
+            size={18}
+            color={watched ? palette.brandGoldDark : palette.darkText}
+          />
+          <Text style={[styles.actionText, watched && styles.watchingText]}>
+            {watched ? 'Watching' : 'Watch'}
+          </Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label={bidLabel}
+          disabled={status === 'sold'}
+          aria-disabled={status === 'sold'}
+          onPress={onBidPress}
+          style={({ pressed }) => [
+            styles.action,
+            styles.bid,
+            status === 'sold' && styles.half,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.actionText, styles.bidText]}>{bidLabel}</Text>
+        </Pressable>
       </View>
-    </AppModal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
-  above: { height: WINDOW_HEIGHT * 0.05 },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: WINDOW_HEIGHT * 0.95,
-    backgroundColor: palette.bgLight,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  handleStrip: { paddingVertical: 8, alignItems: 'center' },
-  handleBar: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
   noImage: {
     width: WINDOW_WIDTH,
     backgroundColor: '#e8e8e8',

@@ -1,6 +1,6 @@
 // A bidder's own account: details, a change of e-mail address awaiting its
 // link, the other sessions, and erasing the account.
-import { paddleLabel } from '@brenlow/protocol';
+import { paddleLabel, type LotStatus } from '@brenlow/protocol';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
@@ -91,7 +91,7 @@ export function createAccountRepository(db: Kysely<Database>) {
      * of a lot still open, or a pre-bid on one; undefined when there is none.
      */
     async runningSaleHeld(bidderId: string): Promise<string | undefined> {
-      const open = ['upcoming', 'active'];
+      const open: LotStatus[] = ['upcoming', 'active'];
       const prebid = await db
         .selectFrom('prebids')
         .innerJoin('lots', 'lots.id', 'prebids.lot_id')

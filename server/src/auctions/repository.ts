@@ -1,12 +1,13 @@
 // Sales: the forthcoming and past lists, and one by id.
 import type { Kysely, Selectable } from 'kysely';
+import type { AuctionStatus } from '@brenlow/protocol';
 import type { AuctionsTable, Database } from '../db/schema';
 
 export type AuctionRow = Selectable<AuctionsTable>;
 
 /** Sales not yet over: still to come, or running now. */
-export const FORTHCOMING_STATUSES = ['upcoming', 'live'];
-export const PAST_STATUSES = ['completed'];
+export const FORTHCOMING_STATUSES: AuctionStatus[] = ['upcoming', 'live'];
+export const PAST_STATUSES: AuctionStatus[] = ['completed'];
 
 export function createAuctionRepository(db: Kysely<Database>) {
   return {

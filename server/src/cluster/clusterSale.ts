@@ -5,7 +5,13 @@
 // relaying the owner's answer. When the owner dies another worker takes the
 // lock, restores the sale from PostgreSQL and tells every client where it
 // stands.
-import type { ConsoleQuestion, ConsoleState, LiveLotState, SaleStatePayload } from '@brenlow/protocol';
+import {
+  poundsToPence,
+  type ConsoleQuestion,
+  type ConsoleState,
+  type LiveLotState,
+  type SaleStatePayload,
+} from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
@@ -20,7 +26,6 @@ import type {
   LiveSale,
   SaleEngine,
 } from '../live/engine';
-import { toPence } from '../live/money';
 import { campaignForOwnership, type Ownership } from './ownership';
 
 /** How long a worker waits for the owner's answer to one forwarded call. */
@@ -402,7 +407,7 @@ export class ClusterSale implements LiveSale {
     if (this.engine) return this.engine.nextBidAgainst(lotId, bidderId);
     const { lot, nextBid } = this.consoleCopy;
     if (!lot || !lot.active || lot.lotId !== lotId || lot.highestBidderId === bidderId) return null;
-    return toPence(nextBid);
+    return poundsToPence(nextBid);
   }
 
   async placeBid(

@@ -1,6 +1,10 @@
 // Row types of the database. Money is whole pence; times are ISO-8601 UTC
 // text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
+import type { ColumnType } from 'kysely';
+import type { AuctionStatus, LotStatus } from '@brenlow/protocol';
 
+/** A status column: read as the wire's union, written from text this server chose. */
+type Status<S extends string> = ColumnType<S, string, string>;
 export interface BiddersTable {
   id: string;
   name: string;
@@ -43,8 +47,7 @@ export interface AuctionsTable {
   id: string;
   slug: string;
   title: string;
-  /** "upcoming", "live" or "completed". */
-  status: string;
+  status: Status<AuctionStatus>;
   start_at: string;
 }
 
@@ -55,8 +58,7 @@ export interface LotsTable {
   title: string;
   description: string;
   category: string;
-  /** "upcoming", "active", "sold" or "unsold". */
-  status: string;
+  status: Status<LotStatus>;
   start_price_pence: number;
   estimate: string | null;
   /** JSON array of image paths ("/images/…") or absolute URLs. */

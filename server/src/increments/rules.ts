@@ -1,7 +1,5 @@
-// Increment rows in pence to the wire's rules in pounds, and the lookup the
-// server uses itself (lower bound inclusive, upper exclusive, first row wins).
-import type { BidIncrementRule } from '@brenlow/protocol';
-import { penceToPounds } from '../lots/records';
+// Increment rows in pence to the wire's rules in pounds, and the house table.
+import { penceToPounds, type BidIncrementRule } from '@brenlow/protocol';
 import type { IncrementRow } from './repository';
 
 export type { IncrementRow } from './repository';
@@ -12,19 +10,6 @@ export function toIncrementRule(row: IncrementRow): BidIncrementRule {
     priceTo: row.price_to_pence == null ? null : penceToPounds(row.price_to_pence),
     increment: penceToPounds(row.increment_pence),
   };
-}
-
-export const DEFAULT_INCREMENT_PENCE = 1000;
-
-export function incrementForPence(
-  rows: readonly Pick<IncrementRow, 'price_from_pence' | 'price_to_pence' | 'increment_pence'>[],
-  pricePence: number,
-): number {
-  for (const row of rows) {
-    const to = row.price_to_pence == null ? Infinity : Number(row.price_to_pence);
-    if (pricePence >= Number(row.price_from_pence) && pricePence < to) return Number(row.increment_pence);
-  }
-  return DEFAULT_INCREMENT_PENCE;
 }
 
 /** The house table: £0–£100 by £5 up to £10,000+ by £250. */

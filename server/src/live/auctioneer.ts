@@ -5,6 +5,7 @@ import {
   CONSOLE_EVENTS,
   consoleCommands,
   firstIssue,
+  poundsToPence,
   type CommandAck,
   type ConsoleClientToServerEvents,
   type ConsoleCommand,
@@ -16,7 +17,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Namespace, Server as SocketServer } from 'socket.io';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
 import type { CommandResult, LiveSale } from './engine';
-import { toPence } from './money';
 import type { LiveRepository } from './repository';
 
 export type RunCommand = <C extends ConsoleCommand>(
@@ -63,13 +63,15 @@ export function createCommandRunner(
         return answer(await engine.startSale(p!.eventId as string));
       case 'openLot': {
         const ask = p!.askPrice as number | undefined;
-        return answer(await engine.openLot(String(p!.lotId), ask === undefined ? undefined : toPence(ask)));
+        return answer(
+          await engine.openLot(String(p!.lotId), ask === undefined ? undefined : poundsToPence(ask)),
+        );
       }
       case 'setAskPrice':
-        return answer(await engine.setAskPrice(toPence(p!.amount as number)));
+        return answer(await engine.setAskPrice(poundsToPence(p!.amount as number)));
       case 'roomBid': {
         const amount = p?.amount as number | undefined;
-        return answer(await engine.roomBid(amount === undefined ? undefined : toPence(amount)));
+        return answer(await engine.roomBid(amount === undefined ? undefined : poundsToPence(amount)));
       }
       case 'fairWarning':
         return answer(await engine.fairWarning());

@@ -5,6 +5,7 @@
 // so another process could forward its bids here later.
 import {
   BID_MESSAGES,
+  penceToPounds,
   ROOM_LABEL,
   SALE_ENDED_ANNOUNCEMENT,
   type BidRecord,
@@ -12,17 +13,17 @@ import {
   type ConsoleState,
   type LiveLotState,
   type LotResult,
+  type LotStatus,
   type SaleStatePayload,
   type ServerToClientEvents,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { nowIso } from '../db/ids';
 import { createIncrementRepository } from '../increments/repository';
-import { storedImages, type LotRow } from '../lots/records';
-import { absoluteUrl } from '../http/origin';
+import { lotImageFields, type LotRow } from '../lots/records';
 import { isClientIdClash } from './repository';
 import type { IncrementRule } from './increments';
-import { formatPounds, toPounds } from './money';
+import { formatPounds } from './money';
 import type { LiveRepository } from './repository';
 import {
   bidCeiling,
@@ -192,14 +193,16 @@ export class SaleEngine {
         lotNumber: Number(l.lot_number),
         title: l.title,
         status: l.status,
-        startPrice: toPounds(Number(l.start_price_pence)),
+        startPrice: penceToPounds(Number(l.start_price_pence)),
       })),
       lot: open ? this.lotState(open, 0) : null,
-      nextBid: open ? toPounds(minimumNext(open.book, this.rules)) : 0,
+      nextBid: open ? penceToPounds(minimumNext(open.book, this.rules)) : 0,
       bids: open
         ? open.book.bids.slice(-CONSOLE_HISTORY).map((b) => this.consoleBidRecord(open.book, b))
         : [],
-      prebids: open ? open.prebids.map((p) => ({ bidder: p.label, maxAmount: toPounds(p.maxPence) })) : [],
+      prebids: open
+        ? open.prebids.map((p) => ({ bidder: p.label, maxAmount: penceToPounds(p.maxPence) }))
+        : [],
       online: this.deps.onlineCount(),
       lastResult: this.lastResult,
     };
@@ -219,10 +222,10 @@ export class SaleEngine {
       ...open.fixed,
       lotNumber: book.lotNumber,
       active: this.open === open,
-      currentBid: toPounds(top?.amountPence ?? 0),
+      currentBid: penceToPounds(top?.amountPence ?? 0),
       // Before the first bid the opening amount is the asking price, so the
       // app's bid button offers a valid first bid.
-      askPrice: toPounds(top ? book.askPence : minimumNext(book, this.rules)),
+      askPrice: penceToPounds(top ? book.askPence : minimumNext(book, this.rules)),
       highestBidderId: top?.bidderId ?? '',
       fairWarningGiven: book.fairWarning,
     };
@@ -235,7 +238,7 @@ export class SaleEngine {
     return {
       seq: b.seq,
       lotNumber: book.lotNumber,
-      amount: toPounds(b.amountPence),
+      amount: penceToPounds(b.amountPence),
       bidder: b.publicLabel,
       source: b.source,
       timestamp: b.at,
@@ -254,18 +257,13 @@ export class SaleEngine {
   }
 
   private fixedFields(row: LotRow): OpenLot['fixed'] {
-    const origin = this.deps.imageOrigin();
-    const images = storedImages(row).map((p) => absoluteUrl(origin, p));
-    const fixed: OpenLot['fixed'] = {
+    return {
       lotId: row.id,
       title: row.title,
       description: row.description,
       estimate: row.estimate ?? '',
-      displayImages: images,
-      images,
+      ...lotImageFields(row, this.deps.imageOrigin()),
     };
-    if (images.length > 0) fixed.imageUrl = images[0];
-    return fixed;
   }
 
   /** An asking price nobody could bid is refused; null when it is fine. */
@@ -280,7 +278,7 @@ export class SaleEngine {
     this.rules = await createIncrementRepository(this.deps.db).all();
   }
 
-  private setLotStatus(lotId: string, status: string): void {
+  private setLotStatus(lotId: string, status: LotStatus): void {
     const lot = this.sale?.lots.find((l) => l.id === lotId);
     if (lot) lot.status = status;
   }
@@ -397,7 +395,7 @@ export class SaleEngine {
       const recorded = await this.record(open, ROOM, 'room', amount, null);
       if (recorded !== 'ok') return fail('The bid could not be saved');
       await this.answerWithPrebids(open);
-      return ok({ amount: toPounds(amount) });
+      return ok({ amount: penceToPounds(amount) });
     });
   }
 
@@ -603,7 +601,7 @@ export class SaleEngine {
       const result = {
         lotNumber: open.book.lotNumber,
         title: open.row.title,
-        finalPrice: toPounds(top.amountPence),
+        finalPrice: penceToPounds(top.amountPence),
         soldTo: top.publicLabel,
         totalBids,
       };
@@ -632,7 +630,7 @@ export class SaleEngine {
     });
   }
 
-  private closeOpenLot(open: OpenLot, status: string): void {
+  private closeOpenLot(open: OpenLot, status: LotStatus): void {
     this.open = null;
     open.row.status = status;
     this.setLotStatus(open.book.lotId, status);

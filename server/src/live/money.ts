@@ -1,13 +1,4 @@
-// Pence inside the server, pounds on the wire.
-
-export function toPounds(pence: number): number {
-  return pence / 100;
-}
-
-/** Pounds from the wire, to the nearest penny. */
-export function toPence(pounds: number): number {
-  return Math.round(pounds * 100);
-}
+// How the server writes an amount in pence for people.
 
 const whole = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
 const withPence = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

@@ -4,6 +4,8 @@ import {
   bidderLabel,
   consoleLoginBody,
   maxBidBody,
+  penceToPounds,
+  poundsToPence,
   prebidSummaryQuery,
   resultsQuery,
   type ConsoleLoginAnswer,
@@ -22,7 +24,7 @@ import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
 import { roundUpToLadder } from './increments';
-import { formatPounds, toPence, toPounds } from './money';
+import { formatPounds } from './money';
 import type { LiveRepository } from './repository';
 import { bidCeiling, ceilingOf, standingPrebidPrice } from './rules';
 
@@ -53,7 +55,7 @@ export function registerLiveRoutes(
     if (lot.status !== 'upcoming' && lot.status !== 'active')
       return sendError(reply, 409, 'Bidding on this lot has closed');
     const startPence = Number(lot.start_price_pence);
-    const askedPence = toPence(body.maxAmount);
+    const askedPence = poundsToPence(body.maxAmount);
     if (askedPence < startPence) {
       return sendError(
         reply,
@@ -81,7 +83,7 @@ export function registerLiveRoutes(
     await repo.upsertPrebid(lot.id, bidder.id, keptPence, nowIso());
     // On the open lot the pre-bid may have to bid straight away.
     if (lot.status === 'active') await engine.prebidChanged(lot.id);
-    const maxAmount = toPounds(keptPence);
+    const maxAmount = penceToPounds(keptPence);
     return { success: true, rounded: maxAmount !== body.maxAmount, maxAmount };
   });
 
@@ -104,8 +106,8 @@ export function registerLiveRoutes(
       const mine = bidderId === undefined ? undefined : prebids.find((p) => p.bidderId === bidderId);
       return {
         count: prebids.length,
-        highest: toPounds(standing),
-        mine: toPounds(mine?.maxPence ?? 0),
+        highest: penceToPounds(standing),
+        mine: penceToPounds(mine?.maxPence ?? 0),
       };
     },
   );
@@ -123,7 +125,7 @@ export function registerLiveRoutes(
       .map((row) => ({
         id: row.id,
         lot: toLotRecord(row, origin),
-        soldPrice: toPounds(Number(row.sold_price_pence ?? 0)),
+        soldPrice: penceToPounds(Number(row.sold_price_pence ?? 0)),
       }));
   });
 

@@ -2,12 +2,14 @@
 // engine's calls; who a socket is comes from the session token in the
 // handshake, never from what the payload claims.
 import {
-  BID_MESSAGES,
-  QUESTION_MESSAGES,
   askQuestionPayload,
+  BID_MESSAGES,
   bidderLabel,
   paddleLabel,
+  penceToPounds,
   placeBidPayload,
+  poundsToPence,
+  QUESTION_MESSAGES,
   registerPayload,
   type AskQuestionAnswer,
   type ClientToServerEvents,
@@ -23,7 +25,6 @@ import type { Database } from '../db/schema';
 import { nowIso } from '../db/ids';
 import type { ConsoleChannel } from './auctioneer';
 import type { LiveSale } from './engine';
-import { toPence, toPounds } from './money';
 import { sameId } from './rules';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
@@ -149,7 +150,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       bidder.verified = true;
     }
     const request = {
-      amountPence: toPence(parsed.data.amount),
+      amountPence: poundsToPence(parsed.data.amount),
       clientBidId,
       lotNumber: parsed.data.lotNumber,
     };
@@ -157,8 +158,8 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       socket.emit(
         'bidAccepted',
         clientBidId === undefined
-          ? { amount: toPounds(amountPence) }
-          : { amount: toPounds(amountPence), clientBidId },
+          ? { amount: penceToPounds(amountPence) }
+          : { amount: penceToPounds(amountPence), clientBidId },
       );
     });
     if (!outcome.ok) refuse(outcome.message);

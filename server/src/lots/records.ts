@@ -1,20 +1,11 @@
 // Stored lot rows to the wire's `Lot`: pounds, absolute image URLs, and only
 // the fields that mean something in the lot's current state.
 import type { Selectable } from 'kysely';
-import type { Lot } from '@brenlow/protocol';
+import { penceToPounds, type Lot } from '@brenlow/protocol';
 import type { LotsTable } from '../db/schema';
 import { absoluteUrl } from '../http/origin';
 
 export type LotRow = Selectable<LotsTable>;
-
-export function penceToPounds(pence: number): number {
-  return Number(pence) / 100;
-}
-
-/** Whole pence for an amount in pounds (rounded to the nearest penny). */
-export function poundsToPence(pounds: number): number {
-  return Math.round(pounds * 100);
-}
 
 export function storedImages(row: Pick<LotRow, 'images'>): string[] {
   try {
@@ -25,8 +16,19 @@ export function storedImages(row: Pick<LotRow, 'images'>): string[] {
   }
 }
 
-export function toLotRecord(row: LotRow, origin: string): Lot {
+/** The image fields a lot record and the live lot state both carry: the same absolute URLs twice, and the first alone. */
+export function lotImageFields(
+  row: Pick<LotRow, 'images'>,
+  origin: string,
+): Pick<Lot, 'displayImages' | 'images' | 'imageUrl'> {
   const images = storedImages(row).map((p) => absoluteUrl(origin, p));
+  return images.length > 0
+    ? { displayImages: images, images, imageUrl: images[0] }
+    : { displayImages: images, images };
+}
+
+export function toLotRecord(row: LotRow, origin: string): Lot {
+  const { displayImages, images, imageUrl } = lotImageFields(row, origin);
   const lot: Lot = {
     id: row.id,
     auctionId: row.auction_id,
@@ -36,13 +38,13 @@ export function toLotRecord(row: LotRow, origin: string): Lot {
     category: row.category,
     status: row.status,
     startPrice: penceToPounds(row.start_price_pence),
-    displayImages: images,
+    displayImages,
     images,
     createdAt: row.created_at,
     bidCount: Number(row.bid_count),
   };
   if (row.estimate) lot.estimate = row.estimate;
-  if (images.length > 0) lot.imageUrl = images[0];
+  if (imageUrl) lot.imageUrl = imageUrl;
   if (row.status === 'active' && row.current_bid_pence != null)
     lot.currentBid = penceToPounds(row.current_bid_pence);
   if (row.status === 'sold' && row.sold_price_pence != null)

@@ -1,5 +1,6 @@
 // Lots: read by sale, by ids, by status and by winner.
 import type { Kysely } from 'kysely';
+import type { LotStatus } from '@brenlow/protocol';
 import type { Database } from '../db/schema';
 import type { LotRow } from './records';
 
@@ -18,14 +19,14 @@ export function createLotRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    byIds(ids: string[], status?: string): Promise<LotRow[]> {
+    byIds(ids: string[], status?: LotStatus): Promise<LotRow[]> {
       if (ids.length === 0) return Promise.resolve([]);
       let query = db.selectFrom('lots').selectAll().where('id', 'in', ids);
       if (status) query = query.where('status', '=', status);
       return query.orderBy('auction_id').orderBy('lot_number').execute();
     },
 
-    byStatus(status: string, limit = MAX_LIST): Promise<LotRow[]> {
+    byStatus(status: LotStatus, limit = MAX_LIST): Promise<LotRow[]> {
       return db
         .selectFrom('lots')
         .selectAll()

@@ -45,7 +45,7 @@ import type { RegisteredRoute } from './routeLog';
 type Json = Record<string, unknown>;
 
 /** Request schemas named in components, read as the server takes them (before defaults). */
-const INPUTS: Record<string, z.ZodType> = {
+const INPUTS: Record<string, z.core.$ZodType> = {
   LoginBody: loginBody,
   RegisterBody: registerBody,
   EmailOnlyBody: emailOnlyBody,
@@ -67,7 +67,7 @@ const INPUTS: Record<string, z.ZodType> = {
 };
 
 /** Answer schemas named in components, read as the server sends them. */
-const OUTPUTS: Record<string, z.ZodType> = {
+const OUTPUTS: Record<string, z.core.$ZodType> = {
   Error: errorAnswer,
   Success: successAnswer,
   Lot: lot,
@@ -120,7 +120,11 @@ function pathParams(url: string): string[] {
 }
 
 /** Converts every schema of one direction at once, so shared records become `$ref`s. */
-function convert(named: Record<string, z.ZodType>, inline: Map<z.ZodType, string>, io: 'input' | 'output') {
+function convert(
+  named: Record<string, z.core.$ZodType>,
+  inline: Map<z.core.$ZodType, string>,
+  io: 'input' | 'output',
+) {
   const registry = z.registry<{ id: string }>();
   for (const [id, schema] of Object.entries(named)) registry.add(schema, { id });
   for (const [schema, id] of inline) if (!registry.has(schema)) registry.add(schema, { id });
@@ -143,12 +147,12 @@ function convert(named: Record<string, z.ZodType>, inline: Map<z.ZodType, string
 interface Built {
   components: Record<string, Json>;
   /** The schema for an operation's slot: a `$ref` or the schema inline. */
-  schemaOf(schema: z.ZodType, io: 'input' | 'output'): Json;
+  schemaOf(schema: z.core.$ZodType, io: 'input' | 'output'): Json;
 }
 
 function buildSchemas(): Built {
-  const inline = { input: new Map<z.ZodType, string>(), output: new Map<z.ZodType, string>() };
-  const use = (io: 'input' | 'output', schema: z.ZodType | undefined, id: string) => {
+  const inline = { input: new Map<z.core.$ZodType, string>(), output: new Map<z.core.$ZodType, string>() };
+  const use = (io: 'input' | 'output', schema: z.core.$ZodType | undefined, id: string) => {
     if (schema && !inline[io].has(schema)) inline[io].set(schema, `${INLINE}${id}`);
   };
   for (const op of OPERATIONS) {

@@ -62,12 +62,12 @@ export interface Operation {
   summary: string;
   access: Access;
   /** The JSON body. */
-  body?: z.ZodType;
+  body?: z.core.$ZodType;
   /** A form body the route takes as well (a page's own form). */
-  form?: z.ZodType;
+  form?: z.core.$ZodType;
   query?: z.ZodObject;
   /** What a success answers: a JSON schema, or a page. */
-  answer: { status: number; description: string; schema?: z.ZodType; page?: boolean };
+  answer: { status: number; description: string; schema?: z.core.$ZodType; page?: boolean };
   /**
    * The refusals the handler itself sends. Those of the HTTP layer (a body that
    * is not JSON, too large or too slow; the rate limit) are added to each route.
@@ -82,7 +82,7 @@ const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
 const INVALID = 'Invalid body';
 const MAIL_FAILED = 'The mail could not be sent';
 
-const json = (status: number, description: string, schema: z.ZodType) => ({
+const json = (status: number, description: string, schema: z.core.$ZodType) => ({
   status,
   description,
   schema,

@@ -1,18 +1,8 @@
 // The demo catalogue: lot titles and descriptions of a British general
 // auction house, drawn with a seeded random generator so every seed is alike.
+import { LOT_CATEGORIES, type LotCategory } from '@brenlow/protocol';
 
-export const CATEGORIES = [
-  'Jewellery',
-  'Watches',
-  'Coins',
-  'Militaria',
-  'Fashion',
-  'Handbags',
-  'Art',
-  'Pottery',
-  'Silver',
-] as const;
-export type Category = (typeof CATEGORIES)[number];
+export type Category = LotCategory;
 
 export interface LotTemplate {
   category: Category;
@@ -564,7 +554,7 @@ export function catalogueFor(count: number, theme: readonly Category[], random: 
   const picked = weighted.slice(0, Math.min(count, weighted.length)).map((w) => w.template);
   while (picked.length < count) picked.push(TEMPLATES[Math.floor(random() * TEMPLATES.length)]);
   // Catalogues run in category blocks, as a saleroom would offer them.
-  const order = [...theme, ...CATEGORIES.filter((c) => !theme.includes(c))];
+  const order = [...theme, ...LOT_CATEGORIES.filter((c) => !theme.includes(c))];
   picked.sort((a, b) => order.indexOf(a.category) - order.indexOf(b.category));
   return picked.map((template, i) => {
     const startPounds = roundPrice(template.from + random() * (template.to - template.from));

@@ -6,7 +6,8 @@ import type { Config } from '../config';
 import type { AuctionsTable, BiddersTable, Database, LotsTable } from '../db/schema';
 import { newId } from '../db/ids';
 import { unusablePasswordHash } from '../auth/password';
-import { HOUSE_INCREMENTS, incrementForPence } from '../increments/rules';
+import { HOUSE_INCREMENTS } from '../increments/rules';
+import { nextAfter } from '../live/increments';
 import { renderLotImages, type ImageJob } from '../images/generate';
 import { catalogueFor, seededRandom, type Category } from './catalogue';
 import { createSeedRepository } from './repository';
@@ -153,7 +154,7 @@ export async function seedDemoData(
           // Hammer prices climb the increment ladder from the start price.
           let price = startPence;
           const bids = 2 + Math.floor(random() * 18);
-          for (let b = 1; b < bids; b++) price += incrementForPence(HOUSE_INCREMENTS, price);
+          for (let b = 1; b < bids; b++) price = nextAfter(price, HOUSE_INCREMENTS);
           lot.status = 'sold';
           lot.sold_price_pence = price;
           lot.bid_count = bids;
@@ -167,7 +168,7 @@ export async function seedDemoData(
         lot.status = 'active';
         lot.bid_count = 3 + item.lotNumber;
         let price = startPence;
-        for (let b = 1; b < Number(lot.bid_count); b++) price += incrementForPence(HOUSE_INCREMENTS, price);
+        for (let b = 1; b < Number(lot.bid_count); b++) price = nextAfter(price, HOUSE_INCREMENTS);
         lot.current_bid_pence = price;
       }
       lots.push(lot);

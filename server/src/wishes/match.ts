@@ -1,7 +1,7 @@
 // Which forthcoming lots answer a bidder's wish. A wish is read with the same
 // rule as a Smart Search sentence: its keywords (a lot need hold only one),
 // its category and its budget; lots holding more of the keywords rank first.
-import { readWish, scoreLot, type WishQuery } from '@brenlow/protocol';
+import { penceToPounds, poundsToPence, readWish, scoreLot, type WishQuery } from '@brenlow/protocol';
 
 export interface MatchableLot {
   title: string;
@@ -18,7 +18,7 @@ export function parseBudgetPence(text: string): number | null {
   const cleaned = text.trim().replace(/^£\s*/, '');
   if (!/^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d{1,2})?$/.test(cleaned)) return null;
   const pounds = Number(cleaned.replace(/,/g, ''));
-  return Number.isFinite(pounds) ? Math.round(pounds * 100) : null;
+  return Number.isFinite(pounds) ? poundsToPence(pounds) : null;
 }
 
 /** How well the lot answers the wish (more keywords held, higher), or null when it does not. */
@@ -28,7 +28,7 @@ export function wishScore(lot: MatchableLot, wish: WishQuery): number | null {
       title: lot.title,
       description: lot.description,
       category: lot.category,
-      startPrice: lot.startPricePence / 100,
+      startPrice: penceToPounds(lot.startPricePence),
     },
     readWish(wish),
   );

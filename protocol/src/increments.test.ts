@@ -1,5 +1,6 @@
-import type { BidIncrementRule } from '@brenlow/protocol';
-import { getIncrementForPrice } from './increments';
+import { describe, expect, it } from 'vitest';
+import { incrementAt, incrementForPrice } from './increments';
+import type { BidIncrementRule } from './records';
 
 const table: BidIncrementRule[] = [
   { priceFrom: 0, priceTo: 100, increment: 5 },
@@ -7,7 +8,7 @@ const table: BidIncrementRule[] = [
   { priceFrom: 1000, increment: 50 },
 ];
 
-describe('getIncrementForPrice', () => {
+describe('incrementForPrice', () => {
   it.each([
     [0, 5],
     [99.99, 5],
@@ -22,11 +23,11 @@ describe('getIncrementForPrice', () => {
     ['£100', 10],
     [Number.NaN, 10],
   ])('price %p gives %p', (price, step) => {
-    expect(getIncrementForPrice(table, price)).toBe(step);
+    expect(incrementForPrice(table, price)).toBe(step);
   });
 
   it('gives 10 for every price while the table is empty', () => {
-    expect([0, 50, 1e6].map((price) => getIncrementForPrice([], price))).toEqual([10, 10, 10]);
+    expect([0, 50, 1e6].map((price) => incrementForPrice([], price))).toEqual([10, 10, 10]);
   });
 
   it.each<[string, BidIncrementRule[], number, number]>([
@@ -55,6 +56,18 @@ describe('getIncrementForPrice', () => {
     ],
     ['above every bounded row', [{ priceFrom: 0, priceTo: 100, increment: 5 }], 100, 10],
   ])('%s', (_name, rules, price, step) => {
-    expect(getIncrementForPrice(rules, price)).toBe(step);
+    expect(incrementForPrice(rules, price)).toBe(step);
+  });
+});
+
+describe('incrementAt', () => {
+  // The server's stored rows: only null leaves a band open; 0 is a bound.
+  it.each([
+    ['a null upper bound is unbounded', [{ from: 0, to: null, step: 7 }], 1e9, 7],
+    ['0 as the upper bound is a bound', [{ from: 0, to: 0, step: 7 }], 0, 1000],
+    ['the upper bound is exclusive', [{ from: 0, to: 500, step: 7 }], 500, 1000],
+    ['a NaN price matches no band', [{ from: 0, to: null, step: 7 }], Number.NaN, 1000],
+  ])('%s', (_name, bands, price, step) => {
+    expect(incrementAt(bands, price, 1000)).toBe(step);
   });
 });

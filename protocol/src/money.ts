@@ -1,0 +1,25 @@
+// Amounts: whole pence inside the server, pounds on the wire. Prices may
+// arrive as numbers or numeric text and are always read through readNumber.
+
+export function penceToPounds(pence: number): number {
+  return Number(pence) / 100;
+}
+
+/** Whole pence for an amount in pounds, to the nearest penny. */
+export function poundsToPence(pounds: number): number {
+  return Math.round(pounds * 100);
+}
+
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The longest leading decimal number after leading white space
+ * ("250.00" → 250, "12abc" → 12, "1,000" → 1, "£100" and "" → NaN).
+ * A number is used unchanged.
+ */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = LEADING_NUMBER.exec(value);
+  return match ? Number(match[0]) : NaN;
+}
