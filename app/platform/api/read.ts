@@ -25,7 +25,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** Resolves once the check has run (tests wait for it); never rejects. */
 export function checkAnswer(kind: AnswerKind, body: unknown): Promise<void> {
   // A branch the production build folds away, import and all.
-  if (__DEV__) {
+  if (process.env.NODE_ENV !== 'production') {
     return import('./contract')
       .then(({ contractProblem }) => {
         const problem = contractProblem(kind, body);
