@@ -2,33 +2,8 @@
 // The device keeps its own copy (for guests, and to work offline) and merges
 // it with the account's at sign-in.
 import { z } from './zod';
-import { WISH_CATEGORIES, type WishlistItem } from './wishes';
-
-/** A wish as the account stores it: the device's record and when it last changed. */
-export interface AccountWish extends WishlistItem {
-  /** ISO 8601 UTC; a wish edited on two devices keeps the newer edit. */
-  updatedAt: string;
-}
-
-export interface AccountLists {
-  /** Lot ids, in the order they were added. */
-  watchlist: string[];
-  /** Newest first. */
-  wishes: AccountWish[];
-}
-
-/** Per wish: the matching lots the bidder has not yet been shown. */
-export interface NewWishMatch {
-  wishId: string;
-  /** Lot ids not yet seen on the Wishlist tab (the "2 new" mark). */
-  unseen: string[];
-  /** Lot ids no notice has yet gone out for; answered once, then counted as announced. */
-  announce: string[];
-}
-
-export interface NewWishMatchesAnswer {
-  matches: NewWishMatch[];
-}
+import { WISH_CATEGORIES } from './categories';
+import type { WishlistItem } from './records';
 
 export const MAX_WATCHLIST = 500;
 export const MAX_WISHES = 100;

@@ -100,3 +100,87 @@ export type MaxBidAnswer = z.infer<typeof maxBidAnswerSchema>;
 /** Every refusal the server sends carries a plain `error` text. */
 export const errorAnswerSchema = z.object({ error: z.string() });
 export type ErrorAnswer = z.infer<typeof errorAnswerSchema>;
+
+/** A plain acknowledgement, with a message for the bidder when there is one. */
+export const successAnswerSchema = z.object({
+  success: z.literal(true),
+  message: z.optional(z.string()),
+});
+export type SuccessAnswer = z.infer<typeof successAnswerSchema>;
+
+/** One wish, as the device stores it under "wishlist_items". All fields are text. */
+export const wishlistItemSchema = z.object({
+  /** Creation time in milliseconds since the epoch, as decimal digits. */
+  id: z.string(),
+  keyword: z.string(),
+  /** One of WISH_CATEGORIES, or "". */
+  category: z.string(),
+  /** The budget exactly as typed; may be "". */
+  maxPrice: z.string(),
+  notes: z.string(),
+  /** ISO 8601 UTC with milliseconds. */
+  createdAt: z.string(),
+  /** When the wish was last edited, if ever (same form): the newer edit wins a merge. */
+  updatedAt: z.optional(z.string()),
+});
+export type WishlistItem = z.infer<typeof wishlistItemSchema>;
+
+/** What a match needs of a wish: the notes stay on the device. */
+export const wishQuerySchema = z.pick(wishlistItemSchema, {
+  id: true,
+  keyword: true,
+  category: true,
+  maxPrice: true,
+});
+export type WishQuery = z.infer<typeof wishQuerySchema>;
+
+export const wishMatchRequestSchema = z.object({ wishes: z.array(wishQuerySchema) });
+export type WishMatchRequest = z.infer<typeof wishMatchRequestSchema>;
+
+export const wishMatchSchema = z.object({
+  /** The wish's id as sent ("" when it sent none that can be read). */
+  wishId: z.string(),
+  /** Forthcoming lots, most keywords held first, then soonest sale, then by lot number. */
+  lots: z.array(lotSchema),
+  /** Why this wish was not matched (it breaks WISH_FIELD_LIMITS, or came past the cap). */
+  error: z.optional(z.string()),
+});
+export type WishMatch = z.infer<typeof wishMatchSchema>;
+
+export const wishMatchAnswerSchema = z.object({
+  /** One entry per wish sent, in the order sent, up to MAX_WISHES_PER_MATCH. */
+  matches: z.array(wishMatchSchema),
+  /** Wishes sent past MAX_WISHES_PER_MATCH, left unread. */
+  notMatched: z.optional(z.number()),
+  /** Some lots were left off to keep the answer within MAX_LOTS_PER_MATCH_ANSWER. */
+  truncated: z.optional(z.boolean()),
+});
+export type WishMatchAnswer = z.infer<typeof wishMatchAnswerSchema>;
+
+/** A wish as the account stores it: the device's record and when it last changed. */
+export const accountWishSchema = z.extend(wishlistItemSchema, {
+  /** ISO 8601 UTC; a wish edited on two devices keeps the newer edit. */
+  updatedAt: z.string(),
+});
+export type AccountWish = z.infer<typeof accountWishSchema>;
+
+export const accountListsSchema = z.object({
+  /** Lot ids, in the order they were added. */
+  watchlist: z.array(z.string()),
+  /** Newest first. */
+  wishes: z.array(accountWishSchema),
+});
+export type AccountLists = z.infer<typeof accountListsSchema>;
+
+/** Per wish: the matching lots the bidder has not yet been shown. */
+export const newWishMatchSchema = z.object({
+  wishId: z.string(),
+  /** Lot ids not yet seen on the Wishlist tab (the "2 new" mark). */
+  unseen: z.array(z.string()),
+  /** Lot ids no notice has yet gone out for; answered once, then counted as announced. */
+  announce: z.array(z.string()),
+});
+export type NewWishMatch = z.infer<typeof newWishMatchSchema>;
+
+export const newWishMatchesAnswerSchema = z.object({ matches: z.array(newWishMatchSchema) });
+export type NewWishMatchesAnswer = z.infer<typeof newWishMatchesAnswerSchema>;
