@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TABS } from '../config/tabs';
-import { TabBarProvider } from '../routes/context/TabBarContext';
+import { TabBarProvider } from '../controllers/useTabBar';
 import { CustomTabBar } from './CustomTabBar';
 
 type Props = ComponentProps<typeof CustomTabBar>;

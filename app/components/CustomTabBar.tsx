@@ -13,7 +13,7 @@ import {
   TAB_UNFOCUSED_LABEL,
 } from '../config/theme';
 import { tabInfo } from '../config/tabs';
-import { useTabBar } from '../routes/context/TabBarContext';
+import { useTabBar } from '../controllers/useTabBar';
 
 /** Height of the bar above the bottom inset. */
 export const TAB_BAR_CONTENT_HEIGHT = 49;

@@ -4,6 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { livePalette } from '../config/theme';
 import { log } from '../platform/log';
 
 interface Props {
@@ -30,7 +31,7 @@ export class LiveKitErrorBoundary extends Component<Props, State> {
     if (this.state.crashed) {
       return (
         <View style={[styles.area, { height: this.props.height }]} testID="video-crashed">
-          <Ionicons name="videocam-off-outline" size={32} color="rgba(255,255,255,0.15)" />
+          <Ionicons name="videocam-off-outline" size={32} color={livePalette.iconGhost} />
         </View>
       );
     }
@@ -39,5 +40,5 @@ export class LiveKitErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', width: '100%' },
+  area: { backgroundColor: livePalette.well, alignItems: 'center', justifyContent: 'center', width: '100%' },
 });

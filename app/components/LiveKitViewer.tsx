@@ -7,19 +7,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { VideoTokenAnswer } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
-import { apiUrl, postJson } from '../platform/http';
+import { livePalette } from '../config/theme';
+import type { LiveKitViewerProps } from '../controllers/liveTypes';
+import { requestVideoToken } from '../platform/api/live';
+import { errorText } from '../platform/api/read';
 import { log } from '../platform/log';
 import { createVideoRoom, startAudioSession, stopAudioSession, type VideoRoom } from '../platform/videoRoom';
 import { VideoTrackView } from './VideoTrackView';
 
-export interface LiveKitViewerProps {
-  eventId: string;
-  userId: string;
-  height: number;
-  isLive: boolean;
-}
+export type { LiveKitViewerProps };
 
 export const CONNECTING_TEXT = 'Connecting...';
 export const UNAVAILABLE_TEXT = 'Video unavailable';
@@ -47,13 +43,10 @@ function quietStop(): void {
 
 /** Asks the backend for a watch-only token to the sale's room. */
 async function requestToken(eventId: string, userId: string): Promise<{ token: string; url: string }> {
-  const { body } = await postJson<VideoTokenAnswer | null>(
-    apiUrl(API_URL, '/api/livekit/token'),
-    { identity: `bidder-${userId}`, room: `auction-${eventId}`, canPublish: false },
-    { auth: true },
-  );
-  if (body && typeof body.error === 'string' && body.error !== '') throw new Error(body.error);
-  if (!body || typeof body.token !== 'string' || !body.token || typeof body.url !== 'string' || !body.url) {
+  const body = await requestVideoToken(eventId, userId);
+  const refusal = errorText(body);
+  if (refusal) throw new Error(refusal);
+  if (typeof body.token !== 'string' || !body.token || typeof body.url !== 'string' || !body.url) {
     // An answer without both parts cannot join anything.
     throw new Error('No video token in the answer');
   }
@@ -195,7 +188,7 @@ export function LiveKitViewer({ eventId, userId, height, isLive }: LiveKitViewer
       accessibilityLabel={status ?? 'Video'}
       aria-live="polite"
     >
-      <Ionicons name="videocam" size={32} color="rgba(255,255,255,0.3)" />
+      <Ionicons name="videocam" size={32} color={livePalette.iconDim} />
       {status ? <Text style={error ? styles.unavailable : styles.connecting}>{status}</Text> : null}
     </View>
   );
@@ -274,14 +267,20 @@ export function RemoteVideo({ height }: { height: number }) {
 
   return (
     <View style={[styles.area, { height }]} accessible accessibilityLabel={WAITING_TEXT}>
-      <Ionicons name="videocam-off-outline" size={32} color="rgba(255,255,255,0.3)" />
+      <Ionicons name="videocam-off-outline" size={32} color={livePalette.iconDim} />
       <Text style={styles.connecting}>{WAITING_TEXT}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', width: '100%', gap: 6 },
-  connecting: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
-  unavailable: { color: '#ff8a80', fontSize: 12, textAlign: 'center' },
+  area: {
+    backgroundColor: livePalette.well,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    gap: 6,
+  },
+  connecting: { color: livePalette.textDim, fontSize: 13 },
+  unavailable: { color: livePalette.videoError, fontSize: 12, textAlign: 'center' },
 });

@@ -4,6 +4,9 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/** Starting height of the tab bar, and the base of the space screens leave under their lists. */
+export const TAB_BAR_HEIGHT = 83;
+
 export interface TabInfo {
   name: 'index' | 'catalogue' | 'watchlist' | 'wishlist' | 'account';
   title: string;

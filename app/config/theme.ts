@@ -61,6 +61,71 @@ export const colorTokens = {
   lightTextInk: palette.lightTextInk,
 } as const;
 
+/** Greys of the light screens' rows: picture grounds, empty pictures, tags. */
+export const lightGreys = {
+  pictureGround: '#f2f2f2',
+  emptyPicture: '#eeeeee',
+  tag: '#f2f2f2',
+  emptyIcon: '#cccccc',
+} as const;
+
+/**
+ * The live screen's own dark scheme, used whatever the app's theme: the
+ * screen, its sheets, the bidding bar and the result of the hammer.
+ */
+export const livePalette = {
+  background: '#0a0a0a',
+  /** Bands laid over the screen: the price banner, the announcement. */
+  surface: '#141414',
+  /** Ground of the video area and the slideshow. */
+  well: '#111',
+  /** The slideshow with no picture to show. */
+  emptyWell: '#1a1a1a',
+  /** A picture's empty tile, and the question field. */
+  tile: '#2a2a2a',
+  text: '#fff',
+  textSoft: '#ddd',
+  textMuted: '#bbb',
+  textAside: '#aaa',
+  textFaint: '#999',
+  placeholder: '#777',
+  black: '#000',
+  /** Marks the lot on sale and the sale itself, and the fair warning. */
+  liveRed: '#ff4444',
+  liveRedTint: 'rgba(255,68,68,0.15)',
+  /** The "CURRENT BID" banner. */
+  currentBidGold: '#c9a227',
+  goldTint: 'rgba(212,175,55,0.15)',
+  online: '#4caf50',
+  /** The "LOT PASSED" plate. */
+  passedPlate: '#555',
+  videoError: '#ff8a80',
+  /** Icons on the dark ground, from dim to faint. */
+  iconDim: 'rgba(255,255,255,0.3)',
+  iconFaint: 'rgba(255,255,255,0.25)',
+  iconHint: 'rgba(255,255,255,0.2)',
+  iconGhost: 'rgba(255,255,255,0.15)',
+  textDim: 'rgba(255,255,255,0.6)',
+  badge: 'rgba(255,255,255,0.08)',
+  closeButton: 'rgba(255,255,255,0.15)',
+  rule: 'rgba(255,255,255,0.12)',
+  /** Translucent bands over the bottom of the video and the slideshow. */
+  bandStrong: 'rgba(0,0,0,0.7)',
+  band: 'rgba(0,0,0,0.6)',
+  /** The result of the hammer over the whole screen. */
+  soldCover: 'rgba(0,0,0,0.92)',
+  passedCover: 'rgba(0,0,0,0.88)',
+  /** The system navigation bar while the live screen is in front. */
+  navigationBar: '#000000',
+} as const;
+
+/** The bid button's three looks. */
+export const bidButtonColors = {
+  leading: { background: '#1a5c1a', wordColor: '#88dd88', amountColor: '#aaffaa' },
+  open: { background: palette.brandGold, wordColor: livePalette.black, amountColor: livePalette.black },
+  closed: { background: '#333', wordColor: '#666', amountColor: '#666' },
+} as const;
+
 /** Deep red-brown of the tab bar, the system navigation bar and the sign-in screens. */
 export const CHROME = '#8a4138';
 /** Label and icon colour of the focused tab. */
@@ -96,10 +161,13 @@ export const SHEET_COLORS = {
   darkRule: 'rgba(255,255,255,0.15)',
 } as const;
 
+/** The bright green of an active lot's status badge. */
+export const STATUS_GREEN = '#22c55e';
+
 /** Grounds and marks of the lot cards, the lot and sale sheets and the filter sheet. */
 export const SURFACE_COLORS = {
   /** Faint grey behind a lot picture, and of the filter sheet's options. */
-  pictureGround: '#f0f0f0',
+  pictureGround: lightGreys.pictureGround,
   /** The tile that stands in for a lot without pictures. */
   noPicture: '#e8e8e8',
   /** Round backing of a small button on the cream ground. */
@@ -110,7 +178,7 @@ export const SURFACE_COLORS = {
   soldBadge: '#000',
 } as const;
 
-/** The full-screen picture viewer and the live slideshow, on black. */
+/** The full-screen picture viewer, on black. */
 export const VIEWER_COLORS = {
   ground: '#000',
   ink: '#fff',
@@ -118,7 +186,4 @@ export const VIEWER_COLORS = {
   pill: 'rgba(0,0,0,0.6)',
   /** A round button over a picture. */
   button: 'rgba(255,255,255,0.2)',
-  /** The slideshow's frame, and its ground when there is no picture. */
-  frame: '#111',
-  empty: palette.darkText,
 } as const;

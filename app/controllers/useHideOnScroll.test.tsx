@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
-import { TAB_BAR_HEIGHT, TabBarProvider, useTabBar } from '../routes/context/TabBarContext';
+import { TAB_BAR_HEIGHT, TabBarProvider, useTabBar } from './useTabBar';
 import { scrollDecision } from './scrollDecision';
 import { useHideOnScroll } from './useHideOnScroll';
 

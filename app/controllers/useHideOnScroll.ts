@@ -7,7 +7,7 @@
 //   <FlatList onScroll={onScroll} scrollEventThrottle={scrollEventThrottle} />
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useTabBar } from '../routes/context/TabBarContext';
+import { useTabBar } from './useTabBar';
 import { scrollDecision } from './scrollDecision';
 
 /** Scroll reports that drive the bars arrive at most once per this many ms. */

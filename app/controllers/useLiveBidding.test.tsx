@@ -153,13 +153,13 @@ describe('useLiveBidding', () => {
     mockFetch({});
     const { result } = renderHook(() => useLiveBidding(null));
     act(() => void setSocket({ auction: lotState() }));
-    expect(result.current.LiveKitViewer).toBeNull();
-    // The view's module is fetched on this first need.
-    await act(async () => void setSocket({ eventId: 'e1' }));
-    expect(result.current.LiveKitViewer).not.toBeNull();
-    const viewer = result.current.LiveKitViewer;
+    expect(result.current.videoNeeded).toBe(false);
+    // The screen fetches the view's module on this first need.
+    act(() => void setSocket({ eventId: 'e1' }));
+    expect(result.current.videoNeeded).toBe(true);
     act(() => void setSocket({ auction: null, isSaleActive: false }));
-    expect(result.current.LiveKitViewer).toBe(viewer);
+    expect(result.current.videoNeeded).toBe(true);
+    expect(result.current.videoLive).toBe(false);
     await settle();
   });
 

@@ -2,6 +2,7 @@
 //   const desk = await connectAuctioneer(server.url, PASSWORD);
 //   const [sale] = await desk.command('listSales');
 //   await desk.command('startSale', { eventId: sale.id });
+//   await desk.reconnect();  // after the server went away and came back
 //   desk.disconnect();
 import { expect } from '@playwright/test';
 import {
@@ -11,15 +12,35 @@ import {
   type ConsoleCommandData,
   type ConsoleLoginAnswer,
 } from '@brenlow/protocol';
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 export interface Auctioneer {
   command<C extends ConsoleCommand>(name: C, payload?: unknown): Promise<ConsoleCommandData[C]>;
+  /** Signs in again on a fresh socket, as after the server went away and came back. */
+  reconnect(): Promise<void>;
   disconnect(): void;
 }
 
 /** Signs in to the console with its password and opens the auctioneer's socket. */
 export async function connectAuctioneer(baseURL: string, password: string): Promise<Auctioneer> {
+  let socket = await openDesk(baseURL, password);
+  return {
+    async command(name, payload = {}) {
+      const ack = (await socket.timeout(5_000).emitWithAck(name, payload)) as CommandAck<
+        ConsoleCommandData[typeof name]
+      >;
+      if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
+      return ack.data as ConsoleCommandData[typeof name];
+    },
+    async reconnect() {
+      socket.disconnect();
+      socket = await openDesk(baseURL, password);
+    },
+    disconnect: () => socket.disconnect(),
+  };
+}
+
+async function openDesk(baseURL: string, password: string): Promise<Socket> {
   const login = await fetch(`${baseURL}/api/console/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -36,14 +57,5 @@ export async function connectAuctioneer(baseURL: string, password: string): Prom
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
-  return {
-    async command(name, payload = {}) {
-      const ack = (await socket.timeout(5_000).emitWithAck(name, payload)) as CommandAck<
-        ConsoleCommandData[typeof name]
-      >;
-      if (!ack.ok) throw new Error(`${name} refused: ${ack.error}`);
-      return ack.data as ConsoleCommandData[typeof name];
-    },
-    disconnect: () => socket.disconnect(),
-  };
+  return socket;
 }

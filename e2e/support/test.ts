@@ -1,8 +1,10 @@
 // Every journey's `test`: Playwright's, with a watch on the Content-Security-
 // Policy. Each page the test opens reports its "securitypolicyviolation"
 // events, and the test fails on any: a screen the policy breaks is a broken
-// screen. Journeys import `test` and `expect` from here.
+// screen. It also offers a server of the journey's own (ownServer.ts).
+// Journeys import `test` and `expect` from here.
 import { test as base, expect, type Browser, type BrowserContext } from '@playwright/test';
+import { ownServerFixtures, type OwnServerTestFixtures, type OwnServerWorkerFixtures } from './ownServer';
 
 export * from '@playwright/test';
 
@@ -33,7 +35,8 @@ export function newUnwatchedContext(
   return (unwatched.get(browser) ?? browser.newContext.bind(browser))(options);
 }
 
-export const test = base.extend<{ cspWatch: void }>({
+export const test = base.extend<{ cspWatch: void } & OwnServerTestFixtures, OwnServerWorkerFixtures>({
+  ...ownServerFixtures,
   cspWatch: [
     async ({ context, browser }, use) => {
       const violations: string[] = [];

@@ -6,17 +6,16 @@
 import { expect, test, type Browser, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import { useOwnServer } from '../support/ownServer';
 
 const PASSWORD = 'account journey console password';
 
 test.describe.configure({ mode: 'serial' });
 
-const own = useOwnServer(PASSWORD, { AUTH_RATE_LIMIT: '200' });
+test.use({ ownServerSettings: { password: PASSWORD, env: { AUTH_RATE_LIMIT: '200' } } });
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: own.server.url,
+    baseURL,
     viewport: { width: 412, height: 915 },
     reducedMotion: 'reduce',
   });
@@ -38,8 +37,8 @@ async function openManage(page: Page): Promise<void> {
   await expect(sheet(page, 'Manage Account')).toBeVisible();
 }
 
-async function signInStatus(email: string, password: string): Promise<number> {
-  const res = await fetch(`${own.server.url}/api/bidders/login`, {
+async function signInStatus(baseURL: string, email: string, password: string): Promise<number> {
+  const res = await fetch(`${baseURL}/api/bidders/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password }),
@@ -49,9 +48,10 @@ async function signInStatus(email: string, password: string): Promise<number> {
 
 test('a bidder edits the profile and moves the account to a new address through its link', async ({
   browser,
+  ownServer,
 }) => {
-  const page = await newPage(browser);
-  const account = await registerAndVerify(page, own.server.url, { name: 'Profile Bidder' });
+  const page = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Profile Bidder' });
   await signIn(page, account.email, account.password);
   await openManage(page);
 
@@ -71,24 +71,27 @@ test('a bidder edits the profile and moves the account to a new address through 
   await edit.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(alertDialog(page)).toContainText(newEmail);
   await dismissAlert(page, 'Check your email');
-  expect(await signInStatus(newEmail, account.password)).toBe(401);
+  expect(await signInStatus(ownServer.url, newEmail, account.password)).toBe(401);
 
-  const mails = (await (await fetch(`${own.server.url}/dev/outbox`)).json()) as {
+  const mails = (await (await fetch(`${ownServer.url}/dev/outbox`)).json()) as {
     to: string;
     link: string | null;
   }[];
   const link = mails.find((m) => m.to === newEmail && m.link)!.link!;
-  const confirm = await newPage(browser);
+  const confirm = await newPage(browser, ownServer.url);
   await confirm.goto(link);
   await expect(confirm.getByRole('heading', { name: 'Email changed' })).toBeVisible();
-  expect(await signInStatus(newEmail, account.password)).toBe(200);
-  expect(await signInStatus(account.email, account.password)).toBe(401);
+  expect(await signInStatus(ownServer.url, newEmail, account.password)).toBe(200);
+  expect(await signInStatus(ownServer.url, account.email, account.password)).toBe(401);
 });
 
-test('changing the password signs the other browser out with the one message', async ({ browser }) => {
-  const laptop = await newPage(browser);
-  const account = await registerAndVerify(laptop, own.server.url, { name: 'Password Bidder' });
-  const phone = await newPage(browser);
+test('changing the password signs the other browser out with the one message', async ({
+  browser,
+  ownServer,
+}) => {
+  const laptop = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(laptop, ownServer.url, { name: 'Password Bidder' });
+  const phone = await newPage(browser, ownServer.url);
   await signIn(laptop, account.email, account.password);
   await signIn(phone, account.email, account.password);
 
@@ -113,21 +116,23 @@ test('changing the password signs the other browser out with the one message', a
   await laptop.getByRole('tab', { name: 'Watchlist' }).click();
   await laptop.getByRole('tab', { name: 'Account' }).click();
   await expect(laptop.getByRole('button', { name: 'Logout' })).toBeVisible();
-  expect(await signInStatus(account.email, 'a much better passphrase')).toBe(200);
+  expect(await signInStatus(ownServer.url, account.email, 'a much better passphrase')).toBe(200);
 });
 
 test('deletion waits while the bidder leads a lot of a running sale, then works on the web page', async ({
   browser,
+  ownServer,
+  desk,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser);
-  const account = await registerAndVerify(page, own.server.url, { name: 'Leaving Bidder' });
+  const page = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Leaving Bidder' });
   await signIn(page, account.email, account.password);
 
-  const [sale] = await own.desk.command('listSales');
-  await own.desk.command('startSale', { eventId: sale.id });
-  const state = await own.desk.command('getState');
-  await own.desk.command('openLot', { lotId: state.lots[0].id });
+  const [sale] = await desk.command('listSales');
+  await desk.command('startSale', { eventId: sale.id });
+  const state = await desk.command('getState');
+  await desk.command('openLot', { lotId: state.lots[0].id });
   await page.goto('/live');
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
   await dismissAlert(page, 'Bid Accepted!');
@@ -143,10 +148,10 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
   await alertDialog(page).getByRole('button', { name: 'Delete Account' }).click();
   await expect(alertDialog(page)).toContainText('which is running now');
   await dismissAlert(page, 'Not yet');
-  expect(await signInStatus(account.email, account.password)).toBe(200);
+  expect(await signInStatus(ownServer.url, account.email, account.password)).toBe(200);
 
   // The room outbids: nothing holds the bidder now. The privacy policy leads to the web page.
-  await own.desk.command('roomBid');
+  await desk.command('roomBid');
   await form.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
   const [web] = await Promise.all([
@@ -160,7 +165,7 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
   await web.getByLabel('I understand that my account will be deleted').check();
   await web.getByRole('button', { name: 'Delete my account' }).click();
   await expect(web.getByRole('heading', { name: 'Account deleted' })).toBeVisible();
-  expect(await signInStatus(account.email, account.password)).toBe(401);
-  await own.desk.command('pass');
-  await own.desk.command('endSale');
+  expect(await signInStatus(ownServer.url, account.email, account.password)).toBe(401);
+  await desk.command('pass');
+  await desk.command('endSale');
 });

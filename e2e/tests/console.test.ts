@@ -3,23 +3,13 @@
 // file's own, so no other journey sees it live.
 import { expectAxeClean } from '../support/axe';
 import { expect, test } from '../support/test';
-import { startServer, type RunningServer } from '../support/server';
 
 const PASSWORD = 'console journey password';
 
-let server: RunningServer;
+test.use({ ownServerSettings: { password: PASSWORD } });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  server = await startServer({ env: { AUCTIONEER_PASSWORD: PASSWORD } });
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page }) => {
-  await page.goto(`${server.url}/console`);
+test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page, ownServer }) => {
+  await page.goto(`${ownServer.url}/console`);
   await expect(page.getByLabel('Password')).toBeVisible();
   await expectAxeClean(page, 'console signed out', { soft: true });
 
@@ -59,8 +49,9 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
 
 test('the desk keeps the lot picker in its card, lists the lots to come and done, and answers its keys', async ({
   page,
+  ownServer,
 }) => {
-  await page.goto(`${server.url}/console`);
+  await page.goto(`${ownServer.url}/console`);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByLabel('Password').press('Enter');
   await expect(page.getByText('Connected')).toBeVisible();
@@ -112,8 +103,9 @@ test('the desk keeps the lot picker in its card, lists the lots to come and done
 
 test('"Sign out" ends the console sign-in on the server, so its token opens nothing after', async ({
   page,
+  ownServer,
 }) => {
-  await page.goto(`${server.url}/console`);
+  await page.goto(`${ownServer.url}/console`);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByLabel('Password').press('Enter');
   await expect(page.getByText('Connected')).toBeVisible();

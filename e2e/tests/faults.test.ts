@@ -14,12 +14,10 @@ import {
 import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
-import { useOwnServer } from '../support/ownServer';
-import { startServer, type RunningServer } from '../support/server';
-import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
 const PASSWORD = 'faults journey console password';
+const SOCKET_DROP_PASSWORD = 'socket drop journey console password';
+const DURING_A_SALE_PASSWORD = 'wrong answers journey console password';
 /** How long the server stays away: well past five retries backing off from 1 s. */
 const OUTAGE_MS = 40_000;
 
@@ -81,25 +79,27 @@ const lotCard = (page: Page, lotNumber: number) =>
 const bidButton = (page: Page) => page.getByRole('button', { name: /^BID NOW £/ });
 
 test.describe('the server stops while the app is open', () => {
-  const own = useOwnServer(PASSWORD);
+  test.use({ ownServerSettings: { password: PASSWORD } });
 
   test('every screen keeps its last state, every action ends in one message, and all recover', async ({
     browser,
+    ownServer,
+    desk,
   }) => {
     test.setTimeout(240_000);
-    const { context, page } = await newPage(browser, own.server.url);
+    const { context, page } = await newPage(browser, ownServer.url);
     const errors = watchPageErrors(page);
-    const bidder = await registerAndVerify(page, own.server.url, { name: 'Fault Finder' });
-    const [wanted, laterWanted] = await forthcomingLots(own.server.url, 2);
+    const bidder = await registerAndVerify(page, ownServer.url, { name: 'Fault Finder' });
+    const [wanted, laterWanted] = await forthcomingLots(ownServer.url, 2);
 
-    const [sale] = await own.desk.command('listSales');
-    await own.desk.command('startSale', { eventId: sale.id });
-    const { lots } = await own.desk.command('getState');
-    await own.desk.command('openLot', { lotId: lots[0].id });
+    const [sale] = await desk.command('listSales');
+    await desk.command('startSale', { eventId: sale.id });
+    const { lots } = await desk.command('getState');
+    await desk.command('openLot', { lotId: lots[0].id });
     await signIn(page, bidder.email, bidder.password);
 
     // A guest on the sign-in screen, to sign in while the server is away.
-    const guest = await newPage(browser, own.server.url);
+    const guest = await newPage(browser, ownServer.url);
     const guestErrors = watchPageErrors(guest.page);
     await guest.page.goto('/auth/login');
     await guest.page.getByLabel(/^email$/i).fill(bidder.email);
@@ -112,9 +112,9 @@ test.describe('the server stops while the app is open', () => {
     await expect(page.getByText(lots[0].title, { exact: true })).toBeVisible();
     await bidButton(page).click();
     await answeredOnce(page, 'Bid Accepted!');
-    await own.desk.command('sell');
+    await desk.command('sell');
     await expect(page.getByRole('alert').filter({ hasText: 'SOLD' })).toBeVisible();
-    await own.desk.command('openLot', { lotId: lots[1].id });
+    await desk.command('openLot', { lotId: lots[1].id });
     await expect(page.getByText(lots[1].title, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back to Auctions' }).click();
     await expect(page).toHaveURL(/\/tabs$/);
@@ -141,8 +141,8 @@ test.describe('the server stops while the app is open', () => {
     await closeShown(page);
 
     // ---- the server stops ----
-    own.desk.disconnect();
-    await own.server.halt();
+    desk.disconnect();
+    await ownServer.halt();
     const haltedAt = Date.now();
 
     // The schedule keeps its rows; a sale's sheet shows what its card knows.
@@ -251,9 +251,9 @@ test.describe('the server stops while the app is open', () => {
     // ---- the server is back ----
     // Away for longer than a few quick retries: the connections must not have given up.
     await page.waitForTimeout(Math.max(0, haltedAt + OUTAGE_MS - Date.now()));
-    await own.server.resume();
+    await ownServer.resume();
     // The desk's socket went down with the server: open a fresh one.
-    own.desk = await connectAuctioneer(own.server.url, PASSWORD);
+    await desk.reconnect();
 
     // The open live screen connects by itself and bids again.
     await expect(page.getByRole('heading', { name: lots[1].title, exact: true })).toBeVisible({
@@ -293,8 +293,8 @@ test.describe('the server stops while the app is open', () => {
 
     // The schedule's own connection is back too: the end of the sale takes the card off live.
     await tab(page, 'Auctions').click();
-    await own.desk.command('pass');
-    await own.desk.command('endSale');
+    await desk.command('pass');
+    await desk.command('endSale');
     await expect(join).toHaveCount(0);
 
     expect(errors).toEqual([]);
@@ -347,23 +347,28 @@ async function losePlaceBids(page: Page, lose: boolean): Promise<void> {
 }
 
 test.describe('the live socket drops mid-lot', () => {
-  const own = useOwnServer(PASSWORD);
+  // A sale of its own, apart from the outage's.
+  test.use({ ownServerSettings: { password: SOCKET_DROP_PASSWORD } });
 
-  test('the bidder comes back in step, and a bid pressed while cut off is not sent', async ({ browser }) => {
+  test('the bidder comes back in step, and a bid pressed while cut off is not sent', async ({
+    browser,
+    ownServer,
+    desk,
+  }) => {
     test.setTimeout(120_000);
-    const { context, page } = await newPage(browser, own.server.url);
+    const { context, page } = await newPage(browser, ownServer.url);
     const errors = watchPageErrors(page);
     const network = networkSwitch(page);
-    const bidder = await registerAndVerify(page, own.server.url, { name: 'Cut Off' });
+    const bidder = await registerAndVerify(page, ownServer.url, { name: 'Cut Off' });
     await signIn(page, bidder.email, bidder.password);
     // A guest who stays connected all along shows what the sale really stands at.
-    const watcher = await newPage(browser, own.server.url);
+    const watcher = await newPage(browser, ownServer.url);
     await watcher.page.goto('/live');
 
-    const [sale] = await own.desk.command('listSales');
-    await own.desk.command('startSale', { eventId: sale.id });
-    const { lots } = await own.desk.command('getState');
-    await own.desk.command('openLot', { lotId: lots[0].id });
+    const [sale] = await desk.command('listSales');
+    await desk.command('startSale', { eventId: sale.id });
+    const { lots } = await desk.command('getState');
+    await desk.command('openLot', { lotId: lots[0].id });
     await page.goto('/live');
     await expect(page.getByRole('heading', { name: lots[0].title, exact: true })).toBeVisible();
 
@@ -372,7 +377,7 @@ test.describe('the live socket drops mid-lot', () => {
     // is read only once it shows the sale's own next amount.
     // Back on line the client retries after a growing delay: allow for a few of its attempts.
     const inStep = async () => {
-      const { nextBid, lot } = await own.desk.command('getState');
+      const { nextBid, lot } = await desk.command('getState');
       // The button bids the next amount; the banner stands over the standing bid.
       await expect(watcher.page.getByRole('button', { name: /^BID NOW £/ })).toHaveAccessibleName(
         `BID NOW £${nextBid.toLocaleString('en-GB')}`,
@@ -387,8 +392,7 @@ test.describe('the live socket drops mid-lot', () => {
         },
       );
     };
-    const onlineBids = async () =>
-      (await own.desk.command('getState')).bids.filter((b) => b.source === 'online');
+    const onlineBids = async () => (await desk.command('getState')).bids.filter((b) => b.source === 'online');
 
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
     await answeredOnce(page, 'Bid Accepted!');
@@ -396,19 +400,19 @@ test.describe('the live socket drops mid-lot', () => {
 
     // Cut off while leading: the room takes the lead unseen; back on line the screen follows it.
     await network.off();
-    await own.desk.command('roomBid');
+    await desk.command('roomBid');
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     await network.on();
     await inStep();
     await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
     // No longer leading since the reconnection, so the next room bid is no outbid.
-    await own.desk.command('roomBid');
+    await desk.command('roomBid');
     await inStep();
     await expect(alertDialog(page)).toHaveCount(0);
 
     // A press while cut off sends nothing and says so.
     await network.off();
-    await own.desk.command('roomBid');
+    await desk.command('roomBid');
     const before = await onlineBids();
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
     await answeredOnce(page, 'Bid not sent', 'Your bid was not sent');
@@ -427,7 +431,7 @@ test.describe('the live socket drops mid-lot', () => {
     await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
     await losePlaceBids(page, false);
     // The room moves on meanwhile, so being in step shows the client back.
-    await own.desk.command('roomBid');
+    await desk.command('roomBid');
     await network.on();
     await inStep();
     expect(await onlineBids()).toEqual(before);
@@ -702,32 +706,25 @@ test.describe('list answers that are not lists, during a sale', () => {
   // One sale, one set of steps: these tests run in order on one server.
   test.describe.configure({ mode: 'serial' });
 
-  let build: WebBuild;
-  let server: RunningServer;
-  let desk: Auctioneer;
+  const settings = { password: DURING_A_SALE_PASSWORD };
+  test.use({ ownServerSettings: settings });
+
   let bidder: TestBidder;
   let won: ConsoleLot;
   let watched: Lot;
 
-  test.beforeAll(async ({ browser }) => {
+  test.beforeAll(async ({ browser, ownServers }) => {
     test.setTimeout(120_000);
-    build = prepareWebBuild();
-    server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
-    desk = await connectAuctioneer(server.url, PASSWORD);
-    const { context, page } = await newPage(browser, server.url);
-    bidder = await registerAndVerify(page, server.url, { name: 'Wrong Answers' });
-    [watched] = await forthcomingLots(server.url, 1);
+    // A hook has only the worker's fixtures: the same server its tests get.
+    const ownServer = await ownServers.server(settings);
+    const { context, page } = await newPage(browser, ownServer.url);
+    bidder = await registerAndVerify(page, ownServer.url, { name: 'Wrong Answers' });
+    [watched] = await forthcomingLots(ownServer.url, 1);
     await context.close();
   });
 
-  test.afterAll(async () => {
-    desk?.disconnect();
-    await server?.stop();
-    build?.dispose();
-  });
-
-  async function signedInPage(browser: Browser) {
-    const { context, page } = await newPage(browser, server.url);
+  async function signedInPage(browser: Browser, baseURL: string) {
+    const { context, page } = await newPage(browser, baseURL);
     await signIn(page, bidder.email, bidder.password);
     await page.evaluate(
       (id) => window.localStorage.setItem('watchlist_lots', JSON.stringify([id])),
@@ -745,8 +742,10 @@ test.describe('list answers that are not lists, during a sale', () => {
 
   test('the schedule keeps its lists over a failed reload, empties on an object, and follows the next sale', async ({
     browser,
+    ownServer,
+    desk,
   }) => {
-    const { context, page } = await newPage(browser, server.url);
+    const { context, page } = await newPage(browser, ownServer.url);
     const errors = watchPageErrors(page);
     const [first, second] = await desk.command('listSales');
     await page.goto('/tabs');
@@ -777,8 +776,8 @@ test.describe('list answers that are not lists, during a sale', () => {
     await context.close();
   });
 
-  test('a bidder wins a lot and the room leads the next', async ({ browser }) => {
-    const { context, page } = await signedInPage(browser);
+  test('a bidder wins a lot and the room leads the next', async ({ browser, ownServer, desk }) => {
+    const { context, page } = await signedInPage(browser, ownServer.url);
     const { lots } = await desk.command('getState');
     won = lots[0];
     await desk.command('openLot', { lotId: lots[0].id });
@@ -795,8 +794,10 @@ test.describe('list answers that are not lists, during a sale', () => {
   for (const kind of WRONG_KINDS) {
     test(`the live screen with increments, sheets and the sale's lots answered with ${kind}, then real ones`, async ({
       browser,
+      ownServer,
+      desk,
     }) => {
-      const { context, page } = await signedInPage(browser);
+      const { context, page } = await signedInPage(browser, ownServer.url);
       const errors = watchPageErrors(page);
       const state = await desk.command('getState');
       const answers = await answerWrongly(page, kind, ['increments', 'lotsByIds', 'results', 'saleLots']);
@@ -840,8 +841,9 @@ test.describe('list answers that are not lists, during a sale', () => {
 
     test(`the Account's won lots answered with ${kind}: none shown, then the lot won`, async ({
       browser,
+      ownServer,
     }) => {
-      const { context, page } = await signedInPage(browser);
+      const { context, page } = await signedInPage(browser, ownServer.url);
       const errors = watchPageErrors(page);
       const answers = await answerWrongly(page, kind, ['soldToWinner']);
       await tab(page, 'Account').click();

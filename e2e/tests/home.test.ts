@@ -1,12 +1,9 @@
 // The Auctions tab in the browser: reminders that survive a reload, the sale
 // detail sheet and its way into the catalogue, and a sale turning live.
 import { expect, test, type Page } from '../support/test';
-import type { Auction, ConsoleCommand } from '@brenlow/protocol';
+import type { Auction } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
-import { startServer, type RunningServer } from '../support/server';
-import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 
@@ -73,68 +70,56 @@ test('signed in, the header shows the bidder; signed out, it offers sign-in', as
 
 test.describe('a sale going live', () => {
   const PASSWORD = 'home journey console password';
-  let build: WebBuild;
 
-  test.beforeAll(() => {
-    build = prepareWebBuild();
-  });
-  test.afterAll(() => build?.dispose());
+  test.describe(() => {
+    test.use({ ownServerSettings: { password: PASSWORD } });
 
-  async function withServer(env: Record<string, string>, run: (server: RunningServer) => Promise<void>) {
-    const server = await startServer({ webDir: build.dir, env });
-    try {
-      await run(server);
-    } finally {
-      await server.stop();
-    }
-  }
+    test('the forthcoming card turns live when the auctioneer starts the sale, and leads to /live', async ({
+      browser,
+      ownServer,
+      desk,
+    }) => {
+      test.setTimeout(90_000);
+      const context = await browser.newContext({
+        baseURL: ownServer.url,
+        viewport: { width: 412, height: 915 },
+      });
+      const page = await context.newPage();
+      const [sale] = await desk.command('listSales');
+      await page.goto('/tabs');
+      const saleCard = card(page, sale.title);
+      await expect(saleCard.getByRole('button', { name: 'View Details' })).toBeVisible();
+      await expect(saleCard.getByRole('button', { name: 'Join Live Auction' })).toHaveCount(0);
 
-  const auctioneer = (server: RunningServer) => connectAuctioneer(server.url, PASSWORD);
-  const command = <C extends ConsoleCommand>(desk: Auctioneer, name: C, payload?: unknown) =>
-    desk.command(name, payload);
+      await desk.command('startSale', { eventId: sale.id });
 
-  test('the forthcoming card turns live when the auctioneer starts the sale, and leads to /live', async ({
-    browser,
-  }) => {
-    test.setTimeout(90_000);
-    await withServer({ AUCTIONEER_PASSWORD: PASSWORD }, async (server) => {
-      const console = await auctioneer(server);
-      try {
-        const context = await browser.newContext({
-          baseURL: server.url,
-          viewport: { width: 412, height: 915 },
-        });
-        const page = await context.newPage();
-        const [sale] = await command(console, 'listSales');
-        await page.goto('/tabs');
-        const saleCard = card(page, sale.title);
-        await expect(saleCard.getByRole('button', { name: 'View Details' })).toBeVisible();
-        await expect(saleCard.getByRole('button', { name: 'Join Live Auction' })).toHaveCount(0);
+      // No reload: the tab's own connection hears the sale start.
+      await expect(saleCard.getByRole('button', { name: 'Join Live Auction' })).toBeVisible();
+      await expect(saleCard.getByText('LIVE', { exact: true })).toBeVisible();
+      await expect(saleCard.getByRole('button', { name: 'View Details' })).toHaveCount(0);
+      await expect(page.getByText(/^\d+ Online$/)).toBeVisible();
 
-        await command(console, 'startSale', { eventId: sale.id });
-
-        // No reload: the tab's own connection hears the sale start.
-        await expect(saleCard.getByRole('button', { name: 'Join Live Auction' })).toBeVisible();
-        await expect(saleCard.getByText('LIVE', { exact: true })).toBeVisible();
-        await expect(saleCard.getByRole('button', { name: 'View Details' })).toHaveCount(0);
-        await expect(page.getByText(/^\d+ Online$/)).toBeVisible();
-
-        await saleCard.getByRole('button', { name: 'Join Live Auction' }).click();
-        await expect(page).toHaveURL(/\/live$/);
-        await context.close();
-      } finally {
-        console.disconnect();
-      }
+      await saleCard.getByRole('button', { name: 'Join Live Auction' }).click();
+      await expect(page).toHaveURL(/\/live$/);
+      await context.close();
     });
   });
 
-  test('with the demo auctioneer running, the running sale is drawn live with its way in', async ({
-    browser,
-  }) => {
-    test.setTimeout(90_000);
-    await withServer({ DEMO_AUCTIONEER: '1', DEMO_AUCTIONEER_PACE_MS: '3000' }, async (server) => {
+  test.describe(() => {
+    test.use({
+      ownServerSettings: {
+        password: PASSWORD,
+        env: { DEMO_AUCTIONEER: '1', DEMO_AUCTIONEER_PACE_MS: '3000' },
+      },
+    });
+
+    test('with the demo auctioneer running, the running sale is drawn live with its way in', async ({
+      browser,
+      ownServer,
+    }) => {
+      test.setTimeout(90_000);
       const context = await browser.newContext({
-        baseURL: server.url,
+        baseURL: ownServer.url,
         viewport: { width: 412, height: 915 },
       });
       const page = await context.newPage();

@@ -6,19 +6,19 @@
 import { expect, test, type Browser, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import { useOwnServer } from '../support/ownServer';
+import type { Auctioneer } from '../support/auctioneer';
 
 const PASSWORD = 'truthful console password';
 
 test.describe.configure({ mode: 'serial' });
 
-const own = useOwnServer(PASSWORD);
+test.use({ ownServerSettings: { password: PASSWORD } });
 
 const pounds = (amount: number) => `£${Math.floor(amount + 0.5).toLocaleString('en-GB')}`;
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: own.server.url,
+    baseURL,
     viewport: { width: 412, height: 915 },
     reducedMotion: 'reduce',
   });
@@ -35,8 +35,13 @@ async function dismissAlert(page: Page, title: string) {
 const banner = (page: Page) => page.getByLabel(/^(ASKING PRICE|CURRENT BID) £/);
 
 /** The banner and the button as the desk's own state says they should read. */
-async function expectInStep(page: Page, holder: string | null, button: 'BID NOW' | 'LEADING') {
-  const state = await own.desk.command('getState');
+async function expectInStep(
+  desk: Auctioneer,
+  page: Page,
+  holder: string | null,
+  button: 'BID NOW' | 'LEADING',
+) {
+  const state = await desk.command('getState');
   const lot = state.lot!;
   if (holder === null) {
     await expect(banner(page)).toHaveAccessibleName(`ASKING PRICE ${pounds(state.nextBid)}`);
@@ -48,15 +53,17 @@ async function expectInStep(page: Page, holder: string | null, button: 'BID NOW'
 
 test('a watched lot two lots away raises a banner on any screen, whose button opens the live screen', async ({
   browser,
+  ownServer,
+  desk,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser);
-  const account = await registerAndVerify(page, own.server.url, { name: 'Watching Bidder' });
+  const page = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Watching Bidder' });
   await signIn(page, account.email, account.password);
 
-  const [sale] = await own.desk.command('listSales');
-  await own.desk.command('startSale', { eventId: sale.id });
-  const { lots } = await own.desk.command('getState');
+  const [sale] = await desk.command('listSales');
+  await desk.command('startSale', { eventId: sale.id });
+  const { lots } = await desk.command('getState');
   const watched = lots[2];
   // Watched in the catalogue, as a bidder would.
   await page.goto('/tabs/catalogue');
@@ -67,7 +74,7 @@ test('a watched lot two lots away raises a banner on any screen, whose button op
   ).toBeVisible();
   await page.getByRole('tab', { name: 'Wishlist' }).click();
 
-  await own.desk.command('openLot', { lotId: lots[0].id });
+  await desk.command('openLot', { lotId: lots[0].id });
   const coming = page.getByRole('status').filter({ hasText: `Lot ${watched.lotNumber} — ${watched.title}` });
   await expect(coming).toContainText('opens in about 2 lots');
   await coming.getByRole('button', { name: 'Go to the sale' }).click();
@@ -77,54 +84,56 @@ test('a watched lot two lots away raises a banner on any screen, whose button op
   // Not twice for the same lot: the next lot brings no second "soon"; its opening is told once more.
   await page.getByRole('button', { name: 'Back to Auctions' }).click();
   await expect(page).toHaveURL(/\/tabs/);
-  await own.desk.command('pass');
-  await own.desk.command('openLot', { lotId: lots[1].id });
-  await expect.poll(async () => (await own.desk.command('getState')).lot?.lotId).toBe(lots[1].id);
+  await desk.command('pass');
+  await desk.command('openLot', { lotId: lots[1].id });
+  await expect.poll(async () => (await desk.command('getState')).lot?.lotId).toBe(lots[1].id);
   await expect(page.getByText('opens in about')).toHaveCount(0);
-  await own.desk.command('pass');
-  await own.desk.command('openLot', { lotId: watched.id });
+  await desk.command('pass');
+  await desk.command('openLot', { lotId: watched.id });
   await expect(page.getByRole('status').filter({ hasText: 'is open for bidding now' })).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.getByText('is open for bidding now')).toHaveCount(0);
-  await own.desk.command('pass');
+  await desk.command('pass');
   await page.context().close();
 });
 
 test('the banner shows the standing bid and who holds it, the button the next amount, at each step', async ({
   browser,
+  ownServer,
+  desk,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser);
-  const account = await registerAndVerify(page, own.server.url, { name: 'Banner Bidder' });
+  const page = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Banner Bidder' });
   await signIn(page, account.email, account.password);
-  const watcher = await newPage(browser);
+  const watcher = await newPage(browser, ownServer.url);
 
-  const next = (await own.desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
-  await own.desk.command('openLot', { lotId: next.id });
+  const next = (await desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
+  await desk.command('openLot', { lotId: next.id });
   await page.goto('/live');
   await watcher.goto('/live');
   await expect(page.getByRole('heading', { name: next.title, exact: true })).toBeVisible();
 
   // No bids yet: the asking price, and the button bids it.
-  await expectInStep(page, null, 'BID NOW');
+  await expectInStep(desk, page, null, 'BID NOW');
 
   // The room bids: the standing bid is the room's; the button asks the next step.
-  await own.desk.command('roomBid');
-  await expectInStep(page, 'Room', 'BID NOW');
+  await desk.command('roomBid');
+  await expectInStep(desk, page, 'Room', 'BID NOW');
 
   // The bidder bids: "You" to them, their paddle to everyone else.
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
   await dismissAlert(page, 'Bid Accepted!');
-  await expectInStep(page, 'You', 'LEADING');
+  await expectInStep(desk, page, 'You', 'LEADING');
   await expect(banner(watcher)).toHaveAccessibleName(/^CURRENT BID £[\d,]+, Paddle \d+$/);
 
-  await own.desk.command('roomBid');
+  await desk.command('roomBid');
   await dismissAlert(page, 'Outbid');
-  await expectInStep(page, 'Room', 'BID NOW');
+  await expectInStep(desk, page, 'Room', 'BID NOW');
 
   // The hammer falls at the standing bid, which is what the banner said.
-  const { lot } = await own.desk.command('getState');
-  await own.desk.command('sell');
+  const { lot } = await desk.command('getState');
+  await desk.command('sell');
   await expect(page.getByRole('alert').filter({ hasText: 'SOLD' })).toContainText(pounds(lot!.currentBid));
   await watcher.context().close();
   await page.context().close();
@@ -132,14 +141,16 @@ test('the banner shows the standing bid and who holds it, the button the next am
 
 test("the auctioneer's announcement shows until dismissed, and the end of the sale is announced", async ({
   browser,
+  ownServer,
+  desk,
 }) => {
-  const page = await newPage(browser);
-  const next = (await own.desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
-  await own.desk.command('openLot', { lotId: next.id });
+  const page = await newPage(browser, ownServer.url);
+  const next = (await desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
+  await desk.command('openLot', { lotId: next.id });
   await page.goto('/live');
   await expect(page.getByRole('heading', { name: next.title, exact: true })).toBeVisible();
 
-  await own.desk.command('announce', { message: 'Lot 9 is withdrawn' });
+  await desk.command('announce', { message: 'Lot 9 is withdrawn' });
   const said = page.getByLabel('Announcement: Lot 9 is withdrawn');
   await expect(said).toBeVisible();
   // Under the header, clear of the bid button.
@@ -149,8 +160,8 @@ test("the auctioneer's announcement shows until dismissed, and the end of the sa
   await page.getByRole('button', { name: 'Dismiss announcement' }).click();
   await expect(said).toHaveCount(0);
 
-  await own.desk.command('pass');
-  await own.desk.command('endSale');
+  await desk.command('pass');
+  await desk.command('endSale');
   await expect(page.getByLabel('Announcement: The sale has ended — thank you for bidding')).toBeVisible();
   await page.context().close();
 });

@@ -7,22 +7,18 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '../s
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
-import type { Auctioneer } from '../support/auctioneer';
-import { useOwnServer } from '../support/ownServer';
 
 const PASSWORD = 'live journey console password';
 
 // One sale, one set of steps: the tests of this file run in order on one server.
 test.describe.configure({ mode: 'serial' });
 
-const own = useOwnServer(PASSWORD);
+test.use({ ownServerSettings: { password: PASSWORD } });
 
-const command: Auctioneer['command'] = (name, payload) => own.desk.command(name, payload);
-
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function newPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
   // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
   const context = await browser.newContext({
-    baseURL: own.server.url,
+    baseURL,
     viewport: { width: 412, height: 915 },
     reducedMotion: 'reduce',
   });
@@ -36,17 +32,17 @@ async function dismissAlert(page: Page, title: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-test('a guest pressing the bid button is sent to sign-in', async ({ browser }) => {
-  const { context, page } = await newPage(browser);
+test('a guest pressing the bid button is sent to sign-in', async ({ browser, ownServer, desk }) => {
+  const { context, page } = await newPage(browser, ownServer.url);
   await page.goto('/live');
   await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
   // Before a sale runs the button is there but closed; the header link leads to sign-in too.
   await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
 
-  const sales = await command('listSales');
-  await command('startSale', { eventId: sales[0].id });
-  const state = await command('getState');
-  await command('openLot', { lotId: state.lots[0].id });
+  const sales = await desk.command('listSales');
+  await desk.command('startSale', { eventId: sales[0].id });
+  const state = await desk.command('getState');
+  await desk.command('openLot', { lotId: state.lots[0].id });
 
   await expect(page.getByText('ASKING PRICE')).toBeVisible();
   // The deep-linked page fetches the video view once the sale runs: it says
@@ -57,13 +53,17 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser }) =
   await context.close();
 });
 
-test('a bidder bids, is outbid by the room, and wins the lot at the hammer', async ({ browser }) => {
+test('a bidder bids, is outbid by the room, and wins the lot at the hammer', async ({
+  browser,
+  ownServer,
+  desk,
+}) => {
   test.setTimeout(90_000);
-  const { context, page } = await newPage(browser);
-  const account = await registerAndVerify(page, own.server.url, { name: 'Live Bidder' });
+  const { context, page } = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Live Bidder' });
   await signIn(page, account.email, account.password);
 
-  const state: ConsoleState = await command('getState');
+  const state: ConsoleState = await desk.command('getState');
   const lot = state.lot!;
   expect(lot).toBeTruthy();
 
@@ -79,11 +79,11 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   await bidNow.dblclick();
   await dismissAlert(page, 'Bid Accepted!');
   await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
-  expect((await command('getState')).bids.filter((b) => b.source === 'online')).toHaveLength(1);
+  expect((await desk.command('getState')).bids.filter((b) => b.source === 'online')).toHaveLength(1);
   await expect(alertDialog(page)).toHaveCount(0);
 
   // The saleroom outbids: the one outbid notice, and the button is back.
-  await command('roomBid');
+  await desk.command('roomBid');
   await dismissAlert(page, 'Outbid');
   await expect(bidNow).toBeEnabled();
 
@@ -91,10 +91,10 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   await dismissAlert(page, 'Bid Accepted!');
   await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
 
-  await command('fairWarning');
+  await desk.command('fairWarning');
   await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();
 
-  await command('sell');
+  await desk.command('sell');
   const overlay = page.getByRole('alert').filter({ hasText: 'SOLD' });
   await expect(overlay).toBeVisible();
   // The room hears a paddle; the buyer's own screen says it is theirs.
@@ -102,8 +102,8 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   await expect(overlay).toContainText(/\d+ bids?/);
 
   // The next lot lifts the overlay; the won lot is listed in its sheet.
-  const next = (await command('getState')).lots.find((l) => l.status === 'upcoming')!;
-  await command('openLot', { lotId: next.id });
+  const next = (await desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
+  await desk.command('openLot', { lotId: next.id });
   await expect(overlay).toHaveCount(0);
   await page.getByRole('button', { name: 'Won Lots' }).click();
   await expect(page.getByRole('heading', { name: 'Won Lots' })).toBeVisible();
@@ -114,10 +114,12 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
 
 test('a press that reaches the server after its lot has closed is refused, bids nowhere, and frees the button', async ({
   browser,
+  ownServer,
+  desk,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await newPage(browser);
-  const account = await registerAndVerify(page, own.server.url, { name: 'Late Presser' });
+  const { context, page } = await newPage(browser, ownServer.url);
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Late Presser' });
   await signIn(page, account.email, account.password);
 
   // A slow link from the server: while `holding`, the sale's news waits on the way to the app.
@@ -137,7 +139,7 @@ test('a press that reaches the server after its lot has closed is refused, bids 
     toApp = (message) => ws.send(message);
   });
 
-  const before: ConsoleState = await command('getState');
+  const before: ConsoleState = await desk.command('getState');
   const seen = before.lot!;
   await page.goto('/live');
   await expect(page.getByText(seen.title, { exact: true })).toBeVisible();
@@ -146,9 +148,9 @@ test('a press that reaches the server after its lot has closed is refused, bids 
 
   // The hammer falls and the next lot opens, but the app has not heard yet.
   holding = true;
-  await command('pass');
-  const next = (await command('getState')).lots.find((l) => l.status === 'upcoming')!;
-  await command('openLot', { lotId: next.id });
+  await desk.command('pass');
+  const next = (await desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
+  await desk.command('openLot', { lotId: next.id });
 
   await bidNow.click();
   const refusal = alertDialog(page).filter({ hasText: 'Bid Error' });
@@ -157,11 +159,11 @@ test('a press that reaches the server after its lot has closed is refused, bids 
   await expect(bidNow).toBeEnabled();
 
   // It bid nowhere: the passed lot has no bid, the open one neither.
-  const after: ConsoleState = await command('getState');
+  const after: ConsoleState = await desk.command('getState');
   expect(after.lot?.lotNumber).toBe(next.lotNumber);
   expect(after.bids).toEqual([]);
   const closed = await (
-    await fetch(`${own.server.url}/api/lots?ids=${encodeURIComponent(String(seen.lotId))}`)
+    await fetch(`${ownServer.url}/api/lots?ids=${encodeURIComponent(String(seen.lotId))}`)
   ).json();
   expect(closed).toMatchObject([{ status: 'unsold', bidCount: 0 }]);
 
@@ -171,6 +173,6 @@ test('a press that reaches the server after its lot has closed is refused, bids 
   await expect(page.getByText(next.title, { exact: true })).toBeVisible();
   await bidNow.click();
   await dismissAlert(page, 'Bid Accepted!');
-  expect((await command('getState')).bids).toHaveLength(1);
+  expect((await desk.command('getState')).bids).toHaveLength(1);
   await context.close();
 });

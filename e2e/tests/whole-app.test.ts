@@ -12,10 +12,7 @@ import type { ConsoleSale } from '@brenlow/protocol';
 import { expectPressablesNamed } from '../support/a11y';
 import { alertDialog } from '../support/alerts';
 import { expectAxeClean, keepRealTimersForAxe } from '../support/axe';
-import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
 import { E2E_DIR } from '../support/paths';
-import { startServer, type RunningServer } from '../support/server';
-import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
 const PASSWORD = 'whole app walk console password';
 const SHOTS = path.join(E2E_DIR, 'screenshots');
@@ -28,27 +25,15 @@ interface OutboxMail {
 
 test.describe.configure({ mode: 'serial' });
 
-let build: WebBuild;
-let server: RunningServer;
-let desk: Auctioneer;
+test.use({ ownServerSettings: { password: PASSWORD } });
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
+test.beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  build = prepareWebBuild();
-  server = await startServer({ webDir: build.dir, env: { AUCTIONEER_PASSWORD: PASSWORD } });
-  desk = await connectAuctioneer(server.url, PASSWORD);
 });
 
-test.afterAll(async () => {
-  desk?.disconnect();
-  await server?.stop();
-  build?.dispose();
-});
-
-async function phone(browser: Browser): Promise<Page> {
+async function phone(browser: Browser, baseURL: string): Promise<Page> {
   // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
-  const context = await browser.newContext({ baseURL: server.url, viewport: PHONE, reducedMotion: 'reduce' });
+  const context = await browser.newContext({ baseURL, viewport: PHONE, reducedMotion: 'reduce' });
   return context.newPage();
 }
 
@@ -77,10 +62,10 @@ async function closeSheet(page: Page, title: string): Promise<void> {
 // A pushed screen keeps the one under it in the page, hidden: pick the field on show.
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
 
-test('a bidder walks the whole app, from launch to logout', async ({ browser }) => {
+test('a bidder walks the whole app, from launch to logout', async ({ browser, ownServer, desk }) => {
   // Long: axe audits each of the ~45 screens on the way.
   test.setTimeout(480_000);
-  const page = await phone(browser);
+  const page = await phone(browser, ownServer.url);
   const email = `walker-${process.pid}-${Date.now().toString(36)}@example.com`;
   const secret = 'hammer-price-9';
   const sales = await desk.command('listSales');

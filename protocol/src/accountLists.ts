@@ -5,6 +5,8 @@ import { z } from './zod';
 import { WISH_CATEGORIES } from './categories';
 import type { WishlistItem } from './records';
 
+// The answers' records (AccountWish, AccountLists, NewWishMatchesAnswer) are in records.ts.
+
 export const MAX_WATCHLIST = 500;
 export const MAX_WISHES = 100;
 

@@ -101,7 +101,7 @@ export type MaxBidAnswer = z.infer<typeof maxBidAnswerSchema>;
 export const errorAnswerSchema = z.object({ error: z.string() });
 export type ErrorAnswer = z.infer<typeof errorAnswerSchema>;
 
-/** A plain acknowledgement, with a message for the bidder when there is one. */
+/** A plain acknowledgement; some carry a text to show the bidder. */
 export const successAnswerSchema = z.object({
   success: z.literal(true),
   message: z.optional(z.string()),
@@ -137,26 +137,6 @@ export type WishQuery = z.infer<typeof wishQuerySchema>;
 export const wishMatchRequestSchema = z.object({ wishes: z.array(wishQuerySchema) });
 export type WishMatchRequest = z.infer<typeof wishMatchRequestSchema>;
 
-export const wishMatchSchema = z.object({
-  /** The wish's id as sent ("" when it sent none that can be read). */
-  wishId: z.string(),
-  /** Forthcoming lots, most keywords held first, then soonest sale, then by lot number. */
-  lots: z.array(lotSchema),
-  /** Why this wish was not matched (it breaks WISH_FIELD_LIMITS, or came past the cap). */
-  error: z.optional(z.string()),
-});
-export type WishMatch = z.infer<typeof wishMatchSchema>;
-
-export const wishMatchAnswerSchema = z.object({
-  /** One entry per wish sent, in the order sent, up to MAX_WISHES_PER_MATCH. */
-  matches: z.array(wishMatchSchema),
-  /** Wishes sent past MAX_WISHES_PER_MATCH, left unread. */
-  notMatched: z.optional(z.number()),
-  /** Some lots were left off to keep the answer within MAX_LOTS_PER_MATCH_ANSWER. */
-  truncated: z.optional(z.boolean()),
-});
-export type WishMatchAnswer = z.infer<typeof wishMatchAnswerSchema>;
-
 /** A wish as the account stores it: the device's record and when it last changed. */
 export const accountWishSchema = z.extend(wishlistItemSchema, {
   /** ISO 8601 UTC; a wish edited on two devices keeps the newer edit. */
@@ -184,3 +164,23 @@ export type NewWishMatch = z.infer<typeof newWishMatchSchema>;
 
 export const newWishMatchesAnswerSchema = z.object({ matches: z.array(newWishMatchSchema) });
 export type NewWishMatchesAnswer = z.infer<typeof newWishMatchesAnswerSchema>;
+
+export const wishMatchSchema = z.object({
+  /** The wish's id as sent ("" when it sent none that can be read). */
+  wishId: z.string(),
+  /** Forthcoming lots, most keywords held first, then soonest sale, then by lot number. */
+  lots: z.array(lotSchema),
+  /** Why this wish was not matched (it breaks WISH_FIELD_LIMITS, or came past the cap). */
+  error: z.optional(z.string()),
+});
+export type WishMatch = z.infer<typeof wishMatchSchema>;
+
+export const wishMatchAnswerSchema = z.object({
+  /** One entry per wish sent, in the order sent, up to MAX_WISHES_PER_MATCH. */
+  matches: z.array(wishMatchSchema),
+  /** Wishes sent past MAX_WISHES_PER_MATCH, left unread. */
+  notMatched: z.optional(z.number()),
+  /** Some lots were left off to keep the answer within MAX_LOTS_PER_MATCH_ANSWER. */
+  truncated: z.optional(z.boolean()),
+});
+export type WishMatchAnswer = z.infer<typeof wishMatchAnswerSchema>;

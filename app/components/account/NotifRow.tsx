@@ -4,7 +4,7 @@ import { palette } from '../../config/theme';
 
 // The browser's switch colours its knob teal when on unless told otherwise;
 // the prop is not in React Native's own types.
-const WEB_ONLY = { activeThumbColor: '#ffffff' } as object;
+const WEB_ONLY = { activeThumbColor: palette.bgWhite } as object;
 
 export interface NotifRowProps {
   label: string;
@@ -25,7 +25,7 @@ export function NotifRow({ label, desc, value, onToggle }: NotifRowProps) {
         onValueChange={onToggle}
         accessibilityLabel={label}
         trackColor={{ false: palette.border, true: palette.brandGold }}
-        thumbColor="#ffffff"
+        thumbColor={palette.bgWhite}
         ios_backgroundColor={palette.border}
         {...WEB_ONLY}
       />

@@ -109,6 +109,8 @@ describe('what the server answers', () => {
     body?: unknown;
     /** Sent as is, with a JSON content type. */
     raw?: string;
+    /** Sent as a page's form posts it. */
+    form?: Record<string, string>;
     token?: string;
   }
 
@@ -130,7 +132,10 @@ describe('what the server answers', () => {
     const headers: Record<string, string> = {};
     if (probe.token) headers.authorization = `Bearer ${probe.token}`;
     let body: string | undefined;
-    if (probe.raw !== undefined || probe.body !== undefined) {
+    if (probe.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(probe.form).toString();
+    } else if (probe.raw !== undefined || probe.body !== undefined) {
       headers['content-type'] = 'application/json';
       body = probe.raw ?? JSON.stringify(probe.body);
     }
@@ -237,6 +242,13 @@ describe('what the server answers', () => {
         status: 503,
       },
       { method: 'POST', path: '/api/console/login', body: { password: 'wrong' }, status: 401 },
+      {
+        method: 'POST',
+        path: '/api/bidders/reset-password',
+        form: { token: 'unknown', password: 'a new password', confirmation: 'a new password' },
+        status: 400,
+      },
+      { method: 'GET', path: '/api/bidders/reset-password', query: { token: 'unknown' }, status: 400 },
       { method: 'DELETE', path: '/api/account/watchlist/{lotId}', token, status: 200 },
       { method: 'DELETE', path: '/api/account/wishes/{wishId}', token, status: 200 },
     ];

@@ -19,33 +19,31 @@ import {
   valuationBody,
   wishIdsBody,
   wishMatchBody,
+  accountListsSchema,
+  accountWishSchema,
+  auctionSchema,
+  auctionPreviewSchema,
+  bidIncrementRuleSchema,
+  consoleLoginAnswerSchema,
+  errorAnswerSchema,
+  lotSchema,
+  maxBidAnswerSchema,
+  newWishMatchesAnswerSchema,
+  prebidSummarySchema,
+  successAnswerSchema,
+  userSchema,
+  videoTokenAnswerSchema,
+  wishMatchAnswerSchema,
+  wonLotRowSchema,
 } from '@brenlow/protocol';
 import { z } from 'zod';
-import { OPERATIONS, type Access, type Operation } from './operations';
-import {
-  accountLists,
-  accountWish,
-  auction,
-  auctionPreview,
-  bidIncrementRule,
-  consoleLoginAnswer,
-  errorAnswer,
-  lot,
-  maxBidAnswer,
-  newWishMatchesAnswer,
-  prebidSummary,
-  successAnswer,
-  user,
-  videoTokenAnswer,
-  wishMatchAnswer,
-  wonLotRow,
-} from './pending';
+import { OPERATIONS, type Access, type Operation, type Schema } from './operations';
 import type { RegisteredRoute } from './routeLog';
 
 type Json = Record<string, unknown>;
 
 /** Request schemas named in components, read as the server takes them (before defaults). */
-const INPUTS: Record<string, z.core.$ZodType> = {
+const INPUTS: Record<string, Schema> = {
   LoginBody: loginBody,
   RegisterBody: registerBody,
   EmailOnlyBody: emailOnlyBody,
@@ -67,23 +65,23 @@ const INPUTS: Record<string, z.core.$ZodType> = {
 };
 
 /** Answer schemas named in components, read as the server sends them. */
-const OUTPUTS: Record<string, z.core.$ZodType> = {
-  Error: errorAnswer,
-  Success: successAnswer,
-  Lot: lot,
-  Auction: auction,
-  AuctionPreview: auctionPreview,
-  User: user,
-  BidIncrementRule: bidIncrementRule,
-  PrebidSummary: prebidSummary,
-  WonLotRow: wonLotRow,
-  MaxBidAnswer: maxBidAnswer,
-  VideoTokenAnswer: videoTokenAnswer,
-  WishMatchAnswer: wishMatchAnswer,
-  AccountWish: accountWish,
-  AccountLists: accountLists,
-  NewWishMatchesAnswer: newWishMatchesAnswer,
-  ConsoleLoginAnswer: consoleLoginAnswer,
+const OUTPUTS: Record<string, Schema> = {
+  Error: errorAnswerSchema,
+  Success: successAnswerSchema,
+  Lot: lotSchema,
+  Auction: auctionSchema,
+  AuctionPreview: auctionPreviewSchema,
+  User: userSchema,
+  BidIncrementRule: bidIncrementRuleSchema,
+  PrebidSummary: prebidSummarySchema,
+  WonLotRow: wonLotRowSchema,
+  MaxBidAnswer: maxBidAnswerSchema,
+  VideoTokenAnswer: videoTokenAnswerSchema,
+  WishMatchAnswer: wishMatchAnswerSchema,
+  AccountWish: accountWishSchema,
+  AccountLists: accountListsSchema,
+  NewWishMatchesAnswer: newWishMatchesAnswerSchema,
+  ConsoleLoginAnswer: consoleLoginAnswerSchema,
 };
 
 const COMPONENT = '#/components/schemas/';
@@ -120,11 +118,7 @@ function pathParams(url: string): string[] {
 }
 
 /** Converts every schema of one direction at once, so shared records become `$ref`s. */
-function convert(
-  named: Record<string, z.core.$ZodType>,
-  inline: Map<z.core.$ZodType, string>,
-  io: 'input' | 'output',
-) {
+function convert(named: Record<string, Schema>, inline: Map<Schema, string>, io: 'input' | 'output') {
   const registry = z.registry<{ id: string }>();
   for (const [id, schema] of Object.entries(named)) registry.add(schema, { id });
   for (const [schema, id] of inline) if (!registry.has(schema)) registry.add(schema, { id });
@@ -147,12 +141,12 @@ function convert(
 interface Built {
   components: Record<string, Json>;
   /** The schema for an operation's slot: a `$ref` or the schema inline. */
-  schemaOf(schema: z.core.$ZodType, io: 'input' | 'output'): Json;
+  schemaOf(schema: Schema, io: 'input' | 'output'): Json;
 }
 
 function buildSchemas(): Built {
-  const inline = { input: new Map<z.core.$ZodType, string>(), output: new Map<z.core.$ZodType, string>() };
-  const use = (io: 'input' | 'output', schema: z.core.$ZodType | undefined, id: string) => {
+  const inline = { input: new Map<Schema, string>(), output: new Map<Schema, string>() };
+  const use = (io: 'input' | 'output', schema: Schema | undefined, id: string) => {
     if (schema && !inline[io].has(schema)) inline[io].set(schema, `${INLINE}${id}`);
   };
   for (const op of OPERATIONS) {

@@ -23,26 +23,24 @@ import {
   valuationBody,
   wishIdsBody,
   wishMatchBody,
+  accountListsSchema,
+  accountWishSchema,
+  auctionSchema,
+  auctionPreviewSchema,
+  bidIncrementRuleSchema,
+  consoleLoginAnswerSchema,
+  lotSchema,
+  maxBidAnswerSchema,
+  newWishMatchesAnswerSchema,
+  prebidSummarySchema,
+  successAnswerSchema,
+  userSchema,
+  videoTokenAnswerSchema,
+  wishMatchAnswerSchema,
+  wonLotRowSchema,
 } from '@brenlow/protocol';
 import { z } from 'zod';
 import { linkQuery, resetPasswordForm } from '../bidders/verificationPage';
-import {
-  accountLists,
-  accountWish,
-  auction,
-  auctionPreview,
-  bidIncrementRule,
-  consoleLoginAnswer,
-  lot,
-  maxBidAnswer,
-  newWishMatchesAnswer,
-  prebidSummary,
-  successAnswer,
-  user,
-  videoTokenAnswer,
-  wishMatchAnswer,
-  wonLotRow,
-} from './pending';
 
 /**
  * Who may call: anyone; a signed-in bidder (the sign-in's bearer token);
@@ -53,6 +51,9 @@ export type Access = 'public' | 'bidder' | 'bidderWhenNamed' | 'console';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** A schema of either zod build (the records are on the tree-shakable one). */
+export type Schema = z.core.$ZodType;
+
 export interface Operation {
   method: Method;
   /** As registered with Fastify: `/api/auctions/:id`. */
@@ -62,12 +63,12 @@ export interface Operation {
   summary: string;
   access: Access;
   /** The JSON body. */
-  body?: z.core.$ZodType;
+  body?: Schema;
   /** A form body the route takes as well (a page's own form). */
-  form?: z.core.$ZodType;
-  query?: z.ZodObject;
+  form?: Schema;
+  query?: z.core.$ZodObject;
   /** What a success answers: a JSON schema, or a page. */
-  answer: { status: number; description: string; schema?: z.core.$ZodType; page?: boolean };
+  answer: { status: number; description: string; schema?: Schema; page?: boolean };
   /**
    * The refusals the handler itself sends. Those of the HTTP layer (a body that
    * is not JSON, too large or too slow; the rate limit) are added to each route.
@@ -82,12 +83,12 @@ const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
 const INVALID = 'Invalid body';
 const MAIL_FAILED = 'The mail could not be sent';
 
-const json = (status: number, description: string, schema: z.core.$ZodType) => ({
+const json = (status: number, description: string, schema: Schema) => ({
   status,
   description,
   schema,
 });
-const done = (description: string) => ({ status: 200, description, schema: successAnswer });
+const done = (description: string) => ({ status: 200, description, schema: successAnswerSchema });
 const page = (description: string) => ({ status: 200, description, page: true });
 
 export const OPERATIONS: readonly Operation[] = [
@@ -101,7 +102,7 @@ export const OPERATIONS: readonly Operation[] = [
       'Create an account; a confirmation link is e-mailed. A registration not yet confirmed is replaced; a confirmed address gets a notice by mail and the same answer',
     access: 'public',
     body: registerBody,
-    answer: json(201, 'Awaiting e-mail confirmation (the same for every address)', successAnswer),
+    answer: json(201, 'Awaiting e-mail confirmation (the same for every address)', successAnswerSchema),
     refusals: { 400: INVALID, 503: MAIL_FAILED },
   },
   {
@@ -138,7 +139,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: 'Sign in',
     access: 'public',
     body: loginBody,
-    answer: json(200, 'The bidder and a session token', user),
+    answer: json(200, 'The bidder and a session token', userSchema),
     refusals: { 400: INVALID, 401: 'Wrong e-mail or password', 403: 'E-mail not yet confirmed' },
   },
   {
@@ -202,7 +203,7 @@ export const OPERATIONS: readonly Operation[] = [
     tag: 'auctions',
     summary: 'Forthcoming and running sales, soonest first',
     access: 'public',
-    answer: json(200, 'Sales with their lots', z.array(auction)),
+    answer: json(200, 'Sales with their lots', z.array(auctionSchema)),
     refusals: {},
   },
   {
@@ -212,7 +213,7 @@ export const OPERATIONS: readonly Operation[] = [
     tag: 'auctions',
     summary: 'Completed sales, latest first',
     access: 'public',
-    answer: json(200, 'Sales with their lots', z.array(auction)),
+    answer: json(200, 'Sales with their lots', z.array(auctionSchema)),
     refusals: {},
   },
   {
@@ -222,7 +223,7 @@ export const OPERATIONS: readonly Operation[] = [
     tag: 'auctions',
     summary: 'The next sale (without its lots) and the lot that opens it; {} when none',
     access: 'public',
-    answer: json(200, 'Preview', auctionPreview),
+    answer: json(200, 'Preview', auctionPreviewSchema),
     refusals: {},
   },
   {
@@ -232,7 +233,7 @@ export const OPERATIONS: readonly Operation[] = [
     tag: 'auctions',
     summary: 'One sale with its lots',
     access: 'public',
-    answer: json(200, 'The sale', auction),
+    answer: json(200, 'The sale', auctionSchema),
     refusals: { 404: 'Unknown sale' },
   },
   {
@@ -242,7 +243,7 @@ export const OPERATIONS: readonly Operation[] = [
     tag: 'auctions',
     summary: 'The increment table',
     access: 'public',
-    answer: json(200, 'Rows in order', z.array(bidIncrementRule)),
+    answer: json(200, 'Rows in order', z.array(bidIncrementRuleSchema)),
     refusals: {},
   },
 
@@ -256,7 +257,7 @@ export const OPERATIONS: readonly Operation[] = [
       "Lots by ids (any order, unknown ids skipped), by status, or a bidder's won lots (winnerId: bearer required)",
     access: 'bidderWhenNamed',
     query: lotsQuery,
-    answer: json(200, 'Lots', z.array(lot)),
+    answer: json(200, 'Lots', z.array(lotSchema)),
     refusals: {
       400: 'Bad query: neither ids nor status, or more than 500 ids',
       401: SIGN_IN,
@@ -271,7 +272,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: 'Place or change a pre-bid; the kept amount is on the increment ladder',
     access: 'bidder',
     body: maxBidBody,
-    answer: json(200, 'Kept', maxBidAnswer),
+    answer: json(200, 'Kept', maxBidAnswerSchema),
     refusals: {
       400: 'Invalid body, or an amount below the start price, above the ceiling or passed by the bidding',
       401: SIGN_IN,
@@ -288,7 +289,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: "Pre-bid standing of a lot; with userId (bearer required) also the caller's own",
     access: 'bidderWhenNamed',
     query: prebidSummaryQuery,
-    answer: json(200, 'Summary', prebidSummary),
+    answer: json(200, 'Summary', prebidSummarySchema),
     refusals: { 400: 'Bad query', 401: SIGN_IN, 403: NOT_ALLOWED, 404: 'Unknown lot' },
   },
   {
@@ -299,7 +300,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: "The caller's won lots, by bidder label",
     access: 'bidder',
     query: resultsQuery,
-    answer: json(200, 'Won-lot rows', z.array(wonLotRow)),
+    answer: json(200, 'Won-lot rows', z.array(wonLotRowSchema)),
     refusals: {
       400: 'Bad query: no winner label',
       401: SIGN_IN,
@@ -317,7 +318,7 @@ export const OPERATIONS: readonly Operation[] = [
       'Sign the console in with the auctioneer\u2019s password; the token opens its Socket.IO namespace',
     access: 'public',
     body: consoleLoginBody,
-    answer: json(200, 'The console token and its lifetime', consoleLoginAnswer),
+    answer: json(200, 'The console token and its lifetime', consoleLoginAnswerSchema),
     refusals: {
       400: INVALID,
       401: 'Wrong password',
@@ -380,7 +381,7 @@ export const OPERATIONS: readonly Operation[] = [
       'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
     access: 'bidderWhenNamed',
     body: livekitTokenBody,
-    answer: json(200, 'Token', videoTokenAnswer),
+    answer: json(200, 'Token', videoTokenAnswerSchema),
     refusals: {
       400: INVALID,
       401: SIGN_IN,
@@ -399,7 +400,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
     access: 'public',
     body: wishMatchBody,
-    answer: json(200, 'One entry per wish, in the order sent', wishMatchAnswer),
+    answer: json(200, 'One entry per wish, in the order sent', wishMatchAnswerSchema),
     refusals: { 400: INVALID },
   },
 
@@ -411,7 +412,7 @@ export const OPERATIONS: readonly Operation[] = [
     tag: 'account',
     summary: "The signed-in bidder's watchlist and wishes",
     access: 'bidder',
-    answer: json(200, 'The lists', accountLists),
+    answer: json(200, 'The lists', accountListsSchema),
     refusals: { 401: SIGN_IN },
   },
   {
@@ -423,7 +424,7 @@ export const OPERATIONS: readonly Operation[] = [
       "Merge a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result",
     access: 'bidder',
     body: accountListsBody,
-    answer: json(200, 'The merged lists', accountLists),
+    answer: json(200, 'The merged lists', accountListsSchema),
     refusals: { 400: INVALID, 401: SIGN_IN },
   },
   {
@@ -455,7 +456,7 @@ export const OPERATIONS: readonly Operation[] = [
       'Store a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept',
     access: 'bidder',
     body: accountWishBody,
-    answer: json(200, 'The wish kept', accountWish),
+    answer: json(200, 'The wish kept', accountWishSchema),
     refusals: { 400: 'Invalid body, or an id other than the address', 401: SIGN_IN, 409: 'Wishlist full' },
   },
   {
@@ -476,7 +477,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary:
       'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once)',
     access: 'bidder',
-    answer: json(200, 'Wishes with news', newWishMatchesAnswer),
+    answer: json(200, 'Wishes with news', newWishMatchesAnswerSchema),
     refusals: { 401: SIGN_IN },
   },
   {
@@ -500,7 +501,7 @@ export const OPERATIONS: readonly Operation[] = [
     summary: "Change the signed-in bidder's name and phone; answers the bidder (without a token)",
     access: 'bidder',
     body: profileBody,
-    answer: json(200, 'The bidder', user),
+    answer: json(200, 'The bidder', userSchema),
     refusals: { 400: INVALID, 401: SIGN_IN },
   },
   {

@@ -2,11 +2,11 @@
 import type { LotResult, User } from '@brenlow/protocol';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../config/theme';
-import { soldToText } from '../controllers/bidderLabels';
-import { bidsText } from '../controllers/liveTexts';
-import { money } from '../controllers/numbers';
-import { announce } from '../platform/announce';
+import { livePalette, palette } from '../../config/theme';
+import { soldToText } from '../../controllers/bidderLabels';
+import { bidsText } from '../../controllers/liveTexts';
+import { money } from '../../controllers/numbers';
+import { announce } from '../../platform/announce';
 
 const GOLD = palette.brandGold;
 
@@ -27,15 +27,15 @@ export function LotResultOverlay({ result, user = null }: { result: LotResult; u
       style={[
         StyleSheet.absoluteFill,
         styles.layer,
-        { backgroundColor: sold ? 'rgba(0,0,0,0.92)' : 'rgba(0,0,0,0.88)' },
+        { backgroundColor: sold ? livePalette.soldCover : livePalette.passedCover },
       ]}
       // The screen under it is hidden from assistive technology; aria-modal
       // belongs to dialogs only.
       accessibilityViewIsModal
     >
       <View style={styles.content} accessibilityRole="alert" aria-live="assertive" accessible>
-        <View style={[styles.plate, { backgroundColor: sold ? GOLD : '#555' }]}>
-          <Text style={[styles.plateText, { color: sold ? '#000' : '#fff' }]}>
+        <View style={[styles.plate, { backgroundColor: sold ? GOLD : livePalette.passedPlate }]}>
+          <Text style={[styles.plateText, { color: sold ? livePalette.black : livePalette.text }]}>
             {sold ? 'SOLD' : 'LOT PASSED'}
           </Text>
         </View>
@@ -60,10 +60,10 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   plate: { paddingHorizontal: 28, paddingVertical: 10, borderRadius: 6, marginBottom: 20 },
   plateText: { fontSize: 26, fontWeight: '900', letterSpacing: 6 },
-  lotNumber: { color: '#aaa', fontSize: 14, marginBottom: 6 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
+  lotNumber: { color: livePalette.textAside, fontSize: 14, marginBottom: 6 },
+  title: { color: livePalette.text, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
   price: { color: GOLD, fontSize: 40, fontWeight: '800', marginBottom: 8 },
-  soldTo: { color: '#ddd', fontSize: 16, marginBottom: 6 },
-  bids: { color: '#999', fontSize: 14 },
-  waiting: { color: '#999', fontSize: 15 },
+  soldTo: { color: livePalette.textSoft, fontSize: 16, marginBottom: 6 },
+  bids: { color: livePalette.textFaint, fontSize: 14 },
+  waiting: { color: livePalette.textFaint, fontSize: 15 },
 });

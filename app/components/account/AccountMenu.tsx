@@ -1,0 +1,46 @@
+// The signed-in Account tab's menu: a row for each sheet, the won lots counted
+// on "Your Lots", and Help & FAQ last.
+import { StyleSheet, View } from 'react-native';
+import type { IconName } from '../../config/tabs';
+import { palette } from '../../config/theme';
+import type { AccountSheetId } from '../../controllers/useAccount';
+import { MenuItem } from './MenuItem';
+
+const MENU: readonly { icon: IconName; label: string; sheet: AccountSheetId }[] = [
+  { icon: 'albums-outline', label: 'Your Lots', sheet: 'lots' },
+  { icon: 'person-outline', label: 'Manage Account', sheet: 'manage' },
+  { icon: 'notifications-outline', label: 'Notifications', sheet: 'notifications' },
+  { icon: 'chatbubble-ellipses-outline', label: 'Contact Us', sheet: 'enquiry' },
+  { icon: 'document-text-outline', label: 'Buyer Policy', sheet: 'buyer-policy' },
+  { icon: 'document-text-outline', label: 'Seller Policy', sheet: 'seller-policy' },
+  { icon: 'reader-outline', label: 'Terms & Conditions', sheet: 'terms' },
+  { icon: 'shield-checkmark-outline', label: 'Privacy Policy', sheet: 'privacy' },
+  { icon: 'cube-outline', label: 'Shipping Policy', sheet: 'shipping' },
+];
+
+export function AccountMenu({ wonCount, open }: { wonCount: number; open: (sheet: AccountSheetId) => void }) {
+  return (
+    <View style={styles.menu}>
+      {MENU.map((item) => (
+        <MenuItem
+          key={item.sheet}
+          icon={item.icon}
+          label={item.label}
+          badge={item.sheet === 'lots' ? wonCount : undefined}
+          onPress={() => open(item.sheet)}
+        />
+      ))}
+      <MenuItem icon="help-circle-outline" label="Help & FAQ" onPress={() => open('help')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    marginHorizontal: 16,
+    borderRadius: 14,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+});

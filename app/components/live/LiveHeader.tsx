@@ -1,0 +1,134 @@
+// The live screen's header (back, who is bidding, how many watch) and the
+// auctioneer's announcement under it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { User } from '@brenlow/protocol';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { livePalette, palette } from '../../config/theme';
+
+const GOLD = palette.brandGold;
+
+export function LiveHeader({
+  user,
+  connectedUsers,
+  top,
+  onBack,
+  onSignIn,
+}: {
+  user: User | null;
+  connectedUsers: number;
+  top: number;
+  onBack: () => void;
+  onSignIn: () => void;
+}) {
+  return (
+    <View style={[styles.header, { paddingTop: top + 8 }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back to Auctions"
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Ionicons name="arrow-back" size={22} color={livePalette.text} />
+        <Text style={styles.backText}>Auctions</Text>
+      </Pressable>
+      <View style={styles.headerMiddle}>
+        {user ? (
+          <Text style={styles.userName} numberOfLines={1}>
+            {user.name}
+            <Text style={styles.paddle}>
+              {' · '}
+              {user.paddleNumber}
+            </Text>
+          </Text>
+        ) : (
+          <Pressable
+            onPress={onSignIn}
+            accessibilityRole="link"
+            accessibilityLabel="Sign in to bid"
+            hitSlop={8}
+          >
+            <Text style={styles.signIn}>Sign in to bid</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.onlineBadge}>
+        <View style={styles.onlineDot} />
+        <Text style={styles.onlineText}>{connectedUsers} Online</Text>
+      </View>
+    </View>
+  );
+}
+
+/** In the flow under the header, so it pushes the screen down rather than covering the bid button. */
+export function AnnouncementBanner({ message, onDismiss }: { message: string; onDismiss: () => void }) {
+  return (
+    <View style={styles.announcement}>
+      <Ionicons name="megaphone-outline" size={18} color={GOLD} />
+      <View
+        style={styles.announcementTextBox}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        accessible
+        accessibilityLabel={`Announcement: ${message}`}
+      >
+        <Text style={styles.announcementTitle}>Announcement</Text>
+        <Text style={styles.announcementText}>{message}</Text>
+      </View>
+      <Pressable
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss announcement"
+        hitSlop={10}
+        style={styles.announcementClose}
+      >
+        <Ionicons name="close" size={20} color={livePalette.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    gap: 8,
+  },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  backText: { color: livePalette.text, fontSize: 15 },
+  headerMiddle: { flex: 1, alignItems: 'center' },
+  userName: { color: livePalette.text, fontSize: 14, fontWeight: '600' },
+  paddle: { color: livePalette.textFaint, fontWeight: '400' },
+  signIn: { color: GOLD, fontSize: 14, fontWeight: '600' },
+  onlineBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: livePalette.badge,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    gap: 5,
+  },
+  onlineDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: livePalette.online },
+  onlineText: { color: livePalette.textSoft, fontSize: 12 },
+  announcement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: GOLD,
+    backgroundColor: livePalette.surface,
+  },
+  announcementTextBox: { flex: 1 },
+  announcementTitle: { color: GOLD, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  announcementText: { color: livePalette.text, fontSize: 14, marginTop: 2 },
+  announcementClose: { padding: 4 },
+});

@@ -1,0 +1,189 @@
+// What the live screen says about the lot: the price banner over an open lot,
+// and the body under the pictures: the open lot, the wait between lots, the
+// next sale's first lot, or that no sale runs.
+import type { AuctionPreview, LiveLotState } from '@brenlow/protocol';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { livePalette, palette } from '../../config/theme';
+import type { PriceBanner as PriceBannerModel } from '../../controllers/liveDerivations';
+import { startPriceOf } from '../../controllers/liveTexts';
+import { money } from '../../controllers/numbers';
+
+const GOLD = palette.brandGold;
+
+export function PriceBanner({ banner }: { banner: PriceBannerModel }) {
+  const { label, amount, holder } = banner;
+  const current = label === 'CURRENT BID';
+  const spoken = `${label} £${money(amount)}${holder ? `, ${holder}` : ''}`;
+  return (
+    <View style={styles.banner} accessible accessibilityLabel={spoken} aria-live="polite">
+      <View>
+        <Text
+          style={[
+            styles.bannerLabel,
+            { color: current ? livePalette.currentBidGold : livePalette.textFaint },
+          ]}
+        >
+          {label}
+        </Text>
+        {holder ? <Text style={styles.bannerHolder}>{holder}</Text> : null}
+      </View>
+      <Text style={[styles.bannerAmount, { color: current ? livePalette.currentBidGold : livePalette.text }]}>
+        £{money(amount)}
+      </Text>
+    </View>
+  );
+}
+
+function LiveChip({ text, spaced = false }: { text: string; spaced?: boolean }) {
+  return (
+    <View style={[styles.liveChip, spaced && styles.auctionLiveChip]}>
+      <View style={styles.liveDot} />
+      <Text style={styles.liveText}>{text}</Text>
+    </View>
+  );
+}
+
+function OpenLot({ auction }: { auction: LiveLotState }) {
+  return (
+    <>
+      <ScrollView style={styles.lotScroll} contentContainerStyle={styles.lotContent}>
+        <View style={styles.lotLine}>
+          <Text style={styles.lotNumber}>Lot {auction.lotNumber}</Text>
+          <LiveChip text="LIVE" />
+        </View>
+        <Text style={styles.lotTitle} accessibilityRole="header">
+          {auction.title}
+        </Text>
+        {auction.description ? <Text style={styles.lotDescription}>{auction.description}</Text> : null}
+      </ScrollView>
+      <Text style={styles.legal}>All bids are legally binding contracts{'\n'}to purchase under UK law</Text>
+    </>
+  );
+}
+
+function WaitingForLot({ connectedUsers }: { connectedUsers: number }) {
+  return (
+    <View style={styles.centred}>
+      <LiveChip text="AUCTION LIVE" spaced />
+      <ActivityIndicator
+        size="large"
+        color={GOLD}
+        style={styles.waitingSpinner}
+        accessibilityLabel="Waiting for the next lot"
+      />
+      <Text style={styles.waitingTitle}>Waiting for Next Lot</Text>
+      <Text style={styles.waitingText}>The auctioneer will start the next lot shortly</Text>
+      <Text style={styles.waitingCount}>{connectedUsers} bidders online</Text>
+    </View>
+  );
+}
+
+function PreviewLot({ lot }: { lot: NonNullable<AuctionPreview['lot']> }) {
+  const start = startPriceOf(lot);
+  return (
+    <ScrollView style={styles.lotScroll} contentContainerStyle={styles.lotContent}>
+      <View style={styles.lotLine}>
+        <Text style={styles.lotNumber}>Lot {lot.lotNumber} · Up First</Text>
+        <View style={styles.previewChip}>
+          <Text style={styles.previewText}>Preview</Text>
+        </View>
+      </View>
+      <Text style={styles.lotTitle} numberOfLines={2} accessibilityRole="header">
+        {lot.title}
+      </Text>
+      {lot.description ? <Text style={styles.lotDescription}>{lot.description}</Text> : null}
+      <View style={styles.previewFacts}>
+        {start > 0 ? (
+          <View>
+            <Text style={styles.factLabel}>Start Price</Text>
+            <Text style={styles.factValue}>£{money(start)}</Text>
+          </View>
+        ) : null}
+        {lot.estimate ? (
+          <View>
+            <Text style={styles.factLabel}>Estimate</Text>
+            <Text style={styles.factValue}>{lot.estimate}</Text>
+          </View>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function LiveLotBody({
+  auction,
+  isSaleActive,
+  connectedUsers,
+  preview,
+}: {
+  auction: LiveLotState | null;
+  isSaleActive: boolean;
+  connectedUsers: number;
+  preview: AuctionPreview | null;
+}) {
+  if (auction && auction.active) return <OpenLot auction={auction} />;
+  if (isSaleActive) return <WaitingForLot connectedUsers={connectedUsers} />;
+  if (preview?.lot) return <PreviewLot lot={preview.lot} />;
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.waitingTitle}>Auction Not Live</Text>
+      <Text style={styles.waitingText}>
+        The auction hasn&apos;t started yet. Go back and check the schedule.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: livePalette.surface,
+  },
+  bannerLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 1 },
+  bannerAmount: { fontSize: 24, fontWeight: '800' },
+  bannerHolder: { color: livePalette.textMuted, fontSize: 12, marginTop: 2 },
+  lotScroll: { flex: 1 },
+  lotContent: { padding: 16 },
+  lotLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  lotNumber: { color: livePalette.textFaint, fontSize: 14 },
+  liveChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: livePalette.liveRedTint,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  auctionLiveChip: { marginBottom: 16 },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: livePalette.liveRed },
+  liveText: { color: livePalette.liveRed, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  previewChip: {
+    backgroundColor: livePalette.goldTint,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  previewText: { color: GOLD, fontSize: 11, fontWeight: '700' },
+  lotTitle: { color: livePalette.text, fontSize: 22, fontWeight: '800', marginBottom: 8 },
+  lotDescription: { color: livePalette.textMuted, fontSize: 14, lineHeight: 20 },
+  legal: { color: livePalette.textFaint, fontSize: 11, textAlign: 'center', paddingVertical: 6 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  waitingSpinner: { marginBottom: 16 },
+  waitingTitle: {
+    color: livePalette.text,
+    fontSize: 20,
+    fontWeight: '700',
+    marginBottom: 6,
+    textAlign: 'center',
+  },
+  waitingText: { color: livePalette.textFaint, fontSize: 14, textAlign: 'center', marginBottom: 10 },
+  waitingCount: { color: GOLD, fontSize: 13 },
+  previewFacts: { flexDirection: 'row', gap: 24, marginTop: 14 },
+  factLabel: { color: livePalette.textFaint, fontSize: 12 },
+  factValue: { color: GOLD, fontSize: 18, fontWeight: '700', marginTop: 2 },
+});
