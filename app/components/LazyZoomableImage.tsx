@@ -3,6 +3,7 @@
 // with a spinner in its place meanwhile.
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { VIEWER_COLORS } from '../config/theme';
 import { loadGestures } from '../platform/gestures';
 import type { ZoomableImageProps } from './ZoomableImage';
 
@@ -16,7 +17,7 @@ export function LazyZoomableImage(props: ZoomableImageProps) {
     <Suspense
       fallback={
         <View style={[styles.waiting, props.height ? { height: props.height } : null]}>
-          <ActivityIndicator color="#fff" accessibilityLabel="Loading picture" />
+          <ActivityIndicator color={VIEWER_COLORS.ink} accessibilityLabel="Loading picture" />
         </View>
       }
     >

@@ -7,11 +7,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { VideoTokenAnswer } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
 import { livePalette } from '../config/theme';
 import type { LiveKitViewerProps } from '../controllers/liveTypes';
-import { apiUrl, postJson } from '../platform/http';
+import { requestVideoToken } from '../platform/api/live';
 import { log } from '../platform/log';
 import { createVideoRoom, startAudioSession, stopAudioSession, type VideoRoom } from '../platform/videoRoom';
 import { VideoTrackView } from './VideoTrackView';
@@ -44,13 +42,9 @@ function quietStop(): void {
 
 /** Asks the backend for a watch-only token to the sale's room. */
 async function requestToken(eventId: string, userId: string): Promise<{ token: string; url: string }> {
-  const { body } = await postJson<VideoTokenAnswer | null>(
-    apiUrl(API_URL, '/api/livekit/token'),
-    { identity: `bidder-${userId}`, room: `auction-${eventId}`, canPublish: false },
-    { auth: true },
-  );
-  if (body && typeof body.error === 'string' && body.error !== '') throw new Error(body.error);
-  if (!body || typeof body.token !== 'string' || !body.token || typeof body.url !== 'string' || !body.url) {
+  const body = await requestVideoToken(eventId, userId);
+  if (typeof body.error === 'string' && body.error !== '') throw new Error(body.error);
+  if (typeof body.token !== 'string' || !body.token || typeof body.url !== 'string' || !body.url) {
     // An answer without both parts cannot join anything.
     throw new Error('No video token in the answer');
   }

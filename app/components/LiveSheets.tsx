@@ -1,13 +1,14 @@
 // The live screen's four slide-up sheets: watchlist, questions for the
 // auctioneer, won lots and the lots still to come. Their contents come from
-// the controller's sheets part; the rows are in ./live/LiveSheetRows.
+// the controller's sheets part; the rows are in ./live/LiveSheetRows. Each
+// is the app's one sheet on its dark ground.
 import type { User } from '@brenlow/protocol';
 import type { ReactNode } from 'react';
 import { startPriceLine, upcomingPriceLine } from '../controllers/liveTexts';
 import type { SheetId } from '../controllers/liveTypes';
 import type { LiveSheetsState } from '../controllers/useLiveSheets';
-import { BottomSheet } from '../routes/components/BottomSheet';
 import { AskForm, EmptyNotice, Loading, LotList, WonList } from './live/LiveSheetRows';
+import { Sheet } from './Sheet';
 
 export interface LiveSheetsProps {
   sheets: LiveSheetsState;
@@ -20,9 +21,16 @@ export function LiveSheets({ sheets, user, insetBottom }: LiveSheetsProps) {
   const close = () => setActiveSheet(null);
 
   const sheet = (id: SheetId, title: string, content: () => ReactNode) => (
-    <BottomSheet visible={activeSheet === id} title={title} onClose={close} insetBottom={insetBottom}>
+    <Sheet
+      visible={activeSheet === id}
+      title={title}
+      onClose={close}
+      insetBottom={insetBottom}
+      tone="dark"
+      scroll={false}
+    >
       {activeSheet === id ? content() : null}
-    </BottomSheet>
+    </Sheet>
   );
 
   return (

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Id, Lot } from '@brenlow/protocol';
-import { CHROME, palette } from '../config/theme';
+import { CHROME, palette, SURFACE_COLORS } from '../config/theme';
 import { isOpenLot, lotResultText, startPriceText, statusLineColor } from '../controllers/lotDisplay';
 import { parseEstimate } from '../controllers/parseEstimate';
 
@@ -224,7 +224,12 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   fill: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SURFACE_COLORS.pictureGround,
+  },
   listCard: {
     backgroundColor: palette.bgWhite,
     marginHorizontal: 12,
@@ -236,7 +241,12 @@ const styles = StyleSheet.create({
   },
   listRow: { flexDirection: 'row', alignItems: 'center', minHeight: 92 },
   listMain: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
-  listThumb: { width: 80, alignSelf: 'stretch', minHeight: 92, backgroundColor: '#eee' },
+  listThumb: {
+    width: 80,
+    alignSelf: 'stretch',
+    minHeight: 92,
+    backgroundColor: SURFACE_COLORS.pictureGround,
+  },
   listText: { flex: 1, paddingVertical: 8, paddingHorizontal: 10, gap: 2 },
   lotNumber: { fontSize: 12, color: palette.mediumText },
   title: { fontSize: 14, fontWeight: '600', color: palette.darkText },
@@ -252,7 +262,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: SURFACE_COLORS.overPicture,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -264,7 +274,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
   },
-  gridImage: { width: '100%', backgroundColor: '#f2f2f2' },
+  gridImage: { width: '100%', backgroundColor: SURFACE_COLORS.pictureGround },
   gridText: { padding: 8, gap: 2 },
   gridPriceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },

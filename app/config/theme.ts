@@ -164,7 +164,7 @@ export const SHEET_COLORS = {
 /** Grounds and marks of the lot cards, the lot and sale sheets and the filter sheet. */
 export const SURFACE_COLORS = {
   /** Faint grey behind a lot picture, and of the filter sheet's options. */
-  pictureGround: '#f0f0f0',
+  pictureGround: lightGreys.pictureGround,
   /** The tile that stands in for a lot without pictures. */
   noPicture: '#e8e8e8',
   /** Round backing of a small button on the cream ground. */
@@ -175,7 +175,7 @@ export const SURFACE_COLORS = {
   soldBadge: '#000',
 } as const;
 
-/** The full-screen picture viewer and the live slideshow, on black. */
+/** The full-screen picture viewer, on black. */
 export const VIEWER_COLORS = {
   ground: '#000',
   ink: '#fff',
@@ -183,7 +183,4 @@ export const VIEWER_COLORS = {
   pill: 'rgba(0,0,0,0.6)',
   /** A round button over a picture. */
   button: 'rgba(255,255,255,0.2)',
-  /** The slideshow's frame, and its ground when there is no picture. */
-  frame: '#111',
-  empty: palette.darkText,
 } as const;

@@ -1,42 +1,19 @@
 // What a bidder sends about one lot: a pre-bid, a valuation request and a
 // condition report request, and the lot's pre-bid standing. Each operation
 // the bidder starts ends in exactly one alert.
-import type {
-  ConditionReportBody,
-  Id,
-  Lot,
-  MaxBidBody,
-  PrebidSummary,
-  User,
-  ValuationBody,
-} from '@brenlow/protocol';
-import { API_URL } from '../config/api';
+import type { ConditionReportBody, Lot, MaxBidBody, User, ValuationBody } from '@brenlow/protocol';
 import { showAlert } from '../platform/alerts';
-import { apiUrl, getJson, pathId, postAndForget, postJson } from '../platform/http';
-import {
-  preBidConfirmation,
-  preBidPlacedAlert,
-  preBidRefusalMessage,
-  readPrebidSummary,
-  readPreBidAmount,
-  type PreBidAnswer,
-} from './preBid';
+import type { Delivery } from '../platform/api/core';
+import { placeMaxBid } from '../platform/api/lots';
+import { sendConditionReportRequest, sendValuationRequest } from '../platform/api/requests';
+import { preBidConfirmation, preBidPlacedAlert, preBidRefusalMessage, readPreBidAmount } from './preBid';
+
+export { fetchPrebidSummary } from '../platform/api/lots';
 
 export const REQUIRED_TITLE = 'Required';
 export const REQUIRED_MESSAGE = 'Please enter your name and email.';
 export const FAILED_TITLE = 'Error';
 export const FAILED_MESSAGE = 'Failed to submit request. Please try again.';
-
-/** The lot's pre-bid standing; the bidder's own figure only when signed in. */
-export async function fetchPrebidSummary(lotId: Id, userId?: Id | null): Promise<PrebidSummary> {
-  const signedIn = userId !== undefined && userId !== null && userId !== '';
-  const url = apiUrl(
-    API_URL,
-    `/api/lots/${pathId(lotId)}/prebid-summary`,
-    signedIn ? { userId: String(userId) } : undefined,
-  );
-  return readPrebidSummary(await getJson(url, { auth: signedIn }));
-}
 
 export type PreBidOutcome = 'signed-out' | 'invalid' | 'declined' | 'placed' | 'refused' | 'failed';
 
@@ -85,9 +62,9 @@ export async function submitPreBid({
   }
   onSending?.();
   const body: MaxBidBody = { lotId: lot.id, userId: user.id, maxAmount: amount };
-  let answer: { ok: boolean; body: PreBidAnswer | null };
+  let answer: Awaited<ReturnType<typeof placeMaxBid>>;
   try {
-    answer = await postJson<PreBidAnswer | null>(apiUrl(API_URL, '/api/maxbid'), body, { auth: true });
+    answer = await placeMaxBid(body);
   } catch {
     showAlert('Network error', 'Could not reach the server.');
     return 'failed';
@@ -96,7 +73,7 @@ export async function submitPreBid({
     showAlert('Pre-bid not placed', preBidRefusalMessage(answer.body));
     return 'refused';
   }
-  const placed = preBidPlacedAlert(answer.body ?? {}, lot.lotNumber, amount);
+  const placed = preBidPlacedAlert(answer.body, lot.lotNumber, amount);
   showAlert(placed.title, placed.message);
   return 'placed';
 }
@@ -114,9 +91,9 @@ function hasContact({ name, email }: ContactFields): boolean {
 
 export type RequestOutcome = 'missing' | 'sent' | 'failed';
 
-async function send(path: string, body: unknown, sentMessage: string): Promise<RequestOutcome> {
+async function send(delivery: () => Promise<Delivery>, sentMessage: string): Promise<RequestOutcome> {
   try {
-    const { ok } = await postAndForget(apiUrl(API_URL, path), body);
+    const { ok } = await delivery();
     // A refusal is a failure too: the house did not get the request.
     if (!ok) {
       showAlert(FAILED_TITLE, FAILED_MESSAGE);
@@ -153,8 +130,7 @@ export async function submitValuation(
     description: fields.description.trim(),
   };
   return send(
-    '/api/valuation-request',
-    body,
+    () => sendValuationRequest(body),
     "Your valuation request has been submitted. We'll be in touch.",
   );
 }
@@ -178,5 +154,5 @@ export async function submitConditionReportRequest(
     email: fields.email.trim(),
     message: fields.message.trim(),
   };
-  return send('/api/condition-report', body, 'Your condition report request has been submitted.');
+  return send(() => sendConditionReportRequest(body), 'Your condition report request has been submitted.');
 }

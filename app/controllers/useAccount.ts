@@ -1,12 +1,12 @@
 // The Account tab's controller: the signed-in bidder, their won lots, which
 // sheet is open, the Contact Us form, the notification switches and logout.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useRouter } from 'expo-router';
-import type { Lot, User } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
+import type { Id, Lot, User } from '@brenlow/protocol';
 import type { PolicySheetId } from '../content/policies';
 import { showAlert } from '../platform/alerts';
-import { apiUrl, getList, postAndForget } from '../platform/http';
+import { fetchWonLots } from '../platform/api/lots';
+import { sendEnquiry } from '../platform/api/requests';
 import { log } from '../platform/log';
 import {
   DEFAULT_NOTICE_PREFS,
@@ -18,7 +18,9 @@ import {
 import { signOut } from './authForms';
 import { buildEnquiry } from './buildEnquiry';
 import { useAccountForms, type AccountForms } from './useAccountForms';
+import { useRequest } from './useRequest';
 import { useSignedInUser } from './useSignedInUser';
+import { useSubmission } from './useSubmission';
 
 export type AccountSheetId =
   | 'lots'
@@ -58,35 +60,20 @@ export function useAccount(): Account {
   const { user, loaded, reload } = useSignedInUser();
   const forms = useAccountForms(user, reload);
   const { startProfile } = forms;
-  const [wonLots, setWonLots] = useState<Lot[]>([]);
   const [openSheet, setOpenSheet] = useState<AccountSheetId | null>(null);
   const [enquirySubject, setEnquirySubject] = useState('');
   const [enquiryMessage, setEnquiryMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const enquiry = useSubmission();
   const [prefs, setPrefs] = useState<NoticePrefs>(DEFAULT_NOTICE_PREFS);
 
-  const userId = user?.id;
-
-  const fetchWonLots = useCallback(async (id: User['id']) => {
-    try {
-      setWonLots(
-        await getList<Lot>(apiUrl(API_URL, '/api/lots', { status: 'sold', winnerId: String(id) }), {
-          auth: true,
-        }),
-      );
-    } catch {
-      // A background load: "Your Lots" simply shows none.
-      setWonLots([]);
-    }
-  }, []);
-
   // Once per bidder: a new sign-in on this screen fetches that bidder's lots.
-  useEffect(() => {
-    setWonLots([]);
-    if (userId === undefined || userId === null || userId === '') return;
-    void fetchWonLots(userId);
-  }, [userId, fetchWonLots]);
+  // A background load: on a failure "Your Lots" simply shows none.
+  const userId = user?.id;
+  const signedIn = userId !== undefined && userId !== null && userId !== '';
+  const { data: wonLots } = useRequest<Id, Lot[]>(signedIn ? userId : null, fetchWonLots, {
+    initial: [],
+    onError: () => [],
+  });
 
   useEffect(() => {
     let live = true;
@@ -107,32 +94,30 @@ export function useAccount(): Account {
     });
   }, []);
 
+  const { submit } = enquiry;
   const submitEnquiry = useCallback(async () => {
-    if (sendingRef.current) return;
-    const body = buildEnquiry(enquirySubject, enquiryMessage, user);
-    if (!body) {
-      showAlert('Required', 'Please enter a message.');
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      // Only the status counts: the reply's body is not read.
-      const answer = await postAndForget(apiUrl(API_URL, '/api/enquiry'), body);
-      // A refusal from the server is not "Sent": the bidder keeps the text to try again.
-      if (!answer.ok) throw new Error(`enquiry refused with status ${answer.status}`);
-      showAlert('Sent', 'Your enquiry has been submitted.');
-      setOpenSheet(null);
-      setEnquirySubject('');
-      setEnquiryMessage('');
-    } catch (error) {
-      log('Error sending enquiry:', error);
-      showAlert('Error', 'Failed to send. Please try again.');
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  }, [enquirySubject, enquiryMessage, user]);
+    await submit(async (sending) => {
+      const body = buildEnquiry(enquirySubject, enquiryMessage, user);
+      if (!body) {
+        showAlert('Required', 'Please enter a message.');
+        return;
+      }
+      sending();
+      try {
+        // Only the status counts: the reply's body is not read.
+        const answer = await sendEnquiry(body);
+        // A refusal from the server is not "Sent": the bidder keeps the text to try again.
+        if (!answer.ok) throw new Error(`enquiry refused with status ${answer.status}`);
+        showAlert('Sent', 'Your enquiry has been submitted.');
+        setOpenSheet(null);
+        setEnquirySubject('');
+        setEnquiryMessage('');
+      } catch (error) {
+        log('Error sending enquiry:', error);
+        showAlert('Error', 'Failed to send. Please try again.');
+      }
+    });
+  }, [submit, enquirySubject, enquiryMessage, user]);
 
   const handleLogout = useCallback(() => {
     showAlert('Logout', 'Are you sure?', [
@@ -161,7 +146,7 @@ export function useAccount(): Account {
     setEnquirySubject,
     enquiryMessage,
     setEnquiryMessage,
-    sending,
+    sending: enquiry.sending,
     submitEnquiry,
     prefs,
     togglePref,

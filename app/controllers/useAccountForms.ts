@@ -1,15 +1,21 @@
 // The account's own forms: editing the profile (an e-mail change waits for the
 // link mailed to the new address), changing the password (the other devices
 // are signed out) and deleting the account (this device is signed out).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useRouter } from 'expo-router';
 import type { User } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
 import { showAlert } from '../platform/alerts';
-import { apiUrl, postJson, sendJsonWithBody } from '../platform/http';
+import {
+  changePassword as sendPasswordChange,
+  deleteAccount as sendDeletionRequest,
+  requestEmailChange,
+  saveProfile as sendProfile,
+} from '../platform/api/bidders';
+import { errorText } from '../platform/api/read';
 import { log } from '../platform/log';
 import { clearUser, saveUser } from '../platform/storage';
 import { ACCOUNT_FORM_MESSAGES, passwordFormProblem, profileProblem } from './accountForms';
+import { useSubmission } from './useSubmission';
 
 export interface AccountForms {
   /** Fills the profile form from the bidder's record, as the sheet opens. */
@@ -40,11 +46,6 @@ export interface AccountForms {
   busy: boolean;
 }
 
-function errorOf(body: unknown): string | null {
-  const error = (body as { error?: unknown } | null)?.error;
-  return typeof error === 'string' && error !== '' ? error : null;
-}
-
 const FAILED = 'Failed to save. Please try again.';
 
 export function useAccountForms(user: User | null, onUserChanged: () => void): AccountForms {
@@ -57,21 +58,19 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [deletionPassword, setDeletionPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { submit, sending: busy } = useSubmission<unknown>();
 
   /** Runs one request at a time; a second tap meanwhile does nothing. */
-  const exclusive = useCallback(async <T>(fallback: T, work: () => Promise<T>): Promise<T> => {
-    if (busyRef.current) return fallback;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const exclusive = useCallback(
+    async <T>(fallback: T, work: () => Promise<T>): Promise<T> => {
+      const outcome = await submit(async (sending) => {
+        sending();
+        return work();
+      });
+      return outcome === undefined ? fallback : (outcome as T);
+    },
+    [submit],
+  );
 
   const startProfile = useCallback((record: User) => {
     setName(record.name ?? '');
@@ -90,34 +89,29 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
           return false;
         }
         try {
-          const saved = await sendJsonWithBody<User>(
-            'PATCH',
-            apiUrl(API_URL, '/api/account/profile'),
-            { name: name.trim(), phone: phone.trim() },
-            { auth: true },
-          );
+          const saved = await sendProfile({ name: name.trim(), phone: phone.trim() });
           // A 401 has signed the device out and said so already.
           if (saved.status === 401) return false;
           if (!saved.ok) {
-            showAlert('Error', errorOf(saved.body) ?? FAILED);
+            showAlert('Error', errorText(saved.body) ?? FAILED);
             return false;
           }
           await saveUser({ ...user, ...saved.body });
           onUserChanged();
           const newEmail = email.trim();
           if (newEmail.toLowerCase() !== (user.email ?? '').toLowerCase()) {
-            const asked = await postJson<{ message?: string }>(
-              apiUrl(API_URL, '/api/account/email'),
-              { email: newEmail, password: emailPassword },
-              { auth: true },
-            );
+            const asked = await requestEmailChange({ email: newEmail, password: emailPassword });
             if (asked.status === 401) return false;
             if (!asked.ok) {
-              showAlert('Error', errorOf(asked.body) ?? FAILED);
+              showAlert('Error', errorText(asked.body) ?? FAILED);
               return false;
             }
             setEmailPassword('');
-            showAlert('Check your email', asked.body.message ?? 'We have sent a link to your new address.');
+            const { message } = asked.body;
+            showAlert(
+              'Check your email',
+              typeof message === 'string' ? message : 'We have sent a link to your new address.',
+            );
             return true;
           }
           showAlert('Saved', 'Your details are updated.');
@@ -140,14 +134,10 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
           return false;
         }
         try {
-          const answer = await postJson(
-            apiUrl(API_URL, '/api/account/password'),
-            { currentPassword, newPassword },
-            { auth: true },
-          );
+          const answer = await sendPasswordChange({ currentPassword, newPassword });
           if (answer.status === 401) return false;
           if (!answer.ok) {
-            showAlert('Error', errorOf(answer.body) ?? FAILED);
+            showAlert('Error', errorText(answer.body) ?? FAILED);
             return false;
           }
           setCurrentPassword('');
@@ -168,18 +158,14 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
     () =>
       exclusive(undefined, async () => {
         try {
-          const answer = await postJson(
-            apiUrl(API_URL, '/api/account/delete'),
-            { password: deletionPassword },
-            { auth: true },
-          );
+          const answer = await sendDeletionRequest(deletionPassword);
           if (answer.status === 401) return;
           if (answer.status === 409) {
-            showAlert('Not yet', errorOf(answer.body) ?? FAILED);
+            showAlert('Not yet', errorText(answer.body) ?? FAILED);
             return;
           }
           if (!answer.ok) {
-            showAlert('Error', errorOf(answer.body) ?? FAILED);
+            showAlert('Error', errorText(answer.body) ?? FAILED);
             return;
           }
           setDeletionPassword('');

@@ -2,8 +2,7 @@
 // past sales, and the bid increment table. Each owner loads its own copy.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Auction, BidIncrementRule } from '@brenlow/protocol';
-import { SOCKET_URL } from '../config/api';
-import { apiUrl, getList } from '../platform/http';
+import { fetchBidIncrements, fetchSchedulePast, fetchScheduleUpcoming } from '../platform/api/auctions';
 import { log } from '../platform/log';
 import { incrementForPrice as incrementFor } from '@brenlow/protocol/client';
 
@@ -25,10 +24,7 @@ export function useAuctionData(): AuctionData {
   const refreshAuctions = useCallback(async () => {
     setLoadingAuctions(true);
     try {
-      const [upcoming, past] = await Promise.all([
-        getList<Auction>(apiUrl(SOCKET_URL, '/api/auctions/upcoming')),
-        getList<Auction>(apiUrl(SOCKET_URL, '/api/auctions/past')),
-      ]);
+      const [upcoming, past] = await Promise.all([fetchScheduleUpcoming(), fetchSchedulePast()]);
       // One state for both lists, so they never come from different loads.
       setLists({ upcoming, past });
     } catch (error) {
@@ -40,7 +36,7 @@ export function useAuctionData(): AuctionData {
 
   useEffect(() => {
     void refreshAuctions();
-    getList<BidIncrementRule>(apiUrl(SOCKET_URL, '/api/bid-increments'))
+    fetchBidIncrements()
       .then(setBidIncrementRules)
       .catch((error: unknown) => log('Error fetching bid increments:', error));
   }, [refreshAuctions]);

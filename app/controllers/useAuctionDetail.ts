@@ -1,11 +1,11 @@
 // The sale detail sheet's data: the sale's full record, loaded on each
 // opening, and its featured lots.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Auction, Lot } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
-import { apiUrl, pathId } from '../platform/http';
+import { fetchAuction } from '../platform/api/auctions';
 import { log } from '../platform/log';
 import { featuredLots } from './auctionCards';
+import { useLatest } from './useRequest';
 
 export interface AuctionDetail {
   loading: boolean;
@@ -19,27 +19,10 @@ export function useAuctionDetail(auction: Auction | null, visible: boolean): Auc
   const [loading, setLoading] = useState(false);
   const [details, setDetails] = useState<Auction | null>(null);
   const [allLots, setAllLots] = useState<Lot[]>([]);
-  /** The sale whose record the sheet is showing or waiting for. */
+  /** The sale the sheet is showing. */
   const shownSale = useRef<string | null>(null);
-
-  const fetchAuctionDetails = useCallback(async (sale: Auction) => {
-    setLoading(true);
-    try {
-      const response = await fetch(apiUrl(API_URL, `/api/auctions/${pathId(sale.id)}`));
-      if (response.ok) {
-        const record = JSON.parse(await response.text()) as Auction;
-        // A slow answer for a sale opened earlier must not show under this one.
-        if (shownSale.current === sale.id) {
-          setDetails(record);
-          setAllLots(featuredLots(record.lots));
-        }
-      }
-    } catch (error) {
-      log('Error fetching auction details:', error);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+  // A slow answer for a sale opened earlier must not show under this one.
+  const { run } = useLatest();
 
   useEffect(() => {
     if (!visible || !auction) return;
@@ -49,8 +32,20 @@ export function useAuctionDetail(auction: Auction | null, visible: boolean): Auc
       setDetails(null);
       setAllLots([]);
     }
-    void fetchAuctionDetails(auction);
-  }, [visible, auction, fetchAuctionDetails]);
+    setLoading(true);
+    void run(() => fetchAuction(auction.id, { onlyWhenOk: true })).then((settled) => {
+      if (!settled.current) return;
+      setLoading(false);
+      if (!settled.ok) {
+        log('Error fetching auction details:', settled.error);
+        return;
+      }
+      // An unsuccessful status changes nothing.
+      if (!settled.value) return;
+      setDetails(settled.value as Auction);
+      setAllLots(featuredLots(settled.value.lots));
+    });
+  }, [visible, auction, run]);
 
   return { loading, details, allLots };
 }

@@ -2,14 +2,13 @@
 // app, and tells them when a lot they watch or hold a pre-bid on comes up:
 // a banner in the app, and a device notice while the app is not in front.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Auction, Id, Lot, User } from '@brenlow/protocol';
-import { SOCKET_URL } from '../config/api';
+import type { Id, Lot, User } from '@brenlow/protocol';
 import { STORAGE_KEYS } from '../config/storageKeys';
-import { apiUrl, getJson, pathId } from '../platform/http';
+import { fetchLiveSale } from '../platform/api/live';
+import { fetchPrebidSummary } from '../platform/api/lots';
 import { notify } from '../platform/notices';
 import { readJsonArray } from '../platform/storage';
 import { comingUpNotices, type ComingUpNotice } from './comingUp';
-import { fetchPrebidSummary } from './lotRequests';
 import { useAuctionSocket } from './useAuctionSocket';
 
 export const COMING_UP_NOTICE_TITLE = 'Your lot is coming up';
@@ -34,8 +33,7 @@ export function useComingUp(user: User): ComingUp {
   const lotsFor = useCallback(async (id: string): Promise<Lot[]> => {
     if (saleLots.current?.eventId === id) return saleLots.current.lots;
     try {
-      const sale = await getJson<Partial<Auction> | null>(apiUrl(SOCKET_URL, `/api/auctions/${pathId(id)}`));
-      const lots = sale && Array.isArray(sale.lots) ? sale.lots : [];
+      const lots = (await fetchLiveSale(id))?.lots ?? [];
       saleLots.current = { eventId: id, lots };
       return lots;
     } catch {

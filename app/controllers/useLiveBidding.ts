@@ -4,15 +4,15 @@
 // It keeps nothing on the device.
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
-import type { Auction, LiveLotState, Lot, LotResult, User } from '@brenlow/protocol/client';
-import { SOCKET_URL } from '../config/api';
-import { apiUrl, getJson, pathId } from '../platform/http';
+import type { LiveLotState, Lot, LotResult, User } from '@brenlow/protocol/client';
+import { fetchLiveSale } from '../platform/api/live';
 import { isVideoLive, liveHeights, sortByLotNumber } from './liveDerivations';
 import { useAuctionData } from './useAuctionData';
 import { useAuctionSocket } from './useAuctionSocket';
 import { useLiveBid, type LiveBid } from './useLiveBid';
 import { useLivePreview, type LivePreview } from './useLivePreview';
 import { useLiveSheets, type LiveSheetsState } from './useLiveSheets';
+import { useLatest } from './useRequest';
 
 export type { SheetId } from './liveTypes';
 export { SIGN_IN_ROUTE } from './liveTypes';
@@ -57,18 +57,16 @@ export type LiveBidding = LiveSale & LiveBid & LivePreview & LiveSheetsState;
 /** The sale's lots in lot order, for the look-ahead and the upcoming sheet: a ref, so it redraws nothing. */
 function useSaleLots(eventId: string | null) {
   const saleLots = useRef<Lot[]>([]);
+  const { run } = useLatest();
   useEffect(() => {
     if (!eventId) return;
-    getJson<unknown>(apiUrl(SOCKET_URL, `/api/auctions/${pathId(eventId)}`))
-      .then((answer) => {
-        if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
-        const lots = (answer as Partial<Auction>).lots;
-        saleLots.current = sortByLotNumber(Array.isArray(lots) ? lots : []);
-      })
-      .catch(() => {
-        // silent: the previous list stays
-      });
-  }, [eventId]);
+    void run(() => fetchLiveSale(eventId)).then((settled) => {
+      // A failure, or no sale in the answer: the previous list stays.
+      if (settled.current && settled.ok && settled.value) {
+        saleLots.current = sortByLotNumber(settled.value.lots);
+      }
+    });
+  }, [eventId, run]);
   return saleLots;
 }
 

@@ -1,13 +1,13 @@
 // The picture part of the live screen's controller: the next sale's first lot
 // while no sale runs, the slideshow's pictures, the full-screen viewer, and the
 // image cache warmed for the lot under the hammer and the lots after it.
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import type { AuctionPreview, LiveLotState, Lot } from '@brenlow/protocol/client';
-import { SOCKET_URL } from '../config/api';
-import { apiUrl, getJson } from '../platform/http';
+import { fetchPreview } from '../platform/api/live';
 import { prefetchLotImages } from './getLotImages';
 import { lotsAfter, slideshowImagesFor } from './liveDerivations';
 import { slideshowIdentity } from './slideshowModel';
+import { useLatest } from './useRequest';
 
 /** How many lots after the one under the hammer get their pictures warmed. */
 export const LOOK_AHEAD_LOTS = 10;
@@ -22,10 +22,6 @@ export interface LivePreview {
   openFullscreen: () => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function useLivePreview(
   auction: LiveLotState | null,
   isSaleActive: boolean,
@@ -33,16 +29,14 @@ export function useLivePreview(
 ): LivePreview {
   // Fetched whenever no sale is running; kept through failures.
   const [preview, setPreview] = useState<AuctionPreview | null>(null);
+  const { run } = useLatest();
   useEffect(() => {
     if (isSaleActive) return;
-    getJson<unknown>(apiUrl(SOCKET_URL, '/api/auctions/preview'))
-      .then((answer) => {
-        if (isRecord(answer)) setPreview(answer as AuctionPreview);
-      })
-      .catch(() => {
-        // silent: the previous preview stays
-      });
-  }, [isSaleActive]);
+    void run(fetchPreview).then((settled) => {
+      // silent: on a failure or an answer that is no record the previous preview stays
+      if (settled.current && settled.ok && settled.value) setPreview(settled.value as AuctionPreview);
+    });
+  }, [isSaleActive, run]);
 
   const hasAuction = auction !== null;
   const active = auction?.active === true;
@@ -55,12 +49,10 @@ export function useLivePreview(
     [hasAuction, active, displayImages, images, imageUrl, previewLot],
   );
   // Every "auctionUpdate" brings fresh arrays: the same URLs keep the same
-  // list, so the slideshow is not drawn again for a new bid.
-  const slideshowRef = useRef(builtImages);
-  if (slideshowIdentity(slideshowRef.current) !== slideshowIdentity(builtImages)) {
-    slideshowRef.current = builtImages;
-  }
-  const slideshowImages = slideshowRef.current;
+  // list, so the slideshow is not drawn again for a new bid. Keyed by the URLs
+  // on purpose, not by the array.
+  const identity = slideshowIdentity(builtImages);
+  const slideshowImages = useMemo(() => builtImages, [identity]);
 
   const [fullscreen, setFullscreen] = useState(false);
   const hasSlides = slideshowImages.length > 0;

@@ -1,7 +1,7 @@
 // The sheets part of the live screen's controller: which sheet is open, what
 // the watchlist, won-lots and upcoming sheets hold (each loaded when it opens),
 // and the question typed for the auctioneer.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
 import { useRouter } from 'expo-router';
 import {
   bidderLabel,
@@ -11,14 +11,14 @@ import {
   type User,
   type WonLotRow,
 } from '@brenlow/protocol/client';
-import { SOCKET_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { showAlert } from '../platform/alerts';
-import { apiUrl, getList } from '../platform/http';
+import { fetchLiveLots, fetchResults } from '../platform/api/live';
 import { readJsonArray } from '../platform/storage';
 import { upcomingLotsFor } from './liveDerivations';
 import { SIGN_IN_ROUTE, type SheetId } from './liveTypes';
 import type { QuestionOutcome } from './useAuctionSocket';
+import { useLatest } from './useRequest';
 
 export const QUESTION_NOT_SENT_ALERT = {
   title: 'Question not sent',
@@ -124,41 +124,31 @@ export function useLiveSheets({
   const [wonLoading, setWonLoading] = useState(false);
   const [upcomingLots, setUpcomingLots] = useState<Lot[]>([]);
 
-  // The sheets load when opened; the latest values are read through refs so
-  // that only the opening itself starts a load.
-  const userRef = useRef(user);
-  userRef.current = user;
-  const eventIdRef = useRef(eventId);
-  eventIdRef.current = eventId;
-
-  useEffect(() => {
-    if (activeSheet === 'watchlist') {
+  const { run: runWatchlistLoad } = useLatest();
+  const { run: runWonLoad } = useLatest();
+  // The sheets load when opened: the user and sale at that moment count, but
+  // only the opening itself starts a load. A sheet opened again meanwhile
+  // makes the earlier load's answer stale.
+  const loadSheet = useEffectEvent((sheet: SheetId | null) => {
+    if (sheet === 'watchlist') {
       setWatchlistLoading(true);
-      (async () => {
-        try {
-          const ids = await readJsonArray<Id>(STORAGE_KEYS.watchlist);
-          if (ids.length === 0) {
-            setWatchlistLots([]);
-            return;
-          }
-          setWatchlistLots(await getList<Lot>(apiUrl(SOCKET_URL, '/api/lots', { ids: ids.join(',') })));
-        } catch {
-          setWatchlistLots([]);
-        } finally {
+      void runWatchlistLoad(async () => fetchLiveLots(await readJsonArray<Id>(STORAGE_KEYS.watchlist))).then(
+        (settled) => {
+          if (!settled.current) return;
+          setWatchlistLots(settled.ok ? settled.value : []);
           setWatchlistLoading(false);
-        }
-      })();
-    } else if (activeSheet === 'won') {
-      const who = userRef.current;
-      if (!who) return;
+        },
+      );
+    } else if (sheet === 'won' && user) {
       setWonLoading(true);
-      const query = { winner: bidderLabel(who), eventId: eventIdRef.current || undefined };
-      getList<WonLotRow>(apiUrl(SOCKET_URL, '/api/results', query), { auth: true })
-        .then(setWonLots)
-        .catch(() => setWonLots([]))
-        .finally(() => setWonLoading(false));
+      void runWonLoad(() => fetchResults(bidderLabel(user), eventId)).then((settled) => {
+        if (!settled.current) return;
+        setWonLots(settled.ok ? settled.value : []);
+        setWonLoading(false);
+      });
     }
-  }, [activeSheet]);
+  });
+  useEffect(() => loadSheet(activeSheet), [activeSheet]);
 
   useEffect(() => {
     if (activeSheet !== 'upcoming') return;

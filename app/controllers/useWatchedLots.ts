@@ -3,9 +3,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 import type { Id, Lot } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
-import { apiUrl, getList } from '../platform/http';
+import { fetchLots as fetchLotsById } from '../platform/api/lots';
 import { log } from '../platform/log';
 import { readJsonArray, readKey, writeIdArray } from '../platform/storage';
 import { pullAccountLists, recordWatchlistChange } from './listSync';
@@ -41,7 +40,7 @@ export function useWatchedLots(): WatchedLots {
       return;
     }
     try {
-      setLots(await getList<Lot>(apiUrl(API_URL, '/api/lots', { ids: wanted.join(',') })));
+      setLots(await fetchLotsById(wanted));
     } catch (error) {
       log('Error fetching lots:', error);
     }

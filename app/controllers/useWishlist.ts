@@ -10,16 +10,15 @@ import {
   readSearch,
   type Lot,
   type WishlistItem,
-  type WishMatchAnswer,
 } from '@brenlow/protocol/client';
-import { API_URL } from '../config/api';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { showAlert } from '../platform/alerts';
-import { apiUrl, postJson } from '../platform/http';
+import { matchWishes } from '../platform/api/wishes';
 import { log } from '../platform/log';
 import { readJsonArray, writeJsonArray } from '../platform/storage';
 import { buildWish, readWishes } from './buildWish';
 import { pullAccountLists, recordWishlistChange } from './listSync';
+import { useLatest } from './useRequest';
 import { loadWishNews, markWishNewsSeen, type WishNewsMarks } from './wishNews';
 
 export type WishMatches = Readonly<Record<string, Lot[]>>;
@@ -70,36 +69,29 @@ export function useWishlist(): Wishlist {
   const newsRef = useRef<WishNewsMarks>({});
   const itemsRef = useRef<WishlistItem[]>([]);
   // Only the newest match request may set the matches.
-  const matchRequest = useRef(0);
+  const { run: runMatch } = useLatest();
 
-  const fetchMatches = useCallback(async (list: WishlistItem[]) => {
-    const request = ++matchRequest.current;
-    if (list.length === 0) {
-      setMatches({});
-      return;
-    }
-    try {
-      const answer = await postJson<WishMatchAnswer>(apiUrl(API_URL, '/api/wishes/match'), {
-        wishes: list.map(({ id, keyword: k, category: c, maxPrice: m }) => ({
-          id,
-          keyword: k,
-          category: c,
-          maxPrice: m,
-        })),
+  const fetchMatches = useCallback(
+    async (list: WishlistItem[]) => {
+      const settled = await runMatch(async () => {
+        if (list.length === 0) return {};
+        const answer = await matchWishes(list);
+        const found = answer.body?.matches;
+        if (!answer.ok || !Array.isArray(found)) throw new Error(`status ${answer.status}`);
+        const next: Record<string, Lot[]> = {};
+        for (const match of found) {
+          if (match && typeof match.wishId === 'string' && Array.isArray(match.lots))
+            next[match.wishId] = match.lots;
+        }
+        return next;
       });
-      if (request !== matchRequest.current) return;
-      if (!answer.ok || !Array.isArray(answer.body?.matches)) throw new Error(`status ${answer.status}`);
-      const next: Record<string, Lot[]> = {};
-      for (const match of answer.body.matches) {
-        if (match && typeof match.wishId === 'string' && Array.isArray(match.lots))
-          next[match.wishId] = match.lots;
-      }
-      setMatches(next);
-    } catch (error) {
+      if (!settled.current) return;
+      if (settled.ok) setMatches(settled.value);
       // A background load: the last matches stay.
-      log('Error matching wishes:', error);
-    }
-  }, []);
+      else log('Error matching wishes:', settled.error);
+    },
+    [runMatch],
+  );
 
   const show = useCallback(
     (list: WishlistItem[]) => {

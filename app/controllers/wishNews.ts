@@ -2,11 +2,10 @@
 // the one notice each new lot is worth. An account's wishes are matched and
 // remembered by the server; a guest's are matched by the server and
 // remembered on the device (./wishNewsRules).
-import type { NewWishMatchesAnswer, WishlistItem, WishMatchAnswer } from '@brenlow/protocol';
-import { API_URL } from '../config/api';
+import type { WishlistItem } from '@brenlow/protocol';
 import { STORAGE_KEYS } from '../config/storageKeys';
 import { SYNC_STORAGE_KEYS } from '../config/syncStorageKeys';
-import { apiUrl, getJson, postJson } from '../platform/http';
+import { fetchNewWishMatches, markWishMatchesSeen, matchWishes } from '../platform/api/wishes';
 import { log } from '../platform/log';
 import { notify } from '../platform/notices';
 import { getToken } from '../platform/secureToken';
@@ -57,24 +56,19 @@ async function fetchWishNews(): Promise<WishNewsMarks> {
   try {
     const wishes = readWishes(await readJsonArray(STORAGE_KEYS.wishlist));
     if (await onAccount()) {
-      const answer = await getJson<NewWishMatchesAnswer>(apiUrl(API_URL, '/api/account/wish-matches'), {
-        auth: true,
-      });
-      if (!Array.isArray(answer?.matches)) return {};
+      const matches = (await fetchNewWishMatches())?.matches;
+      if (!Array.isArray(matches)) return {};
       await announce(
         wishes,
-        answer.matches.map((m) => ({ wishId: m.wishId, count: m.announce.length })),
+        matches.map((m) => ({ wishId: m.wishId, count: m.announce.length })),
       );
-      return Object.fromEntries(answer.matches.map((m) => [m.wishId, m.unseen.length]));
+      return Object.fromEntries(matches.map((m) => [m.wishId, m.unseen.length]));
     }
     if (wishes.length === 0) return {};
-    const answer = await postJson<WishMatchAnswer>(apiUrl(API_URL, '/api/wishes/match'), {
-      wishes: wishes.map(({ id, keyword, category, maxPrice }) => ({ id, keyword, category, maxPrice })),
-    });
-    if (!answer.ok || !Array.isArray(answer.body?.matches)) return {};
-    const current = Object.fromEntries(
-      answer.body.matches.map((m) => [m.wishId, m.lots.map((lot) => String(lot.id))]),
-    );
+    const answer = await matchWishes(wishes);
+    const found = answer.body?.matches;
+    if (!answer.ok || !Array.isArray(found)) return {};
+    const current = Object.fromEntries(found.map((m) => [m.wishId, m.lots.map((lot) => String(lot.id))]));
     const state = trackWishNews(await readGuestState(), current);
     const owed = Object.entries(state).map(([wishId, e]) => ({ wishId, count: e.toAnnounce.length }));
     for (const entry of Object.values(state)) entry.toAnnounce = [];
@@ -93,7 +87,7 @@ export async function markWishNewsSeen(wishIds: string[]): Promise<void> {
   if (wishIds.length === 0) return;
   try {
     if (await onAccount()) {
-      await postJson(apiUrl(API_URL, '/api/account/wish-matches/seen'), { wishIds }, { auth: true });
+      await markWishMatchesSeen(wishIds);
       return;
     }
     const state = await readGuestState();

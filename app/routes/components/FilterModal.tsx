@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Sheet } from '../../components/Sheet';
-import { palette } from '../../config/theme';
+import { palette, SURFACE_COLORS } from '../../config/theme';
 import { SORT_OPTIONS, type CatalogueFilters, type FilterListKey } from '../../controllers/filteredLots';
 import {
   BRAND_CHIPS,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: palette.border,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: SURFACE_COLORS.pictureGround,
   },
   chipActive: { backgroundColor: palette.brandGoldLight, borderColor: palette.brandGold },
   chipText: { fontSize: 13, color: palette.mediumText },
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     borderRadius: 10,
   },
-  clear: { backgroundColor: '#f1f1f1' },
+  clear: { backgroundColor: SURFACE_COLORS.pictureGround },
   clearText: { fontWeight: '700', color: palette.darkText },
   apply: { backgroundColor: palette.brandGold },
   applyText: { fontWeight: '700', color: palette.darkText },

@@ -6,23 +6,22 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, Lot } from '@brenlow/protocol';
 import { AuctionPickerCard } from '../../components/AuctionPickerCard';
+import { EmptyAuctions, NoMatchingLots } from '../../components/CatalogueEmpty';
+import { CatalogueHeader } from '../../components/CatalogueHeader';
 import { LotGridCard, LotListCard } from '../../components/LotCards';
 import { PreBidSheet } from '../../components/PreBidSheet';
 import { palette } from '../../config/theme';
-import { useCatalogueData, type CatalogueData, type ViewType } from '../../controllers/useCatalogueData';
+import { useCatalogueData, type CatalogueData } from '../../controllers/useCatalogueData';
 import { usePreBid } from '../../controllers/usePreBid';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { GestureState as State } from '../../platform/gestureState';
@@ -44,15 +43,6 @@ function AuctionHeader() {
       <Text role="heading" style={styles.chooserTitle}>
         Select Auction
       </Text>
-    </View>
-  );
-}
-
-function EmptyAuctions() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="calendar-outline" size={48} color={palette.lightText} />
-      <Text style={styles.emptyText}>No upcoming auctions</Text>
     </View>
   );
 }
@@ -168,51 +158,6 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
         }),
       );
 
-  const layoutButton = (type: ViewType, icon: 'list' | 'grid', label: string) => {
-    const active = viewType === type;
-    return (
-      <Pressable
-        role="button"
-        aria-label={label}
-        aria-pressed={active}
-        onPress={() => data.saveViewPref(type)}
-        style={[styles.iconButton, active && styles.iconButtonActive]}
-      >
-        <Ionicons name={icon} size={20} color={active ? palette.brandGold : palette.lightText} />
-      </Pressable>
-    );
-  };
-
-  const empty = (
-    <View style={styles.empty}>
-      <Ionicons name="search-outline" size={48} color={palette.lightText} />
-      <Text style={styles.emptyText}>No lots match your filters</Text>
-      {activeFilterCount > 0 ? (
-        <>
-          <Pressable
-            role="button"
-            onPress={data.clearFilters}
-            style={({ pressed }) => [styles.clearButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.clearText}>Clear Filters</Text>
-          </Pressable>
-          <View style={styles.wishBox}>
-            <Text style={styles.wishQuestion}>Can&apos;t find what you&apos;re looking for?</Text>
-            <Pressable
-              role="button"
-              aria-label="Add to Wishlist - we'll notify you"
-              onPress={() => router.push('/tabs/wishlist')}
-              style={({ pressed }) => [styles.wishButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="search-outline" size={16} color={palette.bgWhite} />
-              <Text style={styles.wishText}>Add to Wishlist - we&apos;ll notify you</Text>
-            </Pressable>
-          </View>
-        </>
-      ) : null}
-    </View>
-  );
-
   return (
     <GestureArea gesture={swipe}>
       <Animated.View style={[styles.screen, { transform: [{ translateX: data.translateX }] }]}>
@@ -225,7 +170,13 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
             numColumns={viewType === 'grid' ? 2 : 1}
             columnWrapperStyle={viewType === 'grid' ? styles.gridRow : undefined}
             contentContainerStyle={{ paddingTop: measuredHeaderHeight, paddingBottom: TAB_BAR_HEIGHT + 8 }}
-            ListEmptyComponent={empty}
+            ListEmptyComponent={
+              <NoMatchingLots
+                filtered={activeFilterCount > 0}
+                onClearFilters={data.clearFilters}
+                onWishlist={() => router.push('/tabs/wishlist')}
+              />
+            }
             onScroll={data.onListScroll}
             scrollEventThrottle={data.scrollEventThrottle}
             onViewableItemsChanged={data.onViewableItemsChanged}
@@ -248,66 +199,20 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
           />
         ) : null}
 
-        <Animated.View
-          onLayout={(event) => setMeasuredHeaderHeight(event.nativeEvent.layout.height)}
-          style={[
-            styles.header,
-            { paddingTop: insets.top, transform: [{ translateY: data.headerTranslateY }] },
-          ]}
-        >
-          <View style={styles.headerRow}>
-            <Pressable
-              role="button"
-              aria-label="Back to auctions"
-              hitSlop={8}
-              onPress={data.goBack}
-              style={styles.back}
-            >
-              <Ionicons name="arrow-back" size={24} color={palette.darkText} />
-            </Pressable>
-            <Text role="heading" numberOfLines={1} style={styles.headerTitle}>
-              {auction.slug}
-            </Text>
-            {layoutButton('list', 'list', 'List layout')}
-            {layoutButton('grid', 'grid', 'Grid layout')}
-            <Pressable
-              role="button"
-              aria-label={activeFilterCount > 0 ? `Filters, ${activeFilterCount} active` : 'Filters'}
-              onPress={() => data.setShowFilter(true)}
-              style={styles.iconButton}
-            >
-              <Ionicons name="filter" size={20} color={palette.darkText} />
-              {activeFilterCount > 0 ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{activeFilterCount}</Text>
-                </View>
-              ) : null}
-            </Pressable>
-          </View>
-          <View style={styles.search}>
-            <Ionicons name="search" size={18} color={palette.lightText} />
-            <TextInput
-              aria-label="Search lots"
-              placeholder="Search lots..."
-              placeholderTextColor={palette.lightText}
-              value={data.searchText}
-              onChangeText={data.setSearchText}
-              style={styles.searchInput}
-              returnKeyType="search"
-            />
-            {data.searchText !== '' ? (
-              <Pressable
-                role="button"
-                aria-label="Clear search"
-                hitSlop={8}
-                onPress={() => data.setSearchText('')}
-              >
-                <Ionicons name="close-circle" size={18} color={palette.lightText} />
-              </Pressable>
-            ) : null}
-          </View>
-          <Text style={styles.count}>{filteredLots.length} lots</Text>
-        </Animated.View>
+        <CatalogueHeader
+          title={auction.slug}
+          insetTop={insets.top}
+          translateY={data.headerTranslateY}
+          onLayoutHeight={setMeasuredHeaderHeight}
+          onBack={data.goBack}
+          viewType={viewType}
+          onViewType={data.saveViewPref}
+          activeFilterCount={activeFilterCount}
+          onFilters={() => data.setShowFilter(true)}
+          searchText={data.searchText}
+          onSearchText={data.setSearchText}
+          count={filteredLots.length}
+        />
 
         <FilterModal
           visible={data.showFilter}
@@ -371,87 +276,5 @@ const styles = StyleSheet.create({
   chooserContent: { paddingBottom: TAB_BAR_HEIGHT + 20 },
   chooserHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
   chooserTitle: { fontSize: 24, fontWeight: '700', color: palette.darkText },
-  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 10 },
-  emptyText: { fontSize: 15, color: palette.mediumText },
-  pressed: { opacity: 0.8 },
-  clearButton: {
-    marginTop: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: palette.brandGold,
-  },
-  clearText: { fontWeight: '700', color: palette.darkText },
-  wishBox: {
-    marginTop: 18,
-    padding: 16,
-    borderRadius: 12,
-    backgroundColor: palette.bgWhite,
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.border,
-  },
-  wishQuestion: { color: palette.darkText, fontWeight: '600' },
-  wishButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: '#8a4138',
-  },
-  wishText: { color: palette.bgWhite, fontWeight: '600' },
   gridRow: { paddingHorizontal: 10 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: palette.bgLight,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-  },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },
-  back: { padding: 4 },
-  headerTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.darkText },
-  iconButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: palette.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconButtonActive: { borderColor: palette.brandGold, backgroundColor: palette.brandGoldLight },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: palette.brandGold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 11, fontWeight: '700', color: palette.darkText },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: palette.bgWhite,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  searchInput: { flex: 1, paddingVertical: 9, fontSize: 15, color: palette.darkText },
-  count: { marginTop: 8, fontSize: 13, color: palette.mediumText },
 });

@@ -1,7 +1,6 @@
 // The Watchlist tab: the lots marked with the catalogue's heart, searchable,
 // each removable at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,20 +14,12 @@ import {
 import { useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Id, Lot } from '@brenlow/protocol';
+import { EmptyState, NoMatch, WatchRow } from '../../components/watchlist/WatchRow';
+import { TAB_BAR_HEIGHT } from '../../config/tabs';
 import { palette } from '../../config/theme';
-import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { startPriceText } from '../../controllers/lotDisplay';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
 import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
 import { LotDetailModal } from '../components/LotDetailModal';
-import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
-
-// Small text on white: the tones that reach 4.5:1 there.
-function statusColour(status: string): string {
-  if (status === 'upcoming') return palette.brandGoldInk;
-  if (status === 'sold') return palette.soldGreen;
-  return palette.lightTextInk;
-}
 
 export default function WatchlistScreen() {
   const insets = useSafeAreaInsets();
@@ -125,11 +116,11 @@ export default function WatchlistScreen() {
       />
       {openIndex >= 0 ? (
         <LotDetailModal
-          lots={shownLots}
-          index={openIndex}
+          lot={shownLots[openIndex]}
+          allLots={shownLots}
           visible
           onClose={closeLot}
-          onIndexChange={(index) => setOpenId(shownLots[index]?.id ?? null)}
+          onLotChange={(next) => setOpenId(next.id)}
           isWatchlisted
           onWatchlistToggle={(id) => {
             // Unwatching here takes the lot off this list, so its sheet goes with it.
@@ -138,74 +129,6 @@ export default function WatchlistScreen() {
           }}
         />
       ) : null}
-    </View>
-  );
-}
-
-function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => void; onRemove: () => void }) {
-  const thumb = getThumbUrl(lot.imageUrl);
-  const status = String(lot.status ?? '');
-  return (
-    <View style={styles.row} accessibilityLabel={`Lot ${lot.lotNumber}, ${lot.title}`}>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
-        // Named by what it shows: lot number, title, price and status.
-        style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
-      >
-        {thumb ? (
-          <Image
-            source={{ uri: thumb }}
-            style={styles.thumb}
-            contentFit="contain"
-            accessibilityIgnoresInvertColors
-            // The row's text names the lot; the thumbnail adds nothing to hear.
-            accessibilityLabel=""
-          />
-        ) : (
-          <View style={[styles.thumb, styles.noThumb]}>
-            <Ionicons name="image-outline" size={26} color={palette.lightText} />
-          </View>
-        )}
-        <View style={styles.rowText}>
-          <Text style={styles.lotNumber}>{`Lot ${lot.lotNumber}`}</Text>
-          <Text style={styles.lotTitle} numberOfLines={2}>
-            {lot.title}
-          </Text>
-          <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
-          <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
-        </View>
-      </Pressable>
-      <Pressable
-        onPress={onRemove}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove lot ${lot.lotNumber} from watchlist`}
-        hitSlop={10}
-        style={styles.remove}
-      >
-        <Ionicons name="heart-dislike" size={24} color={palette.passedRed} />
-      </Pressable>
-    </View>
-  );
-}
-
-/** Watched lots there are, but the search keeps none of them. */
-function NoMatch() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="search-outline" size={64} color={palette.lightText} />
-      <Text style={styles.emptyTitle}>No watched lots match</Text>
-      <Text style={styles.emptyText}>Try another title or lot number</Text>
-    </View>
-  );
-}
-
-function EmptyState() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="heart-outline" size={64} color={palette.lightText} />
-      <Text style={styles.emptyTitle}>Your watchlist is empty</Text>
-      <Text style={styles.emptyText}>Tap the heart icon on lots to add them here</Text>
     </View>
   );
 }
@@ -230,28 +153,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.bgWhite,
   },
   searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, color: palette.darkText, paddingVertical: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 10,
-    padding: 10,
-    borderRadius: 12,
-    backgroundColor: palette.bgWhite,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.8 },
-  thumb: { width: 70, height: 70, borderRadius: 8, backgroundColor: '#f2f2f2' },
-  noThumb: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
-  rowText: { flex: 1, marginHorizontal: 12 },
-  lotNumber: { fontSize: 12, color: palette.mediumText },
-  lotTitle: { fontSize: 15, fontWeight: '600', color: palette.darkText, marginTop: 2 },
-  price: { fontSize: 14, fontWeight: '600', color: palette.darkText, marginTop: 4 },
-  status: { fontSize: 11, fontWeight: '700', marginTop: 2, letterSpacing: 0.5 },
-  remove: { padding: 6 },
-  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.darkText },
-  emptyText: { marginTop: 6, fontSize: 14, color: palette.mediumText, textAlign: 'center' },
 });

@@ -77,7 +77,7 @@ function templateReader(file: string) {
   };
 }
 
-/** The web build's loader that fetches the app's script once the page has loaded. */
+/** The web build's loader that fetches the app's script once the first card's picture is painted. */
 export const APP_LOADER = '/app-loader.js';
 
 const START_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/;

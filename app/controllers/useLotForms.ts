@@ -1,0 +1,109 @@
+// The two forms of the lot detail sheet: the pre-bid (the most the bidder
+// will pay, left before the sale) and the valuation request for a similar
+// item. Their fields outlast the sheets that show them.
+import { useState } from 'react';
+import type { Lot, PrebidSummary, User } from '@brenlow/protocol';
+import {
+  submitPreBid,
+  submitValuation,
+  type PreBidOutcome,
+  type RequestOutcome,
+  type ValuationFields,
+} from './lotRequests';
+import { preBidAmountText } from './preBid';
+import { useSubmission } from './useSubmission';
+
+const EMPTY_VALUATION: ValuationFields = { name: '', email: '', phone: '', description: '' };
+
+export interface PreBidForm {
+  open: boolean;
+  amount: string;
+  setAmount: (text: string) => void;
+  sending: boolean;
+  /** Opens the sheet with the bidder's own standing maximum filled in. */
+  start: (summary: PrebidSummary) => void;
+  submit: () => Promise<void>;
+  close: () => void;
+}
+
+export interface ValuationForm {
+  open: boolean;
+  fields: ValuationFields;
+  setField: (name: keyof ValuationFields, text: string) => void;
+  sending: boolean;
+  show: () => void;
+  submit: () => Promise<void>;
+  close: () => void;
+}
+
+export interface LotFormsInput {
+  lot: Lot | null;
+  user: User | null;
+  /** "Sign in" in the pre-bid flow: the sheet closes and sign-in opens. */
+  onSignIn: () => void;
+  /** A pre-bid went through: the standing should be asked again. */
+  onPlaced: (lot: Lot, user: User) => void;
+}
+
+export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
+  const [preBidOpen, setPreBidOpen] = useState(false);
+  const [amount, setAmount] = useState('');
+  const preBidSend = useSubmission<PreBidOutcome>();
+  const [valuationOpen, setValuationOpen] = useState(false);
+  const [fields, setFields] = useState<ValuationFields>(EMPTY_VALUATION);
+  const valuationSend = useSubmission<RequestOutcome>();
+
+  const preBid: PreBidForm = {
+    open: preBidOpen,
+    amount,
+    setAmount,
+    sending: preBidSend.sending,
+    start: (summary) => {
+      setAmount(preBidAmountText(summary));
+      setPreBidOpen(true);
+    },
+    close: () => setPreBidOpen(false),
+    submit: async () => {
+      if (!lot) return;
+      const target = lot;
+      const bidder = user;
+      const outcome = await preBidSend.submit((sending) =>
+        submitPreBid({
+          lot: target,
+          user: bidder,
+          amountText: amount,
+          onSignIn: () => {
+            setPreBidOpen(false);
+            onSignIn();
+          },
+          onSending: sending,
+        }),
+      );
+      if (outcome === 'placed') {
+        setPreBidOpen(false);
+        setAmount('');
+        if (bidder) onPlaced(target, bidder);
+      }
+    },
+  };
+
+  const valuation: ValuationForm = {
+    open: valuationOpen,
+    fields,
+    setField: (name, text) => setFields((current) => ({ ...current, [name]: text })),
+    sending: valuationSend.sending,
+    show: () => setValuationOpen(true),
+    close: () => setValuationOpen(false),
+    submit: async () => {
+      if (!lot) return;
+      const target = lot;
+      const outcome = await valuationSend.submit((sending) => submitValuation(target, fields, sending));
+      if (outcome === 'sent') {
+        setValuationOpen(false);
+        setFields(EMPTY_VALUATION);
+      }
+    },
+  };
+
+  return { preBid, valuation };
+}
