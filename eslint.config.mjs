@@ -126,8 +126,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      // Where a dependency is left out on purpose, say why beside the hook:
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- why
+      // Where a dependency is left out on purpose, a disable-next-line comment
+      // for this rule beside the hook says why (after "--").
       'react-hooks/exhaustive-deps': 'error',
     },
   },
