@@ -131,4 +131,33 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // Requests are written once, in app/platform/api: nothing else calls fetch
+    // or builds a server path.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/api/**', 'app/**/*.test.{ts,tsx}', 'app/tests/**', 'app/**/*.fake.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Call the server through app/platform/api.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='fetch']",
+          message: 'Call the server through app/platform/api.',
+        },
+        {
+          // Module paths (../platform/api/lots) are not server paths.
+          selector:
+            'Literal[value=/\\/api\\//]:not(ImportDeclaration > Literal, ExportNamedDeclaration > Literal, ExportAllDeclaration > Literal, ImportExpression > Literal)',
+          message: 'Server paths belong in app/platform/api.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/\\/api\\//]',
+          message: 'Server paths belong in app/platform/api.',
+        },
+      ],
+    },
+  },
 );

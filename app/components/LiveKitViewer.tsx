@@ -10,6 +10,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { livePalette } from '../config/theme';
 import type { LiveKitViewerProps } from '../controllers/liveTypes';
 import { requestVideoToken } from '../platform/api/live';
+import { errorText } from '../platform/api/read';
 import { log } from '../platform/log';
 import { createVideoRoom, startAudioSession, stopAudioSession, type VideoRoom } from '../platform/videoRoom';
 import { VideoTrackView } from './VideoTrackView';
@@ -43,7 +44,8 @@ function quietStop(): void {
 /** Asks the backend for a watch-only token to the sale's room. */
 async function requestToken(eventId: string, userId: string): Promise<{ token: string; url: string }> {
   const body = await requestVideoToken(eventId, userId);
-  if (typeof body.error === 'string' && body.error !== '') throw new Error(body.error);
+  const refusal = errorText(body);
+  if (refusal) throw new Error(refusal);
   if (typeof body.token !== 'string' || !body.token || typeof body.url !== 'string' || !body.url) {
     // An answer without both parts cannot join anything.
     throw new Error('No video token in the answer');

@@ -161,6 +161,9 @@ export const SHEET_COLORS = {
   darkRule: 'rgba(255,255,255,0.15)',
 } as const;
 
+/** The bright green of an active lot's status badge. */
+export const STATUS_GREEN = '#22c55e';
+
 /** Grounds and marks of the lot cards, the lot and sale sheets and the filter sheet. */
 export const SURFACE_COLORS = {
   /** Faint grey behind a lot picture, and of the filter sheet's options. */

@@ -1,5 +1,5 @@
 // How the catalogue and the lot detail show a lot's start price and status.
-import { palette } from '../config/theme';
+import { palette, STATUS_GREEN } from '../config/theme';
 import { fmtLocalePrice, readNumber } from './numbers';
 
 /** "£1,250.5": the leading number of the start price in the device's grouping; "£—" when there is none. */
@@ -24,7 +24,8 @@ export function isOpenLot(status: string): boolean {
   return status === 'upcoming' || status === 'active';
 }
 
-export const SOLD_GREEN = '#22c55e';
+/** Ground of an active lot's status badge. */
+export const SOLD_GREEN = STATUS_GREEN;
 
 /** The catalogue list's status line colour. */
 export function statusLineColor(status: string): string {

@@ -1,7 +1,7 @@
 // How the app writes amounts: three display forms are in use.
 
-// Prices arrive as numbers or numeric text: the layer that reads answers owns the parse.
-export { readNumber } from '../platform/api/read';
+// Prices arrive as numbers or numeric text, read as the protocol reads them.
+export { readNumber } from '@brenlow/protocol/client';
 
 const enGbWhole = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
 

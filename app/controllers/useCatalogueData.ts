@@ -48,7 +48,7 @@ function useViewType() {
 }
 
 /** Warms each card's picture once: the ones in view and the few after them. */
-function useCardPrefetch(filteredLots: readonly Lot[]) {
+function useCardWarming(filteredLots: readonly Lot[]) {
   const prefetchedUrls = useRef(new Set<string>());
   const latestFilteredLots = useRef(filteredLots);
   useEffect(() => {
@@ -89,7 +89,7 @@ export function useCatalogueData() {
     lotParam: sale.lotParam,
   });
   const conditionReport = useConditionReport();
-  const prefetch = useCardPrefetch(filters.filteredLots);
+  const prefetch = useCardWarming(filters.filteredLots);
   const bars = useHideOnScroll();
   const headerHeight = useRef(0);
   const [measuredHeaderHeight, setMeasuredHeaderHeightState] = useState(0);

@@ -1,12 +1,14 @@
 // A pre-bid sheet opened straight from a catalogue card: the lot's standing,
 // the amount field and the send. A guest is asked to sign in first, with the
 // same alert the lot detail's sheet gives.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useRouter } from 'expo-router';
 import type { Lot, PrebidSummary, User } from '@brenlow/protocol';
 import { showAlert } from '../platform/alerts';
-import { fetchPrebidSummary, submitPreBid } from './lotRequests';
+import { fetchPrebidSummary, submitPreBid, type PreBidOutcome } from './lotRequests';
 import { EMPTY_SUMMARY, preBidAmountText } from './preBid';
+import { useLatest } from './useRequest';
+import { useSubmission } from './useSubmission';
 
 export const SIGN_IN_FOR_PREBID = {
   title: 'Sign in required',
@@ -18,9 +20,10 @@ export function usePreBid(user: User | null) {
   const [lot, setLot] = useState<Lot | null>(null);
   const [amount, setAmount] = useState('');
   const [summary, setSummary] = useState<PrebidSummary>(EMPTY_SUMMARY);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
-  const shownFor = useRef<Lot['id'] | null>(null);
+  // Only the sheet now open takes its standing.
+  const standing = useLatest();
+  const send = useSubmission<PreBidOutcome>({ succeeded: (outcome) => outcome === 'placed' });
+  const { submit: submitOnce } = send;
 
   const signIn = useCallback(() => router.push('/auth/login'), [router]);
 
@@ -33,52 +36,47 @@ export function usePreBid(user: User | null) {
         ]);
         return;
       }
-      shownFor.current = target.id;
       setLot(target);
       setSummary(EMPTY_SUMMARY);
       setAmount('');
-      fetchPrebidSummary(target.id, user.id)
-        .then((next) => {
-          if (shownFor.current !== target.id) return;
+      void standing
+        .run(() => fetchPrebidSummary(target.id, user.id))
+        .then((settled) => {
+          // A failed load leaves the sheet working without the standing.
+          if (!settled.current || !settled.ok) return;
+          const next = settled.value;
           setSummary(next);
           // The bidder's own pre-bid fills the field, unless they typed already.
           setAmount((typed) => (typed === '' ? preBidAmountText(next) : typed));
-        })
-        .catch(() => {
-          // The sheet works without the standing.
         });
     },
-    [user, signIn],
+    [user, signIn, standing],
   );
 
+  const { abandon } = standing;
   const close = useCallback(() => {
-    shownFor.current = null;
+    abandon();
     setLot(null);
-  }, []);
+  }, [abandon]);
 
   const submit = useCallback(async () => {
-    if (!lot || busy.current) return;
-    const outcome = await submitPreBid({
-      lot,
-      user,
-      amountText: amount,
-      onSignIn: () => {
-        close();
-        signIn();
-      },
-      onSending: () => {
-        busy.current = true;
-        setSending(true);
-      },
-    });
+    if (!lot) return;
+    const outcome = await submitOnce((sending) =>
+      submitPreBid({
+        lot,
+        user,
+        amountText: amount,
+        onSignIn: () => {
+          close();
+          signIn();
+        },
+        onSending: sending,
+      }),
+    );
     if (outcome === 'placed') close();
-    if (busy.current) {
-      busy.current = false;
-      setSending(false);
-    }
-  }, [lot, user, amount, close, signIn]);
+  }, [lot, user, amount, close, signIn, submitOnce]);
 
-  return { lot, amount, setAmount, summary, sending, open, close, submit };
+  return { lot, amount, setAmount, summary, sending: send.sending, open, close, submit };
 }
 
 export type PreBidFlow = ReturnType<typeof usePreBid>;

@@ -1,7 +1,7 @@
 // One request whose answer a view shows: loading while it runs, refresh on
 // demand, and only the latest answer counts. An answer to a request that a
 // newer one replaced, or that arrives after the view closed, is dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export type Settled<T> =
   | { current: true; ok: true; value: T }
@@ -41,7 +41,7 @@ export function useLatest() {
     generation.current += 1;
   }, []);
 
-  return { run, abandon };
+  return useMemo(() => ({ run, abandon }), [run, abandon]);
 }
 
 export interface RequestOptions<T> {

@@ -84,7 +84,7 @@ async function audit(port: number, url: string): Promise<Figures> {
     return await auditOnce(port, url);
   } catch (error) {
     if (!/Lighthouse: .*run Lighthouse again/i.test(String(error))) throw error;
-    console.log(`  (run again: ${String(error).replace(/^Error: /, '')})`);
+    console.log(`  (run again on ${url}: ${String(error).replace(/^Error: /, '')})`);
     return auditOnce(port, url);
   }
 }

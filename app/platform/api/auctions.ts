@@ -2,26 +2,26 @@
 // server, and the catalogue's sales from the REST backend.
 import type { Auction, BidIncrementRule } from '@brenlow/protocol';
 import { getJson, getJsonIfOk, getList, onApi, onLive, pathId } from './core';
-import { readList, readSale, type SaleRecord } from './read';
+import { readIncrementRules, readSale, readSales, type SaleRecord } from './read';
 
 /** Forthcoming sales, each with its lots (the Auctions tab). */
 export async function fetchScheduleUpcoming(): Promise<Auction[]> {
-  return readList<Auction>(await getList(onLive('/api/auctions/upcoming')));
+  return readSales(await getList(onLive('/api/auctions/upcoming'))) as Auction[];
 }
 
 /** Past sales, each with its lots (the Auctions tab). */
 export async function fetchSchedulePast(): Promise<Auction[]> {
-  return readList<Auction>(await getList(onLive('/api/auctions/past')));
+  return readSales(await getList(onLive('/api/auctions/past'))) as Auction[];
 }
 
 /** The bid increment table. */
 export async function fetchBidIncrements(): Promise<BidIncrementRule[]> {
-  return readList<BidIncrementRule>(await getList(onLive('/api/bid-increments')));
+  return readIncrementRules(await getList(onLive('/api/bid-increments')));
 }
 
 /** Forthcoming sales for the catalogue's chooser. */
 export async function fetchCatalogueAuctions(): Promise<Auction[]> {
-  return readList<Auction>(await getList(onApi('/api/auctions/upcoming')));
+  return readSales(await getList(onApi('/api/auctions/upcoming'))) as Auction[];
 }
 
 export interface SaleOptions {

@@ -4,7 +4,7 @@
 // status, so a body that is not JSON is the caller's failure path.
 import type { User } from '@brenlow/protocol';
 import { onApi, onLive, postJson, sendJsonWithBody, type JsonAnswer } from './core';
-import { readRecord, type Loose } from './read';
+import { readRecord, readUser, type Loose } from './read';
 
 export interface Credentials {
   email: string;
@@ -14,7 +14,7 @@ export interface Credentials {
 /** On success the body is the bidder's record (with the session token). */
 export async function signIn(credentials: Credentials): Promise<JsonAnswer<Loose<User> | null>> {
   const answer = await postJson(onLive('/api/bidders/login'), credentials);
-  return { ...answer, body: readRecord<User>(answer.body) };
+  return { ...answer, body: readUser(answer.body) };
 }
 
 export interface Registration {
@@ -60,7 +60,7 @@ export async function saveProfile(fields: {
   phone: string;
 }): Promise<JsonAnswer<Loose<User> | null>> {
   const answer = await sendJsonWithBody('PATCH', onApi('/api/account/profile'), fields, { auth: true });
-  return { ...answer, body: readRecord<User>(answer.body) };
+  return { ...answer, body: readUser(answer.body) };
 }
 
 /** A new address waits for the link mailed to it. */

@@ -2,7 +2,7 @@
 // and a lot's pre-bids (its standing, and placing one).
 import type { Id, Lot, MaxBidBody, PrebidSummary } from '@brenlow/protocol';
 import { getJson, getList, onApi, pathId, postJson, type JsonAnswer } from './core';
-import { readList, readNumber, readRecord } from './read';
+import { readLots, readNumber, readRecord } from './read';
 
 function figure(value: unknown): number {
   const n = readNumber(value);
@@ -18,13 +18,13 @@ export function readPrebidSummary(body: unknown): PrebidSummary {
 /** The watched lots, in one request; none asked, none fetched. */
 export async function fetchLots(ids: readonly Id[]): Promise<Lot[]> {
   if (ids.length === 0) return [];
-  return readList<Lot>(await getList(onApi('/api/lots', { ids: ids.join(',') })));
+  return readLots(await getList(onApi('/api/lots', { ids: ids.join(',') })));
 }
 
 /** The lots this bidder won, with their hammer prices. */
 export async function fetchWonLots(userId: Id): Promise<Lot[]> {
   const url = onApi('/api/lots', { status: 'sold', winnerId: String(userId) });
-  return readList<Lot>(await getList(url, { auth: true }));
+  return readLots(await getList(url, { auth: true }));
 }
 
 function signedIn(userId: Id | null | undefined): userId is Id {

@@ -1,6 +1,8 @@
 // Every endpoint the app calls, as the server sees it: method, base, path,
 // query, bearer and body; and how each answer is read.
 import { installFakeFetch, type FakeServer } from '../../tests/support/fakeFetch';
+import { waitFor } from '@testing-library/react-native';
+import { setLogEnabled } from '../log';
 import { setToken } from '../secureToken';
 import * as auctions from './auctions';
 import * as bidders from './bidders';
@@ -9,6 +11,8 @@ import * as live from './live';
 import * as lots from './lots';
 import * as requests from './requests';
 import * as wishes from './wishes';
+import type { AnswerKind } from './contract';
+import { checkAnswer } from './read';
 
 jest.mock('../../config/api', () => ({ API_URL: 'http://rest.test', SOCKET_URL: 'http://live.test' }));
 
@@ -391,13 +395,112 @@ describe('how answers are read', () => {
     ['an error object', { status: 500, body: { error: 'down' } }, []],
     ['null', { body: null }, []],
     ['a list with junk in it', { body: [lot, null, 3, 'x', [lot]] }, [lot]],
-  ])('a list answer that is %s', async (_case, answer, expected) => {
-    server.route('GET /api/auctions/upcoming', () => answer);
+    [
+      'a list of lots missing fields, or with fields the app does not know',
+      {
+        body: [
+          { id: 'L2', title: 'Vase' },
+          { ...lot, hammer: 'soon' },
+        ],
+      },
+      [
+        { id: 'L2', title: 'Vase' },
+        { ...lot, hammer: 'soon' },
+      ],
+    ],
+  ])('a lot list answer that is %s', async (_case, answer, expected) => {
     server.route('GET /api/lots', () => answer);
-    await expect(auctions.fetchScheduleUpcoming()).resolves.toEqual(expected);
-    await expect(auctions.fetchCatalogueAuctions()).resolves.toEqual(expected);
     await expect(lots.fetchLots(['L1'])).resolves.toEqual(expected);
     await expect(live.fetchLiveLots(['L1'])).resolves.toEqual(expected);
+    await expect(lots.fetchWonLots('u1')).resolves.toEqual(expected);
+  });
+
+  const sale = {
+    id: 'a1',
+    slug: 'spring',
+    title: 'Spring',
+    status: 'upcoming',
+    startAt: '2026-05-01T10:00:00Z',
+  };
+
+  it.each([
+    ['an error object', { status: 500, body: { error: 'down' } }, []],
+    ['a list with junk in it', { body: [sale, null, 'x'] }, [{ ...sale, lots: [] }]],
+    [
+      'a sale whose lots hold junk',
+      {
+        body: [
+          { ...sale, lots: [lot, null, 7] },
+          { ...sale, lots: 'none' },
+        ],
+      },
+      [
+        { ...sale, lots: [lot] },
+        { ...sale, lots: [] },
+      ],
+    ],
+  ])('a sale list answer that is %s', async (_case, answer, expected) => {
+    server.route('GET /api/auctions/upcoming', () => answer);
+    server.route('GET /api/auctions/past', () => answer);
+    await expect(auctions.fetchScheduleUpcoming()).resolves.toEqual(expected);
+    await expect(auctions.fetchSchedulePast()).resolves.toEqual(expected);
+    await expect(auctions.fetchCatalogueAuctions()).resolves.toEqual(expected);
+  });
+
+  describe('in a development build', () => {
+    let logged: unknown[][];
+    beforeEach(() => {
+      setLogEnabled(true);
+      logged = [];
+      jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args));
+    });
+    afterEach(() => {
+      setLogEnabled(false);
+      jest.restoreAllMocks();
+    });
+
+    const drifted = { ...lot, status: 'withdrawn' };
+    it.each<[AnswerKind, unknown, unknown, string]>([
+      ['lots', [lot, { id: 'L2' }], [lot, drifted], '1.status'],
+      [
+        'sales',
+        [{ ...sale, lots: [lot] }],
+        [{ ...sale, lots: [lot, { ...lot, title: 5 }] }],
+        '0.lots.1.title',
+      ],
+      ['sale', { ...sale, extra: 1 }, { ...sale, status: 'postponed' }, 'status'],
+      [
+        'incrementRules',
+        [{ priceFrom: '0', priceTo: null, increment: 5 }],
+        [{ priceFrom: 0, increment: {} }],
+        '0.increment',
+      ],
+      [
+        'wonRows',
+        [{ id: 'r1', lot, soldPrice: 40 }],
+        [{ id: 'r2', lot: drifted, soldPrice: 50 }],
+        '0.lot.status',
+      ],
+      ['preview', { auction: sale, lot }, { lot: drifted }, 'lot.status'],
+      ['user', { id: 'u1', name: 'Ann', paddleNumber: 7, token: 't' }, { id: 'u1', token: 42 }, 'token'],
+      ['videoToken', { token: 't', url: 'wss://v' }, { token: 7 }, 'token'],
+    ])(
+      '%s: an answer that keeps to the contract passes, one that drifts is logged',
+      async (kind, kept, broken, where) => {
+        await checkAnswer(kind, kept);
+        expect(logged).toEqual([]);
+        await checkAnswer(kind, broken);
+        expect(logged).toHaveLength(1);
+        expect(logged[0][0]).toBe(`Answer does not match the contract (${kind}):`);
+        expect(logged[0][1]).toMatch(new RegExp(`^${where.replace(/\./g, '\\.')}: `));
+      },
+    );
+
+    it('still hands the drifting answer on as it came', async () => {
+      server.route('GET /api/lots', () => ({ body: [lot, drifted] }));
+      await expect(lots.fetchLots(['L1'])).resolves.toEqual([lot, drifted]);
+      await waitFor(() => expect(logged).toHaveLength(1));
+    });
   });
 
   it.each([
