@@ -1,5 +1,27 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+/** A relative import that enters one of these folders, from anywhere below app/ or the repository. */
+const relativeInto = (...folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(/|$)`;
+
+/** The app's import rule, with the layer's own patterns added. */
+function restrictImports(...patterns) {
+  return [
+    'error',
+    {
+      paths: [
+        {
+          name: '@brenlow/protocol',
+          allowTypeImports: true,
+          message: "Import values from '@brenlow/protocol/client'.",
+        },
+        { name: 'zod', message: 'The app does not validate with zod.' },
+      ],
+      patterns,
+    },
+  ];
+}
 
 export default tseslint.config(
   {
@@ -46,20 +68,73 @@ export default tseslint.config(
     // The app's start must not carry the server's validators (zod): it takes
     // values from the contract's client entry, and only types from the rest.
     files: ['app/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports() },
+  },
+  // Imports flow down: routes → components → controllers → platform and
+  // config → protocol. (A later block's rule replaces an earlier one's, so
+  // each keeps the app's rule above.)
+  {
+    files: ['app/components/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports({
+        regex: relativeInto('routes'),
+        message: 'Shared views do not reach into the route tree: move what both need down.',
+      }),
+    },
+  },
+  {
+    files: ['app/controllers/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports({
+        regex: relativeInto('routes', 'components'),
+        message: 'Controllers import no views: move shared types and rules into controllers/.',
+      }),
+    },
+  },
+  {
+    files: ['app/platform/**/*.{ts,tsx}', 'app/config/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictImports({
+        regex: relativeInto('routes', 'components', 'controllers'),
+        message: 'platform/ and config/ sit under the views and controllers: they import neither.',
+      }),
+    },
+  },
+  {
+    // The wire contract is shared by both sides and depends on neither.
+    files: ['protocol/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          patterns: [
             {
-              name: '@brenlow/protocol',
-              allowTypeImports: true,
-              message: "Import values from '@brenlow/protocol/client'.",
+              regex: relativeInto('app', 'server'),
+              message: 'The protocol imports nothing of the app or the server.',
             },
-            { name: 'zod', message: 'The app does not validate with zod.' },
+            {
+              regex: '^@brenlow/(app|server)(/|$)',
+              message: 'The protocol imports nothing of the app or the server.',
+            },
           ],
         },
       ],
+    },
+  },
+  {
+    // A file past this does more than one job: split it along its features.
+    files: ['app/**/*.{ts,tsx,js,mjs}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/tests/**', 'app/jest.setup.ts'],
+    rules: { 'max-lines': ['error', { max: 350 }] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      // Where a dependency is left out on purpose, a disable-next-line comment
+      // for this rule beside the hook says why (after "--").
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

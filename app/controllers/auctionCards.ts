@@ -1,7 +1,17 @@
 // The rules behind the Auctions tab's sale cards and the sale detail sheet:
-// which rows the list shows, when a sale counts as live, its picture, its
-// countdown and its date lines.
+// which rows the list shows, when a sale counts as live, its featured lots
+// (its picture, countdown and date lines are shared with the server).
 import type { Auction, Lot } from '@brenlow/protocol';
+import { getFeaturedImage } from '@brenlow/protocol/client';
+
+// The card rules both the app and the server's first screen draw by.
+export {
+  countdownText,
+  formatSaleDate,
+  getFeaturedImage,
+  STARTING_SOON,
+  type SaleDateStyle,
+} from '@brenlow/protocol/client';
 
 export type AuctionRow =
   | { kind: 'upcoming-header'; key: string }
@@ -32,10 +42,6 @@ export function auctionRows(
   return rows;
 }
 
-function startTime(startAt: string | undefined): number {
-  return typeof startAt === 'string' ? Date.parse(startAt) : NaN;
-}
-
 /** A forthcoming sale is live when marked so, or once it has started while a sale runs. */
 export function isAuctionLive(
   auction: Pick<Auction, 'status' | 'startAt'>,
@@ -44,24 +50,7 @@ export function isAuctionLive(
 ): boolean {
   if (auction.status === 'live') return true;
   // An unreadable start time never counts as started.
-  return isSaleActive && startTime(auction.startAt) <= now;
-}
-
-function firstImage(lot: Lot): string | undefined {
-  return lot.displayImages?.[0] || lot.images?.[0] || lot.imageUrl || undefined;
-}
-
-/** The sale's picture: from its lowest-numbered lot that has one. */
-export function getFeaturedImage(auction: Pick<Auction, 'lots'>): string | undefined {
-  const lots = auction.lots;
-  if (!Array.isArray(lots) || lots.length === 0) return undefined;
-  // Array.prototype.sort is stable, so lots with equal numbers keep their order.
-  const ordered = [...lots].sort((a, b) => (a.lotNumber ?? 0) - (b.lotNumber ?? 0));
-  for (const lot of ordered) {
-    const image = firstImage(lot);
-    if (image) return image;
-  }
-  return undefined;
+  return isSaleActive && typeof auction.startAt === 'string' && Date.parse(auction.startAt) <= now;
 }
 
 /**
@@ -73,54 +62,6 @@ export function firstPictureKey(rows: readonly AuctionRow[]): string | undefined
     if ((row.kind === 'upcoming' || row.kind === 'past') && getFeaturedImage(row.auction)) return row.key;
   }
   return undefined;
-}
-
-export const STARTING_SOON = 'Starting soon';
-
-/** "2d 5h 17m", "5h 17m 3s", "17m 3s", "3s", or "Starting soon" once due; "" for an unreadable date. */
-export function countdownText(startAt: string, now: number): string {
-  const ms = startTime(startAt) - now;
-  if (Number.isNaN(ms)) return '';
-  if (ms <= 0) return STARTING_SOON;
-  const days = Math.floor(ms / 86_400_000);
-  const hours = Math.floor((ms % 86_400_000) / 3_600_000);
-  const minutes = Math.floor((ms % 3_600_000) / 60_000);
-  const seconds = Math.floor((ms % 60_000) / 1000);
-  if (days > 0) return `${days}d ${hours}h ${minutes}m`;
-  if (hours > 0) return `${hours}h ${minutes}m ${seconds}s`;
-  if (minutes > 0) return `${minutes}m ${seconds}s`;
-  return `${seconds}s`;
-}
-
-export type SaleDateStyle = 'card' | 'past' | 'detail';
-
-const DATE_OPTIONS: Record<SaleDateStyle, Intl.DateTimeFormatOptions> = {
-  card: { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },
-  past: { day: 'numeric', month: 'short', year: 'numeric' },
-  detail: {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  },
-};
-
-// Made once per style: building a formatter costs far more than using one,
-// and every card asks for its date on every render.
-const dateFormats = new Map<SaleDateStyle, Intl.DateTimeFormat>();
-
-/** The sale's start as a local "en-GB" date line; "" when it cannot be read. */
-export function formatSaleDate(startAt: string, style: SaleDateStyle): string {
-  const time = startTime(startAt);
-  if (Number.isNaN(time)) return '';
-  let format = dateFormats.get(style);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-GB', DATE_OPTIONS[style]);
-    dateFormats.set(style, format);
-  }
-  return format.format(time);
 }
 
 /** The picture list of a featured-lot tile: displayImages when it has entries, else images. */

@@ -10,6 +10,7 @@ import { notify } from '../platform/notices';
 import { readJsonArray } from '../platform/storage';
 import { comingUpNotices, type ComingUpNotice } from './comingUp';
 import { useAuctionSocket } from './useAuctionSocket';
+import { useLatest } from './useRequest';
 
 export const COMING_UP_NOTICE_TITLE = 'Your lot is coming up';
 
@@ -61,13 +62,14 @@ export function useComingUp(user: User): ComingUp {
   const lotNumber = auction?.lotNumber;
   const active = auction?.active;
   const title = auction?.title;
+  // Only the latest lot's findings count: a newer lot, or the lot closing, makes them stale.
+  const { run, abandon } = useLatest();
   useEffect(() => {
     if (!eventId || typeof lotNumber !== 'number' || active !== true) return;
-    let stale = false;
-    (async () => {
+    const current = { lotId, lotNumber, active, title };
+    void run(async () => {
       const lots = await lotsFor(eventId);
       const watched = new Set((await readJsonArray<Id>(STORAGE_KEYS.watchlist)).map(String));
-      const current = { lotId, lotNumber, active, title };
       // Every lot near enough to be told of, then those of interest among them.
       const near = comingUpNotices({
         user,
@@ -84,13 +86,15 @@ export function useComingUp(user: User): ComingUp {
         if (watched.has(candidate.lotId) || (await holdsPreBid(candidate.lotId)))
           interesting.add(candidate.lotId);
       }
-      if (stale) return;
+      return { lots, interesting };
+    }).then((settled) => {
+      if (!settled.current || !settled.ok) return;
       const due = comingUpNotices({
         user,
         eventId,
         current,
-        saleLots: lots,
-        interesting,
+        saleLots: settled.value.lots,
+        interesting: settled.value.interesting,
         given: given.current,
       });
       for (const item of due) {
@@ -99,11 +103,9 @@ export function useComingUp(user: User): ComingUp {
       }
       // The nearest says most: an opening lot before one still to come.
       if (due.length > 0) setNotice(due[0]);
-    })();
-    return () => {
-      stale = true;
-    };
-  }, [eventId, lotId, lotNumber, active, title, user, lotsFor, holdsPreBid]);
+    });
+    return abandon;
+  }, [eventId, lotId, lotNumber, active, title, user, lotsFor, holdsPreBid, run, abandon]);
 
   const dismiss = useCallback(() => setNotice(null), []);
   return { notice, dismiss };

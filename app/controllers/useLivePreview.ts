@@ -52,6 +52,7 @@ export function useLivePreview(
   // list, so the slideshow is not drawn again for a new bid. Keyed by the URLs
   // on purpose, not by the array.
   const identity = slideshowIdentity(builtImages);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the URLs, not the array
   const slideshowImages = useMemo(() => builtImages, [identity]);
 
   const [fullscreen, setFullscreen] = useState(false);
@@ -64,6 +65,7 @@ export function useLivePreview(
   useEffect(() => {
     if (hasAuction) prefetchLotImages({ displayImages, images, imageUrl });
     // Only a change of the lot's pictures prefetches again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- displayImages decides the pictures; `images` only stands in when it is empty
   }, [hasAuction, displayImages, imageUrl]);
 
   const lotNumber = auction?.lotNumber;

@@ -3,9 +3,10 @@
 // The body's code is fetched the first time the screen opens, so the other
 // screens' start does not carry it.
 import type { User } from '@brenlow/protocol';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { lightTheme, palette } from '../config/theme';
+import { useRequest } from '../controllers/useRequest';
 import { readUser } from '../platform/storage';
 
 const LiveBiddingContent = lazy(() =>
@@ -13,22 +14,8 @@ const LiveBiddingContent = lazy(() =>
 );
 
 export default function LiveScreen() {
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let shown = true;
-    readUser()
-      .then((stored) => {
-        if (shown) setUser(stored);
-      })
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // Read once; a failed read shows the screen as for a guest.
+  const { data: user, loading } = useRequest<string, User | null>('user', readUser, { initial: null });
 
   const spinner = (
     <View style={styles.loading}>

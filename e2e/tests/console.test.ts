@@ -55,6 +55,8 @@ test('the desk keeps the lot picker in its card, lists the lots to come and done
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByLabel('Password').press('Enter');
   await expect(page.getByText('Connected')).toBeVisible();
+  // Until the sales are listed the button stands enabled with nothing to start.
+  await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
   const start = page.getByRole('button', { name: 'Start sale' });
   if (await start.isEnabled()) await start.click();
   await expect(start).toBeDisabled();

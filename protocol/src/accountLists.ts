@@ -2,7 +2,8 @@
 // The device keeps its own copy (for guests, and to work offline) and merges
 // it with the account's at sign-in.
 import { z } from './zod';
-import { WISH_CATEGORIES, type WishlistItem } from './wishes';
+import { WISH_CATEGORIES } from './categories';
+import type { WishlistItem } from './records';
 
 // The answers' records (AccountWish, AccountLists, NewWishMatchesAnswer) are in records.ts.
 

@@ -15,3 +15,4 @@ export * from './money';
 export * from './increments';
 export * from './smartSearch';
 export * from './accountDeletion';
+export * from './saleCards';

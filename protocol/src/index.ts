@@ -15,3 +15,4 @@ export * from './increments';
 export * from './smartSearch';
 export * from './accountLists';
 export * from './accountDeletion';
+export * from './saleCards';

@@ -156,3 +156,27 @@ export const askQuestionAnswerSchema = z.object({
   error: z.optional(z.string()),
 });
 export type AskQuestionAnswer = z.infer<typeof askQuestionAnswerSchema>;
+
+/** Server → client event name → its payload's schema: the one map the event types come from. */
+export const serverEventPayloads = {
+  saleState: saleStatePayloadSchema,
+  lotStarted: liveLotStateSchema,
+  auctionUpdate: liveLotStateSchema,
+  newBid: bidRecordSchema,
+  fairWarning: fairWarningPayloadSchema,
+  lotSold: lotSoldPayloadSchema,
+  lotPassed: lotPassedPayloadSchema,
+  saleEnded: saleEndedPayloadSchema,
+  usersUpdate: usersUpdatePayloadSchema,
+  announcement: announcementPayloadSchema,
+  registered: registeredPayloadSchema,
+  bidAccepted: bidAcceptedPayloadSchema,
+  bidError: bidErrorPayloadSchema,
+} as const;
+
+/** Client → server event name → its payload's schema, as the server reads it. */
+export const clientEventPayloads = {
+  register: registerPayload,
+  placeBid: placeBidPayload,
+  askQuestion: askQuestionPayload,
+} as const;

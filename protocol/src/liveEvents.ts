@@ -1,23 +1,7 @@
 // The live sale over Socket.IO: event names, what each event carries, and the
 // texts the room sees. No schemas here, so the app's start stays light.
-import type {
-  AnnouncementPayload,
-  AskQuestionAnswer,
-  AskQuestionPayload,
-  BidAcceptedPayload,
-  BidErrorPayload,
-  BidRecord,
-  FairWarningPayload,
-  LiveLotState,
-  LotPassedPayload,
-  LotSoldPayload,
-  PlaceBidPayload,
-  RegisteredPayload,
-  RegisterPayload,
-  SaleEndedPayload,
-  SaleStatePayload,
-  UsersUpdatePayload,
-} from './live';
+import type { output } from 'zod/mini';
+import type { AskQuestionAnswer, clientEventPayloads, serverEventPayloads } from './live';
 
 /** Server → client event names. */
 export const SERVER_EVENTS = {
@@ -43,26 +27,18 @@ export const CLIENT_EVENTS = {
   askQuestion: 'askQuestion',
 } as const;
 
-export interface ServerToClientEvents {
-  saleState: (p: SaleStatePayload) => void;
-  lotStarted: (p: LiveLotState) => void;
-  auctionUpdate: (p: LiveLotState) => void;
-  newBid: (p: BidRecord) => void;
-  fairWarning: (p: FairWarningPayload) => void;
-  lotSold: (p: LotSoldPayload) => void;
-  lotPassed: (p: LotPassedPayload) => void;
-  saleEnded: (p: SaleEndedPayload) => void;
-  usersUpdate: (p: UsersUpdatePayload) => void;
-  announcement: (p: AnnouncementPayload) => void;
-  registered: (p: RegisteredPayload) => void;
-  bidAccepted: (p: BidAcceptedPayload) => void;
-  bidError: (p: BidErrorPayload) => void;
-}
+/** Each server event carries its payload, as live.ts's map defines it. */
+export type ServerToClientEvents = {
+  [E in keyof typeof serverEventPayloads]: (p: output<(typeof serverEventPayloads)[E]>) => void;
+};
 
+type ClientPayload<E extends keyof typeof clientEventPayloads> = output<(typeof clientEventPayloads)[E]>;
+
+/** Each client event carries its payload; a question may ask for an answer. */
 export interface ClientToServerEvents {
-  register: (p: RegisterPayload) => void;
-  placeBid: (p: PlaceBidPayload) => void;
-  askQuestion: (p: AskQuestionPayload, answer?: (a: AskQuestionAnswer) => void) => void;
+  register: (p: ClientPayload<'register'>) => void;
+  placeBid: (p: ClientPayload<'placeBid'>) => void;
+  askQuestion: (p: ClientPayload<'askQuestion'>, answer?: (a: AskQuestionAnswer) => void) => void;
 }
 
 /** The texts of "bidError", as the bidder sees them. */

@@ -108,8 +108,8 @@ export const successAnswerSchema = z.object({
 });
 export type SuccessAnswer = z.infer<typeof successAnswerSchema>;
 
-/** A wish as the account stores it: the device's record and when it last changed. */
-export const accountWishSchema = z.object({
+/** One wish, as the device stores it under "wishlist_items". All fields are text. */
+export const wishlistItemSchema = z.object({
   /** Creation time in milliseconds since the epoch, as decimal digits. */
   id: z.string(),
   keyword: z.string(),
@@ -120,6 +120,25 @@ export const accountWishSchema = z.object({
   notes: z.string(),
   /** ISO 8601 UTC with milliseconds. */
   createdAt: z.string(),
+  /** When the wish was last edited, if ever (same form): the newer edit wins a merge. */
+  updatedAt: z.optional(z.string()),
+});
+export type WishlistItem = z.infer<typeof wishlistItemSchema>;
+
+/** What a match needs of a wish: the notes stay on the device. */
+export const wishQuerySchema = z.pick(wishlistItemSchema, {
+  id: true,
+  keyword: true,
+  category: true,
+  maxPrice: true,
+});
+export type WishQuery = z.infer<typeof wishQuerySchema>;
+
+export const wishMatchRequestSchema = z.object({ wishes: z.array(wishQuerySchema) });
+export type WishMatchRequest = z.infer<typeof wishMatchRequestSchema>;
+
+/** A wish as the account stores it: the device's record and when it last changed. */
+export const accountWishSchema = z.extend(wishlistItemSchema, {
   /** ISO 8601 UTC; a wish edited on two devices keeps the newer edit. */
   updatedAt: z.string(),
 });

@@ -2,7 +2,7 @@
 // keywords, one of the house's categories and a budget. The app shows the
 // reading and ranks lots with it; the server matches account wishes with the
 // same rule, so a wish finds on the server what it finds on the device.
-import { WISH_CATEGORIES, type WishCategory } from './wishes';
+import { WISH_CATEGORIES, type WishCategory } from './categories';
 
 export interface SearchReading {
   /** The sentence without its budget, as typed: what a wish built from it is called. */

@@ -1,4 +1,12 @@
-import type { Auction, BidIncrementRule, Lot } from '@brenlow/protocol';
+import {
+  auctionPreviewSchema,
+  auctionSchema,
+  bidIncrementRuleSchema,
+  type Auction,
+  type BidIncrementRule,
+  type Lot,
+} from '@brenlow/protocol';
+import { z } from 'zod';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -144,6 +152,16 @@ describe('schedule', () => {
       { priceFrom: 5000, priceTo: 10000, increment: 100 },
       { priceFrom: 10000, priceTo: null, increment: 250 },
     ]);
+  });
+
+  // The schemas drop what they do not name: a field the server sends and the
+  // contract does not hold (or one of another type) shows here.
+  it('answers records the contract reads whole', async () => {
+    const whole = (schema: z.core.$ZodType, body: unknown) => expect(z.parse(schema, body)).toEqual(body);
+    whole(z.array(auctionSchema), upcoming);
+    whole(z.array(auctionSchema), past);
+    whole(auctionPreviewSchema, (await getJson(`${t.url}/api/auctions/preview`)).body);
+    whole(z.array(bidIncrementRuleSchema), (await getJson(`${t.url}/api/bid-increments`)).body);
   });
 
   it('takes PUBLIC_URL as the origin of image addresses', async () => {

@@ -3,7 +3,6 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import pretty from 'pino-pretty';
-import { Server as SocketServer } from 'socket.io';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { CLUSTER_ADAPTER } from './cluster/redis';
 import { createAuth } from './auth';
@@ -15,6 +14,7 @@ import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { attachLive } from './live';
+import { createLiveServer } from './live/io';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
 import { logRoutes } from './openapi/routeLog';
@@ -100,7 +100,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     await fastify.register(rateLimit, { global: false });
     await registerDelivery(fastify);
 
-    const io = new SocketServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
+    const io = createLiveServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
     if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, {
       sessionCap: config.sessionCap,

@@ -1,16 +1,16 @@
 // What every domain module is given when it is registered.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Server as SocketServer } from 'socket.io';
 import type { Auth } from './auth';
 import type { Config } from './config';
 import type { DialectName } from './db';
 import type { Database } from './db/schema';
+import type { LiveServer } from './live/io';
 import type { Mailer } from './mail';
 
 export interface AppContext {
   fastify: FastifyInstance;
-  io: SocketServer;
+  io: LiveServer;
   db: Kysely<Database>;
   dialect: DialectName;
   config: Config;

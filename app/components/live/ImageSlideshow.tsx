@@ -88,7 +88,9 @@ function Slides({ images, height, onTap }: ImageSlideshowProps) {
       fade.current?.stop();
       fade.current = null;
     };
-    // Keyed on the identity, not the array: a rebuilt list with the same URLs changes nothing.
+    // Keyed on the identity, not the array: a rebuilt list with the same URLs changes nothing
+    // (the timer reads the list through imagesRef, the layers and the fade through refs).
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the list's URLs on purpose
   }, [identity]);
 
   const onLoad = (layer: Layer, uri: string | null) => {

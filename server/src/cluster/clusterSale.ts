@@ -15,7 +15,6 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
-import type { Server as SocketServer } from 'socket.io';
 import type { Database } from '../db/schema';
 import type {
   BidOutcome,
@@ -26,6 +25,7 @@ import type {
   LiveSale,
   SaleEngine,
 } from '../live/engine';
+import type { LiveServer } from '../live/io';
 import { campaignForOwnership, type Ownership } from './ownership';
 
 /** How long a worker waits for the owner's answer to one forwarded call. */
@@ -85,6 +85,15 @@ type CallAnswer = { result: unknown } | { accepted: number } | { refused: string
 
 type Ask = { kind: 'answered'; answer: CallAnswer } | { kind: 'noOwner' } | { kind: 'unknown' };
 
+/** What workers tell one another over the adapter; only the owner answers a call. */
+export interface ClusterEvents {
+  [EVENTS.call]: (req: CallRequest, reply: (a: CallAnswer | null) => void) => void;
+  [EVENTS.snapshot]: (s: Snapshot) => void;
+  [EVENTS.console]: (c: ConsoleState) => void;
+  [EVENTS.presence]: (p: { id: string; count: number }) => void;
+  [EVENTS.question]: (q: ConsoleQuestion) => void;
+}
+
 const EMPTY_CONSOLE: ConsoleState = {
   sale: null,
   lots: [],
@@ -97,7 +106,7 @@ const EMPTY_CONSOLE: ConsoleState = {
 };
 
 export interface ClusterSaleDeps {
-  io: SocketServer;
+  io: LiveServer;
   log: FastifyBaseLogger;
   databaseUrl: string;
   /** A fresh engine that writes through the owner's session. */
@@ -133,30 +142,30 @@ export class ClusterSale implements LiveSale {
 
   constructor(private readonly deps: ClusterSaleDeps) {
     const { io } = deps;
-    io.on(EVENTS.call, (req: CallRequest, reply: (a: CallAnswer | null) => void) => {
+    io.on(EVENTS.call, (req, reply) => {
       if (typeof reply !== 'function') return;
       if (!this.engine) return reply(null);
       this.serve(this.engine, req, reply);
     });
-    io.on(EVENTS.snapshot, (s: Snapshot) => {
+    io.on(EVENTS.snapshot, (s) => {
       if (this.engine) return;
       const handedOver = this.snapshot.owner !== '' && s.owner !== this.snapshot.owner;
       this.snapshot = s;
       // The old owner will not answer: ask the new one now rather than wait out the timeout.
       if (handedOver) for (const give of [...this.waiting]) give({ kind: 'unknown' });
     });
-    io.on(EVENTS.console, (c: ConsoleState) => {
+    io.on(EVENTS.console, (c) => {
       if (this.engine) return;
       this.consoleCopy = c;
       deps.consoleChanged();
     });
-    io.on(EVENTS.presence, (p: { id: string; count: number }) => {
+    io.on(EVENTS.presence, (p) => {
       const before = this.onlineTotal(deps.localCount());
       if (p.count < 0) this.others.delete(p.id);
       else this.others.set(p.id, { count: p.count, at: Date.now() });
       if (this.onlineTotal(deps.localCount()) !== before) deps.onlineChanged();
     });
-    io.on(EVENTS.question, (q: ConsoleQuestion) => deps.question(q));
+    io.on(EVENTS.question, (q) => deps.question(q));
   }
 
   /** Starts reporting presence and asking for the lock. */
@@ -220,9 +229,9 @@ export class ClusterSale implements LiveSale {
       process.exit(1);
     });
     const engine = this.deps.createEngine(ownership.db, {
-      broadcast: (event, payload) => {
+      broadcast: (event, ...args) => {
         this.publishSnapshot();
-        this.deps.io.emit(event, payload as never);
+        this.deps.io.emit(event, ...args);
       },
       consoleChanged: () => {
         this.publishSnapshot();
@@ -346,8 +355,8 @@ export class ClusterSale implements LiveSale {
       // Only a call that may safely be asked again is given up on at a change of
       // owner: the new owner may be the one deciding another call right now.
       if (repeatable) this.waiting.add(finish);
-      this.deps.io.serverSideEmit(EVENTS.call, req, (err: Error | null, responses: unknown[]) => {
-        const answer = (responses ?? []).find((r) => r !== null && r !== undefined) as CallAnswer | undefined;
+      this.deps.io.serverSideEmit(EVENTS.call, req, (err: Error | null, responses) => {
+        const answer = (responses ?? []).find((r) => r !== null && r !== undefined) ?? undefined;
         if (answer) return finish({ kind: 'answered', answer });
         finish(err ? { kind: 'unknown' } : { kind: 'noOwner' });
       });

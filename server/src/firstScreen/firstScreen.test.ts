@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowIso } from '../db/ids';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { createSaleSnapshot } from '.';
-import { countdownText, escapeHtml, renderFirstScreen } from './render';
+import { countdownText } from '@brenlow/protocol';
+import { escapeHtml, renderFirstScreen } from './render';
 
 const TEMPLATE =
   '<!doctype html><html lang="en"><head><title>Brenlow</title></head><body>' +

@@ -8,7 +8,7 @@
 // reach each other, and scripts looking for the app's elements never find
 // these stand-ins. Browsers without declarative shadow roots show the plain
 // frame instead.
-import type { Auction } from '@brenlow/protocol';
+import { countdownText, formatSaleDate, getFeaturedImage, type Auction } from '@brenlow/protocol';
 
 /** The element the app removes when it takes over. */
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -34,51 +34,10 @@ function safeImageUrl(url: string | undefined): string | undefined {
   return url && /^https?:\/\/[^\s"'<>]+$/i.test(url) ? url : undefined;
 }
 
-/** The sale's picture: from its lowest-numbered lot that has one (the app's rule for its cards). */
-export function featuredImage(auction: Pick<Auction, 'lots'>): string | undefined {
-  const lots = Array.isArray(auction.lots) ? auction.lots : [];
-  const ordered = [...lots].sort((a, b) => (a.lotNumber ?? 0) - (b.lotNumber ?? 0));
-  for (const lot of ordered) {
-    const image = lot.displayImages?.[0] || lot.images?.[0] || lot.imageUrl;
-    if (image) return image;
-  }
-  return undefined;
-}
-
-/** "2d 5h 17m", "5h 17m 3s", "17m 3s", "3s", "Starting soon"; "" for an unreadable date (as the app's badge). */
-export function countdownText(startAt: string, now: number): string {
-  const ms = Date.parse(startAt) - now;
-  if (Number.isNaN(ms)) return '';
-  if (ms <= 0) return 'Starting soon';
-  const days = Math.floor(ms / 86_400_000);
-  const hours = Math.floor((ms % 86_400_000) / 3_600_000);
-  const minutes = Math.floor((ms % 3_600_000) / 60_000);
-  const seconds = Math.floor((ms % 60_000) / 1000);
-  if (days > 0) return `${days}d ${hours}h ${minutes}m`;
-  if (hours > 0) return `${hours}h ${minutes}m ${seconds}s`;
-  if (minutes > 0) return `${minutes}m ${seconds}s`;
-  return `${seconds}s`;
-}
-
-const CARD_DATE = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-const PAST_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-
-function saleDate(startAt: string, past: boolean): string {
-  const time = Date.parse(startAt);
-  if (Number.isNaN(time)) return '';
-  return (past ? PAST_DATE : CARD_DATE).format(time);
-}
-
 type Look = 'forthcoming' | 'live' | 'past';
 
 function card(auction: Auction, look: Look, now: number, first: boolean): string {
-  const image = safeImageUrl(featuredImage(auction));
+  const image = safeImageUrl(getFeaturedImage(auction));
   const href = look === 'live' ? '/live' : `/tabs/catalogue?auctionId=${encodeURIComponent(auction.id)}`;
   const picture = image
     ? `<img class="picture" src="${escapeHtml(image)}" alt="" ${
@@ -101,7 +60,7 @@ function card(auction: Auction, look: Look, now: number, first: boolean): string
   return (
     `<a class="card ${look}" href="${escapeHtml(href)}">${picture}<span class="body">` +
     `<span class="row"><span class="name">${escapeHtml(auction.title)}</span>${badge}</span>` +
-    `<span class="date">${escapeHtml(saleDate(auction.startAt, look === 'past'))}</span>` +
+    `<span class="date">${escapeHtml(formatSaleDate(auction.startAt, look === 'past' ? 'past' : 'card'))}</span>` +
     `${actions}</span></a>`
   );
 }
@@ -168,7 +127,7 @@ export function renderFirstScreen(
       .slice(0, CARDS_PER_LIST)
       .map((sale) => {
         drawn += 1;
-        const withPicture = first && safeImageUrl(featuredImage(sale)) !== undefined;
+        const withPicture = first && safeImageUrl(getFeaturedImage(sale)) !== undefined;
         if (withPicture) first = false;
         return card(sale, look(sale), now, withPicture);
       })
@@ -200,7 +159,7 @@ export function renderFirstScreen(
 /** The picture the first card shows, for a preload in the page's head. */
 export function firstPicture(upcoming: Auction[], past: Auction[]): string | undefined {
   for (const sale of [...upcoming.slice(0, CARDS_PER_LIST), ...past.slice(0, CARDS_PER_LIST)]) {
-    const image = safeImageUrl(featuredImage(sale));
+    const image = safeImageUrl(getFeaturedImage(sale));
     if (image) return image;
   }
   return undefined;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AccountLists, NewWishMatchesAnswer } from '@brenlow/protocol';
+import { accountListsSchema, type AccountLists, type NewWishMatchesAnswer } from '@brenlow/protocol';
+import { parse } from 'zod/mini';
 import { getJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 
 let t: TestServer;
@@ -194,6 +195,8 @@ describe('account list rows', () => {
       wishes: [wish('1', 'gold ring', { updatedAt: T3 }), wish('3', 'coin', { createdAt: T3 })],
     });
     expect(merged.status).toBe(200);
+    // The contract's schema reads the answer whole: nothing it does not hold.
+    expect(parse(accountListsSchema, merged.body)).toEqual(merged.body);
     expect(merged.body.watchlist).toEqual(['rolex', 'omega']);
     expect((merged.body as AccountLists).wishes.map((w) => [w.id, w.keyword])).toEqual([
       ['3', 'coin'],

@@ -1,22 +1,19 @@
 // The auctioneer's commands, and the "/auctioneer" namespace that carries
 // them from the console (or the demo auctioneer) to the sale engine.
 import {
-  AUCTIONEER_NAMESPACE,
   CONSOLE_EVENTS,
   consoleCommands,
   firstIssue,
   poundsToPence,
   type CommandAck,
-  type ConsoleClientToServerEvents,
   type ConsoleCommand,
   type ConsoleCommandData,
   type ConsoleQuestion,
-  type ConsoleServerToClientEvents,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Namespace, Server as SocketServer } from 'socket.io';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
 import type { CommandResult, LiveSale } from './engine';
+import { consoleNamespace, type LiveServer } from './io';
 import type { LiveRepository } from './repository';
 
 export type RunCommand = <C extends ConsoleCommand>(
@@ -100,8 +97,6 @@ export function createCommandRunner(
   }) as RunCommand;
 }
 
-export type ConsoleNamespace = Namespace<ConsoleClientToServerEvents, ConsoleServerToClientEvents>;
-
 const RECENT_QUESTIONS = 50;
 
 export interface ConsoleChannel {
@@ -118,12 +113,12 @@ const sessionRoom = (sessionId: string) => `console-session:${sessionId}`;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export function attachAuctioneerNamespace(
-  io: SocketServer,
+  io: LiveServer,
   engine: LiveSale,
   run: RunCommand,
   tokens: ConsoleTokens | null,
 ): ConsoleChannel {
-  const nsp = io.of(AUCTIONEER_NAMESPACE) as ConsoleNamespace;
+  const nsp = consoleNamespace(io);
   const recent: ConsoleQuestion[] = [];
 
   nsp.use((socket, next) => {
@@ -154,7 +149,7 @@ export function attachAuctioneerNamespace(
       );
       expiry.unref();
     };
-    const grant = socket.data.grant as ConsoleGrant;
+    const grant = socket.data.grant;
     armExpiry(grant);
     void socket.join(sessionRoom(grant.sessionId));
     socket.on('disconnect', () => {
@@ -170,7 +165,7 @@ export function attachAuctioneerNamespace(
         (callback as (a: unknown) => void)({ ok: false, error: firstIssue(parsed.error) });
         return;
       }
-      const current = socket.data.grant as ConsoleGrant;
+      const current = socket.data.grant;
       void (async () => {
         // Only an unexpired, unrevoked sign-in gets a new lease.
         if (current.expiresAt <= Date.now() || (await tokens.isRevoked(current.sessionId))) {

@@ -49,11 +49,11 @@ export const STANDING_COPY_MS = 250;
 export const CONSOLE_HISTORY = 100;
 
 export type EventName = keyof ServerToClientEvents;
-export type EventPayload<E extends EventName> = Parameters<ServerToClientEvents[E]>[0];
+export type EventArgs<E extends EventName> = Parameters<ServerToClientEvents[E]>;
 
 export interface LiveOutput {
   /** One emit to every connection. */
-  broadcast<E extends EventName>(event: E, payload: EventPayload<E>): void;
+  broadcast<E extends EventName>(event: E, ...args: EventArgs<E>): void;
   /** Something the console shows has changed. */
   consoleChanged(): void;
 }

@@ -72,7 +72,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   } else {
     engine = new SaleEngine(
       engineDeps(ctx.db, {
-        broadcast: (event, payload) => io.emit(event, payload as never),
+        broadcast: (event, ...args) => io.emit(event, ...args),
         consoleChanged: () => channel?.changed(),
       }),
     );

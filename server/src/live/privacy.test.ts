@@ -1,7 +1,15 @@
 // What the room may learn of other bidders: pre-bid maximums stay secret,
 // and broadcasts name bidders by paddle alone, while the auctioneer's console
 // still sees names and maximums and each bidder still knows their own.
-import type { ConsoleState, LiveLotState, LotSoldPayload, PrebidSummary } from '@brenlow/protocol';
+import {
+  consoleStateSchema,
+  serverEventPayloads,
+  type ConsoleState,
+  type LiveLotState,
+  type LotSoldPayload,
+  type PrebidSummary,
+} from '@brenlow/protocol';
+import { parse } from 'zod/mini';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 import {
@@ -112,6 +120,7 @@ describe('broadcasts over a whole lot', () => {
 
     // The console sees every maximum, and who holds it.
     const consoleState = (await auctioneer.ok('getState')) as ConsoleState;
+    expect(parse(consoleStateSchema, consoleState)).toEqual(consoleState);
     expect(consoleState.prebids).toEqual([
       { bidder: astrid.label, maxAmount: 450 },
       { bidder: bruno.label, maxAmount: 350 },
@@ -166,6 +175,10 @@ describe('broadcasts over a whole lot', () => {
       expect(heardByGuest).toContain(e);
     for (const listener of [guest, late]) {
       for (const { event, payload } of listener.heard) {
+        // Each payload is read whole by its event's schema: nothing the contract does not hold.
+        expect(parse(serverEventPayloads[event as keyof typeof serverEventPayloads], payload), event).toEqual(
+          payload,
+        );
         for (const [key, text] of strings(payload)) {
           const where = `${event}.${key} = ${text}`;
           if (ids.has(text)) expect(key, where).toBe('highestBidderId');

@@ -12,12 +12,9 @@ import {
   QUESTION_MESSAGES,
   registerPayload,
   type AskQuestionAnswer,
-  type ClientToServerEvents,
-  type ServerToClientEvents,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Server as SocketServer, Socket } from 'socket.io';
 import { bidderRoom, sessionRoom, type Auth } from '../auth';
 import { hashToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
@@ -25,6 +22,7 @@ import type { Database } from '../db/schema';
 import { nowIso } from '../db/ids';
 import type { ConsoleChannel } from './auctioneer';
 import type { LiveSale } from './engine';
+import type { BidderSocket, LiveServer } from './io';
 import { sameId } from './rules';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
@@ -33,22 +31,8 @@ export const USERS_UPDATE_MS = 1000;
 export const QUESTION_LIMIT = 3;
 export const QUESTION_WINDOW_MS = 30_000;
 
-interface SocketBidder {
-  id: string;
-  label: string;
-  publicLabel: string;
-  verified: boolean;
-}
-
-interface SocketData {
-  bidder: SocketBidder | null;
-  questionTimes: number[];
-}
-
-type BidderSocket = Socket<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
-
 export interface BidderSocketsDeps {
-  io: SocketServer;
+  io: LiveServer;
   engine: LiveSale;
   auth: Auth;
   db: Kysely<Database>;
@@ -220,8 +204,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       });
   };
 
-  nsp.on('connection', (raw) => {
-    const socket = raw as BidderSocket;
+  nsp.on('connection', (socket) => {
     socket.data = { bidder: null, questionTimes: [] };
     scheduleUsers();
     socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));

@@ -6,8 +6,10 @@ import {
   MAX_LOTS_PER_MATCH_ANSWER,
   MAX_WISHES_PER_MATCH,
   WISH_FIELD_LIMITS,
+  wishMatchAnswerSchema,
   type WishMatchAnswer,
 } from '@brenlow/protocol';
+import { parse } from 'zod/mini';
 import { buildServer, type BrenlowServer } from '../app';
 import { loadConfig } from '../config';
 import { MAX_MATCHES_PER_WISH } from './routes';
@@ -110,6 +112,8 @@ describe('POST /api/wishes/match', () => {
     });
     expect(response.statusCode).toBe(200);
     const body = response.json<WishMatchAnswer>();
+    // The contract's schema reads the answer whole: nothing it does not hold.
+    expect(parse(wishMatchAnswerSchema, body)).toEqual(body);
     const ids = body.matches.map((m) => [m.wishId, m.lots.map((l) => l.id)]);
     expect(ids).toEqual([
       ['a', ['r1', 'r2', 'r3']],

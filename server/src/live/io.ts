@@ -1,0 +1,58 @@
+// The Socket.IO server as this server runs it, typed from the contract's event
+// maps: bidders and viewers on the default namespace, the auctioneer's console
+// on its own, and the cluster's messages between workers.
+import {
+  AUCTIONEER_NAMESPACE,
+  type ClientToServerEvents,
+  type ConsoleClientToServerEvents,
+  type ConsoleServerToClientEvents,
+  type ServerToClientEvents,
+} from '@brenlow/protocol';
+import { Server, type Namespace, type ServerOptions, type Socket } from 'socket.io';
+import type { Server as HttpServer } from 'node:http';
+import type { ClusterEvents } from '../cluster/clusterSale';
+import type { ConsoleGrant } from './consoleAuth';
+
+/** Who a bidder's socket signed in as; null for a viewer. */
+export interface SocketBidder {
+  id: string;
+  label: string;
+  publicLabel: string;
+  verified: boolean;
+}
+
+export interface BidderSocketData {
+  bidder: SocketBidder | null;
+  questionTimes: number[];
+}
+
+export interface ConsoleSocketData {
+  grant: ConsoleGrant;
+}
+
+export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents, ClusterEvents, BidderSocketData>;
+export type BidderSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  ClusterEvents,
+  BidderSocketData
+>;
+export type ConsoleNamespace = Namespace<
+  ConsoleClientToServerEvents,
+  ConsoleServerToClientEvents,
+  ClusterEvents,
+  ConsoleSocketData
+>;
+
+export function createLiveServer(http: HttpServer, options: Partial<ServerOptions>): LiveServer {
+  return new Server(http, options);
+}
+
+/**
+ * The console's namespace. Socket.IO types every namespace with its server's
+ * event maps; the console's are its own, so this is the one place they are
+ * given to it.
+ */
+export function consoleNamespace(io: LiveServer): ConsoleNamespace {
+  return io.of(AUCTIONEER_NAMESPACE) as unknown as ConsoleNamespace;
+}
