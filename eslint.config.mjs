@@ -122,6 +122,12 @@ export default tseslint.config(
     },
   },
   {
+    // A file past this does more than one job: split it along its features.
+    files: ['app/**/*.{ts,tsx,js,mjs}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/tests/**', 'app/jest.setup.ts'],
+    rules: { 'max-lines': ['error', { max: 350 }] },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

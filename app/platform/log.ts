@@ -6,6 +6,11 @@ export function setLogEnabled(on: boolean): void {
   enabled = on;
 }
 
+/** Whether the log is written (work done only for the log can be skipped). */
+export function logEnabled(): boolean {
+  return enabled;
+}
+
 export function log(text: string, ...args: unknown[]): void {
   if (enabled) console.log(text, ...args);
 }

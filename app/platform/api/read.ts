@@ -13,7 +13,7 @@ import type {
   VideoTokenAnswer,
   WonLotRow,
 } from '@brenlow/protocol';
-import { log } from '../log';
+import { log, logEnabled } from '../log';
 import type { AnswerKind } from './contract';
 
 export type Loose<T> = Partial<T> & Record<string, unknown>;
@@ -24,8 +24,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Resolves once the check has run (tests wait for it); never rejects. */
 export function checkAnswer(kind: AnswerKind, body: unknown): Promise<void> {
-  // A branch the production build folds away, import and all.
-  if (process.env.NODE_ENV !== 'production') {
+  // A branch the production build folds away, import and all; elsewhere it
+  // runs only while the developer log is on (not under Jest, unless a test asks).
+  if (process.env.NODE_ENV !== 'production' && logEnabled()) {
     return import('./contract')
       .then(({ contractProblem }) => {
         const problem = contractProblem(kind, body);
