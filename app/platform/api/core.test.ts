@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { alertCalls } from '../alerts.fake';
-import { apiUrl, authHeaders, getJson, getList, pathId, postJson } from './core';
+import { apiUrl, getJson, getList, pathId, postJson } from './core';
 import { getToken, setToken } from '../secureToken';
 import { saveUser } from '../storage';
 
@@ -118,7 +118,10 @@ describe('request form', () => {
   });
 
   it('adds no Authorization header when no token is stored', async () => {
-    await expect(authHeaders()).resolves.toEqual({});
+    fetchMock.mockResolvedValueOnce(answer('[]'));
+    await getList('http://s/api/lots?winnerId=b1', { auth: true });
+    const [, init] = fetchMock.mock.calls[0];
+    expect(init.headers).toBeUndefined();
   });
 });
 

@@ -172,9 +172,3 @@ export async function sendJsonWithBody<T = unknown>(
   const response = await send(url, init, options);
   return { ok: response.ok, status: response.status, body: (await readJson(response)) as T };
 }
-
-/** "Authorization: Bearer <token>" when a session token is stored, else nothing. */
-export async function authHeaders(): Promise<Record<string, string>> {
-  const token = await getToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
