@@ -3,31 +3,16 @@
 // other browser out with the one message, and deletion, refused while the
 // bidder leads a lot of a running sale and done on the web page once not.
 // The sale runs on a server of this file's own, so no other journey sees it.
-import { expect, test, type Browser, type Page } from '../support/test';
+import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { alertDialog } from '../support/alerts';
+import { alertDialog, dismissAlert } from '../support/alerts';
+import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'account journey console password';
 
 test.describe.configure({ mode: 'serial' });
 
 test.use({ ownServerSettings: { password: PASSWORD, env: { AUTH_RATE_LIMIT: '200' } } });
-
-async function newPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    reducedMotion: 'reduce',
-  });
-  return context.newPage();
-}
-
-async function dismissAlert(page: Page, title: string): Promise<void> {
-  const dialog = alertDialog(page).filter({ hasText: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
@@ -50,7 +35,7 @@ test('a bidder edits the profile and moves the account to a new address through 
   browser,
   ownServer,
 }) => {
-  const page = await newPage(browser, ownServer.url);
+  const { page } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(page, ownServer.url, { name: 'Profile Bidder' });
   await signIn(page, account.email, account.password);
   await openManage(page);
@@ -78,7 +63,7 @@ test('a bidder edits the profile and moves the account to a new address through 
     link: string | null;
   }[];
   const link = mails.find((m) => m.to === newEmail && m.link)!.link!;
-  const confirm = await newPage(browser, ownServer.url);
+  const { page: confirm } = await newPhonePage(browser, ownServer.url);
   await confirm.goto(link);
   await expect(confirm.getByRole('heading', { name: 'Email changed' })).toBeVisible();
   expect(await signInStatus(ownServer.url, newEmail, account.password)).toBe(200);
@@ -89,9 +74,9 @@ test('changing the password signs the other browser out with the one message', a
   browser,
   ownServer,
 }) => {
-  const laptop = await newPage(browser, ownServer.url);
+  const { page: laptop } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(laptop, ownServer.url, { name: 'Password Bidder' });
-  const phone = await newPage(browser, ownServer.url);
+  const { page: phone } = await newPhonePage(browser, ownServer.url);
   await signIn(laptop, account.email, account.password);
   await signIn(phone, account.email, account.password);
 
@@ -125,7 +110,7 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
   desk,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser, ownServer.url);
+  const { page } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(page, ownServer.url, { name: 'Leaving Bidder' });
   await signIn(page, account.email, account.password);
 

@@ -6,7 +6,6 @@ import {
   expect,
   test,
   type Browser,
-  type BrowserContext,
   type Page,
   type Route,
   type WebSocket as PageSocket,
@@ -14,6 +13,7 @@ import {
 import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
+import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'faults journey console password';
 const SOCKET_DROP_PASSWORD = 'socket drop journey console password';
@@ -26,16 +26,6 @@ function watchPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
-}
-
-async function newPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
-  // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    reducedMotion: 'reduce',
-  });
-  return { context, page: await context.newPage() };
 }
 
 /** The one alert of an action: its title and message, then OK, and no second one behind it. */
@@ -87,7 +77,7 @@ test.describe('the server stops while the app is open', () => {
     desk,
   }) => {
     test.setTimeout(240_000);
-    const { context, page } = await newPage(browser, ownServer.url);
+    const { context, page } = await newPhonePage(browser, ownServer.url);
     const errors = watchPageErrors(page);
     const bidder = await registerAndVerify(page, ownServer.url, { name: 'Fault Finder' });
     const [wanted, laterWanted] = await forthcomingLots(ownServer.url, 2);
@@ -99,7 +89,7 @@ test.describe('the server stops while the app is open', () => {
     await signIn(page, bidder.email, bidder.password);
 
     // A guest on the sign-in screen, to sign in while the server is away.
-    const guest = await newPage(browser, ownServer.url);
+    const guest = await newPhonePage(browser, ownServer.url);
     const guestErrors = watchPageErrors(guest.page);
     await guest.page.goto('/auth/login');
     await guest.page.getByLabel(/^email$/i).fill(bidder.email);
@@ -356,13 +346,13 @@ test.describe('the live socket drops mid-lot', () => {
     desk,
   }) => {
     test.setTimeout(120_000);
-    const { context, page } = await newPage(browser, ownServer.url);
+    const { context, page } = await newPhonePage(browser, ownServer.url);
     const errors = watchPageErrors(page);
     const network = networkSwitch(page);
     const bidder = await registerAndVerify(page, ownServer.url, { name: 'Cut Off' });
     await signIn(page, bidder.email, bidder.password);
     // A guest who stays connected all along shows what the sale really stands at.
-    const watcher = await newPage(browser, ownServer.url);
+    const watcher = await newPhonePage(browser, ownServer.url);
     await watcher.page.goto('/live');
 
     const [sale] = await desk.command('listSales');
@@ -717,14 +707,14 @@ test.describe('list answers that are not lists, during a sale', () => {
     test.setTimeout(120_000);
     // A hook has only the worker's fixtures: the same server its tests get.
     const ownServer = await ownServers.server(settings);
-    const { context, page } = await newPage(browser, ownServer.url);
+    const { context, page } = await newPhonePage(browser, ownServer.url);
     bidder = await registerAndVerify(page, ownServer.url, { name: 'Wrong Answers' });
     [watched] = await forthcomingLots(ownServer.url, 1);
     await context.close();
   });
 
   async function signedInPage(browser: Browser, baseURL: string) {
-    const { context, page } = await newPage(browser, baseURL);
+    const { context, page } = await newPhonePage(browser, baseURL);
     await signIn(page, bidder.email, bidder.password);
     await page.evaluate(
       (id) => window.localStorage.setItem('watchlist_lots', JSON.stringify([id])),
@@ -745,7 +735,7 @@ test.describe('list answers that are not lists, during a sale', () => {
     ownServer,
     desk,
   }) => {
-    const { context, page } = await newPage(browser, ownServer.url);
+    const { context, page } = await newPhonePage(browser, ownServer.url);
     const errors = watchPageErrors(page);
     const [first, second] = await desk.command('listSales');
     await page.goto('/tabs');

@@ -3,9 +3,10 @@
 // step, the auctioneer's announcements, the closing announcement, and the
 // banner that tells of a watched lot coming up. The sale runs on a server of
 // this file's own.
-import { expect, test, type Browser, type Page } from '../support/test';
+import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { alertDialog } from '../support/alerts';
+import { dismissAlert } from '../support/alerts';
+import { newPhonePage } from '../support/phone';
 import type { Auctioneer } from '../support/auctioneer';
 
 const PASSWORD = 'truthful console password';
@@ -15,22 +16,6 @@ test.describe.configure({ mode: 'serial' });
 test.use({ ownServerSettings: { password: PASSWORD } });
 
 const pounds = (amount: number) => `£${Math.floor(amount + 0.5).toLocaleString('en-GB')}`;
-
-async function newPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    reducedMotion: 'reduce',
-  });
-  return context.newPage();
-}
-
-async function dismissAlert(page: Page, title: string) {
-  const dialog = alertDialog(page).filter({ hasText: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 const banner = (page: Page) => page.getByLabel(/^(ASKING PRICE|CURRENT BID) £/);
 
@@ -57,7 +42,7 @@ test('a watched lot two lots away raises a banner on any screen, whose button op
   desk,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser, ownServer.url);
+  const { page } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(page, ownServer.url, { name: 'Watching Bidder' });
   await signIn(page, account.email, account.password);
 
@@ -103,10 +88,10 @@ test('the banner shows the standing bid and who holds it, the button the next am
   desk,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser, ownServer.url);
+  const { page } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(page, ownServer.url, { name: 'Banner Bidder' });
   await signIn(page, account.email, account.password);
-  const watcher = await newPage(browser, ownServer.url);
+  const { page: watcher } = await newPhonePage(browser, ownServer.url);
 
   const next = (await desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
   await desk.command('openLot', { lotId: next.id });
@@ -144,7 +129,7 @@ test("the auctioneer's announcement shows until dismissed, and the end of the sa
   ownServer,
   desk,
 }) => {
-  const page = await newPage(browser, ownServer.url);
+  const { page } = await newPhonePage(browser, ownServer.url);
   const next = (await desk.command('getState')).lots.find((l) => l.status === 'upcoming')!;
   await desk.command('openLot', { lotId: next.id });
   await page.goto('/live');

@@ -3,10 +3,11 @@
 // among their won lots; a guest's bid press leads to sign-in; a press that
 // reaches the server after its lot closed is refused and bids nowhere. The
 // sale runs on a server of this file's own, so no other journey sees it live.
-import { expect, test, type Browser, type BrowserContext, type Page } from '../support/test';
+import { expect, test } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { alertDialog } from '../support/alerts';
+import { alertDialog, dismissAlert } from '../support/alerts';
+import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'live journey console password';
 
@@ -15,25 +16,8 @@ test.describe.configure({ mode: 'serial' });
 
 test.use({ ownServerSettings: { password: PASSWORD } });
 
-async function newPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
-  // Reduced motion keeps the bid button still, so a click needs no wait for it to settle.
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    reducedMotion: 'reduce',
-  });
-  return { context, page: await context.newPage() };
-}
-
-async function dismissAlert(page: Page, title: string) {
-  const dialog = alertDialog(page).filter({ hasText: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 test('a guest pressing the bid button is sent to sign-in', async ({ browser, ownServer, desk }) => {
-  const { context, page } = await newPage(browser, ownServer.url);
+  const { context, page } = await newPhonePage(browser, ownServer.url);
   await page.goto('/live');
   await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
   // Before a sale runs the button is there but closed; the header link leads to sign-in too.
@@ -59,7 +43,7 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   desk,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await newPage(browser, ownServer.url);
+  const { context, page } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(page, ownServer.url, { name: 'Live Bidder' });
   await signIn(page, account.email, account.password);
 
@@ -118,7 +102,7 @@ test('a press that reaches the server after its lot has closed is refused, bids 
   desk,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await newPage(browser, ownServer.url);
+  const { context, page } = await newPhonePage(browser, ownServer.url);
   const account = await registerAndVerify(page, ownServer.url, { name: 'Late Presser' });
   await signIn(page, account.email, account.password);
 

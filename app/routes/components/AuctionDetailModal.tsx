@@ -2,7 +2,6 @@
 // count, the house's terms, up to six featured lots, and the way into the
 // sale's catalogue. It slides up, and a drag down (or the backdrop, or Back)
 // closes it.
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View, Pressable } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
@@ -14,7 +13,7 @@ import { CHROME, palette } from '../../config/theme';
 import type { IconName } from '../../config/tabs';
 import { formatSaleDate } from '../../controllers/auctionCards';
 import { useAuctionDetail } from '../../controllers/useAuctionDetail';
-import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
+import { useHeldSheet } from '../../controllers/useHeldSheet';
 import { LotDetailModal } from './LotDetailModal';
 
 export interface AuctionDetailModalProps {
@@ -47,22 +46,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const { width: windowWidth } = useWindowDimensions();
   const { loading, details, allLots } = useAuctionDetail(auction, visible);
   /** The featured lot whose lot sheet is open, stepping within the featured lots. */
-  const [openLot, setOpenLot] = useState<Lot | null>(null);
-  // Browser back closes the lot sheet before it leaves the tab.
-  const lotHold = useRef<HistoryHold | null>(null);
-  const showLot = (lot: Lot) => {
-    setOpenLot(lot);
-    lotHold.current?.release();
-    lotHold.current = holdHistoryEntry(null, () => {
-      lotHold.current = null;
-      setOpenLot(null);
-    });
-  };
-  const closeLot = () => {
-    setOpenLot(null);
-    lotHold.current?.release();
-    lotHold.current = null;
-  };
+  const { shown: openLot, open: showLot, close: closeLot, change: changeLot } = useHeldSheet<Lot>();
 
   const openCatalogue = () => {
     if (!auction) return;
@@ -95,7 +79,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
             visible
             onClose={closeLot}
             auctionId={auction.id}
-            onLotChange={setOpenLot}
+            onLotChange={changeLot}
           />
         ) : null
       }

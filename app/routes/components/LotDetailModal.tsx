@@ -29,11 +29,8 @@ export function LotDetailModal(props: LotDetailModalProps) {
   if (!lot) return null;
 
   const onStep = (direction: StepDirection) => {
-    const { hasPrev, hasNext } = stepper;
-    if (direction === 'previous' ? !hasPrev : !hasNext) return;
-    if (!props.onLotChange) return;
+    if (!stepper.step(direction)) return;
     transition.run(direction === 'previous' ? 'right' : 'left');
-    stepper.step(direction);
     panel.current?.scrollTo({ y: 0, animated: false });
   };
 

@@ -11,14 +11,13 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Id, Lot } from '@brenlow/protocol';
+import type { Id } from '@brenlow/protocol';
 import { EmptyState, NoMatch, WatchRow } from '../../components/watchlist/WatchRow';
 import { TAB_BAR_HEIGHT } from '../../config/tabs';
 import { palette } from '../../config/theme';
+import { useHeldSheet } from '../../controllers/useHeldSheet';
 import { useWatchedLots } from '../../controllers/useWatchedLots';
-import { holdHistoryEntry, type HistoryHold } from '../../platform/sheetHistory';
 import { LotDetailModal } from '../components/LotDetailModal';
 
 export default function WatchlistScreen() {
@@ -26,22 +25,7 @@ export default function WatchlistScreen() {
   const { lots, shownLots, loading, refreshing, query, setQuery, removeFromWatchlist, onRefresh } =
     useWatchedLots();
   // The lot whose detail sheet is open, by id: the rows may change under it.
-  const [openId, setOpenId] = useState<Id | null>(null);
-  const hold = useRef<HistoryHold | null>(null);
-  const openLot = (lot: Lot) => {
-    setOpenId(lot.id);
-    hold.current?.release();
-    // Browser back closes the sheet before it leaves the tab.
-    hold.current = holdHistoryEntry(null, () => {
-      hold.current = null;
-      setOpenId(null);
-    });
-  };
-  const closeLot = () => {
-    setOpenId(null);
-    hold.current?.release();
-    hold.current = null;
-  };
+  const { shown: openId, open: openLotId, close: closeLot, change: changeLotId } = useHeldSheet<Id>();
   const openIndex = openId === null ? -1 : shownLots.findIndex((lot) => lot.id === openId);
 
   if (loading) {
@@ -97,7 +81,7 @@ export default function WatchlistScreen() {
         renderItem={({ item }) => (
           <WatchRow
             lot={item}
-            onOpen={() => openLot(item)}
+            onOpen={() => openLotId(item.id)}
             onRemove={() => void removeFromWatchlist(item.id)}
           />
         )}
@@ -120,7 +104,7 @@ export default function WatchlistScreen() {
           allLots={shownLots}
           visible
           onClose={closeLot}
-          onLotChange={(next) => setOpenId(next.id)}
+          onLotChange={(next) => changeLotId(next.id)}
           isWatchlisted
           onWatchlistToggle={(id) => {
             // Unwatching here takes the lot off this list, so its sheet goes with it.

@@ -2,7 +2,8 @@
 // with the e-mail address and password, read what is kept and what is erased,
 // and confirm. A plain HTML form, like the other pages the server serves.
 import { DELETION_ERASED, DELETION_FINAL, DELETION_KEPT } from '@brenlow/protocol';
-import { escapeHtml, page } from '../bidders/verificationPage';
+import { page } from '../bidders/verificationPage';
+import { escapeHtml } from '../http/html';
 
 export const DELETE_PAGE_PATH = '/account/delete';
 

@@ -3,6 +3,7 @@
 // same origin. Plain HTML with no script, so they need nothing from the CSP.
 import { PASSWORD_HINT, PASSWORD_MIN_LENGTH } from '@brenlow/protocol';
 import { z } from 'zod';
+import { escapeHtml } from '../http/html';
 
 export const VERIFY_PATH = '/api/bidders/verify';
 export const RESET_PAGE_PATH = '/api/bidders/reset-password';
@@ -21,10 +22,6 @@ export const resetPasswordForm = z.object({
   password: z.string().max(1024),
   confirmation: z.string().max(1024),
 });
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 const STYLE = `body{font-family:system-ui,sans-serif;background:#f6f3ee;color:#1d1d1b;display:flex;min-height:100vh;margin:0;align-items:center;justify-content:center}
 main{background:#fff;padding:2rem 2.5rem;border-radius:12px;max-width:28rem;box-shadow:0 2px 12px rgba(0,0,0,.08)}

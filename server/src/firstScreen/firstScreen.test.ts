@@ -6,7 +6,8 @@ import { nowIso } from '../db/ids';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { createSaleSnapshot } from '.';
 import { countdownText } from '@brenlow/protocol';
-import { escapeHtml, renderFirstScreen } from './render';
+import { escapeHtml } from '../http/html';
+import { renderFirstScreen } from './render';
 
 const TEMPLATE =
   '<!doctype html><html lang="en"><head><title>Brenlow</title></head><body>' +

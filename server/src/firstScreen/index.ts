@@ -15,7 +15,8 @@ import { REVALIDATE } from '../http/delivery';
 import { requestOrigin } from '../http/origin';
 import type { LotRow } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
-import { FIRST_SCREEN_ID, escapeHtml, firstPicture, renderFirstScreen } from './render';
+import { escapeHtml } from '../http/html';
+import { FIRST_SCREEN_ID, firstPicture, renderFirstScreen } from './render';
 
 /** The page's sales may be this old; the app asks for the lists itself as soon as it runs. */
 export const FIRST_SCREEN_MAX_AGE_MS = 2000;

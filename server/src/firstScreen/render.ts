@@ -9,25 +9,13 @@
 // these stand-ins. Browsers without declarative shadow roots show the plain
 // frame instead.
 import { countdownText, formatSaleDate, getFeaturedImage, type Auction } from '@brenlow/protocol';
+import { escapeHtml } from '../http/html';
 
 /** The element the app removes when it takes over. */
 export const FIRST_SCREEN_ID = 'first-screen';
 
 /** Cards drawn per list: more than a tall screen shows, few enough to keep the page small. */
 export const CARDS_PER_LIST = 8;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text and attribute values as HTML: sale titles and picture addresses are outside input. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 /** Only plain web addresses become a picture's source. */
 function safeImageUrl(url: string | undefined): string | undefined {

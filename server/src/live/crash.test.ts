@@ -2,13 +2,13 @@
 // again on the same data: no bid that anyone was told was accepted is lost.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LiveLotState } from '@brenlow/protocol';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createAuth } from '../auth';
+import { freePort } from '../cluster/localServices';
 import { createDatabase } from '../db';
 import {
   CONSOLE_PASSWORD,
@@ -27,17 +27,6 @@ let port: number;
 let child: ChildProcess | null = null;
 let bidders: TestBidder[] = [];
 let lotId: string;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startServer(): Promise<string> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
