@@ -81,7 +81,7 @@ export function Sheet(props: SheetProps) {
 function PlainSheet(props: SheetProps) {
   const { visible, onClose, dimmed = false } = props;
   const { height } = useWindowDimensions();
-  const name = props.title ?? props.label ?? '';
+  const name = sheetName(props);
   return (
     <AppModal
       visible={visible}
@@ -109,7 +109,7 @@ function DraggableSheet(props: SheetProps & { drag: SheetDrag }) {
   const { height } = useWindowDimensions();
   const motion = useSheetMotion(visible, drag, height, onClose);
   const scrollY = useRef(0);
-  const name = props.title ?? props.label ?? '';
+  const name = sheetName(props);
   const close = props.slideOutOnClose ? motion.dismiss : onClose;
   const wholeSheet = useWholeSheetDrag(drag === 'sheet', motion, scrollY);
   return (
@@ -270,9 +270,13 @@ function SheetHeader({
   );
 }
 
+function sheetName(props: SheetProps): string {
+  return props.title ?? props.label ?? '';
+}
+
 function backdropLabel(props: SheetProps): string | null {
   if (props.backdropLabel !== undefined) return props.backdropLabel;
-  return `Close ${props.title ?? props.label ?? ''}`;
+  return `Close ${sheetName(props)}`;
 }
 
 function sheetLook({ tone = 'light', background }: SheetProps): StyleProp<ViewStyle> {

@@ -91,7 +91,6 @@ export function useCatalogueData() {
   const conditionReport = useConditionReport();
   const prefetch = useCardWarming(filters.filteredLots);
   const bars = useHideOnScroll();
-  const headerHeight = useRef(0);
   const [measuredHeaderHeight, setMeasuredHeaderHeightState] = useState(0);
 
   const { showBars, headerTranslateY, setHeaderHeight } = bars;
@@ -113,7 +112,6 @@ export function useCatalogueData() {
 
   const setMeasuredHeaderHeight = useCallback(
     (height: number) => {
-      headerHeight.current = height;
       setHeaderHeight(height);
       setMeasuredHeaderHeightState(height);
     },
@@ -133,7 +131,6 @@ export function useCatalogueData() {
     goBack,
     measuredHeaderHeight,
     setMeasuredHeaderHeight,
-    headerHeight,
     headerTranslateY,
     onListScroll: bars.onScroll,
     scrollEventThrottle: bars.scrollEventThrottle,

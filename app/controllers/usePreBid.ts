@@ -22,7 +22,7 @@ export function usePreBid(user: User | null) {
   const [summary, setSummary] = useState<PrebidSummary>(EMPTY_SUMMARY);
   // Only the sheet now open takes its standing.
   const standing = useLatest();
-  const send = useSubmission<PreBidOutcome>({ succeeded: (outcome) => outcome === 'placed' });
+  const send = useSubmission<PreBidOutcome>();
   const { submit: submitOnce } = send;
 
   const signIn = useCallback(() => router.push('/auth/login'), [router]);

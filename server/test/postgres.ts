@@ -1,33 +1,23 @@
 // A throwaway PostgreSQL cluster for tests, from Debian's packaged binaries.
 // Answers null when they are not installed, so the caller can skip.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort } from '../src/cluster/localServices';
+import { freePort, postgresBin } from '../src/cluster/localServices';
 
 export interface TestPostgres {
   url: string;
   stop(): void;
 }
 
-function binDir(): string | null {
-  const root = '/usr/lib/postgresql';
-  if (!existsSync(root)) return null;
-  for (const version of readdirSync(root).sort().reverse()) {
-    const bin = path.join(root, version, 'bin');
-    if (existsSync(path.join(bin, 'initdb')) && existsSync(path.join(bin, 'pg_ctl'))) return bin;
-  }
-  return null;
-}
-
 /** Whether the binaries are installed here. */
 export function postgresAvailable(): boolean {
-  return binDir() !== null;
+  return postgresBin() !== null;
 }
 
 export async function startPostgres(): Promise<TestPostgres | null> {
-  const bin = binDir();
+  const bin = postgresBin();
   if (!bin) return null;
   const asRoot = process.getuid?.() === 0;
   const dir = mkdtempSync(path.join(tmpdir(), 'brenlow-pg-'));

@@ -27,7 +27,8 @@ export function redisInstalled(): boolean {
   return onPath('redis-server');
 }
 
-function postgresBin(): string | null {
+/** The folder of Debian's PostgreSQL binaries (the newest installed), or null. */
+export function postgresBin(): string | null {
   const root = '/usr/lib/postgresql';
   if (!existsSync(root)) return null;
   for (const version of readdirSync(root).sort().reverse()) {

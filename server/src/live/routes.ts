@@ -18,6 +18,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
+import { perMinute } from '../http/rateLimit';
 import { createIncrementRepository } from '../increments/repository';
 import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
@@ -131,7 +132,7 @@ export function registerLiveRoutes(
 
   fastify.post(
     '/api/console/login',
-    { config: { rateLimit: { max: CONSOLE_LOGIN_LIMIT, timeWindow: '1 minute' } } },
+    { config: perMinute(CONSOLE_LOGIN_LIMIT) },
     async (request, reply): Promise<ConsoleLoginAnswer | typeof reply> => {
       const body = parseOr400(consoleLoginBody, request.body);
       if (!tokens)
@@ -143,16 +144,12 @@ export function registerLiveRoutes(
 
   // The console's "Sign out": the sign-in ends here and on its open connections,
   // so a copied token is no use afterwards. Always the same answer.
-  fastify.post(
-    '/api/console/logout',
-    { config: { rateLimit: { max: CONSOLE_LOGIN_LIMIT, timeWindow: '1 minute' } } },
-    async (request) => {
-      const grant = tokens ? await tokens.verify(bearerToken(request.headers.authorization)) : null;
-      if (tokens && grant) {
-        await tokens.revoke(grant);
-        endConsoleSession(grant.sessionId);
-      }
-      return { success: true };
-    },
-  );
+  fastify.post('/api/console/logout', { config: perMinute(CONSOLE_LOGIN_LIMIT) }, async (request) => {
+    const grant = tokens ? await tokens.verify(bearerToken(request.headers.authorization)) : null;
+    if (tokens && grant) {
+      await tokens.revoke(grant);
+      endConsoleSession(grant.sessionId);
+    }
+    return { success: true };
+  });
 }

@@ -2,6 +2,7 @@
 import { conditionReportBody, enquiryBody, valuationBody } from '@brenlow/protocol';
 import type { AppContext } from '../context';
 import { parseOr400 } from '../http/errors';
+import { perMinute } from '../http/rateLimit';
 import { createRequestRepository, type RequestKind } from './repository';
 
 type Schema = Parameters<typeof parseOr400>[0];
@@ -9,7 +10,7 @@ type Schema = Parameters<typeof parseOr400>[0];
 export function registerRequestRoutes(ctx: AppContext): void {
   const requests = createRequestRepository(ctx.db);
   // Anyone may write to the house, so each address gets a steady allowance.
-  const limit = { rateLimit: { max: ctx.config.requestRateLimit, timeWindow: '1 minute' } };
+  const limit = perMinute(ctx.config.requestRateLimit);
   const routes: [string, RequestKind, Schema][] = [
     ['/api/valuation-request', 'valuation', valuationBody],
     ['/api/condition-report', 'condition', conditionReportBody],
