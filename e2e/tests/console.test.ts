@@ -2,11 +2,18 @@
 // open a lot, take a room bid and sell it. The sale runs on a server of this
 // file's own, so no other journey sees it live.
 import { expectAxeClean } from '../support/axe';
-import { expect, test } from '../support/test';
+import { expect, test, type Page } from '../support/test';
 
 const PASSWORD = 'console journey password';
 
 test.use({ ownServerSettings: { password: PASSWORD } });
+
+async function signInToConsole(page: Page, baseURL: string): Promise<void> {
+  await page.goto(`${baseURL}/console`);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByText('Connected')).toBeVisible();
+}
 
 test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page, ownServer }) => {
   await page.goto(`${ownServer.url}/console`);
@@ -51,10 +58,7 @@ test('the desk keeps the lot picker in its card, lists the lots to come and done
   page,
   ownServer,
 }) => {
-  await page.goto(`${ownServer.url}/console`);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByLabel('Password').press('Enter');
-  await expect(page.getByText('Connected')).toBeVisible();
+  await signInToConsole(page, ownServer.url);
   // Until the sales are listed the button stands enabled with nothing to start.
   await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
   const start = page.getByRole('button', { name: 'Start sale' });
@@ -107,10 +111,7 @@ test('"Sign out" ends the console sign-in on the server, so its token opens noth
   page,
   ownServer,
 }) => {
-  await page.goto(`${ownServer.url}/console`);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByLabel('Password').press('Enter');
-  await expect(page.getByText('Connected')).toBeVisible();
+  await signInToConsole(page, ownServer.url);
   const token = await page.evaluate(() => window.sessionStorage.getItem('brenlow_console_token'));
   expect(token).toBeTruthy();
 
