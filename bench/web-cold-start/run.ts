@@ -31,9 +31,7 @@ const RUN_LIMIT_MS = (quick ? 2 : 5) * 60_000;
 const TARGET_RATIO = 8;
 
 interface Load {
-  /** Until the first of the marks, the page's main figure. */
-  ms: number;
-  /** Until each mark, in the order given. */
+  /** Until each mark, in the order given; the first is the page's main figure. */
   marks: number[];
   /** Paths of the scripts the page asked for before the last mark. */
   scripts: string[];
@@ -53,7 +51,7 @@ async function coldLoad(browser: Browser, url: string, marks: Mark[]): Promise<L
     const start = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     const times = await Promise.all(marks.map(async (mark) => (await mark(page), performance.now() - start)));
-    return { ms: times[0], marks: times, scripts: [...scripts] };
+    return { marks: times, scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -133,7 +131,7 @@ async function main(): Promise<void> {
       appTimes.push(marks[0]);
       appCardTimes.push(marks[1]);
     };
-    const loadBlank = async () => blankTimes.push((await coldLoad(browser!, blank, BLANK)).ms);
+    const loadBlank = async () => blankTimes.push((await coldLoad(browser!, blank, BLANK)).marks[0]);
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which goes first, so neither always meets a quieter machine.
       if (round % 2 === 0) {
