@@ -82,6 +82,11 @@ const SIGN_IN = 'Sign in required';
 const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
 const INVALID = 'Invalid body';
 const MAIL_FAILED = 'The mail could not be sent';
+/** The routes that mail a link to an address: one link a minute per address. */
+const LINK_MAILED_REFUSALS = {
+  400: 'Invalid body or e-mail address',
+  429: 'A link was mailed to this address within the last minute',
+};
 
 const json = (status: number, description: string, schema: Schema) => ({
   status,
@@ -114,10 +119,7 @@ export const OPERATIONS: readonly Operation[] = [
     access: 'public',
     body: emailOnlyBody,
     answer: done('The same answer for every address'),
-    refusals: {
-      400: 'Invalid body or e-mail address',
-      429: 'A link was mailed to this address within the last minute',
-    },
+    refusals: LINK_MAILED_REFUSALS,
   },
   {
     method: 'GET',
@@ -161,10 +163,7 @@ export const OPERATIONS: readonly Operation[] = [
     access: 'public',
     body: emailOnlyBody,
     answer: done('The same answer for every address'),
-    refusals: {
-      400: 'Invalid body or e-mail address',
-      429: 'A link was mailed to this address within the last minute',
-    },
+    refusals: LINK_MAILED_REFUSALS,
   },
   {
     method: 'GET',
