@@ -1,0 +1,164 @@
+// The lot's fields over the protocol's schema; amounts typed in pounds. A
+// failed save leaves every field as typed; a stale one says who saved first.
+import { zodResolver } from '@hookform/resolvers/zod';
+import { LOT_CATEGORIES } from '@brenlow/protocol';
+import { useEffect, type ReactNode } from 'react';
+import { Controller, useForm, type Control, type Resolver, type UseFormReturn } from 'react-hook-form';
+import { Checkbox } from 'react-aria-components';
+import { FormTextField, SubmitButton } from '../../../components/Fields';
+import { ErrorNotice, StatusNotice } from '../../../components/Notice';
+import type { LotBody } from '../api/types';
+import { FORM_PARSE } from '../formMessages';
+import { formToLotInput, lotFormSchema, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
+import { saveFailure } from '../saveError';
+import { StaleSaveNotice } from './StaleSaveNotice';
+
+const checked = zodResolver(lotFormSchema, FORM_PARSE);
+// The schema checks the wire body; the form holds text, read through one rule first.
+const resolver: Resolver<LotFormValues, unknown, LotBody> = (values, context, options) =>
+  checked(formToLotInput(values) as never, context, options as never) as never;
+
+interface Props {
+  initial: LotFormValues;
+  submitLabel: string;
+  onSave(body: LotBody, form: UseFormReturn<LotFormValues, unknown, LotBody>): Promise<unknown>;
+  isSaving: boolean;
+  saveError: unknown;
+  saved?: string | null;
+  onReload?(): void;
+  isReloading?: boolean;
+  /** Told of every change, for the preview beside the form. */
+  onValues?(values: LotFormValues): void;
+  /** A lot with bids or sold keeps its prices. */
+  pricesLocked?: boolean;
+  children?: ReactNode;
+}
+
+function SelectField({
+  id,
+  label,
+  children,
+  ...rest
+}: { id: string; label: string; children: ReactNode } & React.SelectHTMLAttributes<HTMLSelectElement>) {
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} {...rest}>
+        {children}
+      </select>
+    </div>
+  );
+}
+
+export function LotForm(props: Props) {
+  const {
+    initial,
+    submitLabel,
+    onSave,
+    isSaving,
+    saveError,
+    saved,
+    onReload,
+    isReloading,
+    onValues,
+    pricesLocked,
+  } = props;
+  const form = useForm<LotFormValues, unknown, LotBody>({
+    defaultValues: initial,
+    resolver,
+    mode: 'onTouched',
+  });
+  const { control, handleSubmit, register, watch, formState } = form;
+  // The shared fields take a form whose values are what it submits.
+  const fields = control as unknown as Control<LotFormValues>;
+  const failure = saveFailure(saveError);
+
+  useEffect(() => {
+    if (!onValues) return undefined;
+    const subscription = watch((values) => onValues(values as LotFormValues));
+    return () => subscription.unsubscribe();
+  }, [watch, onValues]);
+
+  const submit = handleSubmit(async (body) => {
+    await onSave(body, form).catch(() => undefined);
+  });
+
+  const amount = (
+    name: 'estimateLow' | 'estimateHigh' | 'startPrice' | 'reserve',
+    label: string,
+    description?: string,
+  ) => (
+    <FormTextField control={fields} name={name} label={label} description={description} inputMode="decimal" />
+  );
+
+  return (
+    <form className="form" onSubmit={submit} noValidate aria-label="Lot">
+      {failure?.kind === 'stale' && onReload ? (
+        <StaleSaveNotice message={failure.message} onReload={onReload} isReloading={Boolean(isReloading)} />
+      ) : failure ? (
+        <ErrorNotice>{failure.message}</ErrorNotice>
+      ) : null}
+      <FormTextField control={fields} name="lotNumber" label="Lot number" inputMode="numeric" isRequired />
+      <FormTextField control={fields} name="title" label="Title" isRequired />
+      <FormTextField control={fields} name="description" label="Description" multiline />
+      <SelectField id="lot-category" label="Category" {...register('category')}>
+        <option value="">No category</option>
+        {LOT_CATEGORIES.map((category) => (
+          <option key={category} value={category}>
+            {category}
+          </option>
+        ))}
+      </SelectField>
+      <fieldset className="field-group" disabled={pricesLocked}>
+        <legend>Prices, in pounds</legend>
+        {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}
+        <div className="field-row">
+          {amount('estimateLow', 'Estimate low')}
+          {amount('estimateHigh', 'Estimate high')}
+        </div>
+        <div className="field-row">
+          {amount('startPrice', 'Start price')}
+          {amount(
+            'reserve',
+            'Reserve',
+            'Confidential: staff only, never shown to bidders. Leave empty for none.',
+          )}
+        </div>
+      </fieldset>
+      <SelectField id="lot-vat-code" label="VAT code" {...register('vatCode')}>
+        {VAT_CODE_OPTIONS.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </SelectField>
+      {(['artistsResaleRight', 'withdrawn'] as const).map((name) => (
+        <Controller
+          key={name}
+          control={control}
+          name={name}
+          render={({ field }) => (
+            <Checkbox
+              className="checkbox"
+              isSelected={Boolean(field.value)}
+              onChange={field.onChange}
+              name={field.name}
+            >
+              <span className="checkbox-box" aria-hidden="true" />
+              {name === 'withdrawn'
+                ? 'Withdrawn: taken out of the sale, never offered'
+                : "Artist's resale right applies"}
+            </Checkbox>
+          )}
+        />
+      ))}
+      <div className="form-actions">
+        <SubmitButton isPending={isSaving || formState.isSubmitting} pendingLabel="Saving…">
+          {submitLabel}
+        </SubmitButton>
+      </div>
+      <StatusNotice>{saved && !formState.isDirty && !failure ? saved : ''}</StatusNotice>
+      {props.children}
+    </form>
+  );
+}
