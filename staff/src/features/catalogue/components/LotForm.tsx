@@ -34,21 +34,50 @@ interface Props {
   children?: ReactNode;
 }
 
+/** A native select (the most dependable list for keyboards and screen readers), bound to the form. */
 function SelectField({
-  id,
+  control,
+  name,
   label,
-  children,
-  ...rest
-}: { id: string; label: string; children: ReactNode } & React.SelectHTMLAttributes<HTMLSelectElement>) {
+  options,
+}: {
+  control: Control<LotFormValues>;
+  name: 'category' | 'vatCode';
+  label: string;
+  options: { value: string; label: string }[];
+}) {
+  const id = `lot-${name}`;
   return (
-    <div className="field">
-      <label htmlFor={id}>{label}</label>
-      <select id={id} {...rest}>
-        {children}
-      </select>
-    </div>
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <div className="field">
+          <label htmlFor={id}>{label}</label>
+          <select
+            id={id}
+            name={field.name}
+            ref={field.ref}
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+          >
+            {options.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+    />
   );
 }
+
+const CATEGORY_OPTIONS = [
+  { value: '', label: 'No category' },
+  ...LOT_CATEGORIES.map((category) => ({ value: category, label: category })),
+];
 
 export function LotForm(props: Props) {
   const {
@@ -68,7 +97,7 @@ export function LotForm(props: Props) {
     resolver,
     mode: 'onTouched',
   });
-  const { control, handleSubmit, register, watch, formState } = form;
+  const { control, handleSubmit, watch, formState } = form;
   // The shared fields take a form whose values are what it submits.
   const fields = control as unknown as Control<LotFormValues>;
   const failure = saveFailure(saveError);
@@ -101,14 +130,7 @@ export function LotForm(props: Props) {
       <FormTextField control={fields} name="lotNumber" label="Lot number" inputMode="numeric" isRequired />
       <FormTextField control={fields} name="title" label="Title" isRequired />
       <FormTextField control={fields} name="description" label="Description" multiline />
-      <SelectField id="lot-category" label="Category" {...register('category')}>
-        <option value="">No category</option>
-        {LOT_CATEGORIES.map((category) => (
-          <option key={category} value={category}>
-            {category}
-          </option>
-        ))}
-      </SelectField>
+      <SelectField control={fields} name="category" label="Category" options={CATEGORY_OPTIONS} />
       <fieldset className="field-group" disabled={pricesLocked}>
         <legend>Prices, in pounds</legend>
         {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}
@@ -125,13 +147,7 @@ export function LotForm(props: Props) {
           )}
         </div>
       </fieldset>
-      <SelectField id="lot-vat-code" label="VAT code" {...register('vatCode')}>
-        {VAT_CODE_OPTIONS.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </SelectField>
+      <SelectField control={fields} name="vatCode" label="VAT code" options={VAT_CODE_OPTIONS} />
       {(['artistsResaleRight', 'withdrawn'] as const).map((name) => (
         <Controller
           key={name}

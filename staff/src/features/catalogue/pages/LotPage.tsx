@@ -8,6 +8,7 @@ import { ConfirmButton } from '../components/ConfirmButton';
 import { LotForm } from '../components/LotForm';
 import { LotPictures } from '../components/LotPictures';
 import { LotPreview } from '../components/LotPreview';
+import type { StaffLot } from '../api/types';
 import { changedFields, formToLotInput, lotToForm, type LotFormValues } from '../lotForm';
 import { previewLot } from '../lotPreview';
 
@@ -22,9 +23,12 @@ export function LotPage() {
   const [saved, setSaved] = useState<string | null>(
     (location.state as { created?: boolean } | null)?.created ? 'Lot added.' : null,
   );
-  // The version the form was built from (see the sale page): never moved by a background refetch.
-  const [version, setVersion] = useState<number | null>(null);
-  if (version === null && lot.data) setVersion(lot.data.version);
+  // The record the form was built from: a background refetch must not move
+  // it (its version is what a save carries, or someone else's save would be
+  // overwritten without a word; its title heads the page, and a new heading
+  // would take the focus from the field being typed in).
+  const [base, setBase] = useState<StaffLot | null>(null);
+  if (base === null && lot.data) setBase(lot.data);
   const [values, setValues] = useState<LotFormValues | null>(null);
   const onValues = useCallback((next: LotFormValues) => setValues({ ...next }), []);
   const lotsPath = `/sales/${encodeURIComponent(saleId)}/lots`;
@@ -38,12 +42,14 @@ export function LotPage() {
       </Page>
     );
   }
-  const record = lot.data;
+  const record = base ?? lot.data;
+  // Pictures change apart from the form (and carry no version): always the latest.
+  const images = lot.data.images ?? [];
   const hasBids = (record.bidCount ?? 0) > 0 || record.status === 'sold';
   const shown = values ?? lotToForm(record);
   const reload = async () => {
     const fresh = await lot.refetch();
-    if (fresh.data) setVersion(fresh.data.version);
+    if (fresh.data) setBase(fresh.data);
     update.reset();
     setValues(null);
     setFormKey((key) => key + 1);
@@ -70,14 +76,13 @@ export function LotPage() {
             pricesLocked={hasBids}
             onSave={async (body, form) => {
               const changes = changedFields(body, form.formState.dirtyFields);
-              const answer = await update.mutateAsync({ ...changes, version: version ?? record.version });
-              setVersion(answer.version);
+              setBase(await update.mutateAsync({ ...changes, version: record.version }));
               setSaved('Saved.');
               setValues(null);
               setFormKey((key) => key + 1);
             }}
           />
-          <LotPictures lotId={lotId} title={record.title} images={record.images ?? []} />
+          <LotPictures lotId={lotId} title={record.title} images={images} />
           {!hasBids ? (
             <div className="form-actions">
               <ConfirmButton
@@ -92,7 +97,7 @@ export function LotPage() {
             </div>
           ) : null}
         </div>
-        <LotPreview lot={previewLot(formToLotInput(shown), record.images ?? [])} />
+        <LotPreview lot={previewLot(formToLotInput(shown), images)} />
       </div>
     </Page>
   );

@@ -7,6 +7,7 @@ import { Page } from '../../../components/Page';
 import { useDeleteSale, useHouseTimeZone, useSale, useSaleState, useUpdateSale } from '../api/sales';
 import { ConfirmButton } from '../components/ConfirmButton';
 import { SaleForm } from '../components/SaleForm';
+import type { StaffSale } from '../api/types';
 import { saleToForm } from '../saleForm';
 import { saleActions, saleStatusLabel } from '../saleStatus';
 
@@ -25,11 +26,13 @@ export function SalePage() {
   const [saved, setSaved] = useState<string | null>(
     (location.state as { created?: boolean } | null)?.created ? 'Sale created as a draft.' : null,
   );
-  // The version the form was built from: a background refetch must not move
-  // it, or a save would overwrite someone else's without a word.
-  const [version, setVersion] = useState<number | null>(null);
-  if (version === null && sale.data) setVersion(sale.data.version);
-  const ours = (answer: { version: number }) => setVersion(answer.version);
+  // The record the form was built from: a background refetch must not move
+  // it (its version is what a save carries, or someone else's save would be
+  // overwritten without a word; its title heads the page, and a new heading
+  // would take the focus from the field being typed in).
+  const [base, setBase] = useState<StaffSale | null>(null);
+  if (base === null && sale.data) setBase(sale.data);
+  const ours = (answer: StaffSale) => setBase(answer);
 
   if (sale.isPending || !timeZone) return <Loading what="the sale" />;
   if (sale.isError) {
@@ -40,11 +43,13 @@ export function SalePage() {
       </Page>
     );
   }
-  const record = sale.data;
-  const actions = saleActions(record.status);
+  const record = base ?? sale.data;
+  // Its state is the latest known; the form keeps the record it was built from.
+  const live = sale.data;
+  const actions = saleActions(live.status);
   const reload = async () => {
     const fresh = await sale.refetch();
-    if (fresh.data) setVersion(fresh.data.version);
+    if (fresh.data) setBase(fresh.data);
     update.reset();
     setFormKey((key) => key + 1);
   };
@@ -52,19 +57,19 @@ export function SalePage() {
   return (
     <Page title={record.title || 'Sale'}>
       <p>
-        State: <strong>{saleStatusLabel(record.status)}</strong>
-        {record.updatedBy ? ` · last saved by ${record.updatedBy}` : ''}
+        State: <strong>{saleStatusLabel(live.status)}</strong>
+        {live.updatedBy ? ` · last saved by ${live.updatedBy}` : ''}
       </p>
       <nav aria-label="This sale" className="page-links">
         <Link to={`/sales/${encodeURIComponent(saleId)}/lots`}>
-          Lots{record.lotCount != null ? ` (${record.lotCount})` : ''}
+          Lots{live.lotCount != null ? ` (${live.lotCount})` : ''}
         </Link>
         <Link to={`/sales/${encodeURIComponent(saleId)}/import`}>Import a catalogue</Link>
         <Link to="/sales">All sales</Link>
       </nav>
       <section aria-labelledby="sale-state-heading" className="card">
         <h2 id="sale-state-heading">Publishing</h2>
-        {record.status === 'draft' ? <p>Bidders see nothing of a draft.</p> : null}
+        {live.status === 'draft' ? <p>Bidders see nothing of a draft.</p> : null}
         <div className="form-actions">
           {actions.publish ? (
             <ConfirmButton
@@ -124,7 +129,7 @@ export function SalePage() {
           onReload={reload}
           isReloading={sale.isRefetching}
           onSave={async (body) => {
-            ours(await update.mutateAsync({ ...body, version: version ?? record.version }));
+            ours(await update.mutateAsync({ ...body, version: record.version }));
             setSaved('Saved.');
             setFormKey((key) => key + 1);
           }}
