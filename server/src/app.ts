@@ -1,4 +1,5 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
+import { AUCTIONEER_NAMESPACE } from '@brenlow/protocol';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
@@ -20,6 +21,10 @@ import { registerModules } from './modules';
 import { logRoutes } from './openapi/routeLog';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
+import { createStaffAuth } from './staff/auth';
+import { seedDemoAdmin } from './staff/demo';
+import { installStaffGuard } from './staff/guard';
+import { registerStaffRoutes } from './staff/routes';
 
 export interface BrenlowServer extends Pick<
   AppContext,
@@ -108,15 +113,25 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       onRevoked: (room) => io.in(room).disconnectSockets(true),
     });
     const mailer = createMailer(config, db, fastify.log);
-    const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
+    const staff = createStaffAuth(db, {
+      // A member suspended, removed or signed out loses their live connections too (on any process).
+      onEnded: (room) => {
+        io.in(room).disconnectSockets(true);
+        io.of(AUCTIONEER_NAMESPACE).in(room).disconnectSockets(true);
+      },
+    });
+    installStaffGuard(fastify, staff);
+    const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer, staff };
 
     if (config.demoMode && config.seedDemo) {
       const started = Date.now();
       const seeded = await seedDemoData(db, config);
       if (seeded) fastify.log.info({ ...seeded, ms: Date.now() - started }, 'demo data loaded');
+      await seedDemoAdmin(db, config, fastify.log);
     }
 
     await registerModules(ctx);
+    await registerStaffRoutes(ctx);
     registerOutboxRoutes(fastify, config, db);
     const live = await attachLive(
       ctx,

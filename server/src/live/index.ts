@@ -88,6 +88,8 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
         ttlS: config.consoleTokenTtlS,
       })
     : null;
+  // A staff route open to auctioneers also takes the desk's shared-password token.
+  ctx.staff.acceptDeskTokens(tokens ? async (token) => (await tokens.verify(token)) !== null : null);
   const run = createCommandRunner(sale, repo, tokens, log);
   channel = attachAuctioneerNamespace(io, sale, run, tokens);
   const local = channel;
