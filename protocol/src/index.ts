@@ -17,3 +17,4 @@ export * from './accountLists';
 export * from './accountDeletion';
 export * from './saleCards';
 export * from './staff';
+export * from './charges';

@@ -11,6 +11,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
 import { registerDelivery } from './http/delivery';
+import { installAccess } from './http/access';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -19,12 +20,12 @@ import { createLiveServer } from './live/io';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
 import { logRoutes } from './openapi/routeLog';
+import { installRouteSchemas } from './openapi/routes';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
 import { createStaffAuth } from './staff/auth';
 import { seedDemoAdmin } from './staff/demo';
-import { installStaffGuard } from './staff/guard';
-import { registerStaffRoutes } from './staff/routes';
+import { installStaffAccess } from './staff/guard';
 
 export interface BrenlowServer extends Pick<
   AppContext,
@@ -89,6 +90,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
   logRoutes(fastify);
   try {
     installErrorHandler(fastify);
+    await installRouteSchemas(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
     await registerSecurityHeaders(fastify, config);
@@ -112,6 +114,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       // A live socket signed in with a session that ended bids no more (on any process).
       onRevoked: (room) => io.in(room).disconnectSockets(true),
     });
+    const access = installAccess(fastify, auth);
     const mailer = createMailer(config, db, fastify.log);
     const staff = createStaffAuth(db, {
       // A member suspended, removed or signed out loses their live connections too (on any process).
@@ -120,8 +123,19 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
         io.of(AUCTIONEER_NAMESPACE).in(room).disconnectSockets(true);
       },
     });
-    installStaffGuard(fastify, staff);
-    const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer, staff };
+    installStaffAccess(fastify, staff, access);
+    const ctx: AppContext = {
+      fastify,
+      io,
+      db,
+      dialect,
+      config,
+      auth,
+      access,
+      log: fastify.log,
+      mailer,
+      staff,
+    };
 
     if (config.demoMode && config.seedDemo) {
       const started = Date.now();
@@ -131,7 +145,6 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     }
 
     await registerModules(ctx);
-    await registerStaffRoutes(ctx);
     registerOutboxRoutes(fastify, config, db);
     const live = await attachLive(
       ctx,

@@ -1,7 +1,6 @@
 // The staff list: admins add members (with a password, or a mailed link to
 // choose one), change their roles, suspend, reinstate and remove them.
 import {
-  errorAnswerSchema,
   pageOf,
   staffIdParams,
   staffMemberCreateBody,
@@ -15,7 +14,8 @@ import { hashToken, newToken } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { publicOrigin } from '../http/origin';
 import { sendError } from '../http/errors';
-import type { ZodApp } from '../http/zodRoutes';
+import type { FastifyZodInstance } from '../http/zodApp';
+import { answer, refusals } from '../http/schema';
 import { addMember, memberSnapshot } from './accounts';
 import { actorOf, record } from './audit';
 import { staffOf } from './guard';
@@ -33,10 +33,12 @@ export const MEMBER_ERRORS = {
 } as const;
 
 const snapshot = memberSnapshot;
+const ADMIN = { access: { staff: ['admin'] } } as const;
+const tags = ['staff'];
 
 const memberAnswer = staffMemberSchema.extend({ linkSent: z.boolean().optional() });
 
-export function registerMemberRoutes(app: ZodApp, ctx: AppContext): void {
+export function registerMemberRoutes(app: FastifyZodInstance, ctx: AppContext): void {
   const { db, mailer, config } = ctx;
   const repo = createStaffRepository(db);
 
@@ -73,8 +75,13 @@ export function registerMemberRoutes(app: ZodApp, ctx: AppContext): void {
   app.get(
     '/api/staff/members',
     {
-      config: { staffRoles: ['admin'] },
-      schema: { description: 'Every staff member.', response: { 200: pageOf(staffMemberSchema) } },
+      config: ADMIN,
+      schema: {
+        operationId: 'listStaff',
+        tags,
+        summary: 'Every staff member',
+        response: { 200: answer('The members', pageOf(staffMemberSchema)) },
+      },
     },
     async () => {
       const rows = await repo.list();
@@ -85,11 +92,16 @@ export function registerMemberRoutes(app: ZodApp, ctx: AppContext): void {
   app.post(
     '/api/staff/members',
     {
-      config: { staffRoles: ['admin'] },
+      config: ADMIN,
       schema: {
-        description: 'Adds a member. Without a password, they are mailed a link to choose one.',
+        operationId: 'addStaff',
+        tags,
+        summary: 'Add a staff member; without a password they are mailed a link to choose one',
         body: staffMemberCreateBody,
-        response: { 201: memberAnswer, 400: errorAnswerSchema, 409: errorAnswerSchema },
+        response: {
+          201: answer('Added; `linkSent` says whether the link was mailed', memberAnswer),
+          ...refusals({ 409: MEMBER_ERRORS.taken }),
+        },
       },
     },
     async (request, reply) => {
@@ -114,11 +126,16 @@ export function registerMemberRoutes(app: ZodApp, ctx: AppContext): void {
   app.post(
     '/api/staff/members/:id/password-link',
     {
-      config: { staffRoles: ['admin'] },
+      config: ADMIN,
       schema: {
-        description: 'Mails the member a new link to choose a password; earlier links stop working.',
+        operationId: 'mailStaffPasswordLink',
+        tags,
+        summary: 'Mail the member a new link to choose a password; earlier links stop working',
         params: staffIdParams,
-        response: { 200: successAnswerSchema, 404: errorAnswerSchema, 503: errorAnswerSchema },
+        response: {
+          200: answer('Mailed', successAnswerSchema),
+          ...refusals({ 404: MEMBER_ERRORS.notFound, 503: 'The mail could not be sent' }),
+        },
       },
     },
     async (request, reply) => {
@@ -133,12 +150,17 @@ export function registerMemberRoutes(app: ZodApp, ctx: AppContext): void {
   app.patch(
     '/api/staff/members/:id',
     {
-      config: { staffRoles: ['admin'] },
+      config: ADMIN,
       schema: {
-        description: "Changes a member's name, roles or suspension. Suspending ends their sessions at once.",
+        operationId: 'changeStaff',
+        tags,
+        summary: "Change a member's name, roles or suspension; suspending ends their sessions and sockets at once",
         params: staffIdParams,
         body: staffMemberPatchBody,
-        response: { 200: staffMemberSchema, 404: errorAnswerSchema, 409: errorAnswerSchema },
+        response: {
+          200: answer('The member as changed', staffMemberSchema),
+          ...refusals({ 404: MEMBER_ERRORS.notFound, 409: MEMBER_ERRORS.lastAdmin }),
+        },
       },
     },
     async (request, reply) => {
@@ -184,11 +206,16 @@ export function registerMemberRoutes(app: ZodApp, ctx: AppContext): void {
   app.delete(
     '/api/staff/members/:id',
     {
-      config: { staffRoles: ['admin'] },
+      config: ADMIN,
       schema: {
-        description: 'Removes a member; their sessions end at once. The audit trail keeps their name.',
+        operationId: 'removeStaff',
+        tags,
+        summary: 'Remove a member; their sessions end at once, the audit trail keeps their name',
         params: staffIdParams,
-        response: { 200: successAnswerSchema, 404: errorAnswerSchema, 409: errorAnswerSchema },
+        response: {
+          200: answer('Removed', successAnswerSchema),
+          ...refusals({ 404: MEMBER_ERRORS.notFound, 409: MEMBER_ERRORS.lastAdmin }),
+        },
       },
     },
     async (request, reply) => {
