@@ -154,7 +154,8 @@ export function registerMemberRoutes(app: FastifyZodInstance, ctx: AppContext): 
       schema: {
         operationId: 'changeStaff',
         tags,
-        summary: "Change a member's name, roles or suspension; suspending ends their sessions and sockets at once",
+        summary:
+          "Change a member's name, roles or suspension; suspending ends their sessions and sockets at once",
         params: staffIdParams,
         body: staffMemberPatchBody,
         response: {
