@@ -2,11 +2,13 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Auth } from './auth';
+import type { AccessControl } from './http/access';
 import type { Config } from './config';
 import type { DialectName } from './db';
 import type { Database } from './db/schema';
 import type { LiveServer } from './live/io';
 import type { Mailer } from './mail';
+import type { StaffAuth } from './staff/auth';
 
 export interface AppContext {
   fastify: FastifyInstance;
@@ -15,6 +17,10 @@ export interface AppContext {
   dialect: DialectName;
   config: Config;
   auth: Auth;
+  /** Who may call a route (`config.access`); the staff module sets its check here. */
+  access: AccessControl;
   log: FastifyBaseLogger;
   mailer: Mailer;
+  /** Staff sign-in; the guard in front of every staff route uses it. */
+  staff: StaffAuth;
 }
