@@ -2,6 +2,7 @@
 // feature adds its folder under src/features/ with an index.ts exporting its
 // StaffFeature, and one line here.
 import type { StaffFeature } from '../lib/feature';
+import { catalogueFeature } from '../features/catalogue';
 import { deskFeature } from '../features/desk';
 
-export const FEATURES: readonly StaffFeature[] = [deskFeature];
+export const FEATURES: readonly StaffFeature[] = [deskFeature, catalogueFeature];

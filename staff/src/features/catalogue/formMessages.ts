@@ -1,9 +1,9 @@
 // Plain sentences for what the forms' schemas refuse, in place of zod's
 // defaults ("Invalid input: expected number, received NaN"). A message the
 // schema itself sets wins over these.
-import type { core } from 'zod';
+import type { z } from '../../lib/zod';
 
-type Issue = core.$ZodRawIssue;
+type Issue = z.core.$ZodRawIssue;
 
 const AMOUNT_FIELDS = new Set(['estimateLow', 'estimateHigh', 'startPrice', 'reserve']);
 

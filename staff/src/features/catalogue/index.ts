@@ -1,5 +1,6 @@
 // The catalogue: the house's sales and their lots, pictures and imports.
 import type { StaffFeature } from '../../lib/feature';
+import './catalogue.css';
 
 const page = <K extends string>(load: () => Promise<Record<K, React.ComponentType>>, name: K) => ({
   lazy: async () => ({ Component: (await load())[name] }),

@@ -5,7 +5,7 @@ import type { ImportAnswer } from '../api/types';
 export function ImportResult({ answer, dryRun }: { answer: ImportAnswer; dryRun: boolean }) {
   const verb = dryRun ? 'would be' : 'were';
   return (
-    <section aria-labelledby="import-result-heading" className="card">
+    <section aria-labelledby="import-result-heading" className="panel">
       <h2 id="import-result-heading">{dryRun ? 'Dry run: nothing written yet' : 'Import'}</h2>
       <table aria-label="What the import changes">
         <thead>

@@ -134,11 +134,11 @@ export function LotForm(props: Props) {
       <fieldset className="field-group" disabled={pricesLocked}>
         <legend>Prices, in pounds</legend>
         {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}
-        <div className="field-row">
+        <div className="form-row">
           {amount('estimateLow', 'Estimate low')}
           {amount('estimateHigh', 'Estimate high')}
         </div>
-        <div className="field-row">
+        <div className="form-row">
           {amount('startPrice', 'Start price')}
           {amount(
             'reserve',

@@ -64,7 +64,7 @@ export function LotPictures({
   });
 
   return (
-    <section aria-labelledby="pictures-heading" className="card">
+    <section aria-labelledby="pictures-heading" className="panel">
       <h2 id="pictures-heading">Pictures</h2>
       <DropZone
         className="drop-zone"

@@ -7,7 +7,7 @@ export function LotPreview({ lot }: { lot: PreviewLot }) {
   const [shown, setShown] = useState(0);
   const picture = lot.pictures[Math.min(shown, lot.pictures.length - 1)];
   return (
-    <section aria-labelledby="preview-heading" className="lot-preview card">
+    <section aria-labelledby="preview-heading" className="lot-preview panel">
       <h2 id="preview-heading">Preview: as bidders see it</h2>
       <div className="preview-gallery">
         {picture ? (

@@ -24,7 +24,7 @@ export function StartFields<T extends FieldValues>({ control, dateName, timeName
   return (
     // Day before month, and the 24-hour clock, whatever the browser's language.
     <I18nProvider locale="en-GB">
-      <div className="field-row">
+      <div className="form-row">
         <Controller
           control={control}
           name={dateName}

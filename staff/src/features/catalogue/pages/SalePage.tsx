@@ -67,7 +67,7 @@ export function SalePage() {
         <Link to={`/sales/${encodeURIComponent(saleId)}/import`}>Import a catalogue</Link>
         <Link to="/sales">All sales</Link>
       </nav>
-      <section aria-labelledby="sale-state-heading" className="card">
+      <section aria-labelledby="sale-state-heading" className="panel">
         <h2 id="sale-state-heading">Publishing</h2>
         {live.status === 'draft' ? <p>Bidders see nothing of a draft.</p> : null}
         <div className="form-actions">
