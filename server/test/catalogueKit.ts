@@ -1,7 +1,7 @@
 // Staff calls to the catalogue's routes from tests: signed-in members and
 // JSON in, status and JSON out.
 import type { TestServer } from './testServer';
-import { installStaff, type AuditEntry, type StaffMember } from '../src/catalogue/staff';
+import { accessOf, installStaff, type AuditEntry, type StaffMember } from '../src/catalogue/staff';
 import { sendError } from '../src/http/errors';
 
 export interface StaffClient {
@@ -25,20 +25,15 @@ export interface StaffKit {
 export function staffKit(t: TestServer, timeZone = 'Europe/London'): StaffKit {
   const members = new Map<string, { member: StaffMember; roles: string[] }>();
   const audit: StaffKit['audit'] = [];
+  accessOf(t.server.fastify)!.staff = async (request, reply, roles) => {
+    const token = (request.headers.authorization ?? '').replace(/^Bearer /, '');
+    const found = members.get(token);
+    if (!found) return void sendError(reply, 401, 'Sign in required');
+    if (roles.length > 0 && !found.roles.some((r) => r === 'admin' || roles.includes(r)))
+      return void sendError(reply, 403, 'Not allowed');
+    (request as unknown as { staff: StaffMember }).staff = found.member;
+  };
   installStaff(t.server.fastify, {
-    async member(request, reply, role) {
-      const token = (request.headers.authorization ?? '').replace(/^Bearer /, '');
-      const found = members.get(token);
-      if (!found) {
-        sendError(reply, 401, 'Sign in as a member of staff');
-        return null;
-      }
-      if (!found.roles.includes(role) && !found.roles.includes('admin')) {
-        sendError(reply, 403, 'Not allowed');
-        return null;
-      }
-      return found.member;
-    },
     async audit(_db, who, entry) {
       audit.push({ ...entry, who: who.name });
     },

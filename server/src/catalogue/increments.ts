@@ -2,18 +2,21 @@
 // GET /api/bid-increments as before.
 import { z } from 'zod';
 import { incrementTableBody, poundsToPence } from '@brenlow/protocol';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
+import { answer } from '../http/schema';
 import { createIncrementRepository } from '../increments/repository';
 import { toIncrementRule } from '../increments/rules';
 import { CATALOGUE_ROLE } from './sales';
-import type { TypedApp } from './scope';
-import { staffOf } from './staff';
+import { memberOf, staffOf } from './staff';
 
 const tableAnswer = z.object({
   rules: z.array(z.object({ priceFrom: z.number(), priceTo: z.number().nullable(), increment: z.number() })),
 });
 
-export function registerIncrementTableRoutes(app: TypedApp, ctx: AppContext): void {
+export const incrementTableRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const config = { access: { staff: [CATALOGUE_ROLE] } };
+  const tags = ['catalogue'];
   const staff = () => staffOf(ctx.fastify);
   const read = async () => ({
     rules: (await createIncrementRepository(ctx.db).all()).map((row) => {
@@ -28,19 +31,33 @@ export function registerIncrementTableRoutes(app: TypedApp, ctx: AppContext): vo
 
   app.get(
     '/api/staff/bid-increments',
-    { schema: { response: { 200: tableAnswer } } },
-    async (request, reply) => {
-      if (!(await staff().member(request, reply, CATALOGUE_ROLE))) return reply;
-      return read();
+    {
+      config,
+      schema: {
+        operationId: 'getIncrementTable',
+        tags,
+        summary: 'The house’s bid increment table',
+        response: { 200: answer('The table', tableAnswer) },
+      },
     },
+    read,
   );
 
   app.put(
     '/api/staff/bid-increments',
-    { schema: { body: incrementTableBody, response: { 200: tableAnswer } } },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+    {
+      config,
+      schema: {
+        operationId: 'replaceIncrementTable',
+        tags,
+        summary: 'Replace the house’s bid increment table',
+        description: 'Rows start at £0, each where the one before ends; only the last is unbounded.',
+        body: incrementTableBody,
+        response: { 200: answer('The table as stored', tableAnswer) },
+      },
+    },
+    async (request) => {
+      const who = memberOf(request);
       const before = await read();
       const rows = request.body.rules.map((rule, position) => ({
         position,
@@ -51,9 +68,15 @@ export function registerIncrementTableRoutes(app: TypedApp, ctx: AppContext): vo
       await ctx.db.transaction().execute(async (trx) => {
         await trx.deleteFrom('bid_increments').execute();
         await trx.insertInto('bid_increments').values(rows).execute();
-        await staff().audit(trx, who, { action: 'increments.update', before, after: request.body });
+        await staff().audit(trx, who, {
+          action: 'increments.update',
+          entity: 'increments',
+          entityId: null,
+          before,
+          after: request.body,
+        });
       });
       return read();
     },
   );
-}
+};

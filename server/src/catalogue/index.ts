@@ -1,15 +1,14 @@
 // The house's catalogue: sales, lots, pictures, the increment table and the
 // CSV import, all under /api/staff.
 import type { AppContext } from '../context';
-import { registerIncrementTableRoutes } from './increments';
-import { registerLotRoutes } from './lots';
-import { registerSaleRoutes } from './sales';
-import { catalogueScope } from './scope';
+import { incrementTableRoutes } from './increments';
+import { lotRoutes } from './lots';
+import { saleRoutes } from './sales';
+import { rememberAccess } from './staff';
 
 export async function registerCatalogue(ctx: AppContext): Promise<void> {
-  await catalogueScope(ctx.fastify, (app) => {
-    registerSaleRoutes(app, ctx);
-    registerLotRoutes(app, ctx);
-    registerIncrementTableRoutes(app, ctx);
-  });
+  rememberAccess(ctx.fastify, ctx.access);
+  await ctx.fastify.register(saleRoutes, { ctx });
+  await ctx.fastify.register(lotRoutes, { ctx });
+  await ctx.fastify.register(incrementTableRoutes, { ctx });
 }

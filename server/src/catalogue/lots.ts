@@ -3,7 +3,6 @@
 import { sql, type Kysely, type Updateable } from 'kysely';
 import { z } from 'zod';
 import {
-  errorAnswerSchema,
   LOT_SORTS,
   lotCreateBody,
   lotOrderBody,
@@ -15,7 +14,9 @@ import {
   type LotPatchBody,
   type StaffLot,
 } from '@brenlow/protocol';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
+import { answer, refusals } from '../http/schema';
 import { newId, nowIso } from '../db/ids';
 import type { Database, LotsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
@@ -24,8 +25,7 @@ import type { LotRow } from '../lots/records';
 import { changedBy, contains, isUniqueViolation } from './common';
 import { estimateText, picturePath, toStaffLot, type ImageRow } from './records';
 import { CATALOGUE_ROLE } from './sales';
-import type { TypedApp } from './scope';
-import { staffOf, type StaffMember } from './staff';
+import { memberOf, staffOf, type StaffMember } from './staff';
 
 const saleParams = z.object({ saleId: z.string().min(1).max(64) });
 const lotParams = z.object({ lotId: z.string().min(1).max(64) });
@@ -195,10 +195,14 @@ export function lotQueries(db: Kysely<Database>) {
   };
 }
 
-export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
-  const { db, config } = ctx;
+export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { db } = ctx;
   const staff = () => staffOf(ctx.fastify);
   const lots = lotQueries(db);
+  const config = { access: { staff: [CATALOGUE_ROLE] } };
+  const tags = ['catalogue'];
+  const theLot = answer('The lot, with its reserve and pictures', staffLotSchema);
+  const originOf = (request: Parameters<typeof requestOrigin>[1]) => requestOrigin(ctx.config, request);
 
   async function saleOf(trx: Kysely<Database>, saleId: string) {
     const sale = await trx.selectFrom('auctions').selectAll().where('id', '=', saleId).executeTakeFirst();
@@ -234,7 +238,15 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
       const row = (await q.find(lotId))!;
       await work(trx, row, before);
       const after = await q.record(lotId, origin);
-      await staff().audit(trx, who, { action, saleId: row.auction_id, lotId, before, after });
+      await staff().audit(trx, who, {
+        action,
+        entity: 'lot',
+        entityId: lotId,
+        saleId: row.auction_id,
+        lotId,
+        before,
+        after,
+      });
       return after;
     });
   }
@@ -242,31 +254,52 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
   app.get(
     '/api/staff/sales/:saleId/lots',
     {
+      config,
       schema: {
+        operationId: 'listSaleLots',
+        tags,
+        summary: 'List a sale’s lots, a page at a time',
         params: saleParams,
         querystring: staffListQuery,
-        response: { 200: pageOf(staffLotSchema), 400: errorAnswerSchema },
+        response: {
+          200: answer('A page of lots', pageOf(staffLotSchema)),
+          ...refusals({ 400: 'An unknown sort', 404: 'No such sale' }),
+        },
       },
     },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+    async (request) => {
       await saleOf(db, request.params.saleId);
       const { rows, total } = await lots.list(request.params.saleId, request.query);
       const images = await lots.imagesOf(rows.map((r) => r.id));
-      const origin = requestOrigin(config, request);
+      const origin = originOf(request);
       return { items: rows.map((r) => toStaffLot(r, images.get(r.id) ?? [], origin)), total };
     },
   );
 
   app.post(
     '/api/staff/sales/:saleId/lots',
-    { schema: { params: saleParams, body: lotCreateBody, response: { 201: staffLotSchema } } },
+    {
+      config,
+      schema: {
+        operationId: 'createLot',
+        tags,
+        summary: 'Add a lot to a sale',
+        params: saleParams,
+        body: lotCreateBody,
+        response: {
+          201: theLot,
+          ...refusals({
+            400: 'A high estimate below the low',
+            404: 'No such sale',
+            409: 'The lot number is taken, or the sale has started',
+          }),
+        },
+      },
+    },
     async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+      const who = memberOf(request);
       const body = request.body;
-      const origin = requestOrigin(config, request);
+      const origin = originOf(request);
       const id = newId();
       const created = await db.transaction().execute(async (trx) => {
         const sale = await saleOf(trx, request.params.saleId);
@@ -307,7 +340,14 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
           .execute()
           .catch(asConflict(body.lotNumber));
         const after = await lotQueries(trx).record(id, origin);
-        await staff().audit(trx, who, { action: 'lot.create', saleId: sale.id, lotId: id, after });
+        await staff().audit(trx, who, {
+          action: 'lot.create',
+          entity: 'lot',
+          entityId: id,
+          saleId: sale.id,
+          lotId: id,
+          after,
+        });
         return after;
       });
       return reply.code(201).send(created);
@@ -316,22 +356,43 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
 
   app.get(
     '/api/staff/lots/:lotId',
-    { schema: { params: lotParams, response: { 200: staffLotSchema } } },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
-      return lots.record(request.params.lotId, requestOrigin(config, request));
+    {
+      config,
+      schema: {
+        operationId: 'getStaffLot',
+        tags,
+        summary: 'One lot, with its reserve',
+        params: lotParams,
+        response: { 200: theLot, ...refusals({ 404: 'No such lot' }) },
+      },
     },
+    async (request) => lots.record(request.params.lotId, originOf(request)),
   );
 
   app.patch(
     '/api/staff/lots/:lotId',
-    { schema: { params: lotParams, body: lotPatchBody, response: { 200: staffLotSchema } } },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+    {
+      config,
+      schema: {
+        operationId: 'updateStaffLot',
+        tags,
+        summary: 'Change a lot, given the version read',
+        params: lotParams,
+        body: lotPatchBody,
+        response: {
+          200: theLot,
+          ...refusals({
+            400: 'A high estimate below the low',
+            404: 'No such lot',
+            409: 'Changed by someone else since it was read; the lot number is taken; the lot has bids',
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const who = memberOf(request);
       const { version, ...fields } = request.body;
-      const origin = requestOrigin(config, request);
+      const origin = originOf(request);
       const zone = await staff().timeZone(db);
       return change(who, request.params.lotId, origin, 'lot.update', async (trx, row, before) => {
         if (before.version !== version) throw new HttpError(409, changedBy(before, zone));
@@ -363,34 +424,62 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
     },
   );
 
-  app.delete('/api/staff/lots/:lotId', { schema: { params: lotParams } }, async (request, reply) => {
-    const who = await staff().member(request, reply, CATALOGUE_ROLE);
-    if (!who) return reply;
-    const origin = requestOrigin(config, request);
-    await db.transaction().execute(async (trx) => {
-      const q = lotQueries(trx);
-      const before = await q.record(request.params.lotId, origin);
-      const row = (await q.find(before.id))!;
-      if (await lotCommitted(trx, row))
-        throw new HttpError(409, `Lot ${before.lotNumber} has bids and cannot be deleted`);
-      await staff().audit(trx, who, { action: 'lot.delete', saleId: row.auction_id, lotId: row.id, before });
-      await trx.deleteFrom('lots').where('id', '=', row.id).execute();
-    });
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/api/staff/lots/:lotId',
+    {
+      config,
+      schema: {
+        operationId: 'deleteLot',
+        tags,
+        summary: 'Delete a lot nobody has bid on',
+        params: lotParams,
+        response: {
+          204: answer('Deleted: nothing is sent', z.null()),
+          ...refusals({ 404: 'No such lot', 409: 'The lot has bids' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const who = memberOf(request);
+      const origin = originOf(request);
+      await db.transaction().execute(async (trx) => {
+        const q = lotQueries(trx);
+        const before = await q.record(request.params.lotId, origin);
+        const row = (await q.find(before.id))!;
+        if (await lotCommitted(trx, row))
+          throw new HttpError(409, `Lot ${before.lotNumber} has bids and cannot be deleted`);
+        await staff().audit(trx, who, {
+          action: 'lot.delete',
+          entity: 'lot',
+          entityId: row.id,
+          saleId: row.auction_id,
+          lotId: row.id,
+          before,
+        });
+        await trx.deleteFrom('lots').where('id', '=', row.id).execute();
+      });
+      return reply.code(204).send();
+    },
+  );
 
   app.post(
     '/api/staff/sales/:saleId/lots/order',
     {
+      config,
       schema: {
+        operationId: 'reorderLots',
+        tags,
+        summary: 'Put a sale’s lots in a new order',
         params: saleParams,
         body: lotOrderBody,
-        response: { 200: z.object({ lotIds: z.array(z.string()) }) },
+        response: {
+          200: answer('The new order', z.object({ lotIds: z.array(z.string()) })),
+          ...refusals({ 400: 'Not every lot of the sale once', 404: 'No such sale' }),
+        },
       },
     },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+    async (request) => {
+      const who = memberOf(request);
       const { lotIds } = request.body;
       return db.transaction().execute(async (trx) => {
         const sale = await saleOf(trx, request.params.saleId);
@@ -417,6 +506,8 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
         }
         await staff().audit(trx, who, {
           action: 'lot.reorder',
+          entity: 'sale',
+          entityId: sale.id,
           saleId: sale.id,
           before: rows.map((r) => r.id),
           after: lotIds,
@@ -425,4 +516,4 @@ export function registerLotRoutes(app: TypedApp, ctx: AppContext): void {
       });
     },
   );
-}
+};

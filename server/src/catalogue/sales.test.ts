@@ -361,3 +361,52 @@ describe('who may edit the catalogue', () => {
     expect((await kit.as('Ada Admin', ['admin']).call('GET', '/api/staff/sales')).status).toBe(200);
   });
 });
+
+describe('the house’s increment table', () => {
+  it('is replaced whole and served to bidders as before', async () => {
+    const rules = [
+      { priceFrom: 0, priceTo: 200, increment: 10 },
+      { priceFrom: 200, priceTo: 1000, increment: 50 },
+      { priceFrom: 1000, priceTo: null, increment: 100 },
+    ];
+    const res = await ann.call('PUT', '/api/staff/bid-increments', { rules });
+    expect(res).toEqual({ status: 200, body: { rules } });
+    expect((await getJson(`${t.url}/api/bid-increments`)).body).toEqual(rules);
+  });
+
+  it.each([
+    [
+      'a first row above £0',
+      [{ priceFrom: 5, priceTo: null, increment: 1 }],
+      'The first row must start at £0',
+    ],
+    [
+      'a gap between rows',
+      [
+        { priceFrom: 0, priceTo: 100, increment: 5 },
+        { priceFrom: 150, priceTo: null, increment: 10 },
+      ],
+      'Row 2 must start where row 1 ends (£100)',
+    ],
+    [
+      'an unbounded row before the last',
+      [
+        { priceFrom: 0, priceTo: null, increment: 5 },
+        { priceFrom: 100, priceTo: null, increment: 10 },
+      ],
+      'Row 1 has no upper bound, so the rows after it would never apply',
+    ],
+    [
+      'a row ending where it starts',
+      [{ priceFrom: 0, priceTo: 0, increment: 5 }],
+      'Row 1 must end above where it starts',
+    ],
+    ['a step of nothing', [{ priceFrom: 0, priceTo: null, increment: 0 }], 'must be more than £0'],
+  ])('refuses %s and keeps the table', async (_name, rules, error) => {
+    const before = (await getJson(`${t.url}/api/bid-increments`)).body;
+    const res = await ann.call('PUT', '/api/staff/bid-increments', { rules });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toContain(error);
+    expect((await getJson(`${t.url}/api/bid-increments`)).body).toEqual(before);
+  });
+});

@@ -3,7 +3,6 @@
 import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import {
-  errorAnswerSchema,
   pageOf,
   SALE_SORTS,
   SALE_STATES,
@@ -14,14 +13,15 @@ import {
   type SaleState,
   type StaffSale,
 } from '@brenlow/protocol';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
+import { answer, refusals } from '../http/schema';
 import { newId, nowIso } from '../db/ids';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { changedBy, contains, isUniqueViolation } from './common';
 import { storedStatus, toStaffSale, type SaleRowWithCount } from './records';
-import type { TypedApp } from './scope';
-import { staffOf, type StaffMember } from './staff';
+import { memberOf, staffOf, type StaffMember } from './staff';
 import { startToUtc } from './time';
 
 export const CATALOGUE_ROLE = 'cataloguer';
@@ -101,10 +101,12 @@ async function saleHasBids(db: Kysely<Database>, saleId: string): Promise<boolea
   return prebid !== undefined;
 }
 
-export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
+export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db } = ctx;
   const staff = () => staffOf(ctx.fastify);
   const sales = saleQueries(db);
+  const config = { access: { staff: [CATALOGUE_ROLE] } };
+  const tags = ['catalogue'];
 
   async function record(id: string, zone: string, trx: Kysely<Database> = db): Promise<StaffSale> {
     const row = await saleQueries(trx).find(id);
@@ -131,18 +133,29 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
       const before = await record(saleId, zone, trx);
       await work(trx, before, zone);
       const after = await record(saleId, zone, trx);
-      await staff().audit(trx, who, { action, saleId, before, after });
+      await staff().audit(trx, who, { action, entity: 'sale', entityId: saleId, saleId, before, after });
       return after;
     });
   }
 
-  const list = { 200: pageOf(staffSaleSchema), 400: errorAnswerSchema };
+  const theSale = answer('The sale', staffSaleSchema);
+
   app.get(
     '/api/staff/sales',
-    { schema: { querystring: saleListQuery, response: list } },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+    {
+      config,
+      schema: {
+        operationId: 'listSales',
+        tags,
+        summary: 'List the sales, a page at a time',
+        querystring: saleListQuery,
+        response: {
+          200: answer('A page of sales', pageOf(staffSaleSchema)),
+          ...refusals({ 400: 'An unknown sort' }),
+        },
+      },
+    },
+    async (request) => {
       const zone = await staff().timeZone(db);
       const { rows, total } = await sales.list(request.query);
       return { items: rows.map((r) => toStaffSale(r, zone)), total };
@@ -151,13 +164,25 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
 
   app.post(
     '/api/staff/sales',
-    { schema: { body: saleCreateBody, response: { 201: staffSaleSchema } } },
+    {
+      config,
+      schema: {
+        operationId: 'createSale',
+        tags,
+        summary: 'Create a sale, as a draft',
+        body: saleCreateBody,
+        response: {
+          201: theSale,
+          ...refusals({ 400: 'A start the clocks skip', 409: 'The code is used by another sale' }),
+        },
+      },
+    },
     async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+      const who = memberOf(request);
       const body = request.body;
       const zone = await staff().timeZone(db);
       const slug = body.slug.toUpperCase();
+      const startAt = startToUtc(body.startAt, zone);
       const id = newId();
       const now = nowIso();
       const created = await db.transaction().execute(async (trx) => {
@@ -170,7 +195,7 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
             slug,
             title: body.title,
             status: 'draft',
-            start_at: startToUtc(body.startAt, zone),
+            start_at: startAt,
             description: body.description ?? '',
             venue: body.venue ?? '',
             created_at: now,
@@ -183,7 +208,13 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
             throw err;
           });
         const after = await record(id, zone, trx);
-        await staff().audit(trx, who, { action: 'sale.create', saleId: id, after });
+        await staff().audit(trx, who, {
+          action: 'sale.create',
+          entity: 'sale',
+          entityId: id,
+          saleId: id,
+          after,
+        });
         return after;
       });
       return reply.code(201).send(created);
@@ -192,20 +223,41 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
 
   app.get(
     '/api/staff/sales/:saleId',
-    { schema: { params: saleParams, response: { 200: staffSaleSchema } } },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
-      return record(request.params.saleId, await staff().timeZone(db));
+    {
+      config,
+      schema: {
+        operationId: 'getSale',
+        tags,
+        summary: 'One sale',
+        params: saleParams,
+        response: { 200: theSale, ...refusals({ 404: 'No such sale' }) },
+      },
     },
+    async (request) => record(request.params.saleId, await staff().timeZone(db)),
   );
 
   app.patch(
     '/api/staff/sales/:saleId',
-    { schema: { params: saleParams, body: salePatchBody, response: { 200: staffSaleSchema } } },
-    async (request, reply) => {
-      const who = await staff().member(request, reply, CATALOGUE_ROLE);
-      if (!who) return reply;
+    {
+      config,
+      schema: {
+        operationId: 'updateSale',
+        tags,
+        summary: 'Change a sale, given the version read',
+        params: saleParams,
+        body: salePatchBody,
+        response: {
+          200: theSale,
+          ...refusals({
+            400: 'A start the clocks skip',
+            404: 'No such sale',
+            409: 'Changed by someone else since it was read; the code is used; the sale has started',
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const who = memberOf(request);
       const { version, ...fields } = request.body;
       return change(who, request.params.saleId, 'sale.update', async (trx, before, zone) => {
         if (before.version !== version) throw new HttpError(409, changedBy(before, zone));
@@ -239,29 +291,70 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
     },
   );
 
-  app.delete('/api/staff/sales/:saleId', { schema: { params: saleParams } }, async (request, reply) => {
-    const who = await staff().member(request, reply, CATALOGUE_ROLE);
-    if (!who) return reply;
-    const zone = await staff().timeZone(db);
-    await db.transaction().execute(async (trx) => {
-      const before = await record(request.params.saleId, zone, trx);
-      if (before.status !== 'draft')
-        throw new HttpError(409, 'Only a draft can be deleted: unpublish the sale first');
-      if (await saleHasBids(trx, before.id))
-        throw new HttpError(409, 'This sale has bids and cannot be deleted');
-      await staff().audit(trx, who, { action: 'sale.delete', saleId: before.id, before });
-      await trx.deleteFrom('auctions').where('id', '=', before.id).execute();
-    });
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/api/staff/sales/:saleId',
+    {
+      config,
+      schema: {
+        operationId: 'deleteSale',
+        tags,
+        summary: 'Delete a draft nobody has bid on',
+        params: saleParams,
+        response: {
+          204: answer('Deleted: nothing is sent', z.null()),
+          ...refusals({ 404: 'No such sale', 409: 'The sale is not a draft, or has bids' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const who = memberOf(request);
+      const zone = await staff().timeZone(db);
+      await db.transaction().execute(async (trx) => {
+        const before = await record(request.params.saleId, zone, trx);
+        if (before.status !== 'draft')
+          throw new HttpError(409, 'Only a draft can be deleted: unpublish the sale first');
+        if (await saleHasBids(trx, before.id))
+          throw new HttpError(409, 'This sale has bids and cannot be deleted');
+        await staff().audit(trx, who, {
+          action: 'sale.delete',
+          entity: 'sale',
+          entityId: before.id,
+          saleId: before.id,
+          before,
+        });
+        await trx.deleteFrom('auctions').where('id', '=', before.id).execute();
+      });
+      return reply.code(204).send();
+    },
+  );
 
   const move = (action: 'publish' | 'unpublish', from: SaleState, to: 'draft' | 'upcoming') =>
     app.post(
       `/api/staff/sales/:saleId/${action}`,
-      { schema: { params: saleParams, response: { 200: staffSaleSchema } } },
-      async (request, reply) => {
-        const who = await staff().member(request, reply, CATALOGUE_ROLE);
-        if (!who) return reply;
+      {
+        config,
+        schema: {
+          operationId: `${action}Sale`,
+          tags,
+          summary:
+            action === 'publish'
+              ? 'Publish a draft: bidders see it from now on'
+              : 'Take a sale that has not started back to a draft',
+          params: saleParams,
+          response: {
+            200: theSale,
+            ...refusals({
+              404: 'No such sale',
+              409:
+                action === 'publish'
+                  ? 'The sale has no lots, or is past its draft'
+                  : 'The sale has started, or bidders have pre-bid on it',
+            }),
+          },
+        },
+      },
+      async (request) => {
+        const who = memberOf(request);
         return change(who, request.params.saleId, `sale.${action}`, async (trx, before) => {
           if (before.status !== from) {
             if (before.status === to.replace('upcoming', 'published')) return;
@@ -287,4 +380,4 @@ export function registerSaleRoutes(app: TypedApp, ctx: AppContext): void {
     );
   move('publish', 'draft', 'upcoming');
   move('unpublish', 'published', 'draft');
-}
+};
