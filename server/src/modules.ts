@@ -2,6 +2,7 @@
 import { registerAccountRoutes } from './account/routes';
 import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
+import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
 import { registerListRoutes } from './lists/routes';
@@ -26,4 +27,5 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerAccountRoutes(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
+  await registerCatalogue(ctx);
 }
