@@ -1,47 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { lotBodySchema, saleBodySchema } from './api/types';
-import { FORM_PARSE } from './formMessages';
+import { sentence } from './formMessages';
+import { EMPTY_SALE, saleResolver } from './saleForm';
 
-function messages(
-  schema: typeof lotBodySchema | typeof saleBodySchema,
-  value: unknown,
-): Record<string, string> {
-  const result = schema.safeParse(value, FORM_PARSE);
-  if (result.success) return {};
-  return Object.fromEntries(result.error.issues.map((issue) => [issue.path.join('.'), issue.message]));
-}
-
-describe('what the lot form says', () => {
+describe('a refusal as a sentence', () => {
   it.each([
-    [
-      { lotNumber: 1, title: 'Ring', estimateHigh: Number.NaN },
-      'estimateHigh',
-      'Enter an amount in pounds, like 1200 or 1,200.50',
-    ],
-    [{ lotNumber: 1, title: 'Ring', reserve: -1 }, 'reserve', 'An amount cannot be below £0'],
-    [{ lotNumber: Number.NaN, title: 'Ring' }, 'lotNumber', 'Enter a whole number'],
-    [{ lotNumber: 0, title: 'Ring' }, 'lotNumber', 'Enter a number above 0'],
-    [{ lotNumber: 1, title: '' }, 'title', 'Required'],
-    [{ lotNumber: 1, title: 'Ring', category: 'Spoons' }, 'category', 'Choose one of the listed values'],
-  ])('%o: %s', (value, field, message) => {
-    expect(messages(lotBodySchema, value)[field]).toBe(message);
+    ['Title', 'is required', 'Title is required'],
+    ['Reserve', 'must not be negative', 'Reserve must not be negative'],
+    // A message that is already a sentence is left whole.
+    ['Start time', '01:30 does not happen on that day', '01:30 does not happen on that day'],
+  ])('%s + %j', (label, message, text) => {
+    expect(sentence(label, message)).toBe(text);
   });
 
-  it('takes a lot with only its number and title', () => {
-    expect(messages(lotBodySchema, { lotNumber: 12, title: 'Ring' })).toEqual({});
-  });
-});
-
-describe('what the sale form says', () => {
-  it('names the slug rule', () => {
-    const value = {
-      title: 'Spring',
-      slug: 'Spring Sale',
-      description: '',
-      startAt: '2027-03-28T10:00:00+01:00',
-      venue: '',
-      requiresApproval: false,
-    };
-    expect(messages(saleBodySchema, value).slug).toMatch(/^Lower-case letters/);
+  it('names the sale form’s fields, the protocol’s rules included', async () => {
+    const result = await saleResolver({ ...EMPTY_SALE, slug: 'spring sale!' }, undefined, {
+      fields: {},
+      shouldUseNativeValidation: false,
+    });
+    const messages = Object.fromEntries(
+      Object.entries(result.errors).map(([field, error]) => [field, (error as { message?: string }).message]),
+    );
+    expect(messages).toEqual({
+      title: 'Title is required',
+      slug: 'Code may hold only letters, digits and hyphens',
+      date: 'Start date is required',
+    });
   });
 });

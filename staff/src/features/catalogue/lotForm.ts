@@ -1,11 +1,25 @@
 // The lot form's values and their schema: the protocol's lot body, typed as
 // text where staff type amounts, read back through one rule.
+import { zodResolver } from '@hookform/resolvers/zod';
 import { VAT_CODES, type VatCode } from '@brenlow/protocol';
-import { lotBodySchema, type LotBody, type StaffLot } from './api/types';
+import { FORM_PARSE, withLabels } from './formMessages';
+import { lotCreateBody, type LotCreateBody, type StaffLot } from './api/types';
 import { amountToText, readAmountText } from './amountText';
 
-export const AMOUNT_FIELDS = ['estimateLow', 'estimateHigh', 'startPrice', 'reserve'] as const;
-export type AmountField = (typeof AMOUNT_FIELDS)[number];
+/** The labels the form shows, which its refusals also name. */
+export const LOT_LABELS = {
+  lotNumber: 'Lot number',
+  title: 'Title',
+  description: 'Description',
+  category: 'Category',
+  estimateLow: 'Estimate low',
+  estimateHigh: 'Estimate high',
+  startPrice: 'Start price',
+  reserve: 'Reserve',
+  withdrawn: 'Withdrawn',
+  vatCode: 'VAT code',
+  artistsResaleRight: "Artist's resale right",
+} as const;
 
 export const VAT_CODE_LABELS: Record<VatCode, string> = {
   margin: 'Margin scheme (no VAT on the hammer)',
@@ -48,14 +62,14 @@ export function lotToForm(lot: StaffLot): LotFormValues {
   return {
     lotNumber: String(lot.lotNumber),
     title: lot.title,
-    description: lot.description ?? '',
-    category: lot.category ?? '',
+    description: lot.description,
+    category: lot.category,
     estimateLow: amountToText(lot.estimateLow),
     estimateHigh: amountToText(lot.estimateHigh),
     startPrice: amountToText(lot.startPrice),
     reserve: amountToText(lot.reserve),
     withdrawn: Boolean(lot.withdrawn),
-    vatCode: (lot.vatCode as VatCode | undefined) ?? 'margin',
+    vatCode: lot.vatCode,
     artistsResaleRight: Boolean(lot.artistsResaleRight),
   };
 }
@@ -70,10 +84,10 @@ export interface LotInput {
   lotNumber: number;
   title: string;
   description: string;
-  category: string | null;
+  category: string;
   estimateLow: number | null;
   estimateHigh: number | null;
-  startPrice: number | null;
+  startPrice: number;
   reserve: number | null;
   withdrawn: boolean;
   vatCode: VatCode;
@@ -85,10 +99,11 @@ export function formToLotInput(values: LotFormValues): LotInput {
     lotNumber: readLotNumber(values.lotNumber),
     title: values.title,
     description: values.description,
-    category: values.category === '' ? null : values.category,
+    category: values.category,
     estimateLow: readAmountText(values.estimateLow),
     estimateHigh: readAmountText(values.estimateHigh),
-    startPrice: readAmountText(values.startPrice),
+    // A lot always has a start price; left empty it opens at nothing.
+    startPrice: readAmountText(values.startPrice) ?? 0,
     reserve: readAmountText(values.reserve),
     withdrawn: values.withdrawn,
     vatCode: values.vatCode,
@@ -97,7 +112,7 @@ export function formToLotInput(values: LotFormValues): LotInput {
 }
 
 /** The form's own rule beyond each field's: a high estimate below the low one. */
-export const lotFormSchema = lotBodySchema.superRefine((lot, ctx) => {
+export const lotFormSchema = lotCreateBody.superRefine((lot, ctx) => {
   if (lot.estimateLow != null && lot.estimateHigh != null && lot.estimateHigh < lot.estimateLow) {
     ctx.addIssue({
       code: 'custom',
@@ -107,24 +122,32 @@ export const lotFormSchema = lotBodySchema.superRefine((lot, ctx) => {
   }
 });
 
+const checked = zodResolver(lotFormSchema, FORM_PARSE);
+
+/** The schema checks the wire body; the form holds text, read through one rule first. */
+export const lotResolver = withLabels<LotFormValues, unknown, LotCreateBody>(
+  (values, context, options) => checked(formToLotInput(values) as never, context, options as never) as never,
+  LOT_LABELS,
+);
+
 /**
  * Only what changed, so a save never resends a price the server would refuse
  * to change on a lot with bids. Empty fields clear (null).
  */
 export function changedFields(
-  body: LotBody,
+  body: LotCreateBody,
   dirty: Partial<Record<keyof LotFormValues, unknown>>,
-): Partial<LotBody> {
-  const changed: Partial<LotBody> = {};
-  for (const key of Object.keys(body) as (keyof LotBody)[]) {
-    if (dirty[key]) (changed as Record<string, unknown>)[key] = body[key] ?? null;
+): Partial<LotCreateBody> {
+  const changed: Record<string, unknown> = {};
+  for (const key of Object.keys(body) as (keyof LotCreateBody & keyof LotFormValues)[]) {
+    if (dirty[key]) changed[key] = body[key] ?? null;
   }
-  return changed;
+  return changed as Partial<LotCreateBody>;
 }
 
 /** A new lot's body without the fields left empty. */
-export function withoutEmpty(body: LotBody): LotBody {
+export function withoutEmpty(body: LotCreateBody): LotCreateBody {
   return Object.fromEntries(
     Object.entries(body).filter(([, value]) => value !== null && value !== undefined && value !== ''),
-  ) as LotBody;
+  ) as LotCreateBody;
 }

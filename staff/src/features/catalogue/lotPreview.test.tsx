@@ -7,7 +7,11 @@ const image = (id: string, position: number, alt = '') => ({
   id,
   alt,
   position,
-  urls: { thumb: `/images/${id}-t.webp`, lot: `/images/${id}-l.webp`, full: `/images/${id}-f.webp` },
+  url: `/images/${id}-l.webp`,
+  thumbUrl: `/images/${id}-t.webp`,
+  fullUrl: `/images/${id}-f.webp`,
+  width: 1200,
+  height: 900,
 });
 
 const lot = {

@@ -1,7 +1,6 @@
 // A lot as the bidder's app will show it, made from what staff see. It is
 // built field by field, so nothing confidential (the reserve) can ride along.
-import type { StaffImage } from './api/types';
-import { estimateText } from './api/types';
+import { formatEstimate, type StaffImage } from './api/types';
 
 export interface PreviewLot {
   lotNumber: string;
@@ -38,11 +37,11 @@ export function previewLot(lot: Source, images: readonly StaffImage[]): PreviewL
     category: lot.category ?? '',
     startPrice:
       lot.startPrice != null && Number.isFinite(lot.startPrice) ? `£${grouped.format(lot.startPrice)}` : '',
-    estimate: estimateText(finite(lot.estimateLow), finite(lot.estimateHigh)),
+    estimate: formatEstimate(finite(lot.estimateLow), finite(lot.estimateHigh)) ?? '',
     badge: lot.withdrawn ? 'Withdrawn' : '',
     pictures: [...images]
       .sort((a, b) => a.position - b.position)
-      .map((image) => ({ src: image.urls.lot, full: image.urls.full, alt: image.alt || title })),
+      .map((image) => ({ src: image.url, full: image.fullUrl, alt: image.alt || title })),
   };
 }
 

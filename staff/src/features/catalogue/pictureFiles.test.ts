@@ -24,11 +24,11 @@ describe('a file chosen as a picture', () => {
     [file('logo.svg', 'image/svg+xml'), 'logo.svg is not a JPEG, PNG or WebP picture'],
     [
       file('big.jpg', 'image/jpeg', MAX_PICTURE_BYTES + 1),
-      'big.jpg is 20 MB: the largest picture taken is 20 MB',
+      'big.jpg is 25 MB: the largest picture taken is 25 MB',
     ],
     [
       file('huge.png', 'image/png', 31.46 * 1024 * 1024),
-      'huge.png is 31.5 MB: the largest picture taken is 20 MB',
+      'huge.png is 31.5 MB: the largest picture taken is 25 MB',
     ],
     [file('empty.jpg', 'image/jpeg', 0), 'empty.jpg is empty'],
   ])('refuses %o', (f, reason) => {

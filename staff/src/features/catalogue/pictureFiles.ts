@@ -2,12 +2,11 @@
 // but a phone's HEIC photograph, a document or a file over the limit is
 // refused here at once, with the same sentence, and nothing is uploaded.
 
+import { HEIC_REFUSAL, MAX_PICTURE_BYTES } from './api/types';
+
+export { HEIC_REFUSAL, MAX_PICTURE_BYTES };
 export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'] as const;
-/** The largest photograph the server takes, in bytes. */
-export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
-
-export const HEIC_REFUSAL = 'HEIC photographs are not supported yet: export it as JPEG';
 
 export interface FileLike {
   name: string;

@@ -1,13 +1,16 @@
 // The sale form's values and their schema: the protocol's sale body, with the
 // start as a date and a time in the house's zone in place of `startAt`.
+import { zodResolver } from '@hookform/resolvers/zod';
 import { CalendarDate, Time } from '@internationalized/date';
+import type { Resolver } from 'react-hook-form';
+import { FORM_PARSE, withLabels } from './formMessages';
 import { z } from '../../lib/zod';
-import { saleBodySchema, type SaleBody, type StaffSale } from './api/types';
+import { saleCreateBody, type SaleCreateBody, type StaffSale } from './api/types';
 import { houseStartToIso, isoToHouseStart } from './houseTime';
 
-export const saleFormSchema = saleBodySchema.omit({ startAt: true }).extend({
-  date: z.custom<CalendarDate>((value) => value instanceof CalendarDate, 'Enter the start date'),
-  time: z.custom<Time>((value) => value instanceof Time, 'Enter the start time'),
+export const saleFormSchema = saleCreateBody.omit({ startAt: true }).extend({
+  date: z.custom<CalendarDate>((value) => value instanceof CalendarDate, 'is required'),
+  time: z.custom<Time>((value) => value instanceof Time, 'is required'),
 });
 
 export type SaleFormValues = {
@@ -20,6 +23,21 @@ export type SaleFormValues = {
   requiresApproval: boolean;
 };
 export type SaleFormOutput = z.infer<typeof saleFormSchema>;
+
+export const SALE_LABELS = {
+  title: 'Title',
+  slug: 'Code',
+  description: 'Description',
+  date: 'Start date',
+  time: 'Start time',
+  venue: 'Venue',
+} as const;
+
+// The pickers hold null until a date is typed; the schema refuses that.
+export const saleResolver = withLabels(
+  zodResolver(saleFormSchema, FORM_PARSE) as unknown as Resolver<SaleFormValues, unknown, SaleFormOutput>,
+  SALE_LABELS,
+);
 
 export const EMPTY_SALE: SaleFormValues = {
   title: '',
@@ -48,7 +66,7 @@ export function saleToForm(sale: StaffSale, timeZone: string): SaleFormValues {
 export function formToSaleBody(
   values: SaleFormOutput,
   timeZone: string,
-): { ok: true; body: SaleBody } | { ok: false; error: string } {
+): { ok: true; body: SaleCreateBody } | { ok: false; error: string } {
   const start = houseStartToIso({ date: values.date, time: values.time }, timeZone);
   if (!start.ok) return start;
   const { date: _date, time: _time, ...rest } = values;

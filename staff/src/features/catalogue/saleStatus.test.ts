@@ -20,7 +20,7 @@ describe('a sale’s code from its title', () => {
     ['  Coins & Medals  ', 'coins-and-medals'],
     ['Art Déco — Silver', 'art-deco-silver'],
     ['!!!', ''],
-    ['a'.repeat(79) + ' b', 'a'.repeat(79)],
+    ['a'.repeat(39) + ' b', 'a'.repeat(39)],
   ])('%j → %j', (title, slug) => {
     expect(slugFromTitle(title)).toBe(slug);
   });

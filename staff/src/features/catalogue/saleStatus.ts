@@ -38,6 +38,6 @@ export function slugFromTitle(title: string): string {
     .replace(/&/g, ' and ')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
-    .slice(0, 80)
+    .slice(0, 40)
     .replace(/-+$/, '');
 }

@@ -5,7 +5,7 @@ import { api } from '../../../lib/api';
 import { catalogueKeys } from './keys';
 import { lotPath } from './lots';
 import type { StaffImage, StaffLot } from './types';
-import { uploadForm, type UploadOptions } from './upload';
+import { uploadForm, type UploadOptions } from '../../../lib/upload';
 
 /** Sends one file; the answer is the lot's pictures as they now are. */
 export function uploadPicture(lotId: string, file: File, options?: UploadOptions): Promise<StaffImage[]> {

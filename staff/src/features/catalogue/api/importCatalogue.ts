@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { catalogueKeys } from './keys';
 import type { ImportAnswer } from './types';
-import { UploadError, uploadForm } from './upload';
+import { UploadError, uploadForm } from '../../../lib/upload';
 
 export interface ImportFiles {
   csv: File;

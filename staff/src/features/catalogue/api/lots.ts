@@ -3,7 +3,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { api } from '../../../lib/api';
 import type { ListPage, ListParams } from '../../../lib/listParams';
 import { catalogueKeys } from './keys';
-import type { LotBody, StaffLot } from './types';
+import type { LotCreateBody, LotPatchBody, StaffLot } from './types';
 
 export const lotPath = (lotId: string) => `/staff/lots/${encodeURIComponent(lotId)}`;
 
@@ -36,7 +36,7 @@ export function useLotWritten() {
 export function useCreateLot(saleId: string) {
   const written = useLotWritten();
   return useMutation({
-    mutationFn: (body: LotBody) =>
+    mutationFn: (body: LotCreateBody) =>
       api.post<StaffLot>(`/staff/sales/${encodeURIComponent(saleId)}/lots`, body),
     onSuccess: written,
   });
@@ -45,7 +45,7 @@ export function useCreateLot(saleId: string) {
 export function useUpdateLot(lotId: string) {
   const written = useLotWritten();
   return useMutation({
-    mutationFn: (body: Partial<LotBody> & { version: number }) => api.patch<StaffLot>(lotPath(lotId), body),
+    mutationFn: (body: LotPatchBody) => api.patch<StaffLot>(lotPath(lotId), body),
     onSuccess: written,
   });
 }

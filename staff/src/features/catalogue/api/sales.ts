@@ -3,7 +3,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { api } from '../../../lib/api';
 import type { ListPage, ListParams } from '../../../lib/listParams';
 import { catalogueKeys } from './keys';
-import type { SaleBody, StaffSale } from './types';
+import type { SaleCreateBody, SalePatchBody, StaffSale } from './types';
 
 const salePath = (saleId: string) => `/staff/sales/${encodeURIComponent(saleId)}`;
 
@@ -35,7 +35,7 @@ function useSaleWritten() {
 export function useCreateSale() {
   const written = useSaleWritten();
   return useMutation({
-    mutationFn: (body: SaleBody) => api.post<StaffSale>('/staff/sales', body),
+    mutationFn: (body: SaleCreateBody) => api.post<StaffSale>('/staff/sales', body),
     onSuccess: (sale) => written(sale),
   });
 }
@@ -43,7 +43,7 @@ export function useCreateSale() {
 export function useUpdateSale(saleId: string) {
   const written = useSaleWritten();
   return useMutation({
-    mutationFn: (body: SaleBody & { version: number }) => api.patch<StaffSale>(salePath(saleId), body),
+    mutationFn: (body: SalePatchBody) => api.patch<StaffSale>(salePath(saleId), body),
     onSuccess: (sale) => written(sale),
   });
 }

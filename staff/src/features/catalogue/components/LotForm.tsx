@@ -1,27 +1,20 @@
 // The lot's fields over the protocol's schema; amounts typed in pounds. A
 // failed save leaves every field as typed; a stale one says who saved first.
-import { zodResolver } from '@hookform/resolvers/zod';
 import { LOT_CATEGORIES } from '@brenlow/protocol';
 import { useEffect, type ReactNode } from 'react';
-import { Controller, useForm, type Control, type Resolver, type UseFormReturn } from 'react-hook-form';
+import { Controller, useForm, type Control, type UseFormReturn } from 'react-hook-form';
 import { Checkbox } from 'react-aria-components';
 import { FormTextField, SubmitButton } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
-import type { LotBody } from '../api/types';
-import { FORM_PARSE } from '../formMessages';
-import { formToLotInput, lotFormSchema, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
+import type { LotCreateBody } from '../api/types';
+import { LOT_LABELS, lotResolver, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
 import { saveFailure } from '../saveError';
 import { StaleSaveNotice } from './StaleSaveNotice';
-
-const checked = zodResolver(lotFormSchema, FORM_PARSE);
-// The schema checks the wire body; the form holds text, read through one rule first.
-const resolver: Resolver<LotFormValues, unknown, LotBody> = (values, context, options) =>
-  checked(formToLotInput(values) as never, context, options as never) as never;
 
 interface Props {
   initial: LotFormValues;
   submitLabel: string;
-  onSave(body: LotBody, form: UseFormReturn<LotFormValues, unknown, LotBody>): Promise<unknown>;
+  onSave(body: LotCreateBody, form: UseFormReturn<LotFormValues, unknown, LotCreateBody>): Promise<unknown>;
   isSaving: boolean;
   saveError: unknown;
   saved?: string | null;
@@ -92,9 +85,9 @@ export function LotForm(props: Props) {
     onValues,
     pricesLocked,
   } = props;
-  const form = useForm<LotFormValues, unknown, LotBody>({
+  const form = useForm<LotFormValues, unknown, LotCreateBody>({
     defaultValues: initial,
-    resolver,
+    resolver: lotResolver,
     mode: 'onTouched',
   });
   const { control, handleSubmit, watch, formState } = form;
@@ -127,27 +120,33 @@ export function LotForm(props: Props) {
       ) : failure ? (
         <ErrorNotice>{failure.message}</ErrorNotice>
       ) : null}
-      <FormTextField control={fields} name="lotNumber" label="Lot number" inputMode="numeric" isRequired />
-      <FormTextField control={fields} name="title" label="Title" isRequired />
-      <FormTextField control={fields} name="description" label="Description" multiline />
-      <SelectField control={fields} name="category" label="Category" options={CATEGORY_OPTIONS} />
+      <FormTextField
+        control={fields}
+        name="lotNumber"
+        label={LOT_LABELS.lotNumber}
+        inputMode="numeric"
+        isRequired
+      />
+      <FormTextField control={fields} name="title" label={LOT_LABELS.title} isRequired />
+      <FormTextField control={fields} name="description" label={LOT_LABELS.description} multiline />
+      <SelectField control={fields} name="category" label={LOT_LABELS.category} options={CATEGORY_OPTIONS} />
       <fieldset className="field-group" disabled={pricesLocked}>
         <legend>Prices, in pounds</legend>
         {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}
         <div className="form-row">
-          {amount('estimateLow', 'Estimate low')}
-          {amount('estimateHigh', 'Estimate high')}
+          {amount('estimateLow', LOT_LABELS.estimateLow)}
+          {amount('estimateHigh', LOT_LABELS.estimateHigh)}
         </div>
         <div className="form-row">
-          {amount('startPrice', 'Start price')}
+          {amount('startPrice', LOT_LABELS.startPrice)}
           {amount(
             'reserve',
-            'Reserve',
+            LOT_LABELS.reserve,
             'Confidential: staff only, never shown to bidders. Leave empty for none.',
           )}
         </div>
       </fieldset>
-      <SelectField control={fields} name="vatCode" label="VAT code" options={VAT_CODE_OPTIONS} />
+      <SelectField control={fields} name="vatCode" label={LOT_LABELS.vatCode} options={VAT_CODE_OPTIONS} />
       {(['artistsResaleRight', 'withdrawn'] as const).map((name) => (
         <Controller
           key={name}

@@ -140,7 +140,7 @@ export function LotPictures({
                 <Button slot="drag" className="drag-handle" aria-label={`Drag ${name}`}>
                   ⠿
                 </Button>
-                <img src={image.urls.thumb} alt={image.alt || title} width={96} height={96} />
+                <img src={image.thumbUrl} alt={image.alt || title} width={96} height={96} />
                 <span className="picture-alt">
                   {name}: {image.alt || <em>alt text: the lot's title</em>}
                 </span>

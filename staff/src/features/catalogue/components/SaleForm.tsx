@@ -1,13 +1,17 @@
 // The sale's fields over the protocol's schema. A failed save leaves every
 // field as typed; a stale one says who saved first.
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { Controller, useForm, type Control } from 'react-hook-form';
 import { Checkbox } from 'react-aria-components';
 import { FormTextField, SubmitButton } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
-import type { SaleBody } from '../api/types';
-import { FORM_PARSE } from '../formMessages';
-import { formToSaleBody, saleFormSchema, type SaleFormOutput, type SaleFormValues } from '../saleForm';
+import type { SaleCreateBody } from '../api/types';
+import {
+  formToSaleBody,
+  SALE_LABELS,
+  saleResolver,
+  type SaleFormOutput,
+  type SaleFormValues,
+} from '../saleForm';
 import { saveFailure } from '../saveError';
 import { slugFromTitle } from '../saleStatus';
 import { StaleSaveNotice } from './StaleSaveNotice';
@@ -17,7 +21,7 @@ interface Props {
   initial: SaleFormValues;
   timeZone: string;
   submitLabel: string;
-  onSave(body: SaleBody): Promise<unknown>;
+  onSave(body: SaleCreateBody): Promise<unknown>;
   isSaving: boolean;
   saveError: unknown;
   saved?: string | null;
@@ -32,15 +36,12 @@ export function SaleForm(props: Props) {
   const { initial, timeZone, submitLabel, onSave, isSaving, saveError, saved, onReload, isReloading } = props;
   const form = useForm<SaleFormValues, unknown, SaleFormOutput>({
     defaultValues: initial,
-    // The pickers hold null until a date is typed; the schema refuses that.
-    resolver: zodResolver(saleFormSchema, FORM_PARSE) as unknown as Resolver<
-      SaleFormValues,
-      unknown,
-      SaleFormOutput
-    >,
+    resolver: saleResolver,
     mode: 'onTouched',
   });
-  const { control, handleSubmit, setError, setValue, getFieldState, formState } = form;
+  const { control: formControl, handleSubmit, setError, setValue, getFieldState, formState } = form;
+  // The shared fields take a form whose values are what it submits.
+  const control = formControl as unknown as Control<SaleFormValues>;
   const failure = saveFailure(saveError);
 
   const submit = handleSubmit(async (values) => {
@@ -66,18 +67,18 @@ export function SaleForm(props: Props) {
         <ErrorNotice>{failure.message}</ErrorNotice>
       ) : null}
       <div onBlur={onTitleBlur}>
-        <FormTextField control={control} name="title" label="Title" isRequired />
+        <FormTextField control={control} name="title" label={SALE_LABELS.title} isRequired />
       </div>
       <FormTextField
         control={control}
         name="slug"
-        label="Code"
+        label={SALE_LABELS.slug}
         description="The sale's address in the app: lower-case letters, digits and hyphens"
         isRequired
       />
-      <FormTextField control={control} name="description" label="Description" multiline />
+      <FormTextField control={control} name="description" label={SALE_LABELS.description} multiline />
       <StartFields control={control} dateName="date" timeName="time" timeZone={timeZone} />
-      <FormTextField control={control} name="venue" label="Venue" />
+      <FormTextField control={control} name="venue" label={SALE_LABELS.venue} />
       <Controller
         control={control}
         name="requiresApproval"

@@ -8,10 +8,8 @@ import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import { Page } from '../../../components/Page';
 import { useImportCatalogue, type ImportRun } from '../api/importCatalogue';
 import { useSale } from '../api/sales';
+import { IMPORT_HEADERS } from '../api/types';
 import { ImportResult } from '../components/ImportResult';
-
-export const IMPORT_HEADERS =
-  'lot, title, description, category, estimate low, estimate high, start price, reserve, pictures, vat code, resale right, consignor';
 
 export function ImportPage() {
   const { saleId = '' } = useParams();
@@ -49,9 +47,9 @@ export function ImportPage() {
       </nav>
       <p>
         A CSV file (UTF-8, as a spreadsheet saves it) with a header row. Columns, in any order and any case:{' '}
-        {IMPORT_HEADERS}. Only <em>lot</em> and <em>title</em> are needed. Lots are matched by their number: a
-        lot already in the sale is updated, a new number is added. Pictures come in a ZIP, named after their
-        lot (17.jpg, 17-2.jpg) or as listed in the pictures column.
+        {IMPORT_HEADERS.join(', ')}. Only <em>lot</em> and <em>title</em> are needed. Lots are matched by
+        their number: a lot already in the sale is updated, a new number is added. Pictures come in a ZIP,
+        named after their lot (17.jpg, 17-2.jpg) or as listed in the pictures column.
       </p>
       <form
         className="form"

@@ -25,9 +25,17 @@ function lot(version: number, title = 'Silver cigarette case'): StaffLot {
     startPrice: 200,
     reserve: 280,
     withdrawn: false,
+    vatCode: 'margin',
+    artistsResaleRight: false,
+    consignorId: null,
     status: 'upcoming',
+    bidCount: 0,
+    soldPrice: null,
+    estimate: '£300 - £500',
     images: [],
     version,
+    updatedAt: null,
+    updatedBy: null,
   };
 }
 

@@ -23,11 +23,7 @@ function lotColumns(saleId: string): ListColumn<StaffLot>[] {
     }),
     column.accessor('title', { id: 'title', header: 'Title' }),
     column.accessor((lot) => lot.category ?? '', { id: 'category', header: 'Category' }),
-    column.accessor((lot) => lot.estimate ?? '', {
-      id: 'estimate',
-      header: 'Estimate',
-      enableSorting: false,
-    }),
+    column.accessor((lot) => lot.estimate ?? '', { id: 'estimateLow', header: 'Estimate' }),
     column.accessor((lot) => lot.startPrice, {
       id: 'startPrice',
       header: 'Start price',
@@ -51,7 +47,7 @@ function lotColumns(saleId: string): ListColumn<StaffLot>[] {
 export function LotsListPage() {
   const { saleId = '' } = useParams();
   const sale = useSale(saleId);
-  const list = useListParams({ sort: 'lotNumber', dir: 'asc', limit: 50 });
+  const list = useListParams({ sort: 'order', dir: 'asc', limit: 50 });
   const lots = useLots(saleId, list.params);
   const columns = useMemo(() => lotColumns(saleId), [saleId]);
   const salePath = `/sales/${encodeURIComponent(saleId)}`;

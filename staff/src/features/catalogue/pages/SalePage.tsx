@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Link, useLocation, useNavigate, useParams } from 'react-router';
 import { ErrorNotice, Loading, StatusNotice } from '../../../components/Notice';
 import { Page } from '../../../components/Page';
-import { useDeleteSale, useHouseTimeZone, useSale, useSaleState, useUpdateSale } from '../api/sales';
+import { useDeleteSale, useSale, useSaleState, useUpdateSale } from '../api/sales';
 import { ConfirmButton } from '../components/ConfirmButton';
 import { SaleForm } from '../components/SaleForm';
 import type { StaffSale } from '../api/types';
@@ -14,7 +14,6 @@ import { saleActions, saleStatusLabel } from '../saleStatus';
 export function SalePage() {
   const { saleId = '' } = useParams();
   const sale = useSale(saleId);
-  const timeZone = useHouseTimeZone();
   const update = useUpdateSale(saleId);
   const state = useSaleState(saleId);
   const remove = useDeleteSale(saleId);
@@ -34,7 +33,7 @@ export function SalePage() {
   if (base === null && sale.data) setBase(sale.data);
   const ours = (answer: StaffSale) => setBase(answer);
 
-  if (sale.isPending || !timeZone) return <Loading what="the sale" />;
+  if (sale.isPending) return <Loading what="the sale" />;
   if (sale.isError) {
     return (
       <Page title="Sale">
@@ -44,6 +43,8 @@ export function SalePage() {
     );
   }
   const record = base ?? sale.data;
+  // The server gives the start in the house's zone and names it.
+  const timeZone = record.timeZone;
   // Its state is the latest known; the form keeps the record it was built from.
   const live = sale.data;
   const actions = saleActions(live.status);

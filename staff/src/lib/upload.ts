@@ -1,8 +1,8 @@
-// Multipart uploads with progress. fetch reports no upload progress, so these
+// Multipart uploads with progress, beside api.ts. fetch reports no upload progress, so these
 // go through XMLHttpRequest, with the same token, messages and end of session
 // as every other call.
-import { ApiError, MESSAGES } from '../../../lib/api';
-import { session } from '../../../lib/session';
+import { ApiError, MESSAGES } from './api';
+import { session } from './session';
 
 /** A refused upload, with the answer's body (the import's refused rows ride on it). */
 export class UploadError extends ApiError {
