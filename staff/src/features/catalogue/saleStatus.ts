@@ -15,6 +15,19 @@ export function saleStatusLabel(status: string): string {
   return SALE_STATUS_LABELS[status] ?? status;
 }
 
+const LOT_STATUS_LABELS: Record<string, string> = {
+  upcoming: 'To come',
+  active: 'On the block',
+  sold: 'Sold',
+  unsold: 'Unsold',
+};
+
+/** A lot's state in the lists; a withdrawn lot reads "unsold" on the wire. */
+export function lotStatusLabel(lot: { status: string; withdrawn?: boolean }): string {
+  if (lot.withdrawn) return 'Withdrawn';
+  return LOT_STATUS_LABELS[lot.status] ?? lot.status;
+}
+
 export interface SaleActions {
   publish: boolean;
   unpublish: boolean;

@@ -73,7 +73,7 @@ export function SaleForm(props: Props) {
         control={control}
         name="slug"
         label={SALE_LABELS.slug}
-        description="The sale's address in the app: lower-case letters, digits and hyphens"
+        description="The sale's short code, shown in capitals: letters, digits and hyphens"
         isRequired
       />
       <FormTextField control={control} name="description" label={SALE_LABELS.description} multiline />

@@ -8,6 +8,7 @@ import { useLots } from '../api/lots';
 import { useSale } from '../api/sales';
 import type { StaffLot } from '../api/types';
 import { formatPounds } from '../amountText';
+import { lotStatusLabel } from '../saleStatus';
 
 const column = listColumns<StaffLot>();
 
@@ -40,7 +41,7 @@ function lotColumns(saleId: string): ListColumn<StaffLot>[] {
       header: 'Pictures',
       enableSorting: false,
     }),
-    column.accessor((lot) => (lot.withdrawn ? 'Withdrawn' : lot.status), { id: 'status', header: 'State' }),
+    column.accessor((lot) => lotStatusLabel(lot), { id: 'status', header: 'State' }),
   ]) as ListColumn<StaffLot>[];
 }
 
