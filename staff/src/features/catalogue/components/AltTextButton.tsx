@@ -13,6 +13,7 @@ import {
   TextField,
 } from 'react-aria-components';
 import { errorMessage } from '../../../lib/api';
+import { SaveButton } from './SaveButton';
 
 interface Props {
   name: string;
@@ -70,9 +71,9 @@ export function AltTextButton({ name, alt, fallback, onSave }: Props) {
                 <Button className="button" onPress={() => setOpen(false)}>
                   Cancel
                 </Button>
-                <Button type="submit" className="button button-primary" isPending={saving}>
-                  {saving ? 'Saving…' : 'Save alt text'}
-                </Button>
+                <SaveButton isSaving={saving} savingLabel="Saving…" leavesOnSuccess>
+                  Save alt text
+                </SaveButton>
               </div>
             </form>
           </Dialog>

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { errorMessage } from '../../../lib/api';
+import { SaveButton } from './SaveButton';
 
 interface Props {
   label: string;
@@ -44,9 +45,12 @@ export function ConfirmButton({
               <Button className="button" onPress={() => setOpen(false)}>
                 Cancel
               </Button>
-              <Button
+              <SaveButton
+                type="button"
                 className={destructive ? 'button button-danger' : 'button button-primary'}
-                isPending={isPending}
+                isSaving={isPending}
+                savingLabel={`${confirmLabel}…`}
+                leavesOnSuccess
                 onPress={() =>
                   onConfirm().then(
                     () => setOpen(false),
@@ -54,8 +58,8 @@ export function ConfirmButton({
                   )
                 }
               >
-                {isPending ? `${confirmLabel}…` : confirmLabel}
-              </Button>
+                {confirmLabel}
+              </SaveButton>
             </div>
           </Dialog>
         </Modal>

@@ -4,11 +4,12 @@ import { LOT_CATEGORIES } from '@brenlow/protocol';
 import { useEffect, type ReactNode } from 'react';
 import { Controller, useForm, type Control, type UseFormReturn } from 'react-hook-form';
 import { Checkbox } from 'react-aria-components';
-import { FormTextField, SubmitButton } from '../../../components/Fields';
+import { FormTextField } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import type { LotCreateBody } from '../api/types';
 import { LOT_LABELS, lotResolver, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
 import { saveFailure } from '../saveError';
+import { SaveButton } from './SaveButton';
 import { StaleSaveNotice } from './StaleSaveNotice';
 
 interface Props {
@@ -25,6 +26,10 @@ interface Props {
   /** A lot with bids or sold keeps its prices. */
   pricesLocked?: boolean;
   children?: ReactNode;
+  /** A change of this rebuilds the form from `initial` (after a save or a reload). */
+  resetKey?: number;
+  /** The page moves on once saved (a new lot). */
+  leavesOnSuccess?: boolean;
 }
 
 /** A native select (the most dependable list for keyboards and screen readers), bound to the form. */
@@ -94,6 +99,10 @@ export function LotForm(props: Props) {
   // The shared fields take a form whose values are what it submits.
   const fields = control as unknown as Control<LotFormValues>;
   const failure = saveFailure(saveError);
+  const { reset } = form;
+  // Rebuilt in place, so the fields (and the focus in them) stay.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new key rebuilds it
+  useEffect(() => reset(initial), [props.resetKey, reset]);
 
   useEffect(() => {
     if (!onValues) return undefined;
@@ -168,9 +177,13 @@ export function LotForm(props: Props) {
         />
       ))}
       <div className="form-actions">
-        <SubmitButton isPending={isSaving || formState.isSubmitting} pendingLabel="Saving…">
+        <SaveButton
+          isSaving={isSaving || formState.isSubmitting}
+          savingLabel="Saving…"
+          leavesOnSuccess={props.leavesOnSuccess}
+        >
           {submitLabel}
-        </SubmitButton>
+        </SaveButton>
       </div>
       <StatusNotice>{saved && !formState.isDirty && !failure ? saved : ''}</StatusNotice>
       {props.children}

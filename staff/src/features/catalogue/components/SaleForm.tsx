@@ -2,7 +2,8 @@
 // field as typed; a stale one says who saved first.
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { Checkbox } from 'react-aria-components';
-import { FormTextField, SubmitButton } from '../../../components/Fields';
+import { useEffect } from 'react';
+import { FormTextField } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import type { SaleCreateBody } from '../api/types';
 import {
@@ -14,6 +15,7 @@ import {
 } from '../saleForm';
 import { saveFailure } from '../saveError';
 import { slugFromTitle } from '../saleStatus';
+import { SaveButton } from './SaveButton';
 import { StaleSaveNotice } from './StaleSaveNotice';
 import { StartFields } from './StartFields';
 
@@ -30,6 +32,10 @@ interface Props {
   isReloading?: boolean;
   /** A new sale suggests its code from its title until the code is typed. */
   suggestSlug?: boolean;
+  /** A change of this rebuilds the form from `initial` (after a save or a reload). */
+  resetKey?: number;
+  /** The page moves on once saved (a new sale). */
+  leavesOnSuccess?: boolean;
 }
 
 export function SaleForm(props: Props) {
@@ -43,6 +49,10 @@ export function SaleForm(props: Props) {
   // The shared fields take a form whose values are what it submits.
   const control = formControl as unknown as Control<SaleFormValues>;
   const failure = saveFailure(saveError);
+  const { reset } = form;
+  // Rebuilt in place, so the fields (and the focus in them) stay.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new key rebuilds it
+  useEffect(() => reset(initial), [props.resetKey, reset]);
 
   const submit = handleSubmit(async (values) => {
     const built = formToSaleBody(values, timeZone);
@@ -95,9 +105,13 @@ export function SaleForm(props: Props) {
         )}
       />
       <div className="form-actions">
-        <SubmitButton isPending={isSaving || formState.isSubmitting} pendingLabel="Saving…">
+        <SaveButton
+          isSaving={isSaving || formState.isSubmitting}
+          savingLabel="Saving…"
+          leavesOnSuccess={props.leavesOnSuccess}
+        >
           {submitLabel}
-        </SubmitButton>
+        </SaveButton>
       </div>
       <StatusNotice>{saved && !formState.isDirty && !failure ? saved : ''}</StatusNotice>
     </form>

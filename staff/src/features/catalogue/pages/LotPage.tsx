@@ -64,7 +64,7 @@ export function LotPage() {
       <div className="lot-layout">
         <div>
           <LotForm
-            key={formKey}
+            resetKey={formKey}
             initial={lotToForm(record)}
             submitLabel="Save the lot"
             isSaving={update.isPending}

@@ -121,7 +121,7 @@ export function SalePage() {
       <section aria-labelledby="sale-details-heading">
         <h2 id="sale-details-heading">Details</h2>
         <SaleForm
-          key={formKey}
+          resetKey={formKey}
           initial={saleToForm(record, timeZone)}
           timeZone={timeZone}
           submitLabel="Save the sale"
