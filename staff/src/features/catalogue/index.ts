@@ -13,6 +13,7 @@ export const catalogueFeature: StaffFeature = {
   routes: [
     { index: true, ...page(() => import('./pages/SalesListPage'), 'SalesListPage') },
     { path: 'new', ...page(() => import('./pages/NewSalePage'), 'NewSalePage') },
+    { path: 'increments', ...page(() => import('./pages/IncrementsPage'), 'IncrementsPage') },
     { path: ':saleId', ...page(() => import('./pages/SalePage'), 'SalePage') },
     { path: ':saleId/lots', ...page(() => import('./pages/LotsListPage'), 'LotsListPage') },
     { path: ':saleId/lots/new', ...page(() => import('./pages/NewLotPage'), 'NewLotPage') },

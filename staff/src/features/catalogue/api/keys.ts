@@ -10,4 +10,5 @@ export const catalogueKeys = {
   lotList: (saleId: string, params: ListParams) => [...catalogueKeys.lots(saleId), 'list', params] as const,
   lot: (lotId: string) => [...catalogueKeys.all, 'lot', lotId] as const,
   settings: () => ['settings'] as const,
+  increments: () => [...catalogueKeys.all, 'increments'] as const,
 };

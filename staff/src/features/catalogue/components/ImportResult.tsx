@@ -59,6 +59,43 @@ export function ImportResult({ answer, dryRun }: { answer: ImportAnswer; dryRun:
           </table>
         </>
       ) : null}
+      {answer.lots.length > 0 ? (
+        <details className="import-lines">
+          <summary>
+            Every lot row ({answer.lots.length}): what {dryRun ? 'would change' : 'changed'}
+          </summary>
+          <table aria-label="Lot rows of the file">
+            <thead>
+              <tr>
+                <th scope="col">Row</th>
+                <th scope="col">Lot</th>
+                <th scope="col">Title</th>
+                <th scope="col">Action</th>
+                <th scope="col">Fields</th>
+                <th scope="col">Pictures</th>
+              </tr>
+            </thead>
+            <tbody>
+              {answer.lots.map((line) => (
+                <tr key={line.row}>
+                  <td>{line.row}</td>
+                  <td>{line.lotNumber}</td>
+                  <td>{line.title}</td>
+                  <td>{ACTION_LABELS[line.action]}</td>
+                  <td>{line.fields.join(', ') || '—'}</td>
+                  <td>{line.pictures}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </details>
+      ) : null}
     </section>
   );
 }
+
+const ACTION_LABELS: Record<ImportAnswer['lots'][number]['action'], string> = {
+  add: 'Add',
+  change: 'Change',
+  unchanged: 'Unchanged',
+};

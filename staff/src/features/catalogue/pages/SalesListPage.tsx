@@ -44,9 +44,14 @@ export function SalesListPage() {
     <Page
       title="Sales"
       actions={
-        <Link className="button button-primary" to="/sales/new">
-          New sale
-        </Link>
+        <>
+          <Link className="button button-primary" to="/sales/new">
+            New sale
+          </Link>
+          <Link className="button" to="/sales/increments">
+            Bid increments
+          </Link>
+        </>
       }
     >
       <DataTable
