@@ -16,6 +16,8 @@ export interface BiddersTable {
   paddle_number: number;
   verified: number;
   created_at: string;
+  /** Set when the account is erased: the row stays for the records, the bidder is gone. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EmailVerificationTokensTable {
@@ -188,6 +190,26 @@ export interface EmailChangeTokensTable {
   used_at: string | null;
 }
 
+export interface PrebidChangesTable {
+  id: string;
+  lot_id: string;
+  bidder_id: string;
+  action: 'placed' | 'raised' | 'lowered' | 'withdrawn';
+  old_max_pence: number | null;
+  new_max_pence: number | null;
+  standing_pence: number;
+  was_leading: number;
+  created_at: string;
+}
+
+/** When a mail of one kind last went to one address: strangers' requests mail once a minute. */
+export interface MailSendsTable {
+  /** The address, lower-cased. */
+  recipient_key: string;
+  kind: string;
+  sent_at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -207,4 +229,6 @@ export interface Database {
   server_secrets: ServerSecretsTable;
   console_revocations: ConsoleRevocationsTable;
   email_change_tokens: EmailChangeTokensTable;
+  prebid_changes: PrebidChangesTable;
+  mail_sends: MailSendsTable;
 }

@@ -378,6 +378,7 @@ export class SaleEngine {
         return { ok: true, amountPence: earlier };
       }
       if (recorded === 'failed') return { ok: false, message: BID_MESSAGES.failed };
+      if (recorded === 'gone') return { ok: false, message: BID_MESSAGES.accountGone };
       onAccepted(amountPence);
       await this.answerWithPrebids(open);
       return { ok: true, amountPence };
@@ -417,7 +418,7 @@ export class SaleEngine {
     source: BidSource,
     amountPence: number,
     clientBidId: string | null,
-  ): Promise<'ok' | 'repeat' | 'failed'> {
+  ): Promise<'ok' | 'repeat' | 'failed' | 'gone'> {
     const { book } = open;
     const { bidderId } = who;
     const entry: BidEntry = {
@@ -431,7 +432,13 @@ export class SaleEngine {
       at: nowIso(),
     };
     try {
-      await this.deps.repo.insertBid({ ...entry, lotId: book.lotId, auctionId: open.row.auction_id });
+      const stored = await this.deps.repo.insertBid({
+        ...entry,
+        lotId: book.lotId,
+        auctionId: open.row.auction_id,
+      });
+      // The account was erased: nobody may bid for it any more.
+      if (!stored) return 'gone';
     } catch (err) {
       if (clientBidId !== null && isClientIdClash(err)) return 'repeat';
       this.deps.log.error({ err, lotId: book.lotId }, 'could not save a bid');
@@ -483,7 +490,13 @@ export class SaleEngine {
       const bids = proxyBids(open.book, open.prebids, this.rules);
       if (bids.length === 0) return;
       for (const bid of bids) {
-        if ((await this.record(open, bid, 'prebid', bid.amountPence, null)) !== 'ok') return;
+        const recorded = await this.record(open, bid, 'prebid', bid.amountPence, null);
+        if (recorded === 'gone') {
+          // Its holder's account is gone: the others answer without it.
+          open.prebids = open.prebids.filter((p) => p.bidderId !== bid.bidderId);
+          break;
+        }
+        if (recorded !== 'ok') return;
       }
     }
   }
