@@ -16,3 +16,4 @@ export * from './increments';
 export * from './smartSearch';
 export * from './accountDeletion';
 export * from './saleCards';
+export * from './charges';

@@ -16,3 +16,4 @@ export * from './smartSearch';
 export * from './accountLists';
 export * from './accountDeletion';
 export * from './saleCards';
+export * from './charges';

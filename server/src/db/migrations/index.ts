@@ -8,6 +8,7 @@ import * as accountLists from './005_account_lists';
 import * as consoleSessions from './006_console';
 import * as emailChanges from './007_email_changes';
 import * as endedMeansEnded from './008_ended_means_ended';
+import * as catalogue from './010_catalogue';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_console': consoleSessions,
   '007_email_changes': emailChanges,
   '008_ended_means_ended': endedMeansEnded,
+  '010_catalogue': catalogue,
 };
