@@ -86,6 +86,8 @@ export interface Auth {
 
 /** The room that holds the live sockets a session signed in, so ending it reaches them. */
 export const sessionRoom = (tokenHash: string) => `session:${tokenHash}`;
+/** Every live socket of one bidder, for what is meant for them alone. */
+export const bidderRoom = (bidderId: string) => `bidder:${bidderId}`;
 
 export interface AuthOptions {
   sessionCap?: number;

@@ -15,7 +15,7 @@ import {
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import { sessionRoom, type Auth } from '../auth';
+import { bidderRoom, sessionRoom, type Auth } from '../auth';
 import { hashToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
 import type { Database } from '../db/schema';
@@ -97,6 +97,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         return null;
       });
       if (found && sameId(parsed.data.userId, found.id)) {
+        await socket.join(bidderRoom(found.id));
         socket.data.bidder = {
           id: found.id,
           label: bidderLabel(found),
