@@ -16,4 +16,5 @@ export * from './smartSearch';
 export * from './accountLists';
 export * from './accountDeletion';
 export * from './saleCards';
+export * from './staff';
 export * from './charges';

@@ -129,6 +129,8 @@ export function registerBidderRoutes(ctx: AppContext): void {
         paddle_number: await bidders.nextPaddleNumber(),
         verified: 0,
         created_at: createdAt,
+        suspended_at: null,
+        suspended_reason: null,
       };
       try {
         await bidders.insertWithToken(row, hashToken(token), expiry(VERIFICATION_HOURS * 3600_000));
