@@ -110,6 +110,14 @@ export function artistsResaleRightPence(hammerPence: number): number {
   return Math.min(royalty, ARTISTS_RESALE_RIGHT.capPence);
 }
 
+/** What a VAT mark means, for the key printed under an invoice's lines. */
+export function vatMarkMeaning(code: VatCode, rate: VatRate): string {
+  const premium = `VAT at ${rate.premiumPercent}% on the premium`;
+  if (code === 'margin') return `Margin scheme: ${premium} is included in the premium`;
+  if (code === 'standard') return `VAT at ${rate.hammerPercent}% on the hammer price; ${premium}`;
+  return `Import VAT at ${rate.hammerPercent}% on the hammer price; ${premium}`;
+}
+
 export interface LotChargeFacts {
   vatCode: VatCode;
   artistsResaleRight: boolean;
@@ -177,6 +185,12 @@ export function sumCharges(lines: readonly Pick<LineCharges, keyof ChargeTotals>
     totals.total += line.total;
   }
   return totals;
+}
+
+/** "£1,300.00": an invoice's figure, always with its pence. */
+export function moneyText(pence: number): string {
+  const sign = pence < 0 ? '-' : '';
+  return `${sign}£${(Math.abs(pence) / 100).toLocaleString('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
 function pounds(pence: number): string {
