@@ -49,6 +49,7 @@ export function LiveSheets({ sheets, user, insetBottom }: LiveSheetsProps) {
           chatMessage={sheets.chatMessage}
           setChatMessage={sheets.setChatMessage}
           send={sheets.sendQuestion}
+          answers={sheets.answers}
         />
       ))}
       {sheet('won', 'Won Lots', () =>

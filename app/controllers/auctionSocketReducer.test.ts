@@ -1,5 +1,7 @@
 import type { BidRecord, LiveLotState, User } from '@brenlow/protocol';
 import {
+  ANSWER_ALERT_TITLE,
+  ANSWERS_KEPT,
   auctionSocketReducer,
   BID_UNCONFIRMED_ALERT,
   decideBid,
@@ -451,6 +453,28 @@ describe('auctionSocketReducer: announcements', () => {
   it.each([[''], ['   '], [undefined], [42]])('ignores an empty or unreadable message %p', (message) => {
     const before = run([said('Welcome')]).state;
     expect(auctionSocketReducer(before, said(message), asBidder).state).toBe(before);
+  });
+});
+
+describe('auctionSocketReducer: answers from the auctioneer', () => {
+  const answered = (n: number): AuctionSocketEvent => ({
+    type: 'questionAnswered',
+    payload: { question: `Question ${n}?`, answer: `Answer ${n}`, at: `2030-01-01T10:00:0${n % 10}.000Z` },
+  });
+
+  it('tells the bidder in an alert with their question, and keeps the latest answers for the sheet', () => {
+    const { state, effects } = run([...Array.from({ length: ANSWERS_KEPT + 2 }, (_, i) => answered(i + 1))]);
+    expect(effects[0]).toEqual({
+      kind: 'alert',
+      title: ANSWER_ALERT_TITLE,
+      message: 'You asked: “Question 1?”\n\nAnswer 1',
+    });
+    expect(effects).toHaveLength(ANSWERS_KEPT + 2);
+    expect(state.answers.map((a) => a.answer)).toEqual(
+      Array.from({ length: ANSWERS_KEPT }, (_, i) => `Answer ${i + 3}`),
+    );
+    // A new lot or the end of the sale leaves them.
+    expect(run([{ type: 'saleEnded' }], asBidder, state).state.answers).toBe(state.answers);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type LotPassedPayload,
   type LotResult,
   type LotSoldPayload,
+  type QuestionAnsweredPayload,
   type RegisteredPayload,
   type RegisterPayload,
   type SaleEndedPayload,
@@ -41,6 +42,8 @@ export interface AuctionSocketState {
   isSaleActive: boolean;
   eventId: string | null;
   fairWarning: boolean;
+  /** The auctioneer's answers to this bidder's questions, newest last. */
+  answers: QuestionAnsweredPayload[];
   /** A sent bid still waiting for its answer. */
   bidPending: boolean;
   /** Internal: the clientBidId of the pending bid. */
@@ -61,6 +64,7 @@ export const initialAuctionSocketState: AuctionSocketState = {
   isSaleActive: false,
   eventId: null,
   fairWarning: false,
+  answers: [],
   bidPending: false,
   pendingBidId: null,
   leading: false,
@@ -82,6 +86,7 @@ export type AuctionSocketEvent =
   | { type: 'fairWarning'; payload: FairWarningPayload }
   | { type: 'saleState'; payload: SaleStatePayload }
   | { type: 'saleEnded'; payload?: SaleEndedPayload }
+  | { type: 'questionAnswered'; payload: QuestionAnsweredPayload }
   // Raised by the client itself around a bid it sends.
   | { type: 'bidSent'; clientBidId: string }
   | { type: 'bidTimedOut'; clientBidId: string };
@@ -107,6 +112,10 @@ export const OUTBID_ALERT = {
   title: 'Outbid',
   message: 'The auctioneer has taken a room bid. You are no longer leading.',
 } as const;
+
+export const ANSWER_ALERT_TITLE = 'The auctioneer replied';
+/** Answers kept for the question sheet. */
+export const ANSWERS_KEPT = 10;
 
 /** What "register" says: a bidder with their label, or an anonymous viewer. */
 export function registrationFor(user: User | null): RegisterPayload {
@@ -299,6 +308,16 @@ export function auctionSocketReducer(
     case 'saleEnded':
       // Unlike a stopped sale state, the end of a sale keeps its event id.
       return done(patch(state, { isSaleActive: false, auction: null, lastLotResult: null }));
+
+    case 'questionAnswered': {
+      const { question, answer } = event.payload;
+      effects.push({
+        kind: 'alert',
+        title: ANSWER_ALERT_TITLE,
+        message: `You asked: “${question}”\n\n${answer}`,
+      });
+      return done(patch(state, { answers: [...state.answers, event.payload].slice(-ANSWERS_KEPT) }));
+    }
 
     case 'bidSent':
       return done(patch(state, { bidPending: true, pendingBidId: event.clientBidId }));

@@ -215,6 +215,7 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
     on(SERVER_EVENTS.fairWarning);
     on(SERVER_EVENTS.saleState);
     on(SERVER_EVENTS.saleEnded);
+    on(SERVER_EVENTS.questionAnswered);
 
     return () => {
       // Handlers go first, so the teardown's own "disconnect" changes no field.
@@ -301,6 +302,7 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
     isSaleActive: state.isSaleActive,
     eventId: state.eventId,
     fairWarning: state.fairWarning,
+    answers: state.answers,
     bidPending: state.bidPending,
     placeBid,
     askQuestion,

@@ -91,6 +91,7 @@ export function useLiveBidding(user: User | null): LiveBidding {
     lotNumber: auction?.lotNumber,
     saleLots,
     askQuestion: socket.askQuestion,
+    answers: socket.answers,
   });
 
   const videoLive = isVideoLive(auction, isSaleActive, eventId);

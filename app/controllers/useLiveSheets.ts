@@ -8,6 +8,7 @@ import {
   QUESTION_MESSAGES,
   type Id,
   type Lot,
+  type QuestionAnsweredPayload,
   type User,
   type WonLotRow,
 } from '@brenlow/protocol/client';
@@ -61,6 +62,8 @@ export interface LiveSheetsState {
   setChatMessage: (text: string) => void;
   /** Sends the typed question to the auctioneer and empties the field. */
   sendQuestion: () => void;
+  /** The auctioneer's answers to this bidder, newest last. */
+  answers: QuestionAnsweredPayload[];
   watchlistLots: Lot[];
   watchlistLoading: boolean;
   wonLots: WonLotRow[];
@@ -76,6 +79,7 @@ export interface LiveSheetsInputs {
   /** The sale's lots in lot order, loaded for the current sale. */
   saleLots: RefObject<Lot[]>;
   askQuestion: (text: string) => Promise<QuestionOutcome>;
+  answers: QuestionAnsweredPayload[];
 }
 
 export function useLiveSheets({
@@ -84,6 +88,7 @@ export function useLiveSheets({
   lotNumber,
   saleLots,
   askQuestion,
+  answers,
 }: LiveSheetsInputs): LiveSheetsState {
   const router = useRouter();
   const [activeSheet, setActiveSheet] = useState<SheetId | null>(null);
@@ -161,6 +166,7 @@ export function useLiveSheets({
     chatMessage,
     setChatMessage,
     sendQuestion,
+    answers,
     watchlistLots,
     watchlistLoading,
     wonLots,

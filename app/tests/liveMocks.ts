@@ -20,6 +20,7 @@ function baseSocket(): AuctionSocket {
     isSaleActive: false,
     eventId: null,
     fairWarning: false,
+    answers: [],
     bidPending: false,
     placeBid: jest.fn(),
     askQuestion: jest.fn(async () => ({ ok: true })),

@@ -258,6 +258,12 @@ describe('live screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send question' })));
     expect(socket().askQuestion).toHaveBeenCalledWith('Does it chime?');
     expect(screen.getByLabelText('Your question')).toHaveProp('value', '');
+    act(() => {
+      setSocket({
+        answers: [{ question: 'Does it chime?', answer: 'On the hour.', at: '2030-01-01T10:00:00Z' }],
+      });
+    });
+    expect(screen.getByLabelText('You asked “Does it chime?” — the auctioneer: On the hour.')).toBeTruthy();
   });
 
   it('closes the full-screen picture on a tap beside it, not on one on the picture', async () => {

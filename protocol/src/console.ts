@@ -52,14 +52,22 @@ export const consoleStateSchema = zm.object({
   prebids: zm.array(consolePrebidSchema),
   online: zm.number(),
   lastResult: zm.nullable(lotResultSchema),
+  /**
+   * The sale that ended last, while no other runs: `lots` are still its lots,
+   * so the desk keeps its list of what was done.
+   */
+  endedSale: zm.nullable(zm.object({ id: zm.string(), title: zm.string() })),
 });
 export type ConsoleState = zm.infer<typeof consoleStateSchema>;
 
 export const consoleQuestionSchema = zm.object({
+  /** Pushed again under the same id once it is answered. */
+  id: zm.string(),
   from: zm.string(),
   userId: idSchema,
   text: zm.string(),
   at: zm.string(),
+  answer: zm.optional(zm.object({ text: zm.string(), at: zm.string() })),
 });
 export type ConsoleQuestion = zm.infer<typeof consoleQuestionSchema>;
 
@@ -91,6 +99,10 @@ export const consoleCommands = {
   pass: empty,
   endSale: empty,
   announce: z.object({ message: z.string().trim().min(1).max(500) }),
+  answerQuestion: z.object({
+    questionId: z.string().min(1).max(64),
+    text: z.string().trim().min(1).max(1000),
+  }),
   renewToken: empty,
 } as const;
 
@@ -110,6 +122,7 @@ export interface ConsoleCommandData {
   pass: undefined;
   endSale: undefined;
   announce: undefined;
+  answerQuestion: undefined;
   renewToken: ConsoleLoginAnswer;
 }
 

@@ -118,6 +118,15 @@ export type FairWarningPayload = z.infer<typeof fairWarningPayloadSchema>;
 export const saleEndedPayloadSchema = z.object({ eventId: z.optional(z.string()) });
 export type SaleEndedPayload = z.infer<typeof saleEndedPayloadSchema>;
 
+/** The auctioneer's answer to one bidder's question, sent to that bidder alone. */
+export const questionAnsweredPayloadSchema = z.object({
+  /** The question as the bidder asked it. */
+  question: z.string(),
+  answer: z.string(),
+  at: z.string(),
+});
+export type QuestionAnsweredPayload = z.infer<typeof questionAnsweredPayloadSchema>;
+
 // What a bidder's socket sends: the server reads each through these, so the
 // limits keep junk out while staying generous for people.
 const text = (max: number) => z.string().check(z.maxLength(max));
@@ -172,6 +181,7 @@ export const serverEventPayloads = {
   registered: registeredPayloadSchema,
   bidAccepted: bidAcceptedPayloadSchema,
   bidError: bidErrorPayloadSchema,
+  questionAnswered: questionAnsweredPayloadSchema,
 } as const;
 
 /** Client → server event name → its payload's schema, as the server reads it. */

@@ -18,6 +18,7 @@ export const SERVER_EVENTS = {
   registered: 'registered',
   bidAccepted: 'bidAccepted',
   bidError: 'bidError',
+  questionAnswered: 'questionAnswered',
 } as const;
 
 /** Client → server event names. */

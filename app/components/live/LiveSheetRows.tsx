@@ -2,7 +2,7 @@
 // lazily drawn lists of them, the empty and loading notices, and the field
 // for a question to the auctioneer.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Lot, WonLotRow } from '@brenlow/protocol';
+import type { Lot, QuestionAnsweredPayload, WonLotRow } from '@brenlow/protocol';
 import {
   ActivityIndicator,
   FlatList,
@@ -112,13 +112,26 @@ export function AskForm({
   chatMessage,
   setChatMessage,
   send,
+  answers,
 }: {
   chatMessage: string;
   setChatMessage: (text: string) => void;
   send: () => void;
+  answers: QuestionAnsweredPayload[];
 }) {
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      {answers.map((a) => (
+        <View
+          key={a.at}
+          style={styles.answer}
+          accessible
+          accessibilityLabel={`You asked “${a.question}” — the auctioneer: ${a.answer}`}
+        >
+          <Text style={styles.rowNumber}>You asked: {a.question}</Text>
+          <Text style={styles.rowTitle}>{a.answer}</Text>
+        </View>
+      ))}
       <View style={styles.askRow}>
         <TextInput
           value={chatMessage}
@@ -151,6 +164,7 @@ const styles = StyleSheet.create({
   rowLine: { color: GOLD, fontSize: 13, marginTop: 3 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 36, gap: 10 },
   emptyText: { color: livePalette.textFaint, fontSize: 15 },
+  answer: { paddingHorizontal: 16, paddingTop: 12 },
   askRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 10 },
   input: {
     flex: 1,

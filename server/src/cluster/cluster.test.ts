@@ -1,7 +1,7 @@
 // Cluster mode with real Redis, real PostgreSQL, real server processes and
 // real sockets: fan-out across workers, bids forwarded to the sale's owner,
 // the owner killed mid-lot, Redis lost and back.
-import type { BidRecord, LiveLotState } from '@brenlow/protocol';
+import type { BidRecord, ConsoleQuestion, LiveLotState } from '@brenlow/protocol';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../db';
@@ -192,7 +192,11 @@ describe.skipIf(!available)('cluster mode', () => {
         .timeout(8000)
         .emitWithAck('askQuestion', { text: 'Is the clasp original?' });
       expect(asked).toEqual({ ok: true });
-      expect(await auctioneer.listener.waitFor('question')).toMatchObject({ text: 'Is the clasp original?' });
+      const question = await auctioneer.listener.waitFor<ConsoleQuestion>('question');
+      expect(question).toMatchObject({ text: 'Is the clasp original?' });
+      // The desk's answer goes back to the asker on C.
+      await auctioneer.ok('answerQuestion', { questionId: question.id, text: 'It is.' });
+      expect(await onC.waitFor('questionAnswered')).toMatchObject({ answer: 'It is.' });
 
       // A worker started mid-lot greets its first client with the lot as it stands.
       const late = await member();

@@ -103,6 +103,7 @@ const EMPTY_CONSOLE: ConsoleState = {
   prebids: [],
   online: 0,
   lastResult: null,
+  endedSale: null,
 };
 
 export interface ClusterSaleDeps {

@@ -1,7 +1,10 @@
 // Row types of the database. Money is whole pence; times are ISO-8601 UTC
 // text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { AuctionStatus, LotStatus } from '@brenlow/protocol';
+
+/** A sale's stored status: the wire's, or "draft" while only staff may see it. */
+export type StoredSaleStatus = AuctionStatus | 'draft';
 
 /** A status column: read as the wire's union, written from text this server chose. */
 type Status<S extends string> = ColumnType<S, string, string>;
@@ -49,10 +52,18 @@ export interface AuctionsTable {
   id: string;
   slug: string;
   title: string;
-  status: Status<AuctionStatus>;
+  status: Status<StoredSaleStatus>;
   start_at: string;
   /** JSON premium bands in pounds for this sale alone; null for the house's. */
   premium_bands: ColumnType<string | null, string | null | undefined, string | null>;
+  description: Generated<string>;
+  venue: Generated<string>;
+  /** Rises by one with every staff save: a save that read an older one is refused. */
+  version: Generated<number>;
+  created_at: string | null;
+  updated_at: string | null;
+  /** The name of the staff member who saved last. */
+  updated_by: string | null;
 }
 
 export interface LotsTable {
@@ -76,6 +87,47 @@ export interface LotsTable {
   invoice_id: ColumnType<string | null, string | null | undefined, string | null>;
   /** Who confirmed a sale below the reserve. */
   below_reserve_confirmed_by: ColumnType<string | null, string | null | undefined, string | null>;
+  estimate_low_pence: number | null;
+  estimate_high_pence: number | null;
+  /** Confidential: staff only, never in anything a bidder receives. */
+  reserve_pence: number | null;
+  /** 0/1; a withdrawn lot is never bid on and reads as "unsold". */
+  withdrawn: Generated<number>;
+  version: Generated<number>;
+  /** The catalogue's order within the sale. */
+  display_order: Generated<number>;
+  /** "margin", "standard", "import-5" or "import-20". */
+  vat_code: Generated<string>;
+  /** 0/1. */
+  artists_resale_right: Generated<number>;
+  consignor_id: string | null;
+  updated_at: string | null;
+  updated_by: string | null;
+}
+
+/** A processed picture, keyed by the SHA-256 of the bytes uploaded. */
+export interface PicturesTable {
+  hash: string;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
+/** Encoded picture files, when PostgreSQL holds them. */
+export interface PictureFilesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+export interface LotImagesTable {
+  id: string;
+  lot_id: string;
+  hash: string;
+  position: number;
+  alt: string;
+  created_at: string;
 }
 
 export interface BidIncrementsTable {
@@ -291,4 +343,7 @@ export interface Database {
   invoice_lines: InvoiceLinesTable;
   payments: PaymentsTable;
   outbox_attachments: OutboxAttachmentsTable;
+  pictures: PicturesTable;
+  picture_files: PictureFilesTable;
+  lot_images: LotImagesTable;
 }

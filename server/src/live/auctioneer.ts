@@ -9,6 +9,7 @@ import {
   type ConsoleCommand,
   type ConsoleCommandData,
   type ConsoleQuestion,
+  type QuestionAnsweredPayload,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
@@ -29,12 +30,50 @@ function answer<T>(result: CommandResult<T>): CommandAck<T> {
     : { ok: false, error: result.error };
 }
 
+const RECENT_QUESTIONS = 50;
+
+/** The bidders' latest questions, as every desk shows them; an answered one is kept with its answer. */
+export class QuestionBook {
+  private readonly recent: ConsoleQuestion[] = [];
+
+  /** Adds a question, or replaces the one with its id (now answered). */
+  put(q: ConsoleQuestion): void {
+    const at = this.recent.findIndex((r) => r.id === q.id);
+    if (at >= 0) {
+      // An answer never goes back to unanswered, whatever order the copies arrive in.
+      if (this.recent[at].answer && !q.answer) return;
+      this.recent[at] = q;
+      return;
+    }
+    this.recent.push(q);
+    if (this.recent.length > RECENT_QUESTIONS) this.recent.shift();
+  }
+
+  find(id: string): ConsoleQuestion | undefined {
+    return this.recent.find((q) => q.id === id);
+  }
+
+  all(): readonly ConsoleQuestion[] {
+    return this.recent;
+  }
+}
+
+/** How an answer reaches its bidder and every desk. */
+export interface QuestionAnswering {
+  book: QuestionBook;
+  /** To every socket of the bidder, on whichever process it is. */
+  tellBidder(userId: string, payload: QuestionAnsweredPayload): void;
+  /** Shows the answered question on every desk. */
+  spread(q: ConsoleQuestion): void | Promise<unknown>;
+}
+
 /** Validates and runs one command; never throws. */
 export function createCommandRunner(
   engine: LiveSale,
   repo: LiveRepository,
   tokens: ConsoleTokens | null,
   log: FastifyBaseLogger,
+  questions?: QuestionAnswering,
 ): RunCommand {
   async function dispatch(name: ConsoleCommand, payload: unknown): Promise<CommandAck<unknown>> {
     const schema = consoleCommands[name];
@@ -80,6 +119,18 @@ export function createCommandRunner(
         return answer(await engine.endSale());
       case 'announce':
         return answer(await engine.announce(p!.message as string));
+      case 'answerQuestion': {
+        const q = questions?.book.find(p!.questionId as string);
+        if (!questions || !q) return { ok: false, error: 'That question is no longer on the desk' };
+        if (q.answer) return { ok: false, error: 'That question has already been answered' };
+        const at = new Date().toISOString();
+        const text = p!.text as string;
+        questions.tellBidder(String(q.userId), { question: q.text, answer: text, at });
+        const answered = { ...q, answer: { text, at } };
+        questions.book.put(answered);
+        await questions.spread(answered);
+        return { ok: true };
+      }
       case 'renewToken':
         // Renewal belongs to a signed-in connection, which answers it itself.
         return { ok: false, error: 'Tokens are renewed over the console connection only' };
@@ -96,8 +147,6 @@ export function createCommandRunner(
     }
   }) as RunCommand;
 }
-
-const RECENT_QUESTIONS = 50;
 
 export interface ConsoleChannel {
   /** Pushes the console state soon; bursts of changes push once. */
@@ -117,9 +166,9 @@ export function attachAuctioneerNamespace(
   engine: LiveSale,
   run: RunCommand,
   tokens: ConsoleTokens | null,
+  book: QuestionBook = new QuestionBook(),
 ): ConsoleChannel {
   const nsp = consoleNamespace(io);
-  const recent: ConsoleQuestion[] = [];
 
   nsp.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -183,7 +232,7 @@ export function attachAuctioneerNamespace(
       })().catch(() => (callback as (a: unknown) => void)({ ok: false, error: 'Please sign in again' }));
     });
     socket.emit(CONSOLE_EVENTS.state, engine.consoleState());
-    for (const q of recent) socket.emit(CONSOLE_EVENTS.question, q);
+    for (const q of book.all()) socket.emit(CONSOLE_EVENTS.question, q);
     for (const name of Object.keys(consoleCommands) as ConsoleCommand[]) {
       if (name === 'renewToken') continue;
       socket.on(name, (payload: unknown, ack?: unknown) => {
@@ -210,9 +259,8 @@ export function attachAuctioneerNamespace(
       });
     },
     question(q) {
-      recent.push(q);
-      if (recent.length > RECENT_QUESTIONS) recent.shift();
-      nsp.local.emit(CONSOLE_EVENTS.question, q);
+      book.put(q);
+      nsp.local.emit(CONSOLE_EVENTS.question, book.find(q.id) ?? q);
     },
     endSession(sessionId) {
       nsp.in(sessionRoom(sessionId)).disconnectSockets(true);

@@ -330,6 +330,66 @@ describe('questions to the auctioneer', () => {
   });
 });
 
+describe('answers from the desk', () => {
+  it('reaches the asker alone, on each of their sockets, and shows as answered on every desk', async () => {
+    const una = await bidder('Una Asker');
+    const onPhone = await join(una);
+    const onLaptop = await join(una);
+    const nosy = await join(await bidder('Nia Nosy'));
+    const otherDesk = await openConsole(t.url);
+    try {
+      onPhone.emit('askQuestion', { text: 'Does the clock keep time?' });
+      const q = await auctioneer.listener.waitFor<ConsoleQuestion>(
+        'question',
+        (p) => p.text === 'Does the clock keep time?',
+      );
+      expect(q).toMatchObject({ id: expect.any(String), from: una.label });
+      expect(q).not.toHaveProperty('answer');
+
+      expect(
+        await auctioneer.cmd('answerQuestion', { questionId: q.id, text: '  Yes, to a minute a week.  ' }),
+      ).toEqual({ ok: true });
+      const told = {
+        question: 'Does the clock keep time?',
+        answer: 'Yes, to a minute a week.',
+        at: expect.any(String),
+      };
+      expect(await onPhone.waitFor('questionAnswered')).toEqual(told);
+      expect(await onLaptop.waitFor('questionAnswered')).toEqual(told);
+      const answered = (p: ConsoleQuestion) => p.id === q.id && p.answer !== undefined;
+      for (const desk of [auctioneer, otherDesk])
+        expect((await desk.listener.waitFor<ConsoleQuestion>('question', answered)).answer?.text).toBe(
+          'Yes, to a minute a week.',
+        );
+
+      // Answered once: a second desk's answer is refused and nothing more is sent.
+      expect(await otherDesk.cmd('answerQuestion', { questionId: q.id, text: 'No' })).toEqual({
+        ok: false,
+        error: 'That question has already been answered',
+      });
+      // A desk that opens later sees it answered.
+      const late = await openConsole(t.url);
+      expect(
+        (await late.listener.waitFor<ConsoleQuestion>('question', (p) => p.id === q.id)).answer,
+      ).toBeDefined();
+      late.close();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(onPhone.all('questionAnswered')).toHaveLength(1);
+      expect(nosy.all('questionAnswered')).toEqual([]);
+    } finally {
+      otherDesk.close();
+    }
+  });
+
+  it.each([
+    ['an unknown question', { questionId: 'nope', text: 'Yes' }, 'That question is no longer on the desk'],
+    ['a blank answer', { questionId: 'nope', text: '   ' }, expect.any(String)],
+    ['no question', { text: 'Yes' }, expect.any(String)],
+  ])('refuses %s', async (_name, payload, error) => {
+    expect(await auctioneer.cmd('answerQuestion', payload)).toEqual({ ok: false, error });
+  });
+});
+
 describe('the auctioneer’s namespace', () => {
   it.each([
     ['no token', undefined],

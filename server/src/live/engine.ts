@@ -134,6 +134,8 @@ export type LiveSale = Pick<
 
 export class SaleEngine {
   private sale: Sale | null = null;
+  /** The sale that ended last, kept for the desk's list of lots done until another starts. */
+  private endedSale: Sale | null = null;
   private open: OpenLot | null = null;
   private rules: IncrementRule[] = [];
   private lastResult: LotResult | null = null;
@@ -186,15 +188,17 @@ export class SaleEngine {
 
   consoleState(): ConsoleState {
     const open = this.open;
+    const ended = this.sale ? null : this.endedSale;
     return {
       sale: this.sale ? { id: this.sale.id, title: this.sale.title } : null,
-      lots: (this.sale?.lots ?? []).map((l) => ({
-        id: l.id,
-        lotNumber: Number(l.lot_number),
-        title: l.title,
-        status: l.status,
-        startPrice: penceToPounds(Number(l.start_price_pence)),
-      })),
+      lots:
+        (this.sale ?? ended)?.lots.map((l) => ({
+          id: l.id,
+          lotNumber: Number(l.lot_number),
+          title: l.title,
+          status: l.status,
+          startPrice: penceToPounds(Number(l.start_price_pence)),
+        })) ?? [],
       lot: open ? this.lotState(open, 0) : null,
       nextBid: open ? penceToPounds(minimumNext(open.book, this.rules)) : 0,
       bids: open
@@ -205,6 +209,7 @@ export class SaleEngine {
         : [],
       online: this.deps.onlineCount(),
       lastResult: this.lastResult,
+      endedSale: ended ? { id: ended.id, title: ended.title } : null,
     };
   }
 
@@ -503,6 +508,7 @@ export class SaleEngine {
       await repo.startSale(auction.id, nowIso());
       await this.loadRules();
       this.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
+      this.endedSale = null;
       this.lastResult = null;
       this.clientBids.clear();
       this.deps.out.broadcast('saleState', this.saleState());
@@ -642,6 +648,7 @@ export class SaleEngine {
       if (!sale) return fail('No sale is running');
       if (this.open) return fail(`Lot ${this.open.book.lotNumber} is still open: sell or pass it first`);
       await this.deps.repo.endSale(sale.id, nowIso());
+      this.endedSale = sale;
       this.sale = null;
       this.lastResult = null;
       this.clientBids.clear();
@@ -655,6 +662,8 @@ export class SaleEngine {
 
   announce(message: string): Promise<CommandResult> {
     return this.run(async () => {
+      // Outside a sale nobody is in the room to hear it, and the app would keep it on show.
+      if (!this.sale) return fail('No sale is running: start one to make an announcement');
       this.deps.out.broadcast('announcement', { message });
       return ok();
     });

@@ -3,7 +3,13 @@
 // and (when asked for) the demo auctioneer.
 import type { AppContext } from '../context';
 import { publicOrigin } from '../http/origin';
-import { attachAuctioneerNamespace, createCommandRunner, type ConsoleChannel } from './auctioneer';
+import { bidderRoom } from '../auth';
+import {
+  attachAuctioneerNamespace,
+  createCommandRunner,
+  QuestionBook,
+  type ConsoleChannel,
+} from './auctioneer';
 import { registerConsolePage } from './consolePage';
 import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
@@ -88,8 +94,14 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
         ttlS: config.consoleTokenTtlS,
       })
     : null;
-  const run = createCommandRunner(sale, repo, tokens, log);
-  channel = attachAuctioneerNamespace(io, sale, run, tokens);
+  const book = new QuestionBook();
+  const run = createCommandRunner(sale, repo, tokens, log, {
+    book,
+    tellBidder: (userId, payload) => io.to(bidderRoom(userId)).emit('questionAnswered', payload),
+    // In a cluster the owner spreads it to every worker's desks, as it does a new question.
+    spread: (q) => (clusterSale ? clusterSale.question(q) : channel?.question(q)),
+  });
+  channel = attachAuctioneerNamespace(io, sale, run, tokens, book);
   const local = channel;
 
   sockets = attachBidderSockets({

@@ -67,6 +67,16 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     expect(viewer.all('lotStarted')).toEqual([]);
   });
 
+  it('refuses an announcement while no sale runs, and nobody hears it', async () => {
+    const viewer = await join(null);
+    expect(await auctioneer.cmd('announce', { message: 'Welcome' })).toEqual({
+      ok: false,
+      error: 'No sale is running: start one to make an announcement',
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(viewer.all('announcement')).toEqual([]);
+  });
+
   it('starts the sale for everyone, and opens a lot at its start price', async () => {
     const viewer = await join(null);
     await auctioneer.ok('startSale', { eventId: SALE_ID });
@@ -282,5 +292,11 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
     expect(await late.waitFor('saleState')).toEqual({ started: false });
     const state = (await auctioneer.ok('getState')) as ConsoleState;
     expect(state.sale).toBeNull();
+    // The desk still lists what was done in the sale that ended.
+    expect(state.endedSale).toMatchObject({ id: SALE_ID });
+    expect(
+      state.lots.filter((l) => l.status === 'sold' || l.status === 'unsold').map((l) => l.lotNumber),
+    ).toEqual([1, 2, 3]);
+    expect((await auctioneer.cmd('announce', { message: 'Anyone there?' })).ok).toBe(false);
   });
 });

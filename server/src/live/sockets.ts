@@ -19,7 +19,7 @@ import { bidderRoom, sessionRoom, type Auth } from '../auth';
 import { hashToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
 import type { Database } from '../db/schema';
-import { nowIso } from '../db/ids';
+import { newId, nowIso } from '../db/ids';
 import type { ConsoleChannel } from './auctioneer';
 import type { LiveSale } from './engine';
 import type { BidderSocket, LiveServer } from './io';
@@ -176,9 +176,13 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     theirs.push(now);
     if (questionsByBidder.size >= 1000) forgetOldQuestions(now);
     questionsByBidder.set(bidder.id, theirs);
-    const delivered = await deps
-      .console()
-      ?.question({ from: bidder.label, userId: bidder.id, text: parsed.data.text, at: nowIso() });
+    const delivered = await deps.console()?.question({
+      id: newId(),
+      from: bidder.label,
+      userId: bidder.id,
+      text: parsed.data.text,
+      at: nowIso(),
+    });
     return delivered === false ? { ok: false, error: QUESTION_MESSAGES.failed } : { ok: true };
   }
 

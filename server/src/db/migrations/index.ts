@@ -7,7 +7,11 @@ import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
 import * as consoleSessions from './006_console';
 import * as emailChanges from './007_email_changes';
+<<<<<<< HEAD
 import * as invoicing from './011_invoicing';
+=======
+import * as catalogue from './010_catalogue';
+>>>>>>> main
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -17,5 +21,9 @@ export const migrations: Record<string, Migration> = {
   '005_account_lists': accountLists,
   '006_console': consoleSessions,
   '007_email_changes': emailChanges,
+<<<<<<< HEAD
   '011_invoicing': invoicing,
+=======
+  '010_catalogue': catalogue,
+>>>>>>> main
 };
