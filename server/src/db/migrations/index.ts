@@ -7,11 +7,8 @@ import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
 import * as consoleSessions from './006_console';
 import * as emailChanges from './007_email_changes';
-<<<<<<< HEAD
-import * as invoicing from './011_invoicing';
-=======
 import * as catalogue from './010_catalogue';
->>>>>>> main
+import * as invoicing from './011_invoicing';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -21,9 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_account_lists': accountLists,
   '006_console': consoleSessions,
   '007_email_changes': emailChanges,
-<<<<<<< HEAD
-  '011_invoicing': invoicing,
-=======
   '010_catalogue': catalogue,
->>>>>>> main
+  '011_invoicing': invoicing,
 };
