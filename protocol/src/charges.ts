@@ -7,7 +7,7 @@
 // decimals, worked as basis points in exact integer arithmetic, so the one
 // rounding (half-up to the penny) happens once per figure and never on a
 // figure already rounded.
-import { penceToPounds } from './money';
+import { penceToPounds, poundsToPence } from './money';
 
 export const VAT_CODES = ['margin', 'standard', 'import-5', 'import-20'] as const;
 export type VatCode = (typeof VAT_CODES)[number];
@@ -230,4 +230,31 @@ export function premiumBandsText(bands: readonly PremiumBand[]): string {
       : `${rate} of the part from ${pounds(from)} to ${pounds(band.toPence)}`;
   });
   return parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+}
+
+/** A band as settings and the wire carry it: the bound in pounds. */
+export interface PremiumBandWire {
+  upTo: number | null;
+  percent: number;
+}
+
+export function premiumBandsToWire(bands: readonly PremiumBand[]): PremiumBandWire[] {
+  return bands.map((b) => ({
+    upTo: b.toPence == null ? null : penceToPounds(b.toPence),
+    percent: b.percent,
+  }));
+}
+
+export function premiumBandsFromWire(bands: readonly PremiumBandWire[]): PremiumBand[] {
+  return bands.map((b) => ({ toPence: b.upTo == null ? null : poundsToPence(b.upTo), percent: b.percent }));
+}
+
+export function chargeRulesOf(
+  settings: { premiumBands: readonly PremiumBandWire[]; vatCodes: Record<VatCode, VatRate> },
+  salePremiumBands?: readonly PremiumBandWire[] | null,
+): ChargeRules {
+  return {
+    premiumBands: premiumBandsFromWire(salePremiumBands ?? settings.premiumBands),
+    vatCodes: settings.vatCodes,
+  };
 }

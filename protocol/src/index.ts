@@ -17,3 +17,4 @@ export * from './accountLists';
 export * from './accountDeletion';
 export * from './saleCards';
 export * from './charges';
+export * from './invoices';

@@ -2,15 +2,7 @@
 // invoices and payments, as the wire carries them. Amounts are pounds here;
 // the rules in './charges' work in pence.
 import { z } from './zod';
-import {
-  DEFAULT_CHARGE_RULES,
-  VAT_CODES,
-  type ChargeRules,
-  type PremiumBand,
-  type VatCode,
-  type VatRate,
-} from './charges';
-import { penceToPounds, poundsToPence } from './money';
+import { DEFAULT_CHARGE_RULES, premiumBandsToWire, VAT_CODES } from './charges';
 
 const text = (max: number) => z.string().max(max);
 const required = (max: number, message: string) => text(max).refine((s) => s.trim().length > 0, message);
@@ -32,7 +24,6 @@ export const premiumBandSchema = z.object({
   upTo: pounds().positive().nullable(),
   percent: percent(),
 });
-export type PremiumBandWire = z.infer<typeof premiumBandSchema>;
 
 export const premiumBandsSchema = z
   .array(premiumBandSchema)
@@ -82,17 +73,6 @@ export const moneySettingsShape = {
 export const moneySettingsSchema = z.object(moneySettingsShape);
 export type MoneySettings = z.infer<typeof moneySettingsSchema>;
 
-export function premiumBandsToWire(bands: readonly PremiumBand[]): PremiumBandWire[] {
-  return bands.map((b) => ({
-    upTo: b.toPence == null ? null : penceToPounds(b.toPence),
-    percent: b.percent,
-  }));
-}
-
-export function premiumBandsFromWire(bands: readonly PremiumBandWire[]): PremiumBand[] {
-  return bands.map((b) => ({ toPence: b.upTo == null ? null : poundsToPence(b.upTo), percent: b.percent }));
-}
-
 export const MONEY_SETTINGS_DEFAULTS: MoneySettings = {
   paymentTermsDays: 14,
   bankDetails: '',
@@ -102,16 +82,6 @@ export const MONEY_SETTINGS_DEFAULTS: MoneySettings = {
   showReserveNotMet: false,
   issueInvoicesAtSaleEnd: false,
 };
-
-export function chargeRulesOf(
-  settings: Pick<MoneySettings, 'premiumBands' | 'vatCodes'>,
-  salePremiumBands?: readonly PremiumBandWire[] | null,
-): ChargeRules {
-  return {
-    premiumBands: premiumBandsFromWire(salePremiumBands ?? settings.premiumBands),
-    vatCodes: settings.vatCodes as Record<VatCode, VatRate>,
-  };
-}
 
 /** What the app needs to estimate a lot's price and to word the buyer policy. */
 export const chargesAnswerSchema = z.object({

@@ -1,6 +1,6 @@
 // The plain rules of invoicing: an invoice's state, its due date, the day in
 // the house's time zone, and which payments are refused. No I/O here.
-import type { InvoiceStatus } from '@brenlow/protocol';
+import { moneyText, type InvoiceStatus } from '@brenlow/protocol';
 
 export interface InvoiceStanding {
   totalPence: number;
@@ -39,6 +39,6 @@ export function paymentRefusal(invoice: InvoiceStanding, amountPence: number): s
   if (invoice.voided) return 'This invoice is void: record the payment against the invoice that replaced it';
   const due = invoice.totalPence - invoice.paidPence;
   if (due <= 0) return 'This invoice is already paid in full';
-  if (amountPence > due) return `That is more than is due: £${(due / 100).toFixed(2)} is outstanding`;
+  if (amountPence > due) return `That is more than is due: ${moneyText(due)} is outstanding`;
   return null;
 }
