@@ -21,19 +21,20 @@ export interface DueLot {
 
 export function createInvoiceRepository(db: Kysely<Database>) {
   return {
-    /** Buyers of a sale with a sold lot on no invoice. */
+    /** Buyers of a sale with a sold lot on no invoice, in the order of their first lot. */
     async buyersDue(auctionId: string): Promise<string[]> {
       const rows = await db
         .selectFrom('lots')
-        .select('winner_bidder_id')
-        .distinct()
+        .select((eb) => ['winner_bidder_id', eb.fn.min('lot_number').as('first')])
         .where('auction_id', '=', auctionId)
         .where('status', '=', 'sold')
         .where('withdrawn', '=', 0)
         .where('invoice_id', 'is', null)
         .where('winner_bidder_id', 'is not', null)
+        .groupBy('winner_bidder_id')
+        .orderBy('first')
         .execute();
-      return rows.map((r) => r.winner_bidder_id as string).sort();
+      return rows.map((r) => r.winner_bidder_id as string);
     },
 
     async invoicesOfSale(auctionId: string): Promise<InvoiceRow[]> {

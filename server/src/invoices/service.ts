@@ -12,6 +12,7 @@ import {
   VAT_CODES,
   vatMarkMeaning,
   type AccountInvoice,
+  type ChargesAnswer,
   type InvoiceLine,
   type InvoiceStatus,
   type InvoicesQuery,
@@ -605,6 +606,28 @@ export function createInvoicing(deps: InvoicingDeps) {
     },
 
     documentOf,
+    audit: deps.audit,
+
+    /** The charges a sale's lots are invoiced with (the house's when no sale or no bands of its own). */
+    async charges(saleId?: string): Promise<ChargesAnswer> {
+      const settings = await deps.settings();
+      let bands: PremiumBandWire[] = settings.premiumBands;
+      if (saleId) {
+        const sale = await db
+          .selectFrom('auctions')
+          .select(['premium_bands', 'status'])
+          .where('id', '=', saleId)
+          .executeTakeFirst();
+        if (sale?.premium_bands && sale.status !== 'draft')
+          bands = JSON.parse(sale.premium_bands) as PremiumBandWire[];
+      }
+      return {
+        premiumBands: bands,
+        vatCodes: settings.vatCodes,
+        marginDeclaration: settings.marginDeclaration,
+        paymentTermsDays: settings.paymentTermsDays,
+      };
+    },
   };
 }
 
