@@ -9,6 +9,7 @@ import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { requestRoutes } from './requests/routes';
+import { staffRoutes } from './staff/routes';
 import { registerImageRoutes } from './images/routes';
 import { registerVideoRoutes } from './video/routes';
 import { registerWishRoutes } from './wishes/routes';
@@ -19,6 +20,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await registerIncrementRoutes(ctx);
   registerLotRoutes(ctx);
   await ctx.fastify.register(requestRoutes, { ctx });
+  await ctx.fastify.register(staffRoutes, { ctx });
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);

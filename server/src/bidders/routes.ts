@@ -130,6 +130,8 @@ export function registerBidderRoutes(ctx: AppContext): void {
         verified: 0,
         address: '',
         created_at: createdAt,
+        suspended_at: null,
+        suspended_reason: null,
       };
       try {
         await bidders.insertWithToken(row, hashToken(token), expiry(VERIFICATION_HOURS * 3600_000));

@@ -21,6 +21,9 @@ export interface BiddersTable {
   created_at: string;
   /** Postal address as typed, lines separated by newlines; '' when not given. */
   address: ColumnType<string, string | undefined, string>;
+  /** Set while staff have suspended the bidder: no bids, no pre-bids. */
+  suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
+  suspended_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EmailVerificationTokensTable {
@@ -56,6 +59,8 @@ export interface AuctionsTable {
   start_at: string;
   /** JSON premium bands in pounds for this sale alone; null for the house's. */
   premium_bands: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1: bidders must be approved before they bid. */
+  requires_approval: ColumnType<number, number | undefined, number>;
   description: Generated<string>;
   venue: Generated<string>;
   /** Rises by one with every staff save: a save that read an older one is refused. */
@@ -144,6 +149,11 @@ export interface RequestsTable {
   kind: string;
   body: string;
   created_at: string;
+  /** The signed-in bidder who sent it; null for a guest. */
+  bidder_id: ColumnType<string | null, string | null | undefined, string | null>;
+  lot_id: ColumnType<string | null, string | null | undefined, string | null>;
+  done_at: ColumnType<string | null, string | null | undefined, string | null>;
+  done_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OutboxTable {
@@ -317,6 +327,82 @@ export interface OutboxAttachmentsTable {
   filename: string;
   content_type: string;
   bytes: Buffer;
+export interface StaffMembersTable {
+  id: string;
+  email: string;
+  /** Lower-cased e-mail: the unique key. */
+  email_key: string;
+  name: string;
+  /** JSON array of role names. */
+  roles: string;
+  /** null until the member has chosen a password. */
+  password_hash: string | null;
+  suspended: ColumnType<number, number | undefined, number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  member_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface StaffPasswordTokensTable {
+  token_hash: string;
+  member_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** Append-only: the database refuses UPDATE and DELETE on it. */
+export interface AuditLogTable {
+  id: string;
+  at: string;
+  actor_id: string | null;
+  actor_label: string;
+  action: string;
+  entity: string;
+  entity_id: string | null;
+  sale_id: string | null;
+  lot_id: string | null;
+  before_json: string | null;
+  after_json: string | null;
+}
+
+export interface HouseSettingsTable {
+  id: number;
+  value: string;
+  updated_at: string;
+}
+
+export interface BidderRegistrationsTable {
+  id: string;
+  auction_id: string;
+  bidder_id: string;
+  status: Status<'pending' | 'approved' | 'declined'>;
+  spending_limit_pence: number | null;
+  reason: string | null;
+  created_at: string;
+  decided_at: string | null;
+  /** The deciding staff member's name, as shown. */
+  decided_by: string | null;
+}
+
+export interface RequestRepliesTable {
+  id: string;
+  request_id: string;
+  at: string;
+  by_label: string;
+  text: string;
+}
+
+export interface LotConditionReportsTable {
+  lot_id: string;
+  text: string;
+  at: string;
+  by_label: string;
 }
 
 export interface Database {
@@ -343,6 +429,14 @@ export interface Database {
   invoice_lines: InvoiceLinesTable;
   payments: PaymentsTable;
   outbox_attachments: OutboxAttachmentsTable;
+  staff_members: StaffMembersTable;
+  staff_sessions: StaffSessionsTable;
+  staff_password_tokens: StaffPasswordTokensTable;
+  audit_log: AuditLogTable;
+  house_settings: HouseSettingsTable;
+  bidder_registrations: BidderRegistrationsTable;
+  request_replies: RequestRepliesTable;
+  lot_condition_reports: LotConditionReportsTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;
