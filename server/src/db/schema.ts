@@ -327,6 +327,8 @@ export interface OutboxAttachmentsTable {
   filename: string;
   content_type: string;
   bytes: Buffer;
+}
+
 export interface StaffMembersTable {
   id: string;
   email: string;
