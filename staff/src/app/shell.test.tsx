@@ -120,6 +120,12 @@ describe('the staff app shell', () => {
     expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
   });
 
+  it("opens a feature's open pages without a sign-in, and outside the shell", async () => {
+    renderAt('/rostrum');
+    expect(await screen.findByRole('heading', { name: 'Rostrum page' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  });
+
   it('"Sign out" ends the session on the server and here', async () => {
     const user = userEvent.setup();
     session.start({
