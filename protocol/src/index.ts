@@ -18,3 +18,4 @@ export * from './accountDeletion';
 export * from './saleCards';
 export * from './staff';
 export * from './charges';
+export * from './invoices';

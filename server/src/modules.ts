@@ -4,6 +4,7 @@ import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
+import { registerInvoicing } from './invoices';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
@@ -24,6 +25,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
   registerAccountRoutes(ctx);
+  await registerInvoicing(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
 }

@@ -9,6 +9,7 @@ import * as consoleSessions from './006_console';
 import * as emailChanges from './007_email_changes';
 import * as staff from './009_staff';
 import * as catalogue from './010_catalogue';
+import * as invoicing from './011_invoicing';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_email_changes': emailChanges,
   '009_staff': staff,
   '010_catalogue': catalogue,
+  '011_invoicing': invoicing,
 };
