@@ -153,8 +153,11 @@ export function registerBidderRoutes(ctx: AppContext): void {
         email_key: email.toLowerCase(),
         paddle_number: await bidders.nextPaddleNumber(),
         verified: 0,
+        address: '',
         created_at: createdAt,
         deleted_at: null,
+        suspended_at: null,
+        suspended_reason: null,
       };
       try {
         await bidders.insert(row);
