@@ -108,20 +108,6 @@ export const staffSaleSchema = z.object({
 });
 export type StaffSale = z.infer<typeof staffSaleSchema>;
 
-/** A staff list's page: `total` counts every match before paging. */
-export function pageOf<T extends z.ZodType>(item: T) {
-  return z.object({ items: z.array(item), total: z.number() });
-}
-
-export const staffListQuery = z.object({
-  q: z.string().max(200).optional(),
-  sort: z.string().max(40).optional(),
-  dir: z.enum(['asc', 'desc']).optional(),
-  offset: z.coerce.number().int().min(0).optional(),
-  limit: z.coerce.number().int().min(1).max(500).optional(),
-});
-export type StaffListQuery = z.infer<typeof staffListQuery>;
-
 export const SALE_SORTS = ['startAt', 'title', 'slug', 'status', 'lotCount'] as const;
 export const LOT_SORTS = [
   'order',

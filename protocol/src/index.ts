@@ -19,3 +19,4 @@ export * from './saleCards';
 export * from './staff';
 export * from './charges';
 export * from './catalogue';
+export * from './invoices';

@@ -5,6 +5,7 @@ import { registerBidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
+import { registerInvoicing } from './invoices';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
@@ -25,6 +26,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
   registerAccountRoutes(ctx);
+  await registerInvoicing(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
