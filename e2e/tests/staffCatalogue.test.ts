@@ -179,6 +179,16 @@ test('a cataloguer creates a sale, imports its catalogue with pictures, fixes a 
   await context.close();
 });
 
+/** Presses Tab until the element named `name` has the focus. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let presses = 0; presses < 12; presses++) {
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === name) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
 async function saleWithLot(cataloguer: StaffMember, slug: string) {
   const sale = await staffCall<{ id: string }>(cataloguer, 'POST', '/api/staff/sales', {
     title: 'Silver and Objects',
@@ -271,7 +281,10 @@ test('pictures come by the file picker with progress, a HEIC is refused by name,
   await expectAxeClean(page, 'staff lot pictures');
 
   const first = await pictures.getByRole('row').first().getByRole('img').getAttribute('src');
-  await pictures.getByRole('button', { name: 'Move Picture 2 earlier' }).press('Enter');
+  // By keyboard alone: to the second picture, Tab to its button, Enter.
+  await pictures.getByRole('row').nth(1).focus();
+  await tabTo(page, 'Move Picture 2 earlier');
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Picture moved to place 1 of 2.')).toBeAttached();
   await expect(pictures.getByRole('row').nth(1).getByRole('img')).toHaveAttribute('src', first!);
   const stored = await staffCall<{ images: { thumbUrl: string; position: number }[] }>(

@@ -44,8 +44,12 @@ export function usePatchImage(lotId: string) {
 
 export function useDeleteImage(lotId: string) {
   const client = useQueryClient();
+  const setImages = useSetLotImages(lotId);
   return useMutation({
-    mutationFn: (imageId: string) => api.delete<unknown>(imagePath(lotId, imageId)),
-    onSuccess: () => client.invalidateQueries({ queryKey: catalogueKeys.lot(lotId) }),
+    mutationFn: (imageId: string) => api.delete<StaffImage[] | unknown>(imagePath(lotId, imageId)),
+    onSuccess: (answer) => {
+      if (Array.isArray(answer)) setImages(answer as StaffImage[]);
+      else return client.invalidateQueries({ queryKey: catalogueKeys.lot(lotId) });
+    },
   });
 }

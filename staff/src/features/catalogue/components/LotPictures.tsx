@@ -125,7 +125,11 @@ export function LotPictures({
         <GridList
           aria-label={`Pictures of ${title}, in the order bidders see them`}
           items={order}
+          // Rows say their place and what they may do: redraw them all when the order changes.
+          dependencies={[order, title, remove.isPending]}
           dragAndDropHooks={dragAndDropHooks}
+          // Tab walks through each picture's buttons; the arrows move between pictures.
+          keyboardNavigationBehavior="tab"
           className="picture-list"
         >
           {(image) => {
