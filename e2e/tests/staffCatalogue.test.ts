@@ -302,3 +302,48 @@ test('pictures come by the file picker with progress, a HEIC is refused by name,
   await page.getByRole('button', { name: 'Save alt text' }).click();
   await expect(pictures.getByRole('row').first()).toContainText('The case closed, from the back');
 });
+
+test('the running order is rearranged by keyboard and saved whole', async ({ page, ownServer }) => {
+  const cara = await cataloguerOn(ownServer);
+  const { saleId } = await saleWithLot(cara, 'ORD-27');
+  for (const lotNumber of [13, 14]) {
+    await staffCall(cara, 'POST', `/api/staff/sales/${saleId}/lots`, {
+      lotNumber,
+      title: `Lot of ${lotNumber}`,
+    });
+  }
+  await signInToStaffApp(page, cara);
+  await page.goto(`${ownServer.url}/console/sales/${saleId}/lots`);
+  await page.getByRole('link', { name: 'Running order' }).click();
+  const lots = page.getByRole('grid', { name: 'Lots in running order' });
+  await expect(lots.getByRole('row')).toHaveCount(3);
+  await expectAxeClean(page, 'staff running order');
+
+  // Lot 14 picked up by its handle, carried to the top, put down.
+  const lot14 = lots.getByRole('row', { name: /^Lot 14/ });
+  await lot14.focus();
+  await tabTo(page, 'Drag lot 14');
+  await page.keyboard.press('Enter');
+  // Picked up: while it is carried, the list offers its drop places as rows too.
+  await expect(lot14).toHaveAttribute('data-dragging');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(lot14).not.toHaveAttribute('data-dragging');
+  await expect(lots.getByRole('row').first()).toContainText('Lot 14');
+  // And lot 12 one place later with its button.
+  await lots.getByRole('row').nth(1).focus();
+  await tabTo(page, 'Move lot 12 later');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Lot 12 moved to place 3 of 3.')).toBeVisible();
+  await page.getByRole('button', { name: 'Save the order' }).click();
+  await expect(page.getByText('Saved: the lots come up in this order.')).toBeVisible();
+
+  const stored = await staffCall<{ items: { lotNumber: number }[] }>(
+    cara,
+    'GET',
+    `/api/staff/sales/${saleId}/lots?sort=order&dir=asc`,
+  );
+  expect(stored.items.map((lot) => lot.lotNumber)).toEqual([14, 13, 12]);
+});

@@ -16,6 +16,7 @@ export const catalogueFeature: StaffFeature = {
     { path: 'increments', ...page(() => import('./pages/IncrementsPage'), 'IncrementsPage') },
     { path: ':saleId', ...page(() => import('./pages/SalePage'), 'SalePage') },
     { path: ':saleId/lots', ...page(() => import('./pages/LotsListPage'), 'LotsListPage') },
+    { path: ':saleId/order', ...page(() => import('./pages/LotOrderPage'), 'LotOrderPage') },
     { path: ':saleId/lots/new', ...page(() => import('./pages/NewLotPage'), 'NewLotPage') },
     { path: ':saleId/lots/:lotId', ...page(() => import('./pages/LotPage'), 'LotPage') },
     { path: ':saleId/import', ...page(() => import('./pages/ImportPage'), 'ImportPage') },

@@ -63,6 +63,9 @@ export function LotsListPage() {
           <Link className="button" to={`${salePath}/import`}>
             Import a catalogue
           </Link>
+          <Link className="button" to={`${salePath}/order`}>
+            Running order
+          </Link>
         </>
       }
     >
