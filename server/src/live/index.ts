@@ -18,6 +18,7 @@ import { ClusterSale } from '../cluster/clusterSale';
 import type { Database } from '../db/schema';
 import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
+import { prebidRoutes } from './prebidRoutes';
 import { registerLiveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
@@ -124,6 +125,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   });
 
   registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
+  await fastify.register(prebidRoutes, { ctx, engine: sale });
   await registerConsolePage(fastify);
 
   if (config.demoAuctioneer) {

@@ -5,7 +5,8 @@ import type { DialectName } from '../db';
 import { sortableId } from '../db/ids';
 import type { BidsTable, Database, LiveSalesTable } from '../db/schema';
 import type { LotRow } from '../lots/records';
-import { bidderLabel, paddleLabel, ROOM_LABEL } from '@brenlow/protocol';
+import { paddleLabel, ROOM_LABEL } from '@brenlow/protocol';
+import { prebidsOf } from './prebidRepository';
 import type { BidEntry, Prebid } from './rules';
 
 export type LiveSaleRow = Selectable<LiveSalesTable>;
@@ -314,59 +315,8 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     },
 
     /** The lot's pre-bids with their holders' labels. */
-    async prebidsOf(lotId: string): Promise<Prebid[]> {
-      const rows = await db
-        .selectFrom('prebids')
-        .innerJoin('bidders', 'bidders.id', 'prebids.bidder_id')
-        .select([
-          'prebids.bidder_id',
-          'prebids.max_pence',
-          'prebids.placed_order',
-          'bidders.name',
-          'bidders.paddle_number',
-        ])
-        .where('prebids.lot_id', '=', lotId)
-        .orderBy('prebids.max_pence', 'desc')
-        .orderBy('prebids.placed_order')
-        .execute();
-      return rows.map((r) => ({
-        bidderId: r.bidder_id,
-        label: bidderLabel({ name: r.name, paddleNumber: r.paddle_number }),
-        publicLabel: paddleLabel(r.paddle_number),
-        maxPence: Number(r.max_pence),
-        placedOrder: r.placed_order,
-      }));
-    },
-
-    /** Stores or changes a maximum; an unchanged amount keeps its place in line. */
-    async upsertPrebid(lotId: string, bidderId: string, maxPence: number, now: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        const existing = await trx
-          .selectFrom('prebids')
-          .select('max_pence')
-          .where('lot_id', '=', lotId)
-          .where('bidder_id', '=', bidderId)
-          .executeTakeFirst();
-        if (!existing) {
-          await trx
-            .insertInto('prebids')
-            .values({
-              lot_id: lotId,
-              bidder_id: bidderId,
-              max_pence: maxPence,
-              placed_order: sortableId(),
-              created_at: now,
-            })
-            .execute();
-        } else if (Number(existing.max_pence) !== maxPence) {
-          await trx
-            .updateTable('prebids')
-            .set({ max_pence: maxPence, placed_order: sortableId() })
-            .where('lot_id', '=', lotId)
-            .where('bidder_id', '=', bidderId)
-            .execute();
-        }
-      });
+    prebidsOf(lotId: string): Promise<Prebid[]> {
+      return prebidsOf(db, lotId);
     },
   };
 }
