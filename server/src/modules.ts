@@ -8,6 +8,8 @@ import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { requestRoutes } from './requests/routes';
+import { registrationRoutes } from './registrations/routes';
+import { staffBidderRoutes } from './staff/bidders';
 import { staffRoutes } from './staff/routes';
 import { registerImageRoutes } from './images/routes';
 import { registerVideoRoutes } from './video/routes';
@@ -20,6 +22,8 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerLotRoutes(ctx);
   await ctx.fastify.register(requestRoutes, { ctx });
   await ctx.fastify.register(staffRoutes, { ctx });
+  await ctx.fastify.register(staffBidderRoutes, { ctx });
+  await ctx.fastify.register(registrationRoutes, { ctx });
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);

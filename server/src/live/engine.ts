@@ -36,7 +36,9 @@ import {
   type BidEntry,
   type LotBook,
   type Prebid,
+  type ProxyBid,
 } from './rules';
+import type { BidGate } from '../registrations/gate';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
@@ -110,6 +112,8 @@ export interface EngineDeps {
   onlineCount(): number;
   /** The most a bid may be on a lot; the house default when absent. */
   ceiling?: BidCeiling;
+  /** Suspension, approval to bid and spending limits: a refusal's text, or null. */
+  gate?: BidGate;
 }
 
 /** What the sockets, the console and the routes ask of the sale: the engine itself, or a cluster's stand-in for it. */
@@ -369,6 +373,13 @@ export class SaleEngine {
         return { ok: false, message: BID_MESSAGES.lotMoved };
       const check = checkBid(open.book, bidder.id, amountPence, this.rules, this.ceiling);
       if (!check.ok) return { ok: false, message: check.message };
+      const refused = await this.deps.gate?.check(
+        bidder.id,
+        open.row.auction_id,
+        open.book.lotId,
+        amountPence,
+      );
+      if (refused) return { ok: false, message: refused };
       const recorded = await this.record(
         open,
         { bidderId: bidder.id, label: bidder.label, publicLabel: bidder.publicLabel },
@@ -481,12 +492,31 @@ export class SaleEngine {
     });
   }
 
+  /** The first of these pre-bid bids whose holder the gate refuses, or null. */
+  private async barredProxy(open: OpenLot, bids: readonly ProxyBid[]): Promise<string | null> {
+    const { gate } = this.deps;
+    if (!gate) return null;
+    for (const bid of bids) {
+      if (await gate.check(bid.bidderId, open.row.auction_id, open.book.lotId, bid.amountPence)) {
+        return bid.bidderId;
+      }
+    }
+    return null;
+  }
+
   /** Lets the pre-bids answer the latest bid (or the opening) until none can. */
   private async answerWithPrebids(open: OpenLot): Promise<void> {
     // Each round ends with the strongest pre-bid leading; a second round is a safeguard.
     for (let round = 0; round < 4 && this.open === open; round++) {
       const bids = proxyBids(open.book, open.prebids, this.rules);
       if (bids.length === 0) return;
+      const barred = await this.barredProxy(open, bids);
+      if (barred) {
+        // A suspended, unapproved or over-limit holder's pre-bid stops; the others answer without it.
+        open.prebids = open.prebids.filter((p) => p.bidderId !== barred);
+        round--;
+        continue;
+      }
       for (const bid of bids) {
         if ((await this.record(open, bid, 'prebid', bid.amountPence, null)) !== 'ok') return;
       }

@@ -24,6 +24,7 @@ import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
+import { createBidGate } from '../registrations/gate';
 import { roundUpToLadder } from './increments';
 import { formatPounds } from './money';
 import type { LiveRepository } from './repository';
@@ -43,6 +44,7 @@ export function registerLiveRoutes(
   const increments = createIncrementRepository(db);
   const lots = createLotRepository(db);
   const ceiling = ceilingOf(config);
+  const gate = createBidGate(db);
 
   fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
     const body = parseOr400(maxBidBody, request.body);
@@ -81,6 +83,8 @@ export function registerLiveRoutes(
         `Bidding has passed that: your maximum must be at least ${formatPounds(nextPence)}`,
       );
     }
+    const refused = await gate.check(bidder.id, lot.auction_id, lot.id, keptPence);
+    if (refused) return sendError(reply, 403, refused);
     await repo.upsertPrebid(lot.id, bidder.id, keptPence, nowIso());
     // On the open lot the pre-bid may have to bid straight away.
     if (lot.status === 'active') await engine.prebidChanged(lot.id);
