@@ -7,6 +7,7 @@ import { registerIncrementRoutes } from './increments/routes';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
+import { inboxRoutes } from './requests/inbox';
 import { requestRoutes } from './requests/routes';
 import { registrationRoutes } from './registrations/routes';
 import { staffBidderRoutes } from './staff/bidders';
@@ -24,6 +25,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(staffRoutes, { ctx });
   await ctx.fastify.register(staffBidderRoutes, { ctx });
   await ctx.fastify.register(registrationRoutes, { ctx });
+  await ctx.fastify.register(inboxRoutes, { ctx });
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
