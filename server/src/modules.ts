@@ -2,8 +2,10 @@
 import { registerAccountRoutes } from './account/routes';
 import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
+import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
+import { registerInvoicing } from './invoices';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
@@ -30,6 +32,8 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
   registerAccountRoutes(ctx);
+  await registerInvoicing(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
+  await registerCatalogue(ctx);
 }

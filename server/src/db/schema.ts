@@ -19,6 +19,10 @@ export interface BiddersTable {
   paddle_number: number;
   verified: number;
   created_at: string;
+  /** Set when the account is erased: the row stays for the records, the bidder is gone. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Postal address as typed, lines separated by newlines; '' when not given. */
+  address: ColumnType<string, string | undefined, string>;
   /** Set while staff have suspended the bidder: no bids, no pre-bids. */
   suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
   suspended_reason: ColumnType<string | null, string | null | undefined, string | null>;
@@ -55,6 +59,8 @@ export interface AuctionsTable {
   title: string;
   status: Status<StoredSaleStatus>;
   start_at: string;
+  /** JSON premium bands in pounds for this sale alone; null for the house's. */
+  premium_bands: ColumnType<string | null, string | null | undefined, string | null>;
   /** 1: bidders must be approved before they bid. */
   requires_approval: ColumnType<number, number | undefined, number>;
   description: Generated<string>;
@@ -84,6 +90,10 @@ export interface LotsTable {
   bid_count: number;
   winner_bidder_id: string | null;
   sold_price_pence: number | null;
+  /** The invoice, not void, the lot is on: its result is locked while set. */
+  invoice_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Who confirmed a sale below the reserve. */
+  below_reserve_confirmed_by: ColumnType<string | null, string | null | undefined, string | null>;
   estimate_low_pence: number | null;
   estimate_high_pence: number | null;
   /** Confidential: staff only, never in anything a bidder receives. */
@@ -250,6 +260,97 @@ export interface EmailChangeTokensTable {
   used_at: string | null;
 }
 
+export interface PrebidChangesTable {
+  id: string;
+  lot_id: string;
+  bidder_id: string;
+  action: 'placed' | 'raised' | 'lowered' | 'withdrawn';
+  old_max_pence: number | null;
+  new_max_pence: number | null;
+  standing_pence: number;
+  was_leading: number;
+  created_at: string;
+}
+
+/** When a mail of one kind last went to one address: strangers' requests mail once a minute. */
+export interface MailSendsTable {
+  /** The address, lower-cased. */
+  recipient_key: string;
+  kind: string;
+  sent_at: string;
+}
+
+export interface InvoiceSequencesTable {
+  house: string;
+  last_number: number;
+}
+
+export interface InvoicesTable {
+  id: string;
+  number: number;
+  auction_id: string;
+  bidder_id: string;
+  buyer_name: string;
+  buyer_email: string;
+  buyer_address: string;
+  buyer_paddle: number | null;
+  auction_title: string;
+  /** JSON: what the house printed on it (InvoiceHouse). */
+  house: string;
+  issued_at: string;
+  issued_by: string;
+  /** YYYY-MM-DD in the house's time zone. */
+  due_date: string;
+  hammer_pence: number;
+  premium_pence: number;
+  vat_pence: number;
+  arr_pence: number;
+  total_pence: number;
+  paid_pence: ColumnType<number, number | undefined, number>;
+  voided_at: string | null;
+  voided_by: string | null;
+  void_reason: string | null;
+  mail_claimed_at: string | null;
+  mailed_at: string | null;
+  reminded_at: string | null;
+}
+
+export interface InvoiceLinesTable {
+  invoice_id: string;
+  lot_id: string;
+  position: number;
+  lot_number: number;
+  title: string;
+  vat_code: string;
+  mark: string;
+  hammer_pence: number;
+  premium_pence: number;
+  vat_pence: number;
+  arr_pence: number;
+  total_pence: number;
+}
+
+export interface PaymentsTable {
+  id: string;
+  invoice_id: string;
+  amount_pence: number;
+  /** "card", "bank transfer" or "cash". */
+  method: string;
+  /** YYYY-MM-DD, as the house recorded it. */
+  date: string;
+  reference: string;
+  recorded_by: string;
+  recorded_at: string;
+}
+
+export interface OutboxAttachmentsTable {
+  outbox_id: string;
+  position: number;
+  filename: string;
+  content_type: string;
+  bytes: Buffer;
+}
+
 export interface StaffMembersTable {
   id: string;
   email: string;
@@ -347,6 +448,13 @@ export interface Database {
   server_secrets: ServerSecretsTable;
   console_revocations: ConsoleRevocationsTable;
   email_change_tokens: EmailChangeTokensTable;
+  prebid_changes: PrebidChangesTable;
+  mail_sends: MailSendsTable;
+  invoice_sequences: InvoiceSequencesTable;
+  invoices: InvoicesTable;
+  invoice_lines: InvoiceLinesTable;
+  payments: PaymentsTable;
+  outbox_attachments: OutboxAttachmentsTable;
   staff_members: StaffMembersTable;
   staff_sessions: StaffSessionsTable;
   staff_password_tokens: StaffPasswordTokensTable;

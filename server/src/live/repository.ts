@@ -47,7 +47,7 @@ export function isClientIdClash(err: unknown): boolean {
 }
 
 export function createLiveRepository(db: Kysely<Database>, dialect: DialectName) {
-  // The hot path's statement, built once: the query builder costs as much as
+  // The hot path's statements, built once: the query builder costs as much as
   // the rest of the bid's work.
   const placeholder = '__bid__';
   const insertBidSql = db
@@ -65,6 +65,17 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
       created_at: placeholder,
     })
     .compile().sql;
+  // A bidder's bid is stored only while the bidder exists, checked in the same
+  // statement: an erasure either commits first (and the bid is refused) or
+  // waits for the bid (and relabels it). PostgreSQL needs the row lock and the
+  // types spelt out; SQLite runs one writer at a time.
+  const insertBidderBidSql =
+    dialect === 'postgres'
+      ? `insert into bids (id, lot_id, auction_id, seq, amount_pence, bidder_id, bidder_label, source, client_bid_id, created_at)
+         select $1::text, $2::text, $3::text, $4::integer, $5::bigint, b.id, $7::text, $8::text, $9::text, $10::text
+         from bidders b where b.id = $6::text and b.deleted_at is null for share`
+      : `insert into bids (id, lot_id, auction_id, seq, amount_pence, bidder_id, bidder_label, source, client_bid_id, created_at)
+         select ?, ?, ?, ?, ?, b.id, ?, ?, ?, ? from bidders b where b.id = ? and b.deleted_at is null`;
 
   return {
     /**
@@ -201,23 +212,34 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     /**
      * The accepted bid: one row, one statement, so its own transaction, synced
      * once `makeCommitsDurable` has run. The bids table is the record; the
-     * lot's standing follows it.
+     * lot's standing follows it. False when the bidder's account is gone.
      */
-    async insertBid(bid: NewBid): Promise<void> {
-      await db.executeQuery(
-        CompiledQuery.raw(insertBidSql, [
-          sortableId(),
-          bid.lotId,
-          bid.auctionId,
-          bid.seq,
-          bid.amountPence,
-          bid.bidderId,
-          bid.label,
-          bid.source,
-          bid.clientBidId,
-          bid.at,
-        ]),
-      );
+    async insertBid(bid: NewBid): Promise<boolean> {
+      if (bid.bidderId === null) {
+        await db.executeQuery(
+          CompiledQuery.raw(insertBidSql, [
+            sortableId(),
+            bid.lotId,
+            bid.auctionId,
+            bid.seq,
+            bid.amountPence,
+            null,
+            bid.label,
+            bid.source,
+            bid.clientBidId,
+            bid.at,
+          ]),
+        );
+        return true;
+      }
+      const id = sortableId();
+      const { lotId, auctionId, seq, amountPence, bidderId, label, source, clientBidId, at } = bid;
+      const params =
+        dialect === 'postgres'
+          ? [id, lotId, auctionId, seq, amountPence, bidderId, label, source, clientBidId, at]
+          : [id, lotId, auctionId, seq, amountPence, label, source, clientBidId, at, bidderId];
+      const result = await db.executeQuery(CompiledQuery.raw(insertBidderBidSql, params));
+      return Number(result.numAffectedRows ?? 0) === 1;
     },
 
     /** The lot's standing bid and count as the catalogue shows them; a copy of the bids table's. */

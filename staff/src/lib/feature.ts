@@ -16,4 +16,9 @@ export interface StaffFeature {
   nav?: { label: string; order: number; href?: string };
   /** Its pages, below `path` (an `index` route for the feature's own address). Load pages lazily. */
   routes: RouteObject[];
+  /**
+   * Pages at the top level, outside the shell and its sign-in check (the desk's, which also
+   * opens with the shared desk password); each page decides itself who may use it.
+   */
+  openRoutes?: RouteObject[];
 }
