@@ -23,6 +23,7 @@ import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
+import { createBidGate } from '../registrations/gate';
 import { roundUpToLadder } from './increments';
 import { formatPounds } from './money';
 import { createPrebidRepository } from './prebidRepository';
@@ -44,6 +45,7 @@ export function registerLiveRoutes(
   const lots = createLotRepository(db);
   const ceiling = ceilingOf(config);
   const prebids = createPrebidRepository(db, ctx.dialect);
+  const gate = createBidGate(db);
 
   fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
     const body = parseOr400(maxBidBody, request.body);
@@ -82,6 +84,8 @@ export function registerLiveRoutes(
         `Bidding has passed that: your maximum must be at least ${formatPounds(nextPence)}`,
       );
     }
+    const refused = await gate.check(bidder.id, lot.auction_id, lot.id, keptPence);
+    if (refused) return sendError(reply, 403, refused);
     const decision = await prebids.change({
       lotId: lot.id,
       bidderId: bidder.id,
