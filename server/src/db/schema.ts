@@ -17,6 +17,7 @@ import type {
   RequestRepliesTable,
   LotConditionReportsTable,
 } from './houseSchema';
+import type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
 
 export type {
   InvoiceSequencesTable,
@@ -33,6 +34,7 @@ export type {
   RequestRepliesTable,
   LotConditionReportsTable,
 } from './houseSchema';
+export type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
 
 /** A sale's stored status: the wire's, or "draft" while only staff may see it. */
 export type StoredSaleStatus = AuctionStatus | 'draft';
@@ -50,6 +52,8 @@ export interface BiddersTable {
   paddle_number: number;
   verified: number;
   created_at: string;
+  /** Set when the account is erased: the row stays for the records, the bidder is gone. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** Postal address as typed, lines separated by newlines; '' when not given. */
   address: ColumnType<string, string | undefined, string>;
   /** Set while staff have suspended the bidder: no bids, no pre-bids. */
@@ -196,46 +200,6 @@ export interface OutboxTable {
   created_at: string;
 }
 
-export interface BidsTable {
-  id: string;
-  lot_id: string;
-  auction_id: string;
-  /** 1 for the lot's first bid. */
-  seq: number;
-  amount_pence: number;
-  /** null for a saleroom bid. */
-  bidder_id: string | null;
-  bidder_label: string;
-  /** "room", "online" or "prebid". */
-  source: string;
-  /** The client's own id for the bid, unique per bidder and lot: a repeated send bids once. */
-  client_bid_id: string | null;
-  created_at: string;
-}
-
-export interface PrebidsTable {
-  lot_id: string;
-  bidder_id: string;
-  max_pence: number;
-  /** Sorts in the order the maximums were last changed: equal maximums go to the earlier. */
-  placed_order: string;
-  created_at: string;
-}
-
-export interface LiveSalesTable {
-  auction_id: string;
-  /** "running" or "ended". */
-  status: string;
-  started_at: string;
-  ended_at: string | null;
-  current_lot_id: string | null;
-  /** The asking price, valid only while the lot's bid count is still `ask_at_bid_count`. */
-  ask_pence: number;
-  ask_at_bid_count: number;
-  /** Fair warning stands while the lot's bid count is still this; null when not given. */
-  fair_warning_at_bid_count: number | null;
-}
-
 export interface AccountWatchlistTable {
   bidder_id: string;
   lot_id: string;
@@ -289,6 +253,14 @@ export interface EmailChangeTokensTable {
   used_at: string | null;
 }
 
+/** When a mail of one kind last went to one address: strangers' requests mail once a minute. */
+export interface MailSendsTable {
+  /** The address, lower-cased. */
+  recipient_key: string;
+  kind: string;
+  sent_at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -308,6 +280,8 @@ export interface Database {
   server_secrets: ServerSecretsTable;
   console_revocations: ConsoleRevocationsTable;
   email_change_tokens: EmailChangeTokensTable;
+  prebid_changes: PrebidChangesTable;
+  mail_sends: MailSendsTable;
   invoice_sequences: InvoiceSequencesTable;
   invoices: InvoicesTable;
   invoice_lines: InvoiceLinesTable;
