@@ -270,3 +270,11 @@ export const requestReplyBody = z.object({
   /** A condition report's answer kept on its lot, shown at once to the next bidder who asks. */
   attachToLot: z.boolean().optional(),
 });
+
+/** The answer to a condition-report request: the lot's report at once, when the house has written one. */
+export const conditionReportAnswerSchema = z.object({
+  success: z.literal(true),
+  message: z.string().optional(),
+  conditionReport: z.object({ text: z.string(), at: z.string() }).optional(),
+});
+export type ConditionReportAnswer = z.infer<typeof conditionReportAnswerSchema>;

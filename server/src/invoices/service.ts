@@ -49,7 +49,8 @@ export type InvoicingSettings = MoneySettings & {
 
 export interface InvoicingDeps {
   db: Kysely<Database>;
-  mailer: Mailer;
+  // Invoices go as sent, never held back by the limit on strangers' mail.
+  mailer: Pick<Mailer, 'send'>;
   log: { info(obj: object, msg: string): void; error(obj: object, msg: string): void };
   settings(): Promise<InvoicingSettings>;
   /** Records a change in the audit trail, inside the transaction that makes it. */

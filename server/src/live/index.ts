@@ -18,6 +18,8 @@ import { ClusterSale } from '../cluster/clusterSale';
 import type { Database } from '../db/schema';
 import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
+import { prebidRoutes } from './prebidRoutes';
+import { createBidGate } from '../registrations/gate';
 import { registerLiveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
@@ -52,6 +54,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     imageOrigin,
     onlineCount: () => sockets?.onlineCount() ?? 0,
     ceiling: ceilingOf(config),
+    gate: createBidGate(db),
     out,
   });
 
@@ -124,6 +127,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   });
 
   registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
+  await fastify.register(prebidRoutes, { ctx, engine: sale });
   await registerConsolePage(fastify);
 
   if (config.demoAuctioneer) {

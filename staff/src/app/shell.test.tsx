@@ -25,6 +25,7 @@ const FEATURES: StaffFeature[] = [
     roles: ['auctioneer'],
     nav: { label: 'Desk', order: 10, href: '/console/desk' },
     routes: [],
+    openRoutes: [{ path: 'rostrum', element: <h1>Rostrum page</h1> }],
   },
 ];
 
