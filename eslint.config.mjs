@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -17,6 +18,28 @@ function restrictImports(...patterns) {
           message: "Import values from '@brenlow/protocol/client'.",
         },
         { name: 'zod', message: 'The app does not validate with zod.' },
+      ],
+      patterns,
+    },
+  ];
+}
+
+// The staff app's feature folders: each one may import src/lib and
+// src/components, never another feature nor the shell in src/app.
+const STAFF_FEATURES = readdirSync(new URL('./staff/src/features/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** The staff app's import rule, with a part's own patterns added. */
+function staffImports(...patterns) {
+  return [
+    'error',
+    {
+      paths: [
+        {
+          name: 'zod',
+          message: "Take z from src/lib/zod (it keeps code generation off for the page's policy).",
+        },
       ],
       patterns,
     },
@@ -119,6 +142,54 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['staff/**/*.{ts,tsx}'],
+    ignores: ['staff/src/lib/zod.ts', 'staff/*.config.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': staffImports() },
+  },
+  {
+    // Shared parts sit under the features and the shell.
+    files: ['staff/src/lib/**/*.{ts,tsx}', 'staff/src/components/**/*.{ts,tsx}'],
+    ignores: ['staff/src/lib/zod.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': staffImports({
+        regex: relativeInto('app', 'features'),
+        message: 'src/lib and src/components sit under the features and the shell: they import neither.',
+      }),
+    },
+  },
+  ...STAFF_FEATURES.map((feature) => ({
+    files: [`staff/src/features/${feature}/**/*.{ts,tsx}`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': staffImports(
+        {
+          regex: `^(\\.\\./)+(${['app', ...STAFF_FEATURES.filter((other) => other !== feature)].join('|')})(/|$)`,
+          message:
+            'A feature imports no other feature and not the shell: move what both need into src/lib or src/components.',
+        },
+        {
+          regex: '(^|/)features/',
+          message: 'A feature imports no other feature: move what both need into src/lib or src/components.',
+        },
+      ),
+    },
+  })),
+  {
+    files: ['staff/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The server is called in one place, src/lib/api.ts.
+    files: ['staff/src/**/*.{ts,tsx}'],
+    ignores: ['staff/src/lib/api.ts', 'staff/src/**/*.test.{ts,tsx}', 'staff/src/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the server through src/lib/api.' }],
     },
   },
   {

@@ -53,5 +53,6 @@ await run('Protocol tests', ['run', 'test', '--workspace', 'protocol']);
 // React Native test library's clean-up holding a whole file. A fault fails both tries.
 await run('Server tests', ['run', 'test', '--workspace', 'server'], { minutes: 15, tries: 2 });
 await run('App tests', ['run', 'test', '--workspace', 'app'], { minutes: 10, tries: 2 });
+await run('Staff app tests', ['run', 'test', '--workspace', 'staff'], { minutes: 10 });
 await run('Browser journeys', ['run', 'test', '--workspace', 'e2e']);
 console.log('\nAll tests passed.');

@@ -40,7 +40,14 @@ export function FeaturedLotTile({ lot, width, onPress }: { lot: Lot; width: numb
           {lot.title}
         </Text>
         {result ? (
-          <Text style={[styles.price, result === 'Unsold' ? styles.unsold : styles.sold]}>{result}</Text>
+          <Text
+            style={[
+              styles.price,
+              result === 'Unsold' || result === 'Withdrawn' ? styles.unsold : styles.sold,
+            ]}
+          >
+            {result}
+          </Text>
         ) : (
           <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
         )}

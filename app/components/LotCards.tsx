@@ -93,7 +93,11 @@ function ConditionReportButton({
 
 /** A finished lot's result, in place of its prices. */
 function ResultText({ text }: { text: string }) {
-  return <Text style={[styles.result, text === 'Unsold' && styles.resultUnsold]}>{text}</Text>;
+  return (
+    <Text style={[styles.result, (text === 'Unsold' || text === 'Withdrawn') && styles.resultUnsold]}>
+      {text}
+    </Text>
+  );
 }
 
 function Placeholder({ size }: { size: number }) {

@@ -7,6 +7,7 @@ describe('lotResultText', () => {
     ['a sold lot without a price', { status: 'sold' }, 'Sold'],
     ['a price of 0 is no price', { status: 'sold', soldPrice: 0 }, 'Sold'],
     ['a passed lot', { status: 'unsold' }, 'Unsold'],
+    ['a lot the house withdrew', { status: 'unsold', withdrawn: true }, 'Withdrawn'],
     ['an upcoming lot shows its start price', { status: 'upcoming', soldPrice: 10 }, null],
     ['the lot under the hammer', { status: 'active' }, null],
   ])('%s', (_name, lot, expected) => {

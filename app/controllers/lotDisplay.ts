@@ -9,11 +9,16 @@ export function startPriceText(startPrice: unknown): string {
 }
 
 /**
- * What a finished lot fetched: "Sold £1,550" (or "Sold" without a price) and
- * "Unsold"; null for a lot still to come, which shows its start price instead.
+ * What a finished lot fetched: "Sold £1,550" (or "Sold" without a price),
+ * "Unsold", or "Withdrawn" for a lot the house took out of the sale; null for
+ * a lot still to come, which shows its start price instead.
  */
-export function lotResultText(lot: { status?: unknown; soldPrice?: unknown }): string | null {
-  if (lot.status === 'unsold') return 'Unsold';
+export function lotResultText(lot: {
+  status?: unknown;
+  soldPrice?: unknown;
+  withdrawn?: unknown;
+}): string | null {
+  if (lot.status === 'unsold') return lot.withdrawn === true ? 'Withdrawn' : 'Unsold';
   if (lot.status !== 'sold') return null;
   const price = readNumber(lot.soldPrice);
   return Number.isFinite(price) && price > 0 ? `Sold £${fmtLocalePrice(price)}` : 'Sold';

@@ -14,6 +14,9 @@ import {
 } from '@brenlow/protocol';
 import { io, type Socket } from 'socket.io-client';
 
+/** The desk's own page, beside the staff app at /console. */
+export const DESK_PAGE = '/console/desk';
+
 export interface Auctioneer {
   command<C extends ConsoleCommand>(name: C, payload?: unknown): Promise<ConsoleCommandData[C]>;
   /** Signs in again on a fresh socket, as after the server went away and came back. */

@@ -13,7 +13,7 @@
 import type { Fixtures } from '@playwright/test';
 import { connectAuctioneer, type Auctioneer } from './auctioneer';
 import { startServer, type RunningServer } from './server';
-import { prepareWebBuild, type WebBuild } from './webBuild';
+import { prepareStaffBuild, prepareWebBuild, type WebBuild } from './webBuild';
 
 export interface OwnServerSettings {
   /** The console's password (AUCTIONEER_PASSWORD), for `desk`. */
@@ -45,7 +45,7 @@ interface Held {
   desk?: Promise<Auctioneer>;
 }
 
-function workerServers(build: WebBuild): OwnServers & { stop(): Promise<void> } {
+function workerServers(build: WebBuild, staff: WebBuild): OwnServers & { stop(): Promise<void> } {
   let held: Held | null = null;
 
   const stop = async () => {
@@ -64,6 +64,7 @@ function workerServers(build: WebBuild): OwnServers & { stop(): Promise<void> } 
     await stop();
     const server = startServer({
       webDir: build.dir,
+      staffDir: staff.dir,
       env: { AUCTIONEER_PASSWORD: settings.password, ...settings.env },
     });
     const mine: Held = { key, server };
@@ -98,11 +99,13 @@ export const ownServerFixtures: Fixtures<OwnServerTestFixtures, OwnServerWorkerF
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const build = prepareWebBuild();
-      const servers = workerServers(build);
+      const staff = prepareStaffBuild();
+      const servers = workerServers(build, staff);
       try {
         await use(servers);
       } finally {
         await servers.stop();
+        staff.dispose();
         build.dispose();
       }
     },

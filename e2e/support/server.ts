@@ -1,6 +1,6 @@
 // Starts a real auction server for the journeys: loopback only, a free port,
 // a fresh data folder of its own, demo mode (seed data and /dev/outbox).
-//   const server = await startServer({ webDir });
+//   const server = await startServer({ webDir, staffDir });
 //   ... server.url ...
 //   await server.halt();    // the process goes; port and data folder stay
 //   await server.resume();  // the same server again, on the same port and data
@@ -15,6 +15,8 @@ import { SERVER_DIR } from './paths';
 export interface ServerOptions {
   /** Folder of the web build to serve at "/". */
   webDir?: string;
+  /** Folder of the staff app's build to serve at "/console". */
+  staffDir?: string;
   /** Extra settings, e.g. { AUTH_RATE_LIMIT: '5' }; they win over the defaults. */
   env?: Record<string, string>;
   /** Milliseconds to wait for the first answer. */
@@ -66,6 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     WISH_MATCH_RATE_LIMIT: '10000',
     LOG_LEVEL: 'warn',
     ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
+    ...(options.staffDir ? { STAFF_DIR: options.staffDir } : {}),
     ...options.env,
   };
   // The journeys' own settings must not leak a developer's PUBLIC_URL or database.

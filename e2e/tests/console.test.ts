@@ -1,6 +1,7 @@
 // The auctioneer's console in the browser: sign in, start the soonest sale,
 // open a lot, take a room bid and sell it. The sale runs on a server of this
 // file's own, so no other journey sees it live.
+import { DESK_PAGE } from '../support/auctioneer';
 import { expectAxeClean } from '../support/axe';
 import { expect, test, type Page } from '../support/test';
 
@@ -9,14 +10,14 @@ const PASSWORD = 'console journey password';
 test.use({ ownServerSettings: { password: PASSWORD } });
 
 async function signInToConsole(page: Page, baseURL: string): Promise<void> {
-  await page.goto(`${baseURL}/console`);
+  await page.goto(`${baseURL}${DESK_PAGE}`);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByLabel('Password').press('Enter');
   await expect(page.getByText('Connected')).toBeVisible();
 }
 
 test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page, ownServer }) => {
-  await page.goto(`${ownServer.url}/console`);
+  await page.goto(`${ownServer.url}${DESK_PAGE}`);
   await expect(page.getByLabel('Password')).toBeVisible();
   await expectAxeClean(page, 'console signed out', { soft: true });
 

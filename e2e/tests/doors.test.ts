@@ -1,5 +1,6 @@
 // Doors that used to lead nowhere: a finished sale's results, a lot's own
 // address (reload, browser back, share), and addresses that are not screens.
+import { DESK_PAGE } from '../support/auctioneer';
 import { expect, test, type Page } from '../support/test';
 
 const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
@@ -108,9 +109,9 @@ for (const address of ['/components/BiddingBar', '/no-such-page', '/tabs/nothing
   });
 }
 
-test('the console opens also with a slash at the end of its address', async ({ page }) => {
-  await page.goto('/console/');
-  await expect(page).toHaveURL(/\/console$/);
+test('the desk opens also with a slash at the end of its address', async ({ page }) => {
+  await page.goto(`${DESK_PAGE}/`);
+  await expect(page).toHaveURL(/\/console\/desk$/);
   await expect(page.getByRole('heading').first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Page not found' })).toHaveCount(0);
 });

@@ -29,6 +29,8 @@ export const lotSchema = z.object({
   currentBid: z.optional(amountOrText),
   bidCount: z.optional(z.number()),
   soldPrice: z.optional(z.number()),
+  /** Taken out of the sale by the house: `status` is then "unsold". */
+  withdrawn: z.optional(z.boolean()),
 });
 export type Lot = z.infer<typeof lotSchema>;
 

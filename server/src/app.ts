@@ -10,6 +10,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { createDatabase } from './db';
 import { registerDelivery } from './http/delivery';
+import { installAccess } from './http/access';
 import { clientErrorHandler, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -18,6 +19,7 @@ import { createLiveServer } from './live/io';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
 import { logRoutes } from './openapi/routeLog';
+import { installRouteSchemas } from './openapi/routes';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
 
@@ -84,6 +86,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
   logRoutes(fastify);
   try {
     installErrorHandler(fastify);
+    await installRouteSchemas(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
     await registerSecurityHeaders(fastify, config);
@@ -107,8 +110,9 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       // A live socket signed in with a session that ended bids no more (on any process).
       onRevoked: (room) => io.in(room).disconnectSockets(true),
     });
+    const access = installAccess(fastify, auth);
     const mailer = createMailer(config, db, fastify.log);
-    const ctx: AppContext = { fastify, io, db, dialect, config, auth, log: fastify.log, mailer };
+    const ctx: AppContext = { fastify, io, db, dialect, config, auth, access, log: fastify.log, mailer };
 
     if (config.demoMode && config.seedDemo) {
       const started = Date.now();

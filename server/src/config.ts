@@ -21,6 +21,8 @@ export interface Config {
   /** Origin for absolute links (images, verification); the request's own origin when absent. */
   publicUrl?: string;
   webDir: string;
+  /** The staff app's build, served at /console. */
+  staffDir: string;
   livekitUrl?: string;
   livekitApiKey?: string;
   livekitApiSecret?: string;
@@ -116,6 +118,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: optional(env.WEB_DIR)
       ? path.resolve(env.WEB_DIR!.trim())
       : path.resolve(serverRoot, '../app/dist'),
+    staffDir: optional(env.STAFF_DIR)
+      ? path.resolve(env.STAFF_DIR!.trim())
+      : path.resolve(serverRoot, '../staff/dist'),
     livekitUrl: optional(env.LIVEKIT_URL),
     livekitApiKey: optional(env.LIVEKIT_API_KEY),
     livekitApiSecret: optional(env.LIVEKIT_API_SECRET),

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Auth } from './auth';
+import type { AccessControl } from './http/access';
 import type { Config } from './config';
 import type { DialectName } from './db';
 import type { Database } from './db/schema';
@@ -15,6 +16,8 @@ export interface AppContext {
   dialect: DialectName;
   config: Config;
   auth: Auth;
+  /** Who may call a route (`config.access`); the staff module sets its check here. */
+  access: AccessControl;
   log: FastifyBaseLogger;
   mailer: Mailer;
 }

@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 
   const base = config.publicUrl ?? url;
-  const extras = [`console at ${base}/console`];
+  const extras = [`staff app at ${base}/console, desk at ${base}/console/desk`];
   if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
   console.log(`Brenlow is running at ${base} (${extras.join(', ')})`);
 }

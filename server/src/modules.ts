@@ -7,7 +7,7 @@ import { registerIncrementRoutes } from './increments/routes';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
-import { registerRequestRoutes } from './requests/routes';
+import { requestRoutes } from './requests/routes';
 import { registerImageRoutes } from './images/routes';
 import { registerVideoRoutes } from './video/routes';
 import { registerWishRoutes } from './wishes/routes';
@@ -17,7 +17,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerAuctionRoutes(ctx);
   await registerIncrementRoutes(ctx);
   registerLotRoutes(ctx);
-  registerRequestRoutes(ctx);
+  await ctx.fastify.register(requestRoutes, { ctx });
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);

@@ -33,13 +33,6 @@ describe('web build', () => {
     },
   );
 
-  it('opens the console also when its address ends in a slash', async () => {
-    const res = await fetch(`${t.url}/console/`, { headers: html });
-    expect(res.status).toBe(200);
-    expect(res.url).toBe(`${t.url}/console`);
-    expect(await res.text()).toContain('/console/console.js');
-  });
-
   it("serves the build's files as they are", async () => {
     const res = await fetch(`${t.url}/_expo/static/js/entry-abc.js`);
     expect(res.status).toBe(200);
@@ -86,13 +79,71 @@ describe('web build', () => {
   });
 });
 
+describe('the staff app at /console', () => {
+  let t: TestServer;
+  let staffDir: string;
+  beforeAll(async () => {
+    staffDir = mkdtempSync(path.join(tmpdir(), 'brenlow-staff-'));
+    writeFileSync(path.join(staffDir, 'index.html'), '<!doctype html><title>Brenlow staff</title>');
+    mkdirSync(path.join(staffDir, 'assets'));
+    writeFileSync(path.join(staffDir, 'assets', 'index-Cd8v2xoy.js'), 'console.log(2)');
+    t = await startTestServer({ staffDir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(staffDir, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it.each([
+    '/console',
+    '/console/',
+    '/console/sign-in',
+    '/console/bidders/abc?q=smith',
+    '/console/no/such/page',
+  ])('answers %s with the staff app, to be read afresh each time', async (p) => {
+    const res = await fetch(`${t.url}${p}`, { headers: html });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Brenlow staff');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self';");
+  });
+
+  it('caches its content-named files for good', async () => {
+    const res = await fetch(`${t.url}/console/assets/index-Cd8v2xoy.js`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('console.log(2)');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('answers a missing file a script asks for with a JSON 404, not the page', async () => {
+    const res = await fetch(`${t.url}/console/assets/index-gone.js`, { headers: { accept: '*/*' } });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'Not found' });
+  });
+
+  it("keeps the desk's own page at /console/desk, also with a slash at the end", async () => {
+    const res = await fetch(`${t.url}/console/desk/`, { headers: html });
+    expect(res.status).toBe(200);
+    expect(res.url).toBe(`${t.url}/console/desk`);
+    const page = await res.text();
+    expect(page).toContain('/console/desk/console.js');
+    const script = await fetch(`${t.url}/console/desk/console.js`);
+    expect(script.status).toBe(200);
+    expect(await script.text()).toContain('socket');
+  });
+});
+
 describe('without a web build', () => {
-  it('says how to build the app', async () => {
+  it('says how to build the app and the staff app', async () => {
     const t = await startTestServer();
     try {
       const res = await fetch(`${t.url}/`);
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('npm run build:web');
+      const staff = await fetch(`${t.url}/console/staff`, { headers: { accept: 'text/html' } });
+      expect(await staff.text()).toContain('npm run build:staff');
     } finally {
       await t.close();
     }

@@ -1,4 +1,5 @@
-// The app's web build at "/", with deep links falling back to index.html.
+// The app's web build at "/" and the staff app's at /console, with deep links
+// falling back to each one's index.html.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +10,7 @@ import type { Database } from './db/schema';
 import { registerFirstScreen } from './firstScreen';
 import { webFileCacheControl } from './http/delivery';
 import { sendError } from './http/errors';
+import { isStaffAppPage, registerStaffApp, sendStaffIndex } from './staffApp';
 
 const NOT_SPA = /^\/(api|socket\.io|images|dev)(\/|$)/;
 
@@ -48,7 +50,11 @@ export async function registerWeb(
     });
   }
 
+  await registerStaffApp(fastify, config);
+
   fastify.setNotFoundHandler(async (request, reply) => {
+    // A deep link into the staff app (a missing file fetched by a script stays a 404).
+    if (wantsHtml(request) && isStaffAppPage(request)) return sendStaffIndex(config, reply);
     if (wantsHtml(request) || request.url === '/') {
       if (hasWebDir && existsSync(path.join(config.webDir, 'index.html'))) {
         return reply.sendFile('index.html');

@@ -27,6 +27,7 @@ export async function startTestServer(
       ...env,
     }),
     webDir: path.join(dataDir, 'no-web-build'),
+    staffDir: path.join(dataDir, 'no-staff-build'),
     seedDemo: false,
     ...overrides,
   };

@@ -66,7 +66,14 @@ export function LotFacts(props: LotFactsProps) {
       <Text style={styles.heading}>Pricing</Text>
       {result ? (
         <PriceRow label="Result:">
-          <Text style={[styles.priceValue, result === 'Unsold' ? styles.unsold : styles.sold]}>{result}</Text>
+          <Text
+            style={[
+              styles.priceValue,
+              result === 'Unsold' || result === 'Withdrawn' ? styles.unsold : styles.sold,
+            ]}
+          >
+            {result}
+          </Text>
         </PriceRow>
       ) : (
         <PriceRow label="Start Price:" value={startPriceText(lot.startPrice)} />

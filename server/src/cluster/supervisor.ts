@@ -86,7 +86,10 @@ export async function runSupervisor(config: Config): Promise<void> {
     if (!announced && ready >= config.workers) {
       announced = true;
       const base = config.publicUrl ?? url;
-      const extras = [`console at ${base}/console`, `${config.workers} workers`];
+      const extras = [
+        `staff app at ${base}/console, desk at ${base}/console/desk`,
+        `${config.workers} workers`,
+      ];
       if (config.demoMode) extras.push(`mail outbox at ${base}/dev/outbox`);
       say(`Brenlow is running at ${base} (${extras.join(', ')})`);
     }

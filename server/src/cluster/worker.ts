@@ -39,7 +39,9 @@ export async function runWorker(config: Config): Promise<void> {
   } else {
     const { url } = await server.listen();
     const base = config.publicUrl ?? url;
-    console.log(`Brenlow is running at ${base} (console at ${base}/console, one worker of a cluster)`);
+    console.log(
+      `Brenlow is running at ${base} (staff app at ${base}/console, desk at ${base}/console/desk, one worker of a cluster)`,
+    );
   }
 
   let stopping = false;

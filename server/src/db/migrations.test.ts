@@ -105,6 +105,22 @@ describe.each(dialects)('client bid ids per lot on $name', ({ postgres }) => {
       .execute();
 
     expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    // Lots stored before the catalogue's columns keep their order, carry no
+    // reserve or estimate amounts, and take the default VAT code.
+    const lots = await db.selectFrom('lots').selectAll().orderBy('lot_number').execute();
+    expect(
+      lots.map((l) => [
+        l.id,
+        Number(l.display_order),
+        l.vat_code,
+        Number(l.withdrawn),
+        l.reserve_pence,
+        Number(l.version),
+      ]),
+    ).toEqual([
+      ['l1', 1, 'margin', 0, null, 1],
+      ['l2', 2, 'margin', 0, null, 1],
+    ]);
     const kept = await db.selectFrom('bids').selectAll().orderBy('seq').execute();
     expect(kept.map((b) => [b.id, Number(b.seq), Number(b.amount_pence), b.client_bid_id])).toEqual([
       ['x1', 1, 10_000, 'c1'],

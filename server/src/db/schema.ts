@@ -1,7 +1,10 @@
 // Row types of the database. Money is whole pence; times are ISO-8601 UTC
 // text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
-import type { ColumnType } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { AuctionStatus, LotStatus } from '@brenlow/protocol';
+
+/** A sale's stored status: the wire's, or "draft" while only staff may see it. */
+export type StoredSaleStatus = AuctionStatus | 'draft';
 
 /** A status column: read as the wire's union, written from text this server chose. */
 type Status<S extends string> = ColumnType<S, string, string>;
@@ -47,8 +50,16 @@ export interface AuctionsTable {
   id: string;
   slug: string;
   title: string;
-  status: Status<AuctionStatus>;
+  status: Status<StoredSaleStatus>;
   start_at: string;
+  description: Generated<string>;
+  venue: Generated<string>;
+  /** Rises by one with every staff save: a save that read an older one is refused. */
+  version: Generated<number>;
+  created_at: string | null;
+  updated_at: string | null;
+  /** The name of the staff member who saved last. */
+  updated_by: string | null;
 }
 
 export interface LotsTable {
@@ -68,6 +79,47 @@ export interface LotsTable {
   bid_count: number;
   winner_bidder_id: string | null;
   sold_price_pence: number | null;
+  estimate_low_pence: number | null;
+  estimate_high_pence: number | null;
+  /** Confidential: staff only, never in anything a bidder receives. */
+  reserve_pence: number | null;
+  /** 0/1; a withdrawn lot is never bid on and reads as "unsold". */
+  withdrawn: Generated<number>;
+  version: Generated<number>;
+  /** The catalogue's order within the sale. */
+  display_order: Generated<number>;
+  /** "margin", "standard", "import-5" or "import-20". */
+  vat_code: Generated<string>;
+  /** 0/1. */
+  artists_resale_right: Generated<number>;
+  consignor_id: string | null;
+  updated_at: string | null;
+  updated_by: string | null;
+}
+
+/** A processed picture, keyed by the SHA-256 of the bytes uploaded. */
+export interface PicturesTable {
+  hash: string;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
+/** Encoded picture files, when PostgreSQL holds them. */
+export interface PictureFilesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+export interface LotImagesTable {
+  id: string;
+  lot_id: string;
+  hash: string;
+  position: number;
+  alt: string;
+  created_at: string;
 }
 
 export interface BidIncrementsTable {
@@ -207,4 +259,7 @@ export interface Database {
   server_secrets: ServerSecretsTable;
   console_revocations: ConsoleRevocationsTable;
   email_change_tokens: EmailChangeTokensTable;
+  pictures: PicturesTable;
+  picture_files: PictureFilesTable;
+  lot_images: LotImagesTable;
 }

@@ -2,6 +2,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { ZodError } from 'zod';
 import { firstIssue } from '@brenlow/protocol';
 
@@ -38,6 +39,14 @@ const CLIENT_MESSAGES: Record<string, { status: number; error: string }> = {
 
 export function installErrorHandler(fastify: FastifyInstance): void {
   fastify.setErrorHandler((err: FastifyError, request, reply) => {
+    // A route schema's refusal reads as the handlers' own parseOr400 did.
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      const issues = err.validation.map((v) => ({
+        path: v.instancePath.split('/').filter((p) => p !== ''),
+        message: v.message ?? 'Invalid request',
+      }));
+      return sendError(reply, 400, firstIssue({ issues }));
+    }
     const known = err.code ? CLIENT_MESSAGES[err.code] : undefined;
     if (known) return sendError(reply, known.status, known.error);
     // JSON.parse failures raised by the body parser carry no code but a 400.

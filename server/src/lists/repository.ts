@@ -1,6 +1,7 @@
 // The account's watchlist and wishes, and the matches of each wish already told.
 import type { Kysely, Selectable } from 'kysely';
 import type { AccountWish } from '@brenlow/protocol';
+import { inPublicSale } from '../auctions/repository';
 import type { AccountWishesTable, Database } from '../db/schema';
 
 function toWish(row: Selectable<AccountWishesTable>): AccountWish {
@@ -37,7 +38,12 @@ export function createListsRepository(db: Kysely<Database>) {
 
     async existingLots(ids: string[]): Promise<Set<string>> {
       if (ids.length === 0) return new Set();
-      const rows = await db.selectFrom('lots').select('id').where('id', 'in', ids).execute();
+      const rows = await db
+        .selectFrom('lots')
+        .select('id')
+        .where('id', 'in', ids)
+        .where(inPublicSale)
+        .execute();
       return new Set(rows.map((r) => r.id));
     },
 

@@ -111,6 +111,7 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
         .selectFrom('lots')
         .selectAll()
         .where('auction_id', '=', auctionId)
+        .orderBy('display_order')
         .orderBy('lot_number')
         .execute();
     },

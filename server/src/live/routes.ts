@@ -50,7 +50,7 @@ export function registerLiveRoutes(
     if (!bidder) return reply;
     if (!bidder.verified)
       return sendError(reply, 403, 'Please verify your email address before placing a pre-bid');
-    const lot = await repo.findLot(String(body.lotId));
+    const lot = await lots.findPublic(String(body.lotId));
     if (!lot) return sendError(reply, 404, 'Lot not found');
     if (lot.status === 'sold') return sendError(reply, 409, 'This lot has been sold');
     if (lot.status !== 'upcoming' && lot.status !== 'active')
@@ -98,7 +98,7 @@ export function registerLiveRoutes(
         if (!bidder) return reply;
         bidderId = bidder.id;
       }
-      const lot = await repo.findLot(request.params.id);
+      const lot = await lots.findPublic(request.params.id);
       if (!lot) return sendError(reply, 404, 'Lot not found');
       // Maximums are secret: `highest` is where the pre-bids stand against
       // each other, never the top maximum itself.

@@ -49,5 +49,6 @@ export function toLotRecord(row: LotRow, origin: string): Lot {
     lot.currentBid = penceToPounds(row.current_bid_pence);
   if (row.status === 'sold' && row.sold_price_pence != null)
     lot.soldPrice = penceToPounds(row.sold_price_pence);
+  if (Number(row.withdrawn) === 1) lot.withdrawn = true;
   return lot;
 }

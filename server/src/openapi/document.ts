@@ -1,88 +1,11 @@
 // The OpenAPI document, generated from the contract's schemas and the route
 // table, so what it says is what the server checks and answers.
-import {
-  accountDeleteBody,
-  accountListsBody,
-  accountWishBody,
-  conditionReportBody,
-  consoleLoginBody,
-  emailChangeBody,
-  emailOnlyBody,
-  enquiryBody,
-  livekitTokenBody,
-  loginBody,
-  maxBidBody,
-  passwordChangeBody,
-  passwordResetConfirmBody,
-  profileBody,
-  registerBody,
-  valuationBody,
-  wishIdsBody,
-  wishMatchBody,
-  accountListsSchema,
-  accountWishSchema,
-  auctionSchema,
-  auctionPreviewSchema,
-  bidIncrementRuleSchema,
-  consoleLoginAnswerSchema,
-  errorAnswerSchema,
-  lotSchema,
-  maxBidAnswerSchema,
-  newWishMatchesAnswerSchema,
-  prebidSummarySchema,
-  successAnswerSchema,
-  userSchema,
-  videoTokenAnswerSchema,
-  wishMatchAnswerSchema,
-  wonLotRowSchema,
-} from '@brenlow/protocol';
 import { z } from 'zod';
+import { INPUTS, OUTPUTS, SECURITY_SCHEMES } from './components';
 import { OPERATIONS, type Access, type Operation, type Schema } from './operations';
 import type { RegisteredRoute } from './routeLog';
 
 type Json = Record<string, unknown>;
-
-/** Request schemas named in components, read as the server takes them (before defaults). */
-const INPUTS: Record<string, Schema> = {
-  LoginBody: loginBody,
-  RegisterBody: registerBody,
-  EmailOnlyBody: emailOnlyBody,
-  PasswordResetConfirmBody: passwordResetConfirmBody,
-  MaxBidBody: maxBidBody,
-  ValuationBody: valuationBody,
-  ConditionReportBody: conditionReportBody,
-  EnquiryBody: enquiryBody,
-  LivekitTokenBody: livekitTokenBody,
-  WishMatchBody: wishMatchBody,
-  AccountWishBody: accountWishBody,
-  AccountListsBody: accountListsBody,
-  WishIdsBody: wishIdsBody,
-  ProfileBody: profileBody,
-  EmailChangeBody: emailChangeBody,
-  PasswordChangeBody: passwordChangeBody,
-  AccountDeleteBody: accountDeleteBody,
-  ConsoleLoginBody: consoleLoginBody,
-};
-
-/** Answer schemas named in components, read as the server sends them. */
-const OUTPUTS: Record<string, Schema> = {
-  Error: errorAnswerSchema,
-  Success: successAnswerSchema,
-  Lot: lotSchema,
-  Auction: auctionSchema,
-  AuctionPreview: auctionPreviewSchema,
-  User: userSchema,
-  BidIncrementRule: bidIncrementRuleSchema,
-  PrebidSummary: prebidSummarySchema,
-  WonLotRow: wonLotRowSchema,
-  MaxBidAnswer: maxBidAnswerSchema,
-  VideoTokenAnswer: videoTokenAnswerSchema,
-  WishMatchAnswer: wishMatchAnswerSchema,
-  AccountWish: accountWishSchema,
-  AccountLists: accountListsSchema,
-  NewWishMatchesAnswer: newWishMatchesAnswerSchema,
-  ConsoleLoginAnswer: consoleLoginAnswerSchema,
-};
 
 const COMPONENT = '#/components/schemas/';
 /** Ids of the schemas used once, in one operation, and written inline there. */
@@ -289,18 +212,7 @@ export function buildOpenApi({ serverUrl, routes }: DocumentOptions): Json {
     tags: TAGS,
     paths,
     components: {
-      securitySchemes: {
-        bidderToken: {
-          type: 'http',
-          scheme: 'bearer',
-          description: 'The `token` of the bidder sign-in answer (POST /api/bidders/login)',
-        },
-        consoleToken: {
-          type: 'http',
-          scheme: 'bearer',
-          description: 'The `token` of the console sign-in answer (POST /api/console/login)',
-        },
-      },
+      securitySchemes: SECURITY_SCHEMES,
       schemas: built.components,
     },
   };

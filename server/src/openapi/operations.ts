@@ -5,11 +5,9 @@ import {
   accountDeleteBody,
   accountListsBody,
   accountWishBody,
-  conditionReportBody,
   consoleLoginBody,
   emailChangeBody,
   emailOnlyBody,
-  enquiryBody,
   livekitTokenBody,
   loginBody,
   lotsQuery,
@@ -20,7 +18,6 @@ import {
   profileBody,
   registerBody,
   resultsQuery,
-  valuationBody,
   wishIdsBody,
   wishMatchBody,
   accountListsSchema,
@@ -41,6 +38,9 @@ import {
 } from '@brenlow/protocol';
 import { z } from 'zod';
 import { linkQuery, resetPasswordForm } from '../bidders/verificationPage';
+import type { Schema } from './components';
+
+export type { Schema };
 
 /**
  * Who may call: anyone; a signed-in bidder (the sign-in's bearer token);
@@ -50,9 +50,6 @@ import { linkQuery, resetPasswordForm } from '../bidders/verificationPage';
 export type Access = 'public' | 'bidder' | 'bidderWhenNamed' | 'console';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-/** A schema of either zod build (the records are on the tree-shakable one). */
-export type Schema = z.core.$ZodType;
 
 export interface Operation {
   method: Method;
@@ -333,41 +330,6 @@ export const OPERATIONS: readonly Operation[] = [
     access: 'console',
     answer: done('Signed out (also when the token had already ended)'),
     refusals: {},
-  },
-
-  // Messages to the house
-  {
-    method: 'POST',
-    url: '/api/valuation-request',
-    operationId: 'requestValuation',
-    tag: 'requests',
-    summary: 'Ask for a valuation',
-    access: 'public',
-    body: valuationBody,
-    answer: done('Stored'),
-    refusals: { 400: INVALID },
-  },
-  {
-    method: 'POST',
-    url: '/api/condition-report',
-    operationId: 'requestConditionReport',
-    tag: 'requests',
-    summary: 'Ask for a condition report',
-    access: 'public',
-    body: conditionReportBody,
-    answer: done('Stored'),
-    refusals: { 400: INVALID },
-  },
-  {
-    method: 'POST',
-    url: '/api/enquiry',
-    operationId: 'sendEnquiry',
-    tag: 'requests',
-    summary: 'Send an enquiry',
-    access: 'public',
-    body: enquiryBody,
-    answer: done('Stored'),
-    refusals: { 400: INVALID },
   },
 
   // Video

@@ -1,26 +1,61 @@
 // Messages a bidder sends about a lot or to the house: validated, stored, acknowledged.
-import { conditionReportBody, enquiryBody, valuationBody } from '@brenlow/protocol';
+import { conditionReportBody, enquiryBody, successAnswerSchema, valuationBody } from '@brenlow/protocol';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
-import { parseOr400 } from '../http/errors';
 import { perMinute } from '../http/rateLimit';
+import { answer } from '../http/schema';
 import { createRequestRepository, type RequestKind } from './repository';
 
-type Schema = Parameters<typeof parseOr400>[0];
-
-export function registerRequestRoutes(ctx: AppContext): void {
+export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const requests = createRequestRepository(ctx.db);
   // Anyone may write to the house, so each address gets a steady allowance.
-  const limit = perMinute(ctx.config.requestRateLimit);
-  const routes: [string, RequestKind, Schema][] = [
-    ['/api/valuation-request', 'valuation', valuationBody],
-    ['/api/condition-report', 'condition', conditionReportBody],
-    ['/api/enquiry', 'enquiry', enquiryBody],
-  ];
-  for (const [path, kind, schema] of routes) {
-    ctx.fastify.post(path, { config: limit }, async (request) => {
-      const body = parseOr400(schema, request.body);
-      await requests.insert(kind, body);
-      return { success: true };
-    });
-  }
-}
+  const config = { access: 'public', ...perMinute(ctx.config.requestRateLimit) } as const;
+  const stored = { 200: answer('Stored', successAnswerSchema) };
+  const save = (kind: RequestKind) => async (request: { body: unknown }) => {
+    await requests.insert(kind, request.body);
+    return { success: true as const };
+  };
+
+  app.post(
+    '/api/valuation-request',
+    {
+      config,
+      schema: {
+        operationId: 'requestValuation',
+        tags: ['requests'],
+        summary: 'Ask for a valuation',
+        body: valuationBody,
+        response: stored,
+      },
+    },
+    save('valuation'),
+  );
+  app.post(
+    '/api/condition-report',
+    {
+      config,
+      schema: {
+        operationId: 'requestConditionReport',
+        tags: ['requests'],
+        summary: 'Ask for a condition report',
+        body: conditionReportBody,
+        response: stored,
+      },
+    },
+    save('condition'),
+  );
+  app.post(
+    '/api/enquiry',
+    {
+      config,
+      schema: {
+        operationId: 'sendEnquiry',
+        tags: ['requests'],
+        summary: 'Send an enquiry',
+        body: enquiryBody,
+        response: stored,
+      },
+    },
+    save('enquiry'),
+  );
+};

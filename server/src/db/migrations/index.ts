@@ -7,6 +7,7 @@ import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
 import * as consoleSessions from './006_console';
 import * as emailChanges from './007_email_changes';
+import * as catalogue from './010_catalogue';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_account_lists': accountLists,
   '006_console': consoleSessions,
   '007_email_changes': emailChanges,
+  '010_catalogue': catalogue,
 };

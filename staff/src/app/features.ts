@@ -1,0 +1,7 @@
+// Every feature of the staff app, the one place that knows them all. A new
+// feature adds its folder under src/features/ with an index.ts exporting its
+// StaffFeature, and one line here.
+import type { StaffFeature } from '../lib/feature';
+import { deskFeature } from '../features/desk';
+
+export const FEATURES: readonly StaffFeature[] = [deskFeature];
