@@ -14,6 +14,7 @@ export const BASENAME = '/console';
 export function staffRoutes(features: readonly StaffFeature[] = FEATURES): RouteObject[] {
   return [
     { path: 'sign-in', element: <SignInPage /> },
+    ...features.flatMap((feature) => feature.openRoutes ?? []),
     {
       element: (
         <RequireSession>

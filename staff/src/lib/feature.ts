@@ -16,4 +16,9 @@ export interface StaffFeature {
   nav?: { label: string; order: number; href?: string };
   /** Its pages, below `path` (an `index` route for the feature's own address). Load pages lazily. */
   routes: RouteObject[];
+  /**
+   * Pages outside the shell and its sign-in check (paths from /console), for a
+   * page that signs in by itself: the desk, which also opens on its shared password.
+   */
+  openRoutes?: RouteObject[];
 }

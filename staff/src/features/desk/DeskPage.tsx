@@ -13,7 +13,7 @@ import { forgetSharedToken, savedSharedSignIn, signOutShared, type DeskSignIn } 
 import { useDesk } from './useDesk';
 import './desk.css';
 
-export const DESK_TITLE = 'Auctioneer’s desk';
+export const DESK_TITLE = "Auctioneer's desk";
 
 export function DeskPage() {
   const staff = useSession();

@@ -2,6 +2,7 @@
 // admin), or the desk's shared password, which buys a short-lived token that
 // the open desk renews. The shared token lives in this tab's sessionStorage.
 import type { ConsoleLoginAnswer } from '@brenlow/protocol';
+import { apiRequest, errorMessage } from '../../lib/api';
 
 export type DeskSignIn =
   { kind: 'staff'; token: string; name: string } | { kind: 'shared'; token: string; lifetimeS: number };
@@ -14,7 +15,6 @@ export const DEFAULT_LIFETIME_S = 2 * 3600;
 export const DESK_MESSAGES = {
   ended: 'Your console session has ended. Please sign in again.',
   unauthorized: 'Please sign in again.',
-  offline: 'Could not reach the server. Check the connection and try again.',
 } as const;
 
 export function savedSharedSignIn(): DeskSignIn | null {
@@ -36,30 +36,22 @@ export function forgetSharedToken(): void {
 
 /** Signs in with the shared password; rejects with the server's sentence. */
 export async function signInShared(password: string): Promise<DeskSignIn> {
-  let res: Response;
-  try {
-    res = await fetch('/api/console/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ password }),
-    });
-  } catch {
-    throw new Error(DESK_MESSAGES.offline);
-  }
-  const body = (await res.json().catch(() => ({}))) as Partial<ConsoleLoginAnswer> & { error?: string };
-  if (!res.ok || typeof body.token !== 'string')
-    throw new Error(body.error || `Sign-in failed (${res.status})`);
-  const lifetimeS = body.expiresIn || DEFAULT_LIFETIME_S;
-  keepSharedToken(body.token, lifetimeS);
-  return { kind: 'shared', token: body.token, lifetimeS };
+  // Never the staff session's token: a wrong password must not end a member's session.
+  const answer = await apiRequest<ConsoleLoginAnswer>('/console/login', {
+    method: 'POST',
+    body: { password },
+    token: null,
+  }).catch((error: unknown) => {
+    throw new Error(errorMessage(error));
+  });
+  const lifetimeS = answer.expiresIn || DEFAULT_LIFETIME_S;
+  keepSharedToken(answer.token, lifetimeS);
+  return { kind: 'shared', token: answer.token, lifetimeS };
 }
 
 /** Ends the shared sign-in on the server too, so the token is no use to anyone after. */
 export function signOutShared(token: string): void {
   forgetSharedToken();
-  fetch('/api/console/logout', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
-    () => {
-      // Unreachable: the token still expires by itself.
-    },
-  );
+  // Unreachable: the token still expires by itself.
+  apiRequest('/console/logout', { method: 'POST', token }).catch(() => undefined);
 }

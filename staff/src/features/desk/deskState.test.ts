@@ -7,11 +7,13 @@ import {
   endSaleQuestion,
   initialDeskState,
   lotQueue,
+  openableLots,
   pickLot,
   putQuestion,
   readAmount,
   resultLine,
   shortcutFor,
+  standingOf,
   takeState,
   type KeyPress,
 } from './deskState';
@@ -62,7 +64,7 @@ describe('the lot queue', () => {
     ],
     ['no sale and none ended', state({ sale: null, lots: [] }), [], []],
   ])('%s', (_name, s, toCome, done) => {
-    const queue = lotQueue(s);
+    const queue = lotQueue(s?.lots ?? [], standingOf(s));
     expect(names(queue.toCome)).toEqual(toCome);
     expect(names(queue.done)).toEqual(done);
   });
@@ -78,7 +80,7 @@ describe('the lot queue', () => {
       '',
     ],
   ])('picks the next lot: %s', (_name, s, chosen, picked) => {
-    expect(pickLot(s, chosen)).toBe(picked);
+    expect(pickLot(openableLots(s.lots, standingOf(s)), chosen)).toBe(picked);
   });
 });
 

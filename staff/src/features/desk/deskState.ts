@@ -103,43 +103,55 @@ export interface LotQueue {
   done: QueueLot[];
 }
 
+/** Where the sale stands, as the lot lists need it. */
+export interface SaleStanding {
+  running: boolean;
+  /** A sale ended and no other has started. */
+  ended: boolean;
+  /** The lot on the block, if any. */
+  openLotId: string | null;
+}
+
+export function standingOf(state: ConsoleState | null): SaleStanding {
+  return {
+    running: Boolean(state?.sale),
+    ended: !state?.sale && Boolean(state?.endedSale),
+    openLotId: state?.lot?.lotId === undefined ? null : String(state.lot.lotId),
+  };
+}
+
 /**
- * The running sale's lots still to come (the open one marked) and those done.
- * Once a sale has ended its lots stay listed as done, the ones never offered
- * among them, until another sale starts.
+ * The sale's lots still to come (the open one marked) and those done. Once a
+ * sale has ended its lots stay listed as done, the ones never offered among
+ * them, until another sale starts.
  */
-export function lotQueue(state: ConsoleState | null): LotQueue {
+export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): LotQueue {
   const queue: LotQueue = { toCome: [], done: [] };
-  if (!state) return queue;
-  const ended = !state.sale && state.endedSale !== null;
-  const lots = [...state.lots].sort((a, b) => a.lotNumber - b.lotNumber);
-  for (const lot of lots) {
+  for (const lot of [...lots].sort((a, b) => a.lotNumber - b.lotNumber)) {
     const base = { id: String(lot.id), lotNumber: lot.lotNumber, title: lot.title };
     if (lot.status === 'sold' || lot.status === 'unsold') {
       queue.done.push({ ...base, onBlock: false, outcome: lot.status === 'sold' ? 'sold' : 'passed' });
-    } else if (ended) {
+    } else if (standing.ended) {
       queue.done.push({ ...base, onBlock: false, outcome: 'not offered' });
     } else {
-      const onBlock = state.lot !== null && String(state.lot.lotId) === base.id;
-      queue.toCome.push({ ...base, onBlock, outcome: null });
+      queue.toCome.push({ ...base, onBlock: standing.openLotId === base.id, outcome: null });
     }
   }
   return queue;
 }
 
 /** The lots the auctioneer may open next, in lot order: none while one is open or no sale runs. */
-export function openableLots(state: ConsoleState | null): ConsoleLot[] {
-  if (!state?.sale || state.lot) return [];
-  return state.lots
+export function openableLots(lots: readonly ConsoleLot[], standing: SaleStanding): ConsoleLot[] {
+  if (!standing.running || standing.openLotId !== null) return [];
+  return lots
     .filter((l) => l.status === 'upcoming' || l.status === 'active')
     .sort((a, b) => a.lotNumber - b.lotNumber);
 }
 
 /** The lot to offer in the picker: the one chosen while it can still be opened, else the first to come. */
-export function pickLot(state: ConsoleState | null, chosen: string): string {
-  const lots = openableLots(state);
-  if (lots.some((l) => String(l.id) === chosen)) return chosen;
-  return lots.length > 0 ? String(lots[0].id) : '';
+export function pickLot(openable: readonly ConsoleLot[], chosen: string): string {
+  if (openable.some((l) => String(l.id) === chosen)) return chosen;
+  return openable.length > 0 ? String(openable[0].id) : '';
 }
 
 // ---- what may be done now ----------------------------------------------------------
@@ -165,7 +177,7 @@ export function availableCommands(
   return {
     startSale: connected && state !== null && !state.sale,
     endSale: running && !open,
-    openLot: running && !open && openableLots(state).length > 0,
+    openLot: running && !open && openableLots(state!.lots, standingOf(state)).length > 0,
     roomBid: open,
     setAskPrice: open,
     fairWarning: open,
@@ -263,7 +275,7 @@ export function connectionLine(c: Connection): string {
 
 /** The question put before ending the sale, with the lots it leaves unoffered. */
 export function endSaleQuestion(state: ConsoleState | null): string {
-  const left = lotQueue(state).toCome.length;
+  const left = state ? lotQueue(state.lots, standingOf(state)).toCome.length : 0;
   const unoffered =
     left === 0
       ? ''

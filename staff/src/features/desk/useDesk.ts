@@ -72,11 +72,11 @@ export function useDesk(signIn: DeskSignIn | null, onEnded: (message: string) =>
       if (ONCE.has(name) && inFlight.current.has(name)) return null;
       inFlight.current.add(name);
       try {
-        const emit = socket.timeout(ACK_TIMEOUT_MS).emitWithAck as (
-          event: string,
-          payload: unknown,
-        ) => Promise<CommandAck<ConsoleCommandData[C]>>;
-        const ack = await emit(name, payload);
+        // Typed by name at the call, so one call sends any command.
+        const timed = socket.timeout(ACK_TIMEOUT_MS) as unknown as {
+          emitWithAck(event: string, payload: unknown): Promise<CommandAck<ConsoleCommandData[C]>>;
+        };
+        const ack = await timed.emitWithAck(name, payload);
         if (ack.ok) dispatch({ type: 'error', error: null });
         else if (!options.quiet) dispatch({ type: 'error', error: ack.error ?? 'Refused' });
         return ack;

@@ -1,6 +1,7 @@
 // The signed-in desk: every panel, the values typed into them, and the keys.
 // Commands go through the desk's hook; typed amounts are read here first so
 // a mistyped one is said at once and nothing is sent.
+import type { BidRecord, ConsoleLot, ConsolePrebid } from '@brenlow/protocol';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   endSaleQuestion,
@@ -9,6 +10,7 @@ import {
   pickLot,
   readAmount,
   shortcutFor,
+  standingOf,
   type ShortcutCommand,
 } from '../deskState';
 import type { Desk } from '../useDesk';
@@ -22,6 +24,9 @@ import { SalePanel } from './SalePanel';
 import { ShortcutsPanel } from './ShortcutsPanel';
 
 const TYPING = 'input, textarea, select, [contenteditable="true"]';
+const NO_LOTS: ConsoleLot[] = [];
+const NO_BIDS: BidRecord[] = [];
+const NO_PREBIDS: ConsolePrebid[] = [];
 export const ASK_HINT = 'Enter the asking price in pounds, such as 1250';
 
 export function DeskBoard({ desk }: { desk: Desk }) {
@@ -33,19 +38,18 @@ export function DeskBoard({ desk }: { desk: Desk }) {
   const [roomText, setRoomText] = useState('');
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
 
-  const lots = c?.lots;
-  const lotOpenId = c?.lot?.lotId;
-  const running = Boolean(c?.sale);
-  const ended = c?.endedSale ?? null;
+  const lots = c?.lots ?? NO_LOTS;
+  const { running, ended, openLotId } = standingOf(c);
+  // The lists follow the lots and where the sale stands; a bid moves neither.
   const queue = useMemo(
-    () => lotQueue(c),
-    // The queue follows the lots, the open lot and whether the sale runs; a bid moves none of them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lots, lotOpenId, running, ended],
+    () => lotQueue(lots, { running, ended, openLotId }),
+    [lots, running, ended, openLotId],
   );
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const openable = useMemo(() => openableLots(c), [lots, lotOpenId, running]);
-  const lotId = pickLot(c, lotChoice);
+  const openable = useMemo(
+    () => openableLots(lots, { running, ended, openLotId }),
+    [lots, running, ended, openLotId],
+  );
+  const lotId = pickLot(openable, lotChoice);
 
   const openLot = async () => {
     if (!lotId) return;
@@ -114,7 +118,7 @@ export function DeskBoard({ desk }: { desk: Desk }) {
       onConfirm: () => void run('endSale'),
     });
 
-  const bids = c?.bids ?? [];
+  const bids = c?.bids ?? NO_BIDS;
   return (
     <>
       <div className="desk-columns">
@@ -158,7 +162,7 @@ export function DeskBoard({ desk }: { desk: Desk }) {
         </div>
         <div>
           <LotQueueLists queue={queue} />
-          <PrebidList prebids={c?.prebids ?? []} lotOpen={Boolean(c?.lot)} />
+          <PrebidList prebids={c?.prebids ?? NO_PREBIDS} lotOpen={Boolean(c?.lot)} />
           <QuestionsPanel questions={state.questions} onAnswer={answer} />
           <ShortcutsPanel />
         </div>

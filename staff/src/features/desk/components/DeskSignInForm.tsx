@@ -55,7 +55,8 @@ export function DeskSignInForm({
           <Label>Password</Label>
           <Input ref={input} />
         </TextField>
-        <Button type="submit" className="button button-primary" isPending={pending}>
+        {/* Not isPending: that announces the button by reference once it has gone, a dangling label. */}
+        <Button type="submit" className="button button-primary" isDisabled={pending}>
           {pending ? 'Signing in…' : 'Sign in'}
         </Button>
       </form>

@@ -41,8 +41,8 @@ function Question({
             <Label>Answer to {question.from}</Label>
             <TextArea rows={2} />
           </TextField>
-          <Button type="submit" className="button" isPending={pending}>
-            Send answer
+          <Button type="submit" className="button" isDisabled={pending}>
+            {pending ? 'Sending…' : 'Send answer'}
           </Button>
         </form>
       )}
