@@ -1,15 +1,16 @@
-// The auctioneer's console in the browser: sign in, start the soonest sale,
-// open a lot, take a room bid and sell it. The sale runs on a server of this
-// file's own, so no other journey sees it live.
+// The auctioneer's desk in the staff app, signed in with the desk's shared
+// password: sign in, start the soonest sale, open a lot, take a room bid and
+// sell it; run a lot and end the sale from the keyboard alone. The sale runs
+// on a server of this file's own, so no other journey sees it live.
 import { DESK_PAGE } from '../support/auctioneer';
 import { expectAxeClean } from '../support/axe';
-import { expect, test, type Page } from '../support/test';
+import { expect, test, type Locator, type Page } from '../support/test';
 
-const PASSWORD = 'console journey password';
+const PASSWORD = 'desk journey password';
 
 test.use({ ownServerSettings: { password: PASSWORD } });
 
-async function signInToConsole(page: Page, baseURL: string): Promise<void> {
+async function signInToDesk(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}${DESK_PAGE}`);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByLabel('Password').press('Enter');
@@ -19,7 +20,7 @@ async function signInToConsole(page: Page, baseURL: string): Promise<void> {
 test('the auctioneer signs in, opens a lot, takes a room bid and sells it', async ({ page, ownServer }) => {
   await page.goto(`${ownServer.url}${DESK_PAGE}`);
   await expect(page.getByLabel('Password')).toBeVisible();
-  await expectAxeClean(page, 'console signed out', { soft: true });
+  await expectAxeClean(page, 'desk signed out');
 
   await page.getByLabel('Password').fill('not the password');
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -41,7 +42,7 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
   const block = page.getByRole('region', { name: 'On the block' });
   await expect(block.getByText(chosen!.split(':')[0], { exact: true })).toBeVisible();
   await expect(block.getByText('No bids yet')).toBeVisible();
-  await expectAxeClean(page, 'console at the desk', { soft: true });
+  await expectAxeClean(page, 'desk with a lot open');
 
   await page.getByRole('button', { name: 'Take room bid' }).click();
   const bids = page.getByRole('region', { name: 'Bids' });
@@ -52,14 +53,14 @@ test('the auctioneer signs in, opens a lot, takes a room bid and sells it', asyn
   await expect(block.getByText(/sold to Room for £[\d,.]+ \(1 bid\)/)).toBeVisible();
   await expect(block.getByText('No lot is open.')).toBeVisible();
   await expect(page.getByRole('alert')).toBeHidden();
-  await expectAxeClean(page, 'console after the sale', { soft: true });
+  await expectAxeClean(page, 'desk after the sale');
 });
 
 test('the desk keeps the lot picker in its card, lists the lots to come and done, and answers its keys', async ({
   page,
   ownServer,
 }) => {
-  await signInToConsole(page, ownServer.url);
+  await signInToDesk(page, ownServer.url);
   // Until the sales are listed the button stands enabled with nothing to start.
   await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
   const start = page.getByRole('button', { name: 'Start sale' });
@@ -108,11 +109,11 @@ test('the desk keeps the lot picker in its card, lists the lots to come and done
   await expect(page.getByLabel('Announcement')).toHaveValue('n');
 });
 
-test('"Sign out" ends the console sign-in on the server, so its token opens nothing after', async ({
+test('"Sign out" ends the desk\'s sign-in on the server, so its token opens nothing after', async ({
   page,
   ownServer,
 }) => {
-  await signInToConsole(page, ownServer.url);
+  await signInToDesk(page, ownServer.url);
   const token = await page.evaluate(() => window.sessionStorage.getItem('brenlow_console_token'));
   expect(token).toBeTruthy();
 
@@ -126,4 +127,81 @@ test('"Sign out" ends the console sign-in on the server, so its token opens noth
   await page.reload();
   await expect(page.getByRole('alert')).toHaveText('Please sign in again.');
   await expect(page.getByLabel('Password')).toBeVisible();
+});
+
+/** Moves the focus with Tab alone until `target` has it. */
+async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+test('the auctioneer runs a lot and ends the sale from the keyboard alone, and the done list stays', async ({
+  page,
+  ownServer,
+}) => {
+  await page.goto(`${ownServer.url}${DESK_PAGE}`);
+  // The password field has the focus on arrival.
+  await expect(page.getByLabel('Password')).toBeFocused();
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Connected')).toBeVisible();
+  const start = page.getByRole('button', { name: 'Start sale' });
+  await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
+  if (await start.isEnabled()) {
+    await tabTo(page, start);
+    await page.keyboard.press('Enter');
+  }
+  await expect(start).toBeDisabled();
+
+  const block = page.getByRole('region', { name: 'On the block' });
+  const done = page.getByRole('list', { name: /^Done/ });
+  const chosen = (await page
+    .getByLabel('Lot', { exact: true })
+    .locator('option:checked')
+    .textContent())!.split(' (from')[0];
+  // Two room bids, fair warning, sold: keys only.
+  await page.keyboard.press('n');
+  await expect(block.getByText('No bids yet')).toBeVisible();
+  await page.keyboard.press('r');
+  await expect(
+    page.getByRole('region', { name: 'Bids' }).getByRole('row').filter({ hasText: 'Room' }),
+  ).toHaveCount(1);
+  await page.keyboard.press('r');
+  await expect(
+    page.getByRole('region', { name: 'Bids' }).getByRole('row').filter({ hasText: 'Room' }),
+  ).toHaveCount(2);
+  await page.keyboard.press('f');
+  await expect(block.getByText('Given', { exact: true })).toBeVisible();
+  await page.keyboard.press('s');
+  await expect(block.getByText(/sold to Room for £[\d,.]+ \(2 bids\)/)).toBeVisible();
+  await expect(done.getByText(`${chosen} — sold`)).toBeVisible();
+
+  // Ending asks first; the question is answered from the keyboard too.
+  const toComeBefore = await page
+    .getByRole('list', { name: /^To come/ })
+    .getByRole('listitem')
+    .count();
+  await tabTo(page, page.getByRole('button', { name: 'End sale' }));
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('alertdialog', { name: 'End the sale?' });
+  await expect(question).toContainText(`${toComeBefore} lots have not been offered`);
+  await expectAxeClean(page, 'desk asking before the end of the sale');
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await tabTo(page, page.getByRole('button', { name: 'End sale' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, question.getByRole('button', { name: 'End sale' }));
+  await page.keyboard.press('Enter');
+
+  // The sale is over, and the desk still lists what was done in it.
+  await expect(page.getByText(/\(ended\) · \d+ online/)).toBeVisible();
+  await expect(done.getByText(`${chosen} — sold`)).toBeVisible();
+  await expect(done.getByText(/— not offered$/).first()).toBeVisible();
+  await expect(page.getByRole('list', { name: /^To come/ }).getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send announcement' })).toBeDisabled();
+  await expect(page.getByRole('alert')).toBeHidden();
+  await expectAxeClean(page, 'desk after the sale ended');
 });

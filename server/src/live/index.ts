@@ -10,7 +10,6 @@ import {
   QuestionBook,
   type ConsoleChannel,
 } from './auctioneer';
-import { registerConsolePage } from './consolePage';
 import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import type { Kysely } from 'kysely';
@@ -122,7 +121,6 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   });
 
   registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
-  await registerConsolePage(fastify);
 
   if (config.demoAuctioneer) {
     const commands: Commands = (name, payload) => run(name, payload);
