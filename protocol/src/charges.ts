@@ -7,7 +7,7 @@
 // decimals, worked as basis points in exact integer arithmetic, so the one
 // rounding (half-up to the penny) happens once per figure and never on a
 // figure already rounded.
-import { penceToPounds } from './money';
+import { penceToPounds, poundsToPence } from './money';
 
 export const VAT_CODES = ['margin', 'standard', 'import-5', 'import-20'] as const;
 export type VatCode = (typeof VAT_CODES)[number];
@@ -110,6 +110,14 @@ export function artistsResaleRightPence(hammerPence: number): number {
   return Math.min(royalty, ARTISTS_RESALE_RIGHT.capPence);
 }
 
+/** What a VAT mark means, for the key printed under an invoice's lines. */
+export function vatMarkMeaning(code: VatCode, rate: VatRate): string {
+  const premium = `VAT at ${rate.premiumPercent}% on the premium`;
+  if (code === 'margin') return `Margin scheme: ${premium} is included in the premium`;
+  if (code === 'standard') return `VAT at ${rate.hammerPercent}% on the hammer price; ${premium}`;
+  return `Import VAT at ${rate.hammerPercent}% on the hammer price; ${premium}`;
+}
+
 export interface LotChargeFacts {
   vatCode: VatCode;
   artistsResaleRight: boolean;
@@ -179,6 +187,12 @@ export function sumCharges(lines: readonly Pick<LineCharges, keyof ChargeTotals>
   return totals;
 }
 
+/** "£1,300.00": an invoice's figure, always with its pence. */
+export function moneyText(pence: number): string {
+  const sign = pence < 0 ? '-' : '';
+  return `${sign}£${(Math.abs(pence) / 100).toLocaleString('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}
+
 function pounds(pence: number): string {
   const value = penceToPounds(pence);
   const whole = Number.isInteger(value);
@@ -216,4 +230,31 @@ export function premiumBandsText(bands: readonly PremiumBand[]): string {
       : `${rate} of the part from ${pounds(from)} to ${pounds(band.toPence)}`;
   });
   return parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+}
+
+/** A band as settings and the wire carry it: the bound in pounds. */
+export interface PremiumBandWire {
+  upTo: number | null;
+  percent: number;
+}
+
+export function premiumBandsToWire(bands: readonly PremiumBand[]): PremiumBandWire[] {
+  return bands.map((b) => ({
+    upTo: b.toPence == null ? null : penceToPounds(b.toPence),
+    percent: b.percent,
+  }));
+}
+
+export function premiumBandsFromWire(bands: readonly PremiumBandWire[]): PremiumBand[] {
+  return bands.map((b) => ({ toPence: b.upTo == null ? null : poundsToPence(b.upTo), percent: b.percent }));
+}
+
+export function chargeRulesOf(
+  settings: { premiumBands: readonly PremiumBandWire[]; vatCodes: Record<VatCode, VatRate> },
+  salePremiumBands?: readonly PremiumBandWire[] | null,
+): ChargeRules {
+  return {
+    premiumBands: premiumBandsFromWire(salePremiumBands ?? settings.premiumBands),
+    vatCodes: settings.vatCodes,
+  };
 }

@@ -17,3 +17,4 @@ export * from './smartSearch';
 export * from './accountDeletion';
 export * from './saleCards';
 export * from './charges';
+export type * from './invoices';

@@ -16,4 +16,6 @@ export * from './smartSearch';
 export * from './accountLists';
 export * from './accountDeletion';
 export * from './saleCards';
+export * from './staff';
 export * from './charges';
+export * from './invoices';

@@ -1,4 +1,5 @@
 // Builds the whole server: HTTP plugins, domain modules, Socket.IO and the live engine.
+import { AUCTIONEER_NAMESPACE } from '@brenlow/protocol';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
@@ -22,6 +23,9 @@ import { logRoutes } from './openapi/routeLog';
 import { installRouteSchemas } from './openapi/routes';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
+import { createStaffAuth } from './staff/auth';
+import { seedDemoAdmin } from './staff/demo';
+import { installStaffAccess } from './staff/guard';
 
 export interface BrenlowServer extends Pick<
   AppContext,
@@ -112,12 +116,32 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     });
     const access = installAccess(fastify, auth);
     const mailer = createMailer(config, db, fastify.log);
-    const ctx: AppContext = { fastify, io, db, dialect, config, auth, access, log: fastify.log, mailer };
+    const staff = createStaffAuth(db, {
+      // A member suspended, removed or signed out loses their live connections too (on any process).
+      onEnded: (room) => {
+        io.in(room).disconnectSockets(true);
+        io.of(AUCTIONEER_NAMESPACE).in(room).disconnectSockets(true);
+      },
+    });
+    installStaffAccess(fastify, staff, access);
+    const ctx: AppContext = {
+      fastify,
+      io,
+      db,
+      dialect,
+      config,
+      auth,
+      access,
+      log: fastify.log,
+      mailer,
+      staff,
+    };
 
     if (config.demoMode && config.seedDemo) {
       const started = Date.now();
       const seeded = await seedDemoData(db, config);
       if (seeded) fastify.log.info({ ...seeded, ms: Date.now() - started }, 'demo data loaded');
+      await seedDemoAdmin(db, config, fastify.log);
     }
 
     await registerModules(ctx);

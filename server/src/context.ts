@@ -8,6 +8,7 @@ import type { DialectName } from './db';
 import type { Database } from './db/schema';
 import type { LiveServer } from './live/io';
 import type { Mailer } from './mail';
+import type { StaffAuth } from './staff/auth';
 
 export interface AppContext {
   fastify: FastifyInstance;
@@ -20,4 +21,6 @@ export interface AppContext {
   access: AccessControl;
   log: FastifyBaseLogger;
   mailer: Mailer;
+  /** Staff sign-in; the guard in front of every staff route uses it. */
+  staff: StaffAuth;
 }

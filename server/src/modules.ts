@@ -4,10 +4,12 @@ import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
+import { registerInvoicing } from './invoices';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { requestRoutes } from './requests/routes';
+import { staffRoutes } from './staff/routes';
 import { registerImageRoutes } from './images/routes';
 import { registerVideoRoutes } from './video/routes';
 import { registerWishRoutes } from './wishes/routes';
@@ -18,10 +20,12 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await registerIncrementRoutes(ctx);
   registerLotRoutes(ctx);
   await ctx.fastify.register(requestRoutes, { ctx });
+  await ctx.fastify.register(staffRoutes, { ctx });
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
   registerAccountRoutes(ctx);
+  await registerInvoicing(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
 }

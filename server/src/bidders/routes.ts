@@ -128,7 +128,10 @@ export function registerBidderRoutes(ctx: AppContext): void {
         email_key: email.toLowerCase(),
         paddle_number: await bidders.nextPaddleNumber(),
         verified: 0,
+        address: '',
         created_at: createdAt,
+        suspended_at: null,
+        suspended_reason: null,
       };
       try {
         await bidders.insertWithToken(row, hashToken(token), expiry(VERIFICATION_HOURS * 3600_000));

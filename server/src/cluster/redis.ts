@@ -2,7 +2,7 @@
 // the Socket.IO adapter wants them.
 import { createClient } from 'redis';
 import type { RedisAdapterOptions } from '@socket.io/redis-adapter';
-import { FORWARD_TIMEOUT_MS } from './clusterSale';
+import { FORWARD_TIMEOUT_MS } from './clusterWire';
 
 export const CLUSTER_ADAPTER: Partial<RedisAdapterOptions> = {
   key: 'brenlow',

@@ -4,6 +4,8 @@ import type { Auction, Lot } from '@brenlow/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/postgres';
 import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
+import { addStaff, call } from '../../test/staffTestKit';
+import { sql } from 'kysely';
 
 let pg: TestPostgres | null = null;
 let t: TestServer | undefined;
@@ -65,5 +67,21 @@ describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
       (await postJson(`${t!.url}/api/enquiry`, { name: 'A', email: 'a@example.com', message: 'Hello' }))
         .status,
     ).toBe(200);
+  });
+
+  it('keeps staff members, settings and an audit trail the database will not let anyone rewrite', async () => {
+    const admin = await addStaff(t!, ['admin'], 'Pg Admin');
+    const put = await call(t!, 'PUT', '/api/staff/settings', admin.token, { vatNumber: 'GB1' });
+    expect(put.body).toMatchObject({ vatNumber: 'GB1', timeZone: 'Europe/London' });
+    const trail = await call<{ items: { action: string }[]; total: number }>(
+      t!,
+      'GET',
+      `/api/staff/audit?memberId=${admin.id}`,
+      admin.token,
+    );
+    expect(trail.body.items.map((r) => r.action)).toEqual(['settings.update']);
+    await expect(sql`UPDATE audit_log SET action = 'x'`.execute(t!.server.db)).rejects.toThrow(/append-only/);
+    await expect(sql`DELETE FROM audit_log`.execute(t!.server.db)).rejects.toThrow(/append-only/);
+    await expect(sql`TRUNCATE audit_log`.execute(t!.server.db)).rejects.toThrow(/append-only/);
   });
 });

@@ -19,6 +19,11 @@ export interface BiddersTable {
   paddle_number: number;
   verified: number;
   created_at: string;
+  /** Postal address as typed, lines separated by newlines; '' when not given. */
+  address: ColumnType<string, string | undefined, string>;
+  /** Set while staff have suspended the bidder: no bids, no pre-bids. */
+  suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
+  suspended_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EmailVerificationTokensTable {
@@ -52,6 +57,10 @@ export interface AuctionsTable {
   title: string;
   status: Status<StoredSaleStatus>;
   start_at: string;
+  /** JSON premium bands in pounds for this sale alone; null for the house's. */
+  premium_bands: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1: bidders must be approved before they bid. */
+  requires_approval: ColumnType<number, number | undefined, number>;
   description: Generated<string>;
   venue: Generated<string>;
   /** Rises by one with every staff save: a save that read an older one is refused. */
@@ -79,6 +88,10 @@ export interface LotsTable {
   bid_count: number;
   winner_bidder_id: string | null;
   sold_price_pence: number | null;
+  /** The invoice, not void, the lot is on: its result is locked while set. */
+  invoice_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Who confirmed a sale below the reserve. */
+  below_reserve_confirmed_by: ColumnType<string | null, string | null | undefined, string | null>;
   estimate_low_pence: number | null;
   estimate_high_pence: number | null;
   /** Confidential: staff only, never in anything a bidder receives. */
@@ -136,6 +149,11 @@ export interface RequestsTable {
   kind: string;
   body: string;
   created_at: string;
+  /** The signed-in bidder who sent it; null for a guest. */
+  bidder_id: ColumnType<string | null, string | null | undefined, string | null>;
+  lot_id: ColumnType<string | null, string | null | undefined, string | null>;
+  done_at: ColumnType<string | null, string | null | undefined, string | null>;
+  done_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OutboxTable {
@@ -240,6 +258,155 @@ export interface EmailChangeTokensTable {
   used_at: string | null;
 }
 
+export interface InvoiceSequencesTable {
+  house: string;
+  last_number: number;
+}
+
+export interface InvoicesTable {
+  id: string;
+  number: number;
+  auction_id: string;
+  bidder_id: string;
+  buyer_name: string;
+  buyer_email: string;
+  buyer_address: string;
+  buyer_paddle: number | null;
+  auction_title: string;
+  /** JSON: what the house printed on it (InvoiceHouse). */
+  house: string;
+  issued_at: string;
+  issued_by: string;
+  /** YYYY-MM-DD in the house's time zone. */
+  due_date: string;
+  hammer_pence: number;
+  premium_pence: number;
+  vat_pence: number;
+  arr_pence: number;
+  total_pence: number;
+  paid_pence: ColumnType<number, number | undefined, number>;
+  voided_at: string | null;
+  voided_by: string | null;
+  void_reason: string | null;
+  mail_claimed_at: string | null;
+  mailed_at: string | null;
+  reminded_at: string | null;
+}
+
+export interface InvoiceLinesTable {
+  invoice_id: string;
+  lot_id: string;
+  position: number;
+  lot_number: number;
+  title: string;
+  vat_code: string;
+  mark: string;
+  hammer_pence: number;
+  premium_pence: number;
+  vat_pence: number;
+  arr_pence: number;
+  total_pence: number;
+}
+
+export interface PaymentsTable {
+  id: string;
+  invoice_id: string;
+  amount_pence: number;
+  /** "card", "bank transfer" or "cash". */
+  method: string;
+  /** YYYY-MM-DD, as the house recorded it. */
+  date: string;
+  reference: string;
+  recorded_by: string;
+  recorded_at: string;
+}
+
+export interface OutboxAttachmentsTable {
+  outbox_id: string;
+  position: number;
+  filename: string;
+  content_type: string;
+  bytes: Buffer;
+}
+
+export interface StaffMembersTable {
+  id: string;
+  email: string;
+  /** Lower-cased e-mail: the unique key. */
+  email_key: string;
+  name: string;
+  /** JSON array of role names. */
+  roles: string;
+  /** null until the member has chosen a password. */
+  password_hash: string | null;
+  suspended: ColumnType<number, number | undefined, number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  member_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface StaffPasswordTokensTable {
+  token_hash: string;
+  member_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** Append-only: the database refuses UPDATE and DELETE on it. */
+export interface AuditLogTable {
+  id: string;
+  at: string;
+  actor_id: string | null;
+  actor_label: string;
+  action: string;
+  entity: string;
+  entity_id: string | null;
+  sale_id: string | null;
+  lot_id: string | null;
+  before_json: string | null;
+  after_json: string | null;
+}
+
+export interface HouseSettingsTable {
+  id: number;
+  value: string;
+  updated_at: string;
+}
+
+export interface BidderRegistrationsTable {
+  id: string;
+  auction_id: string;
+  bidder_id: string;
+  status: Status<'pending' | 'approved' | 'declined'>;
+  spending_limit_pence: number | null;
+  reason: string | null;
+  created_at: string;
+  decided_at: string | null;
+  /** The deciding staff member's name, as shown. */
+  decided_by: string | null;
+}
+
+export interface RequestRepliesTable {
+  id: string;
+  request_id: string;
+  at: string;
+  by_label: string;
+  text: string;
+}
+
+export interface LotConditionReportsTable {
+  lot_id: string;
+  text: string;
+  at: string;
+  by_label: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -259,6 +426,19 @@ export interface Database {
   server_secrets: ServerSecretsTable;
   console_revocations: ConsoleRevocationsTable;
   email_change_tokens: EmailChangeTokensTable;
+  invoice_sequences: InvoiceSequencesTable;
+  invoices: InvoicesTable;
+  invoice_lines: InvoiceLinesTable;
+  payments: PaymentsTable;
+  outbox_attachments: OutboxAttachmentsTable;
+  staff_members: StaffMembersTable;
+  staff_sessions: StaffSessionsTable;
+  staff_password_tokens: StaffPasswordTokensTable;
+  audit_log: AuditLogTable;
+  house_settings: HouseSettingsTable;
+  bidder_registrations: BidderRegistrationsTable;
+  request_replies: RequestRepliesTable;
+  lot_condition_reports: LotConditionReportsTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;

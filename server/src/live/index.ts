@@ -93,6 +93,8 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
         ttlS: config.consoleTokenTtlS,
       })
     : null;
+  // A staff route open to auctioneers also takes the desk's shared-password token.
+  ctx.staff.acceptDeskTokens(tokens ? async (token) => (await tokens.verify(token)) !== null : null);
   const book = new QuestionBook();
   const run = createCommandRunner(sale, repo, tokens, log, {
     book,

@@ -10,7 +10,7 @@ import {
 } from '@brenlow/protocol';
 import { Server, type Namespace, type ServerOptions, type Socket } from 'socket.io';
 import type { Server as HttpServer } from 'node:http';
-import type { ClusterEvents } from '../cluster/clusterSale';
+import type { ClusterEvents } from '../cluster/clusterWire';
 import type { ConsoleGrant } from './consoleAuth';
 import type { DeskActor } from './deskAudit';
 

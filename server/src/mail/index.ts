@@ -14,6 +14,13 @@ export interface MailMessage {
   link?: string;
   /** A one-time token inside the text and link: kept out of the outbox outside demo mode. */
   secret?: string;
+  attachments?: MailAttachment[];
+}
+
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: Buffer;
 }
 
 const REDACTED = '[redacted]';
@@ -45,6 +52,7 @@ export function createMailer(config: Config, db: Kysely<Database>, log: FastifyB
           subject: kept.subject,
           text: kept.text,
           link: kept.link ?? null,
+          attachments: kept.attachments ?? [],
         });
       }
       if (transport) {
@@ -53,6 +61,7 @@ export function createMailer(config: Config, db: Kysely<Database>, log: FastifyB
           to: message.to,
           subject: message.subject,
           text: message.text,
+          attachments: message.attachments,
         });
       } else if (!config.demoMode) {
         log.warn({ subject: message.subject }, 'SMTP_URL is not set: mail kept in the outbox only');
@@ -65,4 +74,12 @@ export function registerOutboxRoutes(fastify: FastifyInstance, config: Config, d
   if (!config.demoMode) return;
   const outbox = createOutboxRepository(db);
   fastify.get('/dev/outbox', async () => outbox.newestFirst());
+  fastify.get<{ Params: { id: string; position: string } }>(
+    '/dev/outbox/:id/attachments/:position',
+    async (request, reply) => {
+      const file = await outbox.attachment(request.params.id, Number(request.params.position));
+      if (!file) return reply.code(404).send({ error: 'No such attachment' });
+      return reply.type(file.contentType).send(file.content);
+    },
+  );
 }

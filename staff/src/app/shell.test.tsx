@@ -25,6 +25,7 @@ const FEATURES: StaffFeature[] = [
     roles: ['auctioneer'],
     nav: { label: 'Desk', order: 10, href: '/console/desk' },
     routes: [],
+    openRoutes: [{ path: 'rostrum', element: <h1>Rostrum page</h1> }],
   },
 ];
 
@@ -118,6 +119,12 @@ describe('the staff app shell', () => {
     await act(() => api.get('/staff/members').catch(() => undefined));
     expect(await screen.findByRole('heading', { name: /Sign in/ })).toBeTruthy();
     expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+  });
+
+  it("opens a feature's open pages without a sign-in, and outside the shell", async () => {
+    renderAt('/rostrum');
+    expect(await screen.findByRole('heading', { name: 'Rostrum page' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
   });
 
   it('"Sign out" ends the session on the server and here', async () => {

@@ -17,8 +17,8 @@ export interface StaffFeature {
   /** Its pages, below `path` (an `index` route for the feature's own address). Load pages lazily. */
   routes: RouteObject[];
   /**
-   * Pages outside the shell and its sign-in check (paths from /console), for a
-   * page that signs in by itself: the desk, which also opens on its shared password.
+   * Pages at the top level, outside the shell and its sign-in check (the desk's, which also
+   * opens with the shared desk password); each page decides itself who may use it.
    */
   openRoutes?: RouteObject[];
 }

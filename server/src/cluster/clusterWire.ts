@@ -1,0 +1,83 @@
+// What the workers of a cluster say to one another about the live sale: the
+// calls forwarded to the owner and their answers, the owner's snapshots, the
+// console's state, presence reports and questions.
+import type { ConsoleQuestion, ConsoleState, LiveLotState, SaleStatePayload } from '@brenlow/protocol';
+import type { BidRequest, LiveBidder } from '../live/engineTypes';
+
+/** How long a worker waits for the owner's answer to one forwarded call. */
+export const FORWARD_TIMEOUT_MS = 3000;
+/** How long a call keeps looking for an owner (a failover takes well under this). */
+export const FORWARD_LIMIT_MS = 8000;
+export const RETRY_MS = 150;
+/** Each worker reports its sockets this often; a report older than three of these is dropped. */
+export const PRESENCE_MS = 1000;
+
+/** A forwarded bid whose fate is unknown and cannot be asked again without risk of doubling it. */
+export const BID_NOT_CONFIRMED =
+  'Bid not confirmed: the sale moved to another server. Check the price and whether you are leading before you bid again.';
+export const COMMAND_NOT_CONFIRMED =
+  'No answer from the server running the sale: check the sale before you repeat the command';
+export const NO_OWNER = 'The sale is changing servers: try again in a moment';
+
+export const EVENTS = {
+  call: 'brenlow:call',
+  snapshot: 'brenlow:snapshot',
+  console: 'brenlow:console',
+  presence: 'brenlow:presence',
+  question: 'brenlow:question',
+} as const;
+
+/** The engine's calls that other workers may forward, and whether repeating one is harmless. */
+export const FORWARDED = {
+  roomBid: false,
+  startSale: false,
+  openLot: false,
+  setAskPrice: false,
+  fairWarning: false,
+  sell: false,
+  pass: false,
+  endSale: false,
+  announce: false,
+  prebidChanged: true,
+} as const;
+export type Forwarded = keyof typeof FORWARDED;
+
+/** What a newcomer is greeted with; sent ahead of every broadcast. */
+export interface Snapshot {
+  /** The worker that sent it: a new one means the sale changed hands. */
+  owner: string;
+  sale: SaleStatePayload;
+  lot: LiveLotState | null;
+}
+
+export type CallRequest =
+  | { method: Forwarded; args: unknown[] }
+  | { method: 'placeBid'; args: [LiveBidder, BidRequest] }
+  | { method: 'question'; args: [ConsoleQuestion] }
+  | { method: 'resync'; args: [] }
+  | { method: 'snapshot'; args: [] };
+
+export type CallAnswer = { result: unknown } | { accepted: number } | { refused: string } | { error: string };
+
+export type Ask = { kind: 'answered'; answer: CallAnswer } | { kind: 'noOwner' } | { kind: 'unknown' };
+
+/** What workers tell one another over the adapter; only the owner answers a call. */
+export interface ClusterEvents {
+  [EVENTS.call]: (req: CallRequest, reply: (a: CallAnswer | null) => void) => void;
+  [EVENTS.snapshot]: (s: Snapshot) => void;
+  [EVENTS.console]: (c: ConsoleState) => void;
+  [EVENTS.presence]: (p: { id: string; count: number }) => void;
+  [EVENTS.question]: (q: ConsoleQuestion) => void;
+}
+
+export const EMPTY_CONSOLE: ConsoleState = {
+  sale: null,
+  lots: [],
+  lot: null,
+  nextBid: 0,
+  bids: [],
+  prebids: [],
+  online: 0,
+  lastResult: null,
+  endedSale: null,
+};

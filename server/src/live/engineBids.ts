@@ -1,0 +1,153 @@
+// The engine's bids: a bidder's, the saleroom's and the pre-bids answering
+// them. Each accepted bid is on disk before anyone hears of it. These run on
+// the engine's queue only.
+import { BID_MESSAGES, penceToPounds, ROOM_LABEL, type BidSource } from '@brenlow/protocol';
+import { nowIso } from '../db/ids';
+import {
+  clientBidKey,
+  fail,
+  ok,
+  UPDATE_HISTORY,
+  type BidOutcome,
+  type BidRequest,
+  type CommandResult,
+  type EngineCore,
+  type LiveBidder,
+  type OpenLot,
+} from './engineTypes';
+import { bidRecord, lotState } from './lotViews';
+import { isClientIdClash } from './repository';
+import { checkBid, minimumNext, proxyBids, type BidEntry } from './rules';
+
+const ROOM = { bidderId: null, label: ROOM_LABEL, publicLabel: ROOM_LABEL } as const;
+
+/** The sale's lot a bid is meant for: the one it names, else the open one. */
+function targetLotId(core: EngineCore, lotNumber: number | undefined): string | undefined {
+  const { state } = core;
+  if (lotNumber === undefined) return state.open?.book.lotId;
+  return state.sale?.lots.find((l) => Number(l.lot_number) === lotNumber)?.id;
+}
+
+/**
+ * A bidder's bid. `onAccepted` runs as soon as the bid is on disk and
+ * announced, before the pre-bids answer it.
+ */
+export async function placeBid(
+  core: EngineCore,
+  bidder: LiveBidder,
+  request: BidRequest,
+  onAccepted: (amountPence: number) => void,
+): Promise<BidOutcome> {
+  const { amountPence, clientBidId, lotNumber } = request;
+  // A resend of a bid that counted is answered as it was, even once its lot has closed.
+  const targetId = targetLotId(core, lotNumber);
+  if (clientBidId !== undefined && targetId !== undefined) {
+    const earlier = core.state.clientBids.get(clientBidKey(targetId, bidder.id, clientBidId));
+    if (earlier !== undefined) {
+      onAccepted(earlier);
+      return { ok: true, amountPence: earlier };
+    }
+  }
+  const open = core.state.open;
+  if (!open) return { ok: false, message: BID_MESSAGES.lotClosed };
+  if (lotNumber !== undefined && lotNumber !== open.book.lotNumber)
+    return { ok: false, message: BID_MESSAGES.lotMoved };
+  const check = checkBid(open.book, bidder.id, amountPence, core.state.rules, core.ceiling);
+  if (!check.ok) return { ok: false, message: check.message };
+  const recorded = await record(
+    core,
+    open,
+    { bidderId: bidder.id, label: bidder.label, publicLabel: bidder.publicLabel },
+    'online',
+    amountPence,
+    clientBidId ?? null,
+  );
+  if (recorded === 'repeat') {
+    const row = await core.deps.repo.findByClientBidId(open.book.lotId, bidder.id, clientBidId!);
+    const earlier = row ? Number(row.amount_pence) : amountPence;
+    onAccepted(earlier);
+    return { ok: true, amountPence: earlier };
+  }
+  if (recorded === 'failed') return { ok: false, message: BID_MESSAGES.failed };
+  onAccepted(amountPence);
+  await answerWithPrebids(core, open);
+  return { ok: true, amountPence };
+}
+
+/** A bid taken in the saleroom, at the next amount unless one is given. */
+export async function roomBid(
+  core: EngineCore,
+  amountPence?: number,
+): Promise<CommandResult<{ amount: number }>> {
+  const open = core.state.open;
+  if (!open) return fail('No lot is open');
+  const amount = amountPence ?? minimumNext(open.book, core.state.rules);
+  const check = checkBid(open.book, null, amount, core.state.rules, core.ceiling);
+  if (!check.ok) return fail(check.message);
+  const recorded = await record(core, open, ROOM, 'room', amount, null);
+  if (recorded !== 'ok') return fail('The bid could not be saved');
+  await answerWithPrebids(core, open);
+  return ok({ amount: penceToPounds(amount) });
+}
+
+/** A pre-bid on the open lot was placed or changed: it may bid at once. */
+export async function prebidChanged(core: EngineCore, lotId: string): Promise<void> {
+  const open = core.state.open;
+  if (!open || open.book.lotId !== lotId) return;
+  open.prebids = await core.deps.repo.prebidsOf(lotId);
+  await answerWithPrebids(core, open);
+  core.deps.out.consoleChanged();
+}
+
+/** Writes the bid durably, then tells everyone. */
+async function record(
+  core: EngineCore,
+  open: OpenLot,
+  who: Pick<BidEntry, 'bidderId' | 'label' | 'publicLabel'>,
+  source: BidSource,
+  amountPence: number,
+  clientBidId: string | null,
+): Promise<'ok' | 'repeat' | 'failed'> {
+  const { book } = open;
+  const { bidderId } = who;
+  const entry: BidEntry = {
+    seq: book.bids.length + 1,
+    amountPence,
+    bidderId,
+    label: who.label,
+    publicLabel: who.publicLabel,
+    source,
+    clientBidId,
+    at: nowIso(),
+  };
+  try {
+    await core.deps.repo.insertBid({ ...entry, lotId: book.lotId, auctionId: open.row.auction_id });
+  } catch (err) {
+    if (clientBidId !== null && isClientIdClash(err)) return 'repeat';
+    core.deps.log.error({ err, lotId: book.lotId }, 'could not save a bid');
+    return 'failed';
+  }
+  book.bids.push(entry);
+  book.askPence = 0;
+  book.fairWarning = false;
+  core.noteStanding(open);
+  if (bidderId !== null && clientBidId !== null)
+    core.state.clientBids.set(clientBidKey(book.lotId, bidderId, clientBidId), amountPence);
+  const { out } = core.deps;
+  out.broadcast('newBid', bidRecord(book, entry));
+  out.broadcast('auctionUpdate', lotState(core.state, open, UPDATE_HISTORY));
+  out.consoleChanged();
+  return 'ok';
+}
+
+/** Lets the pre-bids answer the latest bid (or the opening) until none can. */
+export async function answerWithPrebids(core: EngineCore, open: OpenLot): Promise<void> {
+  // Each round ends with the strongest pre-bid leading; a second round is a safeguard.
+  for (let round = 0; round < 4 && core.state.open === open; round++) {
+    const bids = proxyBids(open.book, open.prebids, core.state.rules);
+    if (bids.length === 0) return;
+    for (const bid of bids) {
+      if ((await record(core, open, bid, 'prebid', bid.amountPence, null)) !== 'ok') return;
+    }
+  }
+}

@@ -1,0 +1,200 @@
+// The auctioneer's commands on the sale: start it, open, warn, sell or pass
+// each lot, end it, speak to the room. These run on the engine's queue only.
+import { penceToPounds, SALE_ENDED_ANNOUNCEMENT, type LotStatus } from '@brenlow/protocol';
+import { nowIso } from '../db/ids';
+import { createIncrementRepository } from '../increments/repository';
+import { answerWithPrebids } from './engineBids';
+import {
+  fail,
+  ok,
+  STARTED_HISTORY,
+  UPDATE_HISTORY,
+  type CommandResult,
+  type EngineCore,
+  type OpenLot,
+} from './engineTypes';
+import { fixedFields, lotState } from './lotViews';
+import { formatPounds } from './money';
+import { bidCeiling, standingBid } from './rules';
+
+/** An asking price nobody could bid is refused; null when it is fine. */
+function askAboveCeiling(core: EngineCore, startPence: number, askPence: number): string | null {
+  const max = bidCeiling(startPence, core.ceiling);
+  return askPence > max
+    ? `The asking price must not be above ${formatPounds(max)}, the most this lot takes`
+    : null;
+}
+
+export async function loadRules(core: EngineCore): Promise<void> {
+  core.state.rules = await createIncrementRepository(core.deps.db).all();
+}
+
+function setLotStatus(core: EngineCore, lotId: string, status: LotStatus): void {
+  const lot = core.state.sale?.lots.find((l) => l.id === lotId);
+  if (lot) lot.status = status;
+}
+
+function closeOpenLot(core: EngineCore, open: OpenLot, status: LotStatus): void {
+  core.state.open = null;
+  open.row.status = status;
+  setLotStatus(core, open.book.lotId, status);
+}
+
+export async function startSale(core: EngineCore, eventId: string): Promise<CommandResult> {
+  const { state } = core;
+  if (state.sale)
+    return fail(
+      state.sale.id === eventId ? 'This sale is already running' : 'Another sale is running: end it first',
+    );
+  const { repo } = core.deps;
+  const auction = await repo.findAuction(eventId);
+  if (!auction) return fail('Sale not found');
+  if (auction.status !== 'upcoming') return fail('That sale is not upcoming');
+  await repo.startSale(auction.id, nowIso());
+  await loadRules(core);
+  state.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
+  state.endedSale = null;
+  state.lastResult = null;
+  state.clientBids.clear();
+  core.deps.out.broadcast('saleState', { started: true, eventId: auction.id });
+  core.deps.out.consoleChanged();
+  return ok();
+}
+
+export async function openLot(core: EngineCore, lotId: string, askPence?: number): Promise<CommandResult> {
+  const { state } = core;
+  const sale = state.sale;
+  if (!sale) return fail('No sale is running');
+  if (state.open) return fail(`Lot ${state.open.book.lotNumber} is still open: sell or pass it first`);
+  const { repo } = core.deps;
+  const row = await repo.findLot(lotId);
+  if (!row || row.auction_id !== sale.id) return fail('That lot is not in this sale');
+  const askTooHigh =
+    askPence === undefined ? null : askAboveCeiling(core, Number(row.start_price_pence), askPence);
+  if (askTooHigh) return fail(askTooHigh);
+  // "active" outside the auction room: the lot took online interest before the sale.
+  if (row.status !== 'upcoming' && row.status !== 'active')
+    return fail(`Lot ${row.lot_number} is ${row.status}`);
+  const bids = await repo.bidsOf(row.id);
+  if (!(await repo.openLot(sale.id, row.id, askPence ?? 0, bids)))
+    return fail(`Lot ${row.lot_number} can no longer be opened`);
+  await loadRules(core);
+  row.status = 'active';
+  setLotStatus(core, row.id, 'active');
+  const open: OpenLot = {
+    row,
+    fixed: fixedFields(row, core.deps.imageOrigin()),
+    prebids: await repo.prebidsOf(row.id),
+    book: {
+      lotId: row.id,
+      lotNumber: Number(row.lot_number),
+      startPence: Number(row.start_price_pence),
+      askPence: askPence ?? 0,
+      fairWarning: false,
+      bids,
+    },
+  };
+  state.open = open;
+  state.lastResult = null;
+  core.deps.out.broadcast('lotStarted', lotState(state, open, STARTED_HISTORY));
+  core.deps.out.consoleChanged();
+  await answerWithPrebids(core, open);
+  return ok();
+}
+
+export async function setAskPrice(core: EngineCore, askPence: number): Promise<CommandResult> {
+  const { state } = core;
+  const open = state.open;
+  if (!open || !state.sale) return fail('No lot is open');
+  const top = standingBid(open.book);
+  if (top && askPence <= top.amountPence) {
+    return fail(`The asking price must be above the current bid of ${formatPounds(top.amountPence)}`);
+  }
+  const askTooHigh = askAboveCeiling(core, open.book.startPence, askPence);
+  if (askTooHigh) return fail(askTooHigh);
+  await core.deps.repo.setAsk(state.sale.id, askPence, open.book.bids.length);
+  open.book.askPence = askPence;
+  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
+  core.deps.out.consoleChanged();
+  return ok();
+}
+
+export async function fairWarning(core: EngineCore): Promise<CommandResult> {
+  const { state } = core;
+  const open = state.open;
+  if (!open || !state.sale) return fail('No lot is open');
+  await core.deps.repo.setFairWarning(state.sale.id, open.book.bids.length);
+  open.book.fairWarning = true;
+  core.deps.out.broadcast('fairWarning', { lotNumber: open.book.lotNumber });
+  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
+  core.deps.out.consoleChanged();
+  return ok();
+}
+
+export async function sell(core: EngineCore): Promise<CommandResult> {
+  const { state } = core;
+  const open = state.open;
+  if (!open || !state.sale) return fail('No lot is open');
+  const top = standingBid(open.book);
+  if (!top) return fail('No bids on this lot: pass it instead');
+  const totalBids = open.book.bids.length;
+  await core.deps.repo.closeLot(state.sale.id, open.book.lotId, {
+    status: 'sold',
+    winnerId: top.bidderId,
+    pricePence: top.amountPence,
+    bidCount: totalBids,
+  });
+  closeOpenLot(core, open, 'sold');
+  const result = {
+    lotNumber: open.book.lotNumber,
+    title: open.row.title,
+    finalPrice: penceToPounds(top.amountPence),
+    soldTo: top.publicLabel,
+    totalBids,
+  };
+  // The console names the buyer; the room hears the paddle.
+  state.lastResult = { type: 'sold', ...result, soldTo: top.label };
+  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
+  core.deps.out.broadcast('lotSold', result);
+  core.deps.out.consoleChanged();
+  return ok();
+}
+
+export async function pass(core: EngineCore): Promise<CommandResult> {
+  const { state } = core;
+  const open = state.open;
+  if (!open || !state.sale) return fail('No lot is open');
+  const totalBids = open.book.bids.length;
+  await core.deps.repo.closeLot(state.sale.id, open.book.lotId, { status: 'unsold', bidCount: totalBids });
+  closeOpenLot(core, open, 'unsold');
+  const result = { lotNumber: open.book.lotNumber, title: open.row.title, totalBids };
+  state.lastResult = { type: 'passed', ...result };
+  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
+  core.deps.out.broadcast('lotPassed', result);
+  core.deps.out.consoleChanged();
+  return ok();
+}
+
+export async function endSale(core: EngineCore): Promise<CommandResult> {
+  const { state } = core;
+  const sale = state.sale;
+  if (!sale) return fail('No sale is running');
+  if (state.open) return fail(`Lot ${state.open.book.lotNumber} is still open: sell or pass it first`);
+  await core.deps.repo.endSale(sale.id, nowIso());
+  state.endedSale = sale;
+  state.sale = null;
+  state.lastResult = null;
+  state.clientBids.clear();
+  // Said before the end itself, so the screens do not turn silently into the next sale's preview.
+  core.deps.out.broadcast('announcement', { message: SALE_ENDED_ANNOUNCEMENT });
+  core.deps.out.broadcast('saleEnded', { eventId: sale.id });
+  core.deps.out.consoleChanged();
+  return ok();
+}
+
+export async function announce(core: EngineCore, message: string): Promise<CommandResult> {
+  // Outside a sale nobody is in the room to hear it, and the app would keep it on show.
+  if (!core.state.sale) return fail('No sale is running: start one to make an announcement');
+  core.deps.out.broadcast('announcement', { message });
+  return ok();
+}

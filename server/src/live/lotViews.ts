@@ -1,0 +1,78 @@
+// The engine's state as the wire carries it: the open lot for the room, each
+// bid for the room and for the auctioneer, the console's whole view.
+import { penceToPounds, type BidRecord, type ConsoleState, type LiveLotState } from '@brenlow/protocol';
+import { lotImageFields, type LotRow } from '../lots/records';
+import { CONSOLE_HISTORY, type EngineState, type OpenLot } from './engineTypes';
+import { minimumNext, standingBid, type BidEntry, type LotBook } from './rules';
+
+/** A lot as the room sees it, with its last `history` bids. */
+export function lotState(engine: EngineState, open: OpenLot, history: number): LiveLotState {
+  const { book } = open;
+  const { rules } = engine;
+  const top = standingBid(book);
+  const state: LiveLotState = {
+    ...open.fixed,
+    lotNumber: book.lotNumber,
+    active: engine.open === open,
+    currentBid: penceToPounds(top?.amountPence ?? 0),
+    // Before the first bid the opening amount is the asking price, so the
+    // app's bid button offers a valid first bid.
+    askPrice: penceToPounds(top ? book.askPence : minimumNext(book, rules)),
+    highestBidderId: top?.bidderId ?? '',
+    fairWarningGiven: book.fairWarning,
+  };
+  if (history > 0) state.bidHistory = book.bids.slice(-history).map((b) => bidRecord(book, b));
+  return state;
+}
+
+/** A bid as everyone hears it: the paddle, never the name or the account. */
+export function bidRecord(book: LotBook, b: BidEntry): BidRecord {
+  return {
+    seq: b.seq,
+    lotNumber: book.lotNumber,
+    amount: penceToPounds(b.amountPence),
+    bidder: b.publicLabel,
+    source: b.source,
+    timestamp: b.at,
+  };
+}
+
+/** A bid as the auctioneer sees it: who it is. */
+export function consoleBidRecord(book: LotBook, b: BidEntry): BidRecord {
+  const record: BidRecord = { ...bidRecord(book, b), bidder: b.label };
+  if (b.bidderId !== null) record.userId = b.bidderId;
+  return record;
+}
+
+export function fixedFields(row: LotRow, imageOrigin: string): OpenLot['fixed'] {
+  return {
+    lotId: row.id,
+    title: row.title,
+    description: row.description,
+    estimate: row.estimate ?? '',
+    ...lotImageFields(row, imageOrigin),
+  };
+}
+
+export function consoleView(state: EngineState, online: number): ConsoleState {
+  const { open, sale, rules } = state;
+  const ended = sale ? null : state.endedSale;
+  return {
+    sale: sale ? { id: sale.id, title: sale.title } : null,
+    lots:
+      (sale ?? ended)?.lots.map((l) => ({
+        id: l.id,
+        lotNumber: Number(l.lot_number),
+        title: l.title,
+        status: l.status,
+        startPrice: penceToPounds(Number(l.start_price_pence)),
+      })) ?? [],
+    lot: open ? lotState(state, open, 0) : null,
+    nextBid: open ? penceToPounds(minimumNext(open.book, rules)) : 0,
+    bids: open ? open.book.bids.slice(-CONSOLE_HISTORY).map((b) => consoleBidRecord(open.book, b)) : [],
+    prebids: open ? open.prebids.map((p) => ({ bidder: p.label, maxAmount: penceToPounds(p.maxPence) })) : [],
+    online,
+    lastResult: state.lastResult,
+    endedSale: ended ? { id: ended.id, title: ended.title } : null,
+  };
+}
