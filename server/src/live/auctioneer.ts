@@ -5,6 +5,7 @@ import {
   consoleCommands,
   firstIssue,
   poundsToPence,
+  SHARED_DESK_LABEL,
   type CommandAck,
   type ConsoleCommand,
   type ConsoleCommandData,
@@ -14,7 +15,7 @@ import {
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
-import { deskAuditChange, SHARED_DESK_LABEL, type DeskActor, type DeskAuditChange } from './deskAudit';
+import { deskAuditChange, type DeskActor, type DeskAuditChange } from './deskAudit';
 import type { CommandResult, LiveSale } from './engine';
 import { consoleNamespace, type LiveServer } from './io';
 import type { LiveRepository } from './repository';

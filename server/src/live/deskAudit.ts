@@ -3,9 +3,6 @@
 // before and after the command; writing the row is the caller's.
 import type { ConsoleCommand, ConsoleState } from '@brenlow/protocol';
 
-/** How the audit trail names the desk signed in with the shared password. */
-export const SHARED_DESK_LABEL = 'the desk (shared password)';
-
 /** Who gave a desk command: a named staff member, or the desk's shared password (id null). */
 export interface DeskActor {
   id: string | null;
