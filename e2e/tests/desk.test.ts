@@ -1,9 +1,11 @@
-// The auctioneer's desk in the staff app, signed in with the desk's shared
-// password: sign in, start the soonest sale, open a lot, take a room bid and
-// sell it; run a lot and end the sale from the keyboard alone. The sale runs
-// on a server of this file's own, so no other journey sees it live.
+// The auctioneer's desk in the staff app. With the desk's shared password:
+// sign in, start the soonest sale, open a lot, take a room bid and sell it;
+// run a lot and end the sale from the keyboard alone. A named auctioneer runs
+// a lot from the staff app's sign-in on. The sales run on a server of this
+// file's own, so no other journey sees them live.
 import { DESK_PAGE } from '../support/auctioneer';
 import { expectAxeClean } from '../support/axe';
+import { addStaffMember, demoAdminToken } from '../support/staff';
 import { expect, test, type Locator, type Page } from '../support/test';
 
 const PASSWORD = 'desk journey password';
@@ -204,4 +206,49 @@ test('the auctioneer runs a lot and ends the sale from the keyboard alone, and t
   await expect(page.getByRole('button', { name: 'Send announcement' })).toBeDisabled();
   await expect(page.getByRole('alert')).toBeHidden();
   await expectAxeClean(page, 'desk after the sale ended');
+});
+
+test('a named auctioneer signs in to the staff app and runs a lot on the desk with the keys alone', async ({
+  page,
+  ownServer,
+}) => {
+  const admin = await demoAdminToken(ownServer);
+  const auctioneer = await addStaffMember(ownServer, admin, { roles: ['auctioneer'], name: 'Hugo Hammer' });
+
+  await page.goto(`${ownServer.url}/console/sign-in`);
+  await expect(page.getByLabel('E-mail')).toBeVisible();
+  await tabTo(page, page.getByLabel('E-mail'));
+  await page.keyboard.type(auctioneer.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(auctioneer.password);
+  await page.keyboard.press('Enter');
+  const deskLink = page.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name: 'Desk' });
+  await tabTo(page, deskLink);
+  await page.keyboard.press('Enter');
+
+  await expect(page).toHaveURL(new RegExp(`${DESK_PAGE}$`));
+  await expect(page.getByText('Signed in as Hugo Hammer')).toBeVisible();
+  await expect(page.getByText('Connected')).toBeVisible();
+  const start = page.getByRole('button', { name: 'Start sale' });
+  await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
+  if (await start.isEnabled()) {
+    await tabTo(page, start);
+    await page.keyboard.press('Enter');
+  }
+  await expect(start).toBeDisabled();
+  await page.locator('body').press('n');
+  const block = page.getByRole('region', { name: 'On the block' });
+  await expect(block.getByText('No bids yet')).toBeVisible();
+  await page.keyboard.press('r');
+  await expect(block.getByText('Room', { exact: true })).toBeVisible();
+  await page.keyboard.press('f');
+  await expect(block.getByText('Given', { exact: true })).toBeVisible();
+  await page.keyboard.press('s');
+  await expect(block.getByText(/sold to Room for £[\d,.]+ \(1 bid\)/)).toBeVisible();
+  await expectAxeClean(page, 'desk of a named auctioneer');
+
+  // Signing out here ends the staff session, and with it the desk.
+  await tabTo(page, page.getByRole('button', { name: 'Sign out' }));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/console\/sign-in$/);
 });
