@@ -20,6 +20,8 @@ import { ClusterSale } from '../cluster/clusterSale';
 import type { Database } from '../db/schema';
 import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
+import { prebidRoutes } from './prebidRoutes';
+import { createBidGate } from '../registrations/gate';
 import { registerLiveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
@@ -54,6 +56,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     imageOrigin,
     onlineCount: () => sockets?.onlineCount() ?? 0,
     ceiling: ceilingOf(config),
+    gate: createBidGate(db),
     out,
   });
 
@@ -141,6 +144,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   });
 
   registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
+  await fastify.register(prebidRoutes, { ctx, engine: sale });
 
   if (config.demoAuctioneer) {
     const commands: Commands = (name, payload) => run(name, payload);
