@@ -18,4 +18,5 @@ export * from './accountDeletion';
 export * from './saleCards';
 export * from './staff';
 export * from './charges';
+export * from './catalogue';
 export * from './invoices';

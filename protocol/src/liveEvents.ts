@@ -52,6 +52,7 @@ export const BID_MESSAGES = {
   alreadyLeading: 'You are already the highest bidder',
   invalid: 'Invalid bid',
   failed: 'Your bid could not be placed. Please try again.',
+  accountGone: 'This account has been deleted',
   tooLow: (nextBid: string) => `Bid too low — the next bid is ${nextBid}`,
   tooHigh: (ceiling: string) => `Bid too high — the most you can bid on this lot is ${ceiling}`,
 } as const;

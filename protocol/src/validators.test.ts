@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   bidderLabel,
+  enquiryBody,
   isValidEmail,
+  NAME_MESSAGES,
   paddleLabel,
   PASSWORD_MESSAGES,
   passwordProblem,
   placeBidPayload,
+  profileBody,
   registerBody,
   registerPayload,
 } from './index';
@@ -44,6 +47,28 @@ describe('registerBody', () => {
     [{ name: 42, email: 'anna@example.com', password: 'secret-words' }],
   ])('refuses %j', (body) => {
     expect(registerBody.safeParse(body).success).toBe(false);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['Anna Smith', true],
+    ['Zoë O’Brien-Łukasz', true],
+    ['山田 太郎', true],
+    ['Anna\u0000', false],
+    ['Anna\nSmith', false],
+    ['Anna\u0007', false],
+    ['Anna\u2028Smith', false],
+    ['\u202Egnp.exe', false],
+  ])('%j accepted: %s', (name, ok) => {
+    for (const body of [
+      registerBody.safeParse({ name, email: 'anna@example.com', password: 'secret-words' }),
+      profileBody.safeParse({ name }),
+      enquiryBody.safeParse({ name, email: 'anna@example.com', message: 'Hi' }),
+    ]) {
+      expect(body.success).toBe(ok);
+      if (!ok) expect(body.error?.issues[0].message).toBe(NAME_MESSAGES.control);
+    }
   });
 });
 

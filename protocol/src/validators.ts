@@ -9,13 +9,30 @@ import { LOT_STATUSES } from './statuses';
 const text = (max: number) => z.string().max(max);
 const idSchema = z.union([z.string().min(1).max(64), z.number().int().nonnegative()]);
 
+/**
+ * Control characters (NUL among them), line separators and the marks that
+ * reverse text: no person's name holds one, and each can disguise what a
+ * reader sees in a mail, a list or a log.
+ */
+const NAME_FORBIDDEN = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+export const NAME_MESSAGES = {
+  required: 'Name is required',
+  control: 'Name must not contain control characters',
+} as const;
+
+/** A person's name as typed; `required` also refuses one of blanks only. */
+const personName = (required: boolean) =>
+  text(200)
+    .refine((s) => !NAME_FORBIDDEN.test(s), NAME_MESSAGES.control)
+    .refine((s) => !required || s.trim().length > 0, NAME_MESSAGES.required);
+
 export const loginBody = z.object({
   email: text(254),
   password: text(1024),
 });
 
 export const registerBody = z.object({
-  name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
+  name: personName(true),
   email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
   phone: text(40).optional().default(''),
   password: newPassword(),
@@ -33,7 +50,7 @@ function newPassword() {
 }
 
 export const profileBody = z.object({
-  name: text(200).refine((s) => s.trim().length > 0, 'Name is required'),
+  name: personName(true),
   phone: text(40).optional().default(''),
 });
 
@@ -67,11 +84,17 @@ export const maxBidBody = z.object({
   maxAmount: z.number().positive().max(100_000_000).finite(),
 });
 
+/** Taking a pre-bid back: the lot and the bidder. */
+export const withdrawPrebidBody = z.object({
+  lotId: idSchema,
+  userId: idSchema,
+});
+
 export const valuationBody = z.object({
   similarToLotId: idSchema.optional(),
   similarToLotNumber: z.union([z.number(), z.string().max(20)]).optional(),
   similarToTitle: text(500).optional(),
-  name: text(200).min(1),
+  name: personName(false).min(1),
   email: text(254).min(1),
   phone: text(40).optional(),
   // The valuation sheet may send an empty description.
@@ -82,14 +105,14 @@ export const conditionReportBody = z.object({
   lotId: idSchema,
   lotNumber: z.union([z.number(), z.string().max(20)]).optional(),
   lotTitle: text(500).optional(),
-  name: text(200).min(1),
+  name: personName(false).min(1),
   email: text(254).min(1),
   message: text(5000).optional(),
 });
 
 export const enquiryBody = z.object({
   subject: text(300).optional(),
-  name: text(200).min(1),
+  name: personName(false).min(1),
   email: text(254).min(1),
   message: text(5000).min(1),
 });

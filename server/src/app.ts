@@ -112,7 +112,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     const auth = createAuth(db, {
       sessionCap: config.sessionCap,
       // A live socket signed in with a session that ended bids no more (on any process).
-      onRevoked: (room) => io.in(room).disconnectSockets(true),
+      closeRooms: (rooms) => io.in(rooms).disconnectSockets(true),
     });
     const access = installAccess(fastify, auth);
     const mailer = createMailer(config, db, fastify.log);

@@ -2,13 +2,17 @@
 import { registerAccountRoutes } from './account/routes';
 import { registerAuctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
+import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
+import { inboxRoutes } from './requests/inbox';
 import { requestRoutes } from './requests/routes';
+import { registrationRoutes } from './registrations/routes';
+import { staffBidderRoutes } from './staff/bidders';
 import { staffRoutes } from './staff/routes';
 import { registerImageRoutes } from './images/routes';
 import { registerVideoRoutes } from './video/routes';
@@ -21,6 +25,9 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerLotRoutes(ctx);
   await ctx.fastify.register(requestRoutes, { ctx });
   await ctx.fastify.register(staffRoutes, { ctx });
+  await ctx.fastify.register(staffBidderRoutes, { ctx });
+  await ctx.fastify.register(registrationRoutes, { ctx });
+  await ctx.fastify.register(inboxRoutes, { ctx });
   registerVideoRoutes(ctx);
   registerWishRoutes(ctx);
   registerListRoutes(ctx);
@@ -28,4 +35,5 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await registerInvoicing(ctx);
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
+  await registerCatalogue(ctx);
 }

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DELETION_ERASED } from '@brenlow/protocol';
 import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
-import { ACCOUNT_ERRORS } from './routes';
+import { ACCOUNT_ANSWERS, ACCOUNT_ERRORS } from './routes';
 
 interface Mail {
   to: string;
@@ -183,15 +183,33 @@ describe('changing the e-mail address', () => {
     expect((await fetch(mail!.link!)).status).toBe(400);
   });
 
-  it('refuses an address another account uses', async () => {
-    const other = freshEmail();
-    await signUp(t.url, { email: other, password: PASSWORD });
+  it('answers an address in use (confirmed or pending, any case) as a free one, and tells its owner instead', async () => {
+    const confirmed = freshEmail();
+    await signUp(t.url, { email: confirmed, password: PASSWORD });
+    const pending = freshEmail();
+    await postJson(`${t.url}/api/bidders/register`, { name: 'Pen Ding', email: pending, password: PASSWORD });
     const me = await signUp(t.url, { email: freshEmail(), password: PASSWORD });
-    const answer = await call('POST', '/api/account/email', me.token, {
-      email: other.toUpperCase(),
-      password: PASSWORD,
-    });
-    expect(answer).toMatchObject({ status: 409, body: { error: ACCOUNT_ERRORS.emailTaken } });
+    const ask = (email: string) =>
+      call('POST', '/api/account/email', me.token, { email, password: PASSWORD });
+
+    const free = await ask(freshEmail());
+    for (const taken of [confirmed.toUpperCase(), pending]) {
+      const before = (await mailsTo(taken.toLowerCase())).length;
+      const answer = await ask(taken);
+      expect(answer.status).toBe(free.status);
+      expect(answer.body).toEqual({ success: true, message: ACCOUNT_ANSWERS.emailSent(taken) });
+      const mails = await mailsTo(taken.toLowerCase());
+      expect(mails).toHaveLength(before + 1);
+      expect(mails[0]).toMatchObject({ subject: 'Your Brenlow e-mail address', link: null });
+    }
+    // Nothing waits to move the account onto either address.
+    const waiting = await t.server.db
+      .selectFrom('email_change_tokens')
+      .select('new_email')
+      .where('bidder_id', '=', me.id)
+      .execute();
+    expect(waiting.map((w) => w.new_email.toLowerCase())).not.toContain(confirmed);
+    expect(waiting.map((w) => w.new_email)).not.toContain(pending);
   });
 });
 

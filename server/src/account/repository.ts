@@ -2,6 +2,7 @@
 // link, the other sessions, and erasing the account.
 import { paddleLabel, type LotStatus } from '@brenlow/protocol';
 import { sql, type Kysely } from 'kysely';
+import { deleteSessionsOf } from '../auth/repository';
 import type { Database } from '../db/schema';
 
 export function createAccountRepository(db: Kysely<Database>) {
@@ -10,21 +11,21 @@ export function createAccountRepository(db: Kysely<Database>) {
       await db.updateTable('bidders').set({ name, phone }).where('id', '=', bidderId).execute();
     },
 
+    /**
+     * The new password, and every link that could take the account elsewhere
+     * (a pending change of address, a reset) is void: whoever asked for one
+     * may be who the change is locking out.
+     */
     async updatePassword(bidderId: string, passwordHash: string): Promise<void> {
-      await db
-        .updateTable('bidders')
-        .set({ password_hash: passwordHash })
-        .where('id', '=', bidderId)
-        .execute();
-    },
-
-    /** Ends every session of the bidder but the one making the request. */
-    async revokeOtherSessions(bidderId: string, keepHash: string): Promise<void> {
-      await db
-        .deleteFrom('sessions')
-        .where('bidder_id', '=', bidderId)
-        .where('token_hash', '!=', keepHash)
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('bidders')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', bidderId)
+          .execute();
+        await trx.deleteFrom('email_change_tokens').where('bidder_id', '=', bidderId).execute();
+        await trx.deleteFrom('password_reset_tokens').where('bidder_id', '=', bidderId).execute();
+      });
     },
 
     /** A new link replaces any earlier one: only the latest address can be confirmed. */
@@ -82,6 +83,8 @@ export function createAccountRepository(db: Kysely<Database>) {
           .set({ email: token.new_email, email_key: key })
           .where('id', '=', token.bidder_id)
           .execute();
+        // A reset link mailed to the old address must not take the account back.
+        await trx.deleteFrom('password_reset_tokens').where('bidder_id', '=', token.bidder_id).execute();
         return token.new_email;
       });
     },
@@ -130,8 +133,8 @@ export function createAccountRepository(db: Kysely<Database>) {
      * keep (won lots, invoices, the bids of past sales): those stay under the
      * paddle number, with no name or contact details.
      */
-    async eraseBidder(bidderId: string, lockedHash: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+    async eraseBidder(bidderId: string, lockedHash: string, now: string): Promise<string[]> {
+      return db.transaction().execute(async (trx) => {
         const row = await trx
           .selectFrom('bidders')
           .select(['email', 'paddle_number'])
@@ -147,6 +150,9 @@ export function createAccountRepository(db: Kysely<Database>) {
             phone: '',
             password_hash: lockedHash,
             verified: 0,
+            // First, so a bid in flight either lands before this (and is relabelled
+            // below) or is refused: the bid's insert checks this row.
+            deleted_at: now,
           })
           .where('id', '=', bidderId)
           .execute();
@@ -161,8 +167,8 @@ export function createAccountRepository(db: Kysely<Database>) {
           .where('bidder_id', '=', bidderId)
           .where('lot_id', 'in', openLots)
           .execute();
+        const endedSessions = await deleteSessionsOf(trx, bidderId);
         for (const table of [
-          'sessions',
           'email_verification_tokens',
           'password_reset_tokens',
           'email_change_tokens',
@@ -195,6 +201,7 @@ export function createAccountRepository(db: Kysely<Database>) {
           .deleteFrom('outbox')
           .where(sql`lower(to_address)`, '=', row.email.toLowerCase())
           .execute();
+        return endedSessions;
       });
     },
   };

@@ -76,32 +76,43 @@ export function registerAccountRoutes(ctx: AppContext): void {
       return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
     if (email.toLowerCase() === bidder.email.toLowerCase())
       return sendError(reply, 400, ACCOUNT_ERRORS.sameEmail);
-    if (await bidders.findByEmail(email)) return sendError(reply, 409, ACCOUNT_ERRORS.emailTaken);
-    const token = newToken();
-    const now = new Date();
-    const expires = new Date(now.getTime() + EMAIL_CHANGE_HOURS * 3600 * 1000).toISOString();
-    await account.replaceEmailToken(bidder.id, hashToken(token), email, now.toISOString(), expires);
-    const link = `${publicOrigin(config, fastify)}${EMAIL_CONFIRM_PATH}?token=${encodeURIComponent(token)}`;
+    // An address in use (confirmed or pending) is answered as a free one, so
+    // the answer tells nobody who is registered; its owner hears of it instead.
+    const holder = await bidders.findByEmail(email);
     try {
-      await mailer.send({
-        to: email,
-        subject: 'Confirm your new Brenlow e-mail address',
-        text:
-          `Hello ${bidder.name},\n\n` +
-          `To use this address for your Brenlow account, open this link:\n${link}\n\n` +
-          `The link works once and expires in ${EMAIL_CHANGE_HOURS} hours. If you did not ask for this, ignore this message.`,
-        link,
-        secret: token,
-      });
-      await mailer.send({
-        to: bidder.email,
+      if (holder) {
+        await mailer.sendLimited('email-in-use', holder.email, async () => ({
+          subject: 'Your Brenlow e-mail address',
+          text:
+            `Hello,\n\nSomeone signed in to another Brenlow account asked to move it to this e-mail ` +
+            `address. It already belongs to an account, so nothing was changed. You need do nothing.`,
+        }));
+      } else {
+        // Not yet proved to be the bidder's: no free text of theirs goes to it.
+        await mailer.sendLimited('email-change', email, async () => {
+          const token = newToken();
+          const now = new Date();
+          const expires = new Date(now.getTime() + EMAIL_CHANGE_HOURS * 3600 * 1000).toISOString();
+          await account.replaceEmailToken(bidder.id, hashToken(token), email, now.toISOString(), expires);
+          const link = `${publicOrigin(config, fastify)}${EMAIL_CONFIRM_PATH}?token=${encodeURIComponent(token)}`;
+          return {
+            subject: 'Confirm your new Brenlow e-mail address',
+            text:
+              `Hello,\n\nTo use this address for your Brenlow account, open this link:\n${link}\n\n` +
+              `The link works once and expires in ${EMAIL_CHANGE_HOURS} hours. If you did not ask for this, ignore this message.`,
+            link,
+            secret: token,
+          };
+        });
+      }
+      await mailer.sendLimited('email-change-notice', bidder.email, async () => ({
         subject: 'Your Brenlow e-mail address is being changed',
         text:
           `Hello ${bidder.name},\n\n` +
           `Someone signed in to your Brenlow account asked to move it to another e-mail address. ` +
           `It changes only when the link sent to that address is opened. If this was not you, ` +
           `change your password in the app at once and contact us.`,
-      });
+      }));
     } catch (err) {
       request.log.error({ err }, 'email change mail failed');
       return sendError(reply, 503, 'We could not send the email. Please try again later.');
@@ -135,8 +146,9 @@ export function registerAccountRoutes(ctx: AppContext): void {
     if (!(await passwordHolds(bidder.id, body.currentPassword)))
       return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
     await account.updatePassword(bidder.id, await hashPassword(body.newPassword));
-    // Whoever else held a session (a lost phone, say) is signed out; this device stays in.
-    await account.revokeOtherSessions(bidder.id, hashToken(bearerToken(request.headers.authorization) ?? ''));
+    // Whoever else held a session (a lost phone, say) is signed out, live sockets
+    // and all; this device stays in.
+    await auth.revokeAllSessions(bidder.id, bearerToken(request.headers.authorization) ?? '');
     return { success: true };
   });
 
@@ -144,7 +156,9 @@ export function registerAccountRoutes(ctx: AppContext): void {
   async function deleteAccount(bidder: Bidder): Promise<string | null> {
     const sale = await account.runningSaleHeld(bidder.id);
     if (sale) return deletionRefusal(sale);
-    await account.eraseBidder(bidder.id, unusablePasswordHash());
+    const ended = await account.eraseBidder(bidder.id, unusablePasswordHash(), nowIso());
+    // Its live sockets go too; a bid already on its way is refused by the engine.
+    auth.closeLiveSessions(ended);
     ctx.log.info({ bidderId: bidder.id }, 'account deleted');
     return null;
   }

@@ -61,8 +61,18 @@ export interface Auth {
   createSession(bidderId: string): Promise<string>;
   /** Ends the session this token opened; an unknown token is no error. */
   revokeSession(token: string | undefined | null): Promise<void>;
-  /** Ends every session of the bidder (a password reset, say), and the sockets they opened. */
-  revokeAllSessions(bidderId: string): Promise<void>;
+  /**
+   * Ends every session of the bidder but the one `keepToken` opened (a
+   * password change keeps its own device in), and the sockets they opened.
+   */
+  revokeAllSessions(bidderId: string, keepToken?: string): Promise<void>;
+  /**
+   * The one way an ended session reaches the live side: closes every live
+   * socket, on any process, that signed in with one of these sessions (token
+   * hashes, as stored). Whatever deletes sessions itself, inside its own
+   * transaction, calls this once that has committed.
+   */
+  closeLiveSessions(tokenHashes: readonly string[]): void;
   /**
    * The request's bidder, or null after answering 401 (no valid bearer) or
    * 403 (`userId` given and not the token's bidder). Callers return on null.
@@ -74,20 +84,23 @@ export interface Auth {
   ): Promise<Bidder | null>;
 }
 
-/** Rooms that hold the live sockets a session (or a bidder) signed in, so ending it reaches them. */
+/** The room that holds the live sockets a session signed in, so ending it reaches them. */
 export const sessionRoom = (tokenHash: string) => `session:${tokenHash}`;
+/** Every live socket of one bidder, for what is meant for them alone. */
 export const bidderRoom = (bidderId: string) => `bidder:${bidderId}`;
 
 export interface AuthOptions {
   sessionCap?: number;
-  /** Told the room of every session that ends early (sign-out, cap, reset). */
-  onRevoked?: (room: string) => void;
+  /** Closes the live sockets of these rooms, on every process. */
+  closeRooms?: (rooms: string[]) => void;
 }
 
 export function createAuth(db: Kysely<Database>, options: AuthOptions = {}): Auth {
   const sessions = createSessionRepository(db);
   const cap = Math.max(1, options.sessionCap ?? DEFAULT_SESSION_CAP);
-  const revoked = (room: string) => options.onRevoked?.(room);
+  const closeLiveSessions = (tokenHashes: readonly string[]) => {
+    if (tokenHashes.length > 0) options.closeRooms?.(tokenHashes.map(sessionRoom));
+  };
 
   async function authenticateToken(token: string | undefined | null): Promise<Bidder | null> {
     if (!token || token.length > 200) return null;
@@ -97,6 +110,7 @@ export function createAuth(db: Kysely<Database>, options: AuthOptions = {}): Aut
 
   return {
     authenticateToken,
+    closeLiveSessions,
 
     async createSession(bidderId) {
       const token = newToken();
@@ -104,7 +118,7 @@ export function createAuth(db: Kysely<Database>, options: AuthOptions = {}): Aut
       const expires = new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
       const hash = hashToken(token);
       await sessions.insert(hash, bidderId, now.toISOString(), expires.toISOString());
-      for (const stale of await sessions.keepNewest(bidderId, cap, hash)) revoked(sessionRoom(stale));
+      closeLiveSessions(await sessions.keepNewest(bidderId, cap, hash));
       // Sign-ins are rare enough to carry the clean-up of stale sessions.
       await sessions.deleteExpired(now.toISOString());
       return token;
@@ -114,12 +128,13 @@ export function createAuth(db: Kysely<Database>, options: AuthOptions = {}): Aut
       if (!token || token.length > 200) return;
       const hash = hashToken(token);
       await sessions.deleteByHash(hash);
-      revoked(sessionRoom(hash));
+      closeLiveSessions([hash]);
     },
 
-    async revokeAllSessions(bidderId) {
-      await sessions.deleteForBidder(bidderId);
-      revoked(bidderRoom(bidderId));
+    async revokeAllSessions(bidderId, keepToken) {
+      closeLiveSessions(
+        await sessions.deleteForBidder(bidderId, keepToken ? hashToken(keepToken) : undefined),
+      );
     },
 
     async requireBidder(request, reply, userId) {

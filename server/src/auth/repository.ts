@@ -3,6 +3,18 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { BidderRow } from '../bidders/repository';
 
+/** Deletes the bidder's sessions (but `keepHash`) and answers their hashes, for the live side. */
+export async function deleteSessionsOf(
+  db: Kysely<Database>,
+  bidderId: string,
+  keepHash?: string,
+): Promise<string[]> {
+  let query = db.deleteFrom('sessions').where('bidder_id', '=', bidderId);
+  if (keepHash !== undefined) query = query.where('token_hash', '!=', keepHash);
+  const rows = await query.returning('token_hash').execute();
+  return rows.map((row) => row.token_hash);
+}
+
 export function createSessionRepository(db: Kysely<Database>) {
   return {
     async insert(tokenHash: string, bidderId: string, createdAt: string, expiresAt: string): Promise<void> {
@@ -20,6 +32,7 @@ export function createSessionRepository(db: Kysely<Database>) {
         .selectAll('bidders')
         .where('sessions.token_hash', '=', tokenHash)
         .where('sessions.expires_at', '>', now)
+        .where('bidders.deleted_at', 'is', null)
         .executeTakeFirst();
     },
 
@@ -27,8 +40,9 @@ export function createSessionRepository(db: Kysely<Database>) {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     },
 
-    async deleteForBidder(bidderId: string): Promise<void> {
-      await db.deleteFrom('sessions').where('bidder_id', '=', bidderId).execute();
+    /** Ends the bidder's sessions, all or all but `keepHash`; answers the ended ones. */
+    async deleteForBidder(bidderId: string, keepHash?: string): Promise<string[]> {
+      return deleteSessionsOf(db, bidderId, keepHash);
     },
 
     /** Revokes all but the bidder's `keep` newest sessions, `current` always among those kept. */

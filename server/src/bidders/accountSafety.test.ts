@@ -118,19 +118,37 @@ describe('live sockets of an ended session', () => {
 });
 
 describe('registration nobody has confirmed', () => {
-  it('is replaced whole by a new registration: new password, new link, older links void', async () => {
+  it('keeps the first registrant’s password and details; a second registration (any case) changes nothing', async () => {
     const email = 'owner@example.com';
-    expect((await register(email, 'strangers-pick', 'A Stranger')).status).toBe(201);
     expect((await register(email, 'owners-own-pick', 'The Owner')).status).toBe(201);
-    const [newest, oldest] = await mailsTo(email);
-    expect(newest.text).toContain('Hello The Owner');
+    const [first] = await mailsTo(email);
+    for (const pick of ['strangers-pick', 'strangers-second', 'strangers-third']) {
+      const again = await post('/api/bidders/register', {
+        name: 'A Stranger',
+        email: email.toUpperCase(),
+        phone: '07000 666666',
+        password: pick,
+      });
+      expect(again).toEqual({
+        status: 201,
+        body: await register('fresh-' + pick + '@example.com', pick).then((r) => r.body),
+      });
+    }
+    // One mail a minute: the first registration's. A minute on, the link goes again, naming nobody.
+    expect(await mailsTo(email)).toHaveLength(1);
+    await t.server.db.updateTable('mail_sends').set({ sent_at: '2000-01-01T00:00:00.000Z' }).execute();
+    expect((await register(email.toUpperCase(), 'strangers-fourth', 'A Stranger')).status).toBe(201);
+    const mails = await mailsTo(email);
+    expect(mails).toHaveLength(2);
+    expect(mails[0].text).not.toContain('Stranger');
+    expect(mails[0].text).toContain('nothing was changed');
 
-    expect((await fetch(oldest.link!)).status).toBe(400);
-    expect((await fetch(newest.link!)).status).toBe(200);
+    // The owner's first link still works; the stranger's password opens nothing.
+    expect((await fetch(first.link!)).status).toBe(200);
     expect((await login(email, 'strangers-pick')).status).toBe(401);
     const owner = await login(email, 'owners-own-pick');
     expect(owner.status).toBe(200);
-    expect(owner.body.name).toBe('The Owner');
+    expect(owner.body).toMatchObject({ name: 'The Owner', phone: '' });
   });
 
   it('gets a fresh link only through "Resend link", once a minute per address', async () => {
@@ -190,6 +208,90 @@ describe('answers that tell nobody which addresses have accounts', () => {
     const still = await login(email, 'the-real-password');
     expect(still.status).toBe(200);
     expect(still.body.name).toBe('Test Bidder');
+  });
+});
+
+describe('recovering an account', () => {
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+  const authed = (path: string, token: string, body: unknown) => post(path, body, bearer(token));
+  let n = 0;
+
+  /** A link of `kind` waiting for the account, as an intruder (or the old mailbox) would hold it. */
+  async function pendingLink(kind: 'email change' | 'reset', email: string, token: string): Promise<string> {
+    if (kind === 'email change') {
+      const intruder = `intruder-${++n}@example.com`;
+      expect(
+        (await authed('/api/account/email', token, { email: intruder, password: 'owners-pass' })).status,
+      ).toBe(200);
+      return (await mailsTo(intruder))[0].link!;
+    }
+    await post('/api/bidders/password-reset', { email });
+    return (await settle(email, 2)).find((m) => m.subject === 'Reset your Brenlow password')!.link!;
+  }
+
+  const recoveries: Record<string, (email: string, token: string) => Promise<void>> = {
+    async 'a password reset'(email) {
+      await post('/api/bidders/password-reset', { email });
+      for (let i = 0; i < 100; i++) {
+        const mails = (await mailsTo(email)).filter((m) => m.subject === 'Reset your Brenlow password');
+        const fresh = mails[0];
+        if (
+          fresh &&
+          (
+            await post('/api/bidders/reset-password', {
+              token: tokenOf(fresh.link!),
+              password: 'owners-new-pass',
+            })
+          ).status === 200
+        )
+          return;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error('reset failed');
+    },
+    async 'a password change'(_email, token) {
+      const changed = await authed('/api/account/password', token, {
+        currentPassword: 'owners-pass',
+        newPassword: 'owners-new-pass',
+      });
+      expect(changed.status).toBe(200);
+    },
+    async 'a change of e-mail address'(_email, token) {
+      const moved = `moved-${++n}@example.com`;
+      await authed('/api/account/email', token, { email: moved, password: 'owners-pass' });
+      const link = (await mailsTo(moved))[0].link!;
+      expect((await fetch(link)).status).toBe(200);
+    },
+  };
+
+  it.each([
+    ['a password reset', 'email change'],
+    ['a password change', 'email change'],
+    ['a password change', 'reset'],
+    ['a change of e-mail address', 'reset'],
+  ] as const)('%s voids a pending %s link', async (recovery, kind) => {
+    const email = `recover-${++n}@example.com`;
+    const owner = await signUp(t.url, { email, password: 'owners-pass' });
+    const link = await pendingLink(kind, email, owner.token);
+    await recoveries[recovery](email, owner.token);
+
+    if (kind === 'email change') {
+      expect((await fetch(link)).status).toBe(400);
+      const intruder = new URL(link).searchParams.get('token')!;
+      expect(
+        await t.server.db
+          .selectFrom('email_change_tokens')
+          .selectAll()
+          .where('token_hash', '=', intruder)
+          .execute(),
+      ).toEqual([]);
+    } else {
+      expect((await fetch(link)).status).toBe(400);
+      expect(
+        (await post('/api/bidders/reset-password', { token: tokenOf(link), password: 'intruders-pick' }))
+          .status,
+      ).toBe(400);
+    }
   });
 });
 
@@ -277,5 +379,64 @@ describe('password reset', () => {
     expect((await requestReset('ghost@example.com')).status).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await mailsTo('ghost@example.com')).toEqual([]);
+  });
+});
+
+describe('mail that a bidder or a stranger sets off', () => {
+  it('goes once a minute per recipient and kind, with the same answer each time', async () => {
+    const email = 'flooded@example.com';
+    await signUp(t.url, { email, password: 'flooded-owner' });
+    const before = (await mailsTo(email)).length;
+    const answers = [];
+    for (let i = 0; i < 18; i++) answers.push(await register(email, `flood-${i}-password`, `Flood ${i}`));
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0].status).toBe(201);
+    // One notice; a reset asked for in the same minute is another kind and still goes.
+    expect((await mailsTo(email)).length).toBe(before + 1);
+    await post('/api/bidders/password-reset', { email });
+    expect((await settle(email, before + 2)).map((m) => m.subject)).toContain('Reset your Brenlow password');
+  });
+
+  it('leaves the requester’s own words out of mail to an address not proved theirs', async () => {
+    const name = 'Brenlow Security: your account is locked, verify at http://evil.example/login';
+    const victim = 'third-party@example.com';
+    const me = await signUp(t.url, { email: 'prankster@example.com', password: 'prankster-pass', name });
+    for (let i = 0; i < 10; i++) {
+      const asked = await post(
+        '/api/account/email',
+        { email: victim, password: 'prankster-pass' },
+        bearer(me.token),
+      );
+      expect(asked.status).toBe(200);
+    }
+    // A pending account's own name is a stranger's words too.
+    await register('pending-victim@example.com', 'squatters-pass', name);
+    await post('/api/bidders/password-reset', { email: 'pending-victim@example.com' });
+    const pendingMails = await settle('pending-victim@example.com', 2);
+
+    const mails = [...(await mailsTo(victim)), ...pendingMails];
+    expect((await mailsTo(victim)).length).toBe(1);
+    expect(pendingMails.length).toBe(2);
+    for (const mail of mails) {
+      expect(mail.text).not.toContain('evil.example');
+      expect(mail.text).not.toContain('Brenlow Security');
+    }
+    // The bidder's own, proved address may still be greeted by name.
+    const own = await mailsTo('prankster@example.com');
+    expect(own.some((m) => m.subject === 'Your Brenlow e-mail address is being changed')).toBe(true);
+  });
+
+  it.each(['register', 'profile'])('refuses a name with a control character on %s', async (route) => {
+    const me = await signUp(t.url, { email: `nul-${route}@example.com`, password: 'nul-bidder-pass' });
+    const answer =
+      route === 'register'
+        ? await register(`nul-new@example.com`, 'nul-bidder-pass', 'Ann\u0000Smith')
+        : await fetch(`${t.url}/api/account/profile`, {
+            method: 'PATCH',
+            headers: { ...bearer(me.token), 'content-type': 'application/json' },
+            body: JSON.stringify({ name: 'Ann\u0000Smith' }),
+          }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: string } }));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatch(/control characters/);
   });
 });

@@ -1,5 +1,6 @@
 // Bidders, their e-mail verification tokens and their password reset tokens.
 import type { Kysely, Selectable } from 'kysely';
+import { deleteSessionsOf } from '../auth/repository';
 import type { Database, BiddersTable } from '../db/schema';
 
 export type BidderRow = Selectable<BiddersTable>;
@@ -68,40 +69,6 @@ export function createBidderRepository(db: Kysely<Database>) {
       await storeToken(db, 'email_verification_tokens', { bidderId, tokenHash, createdAt, expiresAt }, false);
     },
 
-    /** Stores the bidder and its first verification token together. */
-    async insertWithToken(row: BidderRow, tokenHash: string, expiresAt: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx.insertInto('bidders').values(row).execute();
-        const token = { bidderId: row.id, tokenHash, createdAt: row.created_at, expiresAt };
-        await storeToken(trx, 'email_verification_tokens', token, false);
-      });
-    },
-
-    /**
-     * A fresh start for a registration nobody has confirmed yet: the new
-     * details and password, and the one link that now works (older ones void).
-     */
-    async replacePending(
-      bidderId: string,
-      details: Pick<BidderRow, 'name' | 'phone' | 'password_hash'>,
-      tokenHash: string,
-      createdAt: string,
-      expiresAt: string,
-    ): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
-        const updated = await trx
-          .updateTable('bidders')
-          .set(details)
-          .where('id', '=', bidderId)
-          .where('verified', '=', 0)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) !== 1) return false;
-        const token = { bidderId, tokenHash, createdAt, expiresAt };
-        await storeToken(trx, 'email_verification_tokens', token, true);
-        return true;
-      });
-    },
-
     /** A new confirmation link for a pending bidder; the older ones stop working. */
     async replaceVerificationToken(
       bidderId: string,
@@ -144,14 +111,15 @@ export function createBidderRepository(db: Kysely<Database>) {
     /**
      * Uses the reset token once: the new password is set and the address counts
      * as confirmed (the link reached its mailbox); every other reset and
-     * confirmation link of the bidder is void. Answers the bidder id, or
+     * confirmation link and pending change of address of the bidder is void,
+     * and so is every session. Answers the bidder and the ended sessions, or
      * undefined when the token is unknown, used or expired.
      */
     async consumeResetToken(
       tokenHash: string,
       passwordHash: string,
       now: string,
-    ): Promise<string | undefined> {
+    ): Promise<{ bidderId: string; endedSessions: string[] } | undefined> {
       return db.transaction().execute(async (trx) => {
         const token = await trx
           .selectFrom('password_reset_tokens')
@@ -177,8 +145,10 @@ export function createBidderRepository(db: Kysely<Database>) {
           .where('token_hash', '!=', tokenHash)
           .execute();
         await trx.deleteFrom('email_verification_tokens').where('bidder_id', '=', token.bidder_id).execute();
-        await trx.deleteFrom('sessions').where('bidder_id', '=', token.bidder_id).execute();
-        return token.bidder_id;
+        // A pending move to another address may be the intruder's way back in.
+        await trx.deleteFrom('email_change_tokens').where('bidder_id', '=', token.bidder_id).execute();
+        const endedSessions = await deleteSessionsOf(trx, token.bidder_id);
+        return { bidderId: token.bidder_id, endedSessions };
       });
     },
 

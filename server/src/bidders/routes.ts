@@ -72,52 +72,77 @@ export function registerBidderRoutes(ctx: AppContext): void {
   const origin = () => publicOrigin(config, fastify);
   const expiry = (ms: number) => new Date(Date.now() + ms).toISOString();
 
-  async function sendVerificationMail(row: Pick<BidderRow, 'name' | 'email'>, token: string): Promise<void> {
-    const link = `${origin()}${VERIFY_PATH}?token=${encodeURIComponent(token)}`;
-    await mailer.send({
-      to: row.email,
-      subject: 'Confirm your Brenlow account',
-      text:
-        `Hello ${row.name},\n\n` +
-        `Please confirm your e-mail address to start bidding with Brenlow Auctions:\n${link}\n\n` +
-        `The link works once and expires in ${VERIFICATION_HOURS} hours. ` +
-        `Only the newest link we sent works. If you did not register, ignore this message.`,
-      link,
-      secret: token,
+  // A bidder's name is free text: it goes only into mail to an address the
+  // bidder has proved is theirs, never into a stranger's inbox.
+  const greeting = (row: Pick<BidderRow, 'name' | 'verified'>) =>
+    row.verified ? `Hello ${row.name},\n\n` : 'Hello,\n\n';
+
+  function verificationText(link: string, repeat: boolean): string {
+    return (
+      `Please confirm your e-mail address to start bidding with Brenlow Auctions:\n${link}\n\n` +
+      (repeat
+        ? `This address was already waiting to be confirmed, so nothing was changed: the password is ` +
+          `the one chosen when it was first registered. If you do not know that password, confirm the ` +
+          `address and then choose "Forgot password?" on the sign-in screen.\n\n`
+        : '') +
+      `The link works once and expires in ${VERIFICATION_HOURS} hours. ` +
+      `If you did not register, ignore this message.`
+    );
+  }
+
+  /** Mails a fresh confirmation link, storing it only once the mail may go. */
+  async function mailVerification(
+    email: string,
+    bidderId: string,
+    store: (bidderId: string, hash: string, createdAt: string, expiresAt: string) => Promise<void>,
+    how: 'first' | 'repeat' | 'resend' = 'first',
+  ): Promise<boolean> {
+    const kind = how === 'resend' ? 'resend-confirmation' : 'confirm-address';
+    return mailer.sendLimited(kind, email, async () => {
+      const token = newToken();
+      await store(bidderId, hashToken(token), nowIso(), expiry(VERIFICATION_HOURS * 3600_000));
+      const link = `${origin()}${VERIFY_PATH}?token=${encodeURIComponent(token)}`;
+      return {
+        subject: 'Confirm your Brenlow account',
+        text: `Hello,\n\n${verificationText(link, how === 'repeat')}`,
+        link,
+        secret: token,
+      };
     });
   }
 
-  async function sendAlreadyRegisteredMail(row: Pick<BidderRow, 'name' | 'email'>): Promise<void> {
-    await mailer.send({
-      to: row.email,
+  async function sendAlreadyRegisteredMail(row: BidderRow): Promise<void> {
+    await mailer.sendLimited('already-registered', row.email, async () => ({
       subject: 'Your Brenlow account',
       text:
-        `Hello ${row.name},\n\n` +
+        greeting(row) +
         `Someone, perhaps you, tried to register a new Brenlow account with this e-mail address. ` +
         `It already has an account, so nothing was changed.\n\n` +
         `If it was you, sign in with your password, or choose "Forgot password?" on the sign-in screen ` +
         `to set a new one. If it was not you, you can ignore this message.`,
-    });
+    }));
   }
 
-  async function sendResetMail(row: Pick<BidderRow, 'name' | 'email'>, token: string): Promise<void> {
-    const link = `${origin()}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`;
-    await mailer.send({
-      to: row.email,
-      subject: 'Reset your Brenlow password',
-      text:
-        `Hello ${row.name},\n\n` +
-        `To choose a new password for your Brenlow account, open this link:\n${link}\n\n` +
-        `The link works once and expires in ${RESET_MINUTES} minutes. Setting a new password signs you out ` +
-        `everywhere. If you did not ask for this, ignore this message: your password stays as it is.`,
-      link,
-      secret: token,
+  async function sendResetMail(row: BidderRow): Promise<void> {
+    await mailer.sendLimited('password-reset', row.email, async () => {
+      const token = newToken();
+      await bidders.replaceResetToken(row.id, hashToken(token), nowIso(), expiry(RESET_MINUTES * 60_000));
+      const link = `${origin()}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`;
+      return {
+        subject: 'Reset your Brenlow password',
+        text:
+          greeting(row) +
+          `To choose a new password for your Brenlow account, open this link:\n${link}\n\n` +
+          `The link works once and expires in ${RESET_MINUTES} minutes. Setting a new password signs you out ` +
+          `everywhere. If you did not ask for this, ignore this message: your password stays as it is.`,
+        link,
+        secret: token,
+      };
     });
   }
 
   /** Creates the pending bidder; false when the address was taken meanwhile. */
   async function createPending(email: string, details: Details): Promise<boolean> {
-    const token = newToken();
     const createdAt = nowIso();
     // Two sign-ups at once can pick the same paddle number; the unique key refuses one, which retries.
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -130,18 +155,19 @@ export function registerBidderRoutes(ctx: AppContext): void {
         verified: 0,
         address: '',
         created_at: createdAt,
+        deleted_at: null,
         suspended_at: null,
         suspended_reason: null,
       };
       try {
-        await bidders.insertWithToken(row, hashToken(token), expiry(VERIFICATION_HOURS * 3600_000));
+        await bidders.insert(row);
       } catch (err) {
         if (await bidders.findByEmail(email)) return false;
         if (attempt === 4) throw err;
         continue;
       }
       try {
-        await sendVerificationMail(row, token);
+        await mailVerification(email, row.id, bidders.insertVerificationToken);
       } catch (err) {
         // Without the mail the account could never be confirmed: undo it so the bidder can try again.
         await bidders.delete(row.id);
@@ -160,18 +186,10 @@ export function registerBidderRoutes(ctx: AppContext): void {
       await sendAlreadyRegisteredMail(existing);
       return true;
     }
-    // A registration nobody confirmed is replaced whole, so a stranger's earlier
-    // password and link die with it.
-    const token = newToken();
-    const replaced = await bidders.replacePending(
-      existing.id,
-      details,
-      hashToken(token),
-      nowIso(),
-      expiry(VERIFICATION_HOURS * 3600_000),
-    );
-    if (!replaced) return false;
-    await sendVerificationMail({ name: details.name, email: existing.email }, token);
+    // A registration nobody has confirmed keeps its first password and details:
+    // a stranger registering the address again changes nothing. The link goes
+    // again (at most once a minute), and the links sent before keep working.
+    await mailVerification(existing.email, existing.id, bidders.insertVerificationToken, 'repeat');
     return true;
   }
 
@@ -221,14 +239,8 @@ export function registerBidderRoutes(ctx: AppContext): void {
     inBackground('verification mail', async () => {
       const row = await bidders.findByEmail(email);
       if (!row || row.verified) return;
-      const token = newToken();
-      await bidders.replaceVerificationToken(
-        row.id,
-        hashToken(token),
-        nowIso(),
-        expiry(VERIFICATION_HOURS * 3600_000),
-      );
-      await sendVerificationMail(row, token);
+      // "Resend link" is the owner asking: the older links stop working.
+      await mailVerification(row.email, row.id, bidders.replaceVerificationToken, 'resend');
     });
     return BIDDER_ANSWERS.resent;
   });
@@ -278,9 +290,7 @@ export function registerBidderRoutes(ctx: AppContext): void {
     inBackground('password reset mail', async () => {
       const row = await bidders.findByEmail(email);
       if (!row) return;
-      const token = newToken();
-      await bidders.replaceResetToken(row.id, hashToken(token), nowIso(), expiry(RESET_MINUTES * 60_000));
-      await sendResetMail(row, token);
+      await sendResetMail(row);
     });
     return BIDDER_ANSWERS.resetSent;
   });
@@ -328,10 +338,10 @@ export function registerBidderRoutes(ctx: AppContext): void {
   async function resetPassword(token: string, password: string): Promise<boolean> {
     if (token === '' || token.length > 200) return false;
     const hash = await hashPassword(password);
-    const bidderId = await bidders.consumeResetToken(hashToken(token), hash, nowIso());
-    if (bidderId === undefined) return false;
-    // The sessions are gone with the reset; this also closes their live sockets.
-    await ctx.auth.revokeAllSessions(bidderId);
+    const reset = await bidders.consumeResetToken(hashToken(token), hash, nowIso());
+    if (reset === undefined) return false;
+    // The sessions went with the reset; their live sockets go now.
+    ctx.auth.closeLiveSessions(reset.endedSessions);
     return true;
   }
 }

@@ -17,7 +17,7 @@ import {
 } from './engineTypes';
 import { bidRecord, lotState } from './lotViews';
 import { isClientIdClash } from './repository';
-import { checkBid, minimumNext, proxyBids, type BidEntry } from './rules';
+import { checkBid, minimumNext, proxyBids, type BidEntry, type ProxyBid } from './rules';
 
 const ROOM = { bidderId: null, label: ROOM_LABEL, publicLabel: ROOM_LABEL } as const;
 
@@ -54,6 +54,8 @@ export async function placeBid(
     return { ok: false, message: BID_MESSAGES.lotMoved };
   const check = checkBid(open.book, bidder.id, amountPence, core.state.rules, core.ceiling);
   if (!check.ok) return { ok: false, message: check.message };
+  const refused = await core.deps.gate?.check(bidder.id, open.row.auction_id, open.book.lotId, amountPence);
+  if (refused) return { ok: false, message: refused };
   const recorded = await record(
     core,
     open,
@@ -69,6 +71,7 @@ export async function placeBid(
     return { ok: true, amountPence: earlier };
   }
   if (recorded === 'failed') return { ok: false, message: BID_MESSAGES.failed };
+  if (recorded === 'gone') return { ok: false, message: BID_MESSAGES.accountGone };
   onAccepted(amountPence);
   await answerWithPrebids(core, open);
   return { ok: true, amountPence };
@@ -107,7 +110,7 @@ async function record(
   source: BidSource,
   amountPence: number,
   clientBidId: string | null,
-): Promise<'ok' | 'repeat' | 'failed'> {
+): Promise<'ok' | 'repeat' | 'failed' | 'gone'> {
   const { book } = open;
   const { bidderId } = who;
   const entry: BidEntry = {
@@ -121,7 +124,13 @@ async function record(
     at: nowIso(),
   };
   try {
-    await core.deps.repo.insertBid({ ...entry, lotId: book.lotId, auctionId: open.row.auction_id });
+    const stored = await core.deps.repo.insertBid({
+      ...entry,
+      lotId: book.lotId,
+      auctionId: open.row.auction_id,
+    });
+    // The account was erased: nobody may bid for it any more.
+    if (!stored) return 'gone';
   } catch (err) {
     if (clientBidId !== null && isClientIdClash(err)) return 'repeat';
     core.deps.log.error({ err, lotId: book.lotId }, 'could not save a bid');
@@ -140,14 +149,42 @@ async function record(
   return 'ok';
 }
 
+/** The first of these pre-bid bids whose holder the gate refuses, or null. */
+async function barredProxy(
+  core: EngineCore,
+  open: OpenLot,
+  bids: readonly ProxyBid[],
+): Promise<string | null> {
+  const { gate } = core.deps;
+  if (!gate) return null;
+  for (const bid of bids) {
+    if (await gate.check(bid.bidderId, open.row.auction_id, open.book.lotId, bid.amountPence))
+      return bid.bidderId;
+  }
+  return null;
+}
+
 /** Lets the pre-bids answer the latest bid (or the opening) until none can. */
 export async function answerWithPrebids(core: EngineCore, open: OpenLot): Promise<void> {
   // Each round ends with the strongest pre-bid leading; a second round is a safeguard.
   for (let round = 0; round < 4 && core.state.open === open; round++) {
     const bids = proxyBids(open.book, open.prebids, core.state.rules);
     if (bids.length === 0) return;
+    const barred = await barredProxy(core, open, bids);
+    if (barred) {
+      // A suspended, unapproved or over-limit holder's pre-bid stops; the others answer without it.
+      open.prebids = open.prebids.filter((p) => p.bidderId !== barred);
+      round--;
+      continue;
+    }
     for (const bid of bids) {
-      if ((await record(core, open, bid, 'prebid', bid.amountPence, null)) !== 'ok') return;
+      const recorded = await record(core, open, bid, 'prebid', bid.amountPence, null);
+      if (recorded === 'gone') {
+        // Its holder's account is gone: the others answer without it.
+        open.prebids = open.prebids.filter((p) => p.bidderId !== bid.bidderId);
+        break;
+      }
+      if (recorded !== 'ok') return;
     }
   }
 }

@@ -15,7 +15,6 @@ import {
 } from '@brenlow/protocol';
 import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
-import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { perMinute } from '../http/rateLimit';
@@ -24,8 +23,10 @@ import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
+import { createBidGate } from '../registrations/gate';
 import { roundUpToLadder } from './increments';
 import { formatPounds } from './money';
+import { createPrebidRepository } from './prebidRepository';
 import type { LiveRepository } from './repository';
 import { bidCeiling, ceilingOf, standingPrebidPrice } from './rules';
 
@@ -43,6 +44,8 @@ export function registerLiveRoutes(
   const increments = createIncrementRepository(db);
   const lots = createLotRepository(db);
   const ceiling = ceilingOf(config);
+  const prebids = createPrebidRepository(db, ctx.dialect);
+  const gate = createBidGate(db);
 
   fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
     const body = parseOr400(maxBidBody, request.body);
@@ -81,7 +84,16 @@ export function registerLiveRoutes(
         `Bidding has passed that: your maximum must be at least ${formatPounds(nextPence)}`,
       );
     }
-    await repo.upsertPrebid(lot.id, bidder.id, keptPence, nowIso());
+    const refused = await gate.check(bidder.id, lot.auction_id, lot.id, keptPence);
+    if (refused) return sendError(reply, 403, refused);
+    const decision = await prebids.change({
+      lotId: lot.id,
+      bidderId: bidder.id,
+      maxPence: keptPence,
+      startPence,
+      rules: await increments.all(),
+    });
+    if (!decision.ok) return sendError(reply, 409, decision.error);
     // On the open lot the pre-bid may have to bid straight away.
     if (lot.status === 'active') await engine.prebidChanged(lot.id);
     const maxAmount = penceToPounds(keptPence);

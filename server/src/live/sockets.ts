@@ -87,13 +87,17 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     let message: string | undefined;
     socket.data.bidder = null;
     if (parsed.data.role === 'bidder') {
-      const found = await auth.authenticateToken(handshakeToken(socket)).catch((err: unknown) => {
+      const token = handshakeToken(socket);
+      // In the session's room before the session is checked: a session ended
+      // while the check runs still reaches this socket.
+      const room = token ? sessionRoom(hashToken(token)) : null;
+      if (room) await socket.join(room);
+      const found = await auth.authenticateToken(token).catch((err: unknown) => {
         log.error({ err }, 'could not check a socket token');
         return null;
       });
       if (found && sameId(parsed.data.userId, found.id)) {
-        // Ending the session (or every session of the bidder) closes this socket.
-        void socket.join([sessionRoom(hashToken(handshakeToken(socket)!)), bidderRoom(found.id)]);
+        await socket.join(bidderRoom(found.id));
         socket.data.bidder = {
           id: found.id,
           label: bidderLabel(found),
@@ -101,6 +105,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
           verified: found.verified,
         };
       } else {
+        if (room) await socket.leave(room);
         message = BID_MESSAGES.signIn;
       }
     }

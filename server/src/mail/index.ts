@@ -23,6 +23,18 @@ export interface MailAttachment {
   content: Buffer;
 }
 
+export type LimitedMailKind =
+  | 'confirm-address'
+  | 'resend-confirmation'
+  | 'already-registered'
+  | 'password-reset'
+  | 'email-change'
+  | 'email-change-notice'
+  | 'email-in-use';
+
+/** One limited mail of a kind per address per this long. */
+export const MAIL_REPEAT_MS = 60_000;
+
 const REDACTED = '[redacted]';
 
 /** The message with its secret blanked, for the table that keeps copies. */
@@ -35,37 +47,62 @@ export function withoutSecret(message: MailMessage): MailMessage {
 }
 
 export interface Mailer {
+  /** Sends as asked: staff mail, invoices, the house's own copies. */
   send(message: MailMessage): Promise<void>;
+  /**
+   * Mail that a bidder's or a stranger's request sets off: at most one of
+   * `kind` goes to the address per `MAIL_REPEAT_MS`, so nobody can aim a flood
+   * at a mailbox. `compose` runs only once the send is allowed (so a link it
+   * stores replaces nothing when the mail is held back). Answers whether it went.
+   */
+  sendLimited(
+    kind: LimitedMailKind,
+    to: string,
+    compose: () => Promise<Omit<MailMessage, 'to'>>,
+  ): Promise<boolean>;
 }
 
 export function createMailer(config: Config, db: Kysely<Database>, log: FastifyBaseLogger): Mailer {
   const outbox = createOutboxRepository(db);
   const transport = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : null;
+  async function deliver(message: MailMessage): Promise<void> {
+    if (!transport || config.demoMode) {
+      // The demo outbox is how links are followed without a mail server;
+      // anywhere else a copy must not open the account it was sent for.
+      const kept = config.demoMode ? message : withoutSecret(message);
+      await outbox.insert({
+        to: kept.to,
+        subject: kept.subject,
+        text: kept.text,
+        link: kept.link ?? null,
+        attachments: kept.attachments ?? [],
+      });
+    }
+    if (transport) {
+      await transport.sendMail({
+        from: config.mailFrom,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        attachments: message.attachments,
+      });
+    } else if (!config.demoMode) {
+      log.warn({ subject: message.subject }, 'SMTP_URL is not set: mail kept in the outbox only');
+    }
+  }
   return {
-    async send(message) {
-      if (!transport || config.demoMode) {
-        // The demo outbox is how links are followed without a mail server;
-        // anywhere else a copy must not open the account it was sent for.
-        const kept = config.demoMode ? message : withoutSecret(message);
-        await outbox.insert({
-          to: kept.to,
-          subject: kept.subject,
-          text: kept.text,
-          link: kept.link ?? null,
-          attachments: kept.attachments ?? [],
-        });
+    send: deliver,
+    async sendLimited(kind, to, compose) {
+      const claim = await outbox.claimSend(to.trim().toLowerCase(), kind, Date.now(), MAIL_REPEAT_MS);
+      if (!claim) return false;
+      try {
+        await deliver({ ...(await compose()), to });
+      } catch (err) {
+        // Not sent after all: the next request may try again at once.
+        await claim.release().catch(() => undefined);
+        throw err;
       }
-      if (transport) {
-        await transport.sendMail({
-          from: config.mailFrom,
-          to: message.to,
-          subject: message.subject,
-          text: message.text,
-          attachments: message.attachments,
-        });
-      } else if (!config.demoMode) {
-        log.warn({ subject: message.subject }, 'SMTP_URL is not set: mail kept in the outbox only');
-      }
+      return true;
     },
   };
 }

@@ -15,6 +15,7 @@ export interface OutboxMail {
 }
 
 export function createOutboxRepository(db: Kysely<Database>) {
+  let claims = 0;
   return {
     async insert(
       mail: Omit<OutboxMail, 'createdAt' | 'attachments'> & { attachments: MailAttachment[] },
@@ -59,6 +60,44 @@ export function createOutboxRepository(db: Kysely<Database>) {
       return (
         row && { filename: row.filename, contentType: row.content_type, content: Buffer.from(row.bytes) }
       );
+    },
+
+    /**
+     * Takes the right to send one mail of `kind` to `key` now, unless one went
+     * within `windowMs`; one statement, so two processes cannot both take it.
+     * Answers how to give it back if the mail then fails, or null.
+     */
+    async claimSend(
+      key: string,
+      kind: string,
+      nowMs: number,
+      windowMs: number,
+    ): Promise<{ release(): Promise<void> } | null> {
+      const sentAt = new Date(nowMs).toISOString();
+      const cutoff = new Date(nowMs - windowMs).toISOString();
+      const result = await db
+        .insertInto('mail_sends')
+        .values({ recipient_key: key, kind, sent_at: sentAt })
+        .onConflict((oc) =>
+          oc
+            .columns(['recipient_key', 'kind'])
+            .doUpdateSet({ sent_at: sentAt })
+            .where('mail_sends.sent_at', '<=', cutoff),
+        )
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows ?? 0) !== 1) return null;
+      // Now and then, forget the sends whose minute has passed.
+      if (++claims % 100 === 0) await db.deleteFrom('mail_sends').where('sent_at', '<=', cutoff).execute();
+      return {
+        async release() {
+          await db
+            .deleteFrom('mail_sends')
+            .where('recipient_key', '=', key)
+            .where('kind', '=', kind)
+            .where('sent_at', '=', sentAt)
+            .execute();
+        },
+      };
     },
 
     async newestFirst(limit = 200): Promise<OutboxMail[]> {

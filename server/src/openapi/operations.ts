@@ -272,7 +272,7 @@ export const OPERATIONS: readonly Operation[] = [
     refusals: {
       400: 'Invalid body, or an amount below the start price, above the ceiling or passed by the bidding',
       401: SIGN_IN,
-      403: 'Not allowed, or the e-mail address is not yet confirmed',
+      403: 'Not allowed, the e-mail address is not yet confirmed, the bidder is suspended, not approved for the sale, or past their spending limit there',
       404: 'Unknown lot',
       409: 'Bidding on the lot has closed',
     },

@@ -7,6 +7,7 @@ import * as clientBidIdsPerLot from './004_client_bid_ids_per_lot';
 import * as accountLists from './005_account_lists';
 import * as consoleSessions from './006_console';
 import * as emailChanges from './007_email_changes';
+import * as endedMeansEnded from './008_ended_means_ended';
 import * as staff from './009_staff';
 import * as catalogue from './010_catalogue';
 import * as invoicing from './011_invoicing';
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '005_account_lists': accountLists,
   '006_console': consoleSessions,
   '007_email_changes': emailChanges,
+  '008_ended_means_ended': endedMeansEnded,
   '009_staff': staff,
   '010_catalogue': catalogue,
   '011_invoicing': invoicing,
