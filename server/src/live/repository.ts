@@ -1,51 +1,24 @@
 // Everything the live sale reads and writes: the running sale, its lots,
 // accepted bids, pre-bids and results.
-import { CompiledQuery, sql, type Kysely, type Selectable } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db';
 import { sortableId } from '../db/ids';
-import type { BidsTable, Database, LiveSalesTable } from '../db/schema';
+import type { Database } from '../db/schema';
 import type { LotRow } from '../lots/records';
-import { paddleLabel, ROOM_LABEL } from '@brenlow/protocol';
 import { prebidsOf } from './prebidRepository';
 import type { BidEntry, Prebid } from './rules';
 
-export type LiveSaleRow = Selectable<LiveSalesTable>;
-export type BidRow = Selectable<BidsTable>;
+import { toBidEntry, type BidRow, type LiveSaleRow, type LotOutcome, type NewBid } from './bidRows';
 
-export interface NewBid extends BidEntry {
-  lotId: string;
-  auctionId: string;
-}
-
-export type LotOutcome =
-  | { status: 'sold'; winnerId: string | null; pricePence: number; bidCount: number }
-  | { status: 'unsold'; bidCount: number };
-
-/** What the room is told of a bid's bidder: a paddle, "Room", or "Bidder" once the account is gone. */
-export function publicLabelOf(source: string, paddleNumber: number | string | null | undefined): string {
-  if (source === 'room') return ROOM_LABEL;
-  return paddleNumber === null || paddleNumber === undefined ? 'Bidder' : paddleLabel(paddleNumber);
-}
-
-export function toBidEntry(row: BidRow & { paddle_number?: number | string | null }): BidEntry {
-  return {
-    seq: Number(row.seq),
-    amountPence: Number(row.amount_pence),
-    bidderId: row.bidder_id,
-    label: row.bidder_label,
-    publicLabel: publicLabelOf(row.source, row.paddle_number),
-    source: row.source as BidEntry['source'],
-    clientBidId: row.client_bid_id,
-    at: row.created_at,
-  };
-}
-
-/** A bid refused by the database because its client id was used before, in either database's words. */
-export function isClientIdClash(err: unknown): boolean {
-  const e = err as { code?: string; message?: string } | undefined;
-  const unique = e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505';
-  return unique && /client_bid_id/.test(String(e?.message ?? ''));
-}
+export {
+  isClientIdClash,
+  publicLabelOf,
+  toBidEntry,
+  type BidRow,
+  type LiveSaleRow,
+  type LotOutcome,
+  type NewBid,
+} from './bidRows';
 
 export function createLiveRepository(db: Kysely<Database>, dialect: DialectName) {
   // The hot path's statements, built once: the query builder costs as much as
