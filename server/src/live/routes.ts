@@ -15,7 +15,6 @@ import {
 } from '@brenlow/protocol';
 import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
-import { nowIso } from '../db/ids';
 import { parseOr400, sendError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import { perMinute } from '../http/rateLimit';
@@ -27,6 +26,7 @@ import type { LiveSale } from './engine';
 import { createBidGate } from '../registrations/gate';
 import { roundUpToLadder } from './increments';
 import { formatPounds } from './money';
+import { createPrebidRepository } from './prebidRepository';
 import type { LiveRepository } from './repository';
 import { bidCeiling, ceilingOf, standingPrebidPrice } from './rules';
 
@@ -44,6 +44,7 @@ export function registerLiveRoutes(
   const increments = createIncrementRepository(db);
   const lots = createLotRepository(db);
   const ceiling = ceilingOf(config);
+  const prebids = createPrebidRepository(db, ctx.dialect);
   const gate = createBidGate(db);
 
   fastify.post('/api/maxbid', async (request, reply): Promise<MaxBidAnswer | typeof reply> => {
@@ -85,7 +86,14 @@ export function registerLiveRoutes(
     }
     const refused = await gate.check(bidder.id, lot.auction_id, lot.id, keptPence);
     if (refused) return sendError(reply, 403, refused);
-    await repo.upsertPrebid(lot.id, bidder.id, keptPence, nowIso());
+    const decision = await prebids.change({
+      lotId: lot.id,
+      bidderId: bidder.id,
+      maxPence: keptPence,
+      startPence,
+      rules: await increments.all(),
+    });
+    if (!decision.ok) return sendError(reply, 409, decision.error);
     // On the open lot the pre-bid may have to bid straight away.
     if (lot.status === 'active') await engine.prebidChanged(lot.id);
     const maxAmount = penceToPounds(keptPence);
