@@ -4,6 +4,7 @@
 import { z } from './zod';
 import { isValidEmail } from './email';
 import { passwordProblem } from './password';
+import { MONEY_SETTINGS_DEFAULTS, moneySettingsShape } from './invoices';
 
 const text = (max: number) => z.string().max(max);
 const required = (max: number, message: string) => text(max).refine((s) => s.trim().length > 0, message);
@@ -150,6 +151,7 @@ export const houseSettingsSchema = z.object({
   requestsEmail: text(254).refine((s) => s === '' || isValidEmail(s), 'Please enter a valid email address'),
   vatNumber: text(40),
   timeZone: text(64).refine(isTimeZone, 'Unknown time zone'),
+  ...moneySettingsShape,
 });
 export type HouseSettings = z.infer<typeof houseSettingsSchema>;
 
@@ -159,6 +161,7 @@ export const HOUSE_SETTINGS_DEFAULTS: HouseSettings = {
   requestsEmail: '',
   vatNumber: '',
   timeZone: 'Europe/London',
+  ...MONEY_SETTINGS_DEFAULTS,
 };
 
 /** A PUT may send some fields only: the others keep their values. */
