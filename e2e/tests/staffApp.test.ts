@@ -29,5 +29,5 @@ test('a deep link into the staff app opens its sign-in, which says what is wrong
 
   await page.getByRole('link', { name: 'Open the desk' }).click();
   await expect(page).toHaveURL(new RegExp(`${DESK_PAGE}$`));
-  await expect(page.getByRole('heading', { name: "Auctioneer's console" })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Auctioneer's desk" })).toBeVisible();
 });

@@ -4,6 +4,7 @@
 import { z } from './zod';
 import { isValidEmail } from './email';
 import { passwordProblem } from './password';
+import { MONEY_SETTINGS_DEFAULTS, moneySettingsShape } from './invoices';
 
 const text = (max: number) => z.string().max(max);
 const required = (max: number, message: string) => text(max).refine((s) => s.trim().length > 0, message);
@@ -150,6 +151,7 @@ export const houseSettingsSchema = z.object({
   requestsEmail: text(254).refine((s) => s === '' || isValidEmail(s), 'Please enter a valid email address'),
   vatNumber: text(40),
   timeZone: text(64).refine(isTimeZone, 'Unknown time zone'),
+  ...moneySettingsShape,
 });
 export type HouseSettings = z.infer<typeof houseSettingsSchema>;
 
@@ -159,6 +161,7 @@ export const HOUSE_SETTINGS_DEFAULTS: HouseSettings = {
   requestsEmail: '',
   vatNumber: '',
   timeZone: 'Europe/London',
+  ...MONEY_SETTINGS_DEFAULTS,
 };
 
 /** A PUT may send some fields only: the others keep their values. */
@@ -267,3 +270,11 @@ export const requestReplyBody = z.object({
   /** A condition report's answer kept on its lot, shown at once to the next bidder who asks. */
   attachToLot: z.boolean().optional(),
 });
+
+/** The answer to a condition-report request: the lot's report at once, when the house has written one. */
+export const conditionReportAnswerSchema = z.object({
+  success: z.literal(true),
+  message: z.string().optional(),
+  conditionReport: z.object({ text: z.string(), at: z.string() }).optional(),
+});
+export type ConditionReportAnswer = z.infer<typeof conditionReportAnswerSchema>;

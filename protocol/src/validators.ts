@@ -84,6 +84,12 @@ export const maxBidBody = z.object({
   maxAmount: z.number().positive().max(100_000_000).finite(),
 });
 
+/** Taking a pre-bid back: the lot and the bidder. */
+export const withdrawPrebidBody = z.object({
+  lotId: idSchema,
+  userId: idSchema,
+});
+
 export const valuationBody = z.object({
   similarToLotId: idSchema.optional(),
   similarToLotNumber: z.union([z.number(), z.string().max(20)]).optional(),

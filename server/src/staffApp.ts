@@ -1,7 +1,6 @@
 // The staff app's build at /console: its content-named assets cached for
 // good, and every page address under /console answered with its index.html
-// (the app routes itself). The desk's own page at /console/desk is registered
-// apart (live/consolePage.ts) and wins over these.
+// (the app routes itself), the auctioneer's desk at /console/desk among them.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -41,8 +40,13 @@ export async function sendStaffIndex(config: Config, reply: FastifyReply): Promi
     .send(html ?? NO_BUILD_PAGE);
 }
 
+/** The desk's address, kept from before it moved into the app: scripts and bookmarks open it. */
+export const DESK_PAGE = `${STAFF_APP_PATH}/desk`;
+
 export async function registerStaffApp(fastify: FastifyInstance, config: Config): Promise<void> {
   fastify.get(STAFF_APP_PATH, async (_request, reply) => sendStaffIndex(config, reply));
+  // Typed with a slash at the end, the desk's address comes back to its own.
+  fastify.get(`${DESK_PAGE}/`, async (_request, reply) => reply.redirect(DESK_PAGE, 301));
   if (!existsSync(config.staffDir)) {
     fastify.get(`${STAFF_APP_PATH}/`, async (_request, reply) => sendStaffIndex(config, reply));
     return;

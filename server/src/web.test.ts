@@ -123,15 +123,11 @@ describe('the staff app at /console', () => {
     expect(await res.json()).toEqual({ error: 'Not found' });
   });
 
-  it("keeps the desk's own page at /console/desk, also with a slash at the end", async () => {
+  it('opens the desk in the staff app at /console/desk, also with a slash at the end', async () => {
     const res = await fetch(`${t.url}/console/desk/`, { headers: html });
     expect(res.status).toBe(200);
     expect(res.url).toBe(`${t.url}/console/desk`);
-    const page = await res.text();
-    expect(page).toContain('/console/desk/console.js');
-    const script = await fetch(`${t.url}/console/desk/console.js`);
-    expect(script.status).toBe(200);
-    expect(await script.text()).toContain('socket');
+    expect(await res.text()).toContain('Brenlow staff');
   });
 });
 

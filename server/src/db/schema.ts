@@ -2,6 +2,39 @@
 // text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
 import type { ColumnType, Generated } from 'kysely';
 import type { AuctionStatus, LotStatus } from '@brenlow/protocol';
+import type {
+  InvoiceSequencesTable,
+  InvoicesTable,
+  InvoiceLinesTable,
+  PaymentsTable,
+  OutboxAttachmentsTable,
+  StaffMembersTable,
+  StaffSessionsTable,
+  StaffPasswordTokensTable,
+  AuditLogTable,
+  HouseSettingsTable,
+  BidderRegistrationsTable,
+  RequestRepliesTable,
+  LotConditionReportsTable,
+} from './houseSchema';
+import type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
+
+export type {
+  InvoiceSequencesTable,
+  InvoicesTable,
+  InvoiceLinesTable,
+  PaymentsTable,
+  OutboxAttachmentsTable,
+  StaffMembersTable,
+  StaffSessionsTable,
+  StaffPasswordTokensTable,
+  AuditLogTable,
+  HouseSettingsTable,
+  BidderRegistrationsTable,
+  RequestRepliesTable,
+  LotConditionReportsTable,
+} from './houseSchema';
+export type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
 
 /** A sale's stored status: the wire's, or "draft" while only staff may see it. */
 export type StoredSaleStatus = AuctionStatus | 'draft';
@@ -167,46 +200,6 @@ export interface OutboxTable {
   created_at: string;
 }
 
-export interface BidsTable {
-  id: string;
-  lot_id: string;
-  auction_id: string;
-  /** 1 for the lot's first bid. */
-  seq: number;
-  amount_pence: number;
-  /** null for a saleroom bid. */
-  bidder_id: string | null;
-  bidder_label: string;
-  /** "room", "online" or "prebid". */
-  source: string;
-  /** The client's own id for the bid, unique per bidder and lot: a repeated send bids once. */
-  client_bid_id: string | null;
-  created_at: string;
-}
-
-export interface PrebidsTable {
-  lot_id: string;
-  bidder_id: string;
-  max_pence: number;
-  /** Sorts in the order the maximums were last changed: equal maximums go to the earlier. */
-  placed_order: string;
-  created_at: string;
-}
-
-export interface LiveSalesTable {
-  auction_id: string;
-  /** "running" or "ended". */
-  status: string;
-  started_at: string;
-  ended_at: string | null;
-  current_lot_id: string | null;
-  /** The asking price, valid only while the lot's bid count is still `ask_at_bid_count`. */
-  ask_pence: number;
-  ask_at_bid_count: number;
-  /** Fair warning stands while the lot's bid count is still this; null when not given. */
-  fair_warning_at_bid_count: number | null;
-}
-
 export interface AccountWatchlistTable {
   bidder_id: string;
   lot_id: string;
@@ -260,173 +253,12 @@ export interface EmailChangeTokensTable {
   used_at: string | null;
 }
 
-export interface PrebidChangesTable {
-  id: string;
-  lot_id: string;
-  bidder_id: string;
-  action: 'placed' | 'raised' | 'lowered' | 'withdrawn';
-  old_max_pence: number | null;
-  new_max_pence: number | null;
-  standing_pence: number;
-  was_leading: number;
-  created_at: string;
-}
-
 /** When a mail of one kind last went to one address: strangers' requests mail once a minute. */
 export interface MailSendsTable {
   /** The address, lower-cased. */
   recipient_key: string;
   kind: string;
   sent_at: string;
-}
-
-export interface InvoiceSequencesTable {
-  house: string;
-  last_number: number;
-}
-
-export interface InvoicesTable {
-  id: string;
-  number: number;
-  auction_id: string;
-  bidder_id: string;
-  buyer_name: string;
-  buyer_email: string;
-  buyer_address: string;
-  buyer_paddle: number | null;
-  auction_title: string;
-  /** JSON: what the house printed on it (InvoiceHouse). */
-  house: string;
-  issued_at: string;
-  issued_by: string;
-  /** YYYY-MM-DD in the house's time zone. */
-  due_date: string;
-  hammer_pence: number;
-  premium_pence: number;
-  vat_pence: number;
-  arr_pence: number;
-  total_pence: number;
-  paid_pence: ColumnType<number, number | undefined, number>;
-  voided_at: string | null;
-  voided_by: string | null;
-  void_reason: string | null;
-  mail_claimed_at: string | null;
-  mailed_at: string | null;
-  reminded_at: string | null;
-}
-
-export interface InvoiceLinesTable {
-  invoice_id: string;
-  lot_id: string;
-  position: number;
-  lot_number: number;
-  title: string;
-  vat_code: string;
-  mark: string;
-  hammer_pence: number;
-  premium_pence: number;
-  vat_pence: number;
-  arr_pence: number;
-  total_pence: number;
-}
-
-export interface PaymentsTable {
-  id: string;
-  invoice_id: string;
-  amount_pence: number;
-  /** "card", "bank transfer" or "cash". */
-  method: string;
-  /** YYYY-MM-DD, as the house recorded it. */
-  date: string;
-  reference: string;
-  recorded_by: string;
-  recorded_at: string;
-}
-
-export interface OutboxAttachmentsTable {
-  outbox_id: string;
-  position: number;
-  filename: string;
-  content_type: string;
-  bytes: Buffer;
-}
-
-export interface StaffMembersTable {
-  id: string;
-  email: string;
-  /** Lower-cased e-mail: the unique key. */
-  email_key: string;
-  name: string;
-  /** JSON array of role names. */
-  roles: string;
-  /** null until the member has chosen a password. */
-  password_hash: string | null;
-  suspended: ColumnType<number, number | undefined, number>;
-  created_at: string;
-}
-
-export interface StaffSessionsTable {
-  token_hash: string;
-  member_id: string;
-  created_at: string;
-  expires_at: string;
-}
-
-export interface StaffPasswordTokensTable {
-  token_hash: string;
-  member_id: string;
-  created_at: string;
-  expires_at: string;
-  used_at: string | null;
-}
-
-/** Append-only: the database refuses UPDATE and DELETE on it. */
-export interface AuditLogTable {
-  id: string;
-  at: string;
-  actor_id: string | null;
-  actor_label: string;
-  action: string;
-  entity: string;
-  entity_id: string | null;
-  sale_id: string | null;
-  lot_id: string | null;
-  before_json: string | null;
-  after_json: string | null;
-}
-
-export interface HouseSettingsTable {
-  id: number;
-  value: string;
-  updated_at: string;
-}
-
-export interface BidderRegistrationsTable {
-  id: string;
-  auction_id: string;
-  bidder_id: string;
-  status: Status<'pending' | 'approved' | 'declined'>;
-  spending_limit_pence: number | null;
-  reason: string | null;
-  created_at: string;
-  decided_at: string | null;
-  /** The deciding staff member's name, as shown. */
-  decided_by: string | null;
-}
-
-export interface RequestRepliesTable {
-  id: string;
-  request_id: string;
-  at: string;
-  by_label: string;
-  text: string;
-}
-
-export interface LotConditionReportsTable {
-  lot_id: string;
-  text: string;
-  at: string;
-  by_label: string;
 }
 
 export interface Database {

@@ -1,9 +1,9 @@
 // Security headers on every answer, and the one Content-Security-Policy of
-// the web app, the console and the server's own pages (mailed-link pages).
+// the web app, the staff app and the server's own pages (mailed-link pages).
 //
 // The policy is the list `cspDirectives` below. What the pages really need:
-// - scripts: only files from this origin (the web build's bundle, the console's
-//   console.js, the Socket.IO client). No inline script and no eval: the app
+// - scripts: only files from this origin (the web build's bundle, the staff
+//   app's build). No inline script and no eval: the app
 //   turns the validators' code generation off in a page (protocol/src/zod.ts).
 //   An inline script added to the web build's HTML shell needs its
 //   'sha256-…' hash added to `script-src` here.

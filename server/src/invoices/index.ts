@@ -1,17 +1,15 @@
 // Invoicing wired to the server: its settings, the audit trail, the mailer,
 // its routes, and the reminder sweep for invoices that fall overdue.
 import type { AppContext } from '../context';
+import { actorOf as auditActorOf, record } from '../staff/audit';
+import { staffOf } from '../staff/guard';
 import { invoiceRoutes, type ActorOf } from './routes';
 import { createInvoicing, type Invoicing } from './service';
 import { readInvoicingSettings } from './settings';
 
 const REMINDER_SWEEP_MS = 60 * 60_000;
 
-const actorOf: ActorOf = (request) => {
-  const staff = (request as { staff?: { id: string | null; name: string; shared?: boolean } | null }).staff;
-  if (!staff) return { id: null, label: 'unknown' };
-  return { id: staff.id, label: staff.name };
-};
+const actorOf: ActorOf = (request) => auditActorOf(staffOf(request));
 
 export async function registerInvoicing(ctx: AppContext): Promise<Invoicing> {
   const invoicing = createInvoicing({
@@ -19,7 +17,7 @@ export async function registerInvoicing(ctx: AppContext): Promise<Invoicing> {
     mailer: ctx.mailer,
     log: ctx.log,
     settings: () => readInvoicingSettings(ctx.db),
-    audit: async () => undefined,
+    audit: record,
   });
   await ctx.fastify.register(invoiceRoutes, { ctx, invoicing, actorOf });
   // Each worker sweeps; a reminder is claimed before it is sent, so it goes once.

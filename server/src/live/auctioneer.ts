@@ -5,14 +5,17 @@ import {
   consoleCommands,
   firstIssue,
   poundsToPence,
+  SHARED_DESK_LABEL,
   type CommandAck,
   type ConsoleCommand,
   type ConsoleCommandData,
   type ConsoleQuestion,
+  type ConsoleState,
   type QuestionAnsweredPayload,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
+import { deskAuditChange, type DeskActor, type DeskAuditChange } from './deskAudit';
 import type { CommandResult, LiveSale } from './engine';
 import { consoleNamespace, type LiveServer } from './io';
 import type { LiveRepository } from './repository';
@@ -20,7 +23,12 @@ import type { LiveRepository } from './repository';
 export type RunCommand = <C extends ConsoleCommand>(
   name: C,
   payload: unknown,
+  /** Who gave it, for the audit trail; the demo auctioneer gives none and is not recorded. */
+  actor?: DeskActor,
 ) => Promise<CommandAck<ConsoleCommandData[C]>>;
+
+/** Writes one audit row for a desk command. */
+export type RecordDeskCommand = (actor: DeskActor, change: DeskAuditChange) => Promise<void>;
 
 function answer<T>(result: CommandResult<T>): CommandAck<T> {
   return result.ok
@@ -74,6 +82,7 @@ export function createCommandRunner(
   tokens: ConsoleTokens | null,
   log: FastifyBaseLogger,
   questions?: QuestionAnswering,
+  audit?: RecordDeskCommand,
 ): RunCommand {
   async function dispatch(name: ConsoleCommand, payload: unknown): Promise<CommandAck<unknown>> {
     const schema = consoleCommands[name];
@@ -137,10 +146,35 @@ export function createCommandRunner(
     }
   }
 
-  return (async (name, payload) => {
+  /** Records a command that was carried out; a failed write is logged, the command stands. */
+  async function recordDone(
+    actor: DeskActor,
+    name: ConsoleCommand,
+    payload: unknown,
+    before: ConsoleState,
+    data: unknown,
+  ): Promise<void> {
+    const parsed = consoleCommands[name].safeParse(payload ?? undefined);
+    const change = deskAuditChange(
+      name,
+      (parsed.success ? parsed.data : undefined) as Record<string, unknown> | undefined,
+      before,
+      engine.consoleState(),
+      data,
+    );
+    if (!change || !audit) return;
+    await audit(actor, change).catch((err: unknown) =>
+      log.error({ err, command: name }, 'could not record a desk command in the audit trail'),
+    );
+  }
+
+  return (async (name, payload, actor) => {
     if (!Object.hasOwn(consoleCommands, name)) return { ok: false, error: 'Unknown command' };
     try {
-      return await dispatch(name, payload);
+      const before = actor && audit ? engine.consoleState() : null;
+      const ack = await dispatch(name, payload);
+      if (ack.ok && actor && before) await recordDone(actor, name, payload, before, ack.data);
+      return ack;
     } catch (err) {
       log.error({ err, command: name }, 'console command failed');
       return { ok: false, error: 'The command failed on the server; see its log' };
@@ -158,6 +192,22 @@ export interface ConsoleChannel {
 }
 
 const sessionRoom = (sessionId: string) => `console-session:${sessionId}`;
+
+/** The shared password's desk in the audit trail. */
+export const SHARED_DESK_ACTOR: DeskActor = { id: null, label: SHARED_DESK_LABEL };
+
+/** A named member allowed at the desk, with the rooms that close their sockets when their session ends. */
+export interface DeskMember {
+  id: string;
+  name: string;
+  rooms: string[];
+}
+
+/** The member a staff token names, when they may run the desk (auctioneer or admin); else null. */
+export type DeskStaffCheck = (token: string) => Promise<DeskMember | null>;
+
+/** How often a named member's desk connection checks that their session still stands. */
+export const STAFF_RECHECK_MS = 60_000;
 /** setTimeout's longest delay; a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -167,20 +217,30 @@ export function attachAuctioneerNamespace(
   run: RunCommand,
   tokens: ConsoleTokens | null,
   book: QuestionBook = new QuestionBook(),
+  staff?: DeskStaffCheck,
 ): ConsoleChannel {
   const nsp = consoleNamespace(io);
 
   nsp.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    if (!tokens) return next(new Error('unauthorized'));
-    tokens
-      .verify(token)
-      .then((grant) => {
-        if (!grant) return next(new Error('unauthorized'));
+    void (async () => {
+      // The shared password's token, else a named member's staff token.
+      const grant = tokens ? await tokens.verify(token) : null;
+      if (grant) {
         socket.data.grant = grant;
-        next();
-      })
-      .catch(() => next(new Error('unauthorized')));
+        socket.data.actor = SHARED_DESK_ACTOR;
+        socket.data.staffToken = null;
+        return next();
+      }
+      const member = staff && typeof token === 'string' ? await staff(token) : null;
+      if (!member) return next(new Error('unauthorized'));
+      socket.data.grant = null;
+      socket.data.actor = { id: member.id, label: member.name };
+      socket.data.staffToken = token as string;
+      // Ending the member's session, or suspending them, closes this socket through these rooms.
+      await socket.join(member.rooms);
+      next();
+    })().catch(() => next(new Error('unauthorized')));
   });
 
   nsp.on('connection', (socket) => {
@@ -199,10 +259,25 @@ export function attachAuctioneerNamespace(
       expiry.unref();
     };
     const grant = socket.data.grant;
-    armExpiry(grant);
-    void socket.join(sessionRoom(grant.sessionId));
+    let recheck: NodeJS.Timeout | null = null;
+    if (grant) {
+      armExpiry(grant);
+      void socket.join(sessionRoom(grant.sessionId));
+    } else if (staff) {
+      // A named session is closed through its rooms when it ends; this catches one that ran out.
+      const token = socket.data.staffToken!;
+      recheck = setInterval(() => {
+        void staff(token)
+          .then((member) => {
+            if (!member) socket.disconnect(true);
+          })
+          .catch(() => undefined);
+      }, STAFF_RECHECK_MS);
+      recheck.unref();
+    }
     socket.on('disconnect', () => {
       if (expiry) clearTimeout(expiry);
+      if (recheck) clearInterval(recheck);
     });
     socket.on('renewToken', (payload: unknown, ack?: unknown) => {
       const callback = typeof ack === 'function' ? ack : typeof payload === 'function' ? payload : null;
@@ -215,6 +290,10 @@ export function attachAuctioneerNamespace(
         return;
       }
       const current = socket.data.grant;
+      if (!current) {
+        (callback as (a: unknown) => void)({ ok: false, error: 'A staff session needs no renewal' });
+        return;
+      }
       void (async () => {
         // Only an unexpired, unrevoked sign-in gets a new lease.
         if (current.expiresAt <= Date.now() || (await tokens.isRevoked(current.sessionId))) {
@@ -240,7 +319,7 @@ export function attachAuctioneerNamespace(
         // emit puts the callback first.
         const callback = typeof ack === 'function' ? ack : typeof payload === 'function' ? payload : null;
         if (!callback) return;
-        void run(name, typeof payload === 'function' ? undefined : payload).then((a) =>
+        void run(name, typeof payload === 'function' ? undefined : payload, socket.data.actor).then((a) =>
           (callback as (a: unknown) => void)(a),
         );
       });

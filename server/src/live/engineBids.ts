@@ -17,7 +17,7 @@ import {
 } from './engineTypes';
 import { bidRecord, lotState } from './lotViews';
 import { isClientIdClash } from './repository';
-import { checkBid, minimumNext, proxyBids, type BidEntry } from './rules';
+import { checkBid, minimumNext, proxyBids, type BidEntry, type ProxyBid } from './rules';
 
 const ROOM = { bidderId: null, label: ROOM_LABEL, publicLabel: ROOM_LABEL } as const;
 
@@ -54,6 +54,8 @@ export async function placeBid(
     return { ok: false, message: BID_MESSAGES.lotMoved };
   const check = checkBid(open.book, bidder.id, amountPence, core.state.rules, core.ceiling);
   if (!check.ok) return { ok: false, message: check.message };
+  const refused = await core.deps.gate?.check(bidder.id, open.row.auction_id, open.book.lotId, amountPence);
+  if (refused) return { ok: false, message: refused };
   const recorded = await record(
     core,
     open,
@@ -147,12 +149,34 @@ async function record(
   return 'ok';
 }
 
+/** The first of these pre-bid bids whose holder the gate refuses, or null. */
+async function barredProxy(
+  core: EngineCore,
+  open: OpenLot,
+  bids: readonly ProxyBid[],
+): Promise<string | null> {
+  const { gate } = core.deps;
+  if (!gate) return null;
+  for (const bid of bids) {
+    if (await gate.check(bid.bidderId, open.row.auction_id, open.book.lotId, bid.amountPence))
+      return bid.bidderId;
+  }
+  return null;
+}
+
 /** Lets the pre-bids answer the latest bid (or the opening) until none can. */
 export async function answerWithPrebids(core: EngineCore, open: OpenLot): Promise<void> {
   // Each round ends with the strongest pre-bid leading; a second round is a safeguard.
   for (let round = 0; round < 4 && core.state.open === open; round++) {
     const bids = proxyBids(open.book, open.prebids, core.state.rules);
     if (bids.length === 0) return;
+    const barred = await barredProxy(core, open, bids);
+    if (barred) {
+      // A suspended, unapproved or over-limit holder's pre-bid stops; the others answer without it.
+      open.prebids = open.prebids.filter((p) => p.bidderId !== barred);
+      round--;
+      continue;
+    }
     for (const bid of bids) {
       const recorded = await record(core, open, bid, 'prebid', bid.amountPence, null);
       if (recorded === 'gone') {

@@ -8,6 +8,7 @@ import type { LotRow } from '../lots/records';
 import type { IncrementRule } from './increments';
 import type { LiveRepository } from './repository';
 import type { BidCeiling, LotBook, Prebid } from './rules';
+import type { BidGate } from '../registrations/gate';
 
 /** Bids in "lotStarted" (the app keeps 50) and in each "auctionUpdate". */
 export const STARTED_HISTORY = 50;
@@ -77,6 +78,8 @@ export interface EngineDeps {
   onlineCount(): number;
   /** The most a bid may be on a lot; the house default when absent. */
   ceiling?: BidCeiling;
+  /** Suspension, approval to bid and spending limits: a refusal's text, or null. */
+  gate?: BidGate;
 }
 
 /** The sale as the engine holds it between calls; only calls on the engine's queue touch it. */

@@ -9,8 +9,10 @@ import {
   createCommandRunner,
   QuestionBook,
   type ConsoleChannel,
+  type DeskStaffCheck,
 } from './auctioneer';
-import { registerConsolePage } from './consolePage';
+import { record } from '../staff/audit';
+import { hasRole, staffMemberRoom, staffSessionRoom } from '../staff/auth';
 import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import type { Kysely } from 'kysely';
@@ -18,7 +20,9 @@ import { ClusterSale } from '../cluster/clusterSale';
 import type { Database } from '../db/schema';
 import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
-import { registerLiveRoutes } from './routes';
+import { prebidRoutes } from './prebidRoutes';
+import { createBidGate } from '../registrations/gate';
+import { liveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
 
@@ -52,6 +56,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     imageOrigin,
     onlineCount: () => sockets?.onlineCount() ?? 0,
     ceiling: ceilingOf(config),
+    gate: createBidGate(db),
     out,
   });
 
@@ -97,13 +102,28 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   // A staff route open to auctioneers also takes the desk's shared-password token.
   ctx.staff.acceptDeskTokens(tokens ? async (token) => (await tokens.verify(token)) !== null : null);
   const book = new QuestionBook();
-  const run = createCommandRunner(sale, repo, tokens, log, {
-    book,
-    tellBidder: (userId, payload) => io.to(bidderRoom(userId)).emit('questionAnswered', payload),
-    // In a cluster the owner spreads it to every worker's desks, as it does a new question.
-    spread: (q) => (clusterSale ? clusterSale.question(q) : channel?.question(q)),
-  });
-  channel = attachAuctioneerNamespace(io, sale, run, tokens, book);
+  const run = createCommandRunner(
+    sale,
+    repo,
+    tokens,
+    log,
+    {
+      book,
+      tellBidder: (userId, payload) => io.to(bidderRoom(userId)).emit('questionAnswered', payload),
+      // In a cluster the owner spreads it to every worker's desks, as it does a new question.
+      spread: (q) => (clusterSale ? clusterSale.question(q) : channel?.question(q)),
+    },
+    (actor, change) => record(ctx.db, actor, change),
+  );
+  // A named member opens the desk with their staff token when they hold the auctioneer role (or admin).
+  const deskMember: DeskStaffCheck = async (token) => {
+    const member = await ctx.staff.resolve(token);
+    if (!member || member.shared || !member.id || !hasRole(member, ['auctioneer'])) return null;
+    const rooms = [staffMemberRoom(member.id)];
+    if (member.sessionHash) rooms.push(staffSessionRoom(member.sessionHash));
+    return { id: member.id, name: member.name || member.email, rooms };
+  };
+  channel = attachAuctioneerNamespace(io, sale, run, tokens, book, deskMember);
   const local = channel;
 
   sockets = attachBidderSockets({
@@ -123,8 +143,14 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
   });
 
-  registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
-  await registerConsolePage(fastify);
+  await ctx.fastify.register(liveRoutes, {
+    ctx,
+    engine: sale,
+    repo,
+    tokens,
+    endConsoleSession: (sessionId) => channel?.endSession(sessionId),
+  });
+  await fastify.register(prebidRoutes, { ctx, engine: sale });
 
   if (config.demoAuctioneer) {
     const commands: Commands = (name, payload) => run(name, payload);

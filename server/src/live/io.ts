@@ -12,6 +12,7 @@ import { Server, type Namespace, type ServerOptions, type Socket } from 'socket.
 import type { Server as HttpServer } from 'node:http';
 import type { ClusterEvents } from '../cluster/clusterWire';
 import type { ConsoleGrant } from './consoleAuth';
+import type { DeskActor } from './deskAudit';
 
 /** Who a bidder's socket signed in as; null for a viewer. */
 export interface SocketBidder {
@@ -27,7 +28,12 @@ export interface BidderSocketData {
 }
 
 export interface ConsoleSocketData {
-  grant: ConsoleGrant;
+  /** A shared-password sign-in; null for a named staff member. */
+  grant: ConsoleGrant | null;
+  /** Who gives this connection's commands. */
+  actor: DeskActor;
+  /** A named member's staff token, checked again while the connection lasts. */
+  staffToken: string | null;
 }
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents, ClusterEvents, BidderSocketData>;

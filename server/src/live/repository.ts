@@ -1,50 +1,24 @@
 // Everything the live sale reads and writes: the running sale, its lots,
 // accepted bids, pre-bids and results.
-import { CompiledQuery, sql, type Kysely, type Selectable } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db';
 import { sortableId } from '../db/ids';
-import type { BidsTable, Database, LiveSalesTable } from '../db/schema';
+import type { Database } from '../db/schema';
 import type { LotRow } from '../lots/records';
-import { bidderLabel, paddleLabel, ROOM_LABEL } from '@brenlow/protocol';
+import { prebidsOf } from './prebidRepository';
 import type { BidEntry, Prebid } from './rules';
 
-export type LiveSaleRow = Selectable<LiveSalesTable>;
-export type BidRow = Selectable<BidsTable>;
+import { toBidEntry, type BidRow, type LiveSaleRow, type LotOutcome, type NewBid } from './bidRows';
 
-export interface NewBid extends BidEntry {
-  lotId: string;
-  auctionId: string;
-}
-
-export type LotOutcome =
-  | { status: 'sold'; winnerId: string | null; pricePence: number; bidCount: number }
-  | { status: 'unsold'; bidCount: number };
-
-/** What the room is told of a bid's bidder: a paddle, "Room", or "Bidder" once the account is gone. */
-export function publicLabelOf(source: string, paddleNumber: number | string | null | undefined): string {
-  if (source === 'room') return ROOM_LABEL;
-  return paddleNumber === null || paddleNumber === undefined ? 'Bidder' : paddleLabel(paddleNumber);
-}
-
-export function toBidEntry(row: BidRow & { paddle_number?: number | string | null }): BidEntry {
-  return {
-    seq: Number(row.seq),
-    amountPence: Number(row.amount_pence),
-    bidderId: row.bidder_id,
-    label: row.bidder_label,
-    publicLabel: publicLabelOf(row.source, row.paddle_number),
-    source: row.source as BidEntry['source'],
-    clientBidId: row.client_bid_id,
-    at: row.created_at,
-  };
-}
-
-/** A bid refused by the database because its client id was used before, in either database's words. */
-export function isClientIdClash(err: unknown): boolean {
-  const e = err as { code?: string; message?: string } | undefined;
-  const unique = e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505';
-  return unique && /client_bid_id/.test(String(e?.message ?? ''));
-}
+export {
+  isClientIdClash,
+  publicLabelOf,
+  toBidEntry,
+  type BidRow,
+  type LiveSaleRow,
+  type LotOutcome,
+  type NewBid,
+} from './bidRows';
 
 export function createLiveRepository(db: Kysely<Database>, dialect: DialectName) {
   // The hot path's statements, built once: the query builder costs as much as
@@ -314,59 +288,8 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     },
 
     /** The lot's pre-bids with their holders' labels. */
-    async prebidsOf(lotId: string): Promise<Prebid[]> {
-      const rows = await db
-        .selectFrom('prebids')
-        .innerJoin('bidders', 'bidders.id', 'prebids.bidder_id')
-        .select([
-          'prebids.bidder_id',
-          'prebids.max_pence',
-          'prebids.placed_order',
-          'bidders.name',
-          'bidders.paddle_number',
-        ])
-        .where('prebids.lot_id', '=', lotId)
-        .orderBy('prebids.max_pence', 'desc')
-        .orderBy('prebids.placed_order')
-        .execute();
-      return rows.map((r) => ({
-        bidderId: r.bidder_id,
-        label: bidderLabel({ name: r.name, paddleNumber: r.paddle_number }),
-        publicLabel: paddleLabel(r.paddle_number),
-        maxPence: Number(r.max_pence),
-        placedOrder: r.placed_order,
-      }));
-    },
-
-    /** Stores or changes a maximum; an unchanged amount keeps its place in line. */
-    async upsertPrebid(lotId: string, bidderId: string, maxPence: number, now: string): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        const existing = await trx
-          .selectFrom('prebids')
-          .select('max_pence')
-          .where('lot_id', '=', lotId)
-          .where('bidder_id', '=', bidderId)
-          .executeTakeFirst();
-        if (!existing) {
-          await trx
-            .insertInto('prebids')
-            .values({
-              lot_id: lotId,
-              bidder_id: bidderId,
-              max_pence: maxPence,
-              placed_order: sortableId(),
-              created_at: now,
-            })
-            .execute();
-        } else if (Number(existing.max_pence) !== maxPence) {
-          await trx
-            .updateTable('prebids')
-            .set({ max_pence: maxPence, placed_order: sortableId() })
-            .where('lot_id', '=', lotId)
-            .where('bidder_id', '=', bidderId)
-            .execute();
-        }
-      });
+    prebidsOf(lotId: string): Promise<Prebid[]> {
+      return prebidsOf(db, lotId);
     },
   };
 }

@@ -1,20 +1,64 @@
-// Messages a bidder sends about a lot or to the house: validated, stored, acknowledged.
-import { conditionReportBody, enquiryBody, successAnswerSchema, valuationBody } from '@brenlow/protocol';
+// Messages a bidder sends about a lot or to the house: validated, stored with
+// the lot and the signed-in bidder they concern, copied to the house's
+// address, acknowledged. A condition report the house already wrote for the
+// lot is answered at once.
+import {
+  conditionReportAnswerSchema,
+  conditionReportBody,
+  enquiryBody,
+  successAnswerSchema,
+  valuationBody,
+  type ConditionReportBody,
+} from '@brenlow/protocol';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { perMinute } from '../http/rateLimit';
 import { answer } from '../http/schema';
+import { readSettings } from '../staff/settings';
 import { createRequestRepository, type RequestKind } from './repository';
 
+export const KEPT_REPORT_LABEL = "the lot's condition report";
+
+const KIND_NAMES: Record<RequestKind, string> = {
+  valuation: 'Valuation request',
+  condition: 'Condition report request',
+  enquiry: 'Enquiry',
+};
+
 export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const requests = createRequestRepository(ctx.db);
-  // Anyone may write to the house, so each address gets a steady allowance.
-  const config = { access: 'public', ...perMinute(ctx.config.requestRateLimit) } as const;
+  const { db, mailer } = ctx;
+  const requests = createRequestRepository(db);
+  // Anyone may write to the house, so each address gets a steady allowance; a
+  // signed-in bidder's token, when sent, names them on the request.
+  const config = { access: 'bidderWhenNamed', ...perMinute(ctx.config.requestRateLimit) } as const;
   const stored = { 200: answer('Stored', successAnswerSchema) };
-  const save = (kind: RequestKind) => async (request: { body: unknown }) => {
-    await requests.insert(kind, request.body);
-    return { success: true as const };
-  };
+
+  async function lotIdOf(id: string | number | undefined): Promise<string | null> {
+    if (id === undefined) return null;
+    const lot = await db.selectFrom('lots').select('id').where('id', '=', String(id)).executeTakeFirst();
+    return lot?.id ?? null;
+  }
+
+  /** A copy for the house's own mailbox, when the settings name one; never holds the request up. */
+  function copyToHouse(kind: RequestKind, body: Record<string, unknown>): void {
+    void (async () => {
+      const { requestsEmail } = await readSettings(db);
+      if (!requestsEmail) return;
+      const lines = Object.entries(body).map(([key, value]) => `${key}: ${String(value)}`);
+      await mailer.send({
+        to: requestsEmail,
+        subject: `${KIND_NAMES[kind]} from ${String(body.name ?? 'a bidder')}`,
+        text: `${lines.join('\n')}\n\nAnswer it from the staff app's requests inbox.`,
+      });
+    })().catch((err: unknown) => app.log.error({ err }, 'request copy mail failed'));
+  }
+
+  async function save(kind: RequestKind, body: Record<string, unknown>, bidderId: string | null) {
+    const lotId = await lotIdOf((body.lotId ?? body.similarToLotId) as string | number | undefined);
+    const id = await requests.insert(kind, body, { bidderId, lotId });
+    copyToHouse(kind, body);
+    return { id, lotId };
+  }
 
   app.post(
     '/api/valuation-request',
@@ -28,8 +72,12 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
         response: stored,
       },
     },
-    save('valuation'),
+    async (request) => {
+      await save('valuation', request.body, request.bidder?.id ?? null);
+      return { success: true as const };
+    },
   );
+
   app.post(
     '/api/condition-report',
     {
@@ -37,13 +85,33 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
       schema: {
         operationId: 'requestConditionReport',
         tags: ['requests'],
-        summary: 'Ask for a condition report',
+        summary:
+          "Ask for a condition report; the lot's report comes back at once when the house has written one",
         body: conditionReportBody,
-        response: stored,
+        response: { 200: answer('Stored, with the report when there is one', conditionReportAnswerSchema) },
       },
     },
-    save('condition'),
+    async (request) => {
+      const body: ConditionReportBody = request.body;
+      const { id, lotId } = await save('condition', body, request.bidder?.id ?? null);
+      const report = lotId ? await requests.conditionReport(lotId) : undefined;
+      if (!report) return { success: true as const };
+      // Answered already: sent to the asker too, and off the inbox.
+      await db.transaction().execute(async (trx) => {
+        await requests.addReply(id, KEPT_REPORT_LABEL, report.text, trx);
+        await requests.markDone(id, KEPT_REPORT_LABEL, trx);
+      });
+      await mailer
+        .send({
+          to: body.email,
+          subject: `Condition report: ${body.lotTitle ?? 'your lot'}`,
+          text: `Hello ${body.name},\n\n${report.text}`,
+        })
+        .catch((err: unknown) => app.log.error({ err }, 'condition report mail failed'));
+      return { success: true as const, conditionReport: { text: report.text, at: report.at } };
+    },
   );
+
   app.post(
     '/api/enquiry',
     {
@@ -56,6 +124,9 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
         response: stored,
       },
     },
-    save('enquiry'),
+    async (request) => {
+      await save('enquiry', request.body, request.bidder?.id ?? null);
+      return { success: true as const };
+    },
   );
 };

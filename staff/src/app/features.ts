@@ -2,7 +2,18 @@
 // feature adds its folder under src/features/ with an index.ts exporting its
 // StaffFeature, and one line here.
 import type { StaffFeature } from '../lib/feature';
+import { auditFeature } from '../features/audit';
 import { catalogueFeature } from '../features/catalogue';
 import { deskFeature } from '../features/desk';
+import { passwordFeature } from '../features/password';
+import { settingsFeature } from '../features/settings';
+import { staffFeature } from '../features/staff';
 
-export const FEATURES: readonly StaffFeature[] = [deskFeature, catalogueFeature];
+export const FEATURES: readonly StaffFeature[] = [
+  deskFeature,
+  catalogueFeature,
+  auditFeature,
+  settingsFeature,
+  staffFeature,
+  passwordFeature,
+];

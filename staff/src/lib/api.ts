@@ -30,6 +30,8 @@ export interface RequestOptions {
   query?: Record<string, QueryValue>;
   signal?: AbortSignal;
   timeoutMs?: number;
+  /** Sent instead of the session's token (null: none); a 401 then leaves the session alone. */
+  token?: string | null;
 }
 
 /** `?a=1&b=x` from the values that are set (empty strings left out). */
@@ -54,7 +56,7 @@ function fallbackMessage(status: number): string {
 
 /** Calls `/api<path>`; resolves with the parsed answer or rejects with an ApiError. */
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const token = session.token();
+  const token = options.token === undefined ? session.token() : options.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -92,7 +94,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   const message = typeof said === 'string' && said ? said : fallbackMessage(response.status);
   // A token the server no longer takes (expired, revoked, a suspended member):
   // the session is over here too.
-  if (response.status === 401 && token) session.end(MESSAGES.sessionEnded);
+  if (response.status === 401 && token && options.token === undefined) session.end(MESSAGES.sessionEnded);
   throw new ApiError(message, response.status);
 }
 

@@ -1,12 +1,19 @@
-// The auctioneer's desk. Until it moves into this app it is its own page at
-// /console/desk, reached from the navigation.
+// The auctioneer's desk at /console/desk. It opens outside the shell: a named
+// member with the auctioneer role (or admin) runs it on their staff session,
+// and a rostrum without a named account on the desk's shared password.
 import type { StaffFeature } from '../../lib/feature';
-
-export const DESK_PAGE = '/console/desk';
+import { DeskLoading } from './DeskLoading';
 
 export const deskFeature: StaffFeature = {
   path: 'desk',
   roles: ['auctioneer'],
-  nav: { label: 'Desk', order: 10, href: DESK_PAGE },
+  nav: { label: 'Desk', order: 10 },
   routes: [],
+  openRoutes: [
+    {
+      path: 'desk',
+      HydrateFallback: DeskLoading,
+      lazy: async () => ({ Component: (await import('./DeskPage')).DeskPage }),
+    },
+  ],
 };

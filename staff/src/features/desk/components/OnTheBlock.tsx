@@ -1,0 +1,119 @@
+// The lot under the hammer: where it stands, the asking price, a bid from the
+// room, fair warning, sell and pass; and the last result.
+import type { FormEvent } from 'react';
+import { Button, Input, Label, TextField } from 'react-aria-components';
+import type { BidRecord, LiveLotState, LotResult } from '@brenlow/protocol';
+import { money, resultLine } from '../deskState';
+
+export interface OnTheBlockProps {
+  lot: LiveLotState | null;
+  top: BidRecord | undefined;
+  nextBid: number;
+  lastResult: LotResult | null;
+  askText: string;
+  onAskText: (text: string) => void;
+  onSetAsk: () => void;
+  roomText: string;
+  onRoomText: (text: string) => void;
+  onRoomBid: () => void;
+  onFairWarning: () => void;
+  onSell: () => void;
+  onPass: () => void;
+  enabled: boolean;
+}
+
+export function OnTheBlock(props: OnTheBlockProps) {
+  const { lot, top } = props;
+  const submit = (action: () => void) => (event: FormEvent) => {
+    event.preventDefault();
+    action();
+  };
+  return (
+    <section aria-labelledby="lot-heading" className="desk-panel desk-block">
+      <h2 id="lot-heading">On the block</h2>
+      {!lot ? (
+        <p>No lot is open.</p>
+      ) : (
+        <div>
+          <p className="desk-lot-title">
+            <span>Lot {lot.lotNumber}</span> <span>{lot.title}</span>
+          </p>
+          <dl className="desk-figures">
+            <div>
+              <dt>Current bid</dt>
+              <dd>{top ? money(top.amount) : 'No bids yet'}</dd>
+            </div>
+            <div>
+              <dt>Leading</dt>
+              <dd>{top ? top.bidder : '—'}</dd>
+            </div>
+            <div>
+              <dt>Next bid</dt>
+              <dd>{money(props.nextBid)}</dd>
+            </div>
+            <div>
+              <dt>Asking price</dt>
+              <dd>{lot.askPrice && lot.askPrice > 0 ? money(lot.askPrice) : 'None'}</dd>
+            </div>
+            <div>
+              <dt>Fair warning</dt>
+              <dd>{lot.fairWarningGiven ? 'Given' : 'Not given'}</dd>
+            </div>
+          </dl>
+          <form className="desk-row" onSubmit={submit(props.onSetAsk)}>
+            <TextField className="field" value={props.askText} onChange={props.onAskText} inputMode="decimal">
+              <Label>Asking price (£)</Label>
+              <Input />
+            </TextField>
+            <Button type="submit" className="button" isDisabled={!props.enabled}>
+              Set asking price
+            </Button>
+          </form>
+          <form className="desk-row" onSubmit={submit(props.onRoomBid)}>
+            <TextField
+              className="field"
+              value={props.roomText}
+              onChange={props.onRoomText}
+              inputMode="decimal"
+            >
+              <Label>Room bid (£, empty for the next bid)</Label>
+              <Input placeholder={String(props.nextBid)} />
+            </TextField>
+            <Button type="submit" className="button" isDisabled={!props.enabled} aria-keyshortcuts="R">
+              Take room bid <kbd aria-hidden="true">R</kbd>
+            </Button>
+          </form>
+          <div className="desk-row">
+            <Button
+              className="button"
+              isDisabled={!props.enabled}
+              onPress={props.onFairWarning}
+              aria-keyshortcuts="F"
+            >
+              Fair warning <kbd aria-hidden="true">F</kbd>
+            </Button>
+            <Button
+              className="button button-primary"
+              isDisabled={!props.enabled}
+              onPress={props.onSell}
+              aria-keyshortcuts="S"
+            >
+              Sell <kbd aria-hidden="true">S</kbd>
+            </Button>
+            <Button
+              className="button"
+              isDisabled={!props.enabled}
+              onPress={props.onPass}
+              aria-keyshortcuts="P"
+            >
+              Pass <kbd aria-hidden="true">P</kbd>
+            </Button>
+          </div>
+        </div>
+      )}
+      <p className="desk-result" aria-live="polite">
+        {resultLine(props.lastResult)}
+      </p>
+    </section>
+  );
+}
