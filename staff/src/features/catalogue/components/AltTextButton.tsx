@@ -12,8 +12,8 @@ import {
   Text,
   TextField,
 } from 'react-aria-components';
+import { SubmitButton } from '../../../components/Fields';
 import { errorMessage } from '../../../lib/api';
-import { SaveButton } from './SaveButton';
 
 interface Props {
   name: string;
@@ -71,9 +71,9 @@ export function AltTextButton({ name, alt, fallback, onSave }: Props) {
                 <Button className="button" onPress={() => setOpen(false)}>
                   Cancel
                 </Button>
-                <SaveButton isSaving={saving} savingLabel="Saving…" leavesOnSuccess>
+                <SubmitButton isPending={saving} pendingLabel="Saving…">
                   Save alt text
-                </SaveButton>
+                </SubmitButton>
               </div>
             </form>
           </Dialog>

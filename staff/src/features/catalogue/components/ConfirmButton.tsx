@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogTrigger, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { errorMessage } from '../../../lib/api';
-import { SaveButton } from './SaveButton';
+import { BusyButton } from '../../../components/Fields';
 
 interface Props {
   label: string;
@@ -45,12 +45,10 @@ export function ConfirmButton({
               <Button className="button" onPress={() => setOpen(false)}>
                 Cancel
               </Button>
-              <SaveButton
-                type="button"
+              <BusyButton
                 className={destructive ? 'button button-danger' : 'button button-primary'}
-                isSaving={isPending}
-                savingLabel={`${confirmLabel}…`}
-                leavesOnSuccess
+                isBusy={isPending}
+                busyLabel={`${confirmLabel}…`}
                 onPress={() =>
                   onConfirm().then(
                     () => setOpen(false),
@@ -59,7 +57,7 @@ export function ConfirmButton({
                 }
               >
                 {confirmLabel}
-              </SaveButton>
+              </BusyButton>
             </div>
           </Dialog>
         </Modal>

@@ -4,12 +4,11 @@ import { LOT_CATEGORIES } from '@brenlow/protocol';
 import { useEffect, type ReactNode } from 'react';
 import { Controller, useForm, type Control, type UseFormReturn } from 'react-hook-form';
 import { Checkbox } from 'react-aria-components';
-import { FormTextField } from '../../../components/Fields';
+import { FormTextField, SubmitButton } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import type { LotCreateBody } from '../api/types';
 import { LOT_LABELS, lotResolver, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
 import { saveFailure } from '../saveError';
-import { SaveButton } from './SaveButton';
 import { StaleSaveNotice } from './StaleSaveNotice';
 
 interface Props {
@@ -39,7 +38,7 @@ function SelectField({
   label,
   options,
 }: {
-  control: Control<LotFormValues>;
+  control: Control<LotFormValues, unknown, LotCreateBody>;
   name: 'category' | 'vatCode';
   label: string;
   options: { value: string; label: string }[];
@@ -96,8 +95,6 @@ export function LotForm(props: Props) {
     mode: 'onTouched',
   });
   const { control, handleSubmit, watch, formState } = form;
-  // The shared fields take a form whose values are what it submits.
-  const fields = control as unknown as Control<LotFormValues>;
   const failure = saveFailure(saveError);
   const { reset } = form;
   // Rebuilt in place, so the fields (and the focus in them) stay.
@@ -119,7 +116,13 @@ export function LotForm(props: Props) {
     label: string,
     description?: string,
   ) => (
-    <FormTextField control={fields} name={name} label={label} description={description} inputMode="decimal" />
+    <FormTextField
+      control={control}
+      name={name}
+      label={label}
+      description={description}
+      inputMode="decimal"
+    />
   );
 
   return (
@@ -130,15 +133,15 @@ export function LotForm(props: Props) {
         <ErrorNotice>{failure.message}</ErrorNotice>
       ) : null}
       <FormTextField
-        control={fields}
+        control={control}
         name="lotNumber"
         label={LOT_LABELS.lotNumber}
         inputMode="numeric"
         isRequired
       />
-      <FormTextField control={fields} name="title" label={LOT_LABELS.title} isRequired />
-      <FormTextField control={fields} name="description" label={LOT_LABELS.description} multiline />
-      <SelectField control={fields} name="category" label={LOT_LABELS.category} options={CATEGORY_OPTIONS} />
+      <FormTextField control={control} name="title" label={LOT_LABELS.title} isRequired />
+      <FormTextField control={control} name="description" label={LOT_LABELS.description} multiline />
+      <SelectField control={control} name="category" label={LOT_LABELS.category} options={CATEGORY_OPTIONS} />
       <fieldset className="field-group" disabled={pricesLocked}>
         <legend>Prices, in pounds</legend>
         {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}
@@ -155,7 +158,7 @@ export function LotForm(props: Props) {
           )}
         </div>
       </fieldset>
-      <SelectField control={fields} name="vatCode" label={LOT_LABELS.vatCode} options={VAT_CODE_OPTIONS} />
+      <SelectField control={control} name="vatCode" label={LOT_LABELS.vatCode} options={VAT_CODE_OPTIONS} />
       {(['artistsResaleRight', 'withdrawn'] as const).map((name) => (
         <Controller
           key={name}
@@ -177,13 +180,9 @@ export function LotForm(props: Props) {
         />
       ))}
       <div className="form-actions">
-        <SaveButton
-          isSaving={isSaving || formState.isSubmitting}
-          savingLabel="Saving…"
-          leavesOnSuccess={props.leavesOnSuccess}
-        >
+        <SubmitButton isPending={isSaving || formState.isSubmitting} pendingLabel="Saving…">
           {submitLabel}
-        </SaveButton>
+        </SubmitButton>
       </div>
       <StatusNotice>{saved && !formState.isDirty && !failure ? saved : ''}</StatusNotice>
       {props.children}

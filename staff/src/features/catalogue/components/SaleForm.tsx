@@ -1,9 +1,9 @@
 // The sale's fields over the protocol's schema. A failed save leaves every
 // field as typed; a stale one says who saved first.
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { Controller, useForm } from 'react-hook-form';
 import { Checkbox } from 'react-aria-components';
 import { useEffect } from 'react';
-import { FormTextField } from '../../../components/Fields';
+import { FormTextField, SubmitButton } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import type { SaleCreateBody } from '../api/types';
 import {
@@ -15,7 +15,6 @@ import {
 } from '../saleForm';
 import { saveFailure } from '../saveError';
 import { slugFromTitle } from '../saleStatus';
-import { SaveButton } from './SaveButton';
 import { StaleSaveNotice } from './StaleSaveNotice';
 import { StartFields } from './StartFields';
 
@@ -45,9 +44,7 @@ export function SaleForm(props: Props) {
     resolver: saleResolver,
     mode: 'onTouched',
   });
-  const { control: formControl, handleSubmit, setError, setValue, getFieldState, formState } = form;
-  // The shared fields take a form whose values are what it submits.
-  const control = formControl as unknown as Control<SaleFormValues>;
+  const { control, handleSubmit, setError, setValue, getFieldState, formState } = form;
   const failure = saveFailure(saveError);
   const { reset } = form;
   // Rebuilt in place, so the fields (and the focus in them) stay.
@@ -105,13 +102,9 @@ export function SaleForm(props: Props) {
         )}
       />
       <div className="form-actions">
-        <SaveButton
-          isSaving={isSaving || formState.isSubmitting}
-          savingLabel="Saving…"
-          leavesOnSuccess={props.leavesOnSuccess}
-        >
+        <SubmitButton isPending={isSaving || formState.isSubmitting} pendingLabel="Saving…">
           {submitLabel}
-        </SaveButton>
+        </SubmitButton>
       </div>
       <StatusNotice>{saved && !formState.isDirty && !failure ? saved : ''}</StatusNotice>
     </form>

@@ -1,7 +1,7 @@
 // A save refused because someone else saved first (409): the server's own
 // sentence ("Changed by … at … — reload to see it"), the form left as typed,
 // and a way to load their version once the typed changes are noted.
-import { Button } from 'react-aria-components';
+import { BusyButton } from '../../../components/Fields';
 
 export function StaleSaveNotice({
   message,
@@ -16,9 +16,9 @@ export function StaleSaveNotice({
     <div className="notice notice-error" role="alert">
       <p>{message}</p>
       <p>Your changes are still in the form below. Reloading replaces them with the saved version.</p>
-      <Button className="button" onPress={onReload} isPending={isReloading}>
-        {isReloading ? 'Reloading…' : 'Reload the saved version'}
-      </Button>
+      <BusyButton isBusy={isReloading} busyLabel="Reloading…" onPress={onReload}>
+        Reload the saved version
+      </BusyButton>
     </div>
   );
 }

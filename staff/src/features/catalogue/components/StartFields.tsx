@@ -13,14 +13,19 @@ import {
   TimeField,
 } from 'react-aria-components';
 
-interface Props<T extends FieldValues> {
-  control: Control<T>;
+interface Props<T extends FieldValues, Out> {
+  control: Control<T, unknown, Out>;
   dateName: Path<T>;
   timeName: Path<T>;
   timeZone: string;
 }
 
-export function StartFields<T extends FieldValues>({ control, dateName, timeName, timeZone }: Props<T>) {
+export function StartFields<T extends FieldValues, Out>({
+  control,
+  dateName,
+  timeName,
+  timeZone,
+}: Props<T, Out>) {
   return (
     // Day before month, and the 24-hour clock, whatever the browser's language.
     <I18nProvider locale="en-GB">

@@ -2,7 +2,8 @@
 // their lots) is checked first, a dry run that writes nothing; then applied,
 // all or nothing.
 import { useId, useState } from 'react';
-import { Button, ProgressBar } from 'react-aria-components';
+import { ProgressBar } from 'react-aria-components';
+import { BusyButton } from '../../../components/Fields';
 import { Link, useParams } from 'react-router';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import { Page } from '../../../components/Page';
@@ -26,6 +27,8 @@ export function ImportPage() {
   const start = (dryRun: boolean) => {
     if (!csv) return;
     setProgress(0);
+    // The table on screen belongs to the run before: it goes while this one works.
+    if (dryRun) setRun(null);
     importer.mutate({ files: { csv, pictures }, dryRun }, { onSuccess: setRun });
   };
   // A result belongs to the files it was made from: new files, a new dry run.
@@ -68,22 +71,23 @@ export function ImportPage() {
           <input id={zipId} type="file" accept=".zip,application/zip" onChange={choose(setPictures)} />
         </div>
         <div className="form-actions">
-          <Button
+          <BusyButton
             type="submit"
             className="button button-primary"
             isDisabled={!csv}
-            isPending={importer.isPending && importer.variables?.dryRun}
+            isBusy={importer.isPending && importer.variables?.dryRun === true}
+            busyLabel="Checking…"
           >
             Check the file
-          </Button>
-          <Button
-            className="button"
-            isDisabled={!mayApply || importer.isPending}
-            isPending={importer.isPending && importer.variables?.dryRun === false}
+          </BusyButton>
+          <BusyButton
+            isDisabled={!mayApply}
+            isBusy={importer.isPending && importer.variables?.dryRun === false}
+            busyLabel="Importing…"
             onPress={() => start(false)}
           >
             Apply the import
-          </Button>
+          </BusyButton>
         </div>
       </form>
       {importer.isPending ? (

@@ -6,12 +6,12 @@ import { Button } from 'react-aria-components';
 import { Link } from 'react-router';
 import { ErrorNotice, Loading, StatusNotice } from '../../../components/Notice';
 import { Page } from '../../../components/Page';
+import { SubmitButton } from '../../../components/Fields';
 import { errorMessage } from '../../../lib/api';
 import { useIncrements, useSaveIncrements, type IncrementRule } from '../api/increments';
 import { formatPounds, readAmountText } from '../amountText';
 import { sentence } from '../formMessages';
 import { rowsToRules, rulesToRows, type IncrementRow } from '../incrementRows';
-import { SaveButton } from '../components/SaveButton';
 
 interface Values {
   rows: IncrementRow[];
@@ -140,9 +140,9 @@ export function IncrementsPage() {
           <Button className="button" onPress={() => rows.append({ to: '', step: '' })}>
             Add a row
           </Button>
-          <SaveButton isSaving={save.isPending} savingLabel="Saving…">
+          <SubmitButton isPending={save.isPending} pendingLabel="Saving…">
             Save the table
-          </SaveButton>
+          </SubmitButton>
         </div>
         <StatusNotice>{saved && !formState.isDirty ? saved : ''}</StatusNotice>
       </form>

@@ -7,7 +7,7 @@ import { ErrorNotice, Loading, StatusNotice } from '../../../components/Notice';
 import { Page } from '../../../components/Page';
 import { useRunningOrder, useSaveRunningOrder, type OrderedLot } from '../api/lotOrder';
 import { useSale } from '../api/sales';
-import { SaveButton } from '../components/SaveButton';
+import { BusyButton } from '../../../components/Fields';
 import { dropInOrder, moveItem } from '../reorder';
 
 export function LotOrderPage() {
@@ -60,10 +60,10 @@ export function LotOrderPage() {
         saved.
       </p>
       <div className="form-actions">
-        <SaveButton
-          type="button"
-          isSaving={save.isPending}
-          savingLabel="Saving…"
+        <BusyButton
+          className="button button-primary"
+          isBusy={save.isPending}
+          busyLabel="Saving…"
           onPress={() => {
             setSaid('');
             save.mutate(
@@ -73,7 +73,7 @@ export function LotOrderPage() {
           }}
         >
           Save the order
-        </SaveButton>
+        </BusyButton>
         <Button
           className="button"
           onPress={() => {
