@@ -198,6 +198,7 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
             start_at: startAt,
             description: body.description ?? '',
             venue: body.venue ?? '',
+            requires_approval: body.requiresApproval ? 1 : 0,
             created_at: now,
             updated_at: now,
             updated_by: who.name,
@@ -276,6 +277,9 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
             ...(slug !== undefined ? { slug } : {}),
             ...(fields.description !== undefined ? { description: fields.description } : {}),
             ...(fields.venue !== undefined ? { venue: fields.venue } : {}),
+            ...(fields.requiresApproval !== undefined
+              ? { requires_approval: fields.requiresApproval ? 1 : 0 }
+              : {}),
             ...(fields.startAt !== undefined ? { start_at: startToUtc(fields.startAt, zone) } : {}),
             version: version + 1,
             updated_at: nowIso(),
