@@ -12,7 +12,7 @@ import type { AppContext } from './context';
 import { createDatabase } from './db';
 import { registerDelivery } from './http/delivery';
 import { installAccess } from './http/access';
-import { clientErrorHandler, installErrorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
 import { serializeRequest } from './http/logUrl';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { attachLive } from './live';
@@ -86,6 +86,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     // A body that trickles in slower than this is cut off with a 408.
     requestTimeout: config.requestTimeoutMs,
     clientErrorHandler,
+    frameworkErrors,
   });
   logRoutes(fastify);
   try {

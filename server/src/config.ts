@@ -1,5 +1,6 @@
 // Settings, read once from the environment at start-up.
 import { mkdirSync } from 'node:fs';
+import { checkWritable, dataDirError } from './startupErrors';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -96,7 +97,12 @@ function origins(value: string | undefined): string[] {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(optional(env.DATA_DIR) ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (err) {
+    throw dataDirError(dataDir, err);
+  }
+  checkWritable(dataDir);
   const nodeEnv = optional(env.NODE_ENV) ?? 'development';
   const demoMode = nodeEnv !== 'production';
   const publicUrl = optional(env.PUBLIC_URL)?.replace(/\/+$/, '');

@@ -6,6 +6,7 @@ import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { registerIncrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
+import { resultRoutes } from './results/routes';
 import { registerListRoutes } from './lists/routes';
 import { registerLotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
@@ -33,6 +34,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerListRoutes(ctx);
   registerAccountRoutes(ctx);
   await registerInvoicing(ctx);
+  await ctx.fastify.register(resultRoutes, { ctx });
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);

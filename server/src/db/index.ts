@@ -1,9 +1,11 @@
 // Opens the database (PostgreSQL when DATABASE_URL is set, SQLite otherwise)
 // and brings its schema up to date.
+import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { dataDirError } from '../startupErrors';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
@@ -18,9 +20,19 @@ export interface DatabaseHandle {
 
 const PG_INT8 = 20;
 
+function openSqlite(file: string): BetterSqlite3.Database {
+  try {
+    const sqlite = new BetterSqlite3(file);
+    // The first write: a folder that cannot take the journal fails here, not mid-request.
+    sqlite.pragma('journal_mode = WAL');
+    return sqlite;
+  } catch (err) {
+    throw dataDirError(path.dirname(file), err, file);
+  }
+}
+
 function sqliteHandle(file: string): DatabaseHandle {
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
+  const sqlite = openSqlite(file);
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -62,6 +74,10 @@ export async function createDatabase(
     await migrateToLatest(handle.db);
   } catch (err) {
     await handle.close();
+    // A full or read-only disk shows first as a failed migration.
+    const code = String((err as { code?: unknown }).code ?? '');
+    if (handle.dialect === 'sqlite' && /^SQLITE_(FULL|READONLY|CANTOPEN|PERM|IOERR)/.test(code))
+      throw dataDirError(path.dirname(config.sqliteFile), err, config.sqliteFile);
     throw err;
   }
   return handle;

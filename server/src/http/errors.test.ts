@@ -82,3 +82,13 @@ it('answers an OPTIONS without preflight headers with a plain error, not a bare-
   expect(JSON.parse(answer.body)).toEqual({ error: 'Not found' });
   expect(answer.headers['access-control-allow-origin']).toBeUndefined();
 });
+
+it.each(['/%', '/api/lots/%E0%A4%A', '/api/auctions/%zz?x=1'])(
+  'answers the malformed URL %s with the plain error shape',
+  async (path) => {
+    const answer = await send(new http.Agent(), 'GET', path);
+    expect(answer.status).toBe(400);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(answer.body)).toEqual({ error: 'The address is not a valid URL' });
+  },
+);

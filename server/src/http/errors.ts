@@ -1,7 +1,7 @@
 // One shape for every refusal: { error: "<plain text>" }.
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { ZodError } from 'zod';
 import { firstIssue } from '@brenlow/protocol';
@@ -58,6 +58,15 @@ export function installErrorHandler(fastify: FastifyInstance): void {
     request.log.error({ err }, 'request failed');
     return sendError(reply, 500, 'Internal server error');
   });
+}
+
+/**
+ * Refusals Fastify makes before any route runs (a URL that does not decode,
+ * say), in the same `{error}` shape as every other.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL') void sendError(reply, 400, 'The address is not a valid URL');
+  else void sendError(reply, err.statusCode && err.statusCode < 500 ? err.statusCode : 400, 'Bad request');
 }
 
 /**

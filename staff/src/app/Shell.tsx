@@ -1,11 +1,11 @@
 // The frame around every signed-in page: a skip link, the app's name, the
 // navigation the member's roles open, who is signed in and "Sign out".
 import { useState } from 'react';
-import { Button } from 'react-aria-components';
 import { NavLink, Outlet, useNavigate } from 'react-router';
 import { api } from '../lib/api';
 import type { StaffFeature } from '../lib/feature';
 import { session, useSession } from '../lib/session';
+import { BusyButton } from '../components/Fields';
 import { APP_TITLE } from '../components/Page';
 import { navFor } from './nav';
 
@@ -50,9 +50,9 @@ export function Shell({ features }: { features: readonly StaffFeature[] }) {
           <span>
             Signed in as <strong>{current?.staff.name || current?.staff.email}</strong>
           </span>
-          <Button className="button" onPress={signOut} isPending={signingOut}>
-            {signingOut ? 'Signing out…' : 'Sign out'}
-          </Button>
+          <BusyButton onPress={signOut} isBusy={signingOut} busyLabel="Signing out…">
+            Sign out
+          </BusyButton>
         </div>
       </header>
       <main id="main" className="shell-main">

@@ -14,8 +14,12 @@ import {
   TextField,
 } from 'react-aria-components';
 
+// The form's context and its values after the resolver are none of a field's business.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type FormControl<T extends FieldValues> = Control<T, any, any>;
+
 interface FieldProps<T extends FieldValues> {
-  control: Control<T>;
+  control: FormControl<T>;
   name: FieldPath<T>;
   label: string;
   description?: string;
@@ -101,7 +105,44 @@ export function FormCheckboxGroup<T extends FieldValues>({
   );
 }
 
-/** A button that says it is busy while its request runs, and cannot be pressed twice. */
+/**
+ * A button that says it is busy while its request runs and cannot be pressed
+ * twice, keeping the focus where it is. (React Aria's own pending state
+ * announces the button afterwards by its id, which breaks when the button is
+ * gone by then: a page changed, a row redrawn.)
+ */
+export function BusyButton({
+  isBusy,
+  busyLabel,
+  children,
+  className = 'button',
+  type = 'button',
+  onPress,
+  isDisabled,
+}: {
+  isBusy: boolean;
+  busyLabel: string;
+  children: ReactNode;
+  className?: string;
+  type?: 'button' | 'submit';
+  onPress?: () => void;
+  isDisabled?: boolean;
+}) {
+  return (
+    <Button
+      type={isBusy ? 'button' : type}
+      className={className}
+      isDisabled={isDisabled}
+      aria-disabled={isBusy || undefined}
+      data-pending={isBusy || undefined}
+      onPress={isBusy ? undefined : onPress}
+    >
+      {isBusy ? busyLabel : children}
+    </Button>
+  );
+}
+
+/** A form's submit button, busy while the form's request runs. */
 export function SubmitButton({
   isPending,
   pendingLabel,
@@ -114,8 +155,8 @@ export function SubmitButton({
   className?: string;
 }) {
   return (
-    <Button type="submit" className={className} isPending={isPending}>
-      {isPending ? pendingLabel : children}
-    </Button>
+    <BusyButton type="submit" className={className} isBusy={isPending} busyLabel={pendingLabel}>
+      {children}
+    </BusyButton>
   );
 }

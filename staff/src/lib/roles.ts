@@ -1,6 +1,7 @@
 // The staff roles and what a member may open. `admin` passes every check.
-export const STAFF_ROLES = ['admin', 'cataloguer', 'auctioneer', 'accounts', 'front-desk'] as const;
-export type StaffRole = (typeof STAFF_ROLES)[number];
+import { STAFF_ROLES, type StaffRole } from '@brenlow/protocol';
+
+export { STAFF_ROLES, type StaffRole };
 
 export const ROLE_LABELS: Record<StaffRole, string> = {
   admin: 'Admin',
@@ -9,6 +10,13 @@ export const ROLE_LABELS: Record<StaffRole, string> = {
   accounts: 'Accounts',
   'front-desk': 'Front desk',
 };
+
+export const ROLE_OPTIONS = STAFF_ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role] }));
+
+/** A member's roles as words: "Admin, Front desk". */
+export function roleNames(roles: readonly string[]): string {
+  return roles.map((role) => ROLE_LABELS[role as StaffRole] ?? role).join(', ');
+}
 
 /** True when a member holding `held` may use something that needs one of `needed` (none: any member). */
 export function mayUse(held: readonly string[], needed: readonly StaffRole[]): boolean {

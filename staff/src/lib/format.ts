@@ -1,0 +1,14 @@
+// How the staff app writes dates and money: British English, pounds.
+const dateTime = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+const pounds = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' });
+
+export function formatDateTime(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? iso : dateTime.format(date);
+}
+
+/** Pounds as the wire carries them → "£1,250.00". */
+export function formatPounds(amount: number | null | undefined): string {
+  return amount == null ? '' : pounds.format(amount);
+}
