@@ -1,14 +1,14 @@
 // Every domain module's routes, registered in one place.
 import { registerAccountRoutes } from './account/routes';
-import { registerAuctionRoutes } from './auctions/routes';
+import { auctionRoutes } from './auctions/routes';
 import { registerBidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
-import { registerIncrementRoutes } from './increments/routes';
+import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { resultRoutes } from './results/routes';
 import { registerListRoutes } from './lists/routes';
-import { registerLotRoutes } from './lots/routes';
+import { lotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { inboxRoutes } from './requests/inbox';
 import { requestRoutes } from './requests/routes';
@@ -16,21 +16,21 @@ import { registrationRoutes } from './registrations/routes';
 import { staffBidderRoutes } from './staff/bidders';
 import { staffRoutes } from './staff/routes';
 import { registerImageRoutes } from './images/routes';
-import { registerVideoRoutes } from './video/routes';
-import { registerWishRoutes } from './wishes/routes';
+import { videoRoutes } from './video/routes';
+import { wishRoutes } from './wishes/routes';
 
 export async function registerModules(ctx: AppContext): Promise<void> {
   registerBidderRoutes(ctx);
-  registerAuctionRoutes(ctx);
-  await registerIncrementRoutes(ctx);
-  registerLotRoutes(ctx);
+  await ctx.fastify.register(auctionRoutes, { ctx });
+  await ctx.fastify.register(incrementRoutes, { ctx });
+  await ctx.fastify.register(lotRoutes, { ctx });
   await ctx.fastify.register(requestRoutes, { ctx });
   await ctx.fastify.register(staffRoutes, { ctx });
   await ctx.fastify.register(staffBidderRoutes, { ctx });
   await ctx.fastify.register(registrationRoutes, { ctx });
   await ctx.fastify.register(inboxRoutes, { ctx });
-  registerVideoRoutes(ctx);
-  registerWishRoutes(ctx);
+  await ctx.fastify.register(videoRoutes, { ctx });
+  await ctx.fastify.register(wishRoutes, { ctx });
   registerListRoutes(ctx);
   registerAccountRoutes(ctx);
   await registerInvoicing(ctx);
