@@ -5,36 +5,19 @@ import {
   accountDeleteBody,
   accountListsBody,
   accountWishBody,
-  consoleLoginBody,
   emailChangeBody,
   emailOnlyBody,
-  livekitTokenBody,
   loginBody,
-  lotsQuery,
-  maxBidBody,
   passwordChangeBody,
   passwordResetConfirmBody,
-  prebidSummaryQuery,
   profileBody,
   registerBody,
-  resultsQuery,
   wishIdsBody,
-  wishMatchBody,
   accountListsSchema,
   accountWishSchema,
-  auctionSchema,
-  auctionPreviewSchema,
-  bidIncrementRuleSchema,
-  consoleLoginAnswerSchema,
-  lotSchema,
-  maxBidAnswerSchema,
   newWishMatchesAnswerSchema,
-  prebidSummarySchema,
   successAnswerSchema,
   userSchema,
-  videoTokenAnswerSchema,
-  wishMatchAnswerSchema,
-  wonLotRowSchema,
 } from '@brenlow/protocol';
 import { z } from 'zod';
 import { linkQuery, resetPasswordForm } from '../bidders/verificationPage';
@@ -76,7 +59,6 @@ export interface Operation {
 }
 
 const SIGN_IN = 'Sign in required';
-const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
 const INVALID = 'Invalid body';
 const MAIL_FAILED = 'The mail could not be sent';
 /** The routes that mail a link to an address: one link a minute per address. */
@@ -192,178 +174,14 @@ export const OPERATIONS: readonly Operation[] = [
   },
 
   // The sale schedule
-  {
-    method: 'GET',
-    url: '/api/auctions/upcoming',
-    operationId: 'listUpcomingAuctions',
-    tag: 'auctions',
-    summary: 'Forthcoming and running sales, soonest first',
-    access: 'public',
-    answer: json(200, 'Sales with their lots', z.array(auctionSchema)),
-    refusals: {},
-  },
-  {
-    method: 'GET',
-    url: '/api/auctions/past',
-    operationId: 'listPastAuctions',
-    tag: 'auctions',
-    summary: 'Completed sales, latest first',
-    access: 'public',
-    answer: json(200, 'Sales with their lots', z.array(auctionSchema)),
-    refusals: {},
-  },
-  {
-    method: 'GET',
-    url: '/api/auctions/preview',
-    operationId: 'previewNextAuction',
-    tag: 'auctions',
-    summary: 'The next sale (without its lots) and the lot that opens it; {} when none',
-    access: 'public',
-    answer: json(200, 'Preview', auctionPreviewSchema),
-    refusals: {},
-  },
-  {
-    method: 'GET',
-    url: '/api/auctions/:id',
-    operationId: 'getAuction',
-    tag: 'auctions',
-    summary: 'One sale with its lots',
-    access: 'public',
-    answer: json(200, 'The sale', auctionSchema),
-    refusals: { 404: 'Unknown sale' },
-  },
-  {
-    method: 'GET',
-    url: '/api/bid-increments',
-    operationId: 'listBidIncrements',
-    tag: 'auctions',
-    summary: 'The increment table',
-    access: 'public',
-    answer: json(200, 'Rows in order', z.array(bidIncrementRuleSchema)),
-    refusals: {},
-  },
 
   // Lots and pre-bids
-  {
-    method: 'GET',
-    url: '/api/lots',
-    operationId: 'listLots',
-    tag: 'lots',
-    summary:
-      "Lots by ids (any order, unknown ids skipped), by status, or a bidder's won lots (winnerId: bearer required)",
-    access: 'bidderWhenNamed',
-    query: lotsQuery,
-    answer: json(200, 'Lots', z.array(lotSchema)),
-    refusals: {
-      400: 'Bad query: neither ids nor status, or more than 500 ids',
-      401: SIGN_IN,
-      403: NOT_ALLOWED,
-    },
-  },
-  {
-    method: 'POST',
-    url: '/api/maxbid',
-    operationId: 'placePrebid',
-    tag: 'lots',
-    summary: 'Place or change a pre-bid; the kept amount is on the increment ladder',
-    access: 'bidder',
-    body: maxBidBody,
-    answer: json(200, 'Kept', maxBidAnswerSchema),
-    refusals: {
-      400: 'Invalid body, or an amount below the start price, above the ceiling or passed by the bidding',
-      401: SIGN_IN,
-      403: 'Not allowed, the e-mail address is not yet confirmed, the bidder is suspended, not approved for the sale, or past their spending limit there',
-      404: 'Unknown lot',
-      409: 'Bidding on the lot has closed',
-    },
-  },
-  {
-    method: 'GET',
-    url: '/api/lots/:id/prebid-summary',
-    operationId: 'getPrebidSummary',
-    tag: 'lots',
-    summary: "Pre-bid standing of a lot; with userId (bearer required) also the caller's own",
-    access: 'bidderWhenNamed',
-    query: prebidSummaryQuery,
-    answer: json(200, 'Summary', prebidSummarySchema),
-    refusals: { 400: 'Bad query', 401: SIGN_IN, 403: NOT_ALLOWED, 404: 'Unknown lot' },
-  },
-  {
-    method: 'GET',
-    url: '/api/results',
-    operationId: 'listWonLots',
-    tag: 'lots',
-    summary: "The caller's won lots, by bidder label",
-    access: 'bidder',
-    query: resultsQuery,
-    answer: json(200, 'Won-lot rows', z.array(wonLotRowSchema)),
-    refusals: {
-      400: 'Bad query: no winner label',
-      401: SIGN_IN,
-      403: 'Not allowed: the label is not the signed-in bidder\u2019s',
-    },
-  },
 
   // The auctioneer's console
-  {
-    method: 'POST',
-    url: '/api/console/login',
-    operationId: 'consoleSignIn',
-    tag: 'console',
-    summary:
-      'Sign the console in with the auctioneer\u2019s password; the token opens its Socket.IO namespace',
-    access: 'public',
-    body: consoleLoginBody,
-    answer: json(200, 'The console token and its lifetime', consoleLoginAnswerSchema),
-    refusals: {
-      400: INVALID,
-      401: 'Wrong password',
-      503: 'The console is off: no auctioneer password is set',
-    },
-  },
-  {
-    method: 'POST',
-    url: '/api/console/logout',
-    operationId: 'consoleSignOut',
-    tag: 'console',
-    summary: 'End the console sign-in and its open connections',
-    access: 'console',
-    answer: done('Signed out (also when the token had already ended)'),
-    refusals: {},
-  },
 
   // Video
-  {
-    method: 'POST',
-    url: '/api/livekit/token',
-    operationId: 'createVideoToken',
-    tag: 'video',
-    summary:
-      'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
-    access: 'bidderWhenNamed',
-    body: livekitTokenBody,
-    answer: json(200, 'Token', videoTokenAnswerSchema),
-    refusals: {
-      400: INVALID,
-      401: SIGN_IN,
-      403: NOT_ALLOWED,
-      404: 'Unknown sale',
-      503: 'Live video is not configured',
-    },
-  },
 
   // Wishes
-  {
-    method: 'POST',
-    url: '/api/wishes/match',
-    operationId: 'matchWishes',
-    tag: 'wishes',
-    summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
-    access: 'public',
-    body: wishMatchBody,
-    answer: json(200, 'One entry per wish, in the order sent', wishMatchAnswerSchema),
-    refusals: { 400: INVALID },
-  },
 
   // The signed-in bidder's lists
   {
