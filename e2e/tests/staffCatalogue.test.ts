@@ -205,11 +205,14 @@ test.fixme('a cataloguer creates a sale, imports its catalogue with pictures, fi
   await expect(phone.getByText('3 lots')).toBeVisible();
   const card = phone.getByRole('button', { name: /^Lot 1 / });
   await expect(card).toContainText('Diamond solitaire ring');
+  await expect(card).toContainText('£1,200 - £1,800');
   await card.click();
-  await expect(phone.getByText('£1,200 - £1,800')).toBeVisible();
-  const picture = phone.locator('img[src*="/images/"]').first();
+  const detail = phone.getByRole('dialog', { name: 'Lot' });
+  await expect(detail.getByText('£1,200 - £1,800')).toBeVisible();
+  const picture = detail.locator('img[src*="/images/"]').first();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Nowhere the reserve.
   await expect(phone.getByText('1,500')).toHaveCount(0);
   await context.close();
 });
