@@ -140,7 +140,13 @@ test.fixme('a cataloguer creates a sale, imports its catalogue with pictures, fi
     }),
   );
   await chooseFile(page, 'Catalogue (CSV)', 'spring.csv', 'text/csv', catalogueCsv('£1,2O0'));
-  await chooseFile(page, 'Pictures (ZIP, optional)', 'spring-pictures.zip', 'application/zip', zip);
+  await chooseFile(
+    page,
+    'Pictures (optional): a ZIP, or the photographs themselves',
+    'spring-pictures.zip',
+    'application/zip',
+    zip,
+  );
   await page.getByRole('button', { name: 'Check the file' }).click();
 
   const refused = page.getByRole('table', { name: /row refused/ });
