@@ -91,7 +91,10 @@ function hasContact({ name, email }: ContactFields): boolean {
 
 export type RequestOutcome = 'missing' | 'sent' | 'failed';
 
-async function send(delivery: () => Promise<Delivery>, sentMessage: string): Promise<RequestOutcome> {
+async function send(
+  delivery: () => Promise<Delivery>,
+  sentMessage: string | (() => string),
+): Promise<RequestOutcome> {
   try {
     const { ok } = await delivery();
     // A refusal is a failure too: the house did not get the request.
@@ -103,7 +106,7 @@ async function send(delivery: () => Promise<Delivery>, sentMessage: string): Pro
     showAlert(FAILED_TITLE, FAILED_MESSAGE);
     return 'failed';
   }
-  showAlert('Sent', sentMessage);
+  showAlert('Sent', typeof sentMessage === 'string' ? sentMessage : sentMessage());
   return 'sent';
 }
 
@@ -135,6 +138,10 @@ export async function submitValuation(
   );
 }
 
+/** Leads the lot's report when the house has already written one. */
+export const CONDITION_REPORT_READY =
+  "Here is this lot's condition report (we have e-mailed you a copy too):";
+
 export interface ConditionReportFields extends ContactFields {
   message: string;
 }
@@ -154,5 +161,14 @@ export async function submitConditionReportRequest(
     email: fields.email.trim(),
     message: fields.message.trim(),
   };
-  return send(() => sendConditionReportRequest(body), 'Your condition report request has been submitted.');
+  let report: string | null = null;
+  return send(
+    async () => {
+      const delivery = await sendConditionReportRequest(body);
+      report = delivery.report;
+      return delivery;
+    },
+    () =>
+      report ? `${CONDITION_REPORT_READY}\n\n${report}` : 'Your condition report request has been submitted.',
+  );
 }

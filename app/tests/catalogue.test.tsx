@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Auction, Lot } from '@brenlow/protocol';
+import { CONDITION_REPORT_READY } from '../controllers/lotRequests';
 import { alertCalls, lastAlert } from '../platform/alerts.fake';
 import { State } from 'react-native-gesture-handler';
 import { useCatalogueData, type CatalogueData } from '../controllers/useCatalogueData';
@@ -407,6 +408,25 @@ describe('catalogue screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Condition report for lot 2' }));
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(alertCalls()).toHaveLength(3);
+  });
+
+  it("shows the lot's condition report at once when the house has already written one", async () => {
+    server.route('POST /api/condition-report', () => ({
+      body: {
+        success: true,
+        conditionReport: { text: 'Light wear to the bezel.', at: '2030-01-01T00:00:00Z' },
+      },
+    }));
+    renderCatalogue();
+    await openSpringSale();
+    fireEvent.press(screen.getByRole('button', { name: 'Condition report for lot 1' }));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ann Bell');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Request Report' })));
+    expect(lastAlert()).toMatchObject({
+      title: 'Sent',
+      message: `${CONDITION_REPORT_READY}\n\nLight wear to the bezel.`,
+    });
   });
 });
 

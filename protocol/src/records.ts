@@ -42,6 +42,8 @@ export const auctionSchema = z.object({
   status: z.enum(AUCTION_STATUSES),
   startAt: z.string(),
   lots: z.optional(z.array(lotSchema)),
+  /** Present and true when bidders must register and be approved before they bid. */
+  requiresApproval: z.optional(z.boolean()),
 });
 export type Auction = z.infer<typeof auctionSchema>;
 

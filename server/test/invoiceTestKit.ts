@@ -89,3 +89,52 @@ export async function seedSoldSale(
   }
   return ids;
 }
+
+/** An invoice straight in the database for one sold lot, paid or not; returns its id. */
+export async function invoiceLot(db: Kysely<Database>, lotId: string, paid: boolean): Promise<string> {
+  const lot = await db.selectFrom('lots').selectAll().where('id', '=', lotId).executeTakeFirstOrThrow();
+  const buyer = await db
+    .selectFrom('bidders')
+    .selectAll()
+    .where('id', '=', lot.winner_bidder_id ?? '')
+    .executeTakeFirstOrThrow();
+  const next = await db
+    .updateTable('invoice_sequences')
+    .set((eb) => ({ last_number: eb('last_number', '+', 1) }))
+    .returning('last_number')
+    .executeTakeFirstOrThrow();
+  const id = newId();
+  const total = Number(lot.sold_price_pence);
+  await db
+    .insertInto('invoices')
+    .values({
+      id,
+      number: Number(next.last_number),
+      auction_id: lot.auction_id,
+      bidder_id: buyer.id,
+      buyer_name: buyer.name,
+      buyer_email: buyer.email,
+      buyer_address: buyer.address,
+      buyer_paddle: buyer.paddle_number,
+      auction_title: 'A sale',
+      house: JSON.stringify({ name: 'Brenlow Auctions', marks: [] }),
+      issued_at: nowIso(),
+      issued_by: 'test',
+      due_date: '2099-01-01',
+      hammer_pence: total,
+      premium_pence: 0,
+      vat_pence: 0,
+      arr_pence: 0,
+      total_pence: total,
+      paid_pence: paid ? total : 0,
+      voided_at: null,
+      voided_by: null,
+      void_reason: null,
+      mail_claimed_at: null,
+      mailed_at: null,
+      reminded_at: null,
+    })
+    .execute();
+  await db.updateTable('lots').set({ invoice_id: id }).where('id', '=', lotId).execute();
+  return id;
+}

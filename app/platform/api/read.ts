@@ -9,6 +9,7 @@ import type {
   AuctionPreview,
   BidIncrementRule,
   Lot,
+  RegistrationAnswer,
   User,
   VideoTokenAnswer,
   WonLotRow,
@@ -86,6 +87,21 @@ export const readVideoToken = (body: unknown): Loose<VideoTokenAnswer> | null =>
 
 /** Amounts that may arrive as numeric text, read as the protocol reads them. */
 export { readNumber } from '@brenlow/protocol/client';
+
+const REGISTRATION_STATUSES = ['none', 'pending', 'approved', 'declined'] as const;
+
+/** A sale registration's answer; an unknown status reads as none. */
+export function readRegistration(body: unknown): RegistrationAnswer | null {
+  if (body === null || typeof body !== 'object') return null;
+  const b = body as Record<string, unknown>;
+  const status = REGISTRATION_STATUSES.find((s) => s === b.status) ?? 'none';
+  return {
+    status,
+    required: b.required === true,
+    reason: typeof b.reason === 'string' ? b.reason : null,
+    spendingLimit: typeof b.spendingLimit === 'number' ? b.spendingLimit : null,
+  };
+}
 
 /** The server's plain `error` text of a refusal, or null when it gives none. */
 export function errorText(body: unknown): string | null {

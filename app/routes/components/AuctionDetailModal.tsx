@@ -8,12 +8,15 @@ import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, Lot } from '@brenlow/protocol';
 import { FeaturedLotTile } from '../../components/FeaturedLotTile';
+import { SaleRegistration } from '../../components/SaleRegistration';
 import { Sheet } from '../../components/Sheet';
 import { CHROME, palette } from '../../config/theme';
 import type { IconName } from '../../config/tabs';
 import { formatSaleDate } from '../../controllers/auctionCards';
 import { useAuctionDetail } from '../../controllers/useAuctionDetail';
 import { useHeldSheet } from '../../controllers/useHeldSheet';
+import { useSaleRegistration } from '../../controllers/useSaleRegistration';
+import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { LotDetailModal } from './LotDetailModal';
 
 export interface AuctionDetailModalProps {
@@ -47,6 +50,9 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   const { loading, details, allLots } = useAuctionDetail(auction, visible);
   /** The featured lot whose lot sheet is open, stepping within the featured lots. */
   const { shown: openLot, open: showLot, close: closeLot, change: changeLot } = useHeldSheet<Lot>();
+  const { user } = useSignedInUser();
+  const needsApproval = Boolean(auction?.requiresApproval ?? details?.requiresApproval);
+  const registration = useSaleRegistration(needsApproval ? (auction?.id ?? null) : null, user, visible);
 
   const openCatalogue = () => {
     if (!auction) return;
@@ -102,6 +108,16 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
           </View>
         ) : null}
       </View>
+
+      {needsApproval ? (
+        <SaleRegistration
+          registration={registration.registration}
+          loading={registration.loading}
+          sending={registration.sending}
+          refusal={registration.refusal}
+          onRegister={registration.register}
+        />
+      ) : null}
 
       <View style={styles.section}>
         <Text style={styles.heading}>Important Information</Text>

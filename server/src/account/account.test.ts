@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DELETION_ERASED } from '@brenlow/protocol';
 import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
+import { invoiceLot } from '../../test/invoiceTestKit';
 import { ACCOUNT_ANSWERS, ACCOUNT_ERRORS } from './routes';
 
 interface Mail {
@@ -328,6 +329,20 @@ describe('deleting the account', () => {
       .execute();
 
     expect((await call('POST', '/api/account/delete', me.token, { password: 'not mine' })).status).toBe(403);
+    // Not while the won lot is unpaid: first not yet invoiced, then invoiced and owing.
+    const waiting = await call('POST', '/api/account/delete', me.token, { password: PASSWORD });
+    expect(waiting).toMatchObject({
+      status: 409,
+      body: { error: expect.stringContaining('the invoice is on its way') },
+    });
+    const invoiceId = await invoiceLot(t.server.db, 'sold', false);
+    const owing = await call('POST', '/api/account/delete', me.token, { password: PASSWORD });
+    expect(owing.body.error).toMatch(/£150\.00 on invoice BR-\d{6}/);
+    await t.server.db
+      .updateTable('invoices')
+      .set({ paid_pence: 15_000 })
+      .where('id', '=', invoiceId)
+      .execute();
     const deleted = await call('POST', '/api/account/delete', me.token, { password: PASSWORD });
     expect(deleted.status).toBe(200);
 
@@ -354,6 +369,13 @@ describe('deleting the account', () => {
       .where('id', '=', 'sold')
       .executeTakeFirstOrThrow();
     expect(won.winner_bidder_id).toBe(me.id);
+    // The invoice keeps the name printed on it.
+    const invoice = await db
+      .selectFrom('invoices')
+      .selectAll()
+      .where('id', '=', invoiceId)
+      .executeTakeFirstOrThrow();
+    expect(invoice.buyer_name).not.toBe('Deleted bidder');
     // The address is free again.
     expect(
       (await postJson(`${t.url}/api/bidders/register`, { name: 'New', email: me.email, password: PASSWORD }))

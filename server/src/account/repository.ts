@@ -1,6 +1,6 @@
 // A bidder's own account: details, a change of e-mail address awaiting its
 // link, the other sessions, and erasing the account.
-import { paddleLabel, type LotStatus } from '@brenlow/protocol';
+import { invoiceNumberText, moneyText, paddleLabel, type LotStatus, type UnpaidWin } from '@brenlow/protocol';
 import { sql, type Kysely } from 'kysely';
 import { deleteSessionsOf } from '../auth/repository';
 import type { Database } from '../db/schema';
@@ -128,6 +128,36 @@ export function createAccountRepository(db: Kysely<Database>) {
       return leading?.title;
     },
 
+    /** Won lots not paid for: live invoices with something due, and sold lots on no invoice yet. */
+    async unpaidWins(bidderId: string): Promise<UnpaidWin[]> {
+      const owing = await db
+        .selectFrom('invoices')
+        .select(['number', 'auction_title', 'total_pence', 'paid_pence'])
+        .where('bidder_id', '=', bidderId)
+        .where('voided_at', 'is', null)
+        .whereRef('paid_pence', '<', 'total_pence')
+        .orderBy('number')
+        .execute();
+      const uninvoiced = await db
+        .selectFrom('lots')
+        .innerJoin('auctions', 'auctions.id', 'lots.auction_id')
+        .select('auctions.title')
+        .distinct()
+        .where('lots.winner_bidder_id', '=', bidderId)
+        .where('lots.status', '=', 'sold')
+        .where('lots.withdrawn', '=', 0)
+        .where('lots.invoice_id', 'is', null)
+        .execute();
+      return [
+        ...owing.map((r) => ({
+          saleTitle: r.auction_title,
+          invoiceNumber: invoiceNumberText(r.number),
+          dueText: moneyText(r.total_pence - r.paid_pence),
+        })),
+        ...uninvoiced.map((r) => ({ saleTitle: r.title, invoiceNumber: null, dueText: null })),
+      ];
+    },
+
     /**
      * Erases what is the bidder's alone and anonymises what the house must
      * keep (won lots, invoices, the bids of past sales): those stay under the
@@ -148,6 +178,7 @@ export function createAccountRepository(db: Kysely<Database>) {
             email: placeholder,
             email_key: placeholder.toLowerCase(),
             phone: '',
+            address: '',
             password_hash: lockedHash,
             verified: 0,
             // First, so a bid in flight either lands before this (and is relabelled

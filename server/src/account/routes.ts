@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import {
   accountDeleteBody,
   deletionRefusal,
+  unpaidRefusal,
   emailChangeBody,
   passwordChangeBody,
   profileBody,
@@ -156,6 +157,9 @@ export function registerAccountRoutes(ctx: AppContext): void {
   async function deleteAccount(bidder: Bidder): Promise<string | null> {
     const sale = await account.runningSaleHeld(bidder.id);
     if (sale) return deletionRefusal(sale);
+    // The house must be paid first; the invoices themselves outlive the account.
+    const unpaid = await account.unpaidWins(bidder.id);
+    if (unpaid.length > 0) return unpaidRefusal(unpaid);
     const ended = await account.eraseBidder(bidder.id, unusablePasswordHash(), nowIso());
     // Its live sockets go too; a bid already on its way is refused by the engine.
     auth.closeLiveSessions(ended);

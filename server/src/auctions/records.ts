@@ -11,6 +11,7 @@ export function toAuctionRecord(row: AuctionRow, lots: LotRow[], origin: string)
     status: row.status,
     startAt: row.start_at,
     lots: lots.map((l) => toLotRecord(l, origin)),
+    ...(row.requires_approval ? { requiresApproval: true } : {}),
   };
 }
 

@@ -8,7 +8,7 @@ import { answer } from '../http/schema';
 import { createIncrementRepository } from '../increments/repository';
 import { toIncrementRule } from '../increments/rules';
 import { CATALOGUE_ROLE } from './sales';
-import { memberOf, staffOf } from './staff';
+import { house, memberOf } from './staff';
 
 const tableAnswer = z.object({
   rules: z.array(z.object({ priceFrom: z.number(), priceTo: z.number().nullable(), increment: z.number() })),
@@ -17,7 +17,6 @@ const tableAnswer = z.object({
 export const incrementTableRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const config = { access: { staff: [CATALOGUE_ROLE] } };
   const tags = ['catalogue'];
-  const staff = () => staffOf(ctx.fastify);
   const read = async () => ({
     rules: (await createIncrementRepository(ctx.db).all()).map((row) => {
       const rule = toIncrementRule(row);
@@ -68,7 +67,7 @@ export const incrementTableRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = 
       await ctx.db.transaction().execute(async (trx) => {
         await trx.deleteFrom('bid_increments').execute();
         await trx.insertInto('bid_increments').values(rows).execute();
-        await staff().audit(trx, who, {
+        await house.audit(trx, who, {
           action: 'increments.update',
           entity: 'increments',
           entityId: null,

@@ -3,12 +3,12 @@
 import type { AppContext } from '../context';
 import { incrementTableRoutes } from './increments';
 import { lotRoutes } from './lots';
+import { pictureRoutes } from './pictures/routes';
 import { saleRoutes } from './sales';
-import { rememberAccess } from './staff';
 
 export async function registerCatalogue(ctx: AppContext): Promise<void> {
-  rememberAccess(ctx.fastify, ctx.access);
   await ctx.fastify.register(saleRoutes, { ctx });
   await ctx.fastify.register(lotRoutes, { ctx });
   await ctx.fastify.register(incrementTableRoutes, { ctx });
+  await ctx.fastify.register(pictureRoutes, { ctx });
 }

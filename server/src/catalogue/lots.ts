@@ -25,7 +25,7 @@ import type { LotRow } from '../lots/records';
 import { changedBy, contains, isUniqueViolation } from './common';
 import { estimateText, picturePath, toStaffLot, type ImageRow } from './records';
 import { CATALOGUE_ROLE } from './sales';
-import { memberOf, staffOf, type StaffMember } from './staff';
+import { house, memberOf, type StaffMember } from './staff';
 
 const saleParams = z.object({ saleId: z.string().min(1).max(64) });
 const lotParams = z.object({ lotId: z.string().min(1).max(64) });
@@ -197,7 +197,6 @@ export function lotQueries(db: Kysely<Database>) {
 
 export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db } = ctx;
-  const staff = () => staffOf(ctx.fastify);
   const lots = lotQueries(db);
   const config = { access: { staff: [CATALOGUE_ROLE] } };
   const tags = ['catalogue'];
@@ -238,7 +237,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
       const row = (await q.find(lotId))!;
       await work(trx, row, before);
       const after = await q.record(lotId, origin);
-      await staff().audit(trx, who, {
+      await house.audit(trx, who, {
         action,
         entity: 'lot',
         entityId: lotId,
@@ -340,7 +339,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
           .execute()
           .catch(asConflict(body.lotNumber));
         const after = await lotQueries(trx).record(id, origin);
-        await staff().audit(trx, who, {
+        await house.audit(trx, who, {
           action: 'lot.create',
           entity: 'lot',
           entityId: id,
@@ -393,7 +392,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
       const who = memberOf(request);
       const { version, ...fields } = request.body;
       const origin = originOf(request);
-      const zone = await staff().timeZone(db);
+      const zone = await house.timeZone(db);
       return change(who, request.params.lotId, origin, 'lot.update', async (trx, row, before) => {
         if (before.version !== version) throw new HttpError(409, changedBy(before, zone));
         const locked = lockedChange(row, await lotCommitted(trx, row), fields);
@@ -448,7 +447,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
         const row = (await q.find(before.id))!;
         if (await lotCommitted(trx, row))
           throw new HttpError(409, `Lot ${before.lotNumber} has bids and cannot be deleted`);
-        await staff().audit(trx, who, {
+        await house.audit(trx, who, {
           action: 'lot.delete',
           entity: 'lot',
           entityId: row.id,
@@ -504,7 +503,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
             .where('id', '=', id)
             .execute();
         }
-        await staff().audit(trx, who, {
+        await house.audit(trx, who, {
           action: 'lot.reorder',
           entity: 'sale',
           entityId: sale.id,

@@ -32,7 +32,7 @@ export function storedStatus(state: SaleState): StoredSaleStatus {
   return (Object.keys(STATES) as StoredSaleStatus[]).find((k) => STATES[k] === state)!;
 }
 
-export type SaleRowWithCount = StoredAuctionRow & { lot_count: number | string; requires_approval?: unknown };
+export type SaleRowWithCount = StoredAuctionRow & { lot_count: number | string };
 
 export function toStaffSale(row: SaleRowWithCount, timeZone: string): StaffSale {
   return {
@@ -42,7 +42,7 @@ export function toStaffSale(row: SaleRowWithCount, timeZone: string): StaffSale 
     description: row.description,
     startAt: startInZone(row.start_at, timeZone),
     venue: row.venue,
-    requiresApproval: Number(row.requires_approval ?? 0) === 1,
+    requiresApproval: Number(row.requires_approval) === 1,
     status: saleState(row.status),
     version: Number(row.version),
     lotCount: Number(row.lot_count),

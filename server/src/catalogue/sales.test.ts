@@ -4,20 +4,18 @@
 import type { StaffLot, StaffSale } from '@brenlow/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, startTestServer, type TestServer } from '../../test/testServer';
-import { staffKit, type StaffClient, type StaffKit } from '../../test/catalogueKit';
+import { auditActions, signInStaff, type StaffClient } from '../../test/catalogueKit';
 import { makeBidder } from '../../test/liveTestKit';
 
 let t: TestServer;
-let kit: StaffKit;
 let ann: StaffClient;
 let ben: StaffClient;
 let slugs = 0;
 
 beforeAll(async () => {
   t = await startTestServer();
-  kit = staffKit(t);
-  ann = kit.as('Ann Cataloguer');
-  ben = kit.as('Ben Cataloguer');
+  ann = await signInStaff(t, 'Ann Cataloguer');
+  ben = await signInStaff(t, 'Ben Cataloguer');
 });
 afterAll(async () => {
   await t?.close();
@@ -123,7 +121,7 @@ describe('a sale from draft to published', () => {
     expect((await getJson(`${t.url}/api/auctions/${sale.id}`)).status).toBe(404);
     expect((await ann.call('DELETE', `/api/staff/sales/${sale.id}`)).status).toBe(204);
     expect((await ann.call('GET', `/api/staff/sales/${sale.id}`)).status).toBe(404);
-    expect(kit.audit.filter((a) => a.saleId === sale.id).map((a) => a.action)).toEqual([
+    expect(await auditActions(t, sale.id)).toEqual([
       'sale.create',
       'lot.create',
       'sale.publish',
@@ -178,9 +176,15 @@ describe('two staff saving one record', () => {
     const sale = await newSale();
     const first = await ann.call<StaffSale>('PATCH', `/api/staff/sales/${sale.id}`, {
       title: 'Autumn Silver',
+      requiresApproval: true,
       version: 1,
     });
-    expect(first.body).toMatchObject({ title: 'Autumn Silver', version: 2, updatedBy: 'Ann Cataloguer' });
+    expect(first.body).toMatchObject({
+      title: 'Autumn Silver',
+      requiresApproval: true,
+      version: 2,
+      updatedBy: 'Ann Cataloguer',
+    });
     const second = await ben.call('PATCH', `/api/staff/sales/${sale.id}`, { venue: 'Annexe', version: 1 });
     expect(second.status).toBe(409);
     expect(second.body.error).toMatch(
@@ -346,7 +350,7 @@ describe('lots', () => {
 
 describe('who may edit the catalogue', () => {
   it('answers 401 without a sign-in and 403 to a member without the role, changing nothing', async () => {
-    const desk = kit.as('Dee Desk', ['front-desk']);
+    const desk = await signInStaff(t, 'Dee Desk', ['front-desk']);
     const before = await t.server.db.selectFrom('auctions').select('id').execute();
     const body = { title: 'X', slug: 'NOPE', startAt: '2027-05-01T10:00' };
     const stranger = await fetch(`${t.url}/api/staff/sales`, {
@@ -358,7 +362,9 @@ describe('who may edit the catalogue', () => {
     expect((await desk.call('POST', '/api/staff/sales', body)).status).toBe(403);
     expect((await desk.call('GET', '/api/staff/sales')).status).toBe(403);
     expect(await t.server.db.selectFrom('auctions').select('id').execute()).toEqual(before);
-    expect((await kit.as('Ada Admin', ['admin']).call('GET', '/api/staff/sales')).status).toBe(200);
+    expect(
+      (await (await signInStaff(t, 'Ada Admin', ['admin'])).call('GET', '/api/staff/sales')).status,
+    ).toBe(200);
   });
 });
 

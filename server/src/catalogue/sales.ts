@@ -21,7 +21,7 @@ import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { changedBy, contains, isUniqueViolation } from './common';
 import { storedStatus, toStaffSale, type SaleRowWithCount } from './records';
-import { memberOf, staffOf, type StaffMember } from './staff';
+import { house, memberOf, type StaffMember } from './staff';
 import { startToUtc } from './time';
 
 export const CATALOGUE_ROLE = 'cataloguer';
@@ -103,7 +103,6 @@ async function saleHasBids(db: Kysely<Database>, saleId: string): Promise<boolea
 
 export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db } = ctx;
-  const staff = () => staffOf(ctx.fastify);
   const sales = saleQueries(db);
   const config = { access: { staff: [CATALOGUE_ROLE] } };
   const tags = ['catalogue'];
@@ -128,12 +127,12 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     action: string,
     work: (trx: Kysely<Database>, before: StaffSale, zone: string) => Promise<void>,
   ): Promise<StaffSale> {
-    const zone = await staff().timeZone(db);
+    const zone = await house.timeZone(db);
     return db.transaction().execute(async (trx) => {
       const before = await record(saleId, zone, trx);
       await work(trx, before, zone);
       const after = await record(saleId, zone, trx);
-      await staff().audit(trx, who, { action, entity: 'sale', entityId: saleId, saleId, before, after });
+      await house.audit(trx, who, { action, entity: 'sale', entityId: saleId, saleId, before, after });
       return after;
     });
   }
@@ -156,7 +155,7 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
       },
     },
     async (request) => {
-      const zone = await staff().timeZone(db);
+      const zone = await house.timeZone(db);
       const { rows, total } = await sales.list(request.query);
       return { items: rows.map((r) => toStaffSale(r, zone)), total };
     },
@@ -180,7 +179,7 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     async (request, reply) => {
       const who = memberOf(request);
       const body = request.body;
-      const zone = await staff().timeZone(db);
+      const zone = await house.timeZone(db);
       const slug = body.slug.toUpperCase();
       const startAt = startToUtc(body.startAt, zone);
       const id = newId();
@@ -198,6 +197,7 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
             start_at: startAt,
             description: body.description ?? '',
             venue: body.venue ?? '',
+            requires_approval: body.requiresApproval ? 1 : 0,
             created_at: now,
             updated_at: now,
             updated_by: who.name,
@@ -208,7 +208,7 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
             throw err;
           });
         const after = await record(id, zone, trx);
-        await staff().audit(trx, who, {
+        await house.audit(trx, who, {
           action: 'sale.create',
           entity: 'sale',
           entityId: id,
@@ -233,7 +233,7 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
         response: { 200: theSale, ...refusals({ 404: 'No such sale' }) },
       },
     },
-    async (request) => record(request.params.saleId, await staff().timeZone(db)),
+    async (request) => record(request.params.saleId, await house.timeZone(db)),
   );
 
   app.patch(
@@ -276,6 +276,9 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
             ...(slug !== undefined ? { slug } : {}),
             ...(fields.description !== undefined ? { description: fields.description } : {}),
             ...(fields.venue !== undefined ? { venue: fields.venue } : {}),
+            ...(fields.requiresApproval !== undefined
+              ? { requires_approval: fields.requiresApproval ? 1 : 0 }
+              : {}),
             ...(fields.startAt !== undefined ? { start_at: startToUtc(fields.startAt, zone) } : {}),
             version: version + 1,
             updated_at: nowIso(),
@@ -308,14 +311,14 @@ export const saleRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
     },
     async (request, reply) => {
       const who = memberOf(request);
-      const zone = await staff().timeZone(db);
+      const zone = await house.timeZone(db);
       await db.transaction().execute(async (trx) => {
         const before = await record(request.params.saleId, zone, trx);
         if (before.status !== 'draft')
           throw new HttpError(409, 'Only a draft can be deleted: unpublish the sale first');
         if (await saleHasBids(trx, before.id))
           throw new HttpError(409, 'This sale has bids and cannot be deleted');
-        await staff().audit(trx, who, {
+        await house.audit(trx, who, {
           action: 'sale.delete',
           entity: 'sale',
           entityId: before.id,

@@ -3,8 +3,6 @@
 import { DateTime } from 'luxon';
 import { HttpError } from '../http/errors';
 
-export const DEFAULT_TIME_ZONE = 'Europe/London';
-
 const WITH_OFFSET = /(Z|[+-]\d{2}:\d{2})$/;
 
 /**

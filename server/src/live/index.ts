@@ -22,7 +22,7 @@ import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './e
 import { createLiveRepository } from './repository';
 import { prebidRoutes } from './prebidRoutes';
 import { createBidGate } from '../registrations/gate';
-import { registerLiveRoutes } from './routes';
+import { liveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
 
@@ -143,7 +143,13 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
   });
 
-  registerLiveRoutes(ctx, sale, repo, tokens, (sessionId) => channel?.endSession(sessionId));
+  await ctx.fastify.register(liveRoutes, {
+    ctx,
+    engine: sale,
+    repo,
+    tokens,
+    endConsoleSession: (sessionId) => channel?.endSession(sessionId),
+  });
   await fastify.register(prebidRoutes, { ctx, engine: sale });
 
   if (config.demoAuctioneer) {

@@ -3,38 +3,15 @@
 // test holds the table to the routes the server registers.
 import {
   accountDeleteBody,
-  accountListsBody,
-  accountWishBody,
-  consoleLoginBody,
   emailChangeBody,
   emailOnlyBody,
-  livekitTokenBody,
   loginBody,
-  lotsQuery,
-  maxBidBody,
   passwordChangeBody,
   passwordResetConfirmBody,
-  prebidSummaryQuery,
   profileBody,
   registerBody,
-  resultsQuery,
-  wishIdsBody,
-  wishMatchBody,
-  accountListsSchema,
-  accountWishSchema,
-  auctionSchema,
-  auctionPreviewSchema,
-  bidIncrementRuleSchema,
-  consoleLoginAnswerSchema,
-  lotSchema,
-  maxBidAnswerSchema,
-  newWishMatchesAnswerSchema,
-  prebidSummarySchema,
   successAnswerSchema,
   userSchema,
-  videoTokenAnswerSchema,
-  wishMatchAnswerSchema,
-  wonLotRowSchema,
 } from '@brenlow/protocol';
 import { z } from 'zod';
 import { linkQuery, resetPasswordForm } from '../bidders/verificationPage';
@@ -76,7 +53,6 @@ export interface Operation {
 }
 
 const SIGN_IN = 'Sign in required';
-const NOT_ALLOWED = 'Not allowed: the id named is not the signed-in bidder';
 const INVALID = 'Invalid body';
 const MAIL_FAILED = 'The mail could not be sent';
 /** The routes that mail a link to an address: one link a minute per address. */
@@ -192,266 +168,16 @@ export const OPERATIONS: readonly Operation[] = [
   },
 
   // The sale schedule
-  {
-    method: 'GET',
-    url: '/api/auctions/upcoming',
-    operationId: 'listUpcomingAuctions',
-    tag: 'auctions',
-    summary: 'Forthcoming and running sales, soonest first',
-    access: 'public',
-    answer: json(200, 'Sales with their lots', z.array(auctionSchema)),
-    refusals: {},
-  },
-  {
-    method: 'GET',
-    url: '/api/auctions/past',
-    operationId: 'listPastAuctions',
-    tag: 'auctions',
-    summary: 'Completed sales, latest first',
-    access: 'public',
-    answer: json(200, 'Sales with their lots', z.array(auctionSchema)),
-    refusals: {},
-  },
-  {
-    method: 'GET',
-    url: '/api/auctions/preview',
-    operationId: 'previewNextAuction',
-    tag: 'auctions',
-    summary: 'The next sale (without its lots) and the lot that opens it; {} when none',
-    access: 'public',
-    answer: json(200, 'Preview', auctionPreviewSchema),
-    refusals: {},
-  },
-  {
-    method: 'GET',
-    url: '/api/auctions/:id',
-    operationId: 'getAuction',
-    tag: 'auctions',
-    summary: 'One sale with its lots',
-    access: 'public',
-    answer: json(200, 'The sale', auctionSchema),
-    refusals: { 404: 'Unknown sale' },
-  },
-  {
-    method: 'GET',
-    url: '/api/bid-increments',
-    operationId: 'listBidIncrements',
-    tag: 'auctions',
-    summary: 'The increment table',
-    access: 'public',
-    answer: json(200, 'Rows in order', z.array(bidIncrementRuleSchema)),
-    refusals: {},
-  },
 
   // Lots and pre-bids
-  {
-    method: 'GET',
-    url: '/api/lots',
-    operationId: 'listLots',
-    tag: 'lots',
-    summary:
-      "Lots by ids (any order, unknown ids skipped), by status, or a bidder's won lots (winnerId: bearer required)",
-    access: 'bidderWhenNamed',
-    query: lotsQuery,
-    answer: json(200, 'Lots', z.array(lotSchema)),
-    refusals: {
-      400: 'Bad query: neither ids nor status, or more than 500 ids',
-      401: SIGN_IN,
-      403: NOT_ALLOWED,
-    },
-  },
-  {
-    method: 'POST',
-    url: '/api/maxbid',
-    operationId: 'placePrebid',
-    tag: 'lots',
-    summary: 'Place or change a pre-bid; the kept amount is on the increment ladder',
-    access: 'bidder',
-    body: maxBidBody,
-    answer: json(200, 'Kept', maxBidAnswerSchema),
-    refusals: {
-      400: 'Invalid body, or an amount below the start price, above the ceiling or passed by the bidding',
-      401: SIGN_IN,
-      403: 'Not allowed, the e-mail address is not yet confirmed, the bidder is suspended, not approved for the sale, or past their spending limit there',
-      404: 'Unknown lot',
-      409: 'Bidding on the lot has closed',
-    },
-  },
-  {
-    method: 'GET',
-    url: '/api/lots/:id/prebid-summary',
-    operationId: 'getPrebidSummary',
-    tag: 'lots',
-    summary: "Pre-bid standing of a lot; with userId (bearer required) also the caller's own",
-    access: 'bidderWhenNamed',
-    query: prebidSummaryQuery,
-    answer: json(200, 'Summary', prebidSummarySchema),
-    refusals: { 400: 'Bad query', 401: SIGN_IN, 403: NOT_ALLOWED, 404: 'Unknown lot' },
-  },
-  {
-    method: 'GET',
-    url: '/api/results',
-    operationId: 'listWonLots',
-    tag: 'lots',
-    summary: "The caller's won lots, by bidder label",
-    access: 'bidder',
-    query: resultsQuery,
-    answer: json(200, 'Won-lot rows', z.array(wonLotRowSchema)),
-    refusals: {
-      400: 'Bad query: no winner label',
-      401: SIGN_IN,
-      403: 'Not allowed: the label is not the signed-in bidder\u2019s',
-    },
-  },
 
   // The auctioneer's console
-  {
-    method: 'POST',
-    url: '/api/console/login',
-    operationId: 'consoleSignIn',
-    tag: 'console',
-    summary:
-      'Sign the console in with the auctioneer\u2019s password; the token opens its Socket.IO namespace',
-    access: 'public',
-    body: consoleLoginBody,
-    answer: json(200, 'The console token and its lifetime', consoleLoginAnswerSchema),
-    refusals: {
-      400: INVALID,
-      401: 'Wrong password',
-      503: 'The console is off: no auctioneer password is set',
-    },
-  },
-  {
-    method: 'POST',
-    url: '/api/console/logout',
-    operationId: 'consoleSignOut',
-    tag: 'console',
-    summary: 'End the console sign-in and its open connections',
-    access: 'console',
-    answer: done('Signed out (also when the token had already ended)'),
-    refusals: {},
-  },
 
   // Video
-  {
-    method: 'POST',
-    url: '/api/livekit/token',
-    operationId: 'createVideoToken',
-    tag: 'video',
-    summary:
-      'A watch-only video token for room "auction-<sale id>"; bearer required when identity names a bidder',
-    access: 'bidderWhenNamed',
-    body: livekitTokenBody,
-    answer: json(200, 'Token', videoTokenAnswerSchema),
-    refusals: {
-      400: INVALID,
-      401: SIGN_IN,
-      403: NOT_ALLOWED,
-      404: 'Unknown sale',
-      503: 'Live video is not configured',
-    },
-  },
 
   // Wishes
-  {
-    method: 'POST',
-    url: '/api/wishes/match',
-    operationId: 'matchWishes',
-    tag: 'wishes',
-    summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
-    access: 'public',
-    body: wishMatchBody,
-    answer: json(200, 'One entry per wish, in the order sent', wishMatchAnswerSchema),
-    refusals: { 400: INVALID },
-  },
 
   // The signed-in bidder's lists
-  {
-    method: 'GET',
-    url: '/api/account/lists',
-    operationId: 'getAccountLists',
-    tag: 'account',
-    summary: "The signed-in bidder's watchlist and wishes",
-    access: 'bidder',
-    answer: json(200, 'The lists', accountListsSchema),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'POST',
-    url: '/api/account/lists/merge',
-    operationId: 'mergeAccountLists',
-    tag: 'account',
-    summary:
-      "Merge a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result",
-    access: 'bidder',
-    body: accountListsBody,
-    answer: json(200, 'The merged lists', accountListsSchema),
-    refusals: { 400: INVALID, 401: SIGN_IN },
-  },
-  {
-    method: 'PUT',
-    url: '/api/account/watchlist/:lotId',
-    operationId: 'watchLot',
-    tag: 'account',
-    summary: "Add a lot to the signed-in bidder's watchlist (again: no change)",
-    access: 'bidder',
-    answer: done('Watched'),
-    refusals: { 401: SIGN_IN, 404: 'Unknown lot', 409: 'Watchlist full' },
-  },
-  {
-    method: 'DELETE',
-    url: '/api/account/watchlist/:lotId',
-    operationId: 'unwatchLot',
-    tag: 'account',
-    summary: 'Take a lot off the watchlist (not watched: no change)',
-    access: 'bidder',
-    answer: done('Removed'),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'PUT',
-    url: '/api/account/wishes/:wishId',
-    operationId: 'putWish',
-    tag: 'account',
-    summary:
-      'Store a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept',
-    access: 'bidder',
-    body: accountWishBody,
-    answer: json(200, 'The wish kept', accountWishSchema),
-    refusals: { 400: 'Invalid body, or an id other than the address', 401: SIGN_IN, 409: 'Wishlist full' },
-  },
-  {
-    method: 'DELETE',
-    url: '/api/account/wishes/:wishId',
-    operationId: 'deleteWish',
-    tag: 'account',
-    summary: 'Remove a wish (unknown: no change)',
-    access: 'bidder',
-    answer: done('Removed'),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'GET',
-    url: '/api/account/wish-matches',
-    operationId: 'getNewWishMatches',
-    tag: 'account',
-    summary:
-      'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once)',
-    access: 'bidder',
-    answer: json(200, 'Wishes with news', newWishMatchesAnswerSchema),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'POST',
-    url: '/api/account/wish-matches/seen',
-    operationId: 'markWishMatchesSeen',
-    tag: 'account',
-    summary: 'Mark the new matches of these wishes as seen',
-    access: 'bidder',
-    body: wishIdsBody,
-    answer: done('Marked'),
-    refusals: { 400: INVALID, 401: SIGN_IN },
-  },
 
   // The signed-in bidder's account
   {

@@ -49,6 +49,7 @@ export const STAFF_ERRORS = {
   badCredentials: 'Invalid email or password',
   tooManyTries: 'Too many failed sign-ins for this account. Please wait 15 minutes and try again',
   signIn: 'Sign in required',
+  suspended: 'Your staff account is suspended. Please ask an admin',
   ended: 'Your session has ended. Please sign in again',
   wrongRole: 'Your role does not allow this',
 } as const;
@@ -110,10 +111,12 @@ export function createStaffAuth(db: Kysely<Database>, options: StaffAuthOptions 
       const row = await repo.findByEmail(key);
       const stored = row?.password_hash ?? (await DUMMY_HASH);
       const matches = await verifyPassword(password, stored);
-      if (!row || !row.password_hash || !matches || row.suspended) {
+      if (!row || !row.password_hash || !matches) {
         fail(key);
         return { ok: false, status: 401, error: STAFF_ERRORS.badCredentials };
       }
+      // Only someone who knows the password learns that the account is suspended.
+      if (row.suspended) return { ok: false, status: 401, error: STAFF_ERRORS.suspended };
       failures.delete(key);
       return { ok: true, token: await sessionFor(row), staff: toStaff(row) };
     },

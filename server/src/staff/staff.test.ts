@@ -186,7 +186,7 @@ describe('staff members', () => {
     });
     expect(patched.body).toMatchObject({ suspended: true });
     expect((await call(t, 'GET', '/api/staff/me', member.token)).status).toBe(401);
-    await expect(staffLogin(t, email)).rejects.toThrow(/401/);
+    await expect(staffLogin(t, email)).rejects.toThrow(/401 Your staff account is suspended/);
     await call(t, 'PATCH', `/api/staff/members/${member.id}`, admin.token, { suspended: false });
     await expect(staffLogin(t, email)).resolves.toBeTruthy();
   });

@@ -5,13 +5,15 @@ import {
   MAX_WISHES_PER_MATCH,
   WISH_FIELD_LIMITS,
   firstIssue,
+  wishMatchAnswerSchema,
   wishMatchBody,
   wishQuery,
   type WishMatch,
   type WishMatchAnswer,
 } from '@brenlow/protocol';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
-import { parseOr400 } from '../http/errors';
+import { answer } from '../http/schema';
 import { requestOrigin } from '../http/origin';
 import { toLotRecord } from '../lots/records';
 import { perMinute } from '../http/rateLimit';
@@ -34,71 +36,85 @@ export const WISH_MATCH_MESSAGES = {
   tooManyWords: 'Too many words in one request: this wish was not matched. Send fewer wishes at once.',
 } as const;
 
-export function registerWishRoutes(ctx: AppContext): void {
-  const { fastify, db, config } = ctx;
+export const wishRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { db, config } = ctx;
   const repository = createWishRepository(db);
   const catalogue = createCatalogueIndex(db);
 
-  const limit = perMinute(config.wishMatchRateLimit);
-  fastify.post('/api/wishes/match', { config: limit }, async (request): Promise<WishMatchAnswer> => {
-    const { wishes: sent } = parseOr400(wishMatchBody, request.body);
-    if (sent.length === 0) return { matches: [] };
-    // Each wish stands alone: one that breaks a limit is reported, the rest matched.
-    const read = sent.slice(0, MAX_WISHES_PER_MATCH).map((raw) => {
-      const parsed = wishQuery.safeParse(raw);
-      return parsed.success ? { ok: true as const, wish: parsed.data } : { ok: false as const, raw, parsed };
-    });
-    const origin = requestOrigin(config, request);
-    const index = read.some((r) => r.ok) ? await catalogue.current() : null;
-    let lotsLeft = MAX_LOTS_PER_MATCH_ANSWER;
-    let keywordsLeft = MAX_KEYWORDS_PER_MATCH;
-    let truncated = false;
-    // Per wish: the ids of its lots, or null when the request's keywords ran out before it.
-    const found: (string[] | null)[] = [];
-    for (const [n, entry] of read.entries()) {
-      // Between wishes the event loop is free for bids and other requests.
-      if (n > 0 && n % WISHES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
-      if (!entry.ok || !index) {
-        found.push([]);
-        continue;
-      }
-      keywordsLeft -= keywordCount(entry.wish);
-      if (keywordsLeft < 0) {
-        found.push(null);
-        continue;
-      }
-      const ranked = index.match(entry.wish, MAX_MATCHES_PER_WISH);
-      const kept = ranked.slice(0, lotsLeft);
-      if (kept.length < ranked.length) truncated = true;
-      lotsLeft -= kept.length;
-      found.push(kept.map((row) => row.id));
-    }
-    // The rows as they are now: the index holds only what matching needs to be current.
-    const ids = [...new Set(found.flatMap((f) => f ?? []))];
-    const rows = new Map((await repository.forthcomingByIds(ids)).map((r) => [r.id, r]));
-    const matches = read.map((entry, n): WishMatch => {
-      if (!entry.ok) {
-        return {
-          wishId: readableId(entry.raw),
-          lots: [],
-          error: firstIssue(entry.parsed.error),
-        };
-      }
-      const wishLots = found[n];
-      if (wishLots === null)
-        return { wishId: entry.wish.id, lots: [], error: WISH_MATCH_MESSAGES.tooManyWords };
-      const lots = wishLots.flatMap((id) => {
-        const row = rows.get(id);
-        return row ? [toLotRecord(row, origin)] : [];
+  app.post(
+    '/api/wishes/match',
+    {
+      config: { access: 'public', ...perMinute(config.wishMatchRateLimit) },
+      schema: {
+        operationId: 'matchWishes',
+        tags: ['wishes'],
+        summary: "Forthcoming lots answering each of the device's wishes (the wishes are not stored)",
+        body: wishMatchBody,
+        response: { 200: answer('One entry per wish, in the order sent', wishMatchAnswerSchema) },
+      },
+    },
+    async (request): Promise<WishMatchAnswer> => {
+      const { wishes: sent } = request.body;
+      if (sent.length === 0) return { matches: [] };
+      // Each wish stands alone: one that breaks a limit is reported, the rest matched.
+      const read = sent.slice(0, MAX_WISHES_PER_MATCH).map((raw) => {
+        const parsed = wishQuery.safeParse(raw);
+        return parsed.success
+          ? { ok: true as const, wish: parsed.data }
+          : { ok: false as const, raw, parsed };
       });
-      return { wishId: entry.wish.id, lots };
-    });
-    const answer: WishMatchAnswer = { matches };
-    if (sent.length > MAX_WISHES_PER_MATCH) answer.notMatched = sent.length - MAX_WISHES_PER_MATCH;
-    if (truncated) answer.truncated = true;
-    return answer;
-  });
-}
+      const origin = requestOrigin(config, request);
+      const index = read.some((r) => r.ok) ? await catalogue.current() : null;
+      let lotsLeft = MAX_LOTS_PER_MATCH_ANSWER;
+      let keywordsLeft = MAX_KEYWORDS_PER_MATCH;
+      let truncated = false;
+      // Per wish: the ids of its lots, or null when the request's keywords ran out before it.
+      const found: (string[] | null)[] = [];
+      for (const [n, entry] of read.entries()) {
+        // Between wishes the event loop is free for bids and other requests.
+        if (n > 0 && n % WISHES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+        if (!entry.ok || !index) {
+          found.push([]);
+          continue;
+        }
+        keywordsLeft -= keywordCount(entry.wish);
+        if (keywordsLeft < 0) {
+          found.push(null);
+          continue;
+        }
+        const ranked = index.match(entry.wish, MAX_MATCHES_PER_WISH);
+        const kept = ranked.slice(0, lotsLeft);
+        if (kept.length < ranked.length) truncated = true;
+        lotsLeft -= kept.length;
+        found.push(kept.map((row) => row.id));
+      }
+      // The rows as they are now: the index holds only what matching needs to be current.
+      const ids = [...new Set(found.flatMap((f) => f ?? []))];
+      const rows = new Map((await repository.forthcomingByIds(ids)).map((r) => [r.id, r]));
+      const matches = read.map((entry, n): WishMatch => {
+        if (!entry.ok) {
+          return {
+            wishId: readableId(entry.raw),
+            lots: [],
+            error: firstIssue(entry.parsed.error),
+          };
+        }
+        const wishLots = found[n];
+        if (wishLots === null)
+          return { wishId: entry.wish.id, lots: [], error: WISH_MATCH_MESSAGES.tooManyWords };
+        const lots = wishLots.flatMap((id) => {
+          const row = rows.get(id);
+          return row ? [toLotRecord(row, origin)] : [];
+        });
+        return { wishId: entry.wish.id, lots };
+      });
+      const result: WishMatchAnswer = { matches };
+      if (sent.length > MAX_WISHES_PER_MATCH) result.notMatched = sent.length - MAX_WISHES_PER_MATCH;
+      if (truncated) result.truncated = true;
+      return result;
+    },
+  );
+};
 
 /** The id of a wish that failed its check, when it has one short enough to echo. */
 function readableId(raw: unknown): string {
