@@ -5,6 +5,9 @@
 // file's own, so no other journey sees them live.
 import { DESK_PAGE } from '../support/auctioneer';
 import { expectAxeClean } from '../support/axe';
+import { registerAndVerify, signIn } from '../support/accounts';
+import { alertDialog, dismissAlert } from '../support/alerts';
+import { newPhonePage } from '../support/phone';
 import { addStaffMember, demoAdminToken } from '../support/staff';
 import { expect, test, type Locator, type Page } from '../support/test';
 
@@ -251,4 +254,38 @@ test('a named auctioneer signs in to the staff app and runs a lot on the desk wi
   await tabTo(page, page.getByRole('button', { name: 'Sign out' }));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/console\/sign-in$/);
+});
+
+test("the desk answers a bidder's question, and the answer shows on that bidder's live screen", async ({
+  page,
+  browser,
+  ownServer,
+}) => {
+  await signInToDesk(page, ownServer.url);
+  const { context, page: phone } = await newPhonePage(browser, ownServer.url);
+  const bidder = await registerAndVerify(phone, ownServer.url, { name: 'Quentin Asker' });
+  await signIn(phone, bidder.email, bidder.password);
+  await phone.goto('/live');
+  await phone.getByRole('button', { name: 'Ask the Auctioneer', exact: true }).click();
+  await phone.getByLabel('Your question').fill('Does the clock strike the hours?');
+  await phone.getByRole('button', { name: 'Send question' }).click();
+  await expect(phone.getByLabel('Your question')).toHaveValue('');
+
+  const questions = page.getByRole('region', { name: 'Questions from bidders' });
+  await expect(questions.getByText('Does the clock strike the hours?')).toBeVisible();
+  const answer = questions.getByLabel(/^Answer to Quentin Asker/);
+  await answer.fill('Yes, and the half hours too.');
+  await questions.getByRole('button', { name: 'Send answer' }).click();
+  await expect(questions.getByText(/Answered at .*: Yes, and the half hours too\./)).toBeVisible();
+  await expect(answer).toHaveCount(0);
+  await expectAxeClean(page, 'desk with an answered question');
+
+  await expect(alertDialog(phone)).toContainText('The auctioneer replied');
+  await expect(alertDialog(phone)).toContainText('Yes, and the half hours too.');
+  await dismissAlert(phone, 'The auctioneer replied');
+  // The question sheet keeps the answer under the question.
+  await expect(
+    phone.getByLabel(/You asked “Does the clock strike the hours\?” — the auctioneer: Yes/),
+  ).toBeVisible();
+  await context.close();
 });

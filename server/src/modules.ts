@@ -7,7 +7,7 @@ import type { AppContext } from './context';
 import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { resultRoutes } from './results/routes';
-import { registerListRoutes } from './lists/routes';
+import { listRoutes } from './lists/routes';
 import { lotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { inboxRoutes } from './requests/inbox';
@@ -31,7 +31,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(inboxRoutes, { ctx });
   await ctx.fastify.register(videoRoutes, { ctx });
   await ctx.fastify.register(wishRoutes, { ctx });
-  registerListRoutes(ctx);
+  await ctx.fastify.register(listRoutes, { ctx });
   registerAccountRoutes(ctx);
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });

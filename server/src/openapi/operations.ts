@@ -3,8 +3,6 @@
 // test holds the table to the routes the server registers.
 import {
   accountDeleteBody,
-  accountListsBody,
-  accountWishBody,
   emailChangeBody,
   emailOnlyBody,
   loginBody,
@@ -12,10 +10,6 @@ import {
   passwordResetConfirmBody,
   profileBody,
   registerBody,
-  wishIdsBody,
-  accountListsSchema,
-  accountWishSchema,
-  newWishMatchesAnswerSchema,
   successAnswerSchema,
   userSchema,
 } from '@brenlow/protocol';
@@ -184,92 +178,6 @@ export const OPERATIONS: readonly Operation[] = [
   // Wishes
 
   // The signed-in bidder's lists
-  {
-    method: 'GET',
-    url: '/api/account/lists',
-    operationId: 'getAccountLists',
-    tag: 'account',
-    summary: "The signed-in bidder's watchlist and wishes",
-    access: 'bidder',
-    answer: json(200, 'The lists', accountListsSchema),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'POST',
-    url: '/api/account/lists/merge',
-    operationId: 'mergeAccountLists',
-    tag: 'account',
-    summary:
-      "Merge a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result",
-    access: 'bidder',
-    body: accountListsBody,
-    answer: json(200, 'The merged lists', accountListsSchema),
-    refusals: { 400: INVALID, 401: SIGN_IN },
-  },
-  {
-    method: 'PUT',
-    url: '/api/account/watchlist/:lotId',
-    operationId: 'watchLot',
-    tag: 'account',
-    summary: "Add a lot to the signed-in bidder's watchlist (again: no change)",
-    access: 'bidder',
-    answer: done('Watched'),
-    refusals: { 401: SIGN_IN, 404: 'Unknown lot', 409: 'Watchlist full' },
-  },
-  {
-    method: 'DELETE',
-    url: '/api/account/watchlist/:lotId',
-    operationId: 'unwatchLot',
-    tag: 'account',
-    summary: 'Take a lot off the watchlist (not watched: no change)',
-    access: 'bidder',
-    answer: done('Removed'),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'PUT',
-    url: '/api/account/wishes/:wishId',
-    operationId: 'putWish',
-    tag: 'account',
-    summary:
-      'Store a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept',
-    access: 'bidder',
-    body: accountWishBody,
-    answer: json(200, 'The wish kept', accountWishSchema),
-    refusals: { 400: 'Invalid body, or an id other than the address', 401: SIGN_IN, 409: 'Wishlist full' },
-  },
-  {
-    method: 'DELETE',
-    url: '/api/account/wishes/:wishId',
-    operationId: 'deleteWish',
-    tag: 'account',
-    summary: 'Remove a wish (unknown: no change)',
-    access: 'bidder',
-    answer: done('Removed'),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'GET',
-    url: '/api/account/wish-matches',
-    operationId: 'getNewWishMatches',
-    tag: 'account',
-    summary:
-      'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once)',
-    access: 'bidder',
-    answer: json(200, 'Wishes with news', newWishMatchesAnswerSchema),
-    refusals: { 401: SIGN_IN },
-  },
-  {
-    method: 'POST',
-    url: '/api/account/wish-matches/seen',
-    operationId: 'markWishMatchesSeen',
-    tag: 'account',
-    summary: 'Mark the new matches of these wishes as seen',
-    access: 'bidder',
-    body: wishIdsBody,
-    answer: done('Marked'),
-    refusals: { 400: INVALID, 401: SIGN_IN },
-  },
 
   // The signed-in bidder's account
   {

@@ -71,17 +71,30 @@ export function DeskBoard({ desk }: { desk: Desk }) {
     const ack = await run('setAskPrice', { amount: amount.pounds });
     if (ack?.ok) setAskText('');
   };
-  const commands: Record<ShortcutCommand, () => void> = {
-    openLot: () => void openLot(),
-    roomBid: () => void roomBid(),
-    fairWarning: () => void run('fairWarning'),
-    sell: () => void run('sell'),
-    pass: () => void run('pass'),
-  };
+  const endSale = () =>
+    setConfirm({
+      title: 'End the sale?',
+      message: endSaleQuestion(c),
+      action: 'End sale',
+      onConfirm: () => void run('endSale'),
+    });
 
-  // The keys read the latest values through refs, so the listener is added once.
-  const latest = useRef({ commands, available, dialogOpen: false });
-  latest.current = { commands, available, dialogOpen: confirm !== null };
+  // Handlers and keys read the latest values through a ref: the panels get
+  // handlers that never change, so a bid redraws only what it moved.
+  const latest = useRef({ openLot, roomBid, setAsk, endSale, available, dialogOpen: false });
+  latest.current = { openLot, roomBid, setAsk, endSale, available, dialogOpen: confirm !== null };
+  const commands = useMemo<Record<ShortcutCommand, () => void>>(
+    () => ({
+      openLot: () => void latest.current.openLot(),
+      roomBid: () => void latest.current.roomBid(),
+      fairWarning: () => void run('fairWarning'),
+      sell: () => void run('sell'),
+      pass: () => void run('pass'),
+    }),
+    [run],
+  );
+  const setAskNow = useCallback(() => void latest.current.setAsk(), []);
+  const endSaleNow = useCallback(() => latest.current.endSale(), []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const now = latest.current;
@@ -91,11 +104,11 @@ export function DeskBoard({ desk }: { desk: Desk }) {
       const command = shortcutFor(event, typing);
       if (!command || !now.available[command]) return;
       event.preventDefault();
-      now.commands[command]();
+      commands[command]();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  }, [commands]);
 
   const startSale = useCallback(
     async (eventId: string) => (await run('startSale', { eventId }))?.ok === true,
@@ -110,14 +123,6 @@ export function DeskBoard({ desk }: { desk: Desk }) {
       (await run('answerQuestion', { questionId, text }))?.ok === true,
     [run],
   );
-  const endSale = () =>
-    setConfirm({
-      title: 'End the sale?',
-      message: endSaleQuestion(c),
-      action: 'End sale',
-      onConfirm: () => void run('endSale'),
-    });
-
   const bids = c?.bids ?? NO_BIDS;
   return (
     <>
@@ -131,7 +136,7 @@ export function DeskBoard({ desk }: { desk: Desk }) {
             canAnnounce={available.announce}
             onStart={startSale}
             onAnnounce={announce}
-            onEnd={endSale}
+            onEnd={endSaleNow}
           />
           <NextLotPanel
             lots={openable}
@@ -140,7 +145,7 @@ export function DeskBoard({ desk }: { desk: Desk }) {
             openAsk={openAsk}
             onOpenAsk={setOpenAsk}
             canOpen={available.openLot}
-            onOpen={() => void openLot()}
+            onOpen={commands.openLot}
           />
           <OnTheBlock
             lot={c?.lot ?? null}
@@ -149,10 +154,10 @@ export function DeskBoard({ desk }: { desk: Desk }) {
             lastResult={c?.lastResult ?? null}
             askText={askText}
             onAskText={setAskText}
-            onSetAsk={() => void setAsk()}
+            onSetAsk={setAskNow}
             roomText={roomText}
             onRoomText={setRoomText}
-            onRoomBid={() => void roomBid()}
+            onRoomBid={commands.roomBid}
             onFairWarning={commands.fairWarning}
             onSell={commands.sell}
             onPass={commands.pass}

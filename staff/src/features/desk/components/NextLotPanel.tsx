@@ -1,6 +1,6 @@
 // The lot to open next and its opening asking price. Its values live in the
 // page, so the N key opens what is chosen here.
-import type { FormEvent } from 'react';
+import { memo, type FormEvent } from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
 import type { ConsoleLot } from '@brenlow/protocol';
 import { lotLine, money } from '../deskState';
@@ -15,7 +15,7 @@ export interface NextLotPanelProps {
   onOpen: () => void;
 }
 
-export function NextLotPanel(props: NextLotPanelProps) {
+export const NextLotPanel = memo(function NextLotPanel(props: NextLotPanelProps) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     props.onOpen();
@@ -54,4 +54,4 @@ export function NextLotPanel(props: NextLotPanelProps) {
       </form>
     </section>
   );
-}
+});

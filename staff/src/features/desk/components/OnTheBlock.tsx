@@ -1,6 +1,6 @@
 // The lot under the hammer: where it stands, the asking price, a bid from the
 // room, fair warning, sell and pass; and the last result.
-import type { FormEvent } from 'react';
+import { memo, type FormEvent } from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
 import type { BidRecord, LiveLotState, LotResult } from '@brenlow/protocol';
 import { money, resultLine } from '../deskState';
@@ -22,7 +22,7 @@ export interface OnTheBlockProps {
   enabled: boolean;
 }
 
-export function OnTheBlock(props: OnTheBlockProps) {
+export const OnTheBlock = memo(function OnTheBlock(props: OnTheBlockProps) {
   const { lot, top } = props;
   const submit = (action: () => void) => (event: FormEvent) => {
     event.preventDefault();
@@ -116,4 +116,4 @@ export function OnTheBlock(props: OnTheBlockProps) {
       </p>
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
 // The sale itself: which one to start, announcements to the room, the end.
-import { useState, type FormEvent } from 'react';
+import { memo, useState, type FormEvent } from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
 import type { ConsoleSale } from '@brenlow/protocol';
 import { saleLine } from '../deskState';
@@ -15,7 +15,7 @@ export interface SalePanelProps {
   onEnd: () => void;
 }
 
-export function SalePanel(props: SalePanelProps) {
+export const SalePanel = memo(function SalePanel(props: SalePanelProps) {
   const { sales, running } = props;
   const [chosen, setChosen] = useState('');
   const [announcement, setAnnouncement] = useState('');
@@ -75,4 +75,4 @@ export function SalePanel(props: SalePanelProps) {
       </Button>
     </section>
   );
-}
+});

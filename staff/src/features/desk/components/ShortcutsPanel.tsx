@@ -1,7 +1,8 @@
+import { memo } from 'react';
 // The desk's single-key commands, as a list the auctioneer can read.
 import { SHORTCUTS } from '../deskState';
 
-export function ShortcutsPanel() {
+export const ShortcutsPanel = memo(function ShortcutsPanel() {
   return (
     <section aria-labelledby="keys-heading" className="desk-panel">
       <h2 id="keys-heading">Keyboard shortcuts</h2>
@@ -18,4 +19,4 @@ export function ShortcutsPanel() {
       </dl>
     </section>
   );
-}
+});
