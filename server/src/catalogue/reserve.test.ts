@@ -99,7 +99,8 @@ describe('the reserve', () => {
     await guest.waitFor<LiveLotState>('auctionUpdate', (u) => Number(u.currentBid) >= 110);
     await readAll('open');
     await auctioneer.ok('fairWarning');
-    await auctioneer.ok('sell');
+    // Below the reserve, the desk confirms the sale; the room hears nothing of why.
+    await auctioneer.ok('sell', { confirmBelowReserve: true });
     await guest.waitFor('lotSold');
     await auctioneer.ok('endSale');
     await guest.waitFor('saleEnded');
