@@ -4,6 +4,7 @@
 import type { StaffFeature } from '../lib/feature';
 import { auditFeature } from '../features/audit';
 import { biddersFeature } from '../features/bidders';
+import { catalogueFeature } from '../features/catalogue';
 import { deskFeature } from '../features/desk';
 import { passwordFeature } from '../features/password';
 import { registrationsFeature } from '../features/registrations';
@@ -13,6 +14,7 @@ import { staffFeature } from '../features/staff';
 
 export const FEATURES: readonly StaffFeature[] = [
   deskFeature,
+  catalogueFeature,
   biddersFeature,
   registrationsFeature,
   requestsFeature,
