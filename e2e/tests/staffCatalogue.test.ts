@@ -86,8 +86,7 @@ async function chooseFile(page: Page, label: string, name: string, mimeType: str
   await page.getByLabel(label).setInputFiles({ name, mimeType, buffer });
 }
 
-// The import route is still being built: this walk runs once it answers.
-test.fixme('a cataloguer creates a sale, imports its catalogue with pictures, fixes a refused row, publishes it, and bidders see it', async ({
+test('a cataloguer creates a sale, imports its catalogue with pictures, fixes a refused row, publishes it, and bidders see it', async ({
   page,
   browser,
   ownServer,
