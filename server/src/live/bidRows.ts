@@ -20,7 +20,14 @@ export interface NewBid extends BidEntry {
 }
 
 export type LotOutcome =
-  | { status: 'sold'; winnerId: string | null; pricePence: number; bidCount: number }
+  | {
+      status: 'sold';
+      winnerId: string | null;
+      pricePence: number;
+      bidCount: number;
+      /** Who confirmed a sale below the reserve. */
+      belowReserveConfirmedBy?: string | null;
+    }
   | { status: 'unsold'; bidCount: number };
 
 /** What the room is told of a bid's bidder: a paddle, "Room", or "Bidder" once the account is gone. */

@@ -1,7 +1,7 @@
 // The engine's bids: a bidder's, the saleroom's and the pre-bids answering
 // them. Each accepted bid is on disk before anyone hears of it. These run on
 // the engine's queue only.
-import { BID_MESSAGES, penceToPounds, ROOM_LABEL, type BidSource } from '@brenlow/protocol';
+import { BID_MESSAGES, bidderLabel, penceToPounds, ROOM_LABEL, type BidSource } from '@brenlow/protocol';
 import { nowIso } from '../db/ids';
 import {
   clientBidKey,
@@ -80,13 +80,26 @@ export async function placeBid(
 export async function roomBid(
   core: EngineCore,
   amountPence?: number,
+  paddle?: number | null,
 ): Promise<CommandResult<{ amount: number }>> {
   const open = core.state.open;
   if (!open) return fail('No lot is open');
+  let who: Pick<BidEntry, 'bidderId' | 'label' | 'publicLabel'> = ROOM;
+  // Forwarded from another worker, an absent paddle arrives as null.
+  if (paddle !== undefined && paddle !== null) {
+    // A registered bidder in the saleroom: the room still hears "Room", the lot is theirs if it sells.
+    const bidder = await core.deps.repo.bidderByPaddle(paddle);
+    if (!bidder) return fail(`No bidder has paddle ${paddle}`);
+    who = {
+      bidderId: bidder.id,
+      label: `${ROOM_LABEL}: ${bidderLabel({ name: bidder.name, paddleNumber: Number(bidder.paddle_number) })}`,
+      publicLabel: ROOM_LABEL,
+    };
+  }
   const amount = amountPence ?? minimumNext(open.book, core.state.rules);
-  const check = checkBid(open.book, null, amount, core.state.rules, core.ceiling);
+  const check = checkBid(open.book, who.bidderId, amount, core.state.rules, core.ceiling);
   if (!check.ok) return fail(check.message);
-  const recorded = await record(core, open, ROOM, 'room', amount, null);
+  const recorded = await record(core, open, who, 'room', amount, null);
   if (recorded !== 'ok') return fail('The bid could not be saved');
   await answerWithPrebids(core, open);
   return ok({ amount: penceToPounds(amount) });

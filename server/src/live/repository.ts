@@ -250,6 +250,7 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
                   winner_bidder_id: outcome.winnerId,
                   sold_price_pence: outcome.pricePence,
                   bid_count: outcome.bidCount,
+                  below_reserve_confirmed_by: outcome.belowReserveConfirmedBy ?? null,
                 }
               : {
                   status: 'unsold',
@@ -266,6 +267,15 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
           .where('auction_id', '=', auctionId)
           .execute();
       });
+    },
+
+    /** A registered bidder by paddle, for a room bid that names one. */
+    async bidderByPaddle(paddle: number) {
+      return db
+        .selectFrom('bidders')
+        .select(['id', 'name', 'paddle_number'])
+        .where('paddle_number', '=', paddle)
+        .executeTakeFirst();
     },
 
     async bidsOf(lotId: string): Promise<BidEntry[]> {
