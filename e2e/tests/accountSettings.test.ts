@@ -89,8 +89,7 @@ test('changing the password signs the other browser out with the one message', a
   await form.getByRole('button', { name: 'Change Password', exact: true }).click();
   await dismissAlert(laptop, 'Password changed');
 
-  // The phone's next signed-in call is refused: it signs out and says so once.
-  await phone.getByRole('tab', { name: 'Watchlist' }).click();
+  // The phone's live connection closes with its session: it signs out and says so once.
   await expect(alertDialog(phone)).toContainText('Your session has ended — please sign in again');
   await dismissAlert(phone, 'Signed out');
   await phone.getByRole('tab', { name: 'Account' }).click();

@@ -8,6 +8,11 @@ import { bidRecordSchema, liveLotStateSchema, lotResultSchema } from './live';
 
 export const AUCTIONEER_NAMESPACE = '/auctioneer';
 
+/** The refusal of `sell` below the reserve, which the desk asks the auctioneer to confirm. */
+export function sellBelowReserveQuestion(reserve: string, amount: string): string {
+  return `Sell below reserve ${reserve} at ${amount}?`;
+}
+
 /** Every command is answered with one of these. */
 export interface CommandAck<T = undefined> {
   ok: boolean;
@@ -57,6 +62,10 @@ export const consoleStateSchema = zm.object({
    * so the desk keeps its list of what was done.
    */
   endedSale: zm.nullable(zm.object({ id: zm.string(), title: zm.string() })),
+  /** The open lot's reserve in pounds, null without one. Staff only: never in a bidder's payload. */
+  reserve: zm.optional(zm.nullable(zm.number())),
+  /** Whether the standing bid meets the reserve; null without a reserve or an open lot. */
+  reserveMet: zm.optional(zm.nullable(zm.boolean())),
 });
 export type ConsoleState = zm.infer<typeof consoleStateSchema>;
 
@@ -93,9 +102,11 @@ export const consoleCommands = {
     askPrice: amount.optional(),
   }),
   setAskPrice: z.object({ amount }),
-  roomBid: z.object({ amount: amount.optional() }).optional(),
+  /** `paddle`: a registered bidder bidding in the room, invoiced like one online. */
+  roomBid: z.object({ amount: amount.optional(), paddle: z.number().int().positive().optional() }).optional(),
   fairWarning: empty,
-  sell: empty,
+  /** Below the reserve the desk must confirm the sale. */
+  sell: z.object({ confirmBelowReserve: z.boolean().optional() }).strict().optional(),
   pass: empty,
   endSale: empty,
   announce: z.object({ message: z.string().trim().min(1).max(500) }),

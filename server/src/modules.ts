@@ -1,13 +1,13 @@
 // Every domain module's routes, registered in one place.
-import { registerAccountRoutes } from './account/routes';
+import { accountRoutes } from './account/routes';
 import { auctionRoutes } from './auctions/routes';
-import { registerBidderRoutes } from './bidders/routes';
+import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { resultRoutes } from './results/routes';
-import { registerListRoutes } from './lists/routes';
+import { listRoutes } from './lists/routes';
 import { lotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { inboxRoutes } from './requests/inbox';
@@ -20,7 +20,7 @@ import { videoRoutes } from './video/routes';
 import { wishRoutes } from './wishes/routes';
 
 export async function registerModules(ctx: AppContext): Promise<void> {
-  registerBidderRoutes(ctx);
+  await ctx.fastify.register(bidderRoutes, { ctx });
   await ctx.fastify.register(auctionRoutes, { ctx });
   await ctx.fastify.register(incrementRoutes, { ctx });
   await ctx.fastify.register(lotRoutes, { ctx });
@@ -31,8 +31,8 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(inboxRoutes, { ctx });
   await ctx.fastify.register(videoRoutes, { ctx });
   await ctx.fastify.register(wishRoutes, { ctx });
-  registerListRoutes(ctx);
-  registerAccountRoutes(ctx);
+  await ctx.fastify.register(listRoutes, { ctx });
+  await ctx.fastify.register(accountRoutes, { ctx });
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });
   registerOpenApiRoute(ctx);

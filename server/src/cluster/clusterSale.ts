@@ -25,6 +25,7 @@ import type {
   LiveSale,
   SaleEngine,
 } from '../live/engine';
+import type { SellOptions } from '../live/engineCommands';
 import type { LiveServer } from '../live/io';
 import {
   EMPTY_CONSOLE,
@@ -278,8 +279,8 @@ export class ClusterSale implements LiveSale {
     return this.forwarder.bid(bidder, request, onAccepted);
   }
 
-  roomBid(amountPence?: number) {
-    return this.command<CommandResult<{ amount: number }>>('roomBid', [amountPence]);
+  roomBid(amountPence?: number, paddle?: number) {
+    return this.command<CommandResult<{ amount: number }>>('roomBid', [amountPence, paddle]);
   }
   prebidChanged(lotId: string) {
     return this.command<void>('prebidChanged', [lotId]);
@@ -296,8 +297,8 @@ export class ClusterSale implements LiveSale {
   fairWarning() {
     return this.command<CommandResult>('fairWarning', []);
   }
-  sell() {
-    return this.command<CommandResult>('sell', []);
+  sell(options?: SellOptions) {
+    return this.command<CommandResult>('sell', [options]);
   }
   pass() {
     return this.command<CommandResult>('pass', []);

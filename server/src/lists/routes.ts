@@ -3,7 +3,11 @@
 // needs the bidder's bearer token and acts on that bidder's lists only.
 import {
   accountListsBody,
+  accountListsSchema,
   accountWishBody,
+  accountWishSchema,
+  newWishMatchesAnswerSchema,
+  successAnswerSchema,
   MAX_WATCHLIST,
   MAX_WISHES,
   wishIdsBody,
@@ -13,10 +17,13 @@ import {
   type AccountWishBody,
   type NewWishMatchesAnswer,
 } from '@brenlow/protocol';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
-import { parseOr400, sendError } from '../http/errors';
+import { signedInBidder } from '../http/access';
+import { sendError } from '../http/errors';
+import { answer, refusals } from '../http/schema';
 import type { LotRow } from '../lots/records';
 import { rankForWish, type MatchableLot } from '../wishes/match';
 import { createWishRepository } from '../wishes/repository';
@@ -37,19 +44,13 @@ function toAccountWish(body: AccountWishBody): AccountWish {
   };
 }
 
-function pathParam(request: FastifyRequest, name: string): string {
-  return String((request.params as Record<string, unknown>)[name] ?? '');
-}
+const tags = ['account'];
+const BIDDER = { access: 'bidder' } as const;
 
-export function registerListRoutes(ctx: AppContext): void {
-  const { fastify, db, auth } = ctx;
+export const listRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const { db } = ctx;
   const lists = createListsRepository(db);
   const forthcoming = createWishRepository(db);
-
-  async function bidderOf(request: FastifyRequest, reply: FastifyReply): Promise<string | null> {
-    const bidder = await auth.requireBidder(request, reply);
-    return bidder ? bidder.id : null;
-  }
 
   async function candidates(): Promise<{ row: LotRow; matchable: MatchableLot }[]> {
     return (await forthcoming.forthcomingLots()).map((row) => ({
@@ -77,90 +78,179 @@ export function registerListRoutes(ctx: AppContext): void {
     return { watchlist: await lists.watchlist(bidderId), wishes: await lists.wishes(bidderId) };
   }
 
-  fastify.get('/api/account/lists', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    return listsOf(bidderId);
-  });
+  app.get(
+    '/api/account/lists',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'getAccountLists',
+        tags,
+        summary: "The signed-in bidder's watchlist and wishes",
+        response: { 200: answer('The lists', accountListsSchema) },
+      },
+    },
+    async (request) => {
+      const bidderId = signedInBidder(request).id;
+      return listsOf(bidderId);
+    },
+  );
 
-  fastify.post('/api/account/lists/merge', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    const body = parseOr400(accountListsBody, request.body);
-    const held = await listsOf(bidderId);
+  app.post(
+    '/api/account/lists/merge',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'mergeAccountLists',
+        tags,
+        summary:
+          "Merge a device's lists into the account's at sign-in (union; a wish held by both keeps the newer edit); answers the result",
+        body: accountListsBody,
+        response: { 200: answer('The merged lists', accountListsSchema) },
+      },
+    },
+    async (request) => {
+      const bidderId = signedInBidder(request).id;
+      const { body } = request;
+      const held = await listsOf(bidderId);
 
-    // Lots that no longer exist are left out, as the watchlist would never show them.
-    const deviceIds = body.watchlist.map(String).filter((id) => id.length <= MAX_ID_LENGTH);
-    const known = await lists.existingLots(deviceIds);
-    const watchlist = mergeWatchlists(
-      held.watchlist,
-      deviceIds.filter((id) => known.has(id)),
-    ).slice(0, MAX_WATCHLIST);
-    const added = watchlist.filter((id) => !held.watchlist.includes(id));
-    await lists.watch(bidderId, added, new Date());
+      // Lots that no longer exist are left out, as the watchlist would never show them.
+      const deviceIds = body.watchlist.map(String).filter((id) => id.length <= MAX_ID_LENGTH);
+      const known = await lists.existingLots(deviceIds);
+      const watchlist = mergeWatchlists(
+        held.watchlist,
+        deviceIds.filter((id) => known.has(id)),
+      ).slice(0, MAX_WATCHLIST);
+      const added = watchlist.filter((id) => !held.watchlist.includes(id));
+      await lists.watch(bidderId, added, new Date());
 
-    const merged = mergeWishes(held.wishes, body.wishes.map(toAccountWish));
-    const kept = new Set(merged.wishes.slice(0, MAX_WISHES).map((w) => w.id));
-    const toStore = merged.toStore.filter((w) => kept.has(w.id));
-    await lists.putWishes(bidderId, toStore);
-    await takeBaseline(bidderId, toStore);
-    return listsOf(bidderId);
-  });
+      const merged = mergeWishes(held.wishes, body.wishes.map(toAccountWish));
+      const kept = new Set(merged.wishes.slice(0, MAX_WISHES).map((w) => w.id));
+      const toStore = merged.toStore.filter((w) => kept.has(w.id));
+      await lists.putWishes(bidderId, toStore);
+      await takeBaseline(bidderId, toStore);
+      return listsOf(bidderId);
+    },
+  );
 
-  fastify.put('/api/account/watchlist/:lotId', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    const lotId = pathParam(request, 'lotId');
-    if (lotId.length > MAX_ID_LENGTH || !(await lists.existingLots([lotId])).has(lotId)) {
-      return sendError(reply, 404, 'Unknown lot');
-    }
-    const watched = await lists.watchlist(bidderId);
-    if (!watched.includes(lotId)) {
-      if (watched.length >= MAX_WATCHLIST) return sendError(reply, 409, 'Your watchlist is full');
-      await lists.watch(bidderId, [lotId], new Date());
-    }
-    return { success: true };
-  });
+  app.put(
+    '/api/account/watchlist/:lotId',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'watchLot',
+        tags,
+        summary: "Add a lot to the signed-in bidder's watchlist (again: no change)",
+        params: z.object({ lotId: z.string() }),
+        response: {
+          200: answer('Watched', successAnswerSchema),
+          ...refusals({ 404: 'Unknown lot', 409: 'Watchlist full' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const bidderId = signedInBidder(request).id;
+      const { lotId } = request.params;
+      if (lotId.length > MAX_ID_LENGTH || !(await lists.existingLots([lotId])).has(lotId)) {
+        return sendError(reply, 404, 'Unknown lot');
+      }
+      const watched = await lists.watchlist(bidderId);
+      if (!watched.includes(lotId)) {
+        if (watched.length >= MAX_WATCHLIST) return sendError(reply, 409, 'Your watchlist is full');
+        await lists.watch(bidderId, [lotId], new Date());
+      }
+      return { success: true as const };
+    },
+  );
 
-  fastify.delete('/api/account/watchlist/:lotId', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    const lotId = pathParam(request, 'lotId');
-    if (lotId.length <= MAX_ID_LENGTH) await lists.unwatch(bidderId, lotId);
-    return { success: true };
-  });
+  app.delete(
+    '/api/account/watchlist/:lotId',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'unwatchLot',
+        tags,
+        summary: 'Take a lot off the watchlist (not watched: no change)',
+        params: z.object({ lotId: z.string() }),
+        response: { 200: answer('Removed', successAnswerSchema) },
+      },
+    },
+    async (request) => {
+      const bidderId = signedInBidder(request).id;
+      const { lotId } = request.params;
+      if (lotId.length <= MAX_ID_LENGTH) await lists.unwatch(bidderId, lotId);
+      return { success: true as const };
+    },
+  );
 
-  fastify.put('/api/account/wishes/:wishId', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    const wish = toAccountWish(parseOr400(accountWishBody, request.body));
-    if (wish.id !== pathParam(request, 'wishId')) {
-      return sendError(reply, 400, 'id: does not match the address');
-    }
-    const held = (await lists.wishes(bidderId)).find((w) => w.id === wish.id);
-    if (!held && (await lists.wishCount(bidderId)) >= MAX_WISHES) {
-      return sendError(reply, 409, 'Your wishlist is full');
-    }
-    // An older edit arriving late (from a device that was offline) changes nothing.
-    if (held && wishTime(held) >= wish.updatedAt) return held;
-    await lists.putWishes(bidderId, [wish]);
-    await takeBaseline(bidderId, [wish]);
-    return wish;
-  });
+  app.put(
+    '/api/account/wishes/:wishId',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'putWish',
+        tags,
+        summary:
+          'Store a wish, or an edit of one; an edit older than the stored one changes nothing. Answers the wish kept',
+        params: z.object({ wishId: z.string() }),
+        body: accountWishBody,
+        response: {
+          200: answer('The wish kept', accountWishSchema),
+          ...refusals({ 400: 'Invalid body, or an id other than the address', 409: 'Wishlist full' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const bidderId = signedInBidder(request).id;
+      const wish = toAccountWish(request.body);
+      if (wish.id !== request.params.wishId) {
+        return sendError(reply, 400, 'id: does not match the address');
+      }
+      const held = (await lists.wishes(bidderId)).find((w) => w.id === wish.id);
+      if (!held && (await lists.wishCount(bidderId)) >= MAX_WISHES) {
+        return sendError(reply, 409, 'Your wishlist is full');
+      }
+      // An older edit arriving late (from a device that was offline) changes nothing.
+      if (held && wishTime(held) >= wish.updatedAt) return held;
+      await lists.putWishes(bidderId, [wish]);
+      await takeBaseline(bidderId, [wish]);
+      return wish;
+    },
+  );
 
-  fastify.delete('/api/account/wishes/:wishId', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    const wishId = pathParam(request, 'wishId');
-    if (wishId.length <= 40) await lists.deleteWish(bidderId, wishId);
-    return { success: true };
-  });
+  app.delete(
+    '/api/account/wishes/:wishId',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'deleteWish',
+        tags,
+        summary: 'Remove a wish (unknown: no change)',
+        params: z.object({ wishId: z.string() }),
+        response: { 200: answer('Removed', successAnswerSchema) },
+      },
+    },
+    async (request) => {
+      const bidderId = signedInBidder(request).id;
+      const { wishId } = request.params;
+      if (wishId.length <= 40) await lists.deleteWish(bidderId, wishId);
+      return { success: true as const };
+    },
+  );
 
-  fastify.get(
+  app.get(
     '/api/account/wish-matches',
-    async (request, reply): Promise<NewWishMatchesAnswer | FastifyReply> => {
-      const bidderId = await bidderOf(request, reply);
-      if (!bidderId) return reply;
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'getNewWishMatches',
+        tags,
+        summary:
+          'Forthcoming lots that came to match an account wish after it was made: unseen ones (the Wishlist mark) and those not yet announced (answered once)',
+        response: { 200: answer('Wishes with news', newWishMatchesAnswerSchema) },
+      },
+    },
+    async (request): Promise<NewWishMatchesAnswer> => {
+      const bidderId = signedInBidder(request).id;
       const wishes = await lists.wishes(bidderId);
       if (wishes.length === 0) return { matches: [] };
       const all = await candidates();
@@ -202,11 +292,23 @@ export function registerListRoutes(ctx: AppContext): void {
     },
   );
 
-  fastify.post('/api/account/wish-matches/seen', async (request, reply) => {
-    const bidderId = await bidderOf(request, reply);
-    if (!bidderId) return reply;
-    const { wishIds } = parseOr400(wishIdsBody, request.body);
-    await lists.markSeen(bidderId, wishIds);
-    return { success: true };
-  });
-}
+  app.post(
+    '/api/account/wish-matches/seen',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'markWishMatchesSeen',
+        tags,
+        summary: 'Mark the new matches of these wishes as seen',
+        body: wishIdsBody,
+        response: { 200: answer('Marked', successAnswerSchema) },
+      },
+    },
+    async (request) => {
+      const bidderId = signedInBidder(request).id;
+      const { wishIds } = request.body;
+      await lists.markSeen(bidderId, wishIds);
+      return { success: true as const };
+    },
+  );
+};

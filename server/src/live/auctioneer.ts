@@ -11,7 +11,6 @@ import {
   type ConsoleCommandData,
   type ConsoleQuestion,
   type ConsoleState,
-  type QuestionAnsweredPayload,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
@@ -19,6 +18,9 @@ import { deskAuditChange, type DeskActor, type DeskAuditChange } from './deskAud
 import type { CommandResult, LiveSale } from './engine';
 import { consoleNamespace, type LiveServer } from './io';
 import type { LiveRepository } from './repository';
+import { QuestionBook, type QuestionAnswering } from './questionBook';
+
+export { QuestionBook, type QuestionAnswering } from './questionBook';
 
 export type RunCommand = <C extends ConsoleCommand>(
   name: C,
@@ -38,43 +40,6 @@ function answer<T>(result: CommandResult<T>): CommandAck<T> {
     : { ok: false, error: result.error };
 }
 
-const RECENT_QUESTIONS = 50;
-
-/** The bidders' latest questions, as every desk shows them; an answered one is kept with its answer. */
-export class QuestionBook {
-  private readonly recent: ConsoleQuestion[] = [];
-
-  /** Adds a question, or replaces the one with its id (now answered). */
-  put(q: ConsoleQuestion): void {
-    const at = this.recent.findIndex((r) => r.id === q.id);
-    if (at >= 0) {
-      // An answer never goes back to unanswered, whatever order the copies arrive in.
-      if (this.recent[at].answer && !q.answer) return;
-      this.recent[at] = q;
-      return;
-    }
-    this.recent.push(q);
-    if (this.recent.length > RECENT_QUESTIONS) this.recent.shift();
-  }
-
-  find(id: string): ConsoleQuestion | undefined {
-    return this.recent.find((q) => q.id === id);
-  }
-
-  all(): readonly ConsoleQuestion[] {
-    return this.recent;
-  }
-}
-
-/** How an answer reaches its bidder and every desk. */
-export interface QuestionAnswering {
-  book: QuestionBook;
-  /** To every socket of the bidder, on whichever process it is. */
-  tellBidder(userId: string, payload: QuestionAnsweredPayload): void;
-  /** Shows the answered question on every desk. */
-  spread(q: ConsoleQuestion): void | Promise<unknown>;
-}
-
 /** Validates and runs one command; never throws. */
 export function createCommandRunner(
   engine: LiveSale,
@@ -84,7 +49,11 @@ export function createCommandRunner(
   questions?: QuestionAnswering,
   audit?: RecordDeskCommand,
 ): RunCommand {
-  async function dispatch(name: ConsoleCommand, payload: unknown): Promise<CommandAck<unknown>> {
+  async function dispatch(
+    name: ConsoleCommand,
+    payload: unknown,
+    actor?: DeskActor,
+  ): Promise<CommandAck<unknown>> {
     const schema = consoleCommands[name];
     const parsed = schema.safeParse(payload ?? undefined);
     if (!parsed.success) return { ok: false, error: firstIssue(parsed.error) };
@@ -116,12 +85,22 @@ export function createCommandRunner(
         return answer(await engine.setAskPrice(poundsToPence(p!.amount as number)));
       case 'roomBid': {
         const amount = p?.amount as number | undefined;
-        return answer(await engine.roomBid(amount === undefined ? undefined : poundsToPence(amount)));
+        return answer(
+          await engine.roomBid(
+            amount === undefined ? undefined : poundsToPence(amount),
+            p?.paddle as number | undefined,
+          ),
+        );
       }
       case 'fairWarning':
         return answer(await engine.fairWarning());
       case 'sell':
-        return answer(await engine.sell());
+        return answer(
+          await engine.sell({
+            confirmBelowReserve: p?.confirmBelowReserve === true,
+            confirmedBy: actor?.label,
+          }),
+        );
       case 'pass':
         return answer(await engine.pass());
       case 'endSale':
@@ -172,7 +151,7 @@ export function createCommandRunner(
     if (!Object.hasOwn(consoleCommands, name)) return { ok: false, error: 'Unknown command' };
     try {
       const before = actor && audit ? engine.consoleState() : null;
-      const ack = await dispatch(name, payload);
+      const ack = await dispatch(name, payload, actor);
       if (ack.ok && actor && before) await recordDone(actor, name, payload, before, ack.data);
       return ack;
     } catch (err) {

@@ -11,10 +11,23 @@ export type BidRow = Selectable<BidsTable>;
 export interface NewBid extends BidEntry {
   lotId: string;
   auctionId: string;
+  /**
+   * Stored only when the bidder plainly may bid: not suspended, and in a sale
+   * that asks for approval, approved with no spending limit. Anyone else's bid
+   * is left for the full check (registrations/gate.ts).
+   */
+  gated?: boolean;
 }
 
 export type LotOutcome =
-  | { status: 'sold'; winnerId: string | null; pricePence: number; bidCount: number }
+  | {
+      status: 'sold';
+      winnerId: string | null;
+      pricePence: number;
+      bidCount: number;
+      /** Who confirmed a sale below the reserve. */
+      belowReserveConfirmedBy?: string | null;
+    }
   | { status: 'unsold'; bidCount: number };
 
 /** What the room is told of a bid's bidder: a paddle, "Room", or "Bidder" once the account is gone. */

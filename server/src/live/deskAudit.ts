@@ -79,10 +79,22 @@ export function deskAuditChange(
       return onLot({ before: { askPrice: before.lot?.askPrice ?? 0 }, after: { askPrice: payload?.amount } });
     case 'roomBid':
       // The bid taken, not what stood after it: a pre-bid may have answered at once.
-      return onLot({ before: standing(before), after: data });
+      return onLot({
+        before: standing(before),
+        after: payload?.paddle === undefined ? data : { ...(data as object), paddle: payload.paddle },
+      });
     case 'fairWarning':
       return onLot();
     case 'sell':
+      // A sale below the reserve is recorded as confirmed, with the reserve it was under.
+      return onLot({
+        before:
+          before.reserveMet === false ? { ...standing(before), reserve: before.reserve } : standing(before),
+        after:
+          before.reserveMet === false
+            ? { ...after.lastResult, belowReserveConfirmed: true }
+            : after.lastResult,
+      });
     case 'pass':
       return onLot({ before: standing(before), after: after.lastResult });
     default:

@@ -167,6 +167,7 @@ export class SaleEngine {
               live.fair_warning_at_bid_count !== null &&
               Number(live.fair_warning_at_bid_count) === bids.length,
             bids,
+            reservePence: row.reserve_pence === null ? null : Number(row.reserve_pence),
           },
         };
         state.open = open;
@@ -194,8 +195,8 @@ export class SaleEngine {
   }
 
   /** A bid taken in the saleroom, at the next amount unless one is given. */
-  roomBid(amountPence?: number): Promise<CommandResult<{ amount: number }>> {
-    return this.run(() => bids.roomBid(this.core, amountPence));
+  roomBid(amountPence?: number, paddle?: number): Promise<CommandResult<{ amount: number }>> {
+    return this.run(() => bids.roomBid(this.core, amountPence, paddle));
   }
 
   /** A pre-bid on the open lot was placed or changed: it may bid at once. */
@@ -221,8 +222,8 @@ export class SaleEngine {
     return this.run(() => commands.fairWarning(this.core));
   }
 
-  sell(): Promise<CommandResult> {
-    return this.run(() => commands.sell(this.core));
+  sell(options?: commands.SellOptions): Promise<CommandResult> {
+    return this.run(() => commands.sell(this.core, options));
   }
 
   pass(): Promise<CommandResult> {

@@ -1,6 +1,11 @@
 // The auctioneer's commands on the sale: start it, open, warn, sell or pass
 // each lot, end it, speak to the room. These run on the engine's queue only.
-import { penceToPounds, SALE_ENDED_ANNOUNCEMENT, type LotStatus } from '@brenlow/protocol';
+import {
+  penceToPounds,
+  SALE_ENDED_ANNOUNCEMENT,
+  sellBelowReserveQuestion,
+  type LotStatus,
+} from '@brenlow/protocol';
 import { nowIso } from '../db/ids';
 import { createIncrementRepository } from '../increments/repository';
 import { answerWithPrebids } from './engineBids';
@@ -92,6 +97,7 @@ export async function openLot(core: EngineCore, lotId: string, askPence?: number
       askPence: askPence ?? 0,
       fairWarning: false,
       bids,
+      reservePence: row.reserve_pence === null ? null : Number(row.reserve_pence),
     },
   };
   state.open = open;
@@ -131,18 +137,30 @@ export async function fairWarning(core: EngineCore): Promise<CommandResult> {
   return ok();
 }
 
-export async function sell(core: EngineCore): Promise<CommandResult> {
+export interface SellOptions {
+  confirmBelowReserve?: boolean;
+  /** Who gave the command, recorded when the sale is below the reserve. */
+  confirmedBy?: string;
+}
+
+export async function sell(core: EngineCore, given?: SellOptions | null): Promise<CommandResult> {
+  const options = given ?? {};
   const { state } = core;
   const open = state.open;
   if (!open || !state.sale) return fail('No lot is open');
   const top = standingBid(open.book);
   if (!top) return fail('No bids on this lot: pass it instead');
+  const reserve = open.book.reservePence ?? 0;
+  const below = reserve > 0 && top.amountPence < reserve;
+  if (below && !options.confirmBelowReserve)
+    return fail(sellBelowReserveQuestion(formatPounds(reserve), formatPounds(top.amountPence)));
   const totalBids = open.book.bids.length;
   await core.deps.repo.closeLot(state.sale.id, open.book.lotId, {
     status: 'sold',
     winnerId: top.bidderId,
     pricePence: top.amountPence,
     bidCount: totalBids,
+    belowReserveConfirmedBy: below ? (options.confirmedBy ?? 'the desk') : null,
   });
   closeOpenLot(core, open, 'sold');
   const result = {

@@ -74,5 +74,9 @@ export function consoleView(state: EngineState, online: number): ConsoleState {
     online,
     lastResult: state.lastResult,
     endedSale: ended ? { id: ended.id, title: ended.title } : null,
+    reserve: open?.book.reservePence ? penceToPounds(open.book.reservePence) : null,
+    reserveMet: open?.book.reservePence
+      ? (standingBid(open.book)?.amountPence ?? 0) >= open.book.reservePence
+      : null,
   };
 }

@@ -222,3 +222,60 @@ describe('proxyBids', () => {
     expect(amounts(proxyBids(b, prebids, TABLE))).toEqual(expected);
   });
 });
+
+describe('pre-bids against a reserve of £2,000 (start £100)', () => {
+  const amounts = (bids: ReturnType<typeof proxyBids>) => bids.map((b) => [b.bidderId, b.amountPence / 100]);
+  const reserved = (bids: Array<[number, string | null]> = []) => book(bids, { reservePence: 200_000 });
+
+  it.each<[string, LotBook, Prebid[], Array<[string, number]>]>([
+    ['no pre-bid', reserved(), [], []],
+    ['one below the reserve opens as without one', reserved(), [pre('a', 150_000, '1')], [['a', 100]]],
+    ['one at the reserve opens at the reserve', reserved(), [pre('a', 200_000, '1')], [['a', 2_000]]],
+    ['one above the reserve opens at the reserve', reserved(), [pre('a', 300_000, '1')], [['a', 2_000]]],
+    [
+      'two either side: the lower shows its maximum, the higher opens at the reserve',
+      reserved(),
+      [pre('b', 150_000, '1'), pre('a', 300_000, '2')],
+      [
+        ['b', 1_500],
+        ['a', 2_000],
+      ],
+    ],
+    [
+      'two above: one step over the second, which is more than the reserve',
+      reserved(),
+      [pre('b', 250_000, '1'), pre('a', 300_000, '2')],
+      [
+        ['b', 2_500],
+        ['a', 2_550],
+      ],
+    ],
+    [
+      'two below: as without a reserve',
+      reserved(),
+      [pre('b', 100_000, '1'), pre('a', 150_000, '2')],
+      [
+        ['b', 1_000],
+        ['a', 1_050],
+      ],
+    ],
+    [
+      'equal maxima above the reserve: the earlier at the shared maximum',
+      reserved(),
+      [pre('b', 250_000, '2'), pre('a', 250_000, '1')],
+      [['a', 2_500]],
+    ],
+    [
+      'a room bid below the reserve is answered at the reserve',
+      reserved([[50_000, null]]),
+      [pre('a', 300_000, '1')],
+      [['a', 2_000]],
+    ],
+  ])('%s', (_name, b, prebids, expected) => {
+    expect(amounts(proxyBids(b, prebids, TABLE))).toEqual(expected);
+  });
+
+  it('keeps the reserve out of the price the pre-bids are said to stand at before the sale', () => {
+    expect(standingPrebidPrice(10_000, [pre('a', 300_000, '1')], TABLE)).toBe(10_000);
+  });
+});

@@ -27,6 +27,8 @@ export interface LotBook {
   askPence: number;
   fairWarning: boolean;
   bids: BidEntry[];
+  /** Confidential: the price below which the lot sells only when the desk confirms. */
+  reservePence?: number | null;
 }
 
 export interface Prebid {
@@ -126,15 +128,20 @@ export function proxyBids(
     amountPence,
   });
 
+  // A commission bid that reaches the reserve is executed up to it at least,
+  // as a house does: the lot does not stand below a reserve its bidder would meet.
+  const reserve = book.reservePence ?? 0;
+  const meetReserve = (amount: number) =>
+    reserve > 0 && best.maxPence >= reserve ? Math.min(Math.max(amount, reserve), best.maxPence) : amount;
   const rival = ranked.find((p) => p !== best && p.maxPence >= min);
-  if (!rival) return [bid(best, min)];
+  if (!rival) return [bid(best, meetReserve(min))];
   if (rival.maxPence === best.maxPence) return [bid(best, best.maxPence)];
   const out: ProxyBid[] = [];
   // A leading rival's maximum already stands behind its bid: no need to show it.
   if (rival.bidderId !== leader) out.push(bid(rival, rival.maxPence));
   // Maximums sit on the ladder, so the next step fits under the best one; the
   // cap only matters if the table changed after the pre-bids were placed.
-  out.push(bid(best, Math.min(nextAfter(rival.maxPence, rules), best.maxPence)));
+  out.push(bid(best, meetReserve(Math.min(nextAfter(rival.maxPence, rules), best.maxPence))));
   return out;
 }
 

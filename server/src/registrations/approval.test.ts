@@ -246,3 +246,59 @@ describe('a suspended bidder', () => {
     await desk.ok('endSale');
   });
 });
+
+describe("the front desk's bidder list", () => {
+  it('finds a bidder by name, e-mail or paddle, shows their pre-bids, and leaves erased accounts out', async () => {
+    const zed = await bidder('Zed Findable');
+    expect((await maxbid(zed, 'open-sale-lot-2', 300)).status).toBe(200);
+    const paddle = (
+      await t.server.db
+        .selectFrom('bidders')
+        .select('paddle_number')
+        .where('id', '=', zed.id)
+        .executeTakeFirstOrThrow()
+    ).paddle_number;
+    for (const q of ['zed find', zed.email.slice(0, 8).toUpperCase(), String(paddle)]) {
+      const found = await call<{ items: { id: string }[]; total: number }>(
+        t,
+        'GET',
+        `/api/staff/bidders?q=${encodeURIComponent(q)}`,
+        frontDesk.token,
+      );
+      expect(found.body.items.map((b) => b.id)).toContain(zed.id);
+    }
+    const sorted = await call<{ items: { name: string }[] }>(
+      t,
+      'GET',
+      '/api/staff/bidders?sort=name&dir=desc',
+      frontDesk.token,
+    );
+    const names = sorted.body.items.map((b) => b.name);
+    expect(names).toEqual([...names].sort().reverse());
+
+    const detail = await call<{
+      prebids: { lotId: string; maxAmount: number }[];
+      bids: unknown[];
+      won: unknown[];
+    }>(t, 'GET', `/api/staff/bidders/${zed.id}`, frontDesk.token);
+    expect(detail.body).toMatchObject({
+      prebids: [{ lotId: 'open-sale-lot-2', maxAmount: 300 }],
+      bids: [],
+      won: [],
+    });
+
+    await t.server.db
+      .updateTable('bidders')
+      .set({ deleted_at: new Date().toISOString() })
+      .where('id', '=', zed.id)
+      .execute();
+    const gone = await call<{ items: { id: string }[] }>(
+      t,
+      'GET',
+      '/api/staff/bidders?q=zed',
+      frontDesk.token,
+    );
+    expect(gone.body.items.map((b) => b.id)).not.toContain(zed.id);
+    expect((await call(t, 'GET', `/api/staff/bidders/${zed.id}`, frontDesk.token)).status).toBe(404);
+  });
+});

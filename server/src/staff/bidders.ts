@@ -42,10 +42,18 @@ export function toStaffBidder(row: BidderRow): StaffBidder {
   };
 }
 
-const SORTS = { name: 'name', paddle: 'paddle_number', created: 'created_at', email: 'email_key' } as const;
+const SORTS = {
+  name: 'name',
+  email: 'email_key',
+  paddle: 'paddle_number',
+  paddleNumber: 'paddle_number',
+  created: 'created_at',
+  createdAt: 'created_at',
+} as const;
 
 async function searchBidders(db: Kysely<Database>, query: typeof staffListQuery._output) {
-  let base = db.selectFrom('bidders');
+  // An erased account is no one to search for.
+  let base = db.selectFrom('bidders').where('deleted_at', 'is', null);
   const q = query.q?.trim().toLowerCase();
   if (q) {
     const like = `%${q}%`;
@@ -115,7 +123,13 @@ async function bidderDetail(db: Kysely<Database>, row: BidderRow) {
 
 export const staffBidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db, io } = ctx;
-  const find = (id: string) => db.selectFrom('bidders').selectAll().where('id', '=', id).executeTakeFirst();
+  const find = (id: string) =>
+    db
+      .selectFrom('bidders')
+      .selectAll()
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
 
   /** Closes every live socket of the bidder, on any process, telling it why first. */
   async function closeSockets(bidderId: string, message: string): Promise<void> {
@@ -124,10 +138,11 @@ export const staffBidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asy
       .select('token_hash')
       .where('bidder_id', '=', bidderId)
       .execute();
-    const rooms = sessions.map((s) => sessionRoom(s.token_hash));
-    if (rooms.length === 0) return;
-    io.to(rooms).emit('bidError', { message });
-    io.in(rooms).disconnectSockets(true);
+    const hashes = sessions.map((s) => s.token_hash);
+    if (hashes.length === 0) return;
+    io.to(hashes.map(sessionRoom)).emit('bidError', { message });
+    // Their sessions stay (they may still browse and sign in); only the live connections end.
+    ctx.auth.closeLiveSessions(hashes);
   }
 
   app.get(
@@ -138,7 +153,7 @@ export const staffBidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = asy
         operationId: 'searchBidders',
         tags,
         summary: 'Search bidders by name, e-mail or paddle number',
-        description: 'Sort by `name`, `paddle`, `created` or `email`.',
+        description: 'Sort by `name`, `email`, `paddleNumber` or `createdAt`.',
         querystring: staffListQuery,
         response: { 200: answer('A page of bidders', pageOf(staffBidderSchema)) },
       },

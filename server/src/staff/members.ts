@@ -5,6 +5,7 @@ import {
   staffIdParams,
   staffMemberCreateBody,
   staffMemberPatchBody,
+  staffListQuery,
   staffMemberSchema,
   successAnswerSchema,
 } from '@brenlow/protocol';
@@ -79,13 +80,19 @@ export function registerMemberRoutes(app: FastifyZodInstance, ctx: AppContext): 
       schema: {
         operationId: 'listStaff',
         tags,
-        summary: 'Every staff member',
+        summary: 'The staff members, by name unless `sort=email`; `q` searches name and e-mail',
+        querystring: staffListQuery,
         response: { 200: answer('The members', pageOf(staffMemberSchema)) },
       },
     },
-    async () => {
-      const rows = await repo.list();
-      return { items: rows.map(toStaffMember), total: rows.length };
+    async (request) => {
+      const { q, sort, dir, offset, limit } = request.query;
+      const needle = q?.trim().toLowerCase();
+      const key = sort === 'email' ? 'email_key' : 'name';
+      const rows = (await repo.list())
+        .filter((r) => !needle || r.name.toLowerCase().includes(needle) || r.email_key.includes(needle))
+        .sort((a, b) => a[key].localeCompare(b[key]) * (dir === 'desc' ? -1 : 1));
+      return { items: rows.slice(offset, offset + limit).map(toStaffMember), total: rows.length };
     },
   );
 

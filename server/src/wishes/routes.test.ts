@@ -6,13 +6,14 @@ import {
   MAX_LOTS_PER_MATCH_ANSWER,
   MAX_WISHES_PER_MATCH,
   WISH_FIELD_LIMITS,
+  readSearch,
   wishMatchAnswerSchema,
   type WishMatchAnswer,
 } from '@brenlow/protocol';
 import { parse } from 'zod/mini';
 import { buildServer, type BrenlowServer } from '../app';
 import { loadConfig } from '../config';
-import { MAX_MATCHES_PER_WISH } from './routes';
+import { MAX_KEYWORDS_PER_MATCH, MAX_MATCHES_PER_WISH, WISH_MATCH_MESSAGES } from './routes';
 
 let server: BrenlowServer;
 let dataDir: string;
@@ -196,5 +197,28 @@ describe('POST /api/wishes/match', () => {
     expect(body.truncated).toBe(true);
     const small = (await match({ wishes: [{ id: 'p', keyword: 'penny' }] })).json<WishMatchAnswer>();
     expect(small.truncated).toBeUndefined();
+  });
+
+  it('bounds the words matched in one request: wishes past the budget are told so, the rest answered', async () => {
+    // 100 wishes of 200 characters, each some 40 distinct words: the flood's request.
+    const words = (i: number) =>
+      Array.from({ length: 40 }, (_, w) => `gold${i}x${w}`)
+        .join(' ')
+        .slice(0, WISH_FIELD_LIMITS.keyword);
+    const wishes = Array.from({ length: MAX_WISHES_PER_MATCH }, (_, i) => ({
+      id: String(i),
+      keyword: i === 0 ? 'gold ring' : words(i),
+    }));
+    const body = (await match({ wishes })).json<WishMatchAnswer>();
+    expect(body.matches).toHaveLength(MAX_WISHES_PER_MATCH);
+    expect(body.matches[0].lots.map((l) => l.id)).toEqual(['r1', 'r2', 'r3']);
+    const refused = body.matches.filter((m) => m.error === WISH_MATCH_MESSAGES.tooManyWords);
+    const counted = wishes
+      .filter((w) => !refused.some((m) => m.wishId === w.id))
+      .reduce((sum, w) => sum + readSearch(w.keyword).keywords.length, 0);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(counted).toBeLessThanOrEqual(MAX_KEYWORDS_PER_MATCH);
+    // The refused ones are the last ones: a later request may send them again.
+    expect(refused[0].wishId).toBe(String(MAX_WISHES_PER_MATCH - refused.length));
   });
 });

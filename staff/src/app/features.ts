@@ -3,13 +3,21 @@
 // StaffFeature, and one line here.
 import type { StaffFeature } from '../lib/feature';
 import { auditFeature } from '../features/audit';
+import { biddersFeature } from '../features/bidders';
+import { catalogueFeature } from '../features/catalogue';
 import { deskFeature } from '../features/desk';
 import { passwordFeature } from '../features/password';
+import { registrationsFeature } from '../features/registrations';
+import { requestsFeature } from '../features/requests';
 import { settingsFeature } from '../features/settings';
 import { staffFeature } from '../features/staff';
 
 export const FEATURES: readonly StaffFeature[] = [
   deskFeature,
+  catalogueFeature,
+  biddersFeature,
+  registrationsFeature,
+  requestsFeature,
   auditFeature,
   settingsFeature,
   staffFeature,

@@ -105,6 +105,30 @@ export function FormCheckboxGroup<T extends FieldValues>({
   );
 }
 
+export function FormCheckbox<T extends FieldValues>({ control, name, label, description }: FieldProps<T>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <div className="field">
+          <Checkbox
+            className="checkbox"
+            name={field.name}
+            isSelected={Boolean(field.value)}
+            onChange={field.onChange}
+            inputRef={field.ref}
+          >
+            <span className="checkbox-box" aria-hidden="true" />
+            {label}
+          </Checkbox>
+          {description ? <span className="field-description">{description}</span> : null}
+        </div>
+      )}
+    />
+  );
+}
+
 /**
  * A button that says it is busy while its request runs and cannot be pressed
  * twice, keeping the focus where it is. (React Aria's own pending state

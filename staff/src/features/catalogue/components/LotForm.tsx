@@ -1,0 +1,191 @@
+// The lot's fields over the protocol's schema; amounts typed in pounds. A
+// failed save leaves every field as typed; a stale one says who saved first.
+import { LOT_CATEGORIES } from '@brenlow/protocol';
+import { useEffect, type ReactNode } from 'react';
+import { Controller, useForm, type Control, type UseFormReturn } from 'react-hook-form';
+import { Checkbox } from 'react-aria-components';
+import { FormTextField, SubmitButton } from '../../../components/Fields';
+import { ErrorNotice, StatusNotice } from '../../../components/Notice';
+import type { LotCreateBody } from '../api/types';
+import { LOT_LABELS, lotResolver, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
+import { saveFailure } from '../saveError';
+import { StaleSaveNotice } from './StaleSaveNotice';
+
+interface Props {
+  initial: LotFormValues;
+  submitLabel: string;
+  onSave(body: LotCreateBody, form: UseFormReturn<LotFormValues, unknown, LotCreateBody>): Promise<unknown>;
+  isSaving: boolean;
+  saveError: unknown;
+  saved?: string | null;
+  onReload?(): void;
+  isReloading?: boolean;
+  /** Told of every change, for the preview beside the form. */
+  onValues?(values: LotFormValues): void;
+  /** A lot with bids or sold keeps its prices. */
+  pricesLocked?: boolean;
+  children?: ReactNode;
+  /** A change of this rebuilds the form from `initial` (after a save or a reload). */
+  resetKey?: number;
+  /** The page moves on once saved (a new lot). */
+  leavesOnSuccess?: boolean;
+}
+
+/** A native select (the most dependable list for keyboards and screen readers), bound to the form. */
+function SelectField({
+  control,
+  name,
+  label,
+  options,
+}: {
+  control: Control<LotFormValues, unknown, LotCreateBody>;
+  name: 'category' | 'vatCode';
+  label: string;
+  options: { value: string; label: string }[];
+}) {
+  const id = `lot-${name}`;
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <div className="field">
+          <label htmlFor={id}>{label}</label>
+          <select
+            id={id}
+            name={field.name}
+            ref={field.ref}
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+          >
+            {options.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+    />
+  );
+}
+
+const CATEGORY_OPTIONS = [
+  { value: '', label: 'No category' },
+  ...LOT_CATEGORIES.map((category) => ({ value: category, label: category })),
+];
+
+export function LotForm(props: Props) {
+  const {
+    initial,
+    submitLabel,
+    onSave,
+    isSaving,
+    saveError,
+    saved,
+    onReload,
+    isReloading,
+    onValues,
+    pricesLocked,
+  } = props;
+  const form = useForm<LotFormValues, unknown, LotCreateBody>({
+    defaultValues: initial,
+    resolver: lotResolver,
+    mode: 'onTouched',
+  });
+  const { control, handleSubmit, watch, formState } = form;
+  const failure = saveFailure(saveError);
+  const { reset } = form;
+  // Rebuilt in place, so the fields (and the focus in them) stay.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new key rebuilds it
+  useEffect(() => reset(initial), [props.resetKey, reset]);
+
+  useEffect(() => {
+    if (!onValues) return undefined;
+    const subscription = watch((values) => onValues(values as LotFormValues));
+    return () => subscription.unsubscribe();
+  }, [watch, onValues]);
+
+  const submit = handleSubmit(async (body) => {
+    await onSave(body, form).catch(() => undefined);
+  });
+
+  const amount = (
+    name: 'estimateLow' | 'estimateHigh' | 'startPrice' | 'reserve',
+    label: string,
+    description?: string,
+  ) => (
+    <FormTextField
+      control={control}
+      name={name}
+      label={label}
+      description={description}
+      inputMode="decimal"
+    />
+  );
+
+  return (
+    <form className="form" onSubmit={submit} noValidate aria-label="Lot">
+      {failure?.kind === 'stale' && onReload ? (
+        <StaleSaveNotice message={failure.message} onReload={onReload} isReloading={Boolean(isReloading)} />
+      ) : failure ? (
+        <ErrorNotice>{failure.message}</ErrorNotice>
+      ) : null}
+      <FormTextField
+        control={control}
+        name="lotNumber"
+        label={LOT_LABELS.lotNumber}
+        inputMode="numeric"
+        isRequired
+      />
+      <FormTextField control={control} name="title" label={LOT_LABELS.title} isRequired />
+      <FormTextField control={control} name="description" label={LOT_LABELS.description} multiline />
+      <SelectField control={control} name="category" label={LOT_LABELS.category} options={CATEGORY_OPTIONS} />
+      <fieldset className="field-group" disabled={pricesLocked}>
+        <legend>Prices, in pounds</legend>
+        {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}
+        <div className="form-row">
+          {amount('estimateLow', LOT_LABELS.estimateLow)}
+          {amount('estimateHigh', LOT_LABELS.estimateHigh)}
+        </div>
+        <div className="form-row">
+          {amount('startPrice', LOT_LABELS.startPrice)}
+          {amount(
+            'reserve',
+            LOT_LABELS.reserve,
+            'Confidential: staff only, never shown to bidders. Leave empty for none.',
+          )}
+        </div>
+      </fieldset>
+      <SelectField control={control} name="vatCode" label={LOT_LABELS.vatCode} options={VAT_CODE_OPTIONS} />
+      {(['artistsResaleRight', 'withdrawn'] as const).map((name) => (
+        <Controller
+          key={name}
+          control={control}
+          name={name}
+          render={({ field }) => (
+            <Checkbox
+              className="checkbox"
+              isSelected={Boolean(field.value)}
+              onChange={field.onChange}
+              name={field.name}
+            >
+              <span className="checkbox-box" aria-hidden="true" />
+              {name === 'withdrawn'
+                ? 'Withdrawn: taken out of the sale, never offered'
+                : "Artist's resale right applies"}
+            </Checkbox>
+          )}
+        />
+      ))}
+      <div className="form-actions">
+        <SubmitButton isPending={isSaving || formState.isSubmitting} pendingLabel="Saving…">
+          {submitLabel}
+        </SubmitButton>
+      </div>
+      <StatusNotice>{saved && !formState.isDirty && !failure ? saved : ''}</StatusNotice>
+      {props.children}
+    </form>
+  );
+}
