@@ -199,13 +199,11 @@ export default tseslint.config(
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
   {
-    // The same for the server's code. Until they are split: the hand-kept
-    // OpenAPI table (it goes once every route carries its own schema) and the
-    // house-side files still being written.
+    // The same for the server's code. Until they are split: the house-side
+    // files still being written.
     files: ['server/src/**/*.{ts,js,mjs,cjs}'],
     ignores: [
       'server/src/**/*.test.ts',
-      'server/src/openapi/operations.ts',
       'server/src/invoices/service.ts',
       'server/src/catalogue/lots.ts',
       'server/src/catalogue/sales.ts',

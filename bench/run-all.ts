@@ -18,6 +18,7 @@ import type { Row } from './web-site/site';
 /** Scripts, relative to this folder; add a line to add a benchmark. */
 const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
+  { name: 'catalogue-import', script: 'catalogue-import/run.ts' },
   { name: 'desk-keys', script: 'desk-keys/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
   { name: 'wish-flood', script: 'wish-flood/run.ts' },

@@ -1,11 +1,13 @@
 // Approval to bid in the browser: on a sale that needs it a bidder taps
 // "Register to bid" and sees Pending; their bid is refused with that reason;
-// the front desk approves them and their next bid is accepted.
+// the front desk approves them in the staff app, with a spending limit, and
+// their next bid is accepted.
 import { expect, test } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog, dismissAlert } from '../support/alerts';
 import { newPhonePage } from '../support/phone';
-import { addStaffMember, demoAdminToken } from '../support/staff';
+import { expectAxeClean } from '../support/axe';
+import { addStaffMember, demoAdminToken, signInToStaffApp } from '../support/staff';
 
 const PASSWORD = 'approval journey console password';
 test.use({ ownServerSettings: { password: PASSWORD } });
@@ -29,15 +31,6 @@ test('a bidder registers, sees Pending, is refused, is approved at the front des
   const base = ownServer.url;
   const admin = await demoAdminToken(ownServer);
   const member = await addStaffMember(ownServer, admin, { roles: ['front-desk'], name: 'Fay Front' });
-  const frontDesk = (
-    await (
-      await fetch(`${base}/api/staff/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: member.email, password: member.password }),
-      })
-    ).json()
-  ).token as string;
 
   const sales: { id: string; title: string }[] = await desk.command('listSales');
   const sale = sales[0];
@@ -69,15 +62,36 @@ test('a bidder registers, sees Pending, is refused, is approved at the front des
   );
   await dismissAlert(page, 'Bid Error');
 
-  const list = await api<{ items: { id: string; bidder: { email: string }; status: string }[] }>(
-    `${base}/api/staff/sales/${sale.id}/registrations?status=pending`,
-    'GET',
-    frontDesk,
+  // The front desk finds them waiting in the staff app and approves them with a limit.
+  const deskContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const staffPage = await deskContext.newPage();
+  await signInToStaffApp(staffPage, base, member);
+  await staffPage
+    .getByRole('navigation', { name: 'Sections' })
+    .getByRole('link', { name: 'Registrations' })
+    .click();
+  await expect(staffPage.getByRole('button', { name: new RegExp(`^${sale.title}`) })).toBeVisible();
+  const waiting = staffPage
+    .getByRole('table', { name: 'Registrations' })
+    .getByRole('row', { name: /Reg Bidder/ });
+  await expect(waiting).toContainText('Pending');
+  await expectAxeClean(staffPage, 'registrations');
+  const approval = waiting.getByRole('form', { name: 'Approve Reg Bidder' });
+  await approval.getByLabel('Spending limit (£, optional)').fill('a lot');
+  await approval.getByRole('button', { name: 'Approve Reg Bidder' }).click();
+  await expect(approval.getByText('Write the limit in pounds')).toBeVisible();
+  await approval.getByLabel('Spending limit (£, optional)').fill('100,000');
+  await approval.getByRole('button', { name: 'Approve Reg Bidder' }).click();
+  await expect(staffPage.getByRole('status').filter({ hasText: 'Reg Bidder is approved' })).toHaveText(
+    'Reg Bidder is approved up to £100,000.00.',
   );
-  const mine = list.items.find((r) => r.bidder.email.toLowerCase() === account.email.toLowerCase())!;
-  await api(`${base}/api/staff/registrations/${mine.id}/approve`, 'POST', frontDesk, {
-    spendingLimit: 100000,
-  });
+  await expect(waiting).toHaveCount(0);
+  await staffPage.getByRole('button', { name: 'Pending Show' }).click();
+  await staffPage.getByRole('option', { name: 'Approved' }).click();
+  await expect(
+    staffPage.getByRole('table', { name: 'Registrations' }).getByRole('row', { name: /Reg Bidder/ }),
+  ).toContainText('Approved — limit £100,000.00 (by Fay Front)');
+  await deskContext.close();
 
   await bidNow.click();
   await dismissAlert(page, 'Bid Accepted!');

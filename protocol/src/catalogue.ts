@@ -19,7 +19,7 @@ export const MAX_PICTURE_BYTES = 25 * 1024 * 1024;
 export const MAX_PICTURES_PER_UPLOAD = 50;
 /** Bytes of a CSV, and of a ZIP of pictures, one import may carry. */
 export const MAX_IMPORT_CSV_BYTES = 10 * 1024 * 1024;
-export const MAX_IMPORT_ZIP_BYTES = 1024 * 1024 * 1024;
+export const MAX_IMPORT_ZIP_BYTES = 512 * 1024 * 1024;
 
 export const HEIC_REFUSAL = 'HEIC photographs are not supported yet: export it as JPEG';
 

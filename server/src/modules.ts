@@ -1,7 +1,7 @@
 // Every domain module's routes, registered in one place.
-import { registerAccountRoutes } from './account/routes';
+import { accountRoutes } from './account/routes';
 import { auctionRoutes } from './auctions/routes';
-import { registerBidderRoutes } from './bidders/routes';
+import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
 import { incrementRoutes } from './increments/routes';
@@ -20,7 +20,7 @@ import { videoRoutes } from './video/routes';
 import { wishRoutes } from './wishes/routes';
 
 export async function registerModules(ctx: AppContext): Promise<void> {
-  registerBidderRoutes(ctx);
+  await ctx.fastify.register(bidderRoutes, { ctx });
   await ctx.fastify.register(auctionRoutes, { ctx });
   await ctx.fastify.register(incrementRoutes, { ctx });
   await ctx.fastify.register(lotRoutes, { ctx });
@@ -32,7 +32,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(videoRoutes, { ctx });
   await ctx.fastify.register(wishRoutes, { ctx });
   await ctx.fastify.register(listRoutes, { ctx });
-  registerAccountRoutes(ctx);
+  await ctx.fastify.register(accountRoutes, { ctx });
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });
   registerOpenApiRoute(ctx);

@@ -3,6 +3,7 @@
 // other sessions), and deleting the account, in the app and on a web page.
 import formBody from '@fastify/formbody';
 import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   accountDeleteBody,
   deletionRefusal,
@@ -10,19 +11,23 @@ import {
   emailChangeBody,
   passwordChangeBody,
   profileBody,
+  successAnswerSchema,
+  userSchema,
   type User,
 } from '@brenlow/protocol';
 import { bearerToken, toBidder, toUser, type Bidder } from '../auth';
 import { hashPassword, unusablePasswordHash, verifyPassword } from '../auth/password';
 import { hashToken, newToken } from '../auth/tokens';
 import { createBidderRepository } from '../bidders/repository';
-import { linkToken, page } from '../bidders/verificationPage';
+import { linkQuery, linkToken, page } from '../bidders/verificationPage';
 import { escapeHtml } from '../http/html';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/ids';
-import { parseOr400, sendError } from '../http/errors';
+import { signedInBidder } from '../http/access';
+import { sendError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { perMinute } from '../http/rateLimit';
+import { answer, page as pageAnswer, pageRefusals, readLeniently, refusals } from '../http/schema';
 import { DELETE_PAGE_PATH, deleteAccountPage } from './deletePage';
 import { createAccountRepository } from './repository';
 
@@ -42,11 +47,16 @@ export const ACCOUNT_ANSWERS = {
   deleted: 'Your account is deleted and you are signed out everywhere.',
 } as const;
 
-export function registerAccountRoutes(ctx: AppContext): void {
+const tags = ['account'];
+const BIDDER = { access: 'bidder' } as const;
+const WRONG_PASSWORD = 'Wrong current password';
+
+export const accountRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { fastify, db, config, auth, mailer } = ctx;
   const account = createAccountRepository(db);
   const bidders = createBidderRepository(db);
   const authLimit = perMinute(config.authRateLimit);
+  const limited = { ...BIDDER, ...authLimit };
 
   async function passwordHolds(bidderId: string, password: string): Promise<boolean> {
     const row = await bidders.findById(bidderId);
@@ -59,99 +69,164 @@ export function registerAccountRoutes(ctx: AppContext): void {
     return toUser(toBidder(row));
   }
 
-  fastify.patch('/api/account/profile', async (request, reply) => {
-    const bidder = await auth.requireBidder(request, reply);
-    if (!bidder) return reply;
-    const body = parseOr400(profileBody, request.body);
-    await account.updateDetails(bidder.id, body.name.trim().replace(/\s+/g, ' '), body.phone.trim());
-    return userOf(bidder.id);
-  });
+  app.patch(
+    '/api/account/profile',
+    {
+      config: BIDDER,
+      schema: {
+        operationId: 'updateProfile',
+        tags,
+        summary: "Change the signed-in bidder's name and phone; answers the bidder (without a token)",
+        body: profileBody,
+        response: { 200: answer('The bidder', userSchema), ...refusals({ 400: 'Invalid body' }) },
+      },
+    },
+    async (request) => {
+      const bidder = signedInBidder(request);
+      const { body } = request;
+      await account.updateDetails(bidder.id, body.name.trim().replace(/\s+/g, ' '), body.phone.trim());
+      return userOf(bidder.id);
+    },
+  );
 
-  fastify.post('/api/account/email', { config: authLimit }, async (request, reply) => {
-    const bidder = await auth.requireBidder(request, reply);
-    if (!bidder) return reply;
-    const body = parseOr400(emailChangeBody, request.body);
-    const email = body.email.trim();
-    // 403, not 401: the session stands, only this request is refused.
-    if (!(await passwordHolds(bidder.id, body.password)))
-      return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
-    if (email.toLowerCase() === bidder.email.toLowerCase())
-      return sendError(reply, 400, ACCOUNT_ERRORS.sameEmail);
-    // An address in use (confirmed or pending) is answered as a free one, so
-    // the answer tells nobody who is registered; its owner hears of it instead.
-    const holder = await bidders.findByEmail(email);
-    try {
-      if (holder) {
-        await mailer.sendLimited('email-in-use', holder.email, async () => ({
-          subject: 'Your Brenlow e-mail address',
-          text:
-            `Hello,\n\nSomeone signed in to another Brenlow account asked to move it to this e-mail ` +
-            `address. It already belongs to an account, so nothing was changed. You need do nothing.`,
-        }));
-      } else {
-        // Not yet proved to be the bidder's: no free text of theirs goes to it.
-        await mailer.sendLimited('email-change', email, async () => {
-          const token = newToken();
-          const now = new Date();
-          const expires = new Date(now.getTime() + EMAIL_CHANGE_HOURS * 3600 * 1000).toISOString();
-          await account.replaceEmailToken(bidder.id, hashToken(token), email, now.toISOString(), expires);
-          const link = `${publicOrigin(config, fastify)}${EMAIL_CONFIRM_PATH}?token=${encodeURIComponent(token)}`;
-          return {
-            subject: 'Confirm your new Brenlow e-mail address',
+  app.post(
+    '/api/account/email',
+    {
+      config: limited,
+      schema: {
+        operationId: 'requestEmailChange',
+        tags,
+        summary:
+          'Ask to move the account to another e-mail address: a link goes to the new address, which takes effect when it is opened; the current password required',
+        body: emailChangeBody,
+        response: {
+          200: answer('Link sent', successAnswerSchema),
+          ...refusals({
+            400: 'Invalid body, or the address this account already uses',
+            403: WRONG_PASSWORD,
+            409: 'Address used by another account',
+            503: 'The mail could not be sent',
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const bidder = signedInBidder(request);
+      const { body } = request;
+      const email = body.email.trim();
+      // 403, not 401: the session stands, only this request is refused.
+      if (!(await passwordHolds(bidder.id, body.password)))
+        return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
+      if (email.toLowerCase() === bidder.email.toLowerCase())
+        return sendError(reply, 400, ACCOUNT_ERRORS.sameEmail);
+      // An address in use (confirmed or pending) is answered as a free one, so
+      // the answer tells nobody who is registered; its owner hears of it instead.
+      const holder = await bidders.findByEmail(email);
+      try {
+        if (holder) {
+          await mailer.sendLimited('email-in-use', holder.email, async () => ({
+            subject: 'Your Brenlow e-mail address',
             text:
-              `Hello,\n\nTo use this address for your Brenlow account, open this link:\n${link}\n\n` +
-              `The link works once and expires in ${EMAIL_CHANGE_HOURS} hours. If you did not ask for this, ignore this message.`,
-            link,
-            secret: token,
-          };
-        });
+              `Hello,\n\nSomeone signed in to another Brenlow account asked to move it to this e-mail ` +
+              `address. It already belongs to an account, so nothing was changed. You need do nothing.`,
+          }));
+        } else {
+          // Not yet proved to be the bidder's: no free text of theirs goes to it.
+          await mailer.sendLimited('email-change', email, async () => {
+            const token = newToken();
+            const now = new Date();
+            const expires = new Date(now.getTime() + EMAIL_CHANGE_HOURS * 3600 * 1000).toISOString();
+            await account.replaceEmailToken(bidder.id, hashToken(token), email, now.toISOString(), expires);
+            const link = `${publicOrigin(config, fastify)}${EMAIL_CONFIRM_PATH}?token=${encodeURIComponent(token)}`;
+            return {
+              subject: 'Confirm your new Brenlow e-mail address',
+              text:
+                `Hello,\n\nTo use this address for your Brenlow account, open this link:\n${link}\n\n` +
+                `The link works once and expires in ${EMAIL_CHANGE_HOURS} hours. If you did not ask for this, ignore this message.`,
+              link,
+              secret: token,
+            };
+          });
+        }
+        await mailer.sendLimited('email-change-notice', bidder.email, async () => ({
+          subject: 'Your Brenlow e-mail address is being changed',
+          text:
+            `Hello ${bidder.name},\n\n` +
+            `Someone signed in to your Brenlow account asked to move it to another e-mail address. ` +
+            `It changes only when the link sent to that address is opened. If this was not you, ` +
+            `change your password in the app at once and contact us.`,
+        }));
+      } catch (err) {
+        request.log.error({ err }, 'email change mail failed');
+        return sendError(reply, 503, 'We could not send the email. Please try again later.');
       }
-      await mailer.sendLimited('email-change-notice', bidder.email, async () => ({
-        subject: 'Your Brenlow e-mail address is being changed',
-        text:
-          `Hello ${bidder.name},\n\n` +
-          `Someone signed in to your Brenlow account asked to move it to another e-mail address. ` +
-          `It changes only when the link sent to that address is opened. If this was not you, ` +
-          `change your password in the app at once and contact us.`,
-      }));
-    } catch (err) {
-      request.log.error({ err }, 'email change mail failed');
-      return sendError(reply, 503, 'We could not send the email. Please try again later.');
-    }
-    return { success: true, message: ACCOUNT_ANSWERS.emailSent(email) };
-  });
+      return { success: true as const, message: ACCOUNT_ANSWERS.emailSent(email) };
+    },
+  );
 
-  fastify.get(EMAIL_CONFIRM_PATH, async (request, reply) => {
-    const token = linkToken(request.query);
-    const changed = token ? await account.consumeEmailToken(hashToken(token), nowIso()) : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (changed === undefined || changed === 'taken') {
-      const why =
-        changed === 'taken'
-          ? ACCOUNT_ERRORS.emailTaken
-          : 'This link is invalid, has expired or has already been used.';
-      return reply.code(400).send(page('Link not valid', `<p>${escapeHtml(why)}</p>`));
-    }
-    return reply.send(
-      page(
-        'Email changed',
-        `<p>${escapeHtml(`Your Brenlow account now uses ${changed}. Sign in with it from now on.`)}</p>`,
-      ),
-    );
-  });
+  app.get(
+    EMAIL_CONFIRM_PATH,
+    {
+      ...readLeniently,
+      config: { access: 'public' },
+      schema: {
+        operationId: 'confirmEmailChange',
+        tags,
+        summary: 'The link mailed to the new address; answers a page',
+        querystring: linkQuery,
+        response: {
+          200: pageAnswer('Changed'),
+          ...pageRefusals({ 400: 'Unknown, expired or used link, or an address taken meanwhile' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const token = linkToken(request.query);
+      const changed = token ? await account.consumeEmailToken(hashToken(token), nowIso()) : undefined;
+      reply.type('text/html; charset=utf-8');
+      if (changed === undefined || changed === 'taken') {
+        const why =
+          changed === 'taken'
+            ? ACCOUNT_ERRORS.emailTaken
+            : 'This link is invalid, has expired or has already been used.';
+        return reply.code(400).send(page('Link not valid', `<p>${escapeHtml(why)}</p>`));
+      }
+      return reply.send(
+        page(
+          'Email changed',
+          `<p>${escapeHtml(`Your Brenlow account now uses ${changed}. Sign in with it from now on.`)}</p>`,
+        ),
+      );
+    },
+  );
 
-  fastify.post('/api/account/password', { config: authLimit }, async (request, reply) => {
-    const bidder = await auth.requireBidder(request, reply);
-    if (!bidder) return reply;
-    const body = parseOr400(passwordChangeBody, request.body);
-    if (!(await passwordHolds(bidder.id, body.currentPassword)))
-      return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
-    await account.updatePassword(bidder.id, await hashPassword(body.newPassword));
-    // Whoever else held a session (a lost phone, say) is signed out, live sockets
-    // and all; this device stays in.
-    await auth.revokeAllSessions(bidder.id, bearerToken(request.headers.authorization) ?? '');
-    return { success: true };
-  });
+  app.post(
+    '/api/account/password',
+    {
+      config: limited,
+      schema: {
+        operationId: 'changePassword',
+        tags,
+        summary: "Change the password (the shared password rule) and end the bidder's other sessions",
+        body: passwordChangeBody,
+        response: {
+          200: answer('Changed', successAnswerSchema),
+          ...refusals({ 400: 'Invalid body or a password the rule refuses', 403: WRONG_PASSWORD }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const bidder = signedInBidder(request);
+      const { body } = request;
+      if (!(await passwordHolds(bidder.id, body.currentPassword)))
+        return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
+      await account.updatePassword(bidder.id, await hashPassword(body.newPassword));
+      // Whoever else held a session (a lost phone, say) is signed out, live sockets
+      // and all; this device stays in.
+      await auth.revokeAllSessions(bidder.id, bearerToken(request.headers.authorization) ?? '');
+      return { success: true as const };
+    },
+  );
 
   /** Deletes the account unless a running sale holds the bidder; answers the refusal, if any. */
   async function deleteAccount(bidder: Bidder): Promise<string | null> {
@@ -167,18 +242,38 @@ export function registerAccountRoutes(ctx: AppContext): void {
     return null;
   }
 
-  fastify.post('/api/account/delete', { config: authLimit }, async (request, reply) => {
-    const bidder = await auth.requireBidder(request, reply);
-    if (!bidder) return reply;
-    const body = parseOr400(accountDeleteBody, request.body);
-    if (!(await passwordHolds(bidder.id, body.password)))
-      return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
-    const refusal = await deleteAccount(bidder);
-    if (refusal) return sendError(reply, 409, refusal);
-    return { success: true, message: ACCOUNT_ANSWERS.deleted };
-  });
+  app.post(
+    '/api/account/delete',
+    {
+      config: limited,
+      schema: {
+        operationId: 'deleteAccount',
+        tags,
+        summary:
+          "Delete the signed-in bidder's account: details, lists, open pre-bids and sessions erased; won lots and past bids kept under the paddle number only; the password required",
+        body: accountDeleteBody,
+        response: {
+          200: answer('Deleted', successAnswerSchema),
+          ...refusals({
+            400: 'Invalid body',
+            403: 'Wrong password',
+            409: 'The bidder holds the standing bid or a pre-bid in a running sale, or owes the house for lots won',
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const bidder = signedInBidder(request);
+      const { body } = request;
+      if (!(await passwordHolds(bidder.id, body.password)))
+        return sendError(reply, 403, ACCOUNT_ERRORS.wrongPassword);
+      const refusal = await deleteAccount(bidder);
+      if (refusal) return sendError(reply, 409, refusal);
+      return { success: true as const, message: ACCOUNT_ANSWERS.deleted };
+    },
+  );
 
-  fastify.register(async (scope) => {
+  await app.register(async (scope) => {
     await scope.register(formBody, { bodyLimit: 8 * 1024 });
 
     scope.get(DELETE_PAGE_PATH, async (_request, reply) => {
@@ -208,4 +303,4 @@ export function registerAccountRoutes(ctx: AppContext): void {
       return reply.send(deleteAccountPage({ done: ACCOUNT_ANSWERS.deleted }));
     });
   });
-}
+};

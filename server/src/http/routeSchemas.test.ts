@@ -8,7 +8,7 @@ import { z } from 'zod';
 import { errorAnswerSchema } from '@brenlow/protocol';
 import type { Bidder } from '../auth';
 import { routeTransform } from '../openapi/transform';
-import { installRouteSchemas, mergeDocuments } from '../openapi/routes';
+import { installRouteSchemas } from '../openapi/routes';
 import { installAccess, namedBidder, signedInBidder, type AccessControl } from './access';
 import { installErrorHandler, sendError } from './errors';
 import { perMinute } from './rateLimit';
@@ -200,14 +200,5 @@ describe('the document of a route with schemas', () => {
     expect(() =>
       routeTransform({ schema, url: '/api/x', route: { method: 'GET', url: '/api/x', config } as never }),
     ).toThrow(message);
-  });
-
-  it('refuses an operation kept both in the table and in a route schema', () => {
-    const table = { tags: [], paths: { '/api/x': { get: {} } }, components: { schemas: {} } };
-    expect(() => mergeDocuments(table, { paths: { '/api/x': { get: {} } } })).toThrow(/operations.ts/);
-    expect(mergeDocuments(table, { paths: { '/api/x': { post: { tags: ['new'] } } } })).toMatchObject({
-      paths: { '/api/x': { get: {}, post: {} } },
-      tags: [{ name: 'new' }],
-    });
   });
 });

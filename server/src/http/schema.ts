@@ -17,6 +17,27 @@ export function page(description: string) {
   return { description, content: { 'text/html': { schema: PAGE_SCHEMA } } };
 }
 
+/** Refusals answered with a page only (a mailed link's page). */
+export function pageRefusals<K extends number>(list: Record<K, string>) {
+  const out = {} as Record<
+    K,
+    { description: string; content: { 'text/html': { schema: typeof PAGE_SCHEMA } } }
+  >;
+  for (const [status, description] of Object.entries(list) as [string, string][]) {
+    out[Number(status) as K] = { description, content: { 'text/html': { schema: PAGE_SCHEMA } } };
+  }
+  return out;
+}
+
+/**
+ * For the routes that answer a page whatever was sent: the schema documents
+ * what they take, the handler reads it leniently (a bad link gets a page,
+ * not a bare error).
+ */
+export const readLeniently = {
+  validatorCompiler: () => (value: unknown) => ({ value }),
+};
+
 type Refusal = ReturnType<typeof refusal>;
 
 function refusal(description: string, pages: boolean) {

@@ -1,13 +1,11 @@
 // Every route the server registers, as Fastify saw it: the document is
-// checked against this list, and takes each route's rate limit from it.
+// checked against this list.
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
 export interface RegisteredRoute {
   method: string;
   /** As registered: `/api/auctions/:id`. */
   url: string;
-  /** Requests per minute per address, when the route has its own limit. */
-  rateLimit?: number;
 }
 
 const logs = new WeakMap<FastifyInstance, RegisteredRoute[]>();
@@ -17,15 +15,8 @@ export function logRoutes(fastify: FastifyInstance): void {
   const log: RegisteredRoute[] = [];
   logs.set(fastify, log);
   fastify.addHook('onRoute', (route: RouteOptions) => {
-    const limit = (route.config as { rateLimit?: { max?: unknown } } | undefined)?.rateLimit?.max;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    for (const method of methods) {
-      log.push({
-        method: method.toUpperCase(),
-        url: route.url,
-        ...(typeof limit === 'number' ? { rateLimit: limit } : {}),
-      });
-    }
+    for (const method of methods) log.push({ method: method.toUpperCase(), url: route.url });
   });
 }
 

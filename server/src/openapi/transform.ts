@@ -4,6 +4,7 @@
 import type { FastifySchema, RouteOptions } from 'fastify';
 import { z } from 'zod';
 import { isStaffAccess, SIGN_IN_REQUIRED, type Access } from '../http/access';
+import { readLeniently } from '../http/schema';
 import { COMPONENT, jsonSchemaOf, type Io, type Json, type Schema } from './components';
 
 const HAS_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -94,7 +95,11 @@ export function routeTransform({ schema, url, route }: TransformInput): { schema
   if (!Object.keys(responses).some((status) => status.startsWith('2'))) {
     throw new Error(`${where}: the schema must give the answer (response: {200: ...})`);
   }
-  if (s.params || s.querystring || s.body) addRefusal(responses, 400, 'A request its schema refuses');
+  // A route that reads its request leniently answers its own refusals.
+  const validated = route.validatorCompiler !== readLeniently.validatorCompiler;
+  if (validated && (s.params || s.querystring || s.body)) {
+    addRefusal(responses, 400, 'A request its schema refuses');
+  }
   if (methods.some((m) => HAS_BODY.has(m))) {
     addRefusal(responses, 400, 'A body that is not JSON, or not valid JSON');
     addRefusal(responses, 408, 'The body did not arrive in time');

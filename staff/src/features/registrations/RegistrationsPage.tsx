@@ -1,15 +1,17 @@
 // Who asked to bid in a sale, and the front desk's decisions. The sale and
 // the status shown are kept in the address.
 import type { StaffRegistration } from '@brenlow/protocol';
+import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from 'react-aria-components';
 import { DataTable, listColumns } from '../../components/DataTable';
-import { ErrorNotice } from '../../components/Notice';
+import { ErrorNotice, StatusNotice } from '../../components/Notice';
 import { Page } from '../../components/Page';
 import { formatDateTime, formatPounds } from '../../lib/format';
 import { useListParams } from '../../lib/listParams';
 import { useOpenSales, useRegistrations } from './api/registrations';
 import { Decision } from './components/Decision';
+import { DecisionNews } from './components/decisionNews';
 
 const STATUS_LABELS = { pending: 'Pending', approved: 'Approved', declined: 'Declined' } as const;
 type Shown = keyof typeof STATUS_LABELS | 'all';
@@ -62,6 +64,7 @@ export function RegistrationsPage() {
   const list = useListParams();
   const saleId = search.get('sale') ?? sales.data?.find((s) => s.requiresApproval)?.id ?? sales.data?.[0]?.id;
   const shown = (search.get('status') as Shown | null) ?? 'pending';
+  const [news, setNews] = useState('');
   const registrations = useRegistrations(saleId, list.params, shown === 'all' ? undefined : shown);
 
   const choose = (key: string, value: string) =>
@@ -133,20 +136,25 @@ export function RegistrationsPage() {
           {sale.requiresApproval === false ? '. This sale does not ask bidders for approval.' : '.'}
         </p>
       ) : null}
+      <StatusNotice>{news}</StatusNotice>
       {saleId ? (
-        <DataTable
-          caption="Registrations"
-          columns={columns}
-          list={list}
-          page={registrations.data}
-          isPending={registrations.isPending}
-          isFetching={registrations.isFetching}
-          error={registrations.error}
-          emptyText={
-            shown === 'pending' ? 'Nobody is waiting for approval in this sale.' : 'No registrations to show.'
-          }
-          searchLabel="Search by name, e-mail or paddle"
-        />
+        <DecisionNews.Provider value={setNews}>
+          <DataTable
+            caption="Registrations"
+            columns={columns}
+            list={list}
+            page={registrations.data}
+            isPending={registrations.isPending}
+            isFetching={registrations.isFetching}
+            error={registrations.error}
+            emptyText={
+              shown === 'pending'
+                ? 'Nobody is waiting for approval in this sale.'
+                : 'No registrations to show.'
+            }
+            searchLabel="Search by name, e-mail or paddle"
+          />
+        </DecisionNews.Provider>
       ) : sales.data ? (
         <p>There are no sales to come.</p>
       ) : null}

@@ -17,10 +17,11 @@ import {
   TextField,
 } from 'react-aria-components';
 import { BusyButton } from '../../../components/Fields';
-import { ErrorNotice, StatusNotice } from '../../../components/Notice';
+import { ErrorNotice } from '../../../components/Notice';
 import { formatPounds } from '../../../lib/format';
 import { useDecide } from '../api/registrations';
 import { readSpendingLimit } from '../spendingLimit';
+import { useDecisionNews } from './decisionNews';
 
 export function Decision({ registration }: { registration: StaffRegistration }) {
   const decide = useDecide();
@@ -28,19 +29,19 @@ export function Decision({ registration }: { registration: StaffRegistration }) 
     registration.spendingLimit == null ? '' : String(registration.spendingLimit),
   );
   const [limitError, setLimitError] = useState('');
-  const [said, setSaid] = useState('');
+  const tell = useDecisionNews();
   const who = registration.bidder.name || `paddle ${registration.bidder.paddleNumber}`;
 
   const approve = () => {
     const read = readSpendingLimit(limit);
     if (!read.ok) return setLimitError(read.error);
     setLimitError('');
-    setSaid('');
+    tell('');
     decide.mutate(
       { id: registration.id, approve: true, spendingLimit: read.pounds },
       {
         onSuccess: (done) =>
-          setSaid(
+          tell(
             `${who} is approved${done.spendingLimit != null ? ` up to ${formatPounds(done.spendingLimit)}` : ''}.`,
           ),
       },
@@ -80,13 +81,13 @@ export function Decision({ registration }: { registration: StaffRegistration }) 
         {registration.status !== 'declined' ? <DeclineDialog registration={registration} who={who} /> : null}
       </Form>
       <ErrorNotice error={decide.error} />
-      <StatusNotice>{said}</StatusNotice>
     </div>
   );
 }
 
 function DeclineDialog({ registration, who }: { registration: StaffRegistration; who: string }) {
   const decide = useDecide();
+  const tell = useDecisionNews();
   const [isOpen, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [missing, setMissing] = useState(false);
@@ -107,7 +108,12 @@ function DeclineDialog({ registration, who }: { registration: StaffRegistration;
                 setMissing(false);
                 decide.mutate(
                   { id: registration.id, approve: false, reason: reason.trim() },
-                  { onSuccess: () => setOpen(false) },
+                  {
+                    onSuccess: () => {
+                      setOpen(false);
+                      tell(`${who} is declined.`);
+                    },
+                  },
                 );
               }}
             >
