@@ -8,6 +8,11 @@ import { bidRecordSchema, liveLotStateSchema, lotResultSchema } from './live';
 
 export const AUCTIONEER_NAMESPACE = '/auctioneer';
 
+/** The refusal of `sell` below the reserve, which the desk asks the auctioneer to confirm. */
+export function sellBelowReserveQuestion(reserve: string, amount: string): string {
+  return `Sell below reserve ${reserve} at ${amount}?`;
+}
+
 /** Every command is answered with one of these. */
 export interface CommandAck<T = undefined> {
   ok: boolean;
@@ -57,6 +62,10 @@ export const consoleStateSchema = zm.object({
    * so the desk keeps its list of what was done.
    */
   endedSale: zm.nullable(zm.object({ id: zm.string(), title: zm.string() })),
+  /** The open lot's reserve in pounds, null without one. Staff only: never in a bidder's payload. */
+  reserve: zm.optional(zm.nullable(zm.number())),
+  /** Whether the standing bid meets the reserve; null without a reserve or an open lot. */
+  reserveMet: zm.optional(zm.nullable(zm.boolean())),
 });
 export type ConsoleState = zm.infer<typeof consoleStateSchema>;
 
