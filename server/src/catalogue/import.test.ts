@@ -1,6 +1,9 @@
 // The catalogue import: the refused rows named as the spreadsheet numbers
 // them, a dry run that writes nothing, an apply that writes all or nothing,
 // a re-import that changes nothing, and pictures from a ZIP or by lot name.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import sharp from 'sharp';
 import type { ImportAnswer, StaffLot, StaffSale } from '@brenlow/protocol';
@@ -321,5 +324,30 @@ describe('pictures for an import', () => {
         reason: '2.heic: HEIC photographs are not supported yet: export it as JPEG',
       },
     ]);
+  });
+});
+
+describe('the example catalogue that ships with the project', () => {
+  it('imports as its README says', async () => {
+    const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../examples/catalogue');
+    const saleId = await newSale();
+    const res = await run(saleId, readFileSync(path.join(dir, 'example-sale.csv')), [
+      ['pictures.zip', readFileSync(path.join(dir, 'pictures.zip'))],
+    ]);
+    expect(res.body).toMatchObject({ added: 6, refused: [] });
+    const lots = await lotsOf(saleId);
+    expect(lots.map((l) => [l.lotNumber, l.images.length])).toEqual([
+      [1, 2],
+      [2, 2],
+      [3, 1],
+      [4, 2],
+      [5, 1],
+      [6, 1],
+    ]);
+    expect(lots[1].description).toBe(
+      'Stainless steel case, silvered dial with baton markers.\r\nRunning at the time of cataloguing; no box or papers.',
+    );
+    expect(lots[5].startPrice).toBe(125);
+    expect([lots[2].images[0].width, lots[2].images[0].height]).toEqual([800, 600]);
   });
 });
