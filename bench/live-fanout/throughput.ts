@@ -12,6 +12,7 @@ import { SaleEngine } from '../../server/src/live/engine';
 import { nextAfter } from '../../server/src/live/increments';
 import { SALE_ID, makeBidder, seedSale, type TestBidder } from '../../server/test/liveTestKit';
 import { createLiveRepository } from '../../server/src/live/repository';
+import { createBidGate } from '../../server/src/registrations/gate';
 import { HOUSE_INCREMENTS } from '../../server/src/increments/rules';
 import { now } from './common';
 
@@ -51,6 +52,8 @@ async function engineBench(file: string, bidderCount: number) {
     onlineCount: () => 0,
     // The run climbs far past any real lot's ceiling; only the engine's pace is measured.
     ceiling: { timesStart: 1, floorPence: Number.MAX_SAFE_INTEGER },
+    // As the server runs it: suspension, approval and spending limits are checked on every bid.
+    gate: createBidGate(handle.db),
   });
   if (!(await engine.startSale(SALE_ID)).ok || !(await engine.openLot(lotId)).ok)
     throw new Error('could not open the lot');

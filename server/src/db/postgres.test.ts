@@ -6,6 +6,8 @@ import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/
 import { getJson, postJson, signUp, startTestServer, type TestServer } from '../../test/testServer';
 import { addStaff, call } from '../../test/staffTestKit';
 import { sql } from 'kysely';
+import { makeBidder, seedSale } from '../../test/liveTestKit';
+import { createLiveRepository } from '../live/repository';
 
 let pg: TestPostgres | null = null;
 let t: TestServer | undefined;
@@ -83,5 +85,36 @@ describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
     await expect(sql`UPDATE audit_log SET action = 'x'`.execute(t!.server.db)).rejects.toThrow(/append-only/);
     await expect(sql`DELETE FROM audit_log`.execute(t!.server.db)).rejects.toThrow(/append-only/);
     await expect(sql`TRUNCATE audit_log`.execute(t!.server.db)).rejects.toThrow(/append-only/);
+  });
+
+  it('stores a bid of a bidder free to bid in one statement, and holds back the rest for the full check', async () => {
+    const db = t!.server.db;
+    const repo = createLiveRepository(db, 'postgres');
+    const [lotId] = await seedSale(db, 'pg-gated');
+    const free = await makeBidder(db, t!.server.auth, 'Free Bidder');
+    const held = await makeBidder(db, t!.server.auth, 'Held Bidder');
+    await db
+      .updateTable('bidders')
+      .set({ suspended_at: new Date().toISOString() })
+      .where('id', '=', held.id)
+      .execute();
+    const bid = (bidderId: string, seq: number) =>
+      repo.insertBid({
+        seq,
+        amountPence: 10_000 + seq,
+        bidderId,
+        label: 'x',
+        publicLabel: 'y',
+        source: 'online',
+        clientBidId: null,
+        at: new Date().toISOString(),
+        lotId,
+        auctionId: 'pg-gated',
+        gated: true,
+      });
+    expect(await bid(free.id, 1)).toBe(true);
+    expect(await bid(held.id, 2)).toBe(false);
+    await db.updateTable('auctions').set({ requires_approval: 1 }).where('id', '=', 'pg-gated').execute();
+    expect(await bid(free.id, 3)).toBe(false);
   });
 });

@@ -11,6 +11,12 @@ export type BidRow = Selectable<BidsTable>;
 export interface NewBid extends BidEntry {
   lotId: string;
   auctionId: string;
+  /**
+   * Stored only when the bidder plainly may bid: not suspended, and in a sale
+   * that asks for approval, approved with no spending limit. Anyone else's bid
+   * is left for the full check (registrations/gate.ts).
+   */
+  gated?: boolean;
 }
 
 export type LotOutcome =

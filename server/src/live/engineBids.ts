@@ -54,8 +54,6 @@ export async function placeBid(
     return { ok: false, message: BID_MESSAGES.lotMoved };
   const check = checkBid(open.book, bidder.id, amountPence, core.state.rules, core.ceiling);
   if (!check.ok) return { ok: false, message: check.message };
-  const refused = await core.deps.gate?.check(bidder.id, open.row.auction_id, open.book.lotId, amountPence);
-  if (refused) return { ok: false, message: refused };
   const recorded = await record(
     core,
     open,
@@ -72,6 +70,7 @@ export async function placeBid(
   }
   if (recorded === 'failed') return { ok: false, message: BID_MESSAGES.failed };
   if (recorded === 'gone') return { ok: false, message: BID_MESSAGES.accountGone };
+  if (typeof recorded === 'object') return { ok: false, message: recorded.refused };
   onAccepted(amountPence);
   await answerWithPrebids(core, open);
   return { ok: true, amountPence };
@@ -123,7 +122,7 @@ async function record(
   source: BidSource,
   amountPence: number,
   clientBidId: string | null,
-): Promise<'ok' | 'repeat' | 'failed' | 'gone'> {
+): Promise<'ok' | 'repeat' | 'failed' | 'gone' | { refused: string }> {
   const { book } = open;
   const { bidderId } = who;
   const entry: BidEntry = {
@@ -137,11 +136,15 @@ async function record(
     at: nowIso(),
   };
   try {
-    const stored = await core.deps.repo.insertBid({
-      ...entry,
-      lotId: book.lotId,
-      auctionId: open.row.auction_id,
-    });
+    const row = { ...entry, lotId: book.lotId, auctionId: open.row.auction_id };
+    const { gate } = core.deps;
+    let stored = await core.deps.repo.insertBid({ ...row, gated: gate !== undefined && bidderId !== null });
+    if (!stored && gate && bidderId !== null) {
+      // Not plainly free to bid: suspended, not approved, or held to a spending limit.
+      const refused = await gate.check(bidderId, row.auctionId, row.lotId, amountPence);
+      if (refused) return { refused };
+      stored = await core.deps.repo.insertBid(row);
+    }
     // The account was erased: nobody may bid for it any more.
     if (!stored) return 'gone';
   } catch (err) {
@@ -162,7 +165,7 @@ async function record(
   return 'ok';
 }
 
-/** The first of these pre-bid bids whose holder the gate refuses, or null. */
+/** The first holder of these pre-bid bids the gate refuses, or null. */
 async function barredProxy(
   core: EngineCore,
   open: OpenLot,
@@ -180,24 +183,25 @@ async function barredProxy(
 /** Lets the pre-bids answer the latest bid (or the opening) until none can. */
 export async function answerWithPrebids(core: EngineCore, open: OpenLot): Promise<void> {
   // Each round ends with the strongest pre-bid leading; a second round is a safeguard.
-  for (let round = 0; round < 4 && core.state.open === open; round++) {
+  for (let round = 0; round < 4 && core.state.open === open;) {
     const bids = proxyBids(open.book, open.prebids, core.state.rules);
     if (bids.length === 0) return;
+    // A holder who may not bid is taken out before any of the round bids, so
+    // nobody is pushed up against a pre-bid that could never stand.
     const barred = await barredProxy(core, open, bids);
-    if (barred) {
-      // A suspended, unapproved or over-limit holder's pre-bid stops; the others answer without it.
-      open.prebids = open.prebids.filter((p) => p.bidderId !== barred);
-      round--;
-      continue;
-    }
-    for (const bid of bids) {
+    let dropped = barred !== null;
+    if (barred) open.prebids = open.prebids.filter((p) => p.bidderId !== barred);
+    for (const bid of dropped ? [] : bids) {
       const recorded = await record(core, open, bid, 'prebid', bid.amountPence, null);
-      if (recorded === 'gone') {
-        // Its holder's account is gone: the others answer without it.
+      if (recorded === 'gone' || typeof recorded === 'object') {
+        // Its holder's account is gone, or may not bid (suspended, not approved,
+        // at their limit): the others answer without it, in a round of their own.
         open.prebids = open.prebids.filter((p) => p.bidderId !== bid.bidderId);
+        dropped = true;
         break;
       }
       if (recorded !== 'ok') return;
     }
+    if (!dropped) round++;
   }
 }

@@ -47,9 +47,19 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     dialect === 'postgres'
       ? `insert into bids (id, lot_id, auction_id, seq, amount_pence, bidder_id, bidder_label, source, client_bid_id, created_at)
          select $1::text, $2::text, $3::text, $4::integer, $5::bigint, b.id, $7::text, $8::text, $9::text, $10::text
-         from bidders b where b.id = $6::text and b.deleted_at is null for share`
+         from bidders b where b.id = $6::text and b.deleted_at is null`
       : `insert into bids (id, lot_id, auction_id, seq, amount_pence, bidder_id, bidder_label, source, client_bid_id, created_at)
          select ?, ?, ?, ?, ?, b.id, ?, ?, ?, ? from bidders b where b.id = ? and b.deleted_at is null`;
+  // The bid gate's common case in the same statement, so a bidder free to bid
+  // costs no extra query: not suspended, and no approval asked or approved
+  // without a limit.
+  const gate = (auctionParam: string) =>
+    ` and b.suspended_at is null and exists (select 1 from auctions a where a.id = ${auctionParam}
+      and (a.requires_approval = 0 or exists (select 1 from bidder_registrations r
+        where r.auction_id = a.id and r.bidder_id = b.id and r.status = 'approved' and r.spending_limit_pence is null)))`;
+  const lock = dialect === 'postgres' ? ' for share of b' : '';
+  const plainBidderBidSql = insertBidderBidSql + lock;
+  const gatedBidderBidSql = insertBidderBidSql + gate(dialect === 'postgres' ? '$3::text' : '?') + lock;
 
   return {
     /**
@@ -186,7 +196,8 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
     /**
      * The accepted bid: one row, one statement, so its own transaction, synced
      * once `makeCommitsDurable` has run. The bids table is the record; the
-     * lot's standing follows it. False when the bidder's account is gone.
+     * lot's standing follows it. False when the bidder's account is gone (or,
+     * `gated`, when the bidder is not plainly free to bid).
      */
     async insertBid(bid: NewBid): Promise<boolean> {
       if (bid.bidderId === null) {
@@ -212,7 +223,9 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
         dialect === 'postgres'
           ? [id, lotId, auctionId, seq, amountPence, bidderId, label, source, clientBidId, at]
           : [id, lotId, auctionId, seq, amountPence, label, source, clientBidId, at, bidderId];
-      const result = await db.executeQuery(CompiledQuery.raw(insertBidderBidSql, params));
+      if (bid.gated && dialect === 'sqlite') params.push(auctionId);
+      const statement = bid.gated ? gatedBidderBidSql : plainBidderBidSql;
+      const result = await db.executeQuery(CompiledQuery.raw(statement, params));
       return Number(result.numAffectedRows ?? 0) === 1;
     },
 

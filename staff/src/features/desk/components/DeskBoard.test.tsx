@@ -62,6 +62,14 @@ describe('the desk from the keyboard', () => {
     expect(run).toHaveBeenCalledWith(command, ...(payload === undefined ? [] : [payload]));
   });
 
+  it('tells assistive technology the key of each command button', () => {
+    render(<DeskBoard desk={fakeDesk(withLotOpen).desk} />);
+    const keys = ['Take room bid', 'Fair warning', 'Sell', 'Pass', 'Open lot'].map((name) =>
+      screen.getByRole('button', { name }).getAttribute('aria-keyshortcuts'),
+    );
+    expect(keys).toEqual(['R', 'F', 'S', 'P', 'N']);
+  });
+
   it('N opens the lot chosen under "Next lot" at the opening price typed, and clears the price', async () => {
     const { desk, run } = fakeDesk(running);
     render(<DeskBoard desk={desk} />);

@@ -2,6 +2,7 @@
 // room, fair warning, sell and pass; and the last result.
 import { memo, type FormEvent } from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
+import { KeyButton } from './KeyButton';
 import type { BidRecord, LiveLotState, LotResult } from '@brenlow/protocol';
 import { money, resultLine } from '../deskState';
 
@@ -79,35 +80,20 @@ export const OnTheBlock = memo(function OnTheBlock(props: OnTheBlockProps) {
               <Label>Room bid (£, empty for the next bid)</Label>
               <Input placeholder={String(props.nextBid)} />
             </TextField>
-            <Button type="submit" className="button" isDisabled={!props.enabled} aria-keyshortcuts="R">
-              Take room bid <kbd aria-hidden="true">R</kbd>
-            </Button>
+            <KeyButton type="submit" shortcut="R" disabled={!props.enabled}>
+              Take room bid
+            </KeyButton>
           </form>
           <div className="desk-row">
-            <Button
-              className="button"
-              isDisabled={!props.enabled}
-              onPress={props.onFairWarning}
-              aria-keyshortcuts="F"
-            >
-              Fair warning <kbd aria-hidden="true">F</kbd>
-            </Button>
-            <Button
-              className="button button-primary"
-              isDisabled={!props.enabled}
-              onPress={props.onSell}
-              aria-keyshortcuts="S"
-            >
-              Sell <kbd aria-hidden="true">S</kbd>
-            </Button>
-            <Button
-              className="button"
-              isDisabled={!props.enabled}
-              onPress={props.onPass}
-              aria-keyshortcuts="P"
-            >
-              Pass <kbd aria-hidden="true">P</kbd>
-            </Button>
+            <KeyButton shortcut="F" disabled={!props.enabled} onPress={props.onFairWarning}>
+              Fair warning
+            </KeyButton>
+            <KeyButton shortcut="S" primary disabled={!props.enabled} onPress={props.onSell}>
+              Sell
+            </KeyButton>
+            <KeyButton shortcut="P" disabled={!props.enabled} onPress={props.onPass}>
+              Pass
+            </KeyButton>
           </div>
         </div>
       )}
