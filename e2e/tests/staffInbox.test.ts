@@ -82,3 +82,44 @@ test("a guest's valuation request is answered from the inbox and the answer reac
   await expect(inbox.getByRole('row').nth(1)).toContainText('Done');
   await expectAxeClean(page, 'requests done');
 });
+
+test("a condition report's answer kept on the lot is sent at once to the next bidder who asks", async ({
+  page,
+  ownServer,
+}) => {
+  const base = ownServer.url;
+  const [sale] = (await (await page.request.get(`${base}/api/auctions/upcoming`)).json()) as { id: string }[];
+  const { lots } = (await (await page.request.get(`${base}/api/auctions/${sale.id}`)).json()) as {
+    lots: { id: string; lotNumber: number; title: string }[];
+  };
+  const lot = lots[1];
+  const ask = (name: string) =>
+    page.request.post(`${base}/api/condition-report`, {
+      data: { lotId: lot.id, name, email: `${name.toLowerCase()}-${Date.now().toString(36)}@example.com` },
+    });
+  expect((await ask('Olive')).ok()).toBe(true);
+
+  const cataloguer = await addStaffMember(ownServer, await demoAdminToken(ownServer), {
+    roles: ['cataloguer'],
+    name: 'Cass Cat',
+  });
+  await signInToStaffApp(page, base, cataloguer);
+  await page.goto(`${base}/console/requests?kind=condition`);
+  const row = page
+    .getByRole('table', { name: 'Requests, newest first' })
+    .getByRole('row')
+    .filter({ hasText: 'Olive (guest)' });
+  await row.getByRole('link', { name: 'Condition report' }).click();
+
+  const form = page.getByRole('form', { name: 'Answer by e-mail' });
+  const keep = form.getByRole('checkbox', { name: 'Keep this answer on the lot as its condition report' });
+  await expect(keep).toBeChecked();
+  const report = 'Small chip to the foot rim, otherwise in good order; no restoration.';
+  await form.getByRole('textbox').fill(report);
+  await form.getByRole('button', { name: 'Send answer' }).click();
+  await expect(form.getByRole('status')).toContainText('and kept on the lot as its condition report');
+  await expectAxeClean(page, 'condition report answered');
+
+  const next = await ask('Percy');
+  expect(((await next.json()) as { conditionReport?: { text: string } }).conditionReport?.text).toBe(report);
+});

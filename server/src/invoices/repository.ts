@@ -117,6 +117,34 @@ export function createInvoiceRepository(db: Kysely<Database>) {
       await db.updateTable('invoices').set({ mailed_at: at }).where('id', '=', id).execute();
     },
 
+    /** Ended sales with a sold lot and no invoice at all yet: the first issue is still to come. */
+    async endedSalesNeverInvoiced(): Promise<string[]> {
+      const rows = await db
+        .selectFrom('auctions')
+        .select('id')
+        .where('status', '=', 'completed')
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('lots')
+              .select('lots.id')
+              .whereRef('lots.auction_id', '=', 'auctions.id')
+              .where('lots.status', '=', 'sold')
+              .where('lots.winner_bidder_id', 'is not', null),
+          ),
+        )
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('invoices')
+                .select('invoices.id')
+                .whereRef('invoices.auction_id', '=', 'auctions.id'),
+            ),
+          ),
+        )
+        .execute();
+      return rows.map((r) => r.id);
+    },
+
     async unmailed(auctionId?: string): Promise<InvoiceRow[]> {
       let query = db
         .selectFrom('invoices')

@@ -200,6 +200,20 @@ describe('issuing a sale’s invoices', () => {
     expect(mails.slice(before).map((m) => m.subject)).toEqual(['Invoice BR-000003 is overdue']);
   });
 
+  it('issues at a sale’s end when the house turns it on, the first issue only', async () => {
+    const buyer = await addBuyer(handle.db, 'Di Eve');
+    await seedSoldSale(handle.db, 'sale-end', [{ hammer: 100, winner: buyer.id }]);
+    expect(await invoicing.issueAtSaleEnd()).toBe(0);
+    settings = { ...settings, issueInvoicesAtSaleEnd: true };
+    expect(await invoicing.issueAtSaleEnd()).toBe(1);
+    const [first] = (await invoicing.list({ saleId: 'sale-end', offset: 0, limit: 5 })).items;
+    await invoicing.void(first.id, 'Wrong buyer', STAFF);
+    // Voided for a correction: staff reissue it, the sweep does not.
+    expect(await invoicing.issueAtSaleEnd()).toBe(0);
+    expect((await invoicing.list({ saleId: 'sale-end', offset: 0, limit: 5 })).total).toBe(1);
+    settings = { ...settings, issueInvoicesAtSaleEnd: false };
+  });
+
   it('refuses a sale still running', async () => {
     const buyer = await addBuyer(handle.db, 'Cy Dee');
     await seedSoldSale(handle.db, 'sale-live', [{ hammer: 100, winner: buyer.id }], 'live');

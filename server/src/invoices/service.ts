@@ -73,6 +73,9 @@ const STATUS_ORDER: Record<InvoiceStatus, number> = {
   void: 4,
 };
 
+/** Who issued invoices the house set to go at the end of a sale. */
+export const SALE_END_ACTOR: Actor = { id: null, label: 'the server, at the end of the sale' };
+
 export function createInvoicing(deps: InvoicingDeps) {
   const { db, log } = deps;
   const invoices = createInvoiceRepository(db);
@@ -120,6 +123,21 @@ export function createInvoicing(deps: InvoicingDeps) {
       if (issued > 0) log.info({ saleId, issued }, 'invoices issued');
       await mail.mailPending(saleId);
       return staffViews(await invoices.invoicesOfSale(saleId), dayIn(settings.timeZone));
+    },
+
+    /**
+     * With the setting on, issues the invoices of sales that ended and have none
+     * yet. Only the first issue: after a void, staff correct and reissue themselves.
+     */
+    async issueAtSaleEnd(): Promise<number> {
+      const settings = await deps.settings();
+      if (!settings.issueInvoicesAtSaleEnd) return 0;
+      let sales = 0;
+      for (const saleId of await invoices.endedSalesNeverInvoiced()) {
+        await this.issueForSale(saleId, SALE_END_ACTOR);
+        sales++;
+      }
+      return sales;
     },
 
     async list(query: InvoicesQuery) {

@@ -5,7 +5,9 @@ import type { Kysely } from 'kysely';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
-import { createOutboxRepository } from './repository';
+import { createOutboxRepository, type MailAttachment } from './repository';
+
+export type { MailAttachment };
 
 export interface MailMessage {
   to: string;
@@ -15,12 +17,6 @@ export interface MailMessage {
   /** A one-time token inside the text and link: kept out of the outbox outside demo mode. */
   secret?: string;
   attachments?: MailAttachment[];
-}
-
-export interface MailAttachment {
-  filename: string;
-  contentType: string;
-  content: Buffer;
 }
 
 export type LimitedMailKind =

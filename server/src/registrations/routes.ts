@@ -21,9 +21,9 @@ import type { AppContext } from '../context';
 import { signedInBidder } from '../http/access';
 import { sendError } from '../http/errors';
 import { answer, refusals } from '../http/schema';
-import { actorOf, record } from '../staff/audit';
-import { staffOf } from '../staff/guard';
-import { readSettings } from '../staff/settings';
+import { actorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
+import { readSettings } from '../house/settings';
 import { createRegistrationRepository, type RegistrationRow } from './repository';
 
 const FRONT_DESK = { access: { staff: ['front-desk'] } } as const;

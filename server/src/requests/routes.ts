@@ -14,7 +14,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { perMinute } from '../http/rateLimit';
 import { answer } from '../http/schema';
-import { readSettings } from '../staff/settings';
+import { readSettings } from '../house/settings';
 import { createRequestRepository, type RequestKind } from './repository';
 
 export const KEPT_REPORT_LABEL = "the lot's condition report";

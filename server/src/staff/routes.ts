@@ -22,12 +22,12 @@ import { nowIso } from '../db/ids';
 import { sendError } from '../http/errors';
 import { perMinute } from '../http/rateLimit';
 import { answer, refusals } from '../http/schema';
-import { actorOf, listAudit, record } from './audit';
-import { ACCOUNT_FAILURE_LIMIT } from './auth';
-import { staffOf } from './guard';
+import { actorOf, listAudit, record } from '../house/audit';
+import { ACCOUNT_FAILURE_LIMIT } from '../house/auth';
+import { staffOf } from '../house/guard';
 import { registerMemberRoutes } from './members';
-import { createStaffRepository } from './repository';
-import { readSettings, updateSettings } from './settings';
+import { createStaffRepository } from '../house/repository';
+import { readSettings, updateSettings } from '../house/settings';
 
 export const SET_PASSWORD_ERROR = 'This link is invalid, has expired or has already been used';
 

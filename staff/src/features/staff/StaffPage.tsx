@@ -9,8 +9,9 @@ import { useMembers } from './api/members';
 
 const column = listColumns<StaffMember>();
 const columns = column.columns([
-  column.accessor('name', { header: 'Name' }),
-  column.accessor('email', { header: 'E-mail' }),
+  // The house's staff is one short list, answered whole and in name order.
+  column.accessor('name', { header: 'Name', enableSorting: false }),
+  column.accessor('email', { header: 'E-mail', enableSorting: false }),
   column.accessor('roles', {
     header: 'Roles',
     enableSorting: false,
@@ -36,7 +37,7 @@ const columns = column.columns([
 ]);
 
 export function StaffPage() {
-  const list = useListParams({ sort: 'name', dir: 'asc' });
+  const list = useListParams({ limit: 500 });
   const members = useMembers(list.params);
   return (
     <Page title="Staff">
@@ -51,7 +52,6 @@ export function StaffPage() {
         isFetching={members.isFetching}
         error={members.error}
         emptyText="No staff members yet."
-        searchLabel="Search staff by name or e-mail"
       />
     </Page>
   );
