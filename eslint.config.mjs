@@ -205,8 +205,6 @@ export default tseslint.config(
     ignores: [
       'server/src/**/*.test.ts',
       'server/src/invoices/service.ts',
-      'server/src/catalogue/lots.ts',
-      'server/src/catalogue/sales.ts',
     ],
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
