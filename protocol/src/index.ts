@@ -20,3 +20,4 @@ export * from './staff';
 export * from './charges';
 export * from './catalogue';
 export * from './invoices';
+export * from './invoiceTexts';

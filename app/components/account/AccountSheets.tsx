@@ -37,7 +37,7 @@ export function AccountSheets({
   return (
     <>
       <Sheet visible={openSheet === 'lots'} title="Your Lots" {...sheet}>
-        <WonLotsList lots={account.wonLots} />
+        <WonLotsList sales={account.won.sales} onViewInvoice={(id) => void account.won.viewInvoice(id)} />
       </Sheet>
 
       <ProfileSheets account={account} user={user} insetBottom={insetBottom} />
