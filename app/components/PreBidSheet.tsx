@@ -17,6 +17,8 @@ export interface PreBidSheetProps {
   setAmount: (text: string) => void;
   sending: boolean;
   onSubmit: () => void;
+  /** Takes the bidder's own pre-bid back; offered only while there is one. */
+  onWithdraw: () => void;
   onClose: () => void;
   insetBottom: number;
 }
@@ -34,6 +36,7 @@ export function PreBidSheet({
   setAmount,
   sending,
   onSubmit,
+  onWithdraw,
   onClose,
   insetBottom,
 }: PreBidSheetProps) {
@@ -83,6 +86,17 @@ export function PreBidSheet({
       >
         <Text style={styles.submitText}>{label}</Text>
       </Pressable>
+      {summary.mine > 0 ? (
+        <Pressable
+          role="button"
+          disabled={sending}
+          aria-disabled={sending}
+          onPress={onWithdraw}
+          style={({ pressed }) => [styles.withdraw, (sending || pressed) && styles.faded]}
+        >
+          <Text style={styles.withdrawText}>Withdraw Pre-Bid</Text>
+        </Pressable>
+      ) : null}
     </Sheet>
   );
 }
@@ -115,4 +129,6 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.6 },
   submitText: { fontWeight: '700', color: palette.darkText, fontSize: 15 },
+  withdraw: { marginTop: 10, paddingVertical: 12, alignItems: 'center' },
+  withdrawText: { fontWeight: '600', color: palette.mediumText, fontSize: 14 },
 });

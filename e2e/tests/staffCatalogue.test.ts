@@ -86,8 +86,7 @@ async function chooseFile(page: Page, label: string, name: string, mimeType: str
   await page.getByLabel(label).setInputFiles({ name, mimeType, buffer });
 }
 
-// The import route is still being built: this walk runs once it answers.
-test.fixme('a cataloguer creates a sale, imports its catalogue with pictures, fixes a refused row, publishes it, and bidders see it', async ({
+test('a cataloguer creates a sale, imports its catalogue with pictures, fixes a refused row, publishes it, and bidders see it', async ({
   page,
   browser,
   ownServer,
@@ -140,7 +139,13 @@ test.fixme('a cataloguer creates a sale, imports its catalogue with pictures, fi
     }),
   );
   await chooseFile(page, 'Catalogue (CSV)', 'spring.csv', 'text/csv', catalogueCsv('£1,2O0'));
-  await chooseFile(page, 'Pictures (ZIP, optional)', 'spring-pictures.zip', 'application/zip', zip);
+  await chooseFile(
+    page,
+    'Pictures (optional): a ZIP, or the photographs themselves',
+    'spring-pictures.zip',
+    'application/zip',
+    zip,
+  );
   await page.getByRole('button', { name: 'Check the file' }).click();
 
   const refused = page.getByRole('table', { name: /row refused/ });
@@ -205,11 +210,14 @@ test.fixme('a cataloguer creates a sale, imports its catalogue with pictures, fi
   await expect(phone.getByText('3 lots')).toBeVisible();
   const card = phone.getByRole('button', { name: /^Lot 1 / });
   await expect(card).toContainText('Diamond solitaire ring');
+  await expect(card).toContainText('£1,200 - £1,800');
   await card.click();
-  await expect(phone.getByText('£1,200 - £1,800')).toBeVisible();
-  const picture = phone.locator('img[src*="/images/"]').first();
+  const detail = phone.getByRole('dialog', { name: 'Lot' });
+  await expect(detail.getByText('£1,200 - £1,800')).toBeVisible();
+  const picture = detail.locator('img[src*="/images/"]').first();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Nowhere the reserve.
   await expect(phone.getByText('1,500')).toHaveCount(0);
   await context.close();
 });

@@ -21,3 +21,4 @@ export * from './charges';
 export * from './catalogue';
 export * from './invoices';
 export * from './invoiceTexts';
+export * from './prebidChanges';

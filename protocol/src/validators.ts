@@ -146,6 +146,7 @@ export type LoginBody = z.infer<typeof loginBody>;
 export type RegisterBody = z.infer<typeof registerBody>;
 export type PasswordResetConfirmBody = z.infer<typeof passwordResetConfirmBody>;
 export type MaxBidBody = z.infer<typeof maxBidBody>;
+export type WithdrawPrebidBody = z.infer<typeof withdrawPrebidBody>;
 export type ValuationBody = z.infer<typeof valuationBody>;
 export type ConditionReportBody = z.infer<typeof conditionReportBody>;
 export type EnquiryBody = z.infer<typeof enquiryBody>;

@@ -398,6 +398,11 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
         const locked = lockedChange(row, await lotCommitted(trx, row), fields);
         if (locked) throw new HttpError(409, locked.charAt(0).toUpperCase() + locked.slice(1));
         if (fields.lotNumber !== undefined) await numberTaken(trx, row.auction_id, fields.lotNumber, row.id);
+        if (fields.withdrawn === false && before.withdrawn) {
+          const sale = await saleOf(trx, row.auction_id);
+          if (sale.status !== 'draft' && sale.status !== 'upcoming')
+            throw new HttpError(409, 'This sale has started: a withdrawn lot stays withdrawn');
+        }
         const withdrawal =
           fields.withdrawn === undefined || fields.withdrawn === before.withdrawn
             ? {}
@@ -447,6 +452,9 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
         const row = (await q.find(before.id))!;
         if (await lotCommitted(trx, row))
           throw new HttpError(409, `Lot ${before.lotNumber} has bids and cannot be deleted`);
+        const sale = await saleOf(trx, row.auction_id);
+        if (sale.status !== 'draft' && sale.status !== 'upcoming')
+          throw new HttpError(409, 'This sale has started: withdraw the lot instead');
         await house.audit(trx, who, {
           action: 'lot.delete',
           entity: 'lot',

@@ -1,6 +1,6 @@
 // Row types of the database. Money is whole pence; times are ISO-8601 UTC
 // text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
-import type { ColumnType, Generated } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 import type { AuctionStatus, LotStatus } from '@brenlow/protocol';
 import type {
   InvoiceSequencesTable,
@@ -60,6 +60,9 @@ export interface BiddersTable {
   suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
   suspended_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+/** A bidder's row as read. */
+export type BidderRow = Selectable<BiddersTable>;
 
 export interface EmailVerificationTokensTable {
   /** SHA-256 of the token, hex. */

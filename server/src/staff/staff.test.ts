@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { getJson, startTestServer, type TestServer } from '../../test/testServer';
 import { addStaff, call, STAFF_PASSWORD, staffLogin } from '../../test/staffTestKit';
-import { ACCOUNT_FAILURE_LIMIT } from './auth';
+import { ACCOUNT_FAILURE_LIMIT } from '../house/auth';
 import { runStaffCommand } from './cli';
 
 let t: TestServer;

@@ -7,7 +7,8 @@ import { UploadError, uploadForm } from '../../../lib/upload';
 
 export interface ImportFiles {
   csv: File;
-  pictures?: File | null;
+  /** A ZIP of the pictures, or the pictures themselves. */
+  pictures: readonly File[];
 }
 
 export interface ImportRun {
@@ -25,7 +26,7 @@ export function useImportCatalogue(saleId: string, onProgress?: (share: number) 
     mutationFn: async ({ files, dryRun }: { files: ImportFiles; dryRun: boolean }): Promise<ImportRun> => {
       const form = new FormData();
       form.append('file', files.csv, files.csv.name);
-      if (files.pictures) form.append('images', files.pictures, files.pictures.name);
+      for (const picture of files.pictures) form.append('images', picture, picture.name);
       const path = `/staff/sales/${encodeURIComponent(saleId)}/import${dryRun ? '?dryRun=1' : ''}`;
       try {
         return { dryRun, answer: await uploadForm<ImportAnswer>(path, form, { onProgress }) };

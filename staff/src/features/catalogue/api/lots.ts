@@ -1,7 +1,7 @@
 // The lots routes as TanStack Query hooks.
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../../../lib/api';
-import type { ListPage, ListParams } from '../../../lib/listParams';
+import { listQuery, type ListPage, type ListParams } from '../../../lib/listParams';
 import { catalogueKeys } from './keys';
 import type { LotCreateBody, LotPatchBody, StaffLot } from './types';
 
@@ -11,7 +11,11 @@ export function useLots(saleId: string, params: ListParams) {
   return useQuery({
     queryKey: catalogueKeys.lotList(saleId, params),
     queryFn: ({ signal }) =>
-      api.get<ListPage<StaffLot>>(`/staff/sales/${encodeURIComponent(saleId)}/lots`, { ...params }, signal),
+      api.get<ListPage<StaffLot>>(
+        `/staff/sales/${encodeURIComponent(saleId)}/lots`,
+        listQuery(params),
+        signal,
+      ),
     placeholderData: keepPreviousData,
   });
 }

@@ -1,16 +1,17 @@
 // The sales routes as TanStack Query hooks.
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../../../lib/api';
-import type { ListPage, ListParams } from '../../../lib/listParams';
+import { listQuery, type ListPage, type ListParams } from '../../../lib/listParams';
 import { catalogueKeys } from './keys';
 import type { SaleCreateBody, SalePatchBody, StaffSale } from './types';
 
 const salePath = (saleId: string) => `/staff/sales/${encodeURIComponent(saleId)}`;
 
-export function useSales(params: ListParams) {
+export function useSales(params: ListParams, status?: string) {
   return useQuery({
-    queryKey: catalogueKeys.saleList(params),
-    queryFn: ({ signal }) => api.get<ListPage<StaffSale>>('/staff/sales', { ...params }, signal),
+    queryKey: [...catalogueKeys.saleList(params), status ?? ''],
+    queryFn: ({ signal }) =>
+      api.get<ListPage<StaffSale>>('/staff/sales', listQuery(params, { status }), signal),
     // The page on screen stays while the next one loads.
     placeholderData: keepPreviousData,
   });

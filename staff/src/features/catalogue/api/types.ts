@@ -6,6 +6,7 @@ export {
   lotCreateBody,
   lotPatchBody,
   MAX_PICTURE_BYTES,
+  SALE_STATES,
   saleCreateBody,
   salePatchBody,
 } from '@brenlow/protocol';

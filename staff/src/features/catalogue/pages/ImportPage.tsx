@@ -16,7 +16,7 @@ export function ImportPage() {
   const { saleId = '' } = useParams();
   const sale = useSale(saleId);
   const [csv, setCsv] = useState<File | null>(null);
-  const [pictures, setPictures] = useState<File | null>(null);
+  const [pictures, setPictures] = useState<File[]>([]);
   const [progress, setProgress] = useState(0);
   const [run, setRun] = useState<ImportRun | null>(null);
   const importer = useImportCatalogue(saleId, setProgress);
@@ -32,8 +32,7 @@ export function ImportPage() {
     importer.mutate({ files: { csv, pictures }, dryRun }, { onSuccess: setRun });
   };
   // A result belongs to the files it was made from: new files, a new dry run.
-  const choose = (set: (file: File | null) => void) => (event: React.ChangeEvent<HTMLInputElement>) => {
-    set(event.target.files?.[0] ?? null);
+  const chosen = () => {
     setRun(null);
     importer.reset();
   };
@@ -51,8 +50,9 @@ export function ImportPage() {
       <p>
         A CSV file (UTF-8, as a spreadsheet saves it) with a header row. Columns, in any order and any case:{' '}
         {IMPORT_HEADERS.join(', ')}. Only <em>lot</em> and <em>title</em> are needed. Lots are matched by
-        their number: a lot already in the sale is updated, a new number is added. Pictures come in a ZIP,
-        named after their lot (17.jpg, 17-2.jpg) or as listed in the pictures column.
+        their number: a lot already in the sale is updated, a new number is added. Pictures are named after
+        their lot (17.jpg, 17-2.jpg, 17_3.jpg, in that order) or listed in the pictures column, separated by
+        “;”. Nothing is written until the checked file is applied, and then all of it or none.
       </p>
       <form
         className="form"
@@ -64,11 +64,29 @@ export function ImportPage() {
       >
         <div className="field">
           <label htmlFor={csvId}>Catalogue (CSV)</label>
-          <input id={csvId} type="file" accept=".csv,text/csv" onChange={choose(setCsv)} required />
+          <input
+            id={csvId}
+            type="file"
+            accept=".csv,text/csv"
+            onChange={(event) => {
+              setCsv(event.target.files?.[0] ?? null);
+              chosen();
+            }}
+            required
+          />
         </div>
         <div className="field">
-          <label htmlFor={zipId}>Pictures (ZIP, optional)</label>
-          <input id={zipId} type="file" accept=".zip,application/zip" onChange={choose(setPictures)} />
+          <label htmlFor={zipId}>Pictures (optional): a ZIP, or the photographs themselves</label>
+          <input
+            id={zipId}
+            type="file"
+            multiple
+            accept=".zip,application/zip,image/jpeg,image/png,image/webp"
+            onChange={(event) => {
+              setPictures([...(event.target.files ?? [])]);
+              chosen();
+            }}
+          />
         </div>
         <div className="form-actions">
           <BusyButton

@@ -1,11 +1,12 @@
 // Every sale of the house, drafts included: searched, sorted and paged by the server.
 import { useMemo } from 'react';
-import { Link } from 'react-router';
+
+import { Link, useSearchParams } from 'react-router';
 import { DataTable, listColumns, type ListColumn } from '../../../components/DataTable';
 import { Page } from '../../../components/Page';
 import { useListParams } from '../../../lib/listParams';
 import { useHouseTimeZone, useSales } from '../api/sales';
-import type { StaffSale } from '../api/types';
+import { SALE_STATES, type StaffSale } from '../api/types';
 import { formatHouseStart } from '../houseTime';
 import { saleStatusLabel } from '../saleStatus';
 
@@ -35,9 +36,33 @@ function saleColumns(timeZone: string): ListColumn<StaffSale>[] {
   ]) as ListColumn<StaffSale>[];
 }
 
+const STATES = [
+  { value: '', label: 'Every state' },
+  ...SALE_STATES.map((state) => ({ value: state, label: saleStatusLabel(state) })),
+];
+
+/** The state filter, kept in the address beside the list's own search and page. */
+function useStateFilter(): [string, (state: string) => void] {
+  const [search, setSearch] = useSearchParams();
+  const state = search.get('state') ?? '';
+  const set = (next: string) =>
+    setSearch(
+      (previous) => {
+        const params = new URLSearchParams(previous);
+        if (next) params.set('state', next);
+        else params.delete('state');
+        params.delete('page');
+        return params;
+      },
+      { replace: true },
+    );
+  return [(SALE_STATES as readonly string[]).includes(state) ? state : '', set];
+}
+
 export function SalesListPage() {
   const list = useListParams({ sort: 'startAt', dir: 'desc' });
-  const sales = useSales(list.params);
+  const [state, setState] = useStateFilter();
+  const sales = useSales(list.params, state || undefined);
   const timeZone = useHouseTimeZone() ?? 'Europe/London';
   const columns = useMemo(() => saleColumns(timeZone), [timeZone]);
   return (
@@ -65,7 +90,19 @@ export function SalesListPage() {
         emptyText={
           list.params.q ? `No sale matches “${list.params.q}”.` : 'No sales yet. Start with “New sale”.'
         }
-        searchLabel="Search by title or code"
+        searchLabel="Search by title, code or venue"
+        toolbar={
+          <div className="field">
+            <label htmlFor="sales-state">State</label>
+            <select id="sales-state" value={state} onChange={(event) => setState(event.target.value)}>
+              {STATES.map((option) => (
+                <option key={option.value} value={option.value}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          </div>
+        }
       />
     </Page>
   );
