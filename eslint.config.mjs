@@ -296,12 +296,7 @@ export default tseslint.config(
     // The same for the server's code. Until they are split: the house-side
     // files still being written.
     files: ['server/src/**/*.{ts,js,mjs,cjs}'],
-    ignores: [
-      'server/src/**/*.test.ts',
-      'server/src/invoices/service.ts',
-      'server/src/catalogue/lots.ts',
-      'server/src/catalogue/sales.ts',
-    ],
+    ignores: ['server/src/**/*.test.ts', 'server/src/invoices/service.ts'],
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
   {

@@ -47,6 +47,9 @@ const REDACT = [
   '*.token',
   '*.password_hash',
   'body.password',
+  // A lot's reserve is the house's secret, in the logs too.
+  '*.reserve',
+  '*.reserve_pence',
 ];
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {

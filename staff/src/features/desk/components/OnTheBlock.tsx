@@ -4,18 +4,22 @@ import { memo, type FormEvent } from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
 import { KeyButton } from './KeyButton';
 import type { BidRecord, LiveLotState, LotResult } from '@brenlow/protocol';
-import { money, resultLine } from '../deskState';
+import { money, reserveLine, resultLine, type ReserveView } from '../deskState';
 
 export interface OnTheBlockProps {
   lot: LiveLotState | null;
   top: BidRecord | undefined;
   nextBid: number;
   lastResult: LotResult | null;
+  /** The reserve fields, when the server sends them. */
+  reserve: ReserveView;
   askText: string;
   onAskText: (text: string) => void;
   onSetAsk: () => void;
   roomText: string;
   onRoomText: (text: string) => void;
+  paddleText: string;
+  onPaddleText: (text: string) => void;
   onRoomBid: () => void;
   onFairWarning: () => void;
   onSell: () => void;
@@ -56,6 +60,14 @@ export const OnTheBlock = memo(function OnTheBlock(props: OnTheBlockProps) {
               <dt>Asking price</dt>
               <dd>{lot.askPrice && lot.askPrice > 0 ? money(lot.askPrice) : 'None'}</dd>
             </div>
+            {props.reserve.reserve !== undefined ? (
+              <div>
+                <dt>Reserve</dt>
+                <dd className={props.reserve.reserveMet === false ? 'desk-below' : undefined}>
+                  {reserveLine(props.reserve)}
+                </dd>
+              </div>
+            ) : null}
             <div>
               <dt>Fair warning</dt>
               <dd>{lot.fairWarningGiven ? 'Given' : 'Not given'}</dd>
@@ -79,6 +91,15 @@ export const OnTheBlock = memo(function OnTheBlock(props: OnTheBlockProps) {
             >
               <Label>Room bid (£, empty for the next bid)</Label>
               <Input placeholder={String(props.nextBid)} />
+            </TextField>
+            <TextField
+              className="field"
+              value={props.paddleText}
+              onChange={props.onPaddleText}
+              inputMode="numeric"
+            >
+              <Label>Paddle (optional)</Label>
+              <Input />
             </TextField>
             <KeyButton type="submit" shortcut="R" disabled={!props.enabled}>
               Take room bid
