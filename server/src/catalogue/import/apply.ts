@@ -8,7 +8,7 @@ import { newId, nowIso } from '../../db/ids';
 import type { Database, LotsTable } from '../../db/schema';
 import { HttpError } from '../../http/errors';
 import type { LotRow } from '../../lots/records';
-import { defaultStartPence } from '../lots';
+import { defaultStartPence } from '../lotRules';
 import { pictureHash, pictureProblem } from '../pictures/process';
 import { processAll, recordPictures, setLotPictures, type Upload } from '../pictures/routes';
 import type { PictureStore } from '../pictures/store';

@@ -19,7 +19,7 @@ import type { Database } from '../../db/schema';
 import { HttpError } from '../../http/errors';
 import { requestOrigin } from '../../http/origin';
 import { answer, refusals } from '../../http/schema';
-import { syncLotImages } from '../lots';
+import { syncLotImages } from '../lotRules';
 import { toStaffImage, type ImageRow } from '../records';
 import { CATALOGUE_ROLE } from '../sales';
 import { house, memberOf, type StaffMember } from '../staff';
