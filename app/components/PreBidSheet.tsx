@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Lot, PrebidSummary } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import { fmtMoney, readNumber } from '../controllers/numbers';
+import { lotChargesEstimate } from '../controllers/chargesEstimate';
 import { currentTopPreBidText } from '../controllers/preBid';
+import { useCharges } from '../controllers/useCharges';
 import { Sheet } from './Sheet';
 
 export interface PreBidSheetProps {
@@ -15,6 +17,8 @@ export interface PreBidSheetProps {
   setAmount: (text: string) => void;
   sending: boolean;
   onSubmit: () => void;
+  /** Takes the bidder's own pre-bid back; offered only while there is one. */
+  onWithdraw: () => void;
   onClose: () => void;
   insetBottom: number;
 }
@@ -32,10 +36,13 @@ export function PreBidSheet({
   setAmount,
   sending,
   onSubmit,
+  onWithdraw,
   onClose,
   insetBottom,
 }: PreBidSheetProps) {
   const label = sending ? 'Placing...' : summary.mine > 0 ? 'Update Pre-Bid' : 'Place Pre-Bid';
+  const charges = useCharges(lot.auctionId);
+  const withCharges = lotChargesEstimate(readNumber(amount), lot, charges);
   return (
     <Sheet
       visible={visible}
@@ -65,6 +72,7 @@ export function PreBidSheet({
         onChangeText={setAmount}
         style={styles.input}
       />
+      {withCharges ? <Text style={styles.withCharges}>{withCharges}</Text> : null}
       <Text style={styles.note}>
         Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is
         upcoming.
@@ -78,6 +86,17 @@ export function PreBidSheet({
       >
         <Text style={styles.submitText}>{label}</Text>
       </Pressable>
+      {summary.mine > 0 ? (
+        <Pressable
+          role="button"
+          disabled={sending}
+          aria-disabled={sending}
+          onPress={onWithdraw}
+          style={({ pressed }) => [styles.withdraw, (sending || pressed) && styles.faded]}
+        >
+          <Text style={styles.withdrawText}>Withdraw Pre-Bid</Text>
+        </Pressable>
+      ) : null}
     </Sheet>
   );
 }
@@ -100,6 +119,7 @@ const styles = StyleSheet.create({
     color: palette.darkText,
   },
   note: { marginTop: 8, fontSize: 12, color: palette.mediumText },
+  withCharges: { marginTop: 8, fontSize: 13, fontWeight: '600', color: palette.darkText },
   submit: {
     marginTop: 18,
     backgroundColor: palette.brandGold,
@@ -109,4 +129,6 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.6 },
   submitText: { fontWeight: '700', color: palette.darkText, fontSize: 15 },
+  withdraw: { marginTop: 10, paddingVertical: 12, alignItems: 'center' },
+  withdrawText: { fontWeight: '600', color: palette.mediumText, fontSize: 14 },
 });

@@ -4,7 +4,7 @@
 import type { ConditionReportBody, Lot, MaxBidBody, User, ValuationBody } from '@brenlow/protocol';
 import { showAlert } from '../platform/alerts';
 import type { Delivery } from '../platform/api/core';
-import { placeMaxBid } from '../platform/api/lots';
+import { placeMaxBid, withdrawMaxBid } from '../platform/api/lots';
 import { sendConditionReportRequest, sendValuationRequest } from '../platform/api/requests';
 import { preBidConfirmation, preBidPlacedAlert, preBidRefusalMessage, readPreBidAmount } from './preBid';
 
@@ -16,6 +16,41 @@ export const FAILED_TITLE = 'Error';
 export const FAILED_MESSAGE = 'Failed to submit request. Please try again.';
 
 export type PreBidOutcome = 'signed-out' | 'invalid' | 'declined' | 'placed' | 'refused' | 'failed';
+
+export type WithdrawOutcome = 'declined' | 'withdrawn' | 'refused' | 'failed';
+export const WITHDRAW_BUTTON = 'Withdraw';
+
+/**
+ * Asks first, then takes the bidder's pre-bid back. The server refuses a
+ * leading pre-bid, and any once the sale has started, saying why.
+ */
+export async function withdrawPreBid(
+  lot: Pick<Lot, 'id' | 'lotNumber'>,
+  user: Pick<User, 'id'>,
+  onSending?: () => void,
+): Promise<WithdrawOutcome> {
+  const confirmed = await new Promise<boolean>((resolve) =>
+    showAlert('Withdraw pre-bid?', `Your pre-bid on Lot ${lot.lotNumber} will be taken back.`, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: WITHDRAW_BUTTON, style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
+  if (!confirmed) return 'declined';
+  onSending?.();
+  let answer: Awaited<ReturnType<typeof withdrawMaxBid>>;
+  try {
+    answer = await withdrawMaxBid({ lotId: lot.id, userId: user.id });
+  } catch {
+    showAlert('Network error', 'Could not reach the server.');
+    return 'failed';
+  }
+  if (!answer.ok) {
+    showAlert('Pre-bid not withdrawn', preBidRefusalMessage(answer.body));
+    return 'refused';
+  }
+  showAlert('Pre-bid withdrawn', `You have no pre-bid on Lot ${lot.lotNumber} now.`);
+  return 'withdrawn';
+}
 
 /** The button that sends a maximum the bidder was asked to check. */
 export const PRE_BID_CONFIRM_BUTTON = 'Place Pre-Bid';

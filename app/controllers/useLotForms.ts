@@ -6,9 +6,11 @@ import type { Lot, PrebidSummary, User } from '@brenlow/protocol';
 import {
   submitPreBid,
   submitValuation,
+  withdrawPreBid,
   type PreBidOutcome,
   type RequestOutcome,
   type ValuationFields,
+  type WithdrawOutcome,
 } from './lotRequests';
 import { preBidAmountText } from './preBid';
 import { useSubmission } from './useSubmission';
@@ -23,6 +25,8 @@ export interface PreBidForm {
   /** Opens the sheet with the bidder's own standing maximum filled in. */
   start: (summary: PrebidSummary) => void;
   submit: () => Promise<void>;
+  /** Takes the bidder's pre-bid back, after asking. */
+  withdraw: () => Promise<void>;
   close: () => void;
 }
 
@@ -48,7 +52,7 @@ export interface LotFormsInput {
 export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
   const [preBidOpen, setPreBidOpen] = useState(false);
   const [amount, setAmount] = useState('');
-  const preBidSend = useSubmission<PreBidOutcome>();
+  const preBidSend = useSubmission<PreBidOutcome | WithdrawOutcome>();
   const [valuationOpen, setValuationOpen] = useState(false);
   const [fields, setFields] = useState<ValuationFields>(EMPTY_VALUATION);
   const valuationSend = useSubmission<RequestOutcome>();
@@ -83,6 +87,16 @@ export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
         setPreBidOpen(false);
         setAmount('');
         if (bidder) onPlaced(target, bidder);
+      }
+    },
+    withdraw: async () => {
+      if (!lot || !user) return;
+      const [target, bidder] = [lot, user];
+      const outcome = await preBidSend.submit((sending) => withdrawPreBid(target, bidder, sending));
+      if (outcome === 'withdrawn') {
+        setPreBidOpen(false);
+        setAmount('');
+        onPlaced(target, bidder);
       }
     },
   };

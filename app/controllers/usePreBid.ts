@@ -5,7 +5,13 @@ import { useCallback, useState } from 'react';
 import { useRouter } from 'expo-router';
 import type { Lot, PrebidSummary, User } from '@brenlow/protocol';
 import { showAlert } from '../platform/alerts';
-import { fetchPrebidSummary, submitPreBid, type PreBidOutcome } from './lotRequests';
+import {
+  fetchPrebidSummary,
+  submitPreBid,
+  withdrawPreBid,
+  type PreBidOutcome,
+  type WithdrawOutcome,
+} from './lotRequests';
 import { EMPTY_SUMMARY, preBidAmountText } from './preBid';
 import { useLatest } from './useRequest';
 import { useSubmission } from './useSubmission';
@@ -22,7 +28,7 @@ export function usePreBid(user: User | null) {
   const [summary, setSummary] = useState<PrebidSummary>(EMPTY_SUMMARY);
   // Only the sheet now open takes its standing.
   const standing = useLatest();
-  const send = useSubmission<PreBidOutcome>();
+  const send = useSubmission<PreBidOutcome | WithdrawOutcome>();
   const { submit: submitOnce } = send;
 
   const signIn = useCallback(() => router.push('/auth/login'), [router]);
@@ -76,7 +82,13 @@ export function usePreBid(user: User | null) {
     if (outcome === 'placed') close();
   }, [lot, user, amount, close, signIn, submitOnce]);
 
-  return { lot, amount, setAmount, summary, sending: send.sending, open, close, submit };
+  const withdraw = useCallback(async () => {
+    if (!lot || !user) return;
+    const outcome = await submitOnce((sending) => withdrawPreBid(lot, user, sending));
+    if (outcome === 'withdrawn') close();
+  }, [lot, user, close, submitOnce]);
+
+  return { lot, amount, setAmount, summary, sending: send.sending, open, close, submit, withdraw };
 }
 
 export type PreBidFlow = ReturnType<typeof usePreBid>;

@@ -1,4 +1,4 @@
-import { getThumbUrl } from './getThumbUrl';
+import { getFullUrl, getThumbUrl } from './getThumbUrl';
 import { searchWatchlist } from './searchWatchlist';
 
 describe('getThumbUrl', () => {
@@ -13,6 +13,20 @@ describe('getThumbUrl', () => {
     [null, undefined],
   ])('%j → %j', (url, expected) => {
     expect(getThumbUrl(url)).toBe(expected);
+  });
+});
+
+describe('getFullUrl', () => {
+  const hash = '0123456789abcdef0123456789abcdef';
+  it.each([
+    // An uploaded picture has its full-screen size beside it.
+    [`https://h.example/images/p/${hash}.webp`, `https://h.example/images/p/${hash}-full.webp`],
+    // The demo's drawn pictures and other hosts' have no such twin.
+    ['https://h.example/images/fjw-01/lot-3.webp', 'https://h.example/images/fjw-01/lot-3.webp'],
+    [`https://h.example/images/p/${hash}-thumb.webp`, `https://h.example/images/p/${hash}-thumb.webp`],
+    ['https://cdn.example/photo.jpg', 'https://cdn.example/photo.jpg'],
+  ])('%s → %s', (url, expected) => {
+    expect(getFullUrl(url)).toBe(expected);
   });
 });
 

@@ -361,6 +361,56 @@ describe('pre-bid standing and pre-bids', () => {
   });
 });
 
+describe('withdrawing a pre-bid', () => {
+  it('is offered only with a pre-bid of ones own, asks first, and shows the new standing', async () => {
+    await signIn();
+    server.route('GET /api/lots/a/prebid-summary', () => ({ body: { count: 2, highest: 200, mine: 250 } }));
+    server.route('POST /api/maxbid/withdraw', () => ({ body: { success: true } }));
+    await renderDetail([A]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Withdraw Pre-Bid' }));
+    });
+    expect(lastAlert()).toMatchObject({ title: 'Withdraw pre-bid?' });
+    expect(lastAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Withdraw', 'destructive'],
+    ]);
+    await act(async () => pressAlertButton('Cancel'));
+    expect(server.calls('POST /api/maxbid/withdraw')).toHaveLength(0);
+
+    server.route('GET /api/lots/a/prebid-summary', () => ({ body: { count: 1, highest: 150, mine: 0 } }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Withdraw Pre-Bid' }));
+    });
+    await act(async () => pressAlertButton('Withdraw'));
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Pre-bid withdrawn' }));
+    const [post] = server.calls('POST /api/maxbid/withdraw');
+    expect(post.body).toEqual({ lotId: 'a', userId: 'u 1' });
+    expect(post.headers.Authorization).toBe('Bearer session-token');
+    expect(await screen.findByText('£150 · 1 bidder')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
+    expect(screen.queryByRole('button', { name: 'Withdraw Pre-Bid' })).toBeNull();
+  });
+
+  it('shows the server’s reason when a leading pre-bid may not go, and keeps the sheet', async () => {
+    await signIn();
+    server.route('GET /api/lots/a/prebid-summary', () => ({ body: { count: 2, highest: 200, mine: 250 } }));
+    const reason = 'Your pre-bid leads, so it cannot be withdrawn';
+    server.route('POST /api/maxbid/withdraw', () => ({ status: 409, body: { error: reason } }));
+    await renderDetail([A]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pre-Bid' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Withdraw Pre-Bid' }));
+    });
+    await act(async () => pressAlertButton('Withdraw'));
+    await waitFor(() =>
+      expect(lastAlert()).toMatchObject({ title: 'Pre-bid not withdrawn', message: reason }),
+    );
+    expect(screen.getByRole('heading', { name: 'Pre-bid on Lot 7' })).toBeTruthy();
+  });
+});
+
 describe('valuation request', () => {
   it('needs a name and e-mail, reports a refusal as an error and sends trimmed texts', async () => {
     let status = 503;

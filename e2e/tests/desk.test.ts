@@ -289,3 +289,70 @@ test("the desk answers a bidder's question, and the answer shows on that bidder'
   ).toBeVisible();
   await context.close();
 });
+
+test('a lot below its reserve is sold only once the auctioneer confirms, and the trail says who', async ({
+  page,
+  ownServer,
+}) => {
+  await signInToDesk(page, ownServer.url);
+  const start = page.getByRole('button', { name: 'Start sale' });
+  await expect(page.getByLabel('Upcoming sale')).not.toHaveValue('');
+  if (await start.isEnabled()) await start.click();
+  await expect(start).toBeDisabled();
+
+  // The cataloguer's reserve, well above the start, on a lot still to come that takes one (no bids yet).
+  const admin = await demoAdminToken(ownServer);
+  const staffCall = (lotId: string, method: string, body?: unknown) =>
+    fetch(`${ownServer.url}/api/staff/lots/${lotId}`, {
+      method,
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const picker = page.getByLabel('Lot', { exact: true });
+  let lotId = '';
+  for (const candidate of await picker
+    .locator('option')
+    .evaluateAll((os) => os.map((o) => o.getAttribute('value')))) {
+    const lot = (await (await staffCall(candidate!, 'GET')).json()) as {
+      version: number;
+      startPrice: number;
+    };
+    const patched = await staffCall(candidate!, 'PATCH', {
+      version: lot.version,
+      reserve: lot.startPrice * 10,
+    });
+    if (patched.status === 200) {
+      lotId = candidate!;
+      break;
+    }
+  }
+  expect(lotId, 'a lot that takes a reserve').not.toBe('');
+  await picker.selectOption(lotId);
+
+  const block = page.getByRole('region', { name: 'On the block' });
+  await page.locator('body').press('n');
+  await expect(block.getByText(/^£[\d,]+ — not met$/)).toBeVisible();
+  await page.keyboard.press('r');
+  await expect(block.getByText('Room', { exact: true })).toBeVisible();
+
+  // S asks first; Escape leaves the lot open.
+  await page.keyboard.press('s');
+  const question = page.getByRole('alertdialog', { name: 'Sell below reserve?' });
+  await expect(question).toContainText(/^.*Sell below reserve £[\d,]+ at £[\d,]+\?/);
+  await expectAxeClean(page, 'desk asking to sell below the reserve');
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(block.getByText('No lot is open.')).toHaveCount(0);
+
+  await page.keyboard.press('s');
+  await tabTo(page, question.getByRole('button', { name: 'Sell below reserve' }));
+  await page.keyboard.press('Enter');
+  await expect(block.getByText(/sold to Room for £[\d,.]+ \(1 bid\)/)).toBeVisible();
+  await expect(page.getByRole('alert')).toBeHidden();
+
+  const trail = await fetch(`${ownServer.url}/api/staff/audit?lotId=${lotId}`, {
+    headers: { Authorization: `Bearer ${admin}` },
+  });
+  const rows = ((await trail.json()) as { items: { action: string; actor: { label: string } }[] }).items;
+  expect(rows.find((r) => r.action === 'desk.sell')?.actor.label).toBe('the desk (shared password)');
+});

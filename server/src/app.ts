@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import pretty from 'pino-pretty';
 import { createAdapter } from '@socket.io/redis-adapter';
+import { ClusterSale } from './cluster/clusterSale';
 import { CLUSTER_ADAPTER } from './cluster/redis';
 import { createAuth } from './auth';
 import type { Config } from './config';
@@ -13,19 +14,21 @@ import { createDatabase } from './db';
 import { registerDelivery } from './http/delivery';
 import { installAccess } from './http/access';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors';
-import { serializeRequest } from './http/logUrl';
+import { requestSerializer } from './http/logUrl';
+import { EMAIL_CONFIRM_PATH } from './account/routes';
+import { RESET_PAGE_PATH, VERIFY_PATH } from './bidders/verificationPage';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { attachLive } from './live';
-import { createLiveServer } from './live/io';
+import { createLiveServer } from './io';
 import { createMailer, registerOutboxRoutes } from './mail';
 import { registerModules } from './modules';
 import { logRoutes } from './openapi/routeLog';
 import { installRouteSchemas } from './openapi/routes';
 import { seedDemoData } from './seed';
 import { registerWeb } from './web';
-import { createStaffAuth } from './staff/auth';
+import { createStaffAuth } from './house/auth';
 import { seedDemoAdmin } from './staff/demo';
-import { installStaffAccess } from './staff/guard';
+import { installStaffAccess } from './house/guard';
 
 export interface BrenlowServer extends Pick<
   AppContext,
@@ -44,13 +47,17 @@ const REDACT = [
   '*.token',
   '*.password_hash',
   'body.password',
+  // A lot's reserve is the house's secret, in the logs too.
+  '*.reserve',
+  '*.reserve_pence',
 ];
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   const options = {
     level: config.logLevel,
     redact: { paths: REDACT, censor: '[redacted]' },
-    serializers: { req: serializeRequest },
+    // The pages mailed links open carry a one-time token in their query.
+    serializers: { req: requestSerializer([VERIFY_PATH, RESET_PAGE_PATH, EMAIL_CONFIRM_PATH]) },
   };
   if (config.logFormat === 'json') return options;
   // Formatted in-process and written synchronously, so the lines logged just
@@ -150,7 +157,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     const live = await attachLive(
       ctx,
       cluster && {
-        databaseUrl: cluster.databaseUrl,
+        // The cluster's stand-in for the sale; its owner is elected through PostgreSQL.
+        createSale: (deps) => new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl }),
         onRedisBack: cluster.redis.onReconnect,
       },
     );

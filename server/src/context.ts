@@ -6,9 +6,9 @@ import type { AccessControl } from './http/access';
 import type { Config } from './config';
 import type { DialectName } from './db';
 import type { Database } from './db/schema';
-import type { LiveServer } from './live/io';
+import type { LiveServer } from './io';
 import type { Mailer } from './mail';
-import type { StaffAuth } from './staff/auth';
+import type { StaffAuth } from './house/auth';
 
 export interface AppContext {
   fastify: FastifyInstance;

@@ -1,8 +1,8 @@
 // Starts the auction server from the environment's settings.
 import cluster from 'node:cluster';
 import { buildServer } from './app';
-import { checkClusterSettings, runSupervisor } from './cluster/supervisor';
-import { runWorker } from './cluster/worker';
+import { checkClusterSettings, runSupervisor } from './workers/supervisor';
+import { runWorker } from './workers/worker';
 import { demoExposureWarning, loadConfig } from './config';
 
 async function main(): Promise<void> {

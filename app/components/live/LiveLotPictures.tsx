@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { livePalette } from '../../config/theme';
 import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
+import { getFullUrl } from '../../controllers/getThumbUrl';
 import { LazyZoomableImage } from '../LazyZoomableImage';
 import { ImageSlideshow } from './ImageSlideshow';
 
@@ -64,7 +65,7 @@ export function FullscreenViewer({
         />
         {visible && uri ? (
           <LazyZoomableImage
-            uri={uri}
+            uri={getFullUrl(uri)}
             accessibilityLabel={title || 'Lot picture'}
             // The picture fills the window's width: the black around it closes the viewer.
             onBackgroundTap={onClose}

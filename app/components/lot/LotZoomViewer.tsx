@@ -5,6 +5,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { VIEWER_COLORS } from '../../config/theme';
 import { AppModal, modalNameProps, sheetDialogProps } from '../../platform/modal';
+import { getFullUrl } from '../../controllers/getThumbUrl';
 import { LazyZoomableImage } from '../LazyZoomableImage';
 
 const WINDOW = Dimensions.get('window');
@@ -60,7 +61,7 @@ export function LotZoomViewer({
           {pictures.map((uri, at) => (
             <View key={`${at}-${uri}`} style={styles.page}>
               <LazyZoomableImage
-                uri={uri}
+                uri={getFullUrl(uri)}
                 height={WINDOW.height * 0.8}
                 accessibilityLabel={`Picture ${at + 1}`}
               />

@@ -1,6 +1,6 @@
 // Lots on the REST backend: by id for the watchlist, the bidder's won lots,
 // and a lot's pre-bids (its standing, and placing one).
-import type { Id, Lot, MaxBidBody, PrebidSummary } from '@brenlow/protocol';
+import type { Id, Lot, MaxBidBody, PrebidSummary, WithdrawPrebidBody } from '@brenlow/protocol';
 import { getJson, getList, onApi, pathId, postJson, type JsonAnswer } from './core';
 import { readLots, readNumber, readRecord } from './read';
 
@@ -52,4 +52,10 @@ export interface MaxBidReply {
 export async function placeMaxBid(body: MaxBidBody): Promise<JsonAnswer<MaxBidReply>> {
   const answer = await postJson(onApi('/api/maxbid'), body, { auth: true });
   return { ...answer, body: readRecord<MaxBidReply>(answer.body) ?? {} };
+}
+
+/** Takes the bidder's pre-bid back; the body (an `error` on refusal) is read whatever the status. */
+export async function withdrawMaxBid(body: WithdrawPrebidBody): Promise<JsonAnswer<{ error?: unknown }>> {
+  const answer = await postJson(onApi('/api/maxbid/withdraw'), body, { auth: true });
+  return { ...answer, body: readRecord<{ error?: unknown }>(answer.body) ?? {} };
 }

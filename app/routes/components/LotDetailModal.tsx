@@ -55,6 +55,7 @@ export function LotDetailModal(props: LotDetailModalProps) {
             setAmount={preBid.setAmount}
             sending={preBid.sending}
             onSubmit={preBid.submit}
+            onWithdraw={preBid.withdraw}
             onClose={preBid.close}
             insetBottom={insets.bottom}
           />

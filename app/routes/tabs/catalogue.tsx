@@ -248,6 +248,7 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
             setAmount={preBid.setAmount}
             sending={preBid.sending}
             onSubmit={preBid.submit}
+            onWithdraw={preBid.withdraw}
             onClose={preBid.close}
             insetBottom={insets.bottom}
           />

@@ -1,30 +1,18 @@
 // Sales as bidders see them: the forthcoming and past lists, and one by id.
 // A draft is staff's alone: no query here ever answers one.
-import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
-import type { AuctionStatus } from '@brenlow/protocol';
-import type { AuctionsTable, Database } from '../db/schema';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { FORTHCOMING_STATUSES, isPublicSale, PAST_STATUSES, type AuctionRow } from '../lots/visibility';
 
-export type StoredAuctionRow = Selectable<AuctionsTable>;
-/** A sale a bidder may see: its status is one the wire knows. */
-export type AuctionRow = StoredAuctionRow & { status: AuctionStatus };
-
-/** Sales not yet over: still to come, or running now. */
-export const FORTHCOMING_STATUSES: AuctionStatus[] = ['upcoming', 'live'];
-export const PAST_STATUSES: AuctionStatus[] = ['completed'];
-export const PUBLIC_STATUSES: AuctionStatus[] = [...FORTHCOMING_STATUSES, ...PAST_STATUSES];
-
-export function isPublicSale(row: Pick<StoredAuctionRow, 'status'>): row is AuctionRow {
-  return (PUBLIC_STATUSES as string[]).includes(row.status);
-}
-
-/** For a query over lots: the lot's sale is one a bidder may see. */
-export function inPublicSale(eb: ExpressionBuilder<Database, 'lots'>) {
-  return eb(
-    'lots.auction_id',
-    'in',
-    eb.selectFrom('auctions').select('auctions.id').where('auctions.status', 'in', PUBLIC_STATUSES),
-  );
-}
+export {
+  FORTHCOMING_STATUSES,
+  inPublicSale,
+  isPublicSale,
+  PAST_STATUSES,
+  PUBLIC_STATUSES,
+  type AuctionRow,
+  type StoredAuctionRow,
+} from '../lots/visibility';
 
 export function createAuctionRepository(db: Kysely<Database>) {
   return {

@@ -1,11 +1,8 @@
 // Bearer-token sessions: who is asking, and may they act for this bidder.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { User } from '@brenlow/protocol';
-import type { Database } from '../db/schema';
+import type { BidderRow, Database } from '../db/schema';
 import { nowIso } from '../db/ids';
-import type { BidderRow } from '../bidders/repository';
-import { sendError } from '../http/errors';
 import { createSessionRepository } from './repository';
 import { hashToken, newToken } from './tokens';
 
@@ -19,6 +16,7 @@ export interface Bidder {
   name: string;
   email: string;
   phone: string;
+  address: string;
   paddleNumber: number;
   verified: boolean;
 }
@@ -29,6 +27,7 @@ export function toBidder(row: BidderRow): Bidder {
     name: row.name,
     email: row.email,
     phone: row.phone,
+    address: row.address ?? '',
     paddleNumber: Number(row.paddle_number),
     verified: Boolean(row.verified),
   };
@@ -41,6 +40,7 @@ export function toUser(bidder: Bidder): User {
     name: bidder.name,
     email: bidder.email,
     phone: bidder.phone,
+    address: bidder.address,
     paddleNumber: bidder.paddleNumber,
   };
 }
@@ -73,15 +73,6 @@ export interface Auth {
    * transaction, calls this once that has committed.
    */
   closeLiveSessions(tokenHashes: readonly string[]): void;
-  /**
-   * The request's bidder, or null after answering 401 (no valid bearer) or
-   * 403 (`userId` given and not the token's bidder). Callers return on null.
-   */
-  requireBidder(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    userId?: string | number,
-  ): Promise<Bidder | null>;
 }
 
 /** The room that holds the live sockets a session signed in, so ending it reaches them. */
@@ -135,19 +126,6 @@ export function createAuth(db: Kysely<Database>, options: AuthOptions = {}): Aut
       closeLiveSessions(
         await sessions.deleteForBidder(bidderId, keepToken ? hashToken(keepToken) : undefined),
       );
-    },
-
-    async requireBidder(request, reply, userId) {
-      const bidder = await authenticateToken(bearerToken(request.headers.authorization));
-      if (!bidder) {
-        sendError(reply, 401, 'Sign in required');
-        return null;
-      }
-      if (userId !== undefined && String(userId) !== bidder.id) {
-        sendError(reply, 403, 'Not allowed');
-        return null;
-      }
-      return bidder;
     },
   };
 }

@@ -1,7 +1,6 @@
 // Sessions: hashed bearer tokens with an expiry.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import type { BidderRow } from '../bidders/repository';
+import type { BidderRow, Database } from '../db/schema';
 
 /** Deletes the bidder's sessions (but `keepHash`) and answers their hashes, for the live side. */
 export async function deleteSessionsOf(

@@ -1,9 +1,9 @@
 // Bidders, their e-mail verification tokens and their password reset tokens.
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import { deleteSessionsOf } from '../auth/repository';
-import type { Database, BiddersTable } from '../db/schema';
+import type { BidderRow, Database } from '../db/schema';
 
-export type BidderRow = Selectable<BiddersTable>;
+export type { BidderRow };
 
 export const FIRST_PADDLE_NUMBER = 101;
 

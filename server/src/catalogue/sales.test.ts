@@ -313,6 +313,16 @@ describe('lots', () => {
     expect(back.body).toMatchObject({ withdrawn: false, status: 'upcoming' });
     const [again] = (await getJson<Record<string, unknown>[]>(`${t.url}/api/lots?ids=${lot.id}`)).body;
     expect(again).not.toHaveProperty('withdrawn');
+
+    // Once the sale runs, a lot is withdrawn rather than deleted, and stays withdrawn.
+    await ann.call('PATCH', `/api/staff/lots/${lot.id}`, { withdrawn: true, version: 3 });
+    await t.server.db.updateTable('auctions').set({ status: 'live' }).where('id', '=', sale.id).execute();
+    expect((await ann.call('DELETE', `/api/staff/lots/${lot.id}`)).body.error).toBe(
+      'This sale has started: withdraw the lot instead',
+    );
+    expect(
+      (await ann.call('PATCH', `/api/staff/lots/${lot.id}`, { withdrawn: false, version: 4 })).body.error,
+    ).toBe('This sale has started: a withdrawn lot stays withdrawn');
   });
 
   it('are listed a page at a time, sorted and filtered, with the total before paging, and reordered', async () => {

@@ -4,10 +4,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { actorOf, record, type AuditChange } from '../staff/audit';
-import type { StaffPrincipal } from '../staff/auth';
-import { staffOf } from '../staff/guard';
-import { readSettings } from '../staff/settings';
+import { actorOf, record, type AuditChange } from '../house/audit';
+import type { StaffPrincipal } from '../house/auth';
+import { staffOf } from '../house/guard';
+import { readSettings } from '../house/settings';
 
 export type StaffMember = StaffPrincipal;
 

@@ -12,22 +12,12 @@ import {
   type LiveLotState,
   type SaleStatePayload,
 } from '@brenlow/protocol';
-import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
-import type { Database } from '../db/schema';
-import type {
-  BidOutcome,
-  BidRequest,
-  CommandResult,
-  LiveBidder,
-  LiveOutput,
-  LiveSale,
-  SaleEngine,
-} from '../live/engine';
+import type { ClusteredSale, ClusteredSaleDeps } from '../live/clusterPort';
+import type { BidOutcome, BidRequest, CommandResult, LiveBidder, SaleEngine } from '../live/engine';
 import type { SellOptions } from '../live/engineCommands';
-import type { LiveServer } from '../live/io';
 import {
+  clusterServer,
   EMPTY_CONSOLE,
   EVENTS,
   FORWARDED,
@@ -35,6 +25,7 @@ import {
   type CallAnswer,
   type CallRequest,
   type Forwarded,
+  type ClusterServer,
   type Snapshot,
 } from './clusterWire';
 import { Forwarder, sleep } from './forwarder';
@@ -50,23 +41,12 @@ export {
   type ClusterEvents,
 } from './clusterWire';
 
-export interface ClusterSaleDeps {
-  io: LiveServer;
-  log: FastifyBaseLogger;
+export interface ClusterSaleDeps extends ClusteredSaleDeps {
+  /** The sale's owner is elected through this PostgreSQL. */
   databaseUrl: string;
-  /** A fresh engine that writes through the owner's session. */
-  createEngine(db: Kysely<Database>, out: LiveOutput): SaleEngine;
-  /** This worker's console channel (its own consoles). */
-  consoleChanged(): void;
-  question(q: ConsoleQuestion): void;
-  /** Sockets on this worker, and a nudge when the cluster's total changed. */
-  localCount(): number;
-  onlineChanged(): void;
-  /** Runs once this worker owns the sale (the demo auctioneer, when asked for). */
-  onOwner?(): void;
 }
 
-export class ClusterSale implements LiveSale {
+export class ClusterSale implements ClusteredSale {
   private engine: SaleEngine | null = null;
   private ownership: Ownership | null = null;
   private snapshot: Snapshot = { owner: '', sale: { started: false }, lot: null };
@@ -77,9 +57,10 @@ export class ClusterSale implements LiveSale {
   private readonly forwarder: Forwarder;
   private readonly news: OwnerNews;
   private campaign: Promise<void> | null = null;
+  private readonly io: ClusterServer;
 
   constructor(private readonly deps: ClusterSaleDeps) {
-    const { io } = deps;
+    const io = (this.io = clusterServer(deps.io));
     this.presence = new ClusterPresence({
       io,
       id: this.id,
@@ -169,7 +150,7 @@ export class ClusterSale implements LiveSale {
     const engine = this.deps.createEngine(ownership.db, {
       broadcast: (event, ...args) => {
         this.news.publishSnapshot();
-        this.deps.io.emit(event, ...args);
+        this.io.emit(event, ...args);
       },
       consoleChanged: () => {
         this.news.publishSnapshot();
@@ -194,9 +175,9 @@ export class ClusterSale implements LiveSale {
       return;
     }
     this.news.publishSnapshot();
-    this.deps.io.emit('saleState', engine.saleState());
+    this.io.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
-    if (lot) this.deps.io.emit('lotStarted', lot);
+    if (lot) this.io.emit('lotStarted', lot);
     this.news.publishConsole();
     this.deps.consoleChanged();
   }
@@ -324,7 +305,7 @@ export class ClusterSale implements LiveSale {
 
   private spreadQuestion(q: ConsoleQuestion): void {
     this.deps.question(q);
-    this.deps.io.serverSideEmit(EVENTS.question, q);
+    this.io.serverSideEmit(EVENTS.question, q);
   }
 
   /** Everyone online: this worker's sockets and the others' latest reports. */

@@ -1,8 +1,17 @@
 // What the workers of a cluster say to one another about the live sale: the
 // calls forwarded to the owner and their answers, the owner's snapshots, the
 // console's state, presence reports and questions.
-import type { ConsoleQuestion, ConsoleState, LiveLotState, SaleStatePayload } from '@brenlow/protocol';
+import type { Server } from 'socket.io';
+import type {
+  ClientToServerEvents,
+  ConsoleQuestion,
+  ConsoleState,
+  LiveLotState,
+  SaleStatePayload,
+  ServerToClientEvents,
+} from '@brenlow/protocol';
 import type { BidRequest, LiveBidder } from '../live/engineTypes';
+import type { BidderSocketData, LiveServer } from '../io';
 
 /** How long a worker waits for the owner's answer to one forwarded call. */
 export const FORWARD_TIMEOUT_MS = 3000;
@@ -81,3 +90,15 @@ export const EMPTY_CONSOLE: ConsoleState = {
   lastResult: null,
   endedSale: null,
 };
+
+/** The live server with the workers' own messages typed; the live side leaves them open. */
+export type ClusterServer = Server<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  ClusterEvents,
+  BidderSocketData
+>;
+
+export function clusterServer(io: LiveServer): ClusterServer {
+  return io as unknown as ClusterServer;
+}

@@ -1,7 +1,6 @@
 // A worker that does not own the sale forwards each call to the owner over
 // the adapter and waits for its answer, asking again while the sale changes
 // hands, but only where asking twice cannot do a thing twice.
-import type { LiveServer } from '../live/io';
 import type { BidOutcome, BidRequest, LiveBidder } from '../live/engineTypes';
 import {
   BID_NOT_CONFIRMED,
@@ -15,13 +14,14 @@ import {
   type Ask,
   type CallAnswer,
   type CallRequest,
+  type ClusterServer,
   type Forwarded,
 } from './clusterWire';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface ForwarderDeps {
-  io: LiveServer;
+  io: ClusterServer;
   stopped(): boolean;
   /** The call answered on this worker, once it owns the sale; null while it does not. */
   local(req: CallRequest): Promise<CallAnswer> | null;

@@ -1,8 +1,7 @@
 // What the owner of the sale publishes to the other workers besides the
 // broadcasts: the snapshot a newcomer is greeted with, and the console's state.
-import type { LiveServer } from '../live/io';
 import type { SaleEngine } from '../live/engine';
-import { EVENTS, type Snapshot } from './clusterWire';
+import { EVENTS, type ClusterServer, type Snapshot } from './clusterWire';
 
 export class OwnerNews {
   private consoleQueued = false;
@@ -10,7 +9,7 @@ export class OwnerNews {
   private snapshotStale = false;
 
   constructor(
-    private readonly io: LiveServer,
+    private readonly io: ClusterServer,
     /** This worker's id, which the snapshots carry. */
     private readonly id: string,
     /** The engine, while this worker owns the sale. */

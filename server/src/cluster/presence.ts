@@ -1,11 +1,10 @@
 // Who is online across the cluster: each worker reports its own count every
 // PRESENCE_MS (and soon after it changes); a report older than three of
 // these is dropped, so a dead worker falls out of the total.
-import type { LiveServer } from '../live/io';
-import { EVENTS, PRESENCE_MS } from './clusterWire';
+import { EVENTS, PRESENCE_MS, type ClusterServer } from './clusterWire';
 
 export interface PresenceDeps {
-  io: LiveServer;
+  io: ClusterServer;
   /** This worker's id in the reports. */
   id: string;
   localCount(): number;

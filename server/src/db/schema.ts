@@ -1,6 +1,6 @@
 // Row types of the database. Money is whole pence; times are ISO-8601 UTC
 // text; flags are 0/1 integers, so the same schema runs on SQLite and PostgreSQL.
-import type { ColumnType, Generated } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 import type { AuctionStatus, LotStatus } from '@brenlow/protocol';
 import type {
   InvoiceSequencesTable,
@@ -60,6 +60,9 @@ export interface BiddersTable {
   suspended_at: ColumnType<string | null, string | null | undefined, string | null>;
   suspended_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+/** A bidder's row as read. */
+export type BidderRow = Selectable<BiddersTable>;
 
 export interface EmailVerificationTokensTable {
   /** SHA-256 of the token, hex. */
@@ -261,6 +264,12 @@ export interface MailSendsTable {
   sent_at: string;
 }
 
+export interface StaffSignInFailuresTable {
+  id: string;
+  email_key: string;
+  at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -295,6 +304,7 @@ export interface Database {
   bidder_registrations: BidderRegistrationsTable;
   request_replies: RequestRepliesTable;
   lot_condition_reports: LotConditionReportsTable;
+  staff_sign_in_failures: StaffSignInFailuresTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;

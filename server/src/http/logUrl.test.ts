@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loggedUrl } from './logUrl';
 
+const TOKEN_PATHS = new Set(['/api/bidders/verify', '/api/bidders/reset-password']);
+
 describe('loggedUrl', () => {
   it.each([
     ['/api/bidders/verify?token=abc123', '/api/bidders/verify?[redacted]'],
@@ -9,6 +11,6 @@ describe('loggedUrl', () => {
     ['/api/lots?ids=a,b', '/api/lots?ids=a,b'],
     ['/api/bidders/verifyx?token=abc', '/api/bidders/verifyx?token=abc'],
   ])('%s is logged as %s', (url, logged) => {
-    expect(loggedUrl(url)).toBe(logged);
+    expect(loggedUrl(url, TOKEN_PATHS)).toBe(logged);
   });
 });

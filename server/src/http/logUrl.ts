@@ -1,14 +1,12 @@
 // What the request log records of a URL. The routes a mailed link opens carry
 // a one-time token in their query, which must never reach a log file.
-import { RESET_PAGE_PATH, VERIFY_PATH } from '../bidders/verificationPage';
 
-const TOKEN_PATHS = new Set([VERIFY_PATH, RESET_PAGE_PATH]);
-
-export function loggedUrl(url: string): string {
+/** The URL with its query cut off when its path is one of `tokenPaths`. */
+export function loggedUrl(url: string, tokenPaths: ReadonlySet<string>): string {
   const cut = url.indexOf('?');
   if (cut < 0) return url;
   const path = url.slice(0, cut);
-  return TOKEN_PATHS.has(path) ? `${path}?[redacted]` : url;
+  return tokenPaths.has(path) ? `${path}?[redacted]` : url;
 }
 
 interface LoggedRequest {
@@ -20,12 +18,13 @@ interface LoggedRequest {
 }
 
 /** Fastify's request serializer with the URL passed through `loggedUrl`. */
-export function serializeRequest(request: LoggedRequest) {
-  return {
+export function requestSerializer(tokenPaths: readonly string[]) {
+  const paths = new Set(tokenPaths);
+  return (request: LoggedRequest) => ({
     method: request.method,
-    url: loggedUrl(request.url),
+    url: loggedUrl(request.url, paths),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
-  };
+  });
 }

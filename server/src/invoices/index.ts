@@ -1,8 +1,8 @@
 // Invoicing wired to the server: its settings, the audit trail, the mailer,
 // its routes, and the sweep that issues at a sale's end, reminds and mails.
 import type { AppContext } from '../context';
-import { actorOf as auditActorOf, record } from '../staff/audit';
-import { staffOf } from '../staff/guard';
+import { actorOf as auditActorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
 import { invoiceRoutes, type ActorOf } from './routes';
 import { createInvoicing, type Invoicing } from './service';
 import { readInvoicingSettings } from './settings';

@@ -2,7 +2,7 @@
 // all fields of the house settings.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { readSettings } from '../staff/settings';
+import { readSettings } from '../house/settings';
 import type { InvoicingSettings } from './service';
 
 export async function readInvoicingSettings(db: Kysely<Database>): Promise<InvoicingSettings> {

@@ -16,7 +16,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
 import { deskAuditChange, type DeskActor, type DeskAuditChange } from './deskAudit';
 import type { CommandResult, LiveSale } from './engine';
-import { consoleNamespace, type LiveServer } from './io';
+import { consoleNamespace, type LiveServer } from '../io';
 import type { LiveRepository } from './repository';
 import { QuestionBook, type QuestionAnswering } from './questionBook';
 

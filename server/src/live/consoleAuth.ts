@@ -13,6 +13,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
+import type { ConsoleGrant } from '../io';
 
 export const PASSWORD_FILE = 'auctioneer-password';
 /** A token opens connections for this long; the console renews it while open. */
@@ -62,12 +63,7 @@ function digest(text: string): Buffer {
 }
 
 /** What a valid token says. */
-export interface ConsoleGrant {
-  /** The sign-in, shared by every renewal of it. */
-  sessionId: string;
-  /** Milliseconds since the epoch. */
-  expiresAt: number;
-}
+export type { ConsoleGrant };
 
 export interface ConsoleTokens {
   /** Constant-time: the time taken says nothing about the password. */

@@ -2,12 +2,9 @@
 // sale and lot it touched and what it did. Reads only the console state
 // before and after the command; writing the row is the caller's.
 import type { ConsoleCommand, ConsoleState } from '@brenlow/protocol';
+import type { DeskActor } from '../io';
 
-/** Who gave a desk command: a named staff member, or the desk's shared password (id null). */
-export interface DeskActor {
-  id: string | null;
-  label: string;
-}
+export type { DeskActor };
 
 /** One row's worth, in the audit trail's own shape. */
 export interface DeskAuditChange {

@@ -19,7 +19,7 @@ import {
   type OpenLot,
 } from './engineTypes';
 import { fixedFields, lotState } from './lotViews';
-import { formatPounds } from './money';
+import { formatPounds } from '../money';
 import { bidCeiling, standingBid } from './rules';
 
 /** An asking price nobody could bid is refused; null when it is fine. */

@@ -11,17 +11,17 @@ import {
   type ConsoleChannel,
   type DeskStaffCheck,
 } from './auctioneer';
-import { record } from '../staff/audit';
-import { hasRole, staffMemberRoom, staffSessionRoom } from '../staff/auth';
+import { record } from '../house/audit';
+import { hasRole, staffMemberRoom, staffSessionRoom } from '../house/auth';
 import { createConsoleTokens, loadConsoleSecret, resolveConsolePassword } from './consoleAuth';
 import { runDemoAuctioneer, type Commands } from './demoAuctioneer';
 import type { Kysely } from 'kysely';
-import { ClusterSale } from '../cluster/clusterSale';
 import type { Database } from '../db/schema';
 import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './engine';
 import { createLiveRepository } from './repository';
 import { prebidRoutes } from './prebidRoutes';
 import { createBidGate } from '../registrations/gate';
+import type { ClusteredSale, LiveClusterOptions } from './clusterPort';
 import { liveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
@@ -31,12 +31,7 @@ export interface LiveHandle {
   close(): Promise<void> | void;
 }
 
-/** In a cluster: the sale's owner is elected through this PostgreSQL. */
-export interface LiveClusterOptions {
-  databaseUrl: string;
-  /** Broadcasts were lost while Redis was away: the owner puts every client back in step. */
-  onRedisBack(listener: () => void): void;
-}
+export type { LiveClusterOptions } from './clusterPort';
 
 export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions): Promise<LiveHandle> {
   const { io, fastify, config, log } = ctx;
@@ -61,15 +56,14 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   });
 
   let engine: SaleEngine | null = null;
-  let clusterSale: ClusterSale | null = null;
+  let clusterSale: ClusteredSale | null = null;
   let sale: LiveSale;
   let demo: ReturnType<typeof runDemoAuctioneer> | null = null;
   let startDemo: () => void = () => undefined;
   if (cluster) {
-    clusterSale = new ClusterSale({
+    clusterSale = cluster.createSale({
       io,
       log,
-      databaseUrl: cluster.databaseUrl,
       createEngine: (db, out) => new SaleEngine(engineDeps(db, out)),
       consoleChanged: () => channel?.changed(),
       question: (q) => channel?.question(q),

@@ -1,9 +1,10 @@
 // Pre-bid maxima cannot be probed: a leading pre-bid is a commitment, any
 // other may go only before the sale starts, and every change is kept.
-import type { PrebidSummary } from '@brenlow/protocol';
+import type { PrebidChangesAnswer, PrebidSummary } from '@brenlow/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getJson, postJson, startTestServer, type TestServer } from '../../test/testServer';
 import { makeBidder, seedSale, type TestBidder } from '../../test/liveTestKit';
+import { addStaff } from '../../test/staffTestKit';
 import { decidePrebidChange, PREBID_CHANGE_MESSAGES, type PrebidStanding } from './prebidChanges';
 
 describe('what a bidder may do to a pre-bid', () => {
@@ -98,23 +99,25 @@ describe('the probing sequence', () => {
     expect((await maxbid(secret, 7_000)).status).toBe(409);
     expect((await maxbid(secret, 9_000)).status).toBe(200);
 
-    const changes = await t.server.db
-      .selectFrom('prebid_changes')
-      .select(['bidder_id', 'action', 'old_max_pence', 'new_max_pence', 'was_leading'])
-      .where('lot_id', '=', lotId)
-      .orderBy('id')
-      .execute();
+    // Staff read the record; a bidder may not.
+    const path = `${t.url}/api/staff/lots/${lotId}/prebid-changes`;
+    expect((await getJson(path, bearer(prober))).status).toBe(401);
+    const desk = await addStaff(t, ['auctioneer']);
+    const { status, body } = await getJson<PrebidChangesAnswer>(path, {
+      authorization: `Bearer ${desk.token}`,
+    });
+    expect(status).toBe(200);
     const who = (id: string) => ({ [secret.id]: 'secret', [prober.id]: 'prober', [other.id]: 'other' })[id];
-    expect(
-      changes.map((c) => [who(c.bidder_id), c.action, c.old_max_pence, c.new_max_pence, c.was_leading]),
-    ).toEqual([
-      ['secret', 'placed', null, 780_000, 0],
-      ['prober', 'placed', null, 10_000, 0],
-      ['other', 'placed', null, 20_000, 0],
-      ['prober', 'raised', 10_000, 100_000_000, 0],
-      ['prober', 'lowered', 100_000_000, 790_000, 1],
-      ['other', 'withdrawn', 20_000, null, 0],
-      ['secret', 'raised', 780_000, 900_000, 0],
+    expect(body.items.map((c) => [who(c.userId), c.action, c.oldMax, c.newMax, c.wasLeading])).toEqual([
+      ['secret', 'placed', null, 7_800, false],
+      ['prober', 'placed', null, 100, false],
+      ['other', 'placed', null, 200, false],
+      ['prober', 'raised', 100, 1_000_000, false],
+      ['prober', 'lowered', 1_000_000, 7_900, true],
+      ['other', 'withdrawn', 200, null, false],
+      ['secret', 'raised', 7_800, 9_000, false],
     ]);
+    expect(body.total).toBe(7);
+    expect(body.items[4]).toMatchObject({ bidder: prober.label, standing: 7_900 });
   });
 });

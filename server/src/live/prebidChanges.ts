@@ -4,7 +4,7 @@
 // So a leading pre-bid is a commitment (raise it, or lower it to no less than
 // the price it stands at), and any other may be lowered or withdrawn only
 // until the sale starts.
-import { formatPounds } from './money';
+import { formatPounds } from '../money';
 import type { Prebid } from './rules';
 
 export type PrebidAction = 'placed' | 'raised' | 'lowered' | 'withdrawn';

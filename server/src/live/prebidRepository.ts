@@ -1,6 +1,6 @@
 // Changing a pre-bid: the check of what the bidder may do and the write run
 // in one transaction per lot, and each change is kept for staff.
-import { bidderLabel, paddleLabel } from '@brenlow/protocol';
+import { bidderLabel, paddleLabel, penceToPounds, type PrebidChange } from '@brenlow/protocol';
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db';
 import { nowIso, sortableId } from '../db/ids';
@@ -132,9 +132,28 @@ export function createPrebidRepository(db: Kysely<Database>, dialect: DialectNam
       });
     },
 
-    /** The lot's recorded changes, oldest first, for staff. */
-    changesOf(lotId: string) {
-      return db.selectFrom('prebid_changes').selectAll().where('lot_id', '=', lotId).orderBy('id').execute();
+    /** The lot's recorded changes, oldest first, with each bidder's label, for staff. */
+    async changesOf(lotId: string): Promise<PrebidChange[]> {
+      const rows = await db
+        .selectFrom('prebid_changes')
+        .innerJoin('bidders', 'bidders.id', 'prebid_changes.bidder_id')
+        .selectAll('prebid_changes')
+        .select(['bidders.name', 'bidders.paddle_number'])
+        .where('prebid_changes.lot_id', '=', lotId)
+        .orderBy('prebid_changes.id')
+        .execute();
+      const pounds = (pence: number | null) => (pence === null ? null : penceToPounds(Number(pence)));
+      return rows.map((r) => ({
+        id: r.id,
+        bidder: bidderLabel({ name: r.name, paddleNumber: r.paddle_number }),
+        userId: r.bidder_id,
+        action: r.action,
+        oldMax: pounds(r.old_max_pence),
+        newMax: pounds(r.new_max_pence),
+        standing: penceToPounds(Number(r.standing_pence)),
+        wasLeading: Number(r.was_leading) === 1,
+        at: r.created_at,
+      }));
     },
   };
 }

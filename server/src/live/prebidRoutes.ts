@@ -1,6 +1,8 @@
-// Withdrawing a pre-bid. Placing and changing one is "/api/maxbid"; the same
-// rules decide both (a leading pre-bid stays; any other may go until the sale starts).
-import { successAnswerSchema, withdrawPrebidBody } from '@brenlow/protocol';
+// Withdrawing a pre-bid, and the record of every pre-bid change for staff.
+// Placing and changing one is "/api/maxbid"; the same rules decide both (a
+// leading pre-bid stays; any other may go until the sale starts).
+import { prebidChangesAnswerSchema, successAnswerSchema, withdrawPrebidBody } from '@brenlow/protocol';
+import { z } from 'zod';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { namedBidder } from '../http/access';
@@ -48,6 +50,33 @@ export const prebidRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; engine: Live
       if (!decision.ok) return sendError(reply, 409, decision.error);
       if (lot.status === 'active') await engine.prebidChanged(lot.id);
       return { success: true as const };
+    },
+  );
+
+  app.get(
+    '/api/staff/lots/:id/prebid-changes',
+    {
+      config: { access: { staff: ['auctioneer', 'cataloguer', 'accounts'] } },
+      schema: {
+        operationId: 'listPrebidChanges',
+        tags: ['staff'],
+        summary: "Every change of the lot's pre-bids, oldest first",
+        params: z.object({ id: z.string().max(64) }),
+        response: {
+          200: answer('The changes', prebidChangesAnswerSchema),
+          ...refusals({ 404: 'Unknown lot' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const lot = await ctx.db
+        .selectFrom('lots')
+        .select('id')
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      if (!lot) return sendError(reply, 404, 'Lot not found');
+      const items = await prebids.changesOf(lot.id);
+      return { items, total: items.length };
     },
   );
 };

@@ -30,7 +30,7 @@ import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
 import { createBidGate } from '../registrations/gate';
 import { roundUpToLadder } from './increments';
-import { formatPounds } from './money';
+import { formatPounds } from '../money';
 import { createPrebidRepository } from './prebidRepository';
 import type { LiveRepository } from './repository';
 import { bidCeiling, ceilingOf, standingPrebidPrice } from './rules';

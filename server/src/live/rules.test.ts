@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { incrementFor, roundUpToLadder, type IncrementRule } from './increments';
-import { formatPounds } from './money';
+import { formatPounds } from '../money';
 import {
   bidCeiling,
   checkBid,

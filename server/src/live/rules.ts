@@ -2,7 +2,7 @@
 // the next valid amount, whether a bid stands, and what the pre-bids bid.
 import { BID_MESSAGES, type BidSource, type Id } from '@brenlow/protocol';
 import { incrementFor, nextAfter, type IncrementRule } from './increments';
-import { formatPounds } from './money';
+import { formatPounds } from '../money';
 
 export interface BidEntry {
   seq: number;

@@ -22,7 +22,7 @@ import type { Database } from '../db/schema';
 import { newId, nowIso } from '../db/ids';
 import type { ConsoleChannel } from './auctioneer';
 import type { LiveSale } from './engine';
-import type { BidderSocket, LiveServer } from './io';
+import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */

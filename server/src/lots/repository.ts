@@ -2,7 +2,7 @@
 // these answers a lot of a draft sale.
 import type { Kysely } from 'kysely';
 import type { LotStatus } from '@brenlow/protocol';
-import { inPublicSale } from '../auctions/repository';
+import { inPublicSale } from './visibility';
 import type { Database } from '../db/schema';
 import type { LotRow } from './records';
 

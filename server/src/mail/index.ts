@@ -5,7 +5,9 @@ import type { Kysely } from 'kysely';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
-import { createOutboxRepository } from './repository';
+import { createOutboxRepository, type MailAttachment } from './repository';
+
+export type { MailAttachment };
 
 export interface MailMessage {
   to: string;
@@ -17,12 +19,6 @@ export interface MailMessage {
   attachments?: MailAttachment[];
 }
 
-export interface MailAttachment {
-  filename: string;
-  contentType: string;
-  content: Buffer;
-}
-
 export type LimitedMailKind =
   | 'confirm-address'
   | 'resend-confirmation'
@@ -30,7 +26,8 @@ export type LimitedMailKind =
   | 'password-reset'
   | 'email-change'
   | 'email-change-notice'
-  | 'email-in-use';
+  | 'email-in-use'
+  | 'condition-report';
 
 /** One limited mail of a kind per address per this long. */
 export const MAIL_REPEAT_MS = 60_000;

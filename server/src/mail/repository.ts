@@ -2,7 +2,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { nowIso, sortableId } from '../db/ids';
-import type { MailAttachment } from './index';
+
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: Buffer;
+}
 
 export interface OutboxMail {
   to: string;

@@ -3,7 +3,7 @@
 // never past the spending limit the house set for them in that sale.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { formatPounds } from '../live/money';
+import { formatPounds } from '../money';
 
 export const BID_REFUSALS = {
   suspended: (reason: string | null) =>

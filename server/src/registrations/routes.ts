@@ -21,9 +21,9 @@ import type { AppContext } from '../context';
 import { signedInBidder } from '../http/access';
 import { sendError } from '../http/errors';
 import { answer, refusals } from '../http/schema';
-import { actorOf, record } from '../staff/audit';
-import { staffOf } from '../staff/guard';
-import { readSettings } from '../staff/settings';
+import { actorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
+import { readSettings } from '../house/settings';
 import { createRegistrationRepository, type RegistrationRow } from './repository';
 
 const FRONT_DESK = { access: { staff: ['front-desk'] } } as const;
@@ -162,7 +162,7 @@ export const registrationRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = as
       .send({
         to: r.bidder.email,
         subject: `Your registration for ${title}`,
-        text: `Hello ${r.bidder.name},\n\n${text}\n\n${house.name}`,
+        text: `Hello,\n\n${text}\n\n${house.name}`,
       })
       .catch((err: unknown) => app.log.error({ err }, 'registration mail failed'));
   }

@@ -13,9 +13,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { sendError } from '../http/errors';
 import { answer, refusals } from '../http/schema';
-import { actorOf, record } from '../staff/audit';
-import { staffOf } from '../staff/guard';
-import { readSettings } from '../staff/settings';
+import { actorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
+import { readSettings } from '../house/settings';
 import { createRequestRepository } from './repository';
 
 const ANSWERERS = { access: { staff: ['front-desk', 'cataloguer'] } } as const;

@@ -13,9 +13,9 @@ import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
 import { answer, refusals } from '../http/schema';
 import { dayIn, invoiceStatus } from '../invoices/rules';
-import { actorOf, record } from '../staff/audit';
-import { staffOf } from '../staff/guard';
-import { readSettings } from '../staff/settings';
+import { actorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
+import { readSettings } from '../house/settings';
 import { createResultRepository, writeResult, type BidderTop, type ResultRow } from './repository';
 import { corrected, resultKind, underbidderOf } from './rules';
 

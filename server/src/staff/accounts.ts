@@ -4,8 +4,8 @@ import type { StaffMember, StaffRole } from '@brenlow/protocol';
 import type { Kysely } from 'kysely';
 import { newId, nowIso } from '../db/ids';
 import type { Database } from '../db/schema';
-import { record, type AuditActor } from './audit';
-import { createStaffRepository, toStaffMember, type StaffRow } from './repository';
+import { record, type AuditActor } from '../house/audit';
+import { createStaffRepository, toStaffMember, type StaffRow } from '../house/repository';
 
 /** Who the trail names for the command run on the server's own machine. */
 export const COMMAND_LINE_ACTOR: AuditActor = { id: null, label: 'the staff command (server machine)' };

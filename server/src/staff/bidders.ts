@@ -20,8 +20,8 @@ import type { Database } from '../db/schema';
 import { sendError } from '../http/errors';
 import { answer, refusals } from '../http/schema';
 import { BID_REFUSALS } from '../registrations/gate';
-import { actorOf, record } from './audit';
-import { staffOf } from './guard';
+import { actorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
 
 const FRONT_DESK = { access: { staff: ['front-desk'] } } as const;
 const READERS = { access: { staff: ['front-desk', 'accounts'] } } as const;

@@ -8,7 +8,7 @@ import { hashPassword } from '../auth/password';
 import type { Config } from '../config';
 import { createDatabase } from '../db';
 import { addMember, COMMAND_LINE_ACTOR, setPasswordByEmail } from './accounts';
-import { createStaffRepository, toStaffMember } from './repository';
+import { createStaffRepository, toStaffMember } from '../house/repository';
 
 export const STAFF_USAGE = `Usage:
   npm run staff -- add --email E --name N --role admin [--role cataloguer …]

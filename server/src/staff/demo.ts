@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../auth/password';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { addMember, COMMAND_LINE_ACTOR, setPasswordByEmail } from './accounts';
-import { createStaffRepository } from './repository';
+import { createStaffRepository } from '../house/repository';
 
 export const DEMO_ADMIN_EMAIL = 'admin@brenlow.local';
 export const DEMO_ADMIN_PASSWORD_FILE = 'staff-admin-password';

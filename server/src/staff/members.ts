@@ -18,10 +18,10 @@ import { sendError } from '../http/errors';
 import type { FastifyZodInstance } from '../http/zodApp';
 import { answer, refusals } from '../http/schema';
 import { addMember, memberSnapshot } from './accounts';
-import { actorOf, record } from './audit';
-import { staffOf } from './guard';
-import { createStaffRepository, toStaffMember, type StaffRow } from './repository';
-import { readSettings } from './settings';
+import { actorOf, record } from '../house/audit';
+import { staffOf } from '../house/guard';
+import { createStaffRepository, toStaffMember, type StaffRow } from '../house/repository';
+import { readSettings } from '../house/settings';
 
 export const SET_PASSWORD_HOURS = 48;
 export const SET_PASSWORD_PATH = '/console/set-password';

@@ -8,7 +8,7 @@ import { CONSOLE_PASSWORD, consoleToken, seedSale } from '../../test/liveTestKit
 import { addStaff, call, type TestStaff } from '../../test/staffTestKit';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { registeredRoutes } from '../openapi/routeLog';
-import { registeredStaffRoutes } from './guard';
+import { registeredStaffRoutes } from '../house/guard';
 
 /** What each route of the staff issue admits (admin always passes). [] = any staff member. */
 const INTENDED: Record<string, readonly StaffRole[]> = {

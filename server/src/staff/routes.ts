@@ -22,11 +22,12 @@ import { nowIso } from '../db/ids';
 import { sendError } from '../http/errors';
 import { perMinute } from '../http/rateLimit';
 import { answer, refusals } from '../http/schema';
-import { actorOf, listAudit, record } from './audit';
-import { staffOf } from './guard';
+import { actorOf, listAudit, record } from '../house/audit';
+import { ACCOUNT_FAILURE_LIMIT } from '../house/auth';
+import { staffOf } from '../house/guard';
 import { registerMemberRoutes } from './members';
-import { createStaffRepository } from './repository';
-import { readSettings, updateSettings } from './settings';
+import { createStaffRepository } from '../house/repository';
+import { readSettings, updateSettings } from '../house/settings';
 
 export const SET_PASSWORD_ERROR = 'This link is invalid, has expired or has already been used';
 
@@ -58,7 +59,7 @@ export const staffRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (ap
         operationId: 'staffSignIn',
         tags,
         summary: 'Sign a staff member in with e-mail and password',
-        description: `After ${10} failed tries an account waits 15 minutes, whatever address the tries come from.`,
+        description: `After ${ACCOUNT_FAILURE_LIMIT} failed tries an account waits 15 minutes, whatever address the tries come from.`,
         body: staffLoginBody,
         response: {
           200: answer('Signed in', staffLoginAnswerSchema),

@@ -9,8 +9,12 @@ import {
   lotQueue,
   openableLots,
   pickLot,
+  PADDLE_HINT,
   putQuestion,
   readAmount,
+  readPaddle,
+  reserveLine,
+  sellStep,
   resultLine,
   shortcutFor,
   standingOf,
@@ -63,6 +67,12 @@ describe('the lot queue', () => {
       ['1 sold', '2 passed', '3 not offered', '4 not offered'],
     ],
     ['no sale and none ended', state({ sale: null, lots: [] }), [], []],
+    [
+      'a withdrawn lot is done before it is offered',
+      state({ lots: [lot(1, 'sold'), { ...lot(2, 'unsold'), withdrawn: true }, lot(3)] }),
+      ['3'],
+      ['1 sold', '2 withdrawn'],
+    ],
   ])('%s', (_name, s, toCome, done) => {
     const queue = lotQueue(s?.lots ?? [], standingOf(s));
     expect(names(queue.toCome)).toEqual(toCome);
@@ -73,6 +83,7 @@ describe('the lot queue', () => {
     ['keeps a choice still to come', state(), 'l4', 'l4'],
     ['falls back to the first to come when the choice has gone', state(), 'l1', 'l3'],
     ['offers nothing while a lot is open', state({ lot: open(3) }), 'l4', ''],
+    ['never offers a withdrawn lot', state({ lots: [{ ...lot(3), withdrawn: true }, lot(4)] }), 'l3', 'l4'],
     [
       'offers nothing once the sale has ended',
       state({ sale: null, endedSale: { id: 's1', title: 'x' } }),
@@ -237,5 +248,63 @@ describe('what the desk says', () => {
     ],
   ])('asks before ending the sale: %s', (_name, s, question) => {
     expect(endSaleQuestion(s)).toBe(question);
+  });
+});
+
+describe('the reserve', () => {
+  const bid = (amount: number) => ({
+    seq: 1,
+    lotNumber: 3,
+    amount,
+    bidder: 'Room',
+    source: 'room' as const,
+    timestamp: 't',
+  });
+  it.each<[string, { reserve?: number | null; reserveMet?: boolean | null }, string]>([
+    ['a server that sends none', {}, 'None'],
+    ['a lot without one', { reserve: null, reserveMet: null }, 'None'],
+    ['met', { reserve: 2000, reserveMet: true }, '£2,000 — met'],
+    ['not met', { reserve: 2000, reserveMet: false }, '£2,000 — not met'],
+    ['with pence', { reserve: 1999.5, reserveMet: false }, '£1,999.50 — not met'],
+  ])('reads %s', (_name, view, line) => {
+    expect(reserveLine(view)).toBe(line);
+  });
+
+  it.each<
+    [string, Partial<ConsoleState> & { reserve?: number | null; reserveMet?: boolean | null }, string | null]
+  >([
+    ['no reserve sells at once', { lot: open(3), bids: [bid(1800)], reserve: null, reserveMet: null }, null],
+    [
+      'a met reserve sells at once',
+      { lot: open(3), bids: [bid(2000)], reserve: 2000, reserveMet: true },
+      null,
+    ],
+    [
+      'below the reserve asks first',
+      { lot: open(3), bids: [bid(1800)], reserve: 2000, reserveMet: false },
+      'Sell below reserve £2,000 at £1,800?',
+    ],
+    // The server refuses a sale without bids; nothing to confirm.
+    ['no bids at all', { lot: open(3), bids: [], reserve: 2000, reserveMet: false }, null],
+    ['no lot open', { lot: null, bids: [], reserve: null, reserveMet: null }, null],
+  ])('%s', (_name, changes, question) => {
+    const step = sellStep(state(changes));
+    expect(step.kind === 'confirm' ? step.question : null).toBe(question);
+  });
+
+  it.each<[string, number | undefined | 'refused']>([
+    ['', undefined],
+    ['  ', undefined],
+    ['107', 107],
+    [' 42 ', 42],
+    ['0', 'refused'],
+    ['-3', 'refused'],
+    ['1.5', 'refused'],
+    ['P107', 'refused'],
+    ['1234567890', 'refused'],
+  ])('reads the paddle %j as %s', (text, expected) => {
+    const read = readPaddle(text);
+    if (expected === 'refused') expect(read).toEqual({ ok: false, error: PADDLE_HINT });
+    else expect(read).toEqual({ ok: true, paddle: expected });
   });
 });

@@ -2,7 +2,14 @@
 // in (keeping what did not change, so a bid redraws only what it moved), what
 // the lot queue shows, which commands stand open, how typed amounts and keys
 // are read, and the sentences the desk says.
-import type { ConsoleLot, ConsoleQuestion, ConsoleSale, ConsoleState, LotResult } from '@brenlow/protocol';
+import {
+  sellBelowReserveQuestion,
+  type ConsoleLot,
+  type ConsoleQuestion,
+  type ConsoleSale,
+  type ConsoleState,
+  type LotResult,
+} from '@brenlow/protocol';
 
 export type Connection = 'connecting' | 'connected' | 'reconnecting' | 'unreachable';
 
@@ -88,7 +95,7 @@ export function deskReducer(state: DeskState, event: DeskEvent): DeskState {
 
 // ---- the lot queue -------------------------------------------------------------
 
-export type LotOutcome = 'sold' | 'passed' | 'not offered';
+export type LotOutcome = 'sold' | 'passed' | 'withdrawn' | 'not offered';
 
 export interface QueueLot {
   id: string;
@@ -129,7 +136,9 @@ export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): L
   const queue: LotQueue = { toCome: [], done: [] };
   for (const lot of [...lots].sort((a, b) => a.lotNumber - b.lotNumber)) {
     const base = { id: String(lot.id), lotNumber: lot.lotNumber, title: lot.title };
-    if (lot.status === 'sold' || lot.status === 'unsold') {
+    if (lot.withdrawn) {
+      queue.done.push({ ...base, onBlock: false, outcome: 'withdrawn' });
+    } else if (lot.status === 'sold' || lot.status === 'unsold') {
       queue.done.push({ ...base, onBlock: false, outcome: lot.status === 'sold' ? 'sold' : 'passed' });
     } else if (standing.ended) {
       queue.done.push({ ...base, onBlock: false, outcome: 'not offered' });
@@ -144,7 +153,7 @@ export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): L
 export function openableLots(lots: readonly ConsoleLot[], standing: SaleStanding): ConsoleLot[] {
   if (!standing.running || standing.openLotId !== null) return [];
   return lots
-    .filter((l) => l.status === 'upcoming' || l.status === 'active')
+    .filter((l) => !l.withdrawn && (l.status === 'upcoming' || l.status === 'active'))
     .sort((a, b) => a.lotNumber - b.lotNumber);
 }
 
@@ -203,6 +212,43 @@ export function readAmount(text: string): Amount {
   const pounds = Number(cleaned);
   if (!(pounds > 0) || pounds > MAX_AMOUNT) return { ok: false, error: AMOUNT_HINT };
   return { ok: true, pounds };
+}
+
+// ---- the reserve and the room's paddles ------------------------------------------
+
+/** The reserve fields of the desk's state (staff only). */
+export interface ReserveView {
+  /** Pounds; null or absent without a reserve. */
+  reserve?: number | null;
+  /** Whether the standing bid meets it; null without a reserve or an open lot. */
+  reserveMet?: boolean | null;
+}
+
+/** What the desk shows for the open lot's reserve. */
+export function reserveLine(view: ReserveView): string {
+  if (view.reserve === null || view.reserve === undefined) return 'None';
+  return `${money(view.reserve)} — ${view.reserveMet ? 'met' : 'not met'}`;
+}
+
+export type SellStep = { kind: 'sell' } | { kind: 'confirm'; question: string };
+
+/** Selling below the reserve asks the auctioneer first; anything else sells (or is refused) at once. */
+export function sellStep(state: (ConsoleState & ReserveView) | null): SellStep {
+  const top = state?.bids.at(-1);
+  if (!state?.lot || !top || state.reserveMet !== false || !state.reserve) return { kind: 'sell' };
+  return { kind: 'confirm', question: sellBelowReserveQuestion(money(state.reserve), money(top.amount)) };
+}
+
+export const PADDLE_HINT = 'Enter a paddle number, such as 107';
+
+export type Paddle = { ok: true; paddle: number | undefined } | { ok: false; error: string };
+
+/** The paddle of a registered bidder bidding in the room; empty is the room itself. */
+export function readPaddle(text: string): Paddle {
+  const cleaned = text.trim();
+  if (cleaned === '') return { ok: true, paddle: undefined };
+  if (!/^\d{1,9}$/.test(cleaned) || Number(cleaned) === 0) return { ok: false, error: PADDLE_HINT };
+  return { ok: true, paddle: Number(cleaned) };
 }
 
 // ---- keys -------------------------------------------------------------------------------

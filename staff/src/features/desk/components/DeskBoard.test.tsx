@@ -62,6 +62,14 @@ describe('the desk from the keyboard', () => {
     expect(run).toHaveBeenCalledWith(command, ...(payload === undefined ? [] : [payload]));
   });
 
+  it('tells assistive technology the key of each command button', () => {
+    render(<DeskBoard desk={fakeDesk(withLotOpen).desk} />);
+    const keys = ['Take room bid', 'Fair warning', 'Sell', 'Pass', 'Open lot'].map((name) =>
+      screen.getByRole('button', { name }).getAttribute('aria-keyshortcuts'),
+    );
+    expect(keys).toEqual(['R', 'F', 'S', 'P', 'N']);
+  });
+
   it('N opens the lot chosen under "Next lot" at the opening price typed, and clears the price', async () => {
     const { desk, run } = fakeDesk(running);
     render(<DeskBoard desk={desk} />);
@@ -96,6 +104,51 @@ describe('the desk from the keyboard', () => {
     expect(run).not.toHaveBeenCalled();
     // What was typed stays, to be mended.
     expect(screen.getByLabelText('Room bid (£, empty for the next bid)')).toHaveProperty('value', '12x');
+  });
+});
+
+describe('the reserve and the room', () => {
+  const below = {
+    ...withLotOpen,
+    bids: [{ seq: 1, lotNumber: 2, amount: 1800, bidder: 'Room', source: 'room' as const, timestamp: 't' }],
+    reserve: 2000,
+    reserveMet: false,
+  };
+
+  it('asks before selling below the reserve, saying both figures, and sells only when confirmed', async () => {
+    const { desk, run } = fakeDesk(below);
+    render(<DeskBoard desk={desk} />);
+    expect(screen.getByText('£2,000 — not met')).toBeTruthy();
+    await userEvent.keyboard('s');
+    const dialog = screen.getByRole('alertdialog', { name: 'Sell below reserve?' });
+    expect(dialog.textContent).toContain('Sell below reserve £2,000 at £1,800?');
+    await userEvent.keyboard('{Escape}');
+    expect(run).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Sell' }));
+    await userEvent.click(
+      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Sell below reserve' }),
+    );
+    expect(run.mock.calls).toEqual([['sell', { confirmBelowReserve: true }]]);
+  });
+
+  it('sells a lot whose reserve is met at once', async () => {
+    const { desk, run } = fakeDesk({ ...below, reserveMet: true, reserve: 1500 });
+    render(<DeskBoard desk={desk} />);
+    await userEvent.keyboard('s');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(run.mock.calls).toEqual([['sell']]);
+  });
+
+  it('names the paddle of a bidder in the room, and clears both fields once the bid stands', async () => {
+    const { desk, run } = fakeDesk(withLotOpen);
+    render(<DeskBoard desk={desk} />);
+    await userEvent.type(screen.getByLabelText('Room bid (£, empty for the next bid)'), '150');
+    await userEvent.type(screen.getByLabelText('Paddle (optional)'), '107');
+    act(() => (document.activeElement as HTMLElement).blur());
+    await userEvent.keyboard('r');
+    expect(run.mock.calls).toEqual([['roomBid', { amount: 150, paddle: 107 }]]);
+    expect(screen.getByLabelText('Paddle (optional)')).toHaveProperty('value', '');
+    expect(screen.getByLabelText('Room bid (£, empty for the next bid)')).toHaveProperty('value', '');
   });
 });
 

@@ -9,6 +9,8 @@ import {
   openableLots,
   pickLot,
   readAmount,
+  readPaddle,
+  sellStep,
   shortcutFor,
   standingOf,
   type ShortcutCommand,
@@ -36,6 +38,7 @@ export function DeskBoard({ desk }: { desk: Desk }) {
   const [openAsk, setOpenAsk] = useState('');
   const [askText, setAskText] = useState('');
   const [roomText, setRoomText] = useState('');
+  const [paddleText, setPaddleText] = useState('');
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
 
   const lots = c?.lots ?? NO_LOTS;
@@ -61,8 +64,25 @@ export function DeskBoard({ desk }: { desk: Desk }) {
   const roomBid = async () => {
     const amount = readAmount(roomText);
     if (!amount.ok) return refuse(amount.error);
-    const ack = await run('roomBid', amount.pounds === undefined ? {} : { amount: amount.pounds });
-    if (ack?.ok) setRoomText('');
+    const paddle = readPaddle(paddleText);
+    if (!paddle.ok) return refuse(paddle.error);
+    const ack = await run('roomBid', {
+      ...(amount.pounds === undefined ? {} : { amount: amount.pounds }),
+      ...(paddle.paddle === undefined ? {} : { paddle: paddle.paddle }),
+    });
+    if (!ack?.ok) return;
+    setRoomText('');
+    setPaddleText('');
+  };
+  const sell = () => {
+    const step = sellStep(c);
+    if (step.kind === 'sell') return void run('sell');
+    setConfirm({
+      title: 'Sell below reserve?',
+      message: step.question,
+      action: 'Sell below reserve',
+      onConfirm: () => void run('sell', { confirmBelowReserve: true }),
+    });
   };
   const setAsk = async () => {
     const amount = readAmount(askText);
@@ -81,14 +101,14 @@ export function DeskBoard({ desk }: { desk: Desk }) {
 
   // Handlers and keys read the latest values through a ref: the panels get
   // handlers that never change, so a bid redraws only what it moved.
-  const latest = useRef({ openLot, roomBid, setAsk, endSale, available, dialogOpen: false });
-  latest.current = { openLot, roomBid, setAsk, endSale, available, dialogOpen: confirm !== null };
+  const latest = useRef({ openLot, roomBid, sell, setAsk, endSale, available, dialogOpen: false });
+  latest.current = { openLot, roomBid, sell, setAsk, endSale, available, dialogOpen: confirm !== null };
   const commands = useMemo<Record<ShortcutCommand, () => void>>(
     () => ({
       openLot: () => void latest.current.openLot(),
       roomBid: () => void latest.current.roomBid(),
       fairWarning: () => void run('fairWarning'),
-      sell: () => void run('sell'),
+      sell: () => latest.current.sell(),
       pass: () => void run('pass'),
     }),
     [run],
@@ -124,6 +144,9 @@ export function DeskBoard({ desk }: { desk: Desk }) {
     [run],
   );
   const bids = c?.bids ?? NO_BIDS;
+  const reserve = c?.reserve;
+  const reserveMet = c?.reserveMet;
+  const reserveView = useMemo(() => ({ reserve, reserveMet }), [reserve, reserveMet]);
   return (
     <>
       <div className="desk-columns">
@@ -152,11 +175,14 @@ export function DeskBoard({ desk }: { desk: Desk }) {
             top={bids[bids.length - 1]}
             nextBid={c?.nextBid ?? 0}
             lastResult={c?.lastResult ?? null}
+            reserve={reserveView}
             askText={askText}
             onAskText={setAskText}
             onSetAsk={setAskNow}
             roomText={roomText}
             onRoomText={setRoomText}
+            paddleText={paddleText}
+            onPaddleText={setPaddleText}
             onRoomBid={commands.roomBid}
             onFairWarning={commands.fairWarning}
             onSell={commands.sell}

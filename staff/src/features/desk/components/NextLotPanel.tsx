@@ -1,7 +1,8 @@
 // The lot to open next and its opening asking price. Its values live in the
 // page, so the N key opens what is chosen here.
 import { memo, type FormEvent } from 'react';
-import { Button, Input, Label, TextField } from 'react-aria-components';
+import { Input, Label, TextField } from 'react-aria-components';
+import { KeyButton } from './KeyButton';
 import type { ConsoleLot } from '@brenlow/protocol';
 import { lotLine, money } from '../deskState';
 
@@ -43,14 +44,9 @@ export const NextLotPanel = memo(function NextLotPanel(props: NextLotPanelProps)
           <Label>Opening asking price (£, optional)</Label>
           <Input />
         </TextField>
-        <Button
-          type="submit"
-          className="button button-primary"
-          isDisabled={!props.canOpen || !props.lotId}
-          aria-keyshortcuts="N"
-        >
-          Open lot <kbd aria-hidden="true">N</kbd>
-        </Button>
+        <KeyButton type="submit" shortcut="N" primary disabled={!props.canOpen || !props.lotId}>
+          Open lot
+        </KeyButton>
       </form>
     </section>
   );

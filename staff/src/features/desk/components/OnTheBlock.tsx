@@ -2,19 +2,24 @@
 // room, fair warning, sell and pass; and the last result.
 import { memo, type FormEvent } from 'react';
 import { Button, Input, Label, TextField } from 'react-aria-components';
+import { KeyButton } from './KeyButton';
 import type { BidRecord, LiveLotState, LotResult } from '@brenlow/protocol';
-import { money, resultLine } from '../deskState';
+import { money, reserveLine, resultLine, type ReserveView } from '../deskState';
 
 export interface OnTheBlockProps {
   lot: LiveLotState | null;
   top: BidRecord | undefined;
   nextBid: number;
   lastResult: LotResult | null;
+  /** The reserve fields, when the server sends them. */
+  reserve: ReserveView;
   askText: string;
   onAskText: (text: string) => void;
   onSetAsk: () => void;
   roomText: string;
   onRoomText: (text: string) => void;
+  paddleText: string;
+  onPaddleText: (text: string) => void;
   onRoomBid: () => void;
   onFairWarning: () => void;
   onSell: () => void;
@@ -55,6 +60,14 @@ export const OnTheBlock = memo(function OnTheBlock(props: OnTheBlockProps) {
               <dt>Asking price</dt>
               <dd>{lot.askPrice && lot.askPrice > 0 ? money(lot.askPrice) : 'None'}</dd>
             </div>
+            {props.reserve.reserve !== undefined ? (
+              <div>
+                <dt>Reserve</dt>
+                <dd className={props.reserve.reserveMet === false ? 'desk-below' : undefined}>
+                  {reserveLine(props.reserve)}
+                </dd>
+              </div>
+            ) : null}
             <div>
               <dt>Fair warning</dt>
               <dd>{lot.fairWarningGiven ? 'Given' : 'Not given'}</dd>
@@ -79,35 +92,29 @@ export const OnTheBlock = memo(function OnTheBlock(props: OnTheBlockProps) {
               <Label>Room bid (£, empty for the next bid)</Label>
               <Input placeholder={String(props.nextBid)} />
             </TextField>
-            <Button type="submit" className="button" isDisabled={!props.enabled} aria-keyshortcuts="R">
-              Take room bid <kbd aria-hidden="true">R</kbd>
-            </Button>
+            <TextField
+              className="field"
+              value={props.paddleText}
+              onChange={props.onPaddleText}
+              inputMode="numeric"
+            >
+              <Label>Paddle (optional)</Label>
+              <Input />
+            </TextField>
+            <KeyButton type="submit" shortcut="R" disabled={!props.enabled}>
+              Take room bid
+            </KeyButton>
           </form>
           <div className="desk-row">
-            <Button
-              className="button"
-              isDisabled={!props.enabled}
-              onPress={props.onFairWarning}
-              aria-keyshortcuts="F"
-            >
-              Fair warning <kbd aria-hidden="true">F</kbd>
-            </Button>
-            <Button
-              className="button button-primary"
-              isDisabled={!props.enabled}
-              onPress={props.onSell}
-              aria-keyshortcuts="S"
-            >
-              Sell <kbd aria-hidden="true">S</kbd>
-            </Button>
-            <Button
-              className="button"
-              isDisabled={!props.enabled}
-              onPress={props.onPass}
-              aria-keyshortcuts="P"
-            >
-              Pass <kbd aria-hidden="true">P</kbd>
-            </Button>
+            <KeyButton shortcut="F" disabled={!props.enabled} onPress={props.onFairWarning}>
+              Fair warning
+            </KeyButton>
+            <KeyButton shortcut="S" primary disabled={!props.enabled} onPress={props.onSell}>
+              Sell
+            </KeyButton>
+            <KeyButton shortcut="P" disabled={!props.enabled} onPress={props.onPass}>
+              Pass
+            </KeyButton>
           </div>
         </div>
       )}

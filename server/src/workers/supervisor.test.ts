@@ -15,7 +15,7 @@ import {
   type ServerProcess,
   type Services,
 } from '../../test/clusterTestKit';
-import { postgresInstalled, redisInstalled } from './localServices';
+import { postgresInstalled, redisInstalled } from '../cluster/localServices';
 
 const available = redisInstalled() && postgresInstalled();
 const run = promisify(execFile);

@@ -4,7 +4,7 @@ import cluster from 'node:cluster';
 import { setupWorker } from '@socket.io/sticky';
 import { buildServer } from '../app';
 import type { Config } from '../config';
-import { connectRedis, isRedisOutage } from './redis';
+import { connectRedis, isRedisOutage } from '../cluster/redis';
 import type { WorkerMessage } from './supervisor';
 import { releaseHeldConnections } from './workerInbox';
 
