@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Lot, PrebidSummary } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import { fmtMoney, readNumber } from '../controllers/numbers';
+import { lotChargesEstimate } from '../controllers/chargesEstimate';
 import { currentTopPreBidText } from '../controllers/preBid';
+import { useCharges } from '../controllers/useCharges';
 import { Sheet } from './Sheet';
 
 export interface PreBidSheetProps {
@@ -39,6 +41,8 @@ export function PreBidSheet({
   insetBottom,
 }: PreBidSheetProps) {
   const label = sending ? 'Placing...' : summary.mine > 0 ? 'Update Pre-Bid' : 'Place Pre-Bid';
+  const charges = useCharges(lot.auctionId);
+  const withCharges = lotChargesEstimate(readNumber(amount), lot, charges);
   return (
     <Sheet
       visible={visible}
@@ -68,6 +72,7 @@ export function PreBidSheet({
         onChangeText={setAmount}
         style={styles.input}
       />
+      {withCharges ? <Text style={styles.withCharges}>{withCharges}</Text> : null}
       <Text style={styles.note}>
         Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is
         upcoming.
@@ -114,6 +119,7 @@ const styles = StyleSheet.create({
     color: palette.darkText,
   },
   note: { marginTop: 8, fontSize: 12, color: palette.mediumText },
+  withCharges: { marginTop: 8, fontSize: 13, fontWeight: '600', color: palette.darkText },
   submit: {
     marginTop: 18,
     backgroundColor: palette.brandGold,

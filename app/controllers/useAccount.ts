@@ -21,6 +21,7 @@ import { useAccountForms, type AccountForms } from './useAccountForms';
 import { useRequest } from './useRequest';
 import { useSignedInUser } from './useSignedInUser';
 import { useSubmission } from './useSubmission';
+import { useWonSales, type WonSales } from './useWonSales';
 
 export type AccountSheetId =
   | 'lots'
@@ -37,6 +38,8 @@ export interface Account {
   user: User | null;
   loading: boolean;
   wonLots: Lot[];
+  /** The won lots by sale, each with its invoice, and opening an invoice's PDF. */
+  won: WonSales;
   openSheet: AccountSheetId | null;
   setOpenSheet: (sheet: AccountSheetId | null) => void;
   closeSheet: () => void;
@@ -74,6 +77,8 @@ export function useAccount(): Account {
     initial: [],
     onError: () => [],
   });
+
+  const won = useWonSales(signedIn ? userId : null, wonLots, openSheet === 'lots');
 
   useEffect(() => {
     let live = true;
@@ -139,6 +144,7 @@ export function useAccount(): Account {
     user,
     loading: !loaded,
     wonLots,
+    won,
     openSheet,
     setOpenSheet,
     closeSheet: useCallback(() => setOpenSheet(null), []),

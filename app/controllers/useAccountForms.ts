@@ -24,6 +24,9 @@ export interface AccountForms {
   setName: (text: string) => void;
   phone: string;
   setPhone: (text: string) => void;
+  /** The postal address invoices print. */
+  address: string;
+  setAddress: (text: string) => void;
   email: string;
   setEmail: (text: string) => void;
   emailPassword: string;
@@ -52,6 +55,7 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
   const router = useRouter();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
   const [email, setEmail] = useState('');
   const [emailPassword, setEmailPassword] = useState('');
   const [currentPassword, setCurrentPassword] = useState('');
@@ -75,6 +79,7 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
   const startProfile = useCallback((record: User) => {
     setName(record.name ?? '');
     setPhone(record.phone ?? '');
+    setAddress(record.address ?? '');
     setEmail(record.email ?? '');
     setEmailPassword('');
   }, []);
@@ -89,7 +94,11 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
           return false;
         }
         try {
-          const saved = await sendProfile({ name: name.trim(), phone: phone.trim() });
+          const saved = await sendProfile({
+            name: name.trim(),
+            phone: phone.trim(),
+            address: address.trim(),
+          });
           // A 401 has signed the device out and said so already.
           if (saved.status === 401) return false;
           if (!saved.ok) {
@@ -122,7 +131,7 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
           return false;
         }
       }),
-    [exclusive, user, name, phone, email, emailPassword, onUserChanged],
+    [exclusive, user, name, phone, address, email, emailPassword, onUserChanged],
   );
 
   const changePassword = useCallback(
@@ -197,6 +206,8 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
     setName,
     phone,
     setPhone,
+    address,
+    setAddress,
     email,
     setEmail,
     emailPassword,

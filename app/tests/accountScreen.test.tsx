@@ -85,6 +85,48 @@ describe('AccountScreen signed in', () => {
     expect(screen.getByText(price(4000))).toBeTruthy();
   });
 
+  it('groups won lots by sale with the invoice’s total and state, and opens the invoice', async () => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    routes['/api/lots'] = () => ({
+      body: [
+        { ...won('a', 3, 1200), auctionId: 'S1' },
+        { ...won('b', 8, 50), auctionId: 'S2' },
+      ],
+    });
+    routes['/api/account/invoices'] = () => ({
+      body: [
+        {
+          id: 'i1',
+          number: 'BR-000007',
+          auctionId: 'S1',
+          auctionTitle: 'Winter Sale',
+          status: 'unpaid',
+          total: 1560,
+          paid: 0,
+          due: 1560,
+          issuedAt: '',
+          dueAt: '2027-01-14',
+          lines: [],
+        },
+      ],
+    });
+    routes['/api/account/invoices/i1/link'] = () => ({ body: { url: '/api/account/invoices/i1/pdf?key=k' } });
+    await openAccount();
+    await open('Your Lots');
+    await waitFor(() => expect(screen.getByText('Winter Sale')).toBeTruthy());
+    expect(screen.getByText(/Invoice BR-000007 · £1,560\.00 ·/)).toBeTruthy();
+    expect(screen.getByText('Unpaid')).toBeTruthy();
+    expect(screen.getByText('Invoice to follow')).toBeTruthy();
+    await open('View invoice BR-000007');
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith(
+        expect.stringMatching(/\/api\/account\/invoices\/i1\/pdf\?key=k$/),
+      ),
+    );
+    openURL.mockRestore();
+  });
+
   it.each([
     ['an empty list', () => ({ body: [] })],
     ['an error object', () => ({ status: 500, body: { error: 'Internal server error' } })],
@@ -189,14 +231,19 @@ describe('AccountScreen signed in', () => {
     await open('Edit Profile');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Ada King');
     fireEvent.changeText(screen.getByLabelText('Phone'), '07700 900123');
+    fireEvent.changeText(screen.getByLabelText('Postal address'), ' 1 Lane\nTown ');
     await open('Save');
-    expect(sent).toEqual([{ method: 'PATCH', name: 'Ada King', phone: '07700 900123' }]);
+    expect(sent).toEqual([
+      { method: 'PATCH', name: 'Ada King', phone: '07700 900123', address: '1 Lane\nTown' },
+    ]);
     expect(lastAlert()).toMatchObject({ title: 'Saved' });
     expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toMatchObject({
       name: 'Ada King',
       phone: '07700 900123',
+      address: '1 Lane\nTown',
     });
     await waitFor(() => expect(screen.getByText('07700 900123')).toBeTruthy());
+    expect(screen.getByText('1 Lane\nTown')).toBeTruthy();
 
     await open('Edit Profile');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@new.example');

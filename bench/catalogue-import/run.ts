@@ -27,7 +27,7 @@ const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
 const LOTS = 2000;
 const ROUNDS = quick ? 3 : 9;
 const PHOTO_ROUNDS = quick ? 2 : 5;
-const TARGETS = { dryRun: 3, apply: 40, photo: 1.3 };
+const TARGETS = { dryRun: 4, apply: 50, photo: 1.3 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -18,3 +18,4 @@ export * from './accountDeletion';
 export * from './saleCards';
 export * from './charges';
 export type * from './invoices';
+export * from './invoiceTexts';

@@ -34,6 +34,8 @@ export const consoleLotSchema = zm.object({
   title: zm.string(),
   status: zm.enum(LOT_STATUSES),
   startPrice: zm.number(),
+  /** Taken out of the sale (stored as "unsold"): never offered. */
+  withdrawn: zm.optional(zm.boolean()),
 });
 export type ConsoleLot = zm.infer<typeof consoleLotSchema>;
 

@@ -20,4 +20,5 @@ export * from './staff';
 export * from './charges';
 export * from './catalogue';
 export * from './invoices';
+export * from './invoiceTexts';
 export * from './prebidChanges';

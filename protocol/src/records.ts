@@ -31,6 +31,10 @@ export const lotSchema = z.object({
   soldPrice: z.optional(z.number()),
   /** Taken out of the sale by the house: `status` is then "unsold". */
   withdrawn: z.optional(z.boolean()),
+  /** How the lot is invoiced: "margin", "standard", "import-5" or "import-20". */
+  vatCode: z.optional(z.string()),
+  /** The artist's resale right is charged on it. */
+  artistsResaleRight: z.optional(z.boolean()),
 });
 export type Lot = z.infer<typeof lotSchema>;
 
@@ -53,6 +57,8 @@ export const userSchema = z.object({
   name: z.string(),
   email: z.string(),
   phone: z.string(),
+  /** The postal address invoices print; absent or '' when not given. */
+  address: z.optional(z.string()),
   paddleNumber: z.union([z.number(), z.string()]),
   /** Session token; the app moves it to the secure store. */
   token: z.optional(z.string()),

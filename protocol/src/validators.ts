@@ -35,6 +35,8 @@ export const registerBody = z.object({
   name: personName(true),
   email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
   phone: text(40).optional().default(''),
+  /** Asked for at registration, never required: invoices print it. */
+  address: text(1000).optional(),
   password: newPassword(),
 });
 
@@ -52,6 +54,8 @@ function newPassword() {
 export const profileBody = z.object({
   name: personName(true),
   phone: text(40).optional().default(''),
+  /** Absent: the address stays as it is. */
+  address: text(1000).optional(),
 });
 
 export const emailChangeBody = z.object({

@@ -19,13 +19,15 @@ export function Field({
   secure = false,
   keyboardType,
   autoComplete,
+  multiline = false,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   secure?: boolean;
   keyboardType?: 'phone-pad' | 'email-address';
-  autoComplete?: 'name' | 'email';
+  autoComplete?: 'name' | 'email' | 'street-address';
+  multiline?: boolean;
 }) {
   return (
     <>
@@ -39,7 +41,9 @@ export function Field({
         autoCorrect={false}
         keyboardType={keyboardType}
         autoComplete={secure ? 'password' : autoComplete}
-        style={styles.input}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : undefined}
+        style={multiline ? [styles.input, styles.multilineInput] : styles.input}
       />
     </>
   );
@@ -174,6 +178,7 @@ const styles = StyleSheet.create({
     color: palette.darkText,
   },
   message: { minHeight: 110 },
+  multilineInput: { minHeight: 72, textAlignVertical: 'top' },
   goldButton: {
     marginTop: 20,
     backgroundColor: palette.brandGold,

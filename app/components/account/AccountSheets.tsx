@@ -7,7 +7,9 @@ import type { User } from '@brenlow/protocol/client';
 import { CHROME, palette } from '../../config/theme';
 import { helpFaq } from '../../content/help/helpFaq';
 import { POLICY_DOCUMENTS } from '../../content/policies';
+import { withCharges } from '../../controllers/policyCharges';
 import type { Account } from '../../controllers/useAccount';
+import { useCharges } from '../../controllers/useCharges';
 import type { NoticeKind } from '../../platform/notices';
 import { Sheet } from '../Sheet';
 import { GoldButton, TextField } from './AccountFormParts';
@@ -33,11 +35,12 @@ export function AccountSheets({
   insetBottom: number;
 }) {
   const { openSheet, closeSheet } = account;
+  const charges = useCharges(undefined);
   const sheet = { onClose: closeSheet, insetBottom };
   return (
     <>
       <Sheet visible={openSheet === 'lots'} title="Your Lots" {...sheet}>
-        <WonLotsList lots={account.wonLots} />
+        <WonLotsList sales={account.won.sales} onViewInvoice={(id) => void account.won.viewInvoice(id)} />
       </Sheet>
 
       <ProfileSheets account={account} user={user} insetBottom={insetBottom} />
@@ -102,7 +105,11 @@ export function AccountSheets({
         <PolicySheet
           key={doc.id}
           title={doc.title}
-          sections={doc.sections}
+          sections={
+            doc.id === 'buyer-policy' || doc.id === 'terms'
+              ? withCharges(doc.sections, charges)
+              : doc.sections
+          }
           visible={openSheet === doc.id}
           {...sheet}
         />

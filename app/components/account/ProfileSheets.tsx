@@ -34,6 +34,7 @@ export function ProfileSheets({
         <DetailRow label="Name" value={user.name ?? ''} />
         <DetailRow label="Email" value={user.email ?? ''} />
         {user.phone ? <DetailRow label="Phone" value={user.phone} /> : null}
+        {user.address ? <DetailRow label="Address" value={user.address} /> : null}
         <GoldButton label="Edit Profile" onPress={account.editProfile} />
         <OutlineButton label="Change Password" onPress={() => setOpenSheet('password')} />
         <OutlineButton label="Delete Account" danger onPress={() => setOpenSheet('delete')} />
@@ -42,6 +43,14 @@ export function ProfileSheets({
       <Sheet visible={openSheet === 'edit-profile'} title="Edit Profile" {...sheet}>
         <Field label="Name" value={forms.name} onChangeText={forms.setName} autoComplete="name" />
         <Field label="Phone" value={forms.phone} onChangeText={forms.setPhone} keyboardType="phone-pad" />
+        <Field
+          label="Postal address"
+          value={forms.address}
+          onChangeText={forms.setAddress}
+          autoComplete="street-address"
+          multiline
+        />
+        <Text style={formStyles.hint}>Your invoices are addressed to it.</Text>
         <Field
           label="Email"
           value={forms.email}

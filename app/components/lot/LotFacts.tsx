@@ -7,7 +7,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Lot, PrebidSummary } from '@brenlow/protocol';
 import { palette, SURFACE_COLORS, VIEWER_COLORS } from '../../config/theme';
 import { lotResultText, SOLD_GREEN, startPriceText } from '../../controllers/lotDisplay';
+import { lotChargesEstimate } from '../../controllers/chargesEstimate';
+import { readNumber } from '../../controllers/numbers';
 import { topPreBidText } from '../../controllers/preBid';
+import { useCharges } from '../../controllers/useCharges';
 import type { StepDirection } from '../../controllers/useLotSheet';
 
 export interface LotFactsProps {
@@ -41,6 +44,13 @@ function createdText(createdAt: string): string {
 function currentBidOf(lot: Lot): unknown {
   const bid = lot.currentBid;
   return bid === undefined || bid === null || bid === '' || Number(bid) === 0 ? lot.startPrice : bid;
+}
+
+/** What the price so far comes to with the buyer's charges, by the invoice's own rules. */
+function WithCharges({ lot }: { lot: Lot }) {
+  const charges = useCharges(lot.auctionId);
+  const text = lotChargesEstimate(readNumber(currentBidOf(lot)), lot, charges);
+  return text ? <Text style={styles.withCharges}>{text}</Text> : null;
 }
 
 export function LotFacts(props: LotFactsProps) {
@@ -80,6 +90,7 @@ export function LotFacts(props: LotFactsProps) {
       )}
       {lot.estimate ? <PriceRow label="Estimate:" value={lot.estimate} /> : null}
       {summary.count > 0 ? <PriceRow label="Top pre-bid:" value={topPreBidText(summary)} /> : null}
+      {result ? null : <WithCharges lot={lot} />}
 
       {status === 'active' ? (
         <>
@@ -198,6 +209,7 @@ function PriceRow({ label, value, children }: { label: string; value?: string; c
 }
 
 const styles = StyleSheet.create({
+  withCharges: { marginTop: 4, fontSize: 13, color: palette.mediumText },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lotBadge: { backgroundColor: palette.darkText, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6 },

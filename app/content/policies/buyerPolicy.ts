@@ -35,7 +35,7 @@ export const buyerPolicy: PolicyDocument = [
       ),
       clause(
         "Buyer's Premium",
-        "A buyer's premium of 25% of the hammer price is added to every lot you buy, with VAT on the premium at the standard rate. The premium is the same whether you bid in the room, by commission or live through the app.",
+        "A buyer's premium of 25% of the hammer price up to £500,000 and 20% of any part above is added to every lot you buy, with VAT on the premium at the standard rate. The premium is the same whether you bid in the room, by commission or live through the app.",
       ),
       clause(
         'VAT',

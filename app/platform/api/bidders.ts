@@ -54,10 +54,11 @@ export function requestPasswordReset(email: string): Promise<JsonAnswer<LinkRepl
   return askForLink('/api/bidders/password-reset', email);
 }
 
-/** Name and phone; the answer is the bidder's record as the account now holds it. */
+/** Name, phone and postal address; the answer is the bidder's record as the account now holds it. */
 export async function saveProfile(fields: {
   name: string;
   phone: string;
+  address: string;
 }): Promise<JsonAnswer<Loose<User> | null>> {
   const answer = await sendJsonWithBody('PATCH', onApi('/api/account/profile'), fields, { auth: true });
   return { ...answer, body: readUser(answer.body) };

@@ -81,11 +81,11 @@ const ROWS: [string, () => Promise<unknown>, string, string, boolean, unknown, s
   ],
   [
     'the profile',
-    () => bidders.saveProfile({ name: 'A', phone: '1' }),
+    () => bidders.saveProfile({ name: 'A', phone: '1', address: '2 Lane' }),
     'PATCH /api/account/profile',
     'rest.test',
     true,
-    { name: 'A', phone: '1' },
+    { name: 'A', phone: '1', address: '2 Lane' },
     '',
   ],
   [

@@ -154,6 +154,16 @@ describe('editing the profile', () => {
     expect(answer.body.token).toBeUndefined();
     expect((await login(email)).body).toMatchObject({ name: 'Ann New', phone: '07700 900123' });
   });
+
+  it('keeps the postal address unless one is sent, and clears it when sent empty', async () => {
+    const me = await signUp(t.url, { email: freshEmail(), password: PASSWORD, name: 'Ann Address' });
+    const save = (body: Record<string, string>) => call('PATCH', '/api/account/profile', me.token, body);
+    expect((await save({ name: 'Ann', address: ' 1 Lane\nTown BR1 1AA ' })).body.address).toBe(
+      '1 Lane\nTown BR1 1AA',
+    );
+    expect((await save({ name: 'Ann', phone: '' })).body.address).toBe('1 Lane\nTown BR1 1AA');
+    expect((await save({ name: 'Ann', address: '' })).body.address).toBe('');
+  });
 });
 
 describe('changing the e-mail address', () => {

@@ -7,8 +7,12 @@ import type { Database } from '../db/schema';
 
 export function createAccountRepository(db: Kysely<Database>) {
   return {
-    async updateDetails(bidderId: string, name: string, phone: string): Promise<void> {
-      await db.updateTable('bidders').set({ name, phone }).where('id', '=', bidderId).execute();
+    async updateDetails(bidderId: string, name: string, phone: string, address?: string): Promise<void> {
+      await db
+        .updateTable('bidders')
+        .set(address === undefined ? { name, phone } : { name, phone, address })
+        .where('id', '=', bidderId)
+        .execute();
     },
 
     /**

@@ -84,7 +84,12 @@ export const accountRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
     async (request) => {
       const bidder = signedInBidder(request);
       const { body } = request;
-      await account.updateDetails(bidder.id, body.name.trim().replace(/\s+/g, ' '), body.phone.trim());
+      await account.updateDetails(
+        bidder.id,
+        body.name.trim().replace(/\s+/g, ' '),
+        body.phone.trim(),
+        body.address === undefined ? undefined : body.address.trim(),
+      );
       return userOf(bidder.id);
     },
   );

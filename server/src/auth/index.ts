@@ -16,6 +16,7 @@ export interface Bidder {
   name: string;
   email: string;
   phone: string;
+  address: string;
   paddleNumber: number;
   verified: boolean;
 }
@@ -26,6 +27,7 @@ export function toBidder(row: BidderRow): Bidder {
     name: row.name,
     email: row.email,
     phone: row.phone,
+    address: row.address ?? '',
     paddleNumber: Number(row.paddle_number),
     verified: Boolean(row.verified),
   };
@@ -38,6 +40,7 @@ export function toUser(bidder: Bidder): User {
     name: bidder.name,
     email: bidder.email,
     phone: bidder.phone,
+    address: bidder.address,
     paddleNumber: bidder.paddleNumber,
   };
 }

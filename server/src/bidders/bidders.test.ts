@@ -78,6 +78,7 @@ describe('sign-up, verification and sign-in', () => {
       name: 'Ada Lovelace',
       email: 'Ada@Example.com',
       phone: '07700 900123',
+      address: '',
       paddleNumber: expect.any(Number),
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });

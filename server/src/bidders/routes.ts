@@ -36,7 +36,7 @@ const DUMMY_HASH = hashPassword('not-a-real-password');
 
 export { BIDDER_ANSWERS, BIDDER_ERRORS } from './texts';
 
-type Details = Pick<BidderRow, 'name' | 'phone' | 'password_hash'>;
+type Details = Pick<BidderRow, 'name' | 'phone' | 'password_hash' | 'address'>;
 
 const tags = ['bidders'];
 const INVALID = 'Invalid body';
@@ -68,7 +68,6 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
         email_key: email.toLowerCase(),
         paddle_number: await bidders.nextPaddleNumber(),
         verified: 0,
-        address: '',
         created_at: createdAt,
         deleted_at: null,
         suspended_at: null,
@@ -130,6 +129,7 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       const details: Details = {
         name: body.name.trim().replace(/\s+/g, ' '),
         phone: body.phone.trim(),
+        address: (body.address ?? '').trim(),
         password_hash: await hashPassword(body.password),
       };
       try {

@@ -19,6 +19,7 @@ const JO: Bidder = {
   name: 'Jo',
   email: 'jo@example.com',
   phone: '',
+  address: '',
   paddleNumber: 7,
   verified: true,
 };

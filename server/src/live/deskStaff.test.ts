@@ -135,4 +135,21 @@ describe('desk commands in the audit trail', () => {
     );
     expect(hers.body.items.map((r) => r.action).sort()).toEqual(['desk.fairWarning', 'desk.roomBid']);
   });
+
+  it('lists a withdrawn lot for the desk as withdrawn, not as one that was offered', async () => {
+    await shared.ok('endSale');
+    const ids = await seedSale(t.server.db, 'sale-w');
+    await t.server.db
+      .updateTable('lots')
+      .set({ status: 'unsold', withdrawn: 1 })
+      .where('id', '=', ids[1])
+      .execute();
+    await shared.ok('startSale', { eventId: 'sale-w' });
+    const state = (await shared.ok('getState'))!;
+    expect(state.lots.map((l) => [l.lotNumber, l.status, l.withdrawn ?? false])).toEqual([
+      [1, 'upcoming', false],
+      [2, 'unsold', true],
+      [3, 'upcoming', false],
+    ]);
+  });
 });

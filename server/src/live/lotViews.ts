@@ -66,6 +66,7 @@ export function consoleView(state: EngineState, online: number): ConsoleState {
         title: l.title,
         status: l.status,
         startPrice: penceToPounds(Number(l.start_price_pence)),
+        ...(Number(l.withdrawn) === 1 ? { withdrawn: true } : {}),
       })) ?? [],
     lot: open ? lotState(state, open, 0) : null,
     nextBid: open ? penceToPounds(minimumNext(open.book, rules)) : 0,

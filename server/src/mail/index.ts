@@ -26,7 +26,8 @@ export type LimitedMailKind =
   | 'password-reset'
   | 'email-change'
   | 'email-change-notice'
-  | 'email-in-use';
+  | 'email-in-use'
+  | 'condition-report';
 
 /** One limited mail of a kind per address per this long. */
 export const MAIL_REPEAT_MS = 60_000;

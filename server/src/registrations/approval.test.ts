@@ -227,6 +227,23 @@ describe('a suspended bidder', () => {
 
     await call(t, 'POST', `/api/staff/bidders/${sam.id}/reinstate`, frontDesk.token);
     expect(await tryBid(sam, 500)).toBeNull();
+
+    const trail = await call<{ items: Record<string, unknown>[] }>(
+      t,
+      'GET',
+      `/api/staff/audit?memberId=${frontDesk.id}&limit=500`,
+      (await addStaff(t, ['admin'])).token,
+    );
+    const own = trail.body.items.filter((r) => r.entityId === sam.id).reverse();
+    expect(own).toEqual([
+      expect.objectContaining({
+        action: 'bidder.suspend',
+        actor: { id: frontDesk.id, label: 'Fran Desk' },
+        before: { suspended: false, reason: null },
+        after: { suspended: true, reason: 'Unpaid invoice from the last sale' },
+      }),
+      expect.objectContaining({ action: 'bidder.reinstate', after: { suspended: false, reason: null } }),
+    ]);
   });
 
   it('has their pre-bid stand aside: it does not bid for them when its lot opens', async () => {

@@ -162,7 +162,7 @@ export const registrationRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = as
       .send({
         to: r.bidder.email,
         subject: `Your registration for ${title}`,
-        text: `Hello ${r.bidder.name},\n\n${text}\n\n${house.name}`,
+        text: `Hello,\n\n${text}\n\n${house.name}`,
       })
       .catch((err: unknown) => app.log.error({ err }, 'registration mail failed'));
   }

@@ -101,12 +101,17 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
         await requests.addReply(id, KEPT_REPORT_LABEL, report.text, trx);
         await requests.markDone(id, KEPT_REPORT_LABEL, trx);
       });
+      // To an address nobody has proved: once a minute at most, and with nothing the asker typed.
+      const lot = await db
+        .selectFrom('lots')
+        .select(['lot_number', 'title'])
+        .where('id', '=', lotId!)
+        .executeTakeFirst();
       await mailer
-        .send({
-          to: body.email,
-          subject: `Condition report: ${body.lotTitle ?? 'your lot'}`,
-          text: `Hello ${body.name},\n\n${report.text}`,
-        })
+        .sendLimited('condition-report', body.email, async () => ({
+          subject: `Condition report: Lot ${lot?.lot_number ?? ''} ${lot?.title ?? ''}`.trim(),
+          text: `The condition report you asked for:\n\n${report.text}`,
+        }))
         .catch((err: unknown) => app.log.error({ err }, 'condition report mail failed'));
       return { success: true as const, conditionReport: { text: report.text, at: report.at } };
     },

@@ -23,6 +23,7 @@ import { sendError } from '../http/errors';
 import { perMinute } from '../http/rateLimit';
 import { answer, refusals } from '../http/schema';
 import { actorOf, listAudit, record } from '../house/audit';
+import { ACCOUNT_FAILURE_LIMIT } from '../house/auth';
 import { staffOf } from '../house/guard';
 import { registerMemberRoutes } from './members';
 import { createStaffRepository } from '../house/repository';
@@ -58,7 +59,7 @@ export const staffRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (ap
         operationId: 'staffSignIn',
         tags,
         summary: 'Sign a staff member in with e-mail and password',
-        description: `After ${10} failed tries an account waits 15 minutes, whatever address the tries come from.`,
+        description: `After ${ACCOUNT_FAILURE_LIMIT} failed tries an account waits 15 minutes, whatever address the tries come from.`,
         body: staffLoginBody,
         response: {
           200: answer('Signed in', staffLoginAnswerSchema),

@@ -8,7 +8,7 @@ import { newId, nowIso } from '../../db/ids';
 import type { Database, LotsTable } from '../../db/schema';
 import { HttpError } from '../../http/errors';
 import type { LotRow } from '../../lots/records';
-import { defaultStartPence } from '../lots';
+import { defaultStartPence } from '../lotRules';
 import { pictureHash, pictureProblem } from '../pictures/process';
 import { processAll, recordPictures, setLotPictures, type Upload } from '../pictures/routes';
 import type { PictureStore } from '../pictures/store';
@@ -142,7 +142,13 @@ export async function runImport(options: {
     const before = refused.length;
     const existing = byNumber.get(lot.lotNumber);
     let pictures: Upload[] | undefined;
-    if (options.images.length > 0) {
+    // Pictures may come in several imports: a row none of whose pictures are
+    // in this one keeps those its lot already has.
+    const sentForRow =
+      lot.pictures.some((name) => byName.has(name.toLowerCase())) || afterLot.has(lot.lotNumber);
+    const keepsItsOwn =
+      !sentForRow && existing !== undefined && (heldHashes.get(existing.id)?.length ?? 0) > 0;
+    if (options.images.length > 0 && !keepsItsOwn) {
       const chosen: Upload[] = [];
       for (const name of lot.pictures) {
         const upload = byName.get(name.toLowerCase());

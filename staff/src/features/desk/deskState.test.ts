@@ -67,6 +67,12 @@ describe('the lot queue', () => {
       ['1 sold', '2 passed', '3 not offered', '4 not offered'],
     ],
     ['no sale and none ended', state({ sale: null, lots: [] }), [], []],
+    [
+      'a withdrawn lot is done before it is offered',
+      state({ lots: [lot(1, 'sold'), { ...lot(2, 'unsold'), withdrawn: true }, lot(3)] }),
+      ['3'],
+      ['1 sold', '2 withdrawn'],
+    ],
   ])('%s', (_name, s, toCome, done) => {
     const queue = lotQueue(s?.lots ?? [], standingOf(s));
     expect(names(queue.toCome)).toEqual(toCome);
@@ -77,6 +83,7 @@ describe('the lot queue', () => {
     ['keeps a choice still to come', state(), 'l4', 'l4'],
     ['falls back to the first to come when the choice has gone', state(), 'l1', 'l3'],
     ['offers nothing while a lot is open', state({ lot: open(3) }), 'l4', ''],
+    ['never offers a withdrawn lot', state({ lots: [{ ...lot(3), withdrawn: true }, lot(4)] }), 'l3', 'l4'],
     [
       'offers nothing once the sale has ended',
       state({ sale: null, endedSale: { id: 's1', title: 'x' } }),

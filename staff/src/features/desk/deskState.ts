@@ -95,7 +95,7 @@ export function deskReducer(state: DeskState, event: DeskEvent): DeskState {
 
 // ---- the lot queue -------------------------------------------------------------
 
-export type LotOutcome = 'sold' | 'passed' | 'not offered';
+export type LotOutcome = 'sold' | 'passed' | 'withdrawn' | 'not offered';
 
 export interface QueueLot {
   id: string;
@@ -136,7 +136,9 @@ export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): L
   const queue: LotQueue = { toCome: [], done: [] };
   for (const lot of [...lots].sort((a, b) => a.lotNumber - b.lotNumber)) {
     const base = { id: String(lot.id), lotNumber: lot.lotNumber, title: lot.title };
-    if (lot.status === 'sold' || lot.status === 'unsold') {
+    if (lot.withdrawn) {
+      queue.done.push({ ...base, onBlock: false, outcome: 'withdrawn' });
+    } else if (lot.status === 'sold' || lot.status === 'unsold') {
       queue.done.push({ ...base, onBlock: false, outcome: lot.status === 'sold' ? 'sold' : 'passed' });
     } else if (standing.ended) {
       queue.done.push({ ...base, onBlock: false, outcome: 'not offered' });
@@ -151,7 +153,7 @@ export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): L
 export function openableLots(lots: readonly ConsoleLot[], standing: SaleStanding): ConsoleLot[] {
   if (!standing.running || standing.openLotId !== null) return [];
   return lots
-    .filter((l) => l.status === 'upcoming' || l.status === 'active')
+    .filter((l) => !l.withdrawn && (l.status === 'upcoming' || l.status === 'active'))
     .sort((a, b) => a.lotNumber - b.lotNumber);
 }
 

@@ -6,6 +6,7 @@ import { lotLine, type LotQueue, type QueueLot } from '../deskState';
 const OUTCOME: Record<NonNullable<QueueLot['outcome']>, string> = {
   sold: '— sold',
   passed: '— passed',
+  withdrawn: '— withdrawn',
   'not offered': '— not offered',
 };
 
