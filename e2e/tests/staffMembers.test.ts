@@ -91,6 +91,13 @@ test('an admin adds a cataloguer and an auctioneer, who sign in to what their ro
   await expect(auctioneerPage.getByRole('heading', { name: 'Not open to your role' })).toBeVisible();
   await expectAxeClean(auctioneerPage, 'not open to your role');
 
+  // The list searches on the server.
+  await page.getByLabel('Search staff by name or e-mail').fill('Arne');
+  await expect(members.getByRole('row')).toHaveCount(2);
+  await expect(members.getByRole('row').nth(1)).toContainText(auctioneer.name);
+  await page.getByLabel('Search staff by name or e-mail').fill('');
+  await expect(members.getByRole('row')).toHaveCount(4);
+
   // Roles change in a dialog; the last admin cannot give up theirs.
   await members.getByRole('button', { name: `Change roles of ${auctioneer.name}` }).click();
   let rolesDialog = page.getByRole('dialog', { name: `Roles of ${auctioneer.name}` });
