@@ -29,6 +29,7 @@ import { registerWeb } from './web';
 import { createStaffAuth } from './house/auth';
 import { seedDemoAdmin } from './staff/demo';
 import { installStaffAccess } from './house/guard';
+import { markServing } from './ops/backup';
 import { createMetrics } from './ops/metrics';
 import { countMails, installRequestIds, requestIds } from './ops/requests';
 import { installHttpMetrics, opsRoutes } from './ops/routes';
@@ -185,6 +186,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     await fastify.ready();
 
     let closed = false;
+    let unmark: (() => void) | null = null;
     return {
       fastify,
       io,
@@ -194,6 +196,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       auth,
       async listen() {
         await fastify.listen({ port: config.port, host: config.host });
+        // A restore refuses a DATA_DIR a server runs on.
+        if (dialect === 'sqlite') unmark = markServing(config.dataDir);
         const address = fastify.server.address();
         const port = typeof address === 'object' && address ? address.port : config.port;
         const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -206,6 +210,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
         await io.close();
         await fastify.close();
         await database.close();
+        unmark?.();
       },
     };
   } catch (err) {
