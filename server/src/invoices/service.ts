@@ -73,7 +73,15 @@ export function createInvoicing(deps: InvoicingDeps) {
   }
 
   return {
-    async issueForSale(saleId: string, actor: Actor): Promise<StaffInvoice[]> {
+    /**
+     * Issues what is due. The mail goes before this answers unless `background`
+     * (a large sale's PDFs take seconds; the sweep retries whatever fails).
+     */
+    async issueForSale(
+      saleId: string,
+      actor: Actor,
+      options: { background?: boolean } = {},
+    ): Promise<StaffInvoice[]> {
       const sale = await db
         .selectFrom('auctions')
         .select(['id', 'title', 'status', 'premium_bands'])
@@ -87,7 +95,10 @@ export function createInvoicing(deps: InvoicingDeps) {
         if (await issueInvoice(deps, sale, bidderId, settings, actor)) issued++;
       }
       if (issued > 0) log.info({ saleId, issued }, 'invoices issued');
-      await mail.mailPending(saleId);
+      const mailing = mail.mailPending(saleId);
+      if (options.background)
+        mailing.catch((err: unknown) => log.error({ err, saleId }, 'invoice mail failed'));
+      else await mailing;
       return staffViews(await invoices.invoicesOfSale(saleId), dayIn(settings.timeZone));
     },
 
