@@ -46,6 +46,44 @@ function staffImports(...patterns) {
   ];
 }
 
+/** The server's layers, top to bottom (README: "How the server is layered"). */
+const SERVER_TOP = ['app', 'main', 'workers', 'modules', 'web', 'staffApp', 'seed', 'openapi'];
+const SERVER_FEATURES = [
+  'account',
+  'auctions',
+  'bidders',
+  'catalogue',
+  'cluster',
+  'firstScreen',
+  'images',
+  'increments',
+  'invoices',
+  'lists',
+  'live',
+  'lots',
+  'registrations',
+  'requests',
+  'results',
+  'staff',
+  'video',
+  'wishes',
+];
+
+/** The staff services' old places, kept for a while as re-exports of house/. */
+const STAFF_SERVICES = '^\\.{1,2}/(.*/)?staff/(auth|guard|audit|settings|repository)$';
+
+/** A server layer's rule: the folders (or top-level files) its files may not import. */
+function serverLayer(above, message, ...more) {
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: relativeInto(...above), message }, ...more] },
+    ],
+  };
+}
+
+const SERVICES_FROM_HOUSE = { regex: STAFF_SERVICES, message: 'The staff services are in house/.' };
+
 export default tseslint.config(
   {
     ignores: [
@@ -192,6 +230,62 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Call the server through src/lib/api.' }],
     },
   },
+  // The server's layers: each imports only those below it.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/main.ts', 'server/src/workers/**'],
+    rules: serverLayer(['app', 'main', 'workers'], 'Only the processes start the server.'),
+  },
+  {
+    files: SERVER_FEATURES.map((f) => `server/src/${f}/**/*.ts`),
+    ignores: ['server/src/**/*.test.ts', 'server/src/staff/**'],
+    rules: serverLayer(SERVER_TOP, 'A feature imports no assembly.', SERVICES_FROM_HOUSE),
+  },
+  {
+    // cluster/ stands beside live/ and serves it through live/clusterPort.ts.
+    files: ['server/src/live/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: serverLayer(
+      [...SERVER_TOP, 'staff', 'cluster'],
+      'live/ reaches the cluster through its port only.',
+    ),
+  },
+  {
+    files: ['server/src/context.ts', 'server/src/io.ts', 'server/src/money.ts'],
+    rules: serverLayer([...SERVER_TOP, ...SERVER_FEATURES], 'What features are given sits below them.'),
+  },
+  {
+    files: ['server/src/house/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: serverLayer(
+      [...SERVER_TOP, ...SERVER_FEATURES, 'context', 'io'],
+      'house/ serves the features and knows none of them.',
+    ),
+  },
+  {
+    files: ['server/src/http/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: serverLayer(
+      [...SERVER_TOP, ...SERVER_FEATURES, 'context', 'io', 'house'],
+      'http/ is plumbing under every feature.',
+    ),
+  },
+  {
+    files: ['server/src/auth/**/*.ts', 'server/src/mail/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: serverLayer(
+      [...SERVER_TOP, ...SERVER_FEATURES, 'context', 'io', 'house', 'http'],
+      'auth/ and mail/ stand on the database alone.',
+    ),
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: serverLayer(
+      [...SERVER_TOP, ...SERVER_FEATURES, 'context', 'io', 'money', 'house', 'http', 'auth', 'mail'],
+      'The database layer imports nothing above it.',
+    ),
+  },
   {
     // A file past this does more than one job: split it along its features.
     files: ['app/**/*.{ts,tsx,js,mjs}'],
@@ -199,10 +293,9 @@ export default tseslint.config(
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
   {
-    // The same for the server's code. Until they are split: the house-side
-    // files still being written.
+    // The same for the server's code.
     files: ['server/src/**/*.{ts,js,mjs,cjs}'],
-    ignores: ['server/src/**/*.test.ts', 'server/src/invoices/service.ts'],
+    ignores: ['server/src/**/*.test.ts'],
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
   {

@@ -91,6 +91,34 @@ test('an admin adds a cataloguer and an auctioneer, who sign in to what their ro
   await expect(auctioneerPage.getByRole('heading', { name: 'Not open to your role' })).toBeVisible();
   await expectAxeClean(auctioneerPage, 'not open to your role');
 
+  // The list searches on the server.
+  await page.getByLabel('Search staff by name or e-mail').fill('Arne');
+  await expect(members.getByRole('row')).toHaveCount(2);
+  await expect(members.getByRole('row').nth(1)).toContainText(auctioneer.name);
+  await page.getByLabel('Search staff by name or e-mail').fill('');
+  await expect(members.getByRole('row')).toHaveCount(4);
+
+  // Roles change in a dialog; the last admin cannot give up theirs.
+  await members.getByRole('button', { name: `Change roles of ${auctioneer.name}` }).click();
+  let rolesDialog = page.getByRole('dialog', { name: `Roles of ${auctioneer.name}` });
+  await rolesDialog.getByText('Front desk', { exact: true }).click();
+  await expectAxeClean(page, 'change roles dialog');
+  await rolesDialog.getByRole('button', { name: 'Save roles' }).click();
+  await expect(rolesDialog).toBeHidden();
+  await expect(members.getByRole('row', { name: new RegExp(auctioneer.name) })).toContainText(
+    'Auctioneer, Front desk',
+  );
+  await members.getByRole('button', { name: 'Change roles of Demo Admin' }).click();
+  rolesDialog = page.getByRole('dialog', { name: 'Roles of Demo Admin' });
+  await rolesDialog.getByText('Admin', { exact: true }).click();
+  await rolesDialog.getByText('Accounts', { exact: true }).click();
+  await rolesDialog.getByRole('button', { name: 'Save roles' }).click();
+  await expect(rolesDialog.getByRole('alert')).toHaveText(
+    'This is the last admin who can sign in: make another admin first',
+  );
+  await expect(rolesDialog.getByRole('checkbox', { name: 'Accounts' })).toBeChecked();
+  await rolesDialog.getByRole('button', { name: 'Cancel' }).click();
+
   // Suspended, the cataloguer's open app goes back to sign-in at its next call.
   const cataloguerContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const cataloguerPage = await cataloguerContext.newPage();

@@ -36,7 +36,7 @@ export const registerBody = z.object({
   email: text(254).refine(isValidEmail, 'Please enter a valid email address'),
   phone: text(40).optional().default(''),
   /** Asked for at registration, never required: invoices print it. */
-  address: text(1000).optional().default(''),
+  address: text(1000).optional(),
   password: newPassword(),
 });
 

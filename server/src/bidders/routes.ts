@@ -129,7 +129,7 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       const details: Details = {
         name: body.name.trim().replace(/\s+/g, ' '),
         phone: body.phone.trim(),
-        address: body.address.trim(),
+        address: (body.address ?? '').trim(),
         password_hash: await hashPassword(body.password),
       };
       try {

@@ -304,6 +304,19 @@ describe('pictures for an import', () => {
     expect(loose.body).toMatchObject({ changed: 0, unchanged: 2 });
   });
 
+  it('may come over several imports: a row whose pictures are not sent keeps its lot’s', async () => {
+    const saleId = await newSale();
+    const csv = 'lot,title,pictures\n1,Ring,ring.jpg\n2,Watch,watch.jpg\n';
+    const [ring, watch] = [await picture(50), await picture(150)];
+    expect((await run(saleId, csv.replace('watch.jpg', ''), [['ring.jpg', ring]])).body).toMatchObject({
+      added: 2,
+      refused: [],
+    });
+    const second = await run(saleId, csv, [['watch.jpg', watch]]);
+    expect(second.body).toMatchObject({ changed: 1, unchanged: 1, refused: [] });
+    expect((await lotsOf(saleId)).map((l) => l.images.length)).toEqual([1, 1]);
+  });
+
   it('refuse the row of a picture that is missing or cannot be read', async () => {
     const saleId = await newSale();
     const heic = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.alloc(40)]);

@@ -8,6 +8,7 @@ import { addStaff, call } from '../../test/staffTestKit';
 import { sql } from 'kysely';
 import { makeBidder, seedSale } from '../../test/liveTestKit';
 import { createLiveRepository } from '../live/repository';
+import { BID_REFUSALS, createBidGate } from '../registrations/gate';
 
 let pg: TestPostgres | null = null;
 let t: TestServer | undefined;
@@ -116,5 +117,26 @@ describe.skipIf(!postgresAvailable())('on PostgreSQL', () => {
     expect(await bid(held.id, 2)).toBe(false);
     await db.updateTable('auctions').set({ requires_approval: 1 }).where('id', '=', 'pg-gated').execute();
     expect(await bid(free.id, 3)).toBe(false);
+    // The full check, spending limit and all, on PostgreSQL: the £100.01 standing on lot 1 counts against £150.
+    const gate = createBidGate(db);
+    expect(await gate.check(free.id, 'pg-gated', lotId, 100)).toBe(BID_REFUSALS.notRegistered);
+    await db
+      .insertInto('bidder_registrations')
+      .values({
+        id: 'pg-reg',
+        auction_id: 'pg-gated',
+        bidder_id: free.id,
+        status: 'approved',
+        spending_limit_pence: 15_000,
+        reason: null,
+        created_at: new Date().toISOString(),
+        decided_at: null,
+        decided_by: null,
+      })
+      .execute();
+    expect(await gate.check(free.id, 'pg-gated', 'pg-gated-lot-2', 4_999)).toBeNull();
+    expect(await gate.check(free.id, 'pg-gated', 'pg-gated-lot-2', 5_000)).toBe(
+      BID_REFUSALS.overLimit(15_000, 4_999),
+    );
   });
 });

@@ -264,6 +264,12 @@ export interface MailSendsTable {
   sent_at: string;
 }
 
+export interface StaffSignInFailuresTable {
+  id: string;
+  email_key: string;
+  at: string;
+}
+
 export interface Database {
   bidders: BiddersTable;
   email_verification_tokens: EmailVerificationTokensTable;
@@ -298,6 +304,7 @@ export interface Database {
   bidder_registrations: BidderRegistrationsTable;
   request_replies: RequestRepliesTable;
   lot_condition_reports: LotConditionReportsTable;
+  staff_sign_in_failures: StaffSignInFailuresTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;

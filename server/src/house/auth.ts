@@ -4,6 +4,7 @@ import { SHARED_DESK_LABEL, type Staff, type StaffRole } from '@brenlow/protocol
 import type { Kysely } from 'kysely';
 import { hashToken, newToken } from '../auth/tokens';
 import { hashPassword, verifyPassword } from '../auth/password';
+import { sortableId } from '../db/ids';
 import type { Database } from '../db/schema';
 import { createStaffRepository, toStaff, type StaffRow } from './repository';
 
@@ -77,20 +78,26 @@ export interface StaffAuthOptions {
 export function createStaffAuth(db: Kysely<Database>, options: StaffAuthOptions = {}): StaffAuth {
   const repo = createStaffRepository(db);
   const now = options.now ?? Date.now;
-  const failures = new Map<string, number[]>();
   let deskCheck: DeskTokenCheck | null = null;
+  const since = () => new Date(now() - ACCOUNT_FAILURE_WINDOW_MS).toISOString();
 
-  function recentFailures(key: string): number[] {
-    const since = now() - ACCOUNT_FAILURE_WINDOW_MS;
-    const kept = (failures.get(key) ?? []).filter((t) => t > since);
-    if (kept.length > 0) failures.set(key, kept);
-    else failures.delete(key);
-    return kept;
+  // Counted in the database, so every worker of a cluster sees the same tries.
+  async function recentFailures(key: string): Promise<number> {
+    const row = await db
+      .selectFrom('staff_sign_in_failures')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('email_key', '=', key)
+      .where('at', '>', since())
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  function fail(key: string): void {
-    if (failures.size > 10_000) for (const k of [...failures.keys()]) recentFailures(k);
-    failures.set(key, [...recentFailures(key), now()]);
+  async function fail(key: string): Promise<void> {
+    await db.deleteFrom('staff_sign_in_failures').where('at', '<=', since()).execute();
+    await db
+      .insertInto('staff_sign_in_failures')
+      .values({ id: sortableId(), email_key: key, at: new Date(now()).toISOString() })
+      .execute();
   }
 
   async function sessionFor(row: StaffRow): Promise<string> {
@@ -105,19 +112,19 @@ export function createStaffAuth(db: Kysely<Database>, options: StaffAuthOptions 
   return {
     async login(email, password) {
       const key = email.trim().toLowerCase();
-      if (recentFailures(key).length >= ACCOUNT_FAILURE_LIMIT) {
+      if ((await recentFailures(key)) >= ACCOUNT_FAILURE_LIMIT) {
         return { ok: false, status: 429, error: STAFF_ERRORS.tooManyTries };
       }
       const row = await repo.findByEmail(key);
       const stored = row?.password_hash ?? (await DUMMY_HASH);
       const matches = await verifyPassword(password, stored);
       if (!row || !row.password_hash || !matches) {
-        fail(key);
+        await fail(key);
         return { ok: false, status: 401, error: STAFF_ERRORS.badCredentials };
       }
       // Only someone who knows the password learns that the account is suspended.
       if (row.suspended) return { ok: false, status: 401, error: STAFF_ERRORS.suspended };
-      failures.delete(key);
+      await db.deleteFrom('staff_sign_in_failures').where('email_key', '=', key).execute();
       return { ok: true, token: await sessionFor(row), staff: toStaff(row) };
     },
 

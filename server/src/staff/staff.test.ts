@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { getJson, startTestServer, type TestServer } from '../../test/testServer';
 import { addStaff, call, STAFF_PASSWORD, staffLogin } from '../../test/staffTestKit';
-import { ACCOUNT_FAILURE_LIMIT } from '../house/auth';
+import { ACCOUNT_FAILURE_LIMIT, createStaffAuth } from '../house/auth';
 import { runStaffCommand } from './cli';
 
 let t: TestServer;
@@ -70,6 +70,9 @@ describe('staff sign-in', () => {
     const locked = await call(t, 'POST', '/api/staff/login', undefined, { email, password: STAFF_PASSWORD });
     expect(locked.status).toBe(429);
     expect(locked.body).toHaveProperty('error');
+    // Another worker on the same database counts the same failures.
+    const otherWorker = createStaffAuth(t.server.db);
+    expect(await otherWorker.login(email, STAFF_PASSWORD)).toMatchObject({ ok: false, status: 429 });
     // The session already held still works; another account signs in.
     expect((await call(t, 'GET', '/api/staff/me', target.token)).status).toBe(200);
     const otherEmail = (await call<{ staff: { email: string } }>(t, 'GET', '/api/staff/me', other.token)).body

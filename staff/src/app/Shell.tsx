@@ -8,10 +8,12 @@ import { session, useSession } from '../lib/session';
 import { BusyButton } from '../components/Fields';
 import { APP_TITLE } from '../components/Page';
 import { navFor } from './nav';
+import { useFreshMember } from './useFreshMember';
 
 export function Shell({ features }: { features: readonly StaffFeature[] }) {
   const current = useSession();
   const navigate = useNavigate();
+  useFreshMember();
   const [signingOut, setSigningOut] = useState(false);
   const entries = navFor(features, current?.staff.roles ?? []);
 

@@ -6,6 +6,7 @@ import { auditFeature } from '../features/audit';
 import { biddersFeature } from '../features/bidders';
 import { catalogueFeature } from '../features/catalogue';
 import { deskFeature } from '../features/desk';
+import { invoicesFeature } from '../features/invoices';
 import { passwordFeature } from '../features/password';
 import { registrationsFeature } from '../features/registrations';
 import { requestsFeature } from '../features/requests';
@@ -18,6 +19,7 @@ export const FEATURES: readonly StaffFeature[] = [
   biddersFeature,
   registrationsFeature,
   requestsFeature,
+  invoicesFeature,
   auditFeature,
   settingsFeature,
   staffFeature,

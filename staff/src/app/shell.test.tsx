@@ -121,6 +121,25 @@ describe('the staff app shell', () => {
     expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
   });
 
+  it('follows the roles the server holds now, which an admin may have changed since the sign-in', async () => {
+    session.start({
+      token: 't',
+      staff: { id: 's3', name: 'Bo', email: 'bo@example.com', roles: ['front-desk'] },
+    });
+    fetchMock.mockResolvedValue(
+      answer(200, {
+        staff: { id: 's3', name: 'Bo', email: 'bo@example.com', roles: ['admin'] },
+        shared: false,
+      }),
+    );
+    renderAt('/');
+    const nav = await screen.findByRole('navigation', { name: 'Sections' });
+    await screen.findAllByText('Staff');
+    expect([...nav.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['Desk', 'Bidders', 'Staff']);
+    expect(session.get()?.staff.roles).toEqual(['admin']);
+    expect(session.get()?.token).toBe('t');
+  });
+
   it("opens a feature's open pages without a sign-in, and outside the shell", async () => {
     renderAt('/rostrum');
     expect(await screen.findByRole('heading', { name: 'Rostrum page' })).toBeTruthy();
@@ -137,7 +156,7 @@ describe('the staff app shell', () => {
     renderAt('/');
     await user.click(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('heading', { name: /Sign in/ })).toBeTruthy();
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = fetchMock.mock.calls.find(([called]) => called === '/api/staff/logout')!;
     expect(url).toBe('/api/staff/logout');
     expect(init.headers.Authorization).toBe('Bearer tok-5');
     expect(session.get()).toBeNull();

@@ -142,7 +142,13 @@ export async function runImport(options: {
     const before = refused.length;
     const existing = byNumber.get(lot.lotNumber);
     let pictures: Upload[] | undefined;
-    if (options.images.length > 0) {
+    // Pictures may come in several imports: a row none of whose pictures are
+    // in this one keeps those its lot already has.
+    const sentForRow =
+      lot.pictures.some((name) => byName.has(name.toLowerCase())) || afterLot.has(lot.lotNumber);
+    const keepsItsOwn =
+      !sentForRow && existing !== undefined && (heldHashes.get(existing.id)?.length ?? 0) > 0;
+    if (options.images.length > 0 && !keepsItsOwn) {
       const chosen: Upload[] = [];
       for (const name of lot.pictures) {
         const upload = byName.get(name.toLowerCase());

@@ -1,6 +1,7 @@
 // A lot's pictures: uploaded several at once, each checked before any is
 // stored, processed into the app's sizes, kept once by content, served for
 // good (a name never changes its content).
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -91,7 +92,9 @@ export async function processAll(
       done.set(processed.hash, processed);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(2, unique.length) }, worker));
+  // sharp works on threads of its own: a few pictures at once keep them busy.
+  const parallel = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2)));
+  await Promise.all(Array.from({ length: Math.min(parallel, unique.length) }, worker));
   return uploads.map((u) => done.get(pictureHash(u.bytes))!);
 }
 

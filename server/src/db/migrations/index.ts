@@ -11,6 +11,7 @@ import * as endedMeansEnded from './008_ended_means_ended';
 import * as staff from './009_staff';
 import * as catalogue from './010_catalogue';
 import * as invoicing from './011_invoicing';
+import * as staffSignInFailures from './012_staff_sign_in_failures';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_staff': staff,
   '010_catalogue': catalogue,
   '011_invoicing': invoicing,
+  '012_staff_sign_in_failures': staffSignInFailures,
 };

@@ -9,9 +9,9 @@ import { useMembers } from './api/members';
 
 const column = listColumns<StaffMember>();
 const columns = column.columns([
-  // The house's staff is one short list, answered whole and in name order.
-  column.accessor('name', { header: 'Name', enableSorting: false }),
-  column.accessor('email', { header: 'E-mail', enableSorting: false }),
+  // Column ids are the server's sort keys.
+  column.accessor('name', { header: 'Name' }),
+  column.accessor('email', { header: 'E-mail' }),
   column.accessor('roles', {
     header: 'Roles',
     enableSorting: false,
@@ -37,7 +37,7 @@ const columns = column.columns([
 ]);
 
 export function StaffPage() {
-  const list = useListParams({ limit: 500 });
+  const list = useListParams({ sort: 'name', dir: 'asc' });
   const members = useMembers(list.params);
   return (
     <Page title="Staff">
@@ -51,7 +51,8 @@ export function StaffPage() {
         isPending={members.isPending}
         isFetching={members.isFetching}
         error={members.error}
-        emptyText="No staff members yet."
+        emptyText={list.params.q ? 'No member matches this search.' : 'No staff members yet.'}
+        searchLabel="Search staff by name or e-mail"
       />
     </Page>
   );

@@ -1,7 +1,14 @@
 // The order lots come under the hammer: dragged, or moved by keyboard, then
 // saved whole.
-import { useEffect, useState } from 'react';
-import { Button, GridList, GridListItem, useDragAndDrop } from 'react-aria-components';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Button,
+  GridList,
+  GridListItem,
+  ListLayout,
+  useDragAndDrop,
+  Virtualizer,
+} from 'react-aria-components';
 import { Link, useParams } from 'react-router';
 import { ErrorNotice, Loading, StatusNotice } from '../../../components/Notice';
 import { Page } from '../../../components/Page';
@@ -9,6 +16,8 @@ import { useRunningOrder, useSaveRunningOrder, type OrderedLot } from '../api/lo
 import { useSale } from '../api/sales';
 import { BusyButton } from '../../../components/Fields';
 import { dropInOrder, moveItem } from '../reorder';
+
+const ROW_HEIGHT = 52;
 
 export function LotOrderPage() {
   const { saleId = '' } = useParams();
@@ -22,6 +31,8 @@ export function LotOrderPage() {
   }, [order.data]);
   const salePath = `/sales/${encodeURIComponent(saleId)}`;
 
+  // Each row's place, found once per order rather than once per row.
+  const places = useMemo(() => new Map((lots ?? []).map((lot, index) => [lot.id, index])), [lots]);
   const changed = Boolean(lots && order.data && lots.some((lot, i) => lot.id !== order.data[i]?.id));
   const move = (from: number, to: number) => {
     if (!lots || to < 0 || to >= lots.length) return;
@@ -92,49 +103,52 @@ export function LotOrderPage() {
       {lots.length === 0 ? (
         <p>This sale has no lots yet.</p>
       ) : (
-        <GridList
-          aria-label="Lots in running order"
-          items={lots}
-          dependencies={[lots]}
-          dragAndDropHooks={dragAndDropHooks}
-          keyboardNavigationBehavior="tab"
-          className="picture-list"
-        >
-          {(lot) => {
-            const index = lots.indexOf(lot);
-            return (
-              <GridListItem
-                id={lot.id}
-                textValue={`Lot ${lot.lotNumber}: ${lot.title}`}
-                className="picture-item"
-              >
-                <Button slot="drag" className="drag-handle" aria-label={`Drag lot ${lot.lotNumber}`}>
-                  ⠿
-                </Button>
-                <span className="order-place">{index + 1}.</span>
-                <span className="picture-alt">
-                  Lot {lot.lotNumber}: {lot.title}
-                </span>
-                <Button
-                  className="button"
-                  aria-label={`Move lot ${lot.lotNumber} earlier`}
-                  isDisabled={index === 0}
-                  onPress={() => move(index, index - 1)}
+        // Only the rows in view are drawn: a sale of thousands of lots stays quick to arrange.
+        <Virtualizer layout={ListLayout} layoutOptions={{ rowHeight: ROW_HEIGHT, gap: 6 }}>
+          <GridList
+            aria-label="Lots in running order"
+            items={lots}
+            dependencies={[places]}
+            dragAndDropHooks={dragAndDropHooks}
+            keyboardNavigationBehavior="tab"
+            className="order-list"
+          >
+            {(lot) => {
+              const index = places.get(lot.id) ?? 0;
+              return (
+                <GridListItem
+                  id={lot.id}
+                  textValue={`Lot ${lot.lotNumber}: ${lot.title}`}
+                  className="picture-item"
                 >
-                  Earlier
-                </Button>
-                <Button
-                  className="button"
-                  aria-label={`Move lot ${lot.lotNumber} later`}
-                  isDisabled={index === lots.length - 1}
-                  onPress={() => move(index, index + 1)}
-                >
-                  Later
-                </Button>
-              </GridListItem>
-            );
-          }}
-        </GridList>
+                  <Button slot="drag" className="drag-handle" aria-label={`Drag lot ${lot.lotNumber}`}>
+                    ⠿
+                  </Button>
+                  <span className="order-place">{index + 1}.</span>
+                  <span className="picture-alt">
+                    Lot {lot.lotNumber}: {lot.title}
+                  </span>
+                  <Button
+                    className="button"
+                    aria-label={`Move lot ${lot.lotNumber} earlier`}
+                    isDisabled={index === 0}
+                    onPress={() => move(index, index - 1)}
+                  >
+                    Earlier
+                  </Button>
+                  <Button
+                    className="button"
+                    aria-label={`Move lot ${lot.lotNumber} later`}
+                    isDisabled={index === lots.length - 1}
+                    onPress={() => move(index, index + 1)}
+                  >
+                    Later
+                  </Button>
+                </GridListItem>
+              );
+            }}
+          </GridList>
+        </Virtualizer>
       )}
     </Page>
   );

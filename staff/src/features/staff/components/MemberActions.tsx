@@ -7,6 +7,7 @@ import { BusyButton } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import { useSession } from '../../../lib/session';
 import { useChangeMember, useRemoveMember, useSendPasswordLink } from '../api/members';
+import { RolesDialog } from './RolesDialog';
 
 export function MemberActions({ member }: { member: StaffMember }) {
   const me = useSession()?.staff;
@@ -44,6 +45,7 @@ export function MemberActions({ member }: { member: StaffMember }) {
             {`Suspend ${member.name}`}
           </BusyButton>
         )}
+        <RolesDialog member={member} onChanged={setSaid} />
         {!member.hasPassword ? (
           <BusyButton
             isBusy={link.isPending}
