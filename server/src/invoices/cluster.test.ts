@@ -98,7 +98,12 @@ describe.skipIf(!available)('issuing invoices in a cluster', () => {
     expect(new Set(facts.map((f) => f.bidder_id)).size).toBe(40);
     expect(contiguous(facts.map((f) => f.number))).toBe(true);
     expect(await lotsOnNoInvoice('sale-two')).toBe(0);
-    expect(facts.every((f) => f.mailed_at !== null)).toBe(true);
+    // Mailed once issued, after the answer.
+    await eventually(
+      async () => (await invoiceFacts('sale-two')).every((f) => f.mailed_at !== null),
+      30_000,
+      'every invoice mailed',
+    );
   }, 60_000);
 
   it('issues the rest, with no gap, after a worker is killed mid-issue', async () => {
@@ -120,6 +125,10 @@ describe.skipIf(!available)('issuing invoices in a cluster', () => {
     expect(new Set(kill.map((f) => f.bidder_id)).size).toBe(400);
     expect(await lotsOnNoInvoice('sale-kill')).toBe(0);
     // Those issued before the kill but not yet mailed are mailed by the second run.
-    expect(kill.filter((f) => f.mailed_at === null)).toEqual([]);
+    await eventually(
+      async () => (await invoiceFacts('sale-kill')).every((f) => f.mailed_at !== null),
+      60_000,
+      'every invoice mailed',
+    );
   }, 120_000);
 });

@@ -2,16 +2,20 @@
 // standard PDF fonts lack some VAT marks (Ω), so a TrueType font is embedded.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { create as openFont } from 'fontkit';
 import PDFDocument from 'pdfkit';
 import { moneyText } from '@brenlow/protocol';
 
 const require = createRequire(import.meta.url);
 const fontFile = (name: string) => require.resolve(`dejavu-fonts-ttf/ttf/${name}`);
-let fonts: { regular: Buffer; bold: Buffer } | null = null;
+// Parsed once and shared by every document: parsing the font and shaping its
+// text anew for each invoice took most of the time of making one.
+type ParsedFont = ReturnType<typeof openFont>;
+let fonts: { regular: ParsedFont; bold: ParsedFont } | null = null;
 function loadFonts() {
   fonts ??= {
-    regular: readFileSync(fontFile('DejaVuSans.ttf')),
-    bold: readFileSync(fontFile('DejaVuSans-Bold.ttf')),
+    regular: openFont(readFileSync(fontFile('DejaVuSans.ttf'))),
+    bold: openFont(readFileSync(fontFile('DejaVuSans-Bold.ttf'))),
   };
   return fonts;
 }
@@ -92,8 +96,9 @@ export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.registerFont('regular', regular);
-  doc.registerFont('bold', bold);
+  // pdfkit takes a parsed font as it takes a file (its types know only the file).
+  doc.registerFont('regular', regular as unknown as Buffer);
+  doc.registerFont('bold', bold as unknown as Buffer);
   const width = doc.page.width - 2 * MARGIN;
   const bottom = () => doc.page.height - MARGIN;
 

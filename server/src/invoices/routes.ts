@@ -148,7 +148,7 @@ export const invoiceRoutes: FastifyPluginAsyncZod<InvoiceRouteOptions> = async (
         },
       },
     },
-    async (request) => invoicing.issueForSale(request.params.saleId, actorOf(request)),
+    async (request) => invoicing.issueForSale(request.params.saleId, actorOf(request), { background: true }),
   );
 
   app.get(

@@ -1,7 +1,6 @@
 // Invoicing: issues a sale's invoices (once per buyer, numbered without gaps,
 // safe to repeat on any worker or after a crash), voids them, records
 // payments, mails each invoice with its PDF, and reminds once when overdue.
-import type { Kysely } from 'kysely';
 import {
   invoiceNumberText,
   penceToPounds,
@@ -9,53 +8,20 @@ import {
   type ChargesAnswer,
   type InvoiceStatus,
   type InvoicesQuery,
-  type MoneySettings,
   type PaymentBody,
   type PremiumBandWire,
   type StaffInvoice,
 } from '@brenlow/protocol';
 import { newId, nowIso } from '../db/ids';
-import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
-import type { Mailer } from '../mail';
+import type { Actor, InvoicingDeps } from './deps';
 import { createInvoiceMail } from './mailing';
 import { createInvoiceRepository, type InvoiceRow } from './repository';
 import { dayIn, paymentRefusal } from './rules';
 import { issueInvoice } from './issue';
 import { accountView, documentOf, staffView, statusOf } from './views';
 
-/** Who did it, as the audit trail names them. */
-export interface Actor {
-  id: string | null;
-  label: string;
-}
-
-export interface AuditNote {
-  action: string;
-  entity: string;
-  entityId?: string | null;
-  saleId?: string | null;
-  lotId?: string | null;
-  before?: unknown;
-  after?: unknown;
-}
-
-export type InvoicingSettings = MoneySettings & {
-  name: string;
-  address: string;
-  vatNumber: string;
-  timeZone: string;
-};
-
-export interface InvoicingDeps {
-  db: Kysely<Database>;
-  // Invoices go as sent, never held back by the limit on strangers' mail.
-  mailer: Pick<Mailer, 'send'>;
-  log: { info(obj: object, msg: string): void; error(obj: object, msg: string): void };
-  settings(): Promise<InvoicingSettings>;
-  /** Records a change in the audit trail, inside the transaction that makes it. */
-  audit(db: Kysely<Database>, actor: Actor, note: AuditNote): Promise<void>;
-}
+export type { Actor, AuditNote, InvoicingDeps, InvoicingSettings } from './deps';
 
 export const INVOICE_ERRORS = {
   noSale: 'No such sale',
@@ -107,7 +73,15 @@ export function createInvoicing(deps: InvoicingDeps) {
   }
 
   return {
-    async issueForSale(saleId: string, actor: Actor): Promise<StaffInvoice[]> {
+    /**
+     * Issues what is due. The mail goes before this answers unless `background`
+     * (a large sale's PDFs take seconds; the sweep retries whatever fails).
+     */
+    async issueForSale(
+      saleId: string,
+      actor: Actor,
+      options: { background?: boolean } = {},
+    ): Promise<StaffInvoice[]> {
       const sale = await db
         .selectFrom('auctions')
         .select(['id', 'title', 'status', 'premium_bands'])
@@ -121,7 +95,10 @@ export function createInvoicing(deps: InvoicingDeps) {
         if (await issueInvoice(deps, sale, bidderId, settings, actor)) issued++;
       }
       if (issued > 0) log.info({ saleId, issued }, 'invoices issued');
-      await mail.mailPending(saleId);
+      const mailing = mail.mailPending(saleId);
+      if (options.background)
+        mailing.catch((err: unknown) => log.error({ err, saleId }, 'invoice mail failed'));
+      else await mailing;
       return staffViews(await invoices.invoicesOfSale(saleId), dayIn(settings.timeZone));
     },
 

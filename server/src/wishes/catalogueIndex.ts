@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LotRow } from '../lots/records';
-import { buildLotIndex, type LotIndex } from './lotIndex';
+import { buildLotIndexInTurns, type LotIndex } from './lotIndex';
 import { createWishRepository } from './repository';
 
 export interface CatalogueIndex {
@@ -18,7 +18,7 @@ export function createCatalogueIndex(db: Kysely<Database>): CatalogueIndex {
 
   async function build(fingerprint: string): Promise<LotIndex<LotRow>> {
     const rows = await repository.forthcomingLots();
-    const index = buildLotIndex(rows, (row) => ({
+    const index = await buildLotIndexInTurns(rows, (row) => ({
       title: row.title,
       description: row.description,
       category: row.category,

@@ -27,11 +27,41 @@ export function keywordCount(wish: WishQuery): number {
   return readWish(wish).keywords.length;
 }
 
+/** A lot's words as matching compares them: folded, each once. */
+export function lotWords(lot: MatchableLot): Set<string> {
+  return new Set(wordsOf([lot.title, lot.description, lot.category].join(' ')).map(foldWord));
+}
+
 export function buildLotIndex<T>(lots: readonly T[], matchable: (lot: T) => MatchableLot): LotIndex<T> {
   const fields = lots.map(matchable);
+  return indexOf(lots, fields, fields.map(lotWords));
+}
+
+/**
+ * The same index, the lots' words read a slice at a time with the event loop
+ * free between slices, so that a large catalogue's rebuild holds up no bid.
+ */
+export async function buildLotIndexInTurns<T>(
+  lots: readonly T[],
+  matchable: (lot: T) => MatchableLot,
+  perTurn = 250,
+): Promise<LotIndex<T>> {
+  const fields = lots.map(matchable);
+  const words: Set<string>[] = [];
+  for (let i = 0; i < fields.length; i += perTurn) {
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    for (const lot of fields.slice(i, i + perTurn)) words.push(lotWords(lot));
+  }
+  return indexOf(lots, fields, words);
+}
+
+function indexOf<T>(
+  lots: readonly T[],
+  fields: readonly MatchableLot[],
+  lotWordSets: readonly Set<string>[],
+): LotIndex<T> {
   const postings = new Map<string, number[]>();
-  fields.forEach((lot, i) => {
-    const words = new Set(wordsOf([lot.title, lot.description, lot.category].join(' ')).map(foldWord));
+  lotWordSets.forEach((words, i) => {
     for (const word of words) {
       const list = postings.get(word);
       if (list) list.push(i);
@@ -76,18 +106,24 @@ export function buildLotIndex<T>(lots: readonly T[], matchable: (lot: T) => Matc
         for (let i = 0; i < lots.length && out.length < limit; i++) if (passes(i, reading)) out.push(lots[i]);
         return out;
       }
-      const scores = new Map<number, number>();
-      for (const keyword of reading.keywords) {
-        // A lot counts once per keyword, however many of its words the keyword finds.
-        const found = new Set<number>();
-        lotsWith(keyword, (i) => found.add(i));
-        for (const i of found) scores.set(i, (scores.get(i) ?? 0) + 1);
-      }
-      return [...scores]
-        .filter(([i]) => passes(i, reading))
-        .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+      // Scores in flat arrays: a lot counts once per keyword, however many of
+      // its words the keyword finds (`seenBy` holds the last keyword that counted it).
+      const scores = new Uint16Array(lots.length);
+      const seenBy = new Int32Array(lots.length).fill(-1);
+      const touched: number[] = [];
+      reading.keywords.forEach((keyword, k) => {
+        lotsWith(keyword, (i) => {
+          if (seenBy[i] === k) return;
+          seenBy[i] = k;
+          if (scores[i] === 0) touched.push(i);
+          scores[i]++;
+        });
+      });
+      return touched
+        .filter((i) => passes(i, reading))
+        .sort((a, b) => scores[b] - scores[a] || a - b)
         .slice(0, limit)
-        .map(([i]) => lots[i]);
+        .map((i) => lots[i]);
     },
   };
 }

@@ -30,7 +30,7 @@ export const MAX_MATCHES_PER_WISH = 20;
  */
 export const MAX_KEYWORDS_PER_MATCH = 400;
 /** Wishes matched before the request lets others run. */
-const WISHES_PER_TURN = 10;
+const WISHES_PER_TURN = 1;
 
 export const WISH_MATCH_MESSAGES = {
   tooManyWords: 'Too many words in one request: this wish was not matched. Send fewer wishes at once.',

@@ -8,8 +8,8 @@ import {
   type LotFormValues,
 } from './lotForm';
 
-async function resolve(values: Partial<LotFormValues>) {
-  const result = await lotResolver({ ...EMPTY_LOT, ...values }, undefined, {
+async function resolve(values: Partial<LotFormValues>, editing = false) {
+  const result = await lotResolver(editing)({ ...EMPTY_LOT, ...values }, undefined, {
     fields: {},
     shouldUseNativeValidation: false,
   });
@@ -26,7 +26,6 @@ describe('the lot form read as the wire body', () => {
     expect(withoutEmpty(values as never)).toEqual({
       lotNumber: 17,
       title: 'Diamond ring',
-      startPrice: 0,
       withdrawn: false,
       vatCode: 'margin',
       artistsResaleRight: false,
@@ -68,6 +67,16 @@ describe('the lot form read as the wire body', () => {
   ])('refuses %o on %s', async (change, field, message) => {
     const { errors } = await resolve({ lotNumber: '1', title: 'Ring', ...change });
     expect(errors[field]).toBe(message);
+  });
+});
+
+describe('a saved lot’s start price', () => {
+  it('may be left empty on a new lot (the server sets it) but not cleared on a saved one', async () => {
+    expect((await resolve({ lotNumber: '1', title: 'Ring' })).errors).toEqual({});
+    expect((await resolve({ lotNumber: '1', title: 'Ring' }, true)).errors).toEqual({
+      startPrice: 'Start price is required once the lot exists',
+    });
+    expect((await resolve({ lotNumber: '1', title: 'Ring', startPrice: '40' }, true)).errors).toEqual({});
   });
 });
 

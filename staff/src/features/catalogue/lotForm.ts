@@ -1,6 +1,7 @@
 // The lot form's values and their schema: the protocol's lot body, typed as
 // text where staff type amounts, read back through one rule.
 import { zodResolver } from '@hookform/resolvers/zod';
+import type { Resolver } from 'react-hook-form';
 import { VAT_CODES, type VatCode } from '@brenlow/protocol';
 import { FORM_PARSE, withLabels } from './formMessages';
 import { lotCreateBody, type LotCreateBody, type StaffLot } from './api/types';
@@ -87,7 +88,8 @@ export interface LotInput {
   category: string;
   estimateLow: number | null;
   estimateHigh: number | null;
-  startPrice: number;
+  /** Left out of a new lot, the server sets it from the low estimate. */
+  startPrice: number | undefined;
   reserve: number | null;
   withdrawn: boolean;
   vatCode: VatCode;
@@ -102,8 +104,7 @@ export function formToLotInput(values: LotFormValues): LotInput {
     category: values.category,
     estimateLow: readAmountText(values.estimateLow),
     estimateHigh: readAmountText(values.estimateHigh),
-    // A lot always has a start price; left empty it opens at nothing.
-    startPrice: readAmountText(values.startPrice) ?? 0,
+    startPrice: readAmountText(values.startPrice) ?? undefined,
     reserve: readAmountText(values.reserve),
     withdrawn: values.withdrawn,
     vatCode: values.vatCode,
@@ -124,11 +125,23 @@ export const lotFormSchema = lotCreateBody.superRefine((lot, ctx) => {
 
 const checked = zodResolver(lotFormSchema, FORM_PARSE);
 
-/** The schema checks the wire body; the form holds text, read through one rule first. */
-export const lotResolver = withLabels<LotFormValues, unknown, LotCreateBody>(
-  (values, context, options) => checked(formToLotInput(values) as never, context, options as never) as never,
-  LOT_LABELS,
-);
+/**
+ * The schema checks the wire body; the form holds text, read through one rule
+ * first. A lot once saved always has a start price: clearing it is refused.
+ */
+export function lotResolver(editing: boolean) {
+  return withLabels<LotFormValues, unknown, LotCreateBody>(async (values, context, options) => {
+    const result = (await checked(formToLotInput(values) as never, context, options as never)) as Awaited<
+      ReturnType<Resolver<LotFormValues, unknown, LotCreateBody>>
+    >;
+    if (!editing || values.startPrice.trim() !== '') return result;
+    const errors = {
+      ...result.errors,
+      startPrice: { type: 'required', message: 'is required once the lot exists' },
+    };
+    return { values: {}, errors } as never;
+  }, LOT_LABELS);
+}
 
 /**
  * Only what changed, so a save never resends a price the server would refuse

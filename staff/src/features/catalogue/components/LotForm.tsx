@@ -27,8 +27,8 @@ interface Props {
   children?: ReactNode;
   /** A change of this rebuilds the form from `initial` (after a save or a reload). */
   resetKey?: number;
-  /** The page moves on once saved (a new lot). */
-  leavesOnSuccess?: boolean;
+  /** An existing lot: its start price may change but not be cleared. */
+  editing?: boolean;
 }
 
 /** A native select (the most dependable list for keyboards and screen readers), bound to the form. */
@@ -91,7 +91,7 @@ export function LotForm(props: Props) {
   } = props;
   const form = useForm<LotFormValues, unknown, LotCreateBody>({
     defaultValues: initial,
-    resolver: lotResolver,
+    resolver: lotResolver(Boolean(props.editing)),
     mode: 'onTouched',
   });
   const { control, handleSubmit, watch, formState } = form;
@@ -150,7 +150,11 @@ export function LotForm(props: Props) {
           {amount('estimateHigh', LOT_LABELS.estimateHigh)}
         </div>
         <div className="form-row">
-          {amount('startPrice', LOT_LABELS.startPrice)}
+          {amount(
+            'startPrice',
+            LOT_LABELS.startPrice,
+            props.editing ? undefined : 'Left empty: half the low estimate in whole pounds, at least £1',
+          )}
           {amount(
             'reserve',
             LOT_LABELS.reserve,

@@ -43,7 +43,7 @@ export function LotPreview({ lot }: { lot: PreviewLot }) {
       <h3>Pricing</h3>
       <dl>
         <dt>Start Price:</dt>
-        <dd>{lot.startPrice || '£0'}</dd>
+        <dd>{lot.startPrice || 'set from the low estimate when saved'}</dd>
         {lot.estimate ? (
           <>
             <dt>Estimate:</dt>

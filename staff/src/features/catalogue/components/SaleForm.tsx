@@ -33,8 +33,6 @@ interface Props {
   suggestSlug?: boolean;
   /** A change of this rebuilds the form from `initial` (after a save or a reload). */
   resetKey?: number;
-  /** The page moves on once saved (a new sale). */
-  leavesOnSuccess?: boolean;
 }
 
 export function SaleForm(props: Props) {

@@ -74,6 +74,7 @@ export function LotPage() {
             isReloading={lot.isRefetching}
             onValues={onValues}
             pricesLocked={hasBids}
+            editing
             onSave={async (body, form) => {
               const changes = changedFields(body, form.formState.dirtyFields);
               setBase(await update.mutateAsync({ ...changes, version: record.version }));

@@ -27,7 +27,6 @@ export function NewLotPage() {
           isSaving={create.isPending}
           saveError={create.error}
           onValues={onValues}
-          leavesOnSuccess
           onSave={async (body) => {
             const lot = await create.mutateAsync(withoutEmpty(body));
             navigate(`${salePath}/lots/${encodeURIComponent(lot.id)}`, { state: { created: true } });

@@ -21,7 +21,6 @@ export function NewSalePage() {
           isSaving={create.isPending}
           saveError={create.error}
           suggestSlug
-          leavesOnSuccess
           onSave={async (body) => {
             const sale = await create.mutateAsync(body);
             navigate(`/sales/${encodeURIComponent(sale.id)}`, { state: { created: true } });
