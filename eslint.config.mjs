@@ -293,10 +293,9 @@ export default tseslint.config(
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
   {
-    // The same for the server's code. Until they are split: the house-side
-    // files still being written.
+    // The same for the server's code.
     files: ['server/src/**/*.{ts,js,mjs,cjs}'],
-    ignores: ['server/src/**/*.test.ts', 'server/src/invoices/service.ts'],
+    ignores: ['server/src/**/*.test.ts'],
     rules: { 'max-lines': ['error', { max: 350 }] },
   },
   {

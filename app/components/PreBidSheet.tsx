@@ -5,7 +5,8 @@ import type { Lot, PrebidSummary } from '@brenlow/protocol';
 import { palette } from '../config/theme';
 import { fmtMoney, readNumber } from '../controllers/numbers';
 import { lotChargesEstimate } from '../controllers/chargesEstimate';
-import { currentTopPreBidText } from '../controllers/preBid';
+import { currentTopPreBidText, maximumAdvice, poundsText } from '../controllers/preBid';
+import { useIncrementRules } from '../controllers/useIncrementRules';
 import { useCharges } from '../controllers/useCharges';
 import { Sheet } from './Sheet';
 
@@ -43,6 +44,7 @@ export function PreBidSheet({
   const label = sending ? 'Placing...' : summary.mine > 0 ? 'Update Pre-Bid' : 'Place Pre-Bid';
   const charges = useCharges(lot.auctionId);
   const withCharges = lotChargesEstimate(readNumber(amount), lot, charges);
+  const advice = maximumAdvice(useIncrementRules(), lot.startPrice, amount);
   return (
     <Sheet
       visible={visible}
@@ -72,10 +74,11 @@ export function PreBidSheet({
         onChangeText={setAmount}
         style={styles.input}
       />
+      {advice ? <StepAdvice message={advice.message} steps={advice.steps} onPick={setAmount} /> : null}
       {withCharges ? <Text style={styles.withCharges}>{withCharges}</Text> : null}
       <Text style={styles.note}>
-        Auction-server will only bid for you up to this amount, in valid increments. Editable while the lot is
-        upcoming.
+        We bid for you only up to this amount, in valid increments; an amount between two bidding steps is
+        rounded down. Editable while the lot is upcoming.
       </Text>
       <Pressable
         role="button"
@@ -101,7 +104,53 @@ export function PreBidSheet({
   );
 }
 
+/** The rounding said before placing, and the steps around the typed amount to pick from. */
+function StepAdvice({
+  message,
+  steps,
+  onPick,
+}: {
+  message: string | null;
+  steps: number[];
+  onPick: (text: string) => void;
+}) {
+  return (
+    <View>
+      {message ? (
+        <Text aria-live="polite" style={styles.rounding}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.steps}>
+        <Text style={styles.muted}>Bidding steps:</Text>
+        {steps.map((step) => (
+          <Pressable
+            key={step}
+            role="button"
+            aria-label={`Use ${poundsText(step)}`}
+            onPress={() => onPick(String(step))}
+            style={styles.step}
+          >
+            <Text style={styles.stepText}>{poundsText(step)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  rounding: { marginTop: 8, fontSize: 13, fontWeight: '600', color: palette.brandGoldInk },
+  steps: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  step: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: palette.bgWhite,
+  },
+  stepText: { fontSize: 13, fontWeight: '600', color: palette.darkText },
   lotTitle: { fontSize: 13, color: palette.mediumText, marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   muted: { color: palette.mediumText },

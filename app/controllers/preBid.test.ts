@@ -1,5 +1,6 @@
 import {
   estimateTop,
+  maximumAdvice,
   preBidConfirmation,
   preBidPlacedAlert,
   preBidRefusalMessage,
@@ -81,5 +82,31 @@ describe('checking a maximum far above the estimate', () => {
     [1_000_000, undefined, false],
   ])('a maximum of %p against %p asks first: %p', (amount, estimate, asks) => {
     expect(preBidConfirmation(amount, estimate) !== null).toBe(asks);
+  });
+});
+
+describe('maximumAdvice (said before a pre-bid is placed)', () => {
+  // Steps of £10 up to £1,000, then £50.
+  const rules = [
+    { priceFrom: 0, priceTo: 1000, increment: 10 },
+    { priceFrom: 1000, increment: 50 },
+  ];
+  it.each([
+    // start, typed text, message, steps around
+    [100, '3333', '£3,333 is not a bidding step: your maximum will be £3,300', [3300, 3350]],
+    [100, ' 3350 ', null, [3350, 3400]],
+    [100, '1000', null, [1000, 1050]],
+    [100, '999', '£999 is not a bidding step: your maximum will be £990', [990, 1000]],
+    [100, '155.5', '£155.50 is not a bidding step: your maximum will be £150', [150, 160]],
+    [105, '1020', '£1,020 is not a bidding step: your maximum will be £1,005', [1005, 1055]],
+  ])('from £%p, %p says %p', (start, typed, message, steps) => {
+    expect(maximumAdvice(rules, start, typed)).toEqual({ message, steps });
+  });
+
+  it('says nothing until there is a table, an amount, and one at least the start price', () => {
+    expect(maximumAdvice(null, 100, '3333')).toBeNull();
+    expect(maximumAdvice(rules, 100, '')).toBeNull();
+    expect(maximumAdvice(rules, 100, '12abc')).toBeNull();
+    expect(maximumAdvice(rules, 100, '99')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The rules of a pre-bid: how the typed amount is read, what the answer
 // means to the bidder, and how the lot's pre-bid standing is read and shown.
-import type { PrebidSummary } from '@brenlow/protocol';
+import type { BidIncrementRule, PrebidSummary } from '@brenlow/protocol';
+import { maximumStep } from '@brenlow/protocol/client';
 import { errorText } from '../platform/api/read';
 import type { MaxBidReply } from '../platform/api/lots';
 import { fmtMoney, readNumber } from './numbers';
@@ -89,5 +90,43 @@ export function preBidConfirmation(
   return {
     title: 'Check your maximum',
     message: `Your maximum of £${fmtMoney(amount)} is more than ten times the top estimate of £${fmtMoney(top)}. Place it anyway?`,
+  };
+}
+
+const penceExact = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "£3,333", or "£150.50" when there are pence: a typed amount is shown as typed. */
+export function poundsText(amount: number): string {
+  return Number.isInteger(amount) ? `£${fmtMoney(amount)}` : `£${penceExact.format(amount)}`;
+}
+
+/** What the sheet says about a typed maximum before it is placed. */
+export interface MaximumAdvice {
+  /** "£3,333 is not a bidding step: your maximum will be £3,300", or null on a step. */
+  message: string | null;
+  /** The valid steps either side of the typed amount (or it and the next). */
+  steps: number[];
+}
+
+/**
+ * The typed maximum against the lot's bidding steps: the house rounds it down,
+ * never up, so the bidder is told what will be kept. Null while the amount or
+ * the table is unknown, or under the start price (the server refuses that).
+ */
+export function maximumAdvice(
+  rules: readonly BidIncrementRule[] | null,
+  startPrice: unknown,
+  amountText: string,
+): MaximumAdvice | null {
+  const typed = readPreBidAmount(amountText);
+  const start = readNumber(startPrice);
+  if (rules === null || typed === null || !Number.isFinite(start)) return null;
+  const step = maximumStep(rules, start, typed);
+  if (step === null) return null;
+  return {
+    message: step.onStep
+      ? null
+      : `${poundsText(typed)} is not a bidding step: your maximum will be ${poundsText(step.kept)}`,
+    steps: [step.below, step.above],
   };
 }

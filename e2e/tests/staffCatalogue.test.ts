@@ -342,8 +342,30 @@ test('pictures come by the file picker with progress, a HEIC is refused by name,
     .getByRole('dialog')
     .getByRole('textbox', { name: 'Alt text' })
     .fill('The case closed, from the back');
+  await expectAxeClean(page, 'staff alt text dialog');
   await page.getByRole('button', { name: 'Save alt text' }).click();
   await expect(pictures.getByRole('row').first()).toContainText('The case closed, from the back');
+
+  // A file that only calls itself a photograph: the server refuses it, by name, and keeps nothing.
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose pictures' }).click();
+  await (
+    await again
+  ).setFiles([
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('a shopping list, not a photograph') },
+  ]);
+  await expect(page.getByRole('alert').filter({ hasText: 'notes.jpg' })).toContainText(/^notes\.jpg: \S/);
+  await expect(pictures.getByRole('row')).toHaveCount(2);
+
+  await pictures.getByRole('button', { name: 'Remove Picture 2' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Remove picture 2?' })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+  await expect(pictures.getByRole('row')).toHaveCount(1);
+  expect(
+    (await staffCall<{ images: unknown[] }>(cara, 'GET', `/api/staff/lots/${lotId}`)).images,
+  ).toHaveLength(1);
 });
 
 test('the running order is rearranged by keyboard and saved whole', async ({ page, ownServer }) => {
@@ -389,4 +411,14 @@ test('the running order is rearranged by keyboard and saved whole', async ({ pag
     `/api/staff/sales/${saleId}/lots?sort=order&dir=asc`,
   );
   expect(stored.items.map((lot) => lot.lotNumber)).toEqual([14, 13, 12]);
+
+  // The other pages of the sale's catalogue, for their accessibility.
+  await page.getByRole('link', { name: "The sale's lots" }).click();
+  await page.getByRole('link', { name: 'Add a lot' }).click();
+  await expect(page.getByRole('heading', { name: 'New lot' })).toBeVisible();
+  await expectAxeClean(page, 'staff new lot');
+  await page.goto(`${ownServer.url}/console/sales`);
+  await page.getByRole('link', { name: 'Bid increments' }).click();
+  await expect(page.getByRole('textbox', { name: 'Row 1, step' })).toBeVisible();
+  await expectAxeClean(page, 'staff bid increments');
 });

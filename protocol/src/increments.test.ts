@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { incrementAt, incrementForPrice } from './increments';
+import { incrementAt, incrementForPrice, maximumStep } from './increments';
 import type { BidIncrementRule } from './records';
 
 const table: BidIncrementRule[] = [
@@ -69,5 +69,38 @@ describe('incrementAt', () => {
     ['a NaN price matches no band', [{ from: 0, to: null, step: 7 }], Number.NaN, 1000],
   ])('%s', (_name, bands, price, step) => {
     expect(incrementAt(bands, price, 1000)).toBe(step);
+  });
+});
+
+describe('maximumStep (a typed maximum rounded down onto the ladder)', () => {
+  // Ladders from each start: 100, 110, …, 990, 1000, 1050, …; 97, 102, 112, …, 992, 1002, 1052, …
+  it.each([
+    // start, typed, kept, onStep, above
+    [100, 100, 100, true, 110],
+    [100, 105, 100, false, 110],
+    [100, 150.5, 150, false, 160],
+    [100, 999.99, 990, false, 1000],
+    [100, 1000, 1000, true, 1050],
+    [100, 1049.99, 1000, false, 1050],
+    [100, 3333, 3300, false, 3350],
+    [100, 3350, 3350, true, 3400],
+    [95, 99, 95, false, 100],
+    [95, 104, 100, false, 110],
+    [97, 1000, 992, false, 1002],
+    [97, 1002, 1002, true, 1052],
+    [97, 1051, 1002, false, 1052],
+  ])('from %p, %p keeps %p (on a step: %p; next %p)', (start, typed, kept, onStep, above) => {
+    expect(maximumStep(table, start, typed)).toEqual({ kept, onStep, below: kept, above });
+  });
+
+  it('never keeps more than was typed, however the amount or table', () => {
+    expect(maximumStep([], 0, 25)).toEqual({ kept: 20, onStep: false, below: 20, above: 30 });
+    expect(maximumStep([{ priceFrom: 0, increment: 0 }], 0, 25)?.kept).toBe(20);
+    expect(maximumStep([{ priceFrom: 0, increment: 0.01 }], 0, 10.005)?.kept).toBe(10);
+    expect(maximumStep([{ priceFrom: 0, increment: 1 }], 0, 1e8 + 0.5)?.kept).toBe(1e8);
+  });
+
+  it('does not round a maximum under the start price (that is refused)', () => {
+    expect(maximumStep(table, 100, 99.99)).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import {
 import { newId, nowIso } from '../db/ids';
 import { issuing } from './repository';
 import { addDays, dayIn } from './rules';
-import type { Actor, InvoicingDeps, InvoicingSettings } from './service';
+import type { Actor, InvoicingDeps, InvoicingSettings } from './deps';
 import type { StoredHouse } from './views';
 
 /** Rolls one issue back without an error: there was nothing to issue. */

@@ -6,7 +6,7 @@ import { nowIso } from '../db/ids';
 import { renderInvoicePdf } from './pdf';
 import { createInvoiceRepository, type InvoiceRow } from './repository';
 import { dayIn } from './rules';
-import type { InvoicingDeps } from './service';
+import type { InvoicingDeps } from './deps';
 import { documentOf, type StoredHouse } from './views';
 
 /** A claim older than this is taken to have died with its worker. */

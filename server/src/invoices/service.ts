@@ -1,7 +1,6 @@
 // Invoicing: issues a sale's invoices (once per buyer, numbered without gaps,
 // safe to repeat on any worker or after a crash), voids them, records
 // payments, mails each invoice with its PDF, and reminds once when overdue.
-import type { Kysely } from 'kysely';
 import {
   invoiceNumberText,
   penceToPounds,
@@ -9,53 +8,20 @@ import {
   type ChargesAnswer,
   type InvoiceStatus,
   type InvoicesQuery,
-  type MoneySettings,
   type PaymentBody,
   type PremiumBandWire,
   type StaffInvoice,
 } from '@brenlow/protocol';
 import { newId, nowIso } from '../db/ids';
-import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
-import type { Mailer } from '../mail';
+import type { Actor, InvoicingDeps } from './deps';
 import { createInvoiceMail } from './mailing';
 import { createInvoiceRepository, type InvoiceRow } from './repository';
 import { dayIn, paymentRefusal } from './rules';
 import { issueInvoice } from './issue';
 import { accountView, documentOf, staffView, statusOf } from './views';
 
-/** Who did it, as the audit trail names them. */
-export interface Actor {
-  id: string | null;
-  label: string;
-}
-
-export interface AuditNote {
-  action: string;
-  entity: string;
-  entityId?: string | null;
-  saleId?: string | null;
-  lotId?: string | null;
-  before?: unknown;
-  after?: unknown;
-}
-
-export type InvoicingSettings = MoneySettings & {
-  name: string;
-  address: string;
-  vatNumber: string;
-  timeZone: string;
-};
-
-export interface InvoicingDeps {
-  db: Kysely<Database>;
-  // Invoices go as sent, never held back by the limit on strangers' mail.
-  mailer: Pick<Mailer, 'send'>;
-  log: { info(obj: object, msg: string): void; error(obj: object, msg: string): void };
-  settings(): Promise<InvoicingSettings>;
-  /** Records a change in the audit trail, inside the transaction that makes it. */
-  audit(db: Kysely<Database>, actor: Actor, note: AuditNote): Promise<void>;
-}
+export type { Actor, AuditNote, InvoicingDeps, InvoicingSettings } from './deps';
 
 export const INVOICE_ERRORS = {
   noSale: 'No such sale',

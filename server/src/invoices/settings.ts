@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { readSettings } from '../house/settings';
-import type { InvoicingSettings } from './service';
+import type { InvoicingSettings } from './deps';
 
 export async function readInvoicingSettings(db: Kysely<Database>): Promise<InvoicingSettings> {
   return readSettings(db);

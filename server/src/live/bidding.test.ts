@@ -207,18 +207,18 @@ describe('many bidders at once', () => {
 });
 
 describe('pre-bids over REST', () => {
-  it('rounds up onto the ladder from the start price and keeps one maximum per bidder and lot', async () => {
+  it('rounds down onto the ladder from the start price, never above the typed maximum, and keeps one per bidder and lot', async () => {
     const pia = await bidder('Pia Prebid');
     // Lot 3 starts at £50: £5 steps under £100.
-    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 52 })).body).toEqual({
+    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 57 })).body).toEqual({
       success: true,
       rounded: true,
       maxAmount: 55,
     });
-    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 150.5 })).body).toEqual({
+    expect((await maxbid(pia, { lotId: lots[2], maxAmount: 159.99 })).body).toEqual({
       success: true,
       rounded: true,
-      maxAmount: 160,
+      maxAmount: 150,
     });
     const summary = await getJson(
       `${t.url}/api/lots/${lots[2]}/prebid-summary?userId=${encodeURIComponent(pia.id)}`,
@@ -227,7 +227,7 @@ describe('pre-bids over REST', () => {
       },
     );
     // A lone pre-bid stands at the opening amount; only its holder sees the maximum.
-    expect(summary.body).toEqual({ count: 1, highest: 50, mine: 160 });
+    expect(summary.body).toEqual({ count: 1, highest: 50, mine: 150 });
     expect((await getJson(`${t.url}/api/lots/${lots[2]}/prebid-summary`)).body).toEqual({
       count: 1,
       highest: 50,

@@ -1,7 +1,13 @@
 // The ladder of valid amounts over the house's increment table, in pence:
-// the next valid amount after a bid, and rounding a pre-bid onto the ladder
+// the next valid amount after a bid, and rounding a pre-bid down onto the ladder
 // that starts at a lot's start price.
-import { DEFAULT_INCREMENT, incrementAt, poundsToPence, type IncrementBand } from '@brenlow/protocol';
+import {
+  DEFAULT_INCREMENT,
+  incrementAt,
+  ladderPlace,
+  poundsToPence,
+  type IncrementBand,
+} from '@brenlow/protocol';
 import type { IncrementRow } from '../increments/rules';
 
 export type IncrementRule = Pick<IncrementRow, 'price_from_pence' | 'price_to_pence' | 'increment_pence'>;
@@ -29,29 +35,14 @@ export function nextAfter(pricePence: number, rules: readonly IncrementRule[]): 
 }
 
 /**
- * The lowest amount at or above `targetPence` on the ladder start, start +
- * step(start), …  Walks band by band, so a large amount over a fine table
- * costs a few steps, not millions.
+ * The highest amount at or below `targetPence` on the ladder start, start +
+ * step(start), …: a maximum is never rounded up past what the bidder typed.
+ * At or below the start gives the start (the route refuses that first).
  */
-export function roundUpToLadder(
+export function roundDownToLadder(
   targetPence: number,
   startPence: number,
   rules: readonly IncrementRule[],
 ): number {
-  if (targetPence <= startPence) return startPence;
-  // The step is constant between two consecutive band edges.
-  const edges = [
-    ...new Set(
-      rules.flatMap((r) => [Number(r.price_from_pence), Number(r.price_to_pence ?? 0)]).filter((e) => e > 0),
-    ),
-  ].sort((a, b) => a - b);
-  let x = startPence;
-  while (x < targetPence) {
-    const step = incrementFor(x, rules);
-    const edge = edges.find((e) => e > x) ?? Infinity;
-    const limit = Math.min(edge, targetPence);
-    // Jump the whole steps that stay below the limit, then one more.
-    x += Math.max(1, Math.ceil((limit - x) / step)) * step;
-  }
-  return x;
+  return ladderPlace(rules.map(band), startPence, targetPence, DEFAULT_INCREMENT_PENCE).floor;
 }

@@ -233,7 +233,7 @@ describe.each(dialects)('a sale from a client’s view on $name', ({ postgres })
         { authorization: `Bearer ${who.token}` },
       );
     // Start £200; steps of £10 up to £500, then £25.
-    expect((await maxbid(carol, 395)).body).toEqual({ success: true, rounded: true, maxAmount: 400 });
+    expect((await maxbid(carol, 405)).body).toEqual({ success: true, rounded: true, maxAmount: 400 });
     expect((await maxbid(dan, 300)).body).toEqual({ success: true, rounded: false, maxAmount: 300 });
 
     const watcher = await join(null);

@@ -29,7 +29,7 @@ import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
 import { createBidGate } from '../registrations/gate';
-import { roundUpToLadder } from './increments';
+import { roundDownToLadder } from './increments';
 import { formatPounds } from '../money';
 import { createPrebidRepository } from './prebidRepository';
 import type { LiveRepository } from './repository';
@@ -64,7 +64,7 @@ export const liveRoutes: FastifyPluginAsyncZod<LiveRoutesOptions> = async (app, 
       schema: {
         operationId: 'placePrebid',
         tags: ['lots'],
-        summary: 'Place or change a pre-bid; the kept amount is on the increment ladder',
+        summary: 'Place or change a pre-bid; the kept amount is the ladder step at or below the one typed',
         body: maxBidBody,
         response: {
           200: answer('Kept', maxBidAnswerSchema),
@@ -96,9 +96,10 @@ export const liveRoutes: FastifyPluginAsyncZod<LiveRoutesOptions> = async (app, 
           `Your maximum must be at least the start price of ${formatPounds(startPence)}`,
         );
       }
-      const keptPence = roundUpToLadder(askedPence, startPence, await increments.all());
+      const keptPence = roundDownToLadder(askedPence, startPence, await increments.all());
       const maxPence = bidCeiling(startPence, ceiling);
-      if (keptPence > maxPence) {
+      // The ceiling catches a slipped key in what was typed, before any rounding.
+      if (askedPence > maxPence) {
         return sendError(
           reply,
           400,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { incrementFor, roundUpToLadder, type IncrementRule } from './increments';
+import { incrementFor, roundDownToLadder, type IncrementRule } from './increments';
 import { formatPounds } from '../money';
 import {
   bidCeiling,
@@ -62,22 +62,29 @@ describe('increments', () => {
 
   it.each([
     // target, start, kept
-    [15_500, 10_000, 16_000],
+    [15_500, 10_000, 15_000],
     [15_000, 10_000, 15_000],
     [5_000, 10_000, 10_000],
-    [10_001, 10_000, 11_000],
-    // crosses into the £50 band: 990 → 1,000 → 1,050
-    [100_100, 10_000, 105_000],
+    [10_999, 10_000, 10_000],
+    // the £50 band from £1,000: 990 → 1,000 → 1,050
+    [99_999, 10_000, 99_000],
+    [100_000, 10_000, 100_000],
+    [104_999, 10_000, 100_000],
+    [333_300, 10_000, 330_000],
     // an off-ladder start keeps its own ladder: 105, 115, …
-    [15_600, 10_500, 16_500],
+    [16_400, 10_500, 15_500],
+    // crossing an edge from an off-ladder start: … 985, 995, 1,005 (the £10 step at 995)
+    [100_400, 10_500, 99_500],
+    [100_500, 10_500, 100_500],
     // under £100 the step is £5 from a £12 start: 12, 17, 22, …
-    [2_000, 1_200, 2_200],
-  ])('rounds %i up to the ladder from %i as %i', (target, start, kept) => {
-    expect(roundUpToLadder(target, start, TABLE)).toBe(kept);
+    [2_100, 1_200, 1_700],
+  ])('rounds %i down to the ladder from %i as %i', (target, start, kept) => {
+    expect(roundDownToLadder(target, start, TABLE)).toBe(kept);
   });
 
   it('walks a huge amount over a fine table in few steps', () => {
-    expect(roundUpToLadder(10_000_000_000, 0, [rule(0, null, 1)])).toBe(10_000_000_000);
+    expect(roundDownToLadder(10_000_000_000, 0, [rule(0, null, 1)])).toBe(10_000_000_000);
+    expect(roundDownToLadder(10_000_000_099, 0, [rule(0, null, 100)])).toBe(10_000_000_000);
   });
 });
 

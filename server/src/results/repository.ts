@@ -63,6 +63,16 @@ export function createResultRepository(db: Kysely<Database>) {
       return db.selectFrom('auctions').select(['id', 'status']).where('id', '=', saleId).executeTakeFirst();
     },
 
+    async endedSales() {
+      return db
+        .selectFrom('auctions')
+        .select(['id', 'title', 'start_at'])
+        .where('status', '=', 'completed')
+        .orderBy('start_at', 'desc')
+        .limit(200)
+        .execute();
+    },
+
     async ofSale(saleId: string): Promise<ResultRow[]> {
       return resultsQuery(db)
         .where('lots.auction_id', '=', saleId)

@@ -76,6 +76,28 @@ export const resultRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
   const today = async () => dayIn((await readSettings(ctx.db)).timeZone);
 
   app.get(
+    '/api/staff/results/sales',
+    {
+      config: { access: ACCOUNTS },
+      schema: {
+        operationId: 'listEndedSales',
+        tags: ['results'],
+        summary: 'The sales that have ended, newest first, whose results accounts check',
+        response: {
+          200: answer(
+            'Ended sales',
+            z.array(z.object({ id: z.string(), title: z.string(), startAt: z.string() })),
+          ),
+        },
+      },
+    },
+    async () => {
+      const rows = await results.endedSales();
+      return rows.map((r) => ({ id: r.id, title: r.title, startAt: r.start_at }));
+    },
+  );
+
+  app.get(
     '/api/staff/sales/:saleId/results',
     {
       config: { access: ACCOUNTS },

@@ -36,17 +36,15 @@ function Actions({ invoice, tell }: { invoice: StaffInvoice; tell: (news: string
           isBusy={voiding.isPending}
           error={voiding.error}
           onConfirm={(reason, done) =>
-            voiding.mutate(
-              { id: invoice.id, reason },
-              {
-                onSuccess: () => {
-                  done();
-                  tell(
-                    `${invoice.number} is void. Correct the result, then issue the sale's invoices again.`,
-                  );
-                },
-              },
-            )
+            // Awaited: the row changes once the void invoice is fetched again.
+            voiding
+              .mutateAsync({ id: invoice.id, reason })
+              .then(() => {
+                done();
+                tell(`${invoice.number} is void. Correct the result, then issue the sale's invoices again.`);
+              })
+              // A refusal shows through voiding.error.
+              .catch(() => undefined)
           }
         >
           <p>The invoice is kept, marked void; its lots can then be corrected and invoiced anew.</p>

@@ -1,4 +1,4 @@
-import type { InvoiceStatus, PaymentBody, SaleResult, StaffInvoice, StaffSale } from '@brenlow/protocol';
+import type { InvoiceStatus, PaymentBody, SaleResult, StaffInvoice } from '@brenlow/protocol';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../../../lib/api';
 import { listQuery, type ListPage, type ListParams } from '../../../lib/listParams';
@@ -55,17 +55,23 @@ export function useVoidInvoice() {
   });
 }
 
+export interface EndedSale {
+  id: string;
+  title: string;
+  startAt: string;
+}
+
+export interface EndedSale {
+  id: string;
+  title: string;
+  startAt: string;
+}
+
 /** Sales that have ended, newest first, for the results page's choice. */
 export function useEndedSales() {
   return useQuery({
     queryKey: ['staff', 'sales', 'ended'],
-    queryFn: ({ signal }) =>
-      api.get<ListPage<StaffSale>>(
-        '/staff/sales',
-        { status: 'ended', limit: 200, sort: 'startAt', dir: 'desc' },
-        signal,
-      ),
-    select: (page) => page.items,
+    queryFn: ({ signal }) => api.get<EndedSale[]>('/staff/results/sales', undefined, signal),
   });
 }
 

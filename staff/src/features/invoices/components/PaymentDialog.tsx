@@ -58,17 +58,18 @@ export function PaymentDialog({
                 const read = readPayment({ amount, method, date, reference }, invoice.due);
                 if (!read.ok) return setProblem({ field: read.field, error: read.error });
                 setProblem(null);
-                record.mutate(
-                  { id: invoice.id, body: read.body },
-                  {
-                    onSuccess: (done) => {
-                      setOpen(false);
-                      onDone(
-                        `${formatPounds(read.body.amount)} recorded on ${done.number}: now ${INVOICE_STATUS_LABELS[done.status]}.`,
-                      );
-                    },
-                  },
-                );
+                // Awaited rather than a callback of mutate: the row (and this dialog) may be
+                // gone once the paid invoice is fetched again, and the news must still be told.
+                record
+                  .mutateAsync({ id: invoice.id, body: read.body })
+                  .then((done) => {
+                    setOpen(false);
+                    onDone(
+                      `${formatPounds(read.body.amount)} recorded on ${done.number}: now ${INVOICE_STATUS_LABELS[done.status]}.`,
+                    );
+                  })
+                  // A refusal shows through record.error.
+                  .catch(() => undefined);
               }}
             >
               <TextField
