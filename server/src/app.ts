@@ -105,7 +105,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     frameworkErrors,
     ...requestIds,
   });
-  const metrics = createMetrics();
+  const metrics = createMetrics(config.metricsToken !== undefined);
   logRoutes(fastify);
   try {
     installErrorHandler(fastify);

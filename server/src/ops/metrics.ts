@@ -44,10 +44,11 @@ export interface Metrics {
 
 const FAST_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5];
 
-export function createMetrics(worker = String(process.pid)): Metrics {
+/** `processMetrics`: memory, CPU, event-loop lag (their monitors run only when someone scrapes them). */
+export function createMetrics(processMetrics: boolean, worker = String(process.pid)): Metrics {
   const registry = new Registry();
   registry.setDefaultLabels({ worker });
-  collectDefaultMetrics({ register: registry, prefix: 'brenlow_' });
+  if (processMetrics) collectDefaultMetrics({ register: registry, prefix: 'brenlow_' });
 
   const accepted = new Counter({
     name: 'brenlow_bids_accepted_total',

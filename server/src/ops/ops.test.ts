@@ -137,6 +137,7 @@ describe('/metrics', () => {
           sample(after, 'brenlow_http_request_duration_seconds_count', { route: '/api/auctions/:id' }),
         ).toBe(1);
         expect(after).not.toContain(`route="/api/auctions/${SALE_ID}"`);
+        expect(sample(after, 'brenlow_process_resident_memory_bytes')).toBeGreaterThan(0);
       } finally {
         desk.close();
       }
