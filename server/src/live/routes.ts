@@ -98,7 +98,8 @@ export const liveRoutes: FastifyPluginAsyncZod<LiveRoutesOptions> = async (app, 
       }
       const keptPence = roundDownToLadder(askedPence, startPence, await increments.all());
       const maxPence = bidCeiling(startPence, ceiling);
-      if (keptPence > maxPence) {
+      // The ceiling catches a slipped key in what was typed, before any rounding.
+      if (askedPence > maxPence) {
         return sendError(
           reply,
           400,
