@@ -42,6 +42,27 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** pdftoppm (Debian's poppler-utils) lets a journey look at an invoice's PDF as a picture. */
+export function ensurePdftoppm() {
+  if (onPath('pdftoppm')) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("pdftoppm is missing: installing Debian's poppler-utils package…");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    if (spawnSync('apt-get', ['install', '-y', 'poppler-utils'], { stdio: 'inherit', env }).status === 0)
+      return;
+  }
+  console.error(
+    'The invoice journey needs pdftoppm, and it could not be found or installed.\n' +
+      'Install it (Debian: "sudo apt-get install -y poppler-utils"), then run the tests again.',
+  );
+  process.exit(1);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(ensureChromium());
 }

@@ -4,10 +4,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureChromium, ensurePdftoppm } from './ensure-chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = ensureChromium();
+ensurePdftoppm();
 
 /** One step in its own process group, so a step that hangs can be stopped whole. */
 function step(args, minutes) {

@@ -29,6 +29,10 @@ import { registerWeb } from './web';
 import { createStaffAuth } from './house/auth';
 import { seedDemoAdmin } from './staff/demo';
 import { installStaffAccess } from './house/guard';
+import { markServing } from './ops/backup';
+import { createMetrics } from './ops/metrics';
+import { countMails, installRequestIds, requestIds } from './ops/requests';
+import { installHttpMetrics, opsRoutes } from './ops/routes';
 
 export interface BrenlowServer extends Pick<
   AppContext,
@@ -70,7 +74,12 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 
 /** A worker of a cluster: Redis carries its broadcasts, PostgreSQL elects the sale's owner. */
 export interface ClusterWiring {
-  redis: { pub: unknown; sub: unknown; onReconnect(listener: () => void): void };
+  redis: {
+    pub: unknown;
+    sub: unknown;
+    onReconnect(listener: () => void): void;
+    ping(): Promise<unknown>;
+  };
   databaseUrl: string;
 }
 
@@ -94,10 +103,14 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     requestTimeout: config.requestTimeoutMs,
     clientErrorHandler,
     frameworkErrors,
+    ...requestIds,
   });
+  const metrics = createMetrics();
   logRoutes(fastify);
   try {
     installErrorHandler(fastify);
+    installHttpMetrics(fastify, metrics);
+    installRequestIds(fastify);
     await installRouteSchemas(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
@@ -123,7 +136,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       closeRooms: (rooms) => io.in(rooms).disconnectSockets(true),
     });
     const access = installAccess(fastify, auth);
-    const mailer = createMailer(config, db, fastify.log);
+    const mailer = countMails(createMailer(config, db, fastify.log), metrics);
     const staff = createStaffAuth(db, {
       // A member suspended, removed or signed out loses their live connections too (on any process).
       onEnded: (room) => {
@@ -143,6 +156,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       log: fastify.log,
       mailer,
       staff,
+      metrics,
     };
 
     if (config.demoMode && config.seedDemo) {
@@ -152,6 +166,12 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       await seedDemoAdmin(db, config, fastify.log);
     }
 
+    await fastify.register(opsRoutes, {
+      db,
+      metrics,
+      metricsToken: config.metricsToken,
+      pingRedis: cluster?.redis.ping,
+    });
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
     const live = await attachLive(
@@ -166,6 +186,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     await fastify.ready();
 
     let closed = false;
+    let unmark: (() => void) | null = null;
     return {
       fastify,
       io,
@@ -175,6 +196,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       auth,
       async listen() {
         await fastify.listen({ port: config.port, host: config.host });
+        // A restore refuses a DATA_DIR a server runs on.
+        if (dialect === 'sqlite') unmark = markServing(config.dataDir);
         const address = fastify.server.address();
         const port = typeof address === 'object' && address ? address.port : config.port;
         const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -187,6 +210,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
         await io.close();
         await fastify.close();
         await database.close();
+        unmark?.();
       },
     };
   } catch (err) {

@@ -56,6 +56,8 @@ export interface Config {
   bidCeilingTimesStart: number;
   /** ...or this many pounds, whichever is more. */
   bidCeilingPounds: number;
+  /** /metrics answers only with this bearer token; off (404) when absent. */
+  metricsToken?: string;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -146,7 +148,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     redisUrl: optional(env.REDIS_URL),
     bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
     bidCeilingPounds: integer('BID_CEILING_POUNDS', env.BID_CEILING_POUNDS, 1_000_000, 1),
+    metricsToken: metricsToken(env.METRICS_TOKEN),
   };
+}
+
+/** Who owns which sale is told at /metrics: a guessable token would tell anyone. */
+function metricsToken(value: string | undefined): string | undefined {
+  const token = optional(value);
+  if (token !== undefined && token.length < 16)
+    throw new Error('METRICS_TOKEN must be at least 16 characters long (e.g. openssl rand -hex 24)');
+  return token;
 }
 
 function isLoopback(host: string): boolean {

@@ -9,6 +9,7 @@ import type { Database } from './db/schema';
 import type { LiveServer } from './io';
 import type { Mailer } from './mail';
 import type { StaffAuth } from './house/auth';
+import type { Metrics } from './ops/metrics';
 
 export interface AppContext {
   fastify: FastifyInstance;
@@ -23,4 +24,6 @@ export interface AppContext {
   mailer: Mailer;
   /** Staff sign-in; the guard in front of every staff route uses it. */
   staff: StaffAuth;
+  /** The Prometheus series (served at /metrics when METRICS_TOKEN is set). */
+  metrics: Metrics;
 }

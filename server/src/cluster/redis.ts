@@ -23,6 +23,8 @@ export interface RedisPair {
   sub: RedisClient;
   /** Runs after each reconnection of the listening client (not the first connection). */
   onReconnect(listener: () => void): void;
+  /** Answers once Redis does (at once with an error while it is away). */
+  ping(): Promise<unknown>;
   quit(): Promise<void>;
 }
 
@@ -76,6 +78,7 @@ export async function connectRedis(url: string, log: LineLog): Promise<RedisPair
     pub,
     sub,
     onReconnect: (listener) => reconnected.push(listener),
+    ping: () => pub.ping(),
     async quit() {
       await Promise.allSettled([pub.close(), sub.close()]);
     },

@@ -50,6 +50,11 @@ export const PG_TYPES = {
 
 function postgresHandle(connectionString: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString, max: 10, types: PG_TYPES });
+  // A connection cut by a database restart fails its query (if one runs) and
+  // leaves the pool; the next query connects afresh or fails and says so.
+  // Unheard, the connection's error would end the process.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }

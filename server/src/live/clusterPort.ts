@@ -26,6 +26,8 @@ export interface ClusteredSaleDeps {
 
 /** The sale as one worker of a cluster holds it: run here, or forwarded to the worker that does. */
 export interface ClusteredSale extends LiveSale {
+  /** This worker runs the sale now. */
+  readonly isOwner: boolean;
   /** Starts reporting presence and asking to own the sale. */
   start(): void;
   /** Resolves once this worker can greet a client with where the sale stands (or after `limitMs`). */

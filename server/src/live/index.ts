@@ -10,6 +10,7 @@ import {
   QuestionBook,
   type ConsoleChannel,
   type DeskStaffCheck,
+  type RunCommand,
 } from './auctioneer';
 import { record } from '../house/audit';
 import { hasRole, staffMemberRoom, staffSessionRoom } from '../house/auth';
@@ -44,6 +45,16 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
 
   let channel: ConsoleChannel | null = null;
   let sockets: BidderSockets | null = null;
+  const { metrics } = ctx;
+  // Each broadcast timed, in one process or on the cluster's owner.
+  const timed = (out: LiveOutput): LiveOutput => ({
+    broadcast: (event, ...args) => {
+      const started = performance.now();
+      out.broadcast(event, ...args);
+      metrics.fanOut((performance.now() - started) / 1000);
+    },
+    consoleChanged: () => out.consoleChanged(),
+  });
   const engineDeps = (db: Kysely<Database>, out: LiveOutput): EngineDeps => ({
     repo: db === ctx.db ? repo : createLiveRepository(db, ctx.dialect),
     db,
@@ -52,7 +63,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     onlineCount: () => sockets?.onlineCount() ?? 0,
     ceiling: ceilingOf(config),
     gate: createBidGate(db),
-    out,
+    out: timed(out),
   });
 
   let engine: SaleEngine | null = null;
@@ -70,7 +81,10 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
       localCount: () => sockets?.localCount() ?? 0,
       onlineChanged: () => sockets?.onlineChanged(),
       // The demo auctioneer runs where the sale runs, and moves with it.
-      onOwner: () => startDemo(),
+      onOwner: () => {
+        metrics.ownershipChanged();
+        startDemo();
+      },
     });
     cluster.onRedisBack(() => clusterSale?.resync());
     sale = clusterSale;
@@ -96,7 +110,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   // A staff route open to auctioneers also takes the desk's shared-password token.
   ctx.staff.acceptDeskTokens(tokens ? async (token) => (await tokens.verify(token)) !== null : null);
   const book = new QuestionBook();
-  const run = createCommandRunner(
+  const untimed = createCommandRunner(
     sale,
     repo,
     tokens,
@@ -109,6 +123,14 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     },
     (actor, change) => record(ctx.db, actor, change),
   );
+  const run = (async (name, payload, actor) => {
+    const started = performance.now();
+    try {
+      return await untimed(name, payload, actor);
+    } finally {
+      metrics.commandDone(name, (performance.now() - started) / 1000);
+    }
+  }) as RunCommand;
   // A named member opens the desk with their staff token when they hold the auctioneer role (or admin).
   const deskMember: DeskStaffCheck = async (token) => {
     const member = await ctx.staff.resolve(token);
@@ -135,6 +157,13 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
           }
         : channel,
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
+    metrics,
+  });
+  const bidderSockets = sockets;
+  metrics.watchSockets(() => bidderSockets.localCount());
+  metrics.watchOwnership({
+    owns: () => (clusterSale ? clusterSale.isOwner : true),
+    saleId: () => sale.saleState().eventId ?? null,
   });
 
   await ctx.fastify.register(liveRoutes, {

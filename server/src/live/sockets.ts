@@ -24,6 +24,8 @@ import type { ConsoleChannel } from './auctioneer';
 import type { LiveSale } from './engine';
 import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
+import type { Metrics } from '../ops/metrics';
+import { bidRefusalReason } from './bidRefusals';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
 export const USERS_UPDATE_MS = 1000;
@@ -40,6 +42,7 @@ export interface BidderSocketsDeps {
   console: () => ConsoleChannel | null;
   /** In a cluster: everyone online, given this process's own count. */
   onlineTotal?(local: number): number;
+  metrics?: Pick<Metrics, 'bidAccepted' | 'bidRefused'>;
 }
 
 export interface BidderSockets {
@@ -126,8 +129,10 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       : typeof rawId === 'string' && rawId.length <= 100
         ? rawId
         : undefined;
-    const refuse = (message: string) =>
+    const refuse = (message: string) => {
+      deps.metrics?.bidRefused(bidRefusalReason(message));
       socket.emit('bidError', clientBidId === undefined ? { message } : { message, clientBidId });
+    };
     if (!parsed.success) return void refuse(BID_MESSAGES.invalid);
     const bidder = socket.data.bidder;
     if (!bidder) return void refuse(BID_MESSAGES.signIn);
@@ -152,6 +157,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       );
     });
     if (!outcome.ok) refuse(outcome.message);
+    else deps.metrics?.bidAccepted();
   }
 
   // A bidder's recent questions over all their sockets: a fresh socket per
@@ -207,6 +213,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       .then(work)
       .catch((err: unknown) => {
         log.error({ err }, `socket ${what} failed`);
+        if (what === 'placeBid') deps.metrics?.bidRefused('failed');
         if (what === 'placeBid' && socket.connected)
           socket.emit('bidError', { message: BID_MESSAGES.failed });
         onFailure?.();
