@@ -106,31 +106,56 @@ describe('auctionSocketReducer: no change, no new state', () => {
     );
   });
 
-  it('keeps a history of the same length even when its content differs', () => {
+  it('keeps the same history object for an update whose bids are all held, or that carries none', () => {
     const before = started(lot({ bidHistory: [bid(1), bid(2)] }));
-    const after = auctionSocketReducer(
-      before,
-      { type: 'auctionUpdate', payload: lot({ bidHistory: [bid(3), bid(4)] }) },
-      asBidder,
-    ).state;
-    expect(after.bidHistory).toBe(before.bidHistory);
-    expect(after).toBe(before);
-  });
-
-  it('replaces the history when the length differs, and leaves it when the update carries none', () => {
-    const before = started(lot({ bidHistory: [bid(1)] }));
-    const replaced = auctionSocketReducer(
+    const repeated = auctionSocketReducer(
       before,
       { type: 'auctionUpdate', payload: lot({ bidHistory: [bid(1), bid(2)] }) },
       asBidder,
     ).state;
-    expect(replaced.bidHistory.map((b) => b.seq)).toEqual([1, 2]);
-    const untouched = auctionSocketReducer(
-      replaced,
-      { type: 'auctionUpdate', payload: lot() },
+    expect(repeated).toBe(before);
+    const untouched = auctionSocketReducer(before, { type: 'auctionUpdate', payload: lot() }, asBidder).state;
+    expect(untouched.bidHistory).toBe(before.bidHistory);
+  });
+});
+
+describe('auctionSocketReducer: the bid history across events', () => {
+  const seqs = (state: AuctionSocketState) => state.bidHistory.map((b) => b.seq);
+
+  it("adds an update's latest few to the 50 held instead of replacing them", () => {
+    const fifty = Array.from({ length: 50 }, (_, i) => bid(i + 1));
+    const before = started(lot({ bidHistory: fifty }));
+    const latestFew = [47, 48, 49, 50, 51].map((n) => bid(n));
+    const after = auctionSocketReducer(
+      before,
+      { type: 'auctionUpdate', payload: lot({ bidHistory: latestFew }) },
       asBidder,
     ).state;
-    expect(untouched.bidHistory).toBe(replaced.bidHistory);
+    expect(seqs(after)).toEqual(Array.from({ length: 50 }, (_, i) => i + 2));
+  });
+
+  it('merges a resync of the same lot, and starts afresh for another lot', () => {
+    const { state: resynced } = run([
+      { type: 'lotStarted', payload: lot({ bidHistory: [bid(1), bid(2)] }) },
+      { type: 'newBid', payload: bid(3) },
+      { type: 'newBid', payload: bid(3) },
+      { type: 'lotStarted', payload: lot({ bidHistory: [bid(2), bid(3), bid(4)] }) },
+    ]);
+    expect(seqs(resynced)).toEqual([1, 2, 3, 4]);
+    const next = auctionSocketReducer(
+      resynced,
+      { type: 'lotStarted', payload: lot({ lotNumber: 8, bidHistory: [bid(1, { lotNumber: 8 })] }) },
+      asBidder,
+    ).state;
+    expect(next.bidHistory).toEqual([bid(1, { lotNumber: 8 })]);
+  });
+
+  it('drops a late bid of the lot before instead of mixing it in', () => {
+    const { state } = run([
+      { type: 'lotStarted', payload: lot({ lotNumber: 8, bidHistory: [bid(1, { lotNumber: 8 })] }) },
+      { type: 'newBid', payload: bid(9, { lotNumber: 7 }) },
+    ]);
+    expect(state.bidHistory).toEqual([bid(1, { lotNumber: 8 })]);
   });
 });
 

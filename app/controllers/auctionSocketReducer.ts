@@ -25,9 +25,7 @@ import type { AlertButton } from '../platform/alerts';
 import { isOwnLabel } from './bidderLabels';
 import type { NoticeKind } from '../platform/notices';
 import { money } from './numbers';
-
-/** Only the latest bids are kept. */
-export const BID_HISTORY_LIMIT = 50;
+import { mergeBidHistory } from './bidHistory';
 
 export interface AuctionSocketState {
   connected: boolean;
@@ -131,8 +129,10 @@ function patch(state: AuctionSocketState, changes: Partial<AuctionSocketState>):
   return state;
 }
 
-function keepLatest(bids: BidRecord[]): BidRecord[] {
-  return bids.length > BID_HISTORY_LIMIT ? bids.slice(bids.length - BID_HISTORY_LIMIT) : bids;
+/** Whether two states name the same lot (by id when both carry one). */
+function sameLot(a: LiveLotState | null, b: LiveLotState): boolean {
+  if (!a || a.lotNumber !== b.lotNumber) return false;
+  return a.lotId === undefined || b.lotId === undefined || a.lotId === b.lotId;
 }
 
 /** The five fields that decide whether the lot under the hammer has moved. */
@@ -188,10 +188,7 @@ export function auctionSocketReducer(
       const update = event.payload;
       const leading = user !== null && update.highestBidderId === user.id ? true : state.leading;
       const auction = state.auction && sameLotState(state.auction, update) ? state.auction : update;
-      let bidHistory = state.bidHistory;
-      if (Array.isArray(update.bidHistory) && update.bidHistory.length !== state.bidHistory.length) {
-        bidHistory = keepLatest(update.bidHistory);
-      }
+      const bidHistory = mergeBidHistory(state.bidHistory, update.bidHistory ?? [], update.lotNumber);
       const fairWarning =
         typeof update.fairWarningGiven === 'boolean' ? update.fairWarningGiven : state.fairWarning;
       return done(patch(state, { leading, auction, bidHistory, fairWarning }));
@@ -215,18 +212,22 @@ export function auctionSocketReducer(
           body: `You are no longer the highest bidder on Lot ${bid.lotNumber}.`,
         });
       }
-      return done(patch(state, { leading: false, bidHistory: keepLatest([...state.bidHistory, bid]) }));
+      const lotNumber = state.auction?.lotNumber ?? bid.lotNumber;
+      const bidHistory = mergeBidHistory(state.bidHistory, [bid], lotNumber);
+      return done(patch(state, { leading: false, bidHistory }));
     }
 
     case 'lotStarted': {
       const lot = event.payload;
       // Also sent after every reconnection: the lead is whatever the lot says now, not what it was.
       const leading = user !== null && lot.highestBidderId === user.id;
+      // A lot opened anew starts from its own bids; the same lot again (a resync) merges.
+      const held = sameLot(state.auction, lot) ? state.bidHistory : [];
       return done(
         patch(state, {
           leading,
           auction: lot,
-          bidHistory: Array.isArray(lot.bidHistory) ? keepLatest(lot.bidHistory) : [],
+          bidHistory: mergeBidHistory(held, lot.bidHistory ?? [], lot.lotNumber),
           lastLotResult: null,
           fairWarning: false,
           ...BID_SETTLED,
