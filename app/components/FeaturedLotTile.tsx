@@ -43,7 +43,9 @@ export function FeaturedLotTile({ lot, width, onPress }: { lot: Lot; width: numb
           <Text
             style={[
               styles.price,
-              result === 'Unsold' || result === 'Withdrawn' ? styles.unsold : styles.sold,
+              result === 'Unsold' || result === 'Withdrawn' || result === 'Not offered'
+                ? styles.unsold
+                : styles.sold,
             ]}
           >
             {result}

@@ -94,7 +94,12 @@ function ConditionReportButton({
 /** A finished lot's result, in place of its prices. */
 function ResultText({ text }: { text: string }) {
   return (
-    <Text style={[styles.result, (text === 'Unsold' || text === 'Withdrawn') && styles.resultUnsold]}>
+    <Text
+      style={[
+        styles.result,
+        (text === 'Unsold' || text === 'Withdrawn' || text === 'Not offered') && styles.resultUnsold,
+      ]}
+    >
       {text}
     </Text>
   );

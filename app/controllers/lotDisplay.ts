@@ -10,18 +10,47 @@ export function startPriceText(startPrice: unknown): string {
 
 /**
  * What a finished lot fetched: "Sold £1,550" (or "Sold" without a price),
- * "Unsold", or "Withdrawn" for a lot the house took out of the sale; null for
+ * "Unsold", "Withdrawn" for a lot the house took out of the sale, "Not offered"
+ * for one the sale ended without reaching; null for
  * a lot still to come, which shows its start price instead.
  */
 export function lotResultText(lot: {
   status?: unknown;
   soldPrice?: unknown;
   withdrawn?: unknown;
+  notOffered?: unknown;
 }): string | null {
-  if (lot.status === 'unsold') return lot.withdrawn === true ? 'Withdrawn' : 'Unsold';
+  if (lot.status === 'unsold') {
+    if (lot.withdrawn === true) return 'Withdrawn';
+    return lot.notOffered === true ? 'Not offered' : 'Unsold';
+  }
   if (lot.status !== 'sold') return null;
   const price = readNumber(lot.soldPrice);
   return Number.isFinite(price) && price > 0 ? `Sold £${fmtLocalePrice(price)}` : 'Sold';
+}
+
+/** The price a lot row shows: the hammer once sold, otherwise the start price. */
+export function lotPriceText(lot: { status?: unknown; soldPrice?: unknown; startPrice?: unknown }): string {
+  const hammer = readNumber(lot.soldPrice);
+  if (lot.status === 'sold' && Number.isFinite(hammer) && hammer > 0) return `£${fmtLocalePrice(hammer)}`;
+  return startPriceText(lot.startPrice);
+}
+
+/** A lot's status word: "upcoming", "sold", "unsold", or "withdrawn" / "not offered" for those unsold ones. */
+export function lotStatusWord(lot: { status?: unknown; withdrawn?: unknown; notOffered?: unknown }): string {
+  if (lot.status === 'unsold' && lot.withdrawn === true) return 'withdrawn';
+  if (lot.status === 'unsold' && lot.notOffered === true) return 'not offered';
+  return String(lot.status ?? '');
+}
+
+/**
+ * How many lots a sale offers: "12 lots available" counts only those still to
+ * be bid on; a finished sale offers none ("48 lots · sale ended").
+ */
+export function saleLotsText(lots: readonly { status?: unknown }[], saleStatus: unknown): string {
+  const plural = (n: number) => `${n} lot${n === 1 ? '' : 's'}`;
+  if (saleStatus === 'completed') return `${plural(lots.length)} · sale ended`;
+  return `${plural(lots.filter((l) => isOpenLot(String(l.status))).length)} available`;
 }
 
 /** Lots that can still be watched and bid on. */

@@ -1,27 +1,35 @@
 #!/usr/bin/env node
 // The browser build as the server serves it: Expo's web export, the start's
-// preloads written into index.html, then the compressed twins of its text files.
+// preloads written into index.html, the compressed twins of its text files and
+// the manifest of them all. Built in a fresh folder beside the output and
+// swapped in whole, so an interrupted build never leaves a half-built app.
 //   node scripts/build-web.mjs <output folder> [more `expo export` options]
 import { spawnSync } from 'node:child_process';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeIconFont } from './icon-font.mjs';
+import { writeManifest } from './build-manifest.mjs';
 import { precompress } from './precompress.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...more] = process.argv.slice(2);
 const out = path.resolve(appDir, outDir);
+const fresh = `${out}.building-${process.pid}`;
+await rm(fresh, { recursive: true, force: true });
 
 const iconFont = await writeIconFont(appDir, path.join(appDir, 'web-icons'));
 console.log(`Icon font: ${iconFont.names.length} icons, ${(iconFont.bytes / 1000).toFixed(1)} kB`);
 
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...more], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh, ...more], {
   cwd: appDir,
   stdio: 'inherit',
   env: { ...process.env, BRENLOW_WEB_ICON_FONT: iconFont.file },
 });
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+if (exported.status !== 0) {
+  await rm(fresh, { recursive: true, force: true });
+  process.exit(exported.status ?? 1);
+}
 
 /** Every file under dir, as paths relative to it with forward slashes. */
 async function listFiles(dir, prefix = '') {
@@ -55,9 +63,18 @@ async function addPreloads(dir) {
   await writeFile(index, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
-await addPreloads(out);
-const done = await precompress(out);
+await addPreloads(fresh);
+const done = await precompress(fresh);
 console.log(
   `Pre-compressed ${done.files} files: ${(done.rawBytes / 1000).toFixed(0)} kB → ` +
     `${(done.brotliBytes / 1000).toFixed(0)} kB brotli`,
 );
+console.log(`Manifest: ${await writeManifest(fresh)} files`);
+
+// The swap: the old build steps aside whole, the new one takes its name.
+const old = `${out}.old-${process.pid}`;
+await rename(out, old).catch((error) => {
+  if (error.code !== 'ENOENT') throw error;
+});
+await rename(fresh, out);
+await rm(old, { recursive: true, force: true });

@@ -174,3 +174,31 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
     .toEqual([{ title: 'Auction starting soon', body: expect.stringContaining(`${sale.title} starts at`) }]);
   await expect.poll(pending).toEqual([]);
 });
+
+test('the sheets\' code failing to download offers "Try again" over the tab, and the next try opens the sheet', async ({
+  page,
+  baseURL,
+}) => {
+  const bidder = await registerAndVerify(page, baseURL!, { name: 'Edsger Dijkstra' });
+  await signIn(page, bidder.email, bidder.password);
+  await page.goto('/tabs/account');
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+
+  // Every script asked for from now on fails, as on a dropped connection.
+  const scripts = /\.js(\?|$)/;
+  const failed: string[] = [];
+  await page.route(scripts, (route) => {
+    failed.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'This could not be loaded.' })).toBeVisible();
+  expect(failed.some((file) => file.includes('AccountSheets'))).toBe(true);
+  await expect(sheet(page, 'Notifications')).toHaveCount(0);
+
+  await page.unroute(scripts);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(sheet(page, 'Notifications').getByText('Auction reminders')).toBeVisible();
+  await expect(page.getByText('This could not be loaded.', { exact: false })).toHaveCount(0);
+  await closeSheet(page, 'Notifications');
+});

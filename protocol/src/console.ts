@@ -36,6 +36,8 @@ export const consoleLotSchema = zm.object({
   startPrice: zm.number(),
   /** Taken out of the sale (stored as "unsold"): never offered. */
   withdrawn: zm.optional(zm.boolean()),
+  /** The sale ended before it was offered (stored as "unsold"). */
+  notOffered: zm.optional(zm.boolean()),
 });
 export type ConsoleLot = zm.infer<typeof consoleLotSchema>;
 

@@ -31,6 +31,8 @@ export const lotSchema = z.object({
   soldPrice: z.optional(z.number()),
   /** Taken out of the sale by the house: `status` is then "unsold". */
   withdrawn: z.optional(z.boolean()),
+  /** The sale ended before the lot was offered: `status` is then "unsold". */
+  notOffered: z.optional(z.boolean()),
   /** How the lot is invoiced: "margin", "standard", "import-5" or "import-20". */
   vatCode: z.optional(z.string()),
   /** The artist's resale right is charged on it. */

@@ -79,7 +79,9 @@ export function LotFacts(props: LotFactsProps) {
           <Text
             style={[
               styles.priceValue,
-              result === 'Unsold' || result === 'Withdrawn' ? styles.unsold : styles.sold,
+              result === 'Unsold' || result === 'Withdrawn' || result === 'Not offered'
+                ? styles.unsold
+                : styles.sold,
             ]}
           >
             {result}

@@ -6,7 +6,7 @@ import type { Lot } from '@brenlow/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lightGreys, palette } from '../../config/theme';
 import { getThumbUrl } from '../../controllers/getThumbUrl';
-import { startPriceText } from '../../controllers/lotDisplay';
+import { lotPriceText, lotStatusWord } from '../../controllers/lotDisplay';
 
 // Small text on white: the tones that reach 4.5:1 there.
 function statusColour(status: string): string {
@@ -45,8 +45,10 @@ export function WatchRow({ lot, onOpen, onRemove }: { lot: Lot; onOpen: () => vo
           <Text style={styles.lotTitle} numberOfLines={2}>
             {lot.title}
           </Text>
-          <Text style={styles.price}>{startPriceText(lot.startPrice)}</Text>
-          <Text style={[styles.status, { color: statusColour(status) }]}>{status.toUpperCase()}</Text>
+          <Text style={styles.price}>{lotPriceText(lot)}</Text>
+          <Text style={[styles.status, { color: statusColour(status) }]}>
+            {lotStatusWord(lot).toUpperCase()}
+          </Text>
         </View>
       </Pressable>
       <Pressable

@@ -18,6 +18,7 @@ import { useHeldSheet } from '../../controllers/useHeldSheet';
 import { useSaleRegistration } from '../../controllers/useSaleRegistration';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { LotDetailModal } from './LotDetailModal';
+import { saleLotsText } from '../../controllers/lotDisplay';
 
 export interface AuctionDetailModalProps {
   auction: Auction | null;
@@ -63,7 +64,9 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
   if (!auction) return null;
 
   const tileWidth = (windowWidth - 52) / 2;
-  const lotCount = details ? (Array.isArray(details.lots) ? details.lots.length : 0) : null;
+  const lotCount = details
+    ? saleLotsText(Array.isArray(details.lots) ? details.lots : [], auction.status)
+    : null;
 
   return (
     <Sheet
@@ -104,7 +107,7 @@ export function AuctionDetailModal({ auction, visible, onClose, onOpenLot }: Auc
         {lotCount !== null ? (
           <View style={styles.line}>
             <Ionicons name="albums-outline" size={16} color={palette.brandGold} />
-            <Text style={styles.lotCount}>{`${lotCount} lots available`}</Text>
+            <Text style={styles.lotCount}>{lotCount}</Text>
           </View>
         ) : null}
       </View>

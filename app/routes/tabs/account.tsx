@@ -2,10 +2,10 @@
 // bidder, their won lots, the account sheets, the policies and Logout.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Suspense, lazy } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountMenu } from '../../components/account/AccountMenu';
+import { lazyWithRetry } from '../../components/LoadedOnNeed';
 import { SignedOutAccount } from '../../components/account/SignedOutAccount';
 import { TAB_BAR_HEIGHT } from '../../config/tabs';
 import { palette } from '../../config/theme';
@@ -13,8 +13,9 @@ import { useAccount } from '../../controllers/useAccount';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
 
 // The sheets, the policy texts among them, are loaded when one first opens.
-const AccountSheets = lazy(() =>
-  import('../../components/account/AccountSheets').then((m) => ({ default: m.AccountSheets })),
+const AccountSheets = lazyWithRetry(
+  () => import('../../components/account/AccountSheets').then((m) => m.AccountSheets),
+  ({ account }) => ({ layout: 'overlay', hidden: account.openSheet === null, onClose: account.closeSheet }),
 );
 
 export default function AccountScreen() {
@@ -70,11 +71,7 @@ export default function AccountScreen() {
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>
-      {sheetsWanted ? (
-        <Suspense fallback={null}>
-          <AccountSheets account={account} user={user} insetBottom={insets.bottom} />
-        </Suspense>
-      ) : null}
+      {sheetsWanted ? <AccountSheets account={account} user={user} insetBottom={insets.bottom} /> : null}
     </View>
   );
 }

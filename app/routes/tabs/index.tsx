@@ -1,6 +1,6 @@
 // The Auctions tab, the app's home: forthcoming sales with countdowns, the
 // running sale drawn live with a way in, past sales, and reminder marks.
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -16,6 +16,7 @@ import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, User } from '@brenlow/protocol';
 import { AuctionCard } from '../../components/AuctionCard';
+import { lazyWithRetry } from '../../components/LoadedOnNeed';
 import { palette } from '../../config/theme';
 import { auctionRows, firstPictureKey, isAuctionLive, type AuctionRow } from '../../controllers/auctionCards';
 import { useAuctionData } from '../../controllers/useAuctionData';
@@ -28,7 +29,10 @@ import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
 // The sheet brings the lot viewer and its zoom with it: loaded when first opened.
-const AuctionDetailModal = lazy(() => import('../components/AuctionDetailModal'));
+const AuctionDetailModal = lazyWithRetry(
+  () => import('../components/AuctionDetailModal').then((m) => m.default),
+  ({ visible, onClose }) => ({ layout: 'overlay', hidden: !visible, onClose }),
+);
 
 /** Space above the first row until the header has been measured. */
 const INITIAL_LIST_TOP = 80;
@@ -193,13 +197,11 @@ export function AuctionsContent({ user }: { user: User | null }) {
       </Animated.View>
 
       {detailWanted ? (
-        <Suspense fallback={null}>
-          <AuctionDetailModal
-            auction={detailSale}
-            visible={detailVisible}
-            onClose={() => setDetailVisible(false)}
-          />
-        </Suspense>
+        <AuctionDetailModal
+          auction={detailSale}
+          visible={detailVisible}
+          onClose={() => setDetailVisible(false)}
+        />
       ) : null}
     </View>
   );

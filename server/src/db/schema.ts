@@ -136,6 +136,8 @@ export interface LotsTable {
   reserve_pence: number | null;
   /** 0/1; a withdrawn lot is never bid on and reads as "unsold". */
   withdrawn: Generated<number>;
+  /** 0/1; the sale ended before the lot was offered (stored as "unsold"). */
+  not_offered: Generated<number>;
   version: Generated<number>;
   /** The catalogue's order within the sale. */
   display_order: Generated<number>;

@@ -199,7 +199,13 @@ export async function endSale(core: EngineCore): Promise<CommandResult> {
   if (!sale) return fail('No sale is running');
   if (state.open) return fail(`Lot ${state.open.book.lotNumber} is still open: sell or pass it first`);
   await core.deps.repo.endSale(sale.id, nowIso());
-  state.endedSale = sale;
+  // As the repository stored them: lots never offered are closed unsold.
+  state.endedSale = {
+    ...sale,
+    lots: sale.lots.map((l) =>
+      l.status === 'upcoming' || l.status === 'active' ? { ...l, status: 'unsold', not_offered: 1 } : l,
+    ),
+  };
   state.sale = null;
   state.lastResult = null;
   state.clientBids.clear();

@@ -67,6 +67,7 @@ export function consoleView(state: EngineState, online: number): ConsoleState {
         status: l.status,
         startPrice: penceToPounds(Number(l.start_price_pence)),
         ...(Number(l.withdrawn) === 1 ? { withdrawn: true } : {}),
+        ...(Number(l.not_offered) === 1 ? { notOffered: true } : {}),
       })) ?? [],
     lot: open ? lotState(state, open, 0) : null,
     nextBid: open ? penceToPounds(minimumNext(open.book, rules)) : 0,

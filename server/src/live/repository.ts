@@ -143,6 +143,13 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
           .where('auction_id', '=', auctionId)
           .execute();
         await trx.updateTable('auctions').set({ status: 'completed' }).where('id', '=', auctionId).execute();
+        // Lots never offered close with the sale: no bidding, no pre-bids.
+        await trx
+          .updateTable('lots')
+          .set((eb) => ({ status: 'unsold', not_offered: 1, version: eb('version', '+', 1) }))
+          .where('auction_id', '=', auctionId)
+          .where('status', 'in', ['upcoming', 'active'])
+          .execute();
       });
     },
 

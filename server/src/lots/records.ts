@@ -50,6 +50,7 @@ export function toLotRecord(row: LotRow, origin: string): Lot {
   if (row.status === 'sold' && row.sold_price_pence != null)
     lot.soldPrice = penceToPounds(row.sold_price_pence);
   if (Number(row.withdrawn) === 1) lot.withdrawn = true;
+  if (Number(row.not_offered) === 1) lot.notOffered = true;
   // What the buyer is charged on it is no secret: the app estimates the total from these.
   lot.vatCode = row.vat_code;
   lot.artistsResaleRight = Number(row.artists_resale_right) === 1;

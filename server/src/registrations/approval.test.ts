@@ -72,6 +72,8 @@ beforeAll(async () => {
   t = await startTestServer({ auctioneerPassword: CONSOLE_PASSWORD });
   lots = await seedSale(t.server.db);
   await seedSale(t.server.db, 'open-sale');
+  // Still to come when the others have ended: pre-bids on it are taken.
+  await seedSale(t.server.db, 'later-sale', '2031-01-01T10:00:00.000Z');
   await t.server.db.updateTable('auctions').set({ requires_approval: 1 }).where('id', '=', SALE_ID).execute();
   frontDesk = await addStaff(t, ['front-desk'], 'Fran Desk');
   desk = await openConsole(t.url);
@@ -267,7 +269,7 @@ describe('a suspended bidder', () => {
 describe("the front desk's bidder list", () => {
   it('finds a bidder by name, e-mail or paddle, shows their pre-bids, and leaves erased accounts out', async () => {
     const zed = await bidder('Zed Findable');
-    expect((await maxbid(zed, 'open-sale-lot-2', 300)).status).toBe(200);
+    expect((await maxbid(zed, 'later-sale-lot-2', 300)).status).toBe(200);
     const paddle = (
       await t.server.db
         .selectFrom('bidders')
@@ -299,7 +301,7 @@ describe("the front desk's bidder list", () => {
       won: unknown[];
     }>(t, 'GET', `/api/staff/bidders/${zed.id}`, frontDesk.token);
     expect(detail.body).toMatchObject({
-      prebids: [{ lotId: 'open-sale-lot-2', maxAmount: 300 }],
+      prebids: [{ lotId: 'later-sale-lot-2', maxAmount: 300 }],
       bids: [],
       won: [],
     });

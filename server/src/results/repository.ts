@@ -10,6 +10,7 @@ export interface ResultRow {
   title: string;
   status: string;
   withdrawn: number;
+  not_offered: number;
   sold_price_pence: number | null;
   reserve_pence: number | null;
   winner_bidder_id: string | null;
@@ -43,6 +44,7 @@ function resultsQuery(db: Kysely<Database>) {
       'lots.title',
       'lots.status',
       'lots.withdrawn',
+      'lots.not_offered',
       'lots.sold_price_pence',
       'lots.reserve_pence',
       'lots.winner_bidder_id',

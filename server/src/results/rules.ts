@@ -5,9 +5,11 @@ import type { BidderTop } from './repository';
 export function resultKind(lot: {
   status: string;
   withdrawn: number;
+  not_offered?: number;
   winner_bidder_id: string | null;
 }): SaleResult['result'] {
   if (lot.withdrawn === 1) return 'withdrawn';
+  if (Number(lot.not_offered) === 1) return 'not offered';
   if (lot.status === 'sold') return lot.winner_bidder_id ? 'sold' : 'unassigned';
   if (lot.status === 'unsold') return 'unsold';
   return 'not offered';

@@ -12,6 +12,7 @@ import * as staff from './009_staff';
 import * as catalogue from './010_catalogue';
 import * as invoicing from './011_invoicing';
 import * as staffSignInFailures from './012_staff_sign_in_failures';
+import * as notOffered from './013_not_offered';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_catalogue': catalogue,
   '011_invoicing': invoicing,
   '012_staff_sign_in_failures': staffSignInFailures,
+  '013_not_offered': notOffered,
 };

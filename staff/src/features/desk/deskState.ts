@@ -140,7 +140,7 @@ export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): L
       queue.done.push({ ...base, onBlock: false, outcome: 'withdrawn' });
     } else if (lot.status === 'sold' || lot.status === 'unsold') {
       queue.done.push({ ...base, onBlock: false, outcome: lot.status === 'sold' ? 'sold' : 'passed' });
-    } else if (standing.ended) {
+    } else if (lot.notOffered || standing.ended) {
       queue.done.push({ ...base, onBlock: false, outcome: 'not offered' });
     } else {
       queue.toCome.push({ ...base, onBlock: standing.openLotId === base.id, outcome: null });

@@ -1,0 +1,3 @@
+export declare const MANIFEST: string;
+export declare function writeManifest(dir: string): Promise<number>;
+export declare function buildProblem(dir: string): Promise<string | null>;
