@@ -78,12 +78,13 @@ describe('console tokens over time', () => {
   });
 
   it('are renewed over the open connection, which then lives until the renewed token’s end', async () => {
-    const t = await startTestServer({ auctioneerPassword: CONSOLE_PASSWORD, consoleTokenTtlS: 2 });
+    // Margins of more than a second either side, so a busy machine does not decide it.
+    const t = await startTestServer({ auctioneerPassword: CONSOLE_PASSWORD, consoleTokenTtlS: 4 });
     try {
       const desk = await openConsole(t.url);
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await new Promise((resolve) => setTimeout(resolve, 2400));
       const renewed = await desk.ok('renewToken');
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await new Promise((resolve) => setTimeout(resolve, 2400));
       // Past the first token's end, the renewed one keeps the connection open.
       expect(desk.listener.socket.connected).toBe(true);
       const closing = disconnected(desk.listener);
