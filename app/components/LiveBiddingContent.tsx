@@ -16,7 +16,7 @@ import { setLiveScreenInFront } from '../platform/notices';
 import { LiveSheets } from './LiveSheets';
 import { BiddingBar } from './live/BiddingBar';
 import { AnnouncementBanner, LiveHeader } from './live/LiveHeader';
-import { LiveLotBody, PriceBanner } from './live/LiveLotBody';
+import { LiveLotBody, LotNotice, PriceBanner } from './live/LiveLotBody';
 import { FullscreenViewer, LiveSlideshow } from './live/LiveLotPictures';
 import { LiveVideoArea } from './live/LiveVideoArea';
 import { LotResultOverlay } from './live/LotResultOverlay';
@@ -75,7 +75,12 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           isLive={live.videoLive}
           fairWarning={live.fairWarning && open}
         />
-        {open ? <PriceBanner banner={live.priceBanner} /> : null}
+        {open ? (
+          <>
+            <PriceBanner banner={live.priceBanner} />
+            <LotNotice notice={auction?.lotNotice} />
+          </>
+        ) : null}
         <LiveSlideshow
           images={live.slideshowImages}
           height={live.slideshowHeight}

@@ -135,10 +135,11 @@ function sameLot(a: LiveLotState | null, b: LiveLotState): boolean {
   return a.lotId === undefined || b.lotId === undefined || a.lotId === b.lotId;
 }
 
-/** The five fields that decide whether the lot under the hammer has moved. */
+/** The fields that decide whether the lot under the hammer has moved. */
 function sameLotState(a: LiveLotState, b: LiveLotState): boolean {
   return (
     a.lotNumber === b.lotNumber &&
+    a.lotNotice === b.lotNotice &&
     a.currentBid === b.currentBid &&
     a.active === b.active &&
     a.askPrice === b.askPrice &&

@@ -123,6 +123,24 @@ describe('live screen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Fair warning - lot about to close!');
   });
 
+  it("shows the lot's notice under the price in a polite live region, and drops it when the lot says none", async () => {
+    mockFetch({});
+    await openLive(true);
+    act(() => void setSocket({ auction: lotState({ lotNotice: 'Reserve not met' }), isSaleActive: true }));
+    const region = screen.getByTestId('lot-notice');
+    expect(region).toHaveProp('aria-live', 'polite');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(region).getByText('Reserve not met')).toBeTruthy();
+
+    act(() => void setSocket({ auction: lotState({ currentBid: 300 }) }));
+    // The region stays for the next line; only its words go.
+    expect(screen.getByTestId('lot-notice')).toBeEmptyElement();
+    expect(screen.queryByText('Reserve not met')).toBeNull();
+
+    act(() => void setSocket({ auction: lotState({ active: false, lotNotice: 'Reserve not met' }) }));
+    expect(screen.queryByTestId('lot-notice')).toBeNull();
+  });
+
   it("shows the auctioneer's announcement until dismissed, and a repeat of it again", async () => {
     mockFetch({});
     await openLive(true);

@@ -48,6 +48,8 @@ export const liveLotStateSchema = z.object({
   displayImages: z.optional(z.array(z.string())),
   images: z.optional(z.array(z.string())),
   imageUrl: z.optional(z.string()),
+  /** A line the house chose to tell bidders about the lot, shown under the price; absent when none. */
+  lotNotice: z.optional(z.string()),
 });
 export type LiveLotState = z.infer<typeof liveLotStateSchema>;
 

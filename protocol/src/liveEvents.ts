@@ -70,6 +70,9 @@ export const QUESTION_MESSAGES = {
 /** The saleroom's label in bids and results. */
 export const ROOM_LABEL = 'Room';
 
+/** The lot notice while the standing price is below the reserve, on a house that shows it. */
+export const RESERVE_NOT_MET_NOTICE = 'Reserve not met';
+
 /** The bidder label used on the socket and by the results endpoint. */
 export function bidderLabel(user: { name: string; paddleNumber: number | string }): string {
   return `${user.name} (${user.paddleNumber})`;

@@ -34,6 +34,18 @@ export function PriceBanner({ banner }: { banner: PriceBannerModel }) {
   );
 }
 
+/**
+ * The house's line about the lot under the price. The region stays in place
+ * while the lot is open so a screen reader hears the line come and go.
+ */
+export function LotNotice({ notice }: { notice?: string }) {
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" testID="lot-notice">
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+    </View>
+  );
+}
+
 function LiveChip({ text, spaced = false }: { text: string; spaced?: boolean }) {
   return (
     <View style={[styles.liveChip, spaced && styles.auctionLiveChip]}>
@@ -145,6 +157,14 @@ const styles = StyleSheet.create({
   },
   bannerLabel: { fontSize: 13, fontWeight: '700', letterSpacing: 1 },
   bannerAmount: { fontSize: 24, fontWeight: '800' },
+  notice: {
+    color: livePalette.textMuted,
+    fontSize: 13,
+    fontWeight: '600',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    backgroundColor: livePalette.surface,
+  },
   bannerHolder: { color: livePalette.textMuted, fontSize: 12, marginTop: 2 },
   lotScroll: { flex: 1 },
   lotContent: { padding: 16 },

@@ -20,6 +20,7 @@ import {
   type LiveBidder,
   type OpenLot,
 } from './engineTypes';
+import { readSettings } from '../house/settings';
 import { consoleView, fixedFields, lotState } from './lotViews';
 import { DEFAULT_BID_CEILING, minimumNext, standingBid, type BidCeiling } from './rules';
 import { StandingCopy } from './standingCopy';
@@ -158,6 +159,7 @@ export class SaleEngine {
           row,
           fixed: fixedFields(row, this.deps.imageOrigin()),
           prebids: await repo.prebidsOf(row.id),
+          showReserveNotMet: (await readSettings(this.deps.db)).showReserveNotMet,
           book: {
             lotId: row.id,
             lotNumber: Number(row.lot_number),

@@ -18,6 +18,7 @@ import {
   type EngineCore,
   type OpenLot,
 } from './engineTypes';
+import { readSettings } from '../house/settings';
 import { fixedFields, lotState } from './lotViews';
 import { formatPounds } from '../money';
 import { bidCeiling, standingBid } from './rules';
@@ -90,6 +91,7 @@ export async function openLot(core: EngineCore, lotId: string, askPence?: number
     row,
     fixed: fixedFields(row, core.deps.imageOrigin()),
     prebids: await repo.prebidsOf(row.id),
+    showReserveNotMet: (await readSettings(core.deps.db)).showReserveNotMet,
     book: {
       lotId: row.id,
       lotNumber: Number(row.lot_number),

@@ -66,6 +66,8 @@ export interface OpenLot {
     'lotId' | 'title' | 'description' | 'estimate' | 'displayImages' | 'images' | 'imageUrl'
   >;
   prebids: Prebid[];
+  /** The house tells bidders while the reserve is not met (read from the settings when the lot opens). */
+  showReserveNotMet: boolean;
 }
 
 export interface EngineDeps {

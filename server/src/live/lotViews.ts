@@ -1,6 +1,12 @@
 // The engine's state as the wire carries it: the open lot for the room, each
 // bid for the room and for the auctioneer, the console's whole view.
-import { penceToPounds, type BidRecord, type ConsoleState, type LiveLotState } from '@brenlow/protocol';
+import {
+  penceToPounds,
+  RESERVE_NOT_MET_NOTICE,
+  type BidRecord,
+  type ConsoleState,
+  type LiveLotState,
+} from '@brenlow/protocol';
 import { lotImageFields, type LotRow } from '../lots/records';
 import { CONSOLE_HISTORY, type EngineState, type OpenLot } from './engineTypes';
 import { minimumNext, standingBid, type BidEntry, type LotBook } from './rules';
@@ -21,6 +27,10 @@ export function lotState(engine: EngineState, open: OpenLot, history: number): L
     highestBidderId: top?.bidderId ?? '',
     fairWarningGiven: book.fairWarning,
   };
+  // The wording alone, under a neutral name: the amount never leaves the desk.
+  const reserve = book.reservePence ?? 0;
+  const below = reserve > 0 && (top?.amountPence ?? 0) < reserve;
+  if (open.showReserveNotMet && below) state.lotNotice = RESERVE_NOT_MET_NOTICE;
   if (history > 0) state.bidHistory = book.bids.slice(-history).map((b) => bidRecord(book, b));
   return state;
 }
