@@ -66,6 +66,21 @@ describe('the lot queue', () => {
       [],
       ['1 sold', '2 passed', '3 not offered', '4 not offered'],
     ],
+    [
+      'an ended sale whose unoffered lots the server closed unsold',
+      state({
+        sale: null,
+        endedSale: { id: 's1', title: 'Spring sale' },
+        lots: [
+          lot(1, 'sold'),
+          lot(2, 'unsold'),
+          { ...lot(3, 'unsold'), notOffered: true },
+          { ...lot(4, 'unsold'), notOffered: true },
+        ],
+      }),
+      [],
+      ['1 sold', '2 passed', '3 not offered', '4 not offered'],
+    ],
     ['no sale and none ended', state({ sale: null, lots: [] }), [], []],
     [
       'a withdrawn lot is done before it is offered',

@@ -138,9 +138,12 @@ export function lotQueue(lots: readonly ConsoleLot[], standing: SaleStanding): L
     const base = { id: String(lot.id), lotNumber: lot.lotNumber, title: lot.title };
     if (lot.withdrawn) {
       queue.done.push({ ...base, onBlock: false, outcome: 'withdrawn' });
+    } else if (lot.notOffered) {
+      // Closed unsold by the end of the sale, never on the block: not a pass.
+      queue.done.push({ ...base, onBlock: false, outcome: 'not offered' });
     } else if (lot.status === 'sold' || lot.status === 'unsold') {
       queue.done.push({ ...base, onBlock: false, outcome: lot.status === 'sold' ? 'sold' : 'passed' });
-    } else if (lot.notOffered || standing.ended) {
+    } else if (standing.ended) {
       queue.done.push({ ...base, onBlock: false, outcome: 'not offered' });
     } else {
       queue.toCome.push({ ...base, onBlock: standing.openLotId === base.id, outcome: null });
