@@ -1,29 +1,15 @@
 // Short-lived links to an invoice's PDF: a browser or a phone's PDF viewer
 // opens a plain URL and cannot send the bidder's bearer token.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { loadServerSecret } from '../db/secrets';
 
 const SECRET_NAME = 'invoice-links';
 export const LINK_MINUTES = 10;
 
-export async function loadLinkSecret(db: Kysely<Database>): Promise<Buffer> {
-  await db
-    .insertInto('server_secrets')
-    .values({
-      name: SECRET_NAME,
-      value: randomBytes(32).toString('base64url'),
-      created_at: new Date().toISOString(),
-    })
-    // Workers starting together keep whichever was stored first.
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('server_secrets')
-    .select('value')
-    .where('name', '=', SECRET_NAME)
-    .executeTakeFirstOrThrow();
-  return Buffer.from(row.value, 'base64url');
+export function loadLinkSecret(db: Kysely<Database>): Promise<Buffer> {
+  return loadServerSecret(db, SECRET_NAME);
 }
 
 function mac(secret: Buffer, invoiceId: string, expiresAt: number): string {

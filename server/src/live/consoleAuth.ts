@@ -14,6 +14,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import type { ConsoleGrant } from '../io';
+import { loadServerSecret } from '../db/secrets';
 
 export const PASSWORD_FILE = 'auctioneer-password';
 /** A token opens connections for this long; the console renews it while open. */
@@ -39,23 +40,8 @@ export function resolveConsolePassword(
 }
 
 /** The server's stored secret for console tokens, made on first use. */
-export async function loadConsoleSecret(db: Kysely<Database>): Promise<Buffer> {
-  await db
-    .insertInto('server_secrets')
-    .values({
-      name: SECRET_NAME,
-      value: randomBytes(32).toString('base64url'),
-      created_at: new Date().toISOString(),
-    })
-    // Two processes starting together keep whichever was stored first.
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('server_secrets')
-    .select('value')
-    .where('name', '=', SECRET_NAME)
-    .executeTakeFirstOrThrow();
-  return Buffer.from(row.value, 'base64url');
+export function loadConsoleSecret(db: Kysely<Database>): Promise<Buffer> {
+  return loadServerSecret(db, SECRET_NAME);
 }
 
 function digest(text: string): Buffer {
