@@ -30,6 +30,7 @@ import { createStaffAuth } from './house/auth';
 import { seedDemoAdmin } from './staff/demo';
 import { installStaffAccess } from './house/guard';
 import { markServing } from './ops/backup';
+import { installDraining } from './ops/graceful';
 import { createMetrics } from './ops/metrics';
 import { countMails, installRequestIds, requestIds } from './ops/requests';
 import { installHttpMetrics, opsRoutes } from './ops/routes';
@@ -111,6 +112,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     installErrorHandler(fastify);
     installHttpMetrics(fastify, metrics);
     installRequestIds(fastify);
+    const draining = installDraining(fastify);
     await installRouteSchemas(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
@@ -128,7 +130,12 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     await fastify.register(rateLimit, { global: false });
     await registerDelivery(fastify);
 
-    const io = createLiveServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
+    const io = createLiveServer(fastify.server, {
+      cors: { origin: corsOrigin },
+      serveClient: true,
+      allowRequest: draining.allowRequest,
+    });
+    draining.watchSockets(io, ['/', AUCTIONEER_NAMESPACE]);
     if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, {
       sessionCap: config.sessionCap,
@@ -206,7 +213,14 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       async close() {
         if (closed) return;
         closed = true;
+        // Within the process's stop bound, leaving time for the rest.
+        const bound = config.stopTimeoutMs;
+        draining.begin();
+        await draining.httpSettled(Date.now() + Math.min(bound / 2, 5000));
         if (live) await live.close();
+        // The answers to commands still on their way reach their senders first.
+        await draining.socketsSettled(Date.now() + Math.min(bound / 4, 3000));
+        // Closed at the transport (no "disconnect" packet), so the clients reconnect by themselves.
         await io.close();
         await fastify.close();
         await database.close();
