@@ -22,3 +22,4 @@ export * from './catalogue';
 export * from './invoices';
 export * from './invoiceTexts';
 export * from './prebidChanges';
+export * from './outage';
