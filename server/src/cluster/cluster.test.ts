@@ -2,11 +2,7 @@
 // real sockets: fan-out across workers, bids forwarded to the sale's owner,
 // the owner killed mid-lot, Redis lost and back (the other faults: faults.test.ts).
 import { SALE_UNREACHABLE, type BidRecord, type ConsoleQuestion, type LiveLotState } from '@brenlow/protocol';
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase } from '../db';
-import { HOUSE_INCREMENTS } from '../increments/rules';
-import { nextAfter } from '../live/increments';
 import {
   SALE_ID,
   joinAs,
@@ -23,6 +19,7 @@ import {
   type Services,
 } from '../../test/clusterTestKit';
 import { postgresInstalled, redisInstalled } from './localServices';
+import { EagerBidder, storedBids } from '../../test/faultRuns';
 
 const available = redisInstalled() && postgresInstalled();
 
@@ -38,62 +35,6 @@ function lotEvents(l: Listener): string[] {
       lines.push(`${event} ${JSON.stringify(p)}`);
   }
   return lines;
-}
-
-async function storedBids(services: Services, lotId: string) {
-  const handle = await createDatabase({ databaseUrl: services.postgres.url, sqliteFile: '' });
-  try {
-    return await handle.db
-      .selectFrom('bids')
-      .selectAll()
-      .where('lot_id', '=', lotId)
-      .orderBy('seq')
-      .execute();
-  } finally {
-    await handle.close();
-  }
-}
-
-/**
- * A bidder that answers every price it hears with the next bid, each bid
- * with a client id, as the app sends them; it notes every answer.
- */
-class EagerBidder {
-  readonly accepted: Array<{ amount: number; clientBidId: string; at: number }> = [];
-  readonly refused: Array<{ message: string; clientBidId?: string }> = [];
-  readonly sent = new Map<string, number>();
-  running = true;
-
-  constructor(
-    readonly l: Listener,
-    readonly who: TestBidder,
-  ) {
-    const offer = (state: LiveLotState) => {
-      if (!this.running || !state.active || state.highestBidderId === who.id) return;
-      const amount =
-        state.currentBid > 0
-          ? nextAfter(state.currentBid * 100, HOUSE_INCREMENTS) / 100
-          : (state.askPrice ?? 0);
-      const clientBidId = randomUUID();
-      this.sent.set(clientBidId, amount);
-      l.emit('placeBid', { amount, userId: who.id, bidder: who.label, clientBidId });
-    };
-    l.socket.on('lotStarted', offer);
-    l.socket.on('auctionUpdate', offer);
-    l.socket.on('bidAccepted', (p: { amount: number; clientBidId: string }) =>
-      this.accepted.push({ ...p, at: Date.now() }),
-    );
-    l.socket.on('bidError', (p: { message: string; clientBidId?: string }) => this.refused.push(p));
-    const started = l.all<LiveLotState>('lotStarted').at(-1);
-    if (started) offer(started);
-  }
-
-  answered(clientBidId: string): number {
-    return (
-      this.accepted.filter((a) => a.clientBidId === clientBidId).length +
-      this.refused.filter((r) => r.clientBidId === clientBidId).length
-    );
-  }
 }
 
 /** Bids `amount` (a new client id each try) until it is accepted; refusals are retried, as a bidder would. */
