@@ -16,6 +16,7 @@ export * from './smartSearch';
 export * from './accountLists';
 export * from './accountDeletion';
 export * from './saleCards';
+export * from './estimates';
 export * from './staff';
 export * from './charges';
 export * from './catalogue';
