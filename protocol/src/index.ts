@@ -22,3 +22,5 @@ export * from './catalogue';
 export * from './invoices';
 export * from './invoiceTexts';
 export * from './prebidChanges';
+export * from './consignors';
+export * from './statements';

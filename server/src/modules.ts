@@ -3,6 +3,7 @@ import { accountRoutes } from './account/routes';
 import { auctionRoutes } from './auctions/routes';
 import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
+import { registerConsignors } from './consignors';
 import type { AppContext } from './context';
 import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
@@ -38,4 +39,5 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
+  await registerConsignors(ctx);
 }
