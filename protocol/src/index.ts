@@ -4,6 +4,7 @@ export * from './statuses';
 export * from './records';
 export * from './live';
 export * from './liveEvents';
+export * from './commands';
 export * from './email';
 export * from './validators';
 export * from './console';
