@@ -4,6 +4,7 @@ import { auctionRoutes } from './auctions/routes';
 import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import type { AppContext } from './context';
+import { exportRoutes } from './exports/routes';
 import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { resultRoutes } from './results/routes';
@@ -35,6 +36,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(accountRoutes, { ctx });
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });
+  await ctx.fastify.register(exportRoutes, { ctx });
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
