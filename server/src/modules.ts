@@ -5,6 +5,7 @@ import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import { registerConsignors } from './consignors';
 import type { AppContext } from './context';
+import { exportRoutes } from './exports/routes';
 import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { resultRoutes } from './results/routes';
@@ -36,6 +37,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(accountRoutes, { ctx });
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });
+  await ctx.fastify.register(exportRoutes, { ctx });
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
