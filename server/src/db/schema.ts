@@ -24,7 +24,21 @@ import type {
   PrebidChangesTable,
   OwnerLeaseTable,
 } from './liveSchema';
+import type {
+  ConsignorsTable,
+  LotChargesTable,
+  StatementSequencesTable,
+  StatementsTable,
+  StatementLinesTable,
+} from './sellerSchema';
 
+export type {
+  ConsignorsTable,
+  LotChargesTable,
+  StatementSequencesTable,
+  StatementsTable,
+  StatementLinesTable,
+} from './sellerSchema';
 export type {
   InvoiceSequencesTable,
   InvoicesTable,
@@ -323,4 +337,9 @@ export interface Database {
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;
+  consignors: ConsignorsTable;
+  lot_charges: LotChargesTable;
+  statement_sequences: StatementSequencesTable;
+  statements: StatementsTable;
+  statement_lines: StatementLinesTable;
 }
