@@ -136,7 +136,8 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     if (!parsed.success) return void refuse(BID_MESSAGES.invalid);
     const bidder = socket.data.bidder;
     if (!bidder) return void refuse(BID_MESSAGES.signIn);
-    if (!sameId(parsed.data.userId, bidder.id)) return void refuse(BID_MESSAGES.notYou);
+    if (parsed.data.userId !== undefined && !sameId(parsed.data.userId, bidder.id))
+      return void refuse(BID_MESSAGES.notYou);
     if (!bidder.verified) {
       // They may have verified since they joined.
       const row = await bidders.findById(bidder.id);
