@@ -190,12 +190,13 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     });
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
+    let clusterSale: ClusterSale | null = null;
     const live = await attachLive(
       ctx,
       cluster && {
         // The cluster's stand-in for the sale; its owner is elected through PostgreSQL.
         createSale: (deps) =>
-          new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl, link: cluster.redis }),
+          (clusterSale = new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl, link: cluster.redis })),
         onRedisBack: cluster.redis.onReconnect,
       },
     );
@@ -227,9 +228,12 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
         const bound = config.stopTimeoutMs;
         draining.begin();
         await draining.httpSettled(Date.now() + Math.min(bound / 2, 5000));
-        if (live) await live.close();
+        // In a cluster the next owner takes the sale once its queue has drained; this
+        // worker's sockets go on being served through it until they are sent away.
+        await (clusterSale as ClusterSale | null)?.stepDown();
         // The answers to commands still on their way reach their senders first.
         await draining.socketsSettled(Date.now() + Math.min(bound / 4, 3000));
+        if (live) await live.close();
         // Closed at the transport (no "disconnect" packet), so the clients reconnect by themselves.
         await io.close();
         await fastify.close();
