@@ -10,21 +10,21 @@ import {
   type ConsoleQuestion,
   type ConsoleState,
   type LiveLotState,
+  type ResyncAnswer,
+  type SaleCommand,
+  type SaleCommandResult,
   type SaleStatePayload,
 } from '@brenlow/protocol';
 import { randomBytes } from 'node:crypto';
-import type { ClusteredSale, ClusteredSaleDeps } from '../live/clusterPort';
-import type { BidOutcome, BidRequest, CommandResult, LiveBidder, SaleEngine } from '../live/engine';
-import type { SellOptions } from '../live/engineCommands';
+import type { ClusteredSale, ClusteredSaleDeps, LocalPeople } from '../live/clusterPort';
+import type { SaleEngine } from '../live/engine';
 import {
   clusterServer,
   EMPTY_CONSOLE,
   EVENTS,
-  FORWARDED,
   RETRY_MS,
   type CallAnswer,
   type CallRequest,
-  type Forwarded,
   type ClusterServer,
   type Snapshot,
 } from './clusterWire';
@@ -64,7 +64,7 @@ export class ClusterSale implements ClusteredSale {
     this.presence = new ClusterPresence({
       io,
       id: this.id,
-      localCount: deps.localCount,
+      localPeople: deps.localPeople,
       onlineChanged: deps.onlineChanged,
     });
     this.news = new OwnerNews(io, this.id, () => this.engine);
@@ -187,16 +187,15 @@ export class ClusterSale implements ClusteredSale {
       this.deps.log.error({ err, method: req.method }, 'a forwarded call failed');
       reply({ error: 'failed' });
     };
-    if (req.method === 'placeBid') {
-      const [bidder, request] = req.args;
+    if (req.method === 'dispatch') {
       engine
-        .placeBid(bidder, request, (accepted) => reply({ accepted }))
-        .then((outcome) => {
-          if (!outcome.ok) reply({ refused: outcome.message });
-        })
+        .dispatch(req.args[0])
+        // After the console's state has gone out, so the caller's next read sees the change.
+        .then((result) => setImmediate(() => reply({ result })))
         .catch(failed);
       return;
     }
+    if (req.method === 'replay') return reply({ result: engine.replay(req.args[0]) });
     if (req.method === 'snapshot') {
       return reply({ result: { snapshot: this.news.snapshotOf(engine), console: engine.consoleState() } });
     }
@@ -208,13 +207,7 @@ export class ClusterSale implements ClusteredSale {
       this.spreadQuestion(req.args[0]);
       return reply({ result: true });
     }
-    if (!Object.hasOwn(FORWARDED, req.method)) return reply({ error: 'unknown call' });
-    const method = engine[req.method] as (...a: unknown[]) => Promise<unknown>;
-    method
-      .apply(engine, req.args)
-      // After the console's state has gone out, so the caller's next read sees the change.
-      .then((result) => setImmediate(() => reply({ result: result ?? null })))
-      .catch(failed);
+    reply({ error: 'unknown call' });
   }
 
   // ---- forwarding -------------------------------------------------------------
@@ -222,11 +215,6 @@ export class ClusterSale implements ClusteredSale {
   /** The call on this worker's own engine, when ownership came here meanwhile. */
   private local(engine: SaleEngine, req: CallRequest): Promise<CallAnswer> {
     return new Promise((resolve) => this.serve(engine, req, resolve));
-  }
-
-  private async command<T>(method: Forwarded, args: unknown[]): Promise<T> {
-    if (this.engine) return (this.engine[method] as (...a: unknown[]) => Promise<T>).apply(this.engine, args);
-    return this.forwarder.command<T>(method, args);
   }
 
   // ---- the sale, as the sockets and the console see it ------------------------
@@ -241,7 +229,7 @@ export class ClusterSale implements ClusteredSale {
 
   consoleState(): ConsoleState {
     if (this.engine) return this.engine.consoleState();
-    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localCount()) };
+    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localPeople()) };
   }
 
   nextBidAgainst(lotId: string, bidderId: string): number | null {
@@ -251,44 +239,19 @@ export class ClusterSale implements ClusteredSale {
     return poundsToPence(nextBid);
   }
 
-  async placeBid(
-    bidder: LiveBidder,
-    request: BidRequest,
-    onAccepted: (amountPence: number) => void,
-  ): Promise<BidOutcome> {
-    if (this.engine) return this.engine.placeBid(bidder, request, onAccepted);
-    return this.forwarder.bid(bidder, request, onAccepted);
+  /** Every change to the sale: on this worker's engine, or forwarded to the owner's. */
+  dispatch(command: SaleCommand): Promise<SaleCommandResult> {
+    if (this.engine) return this.engine.dispatch(command);
+    return this.forwarder.dispatch(command);
   }
 
-  roomBid(amountPence?: number, paddle?: number) {
-    return this.command<CommandResult<{ amount: number }>>('roomBid', [amountPence, paddle]);
-  }
-  prebidChanged(lotId: string) {
-    return this.command<void>('prebidChanged', [lotId]);
-  }
-  startSale(eventId: string) {
-    return this.command<CommandResult>('startSale', [eventId]);
-  }
-  openLot(lotId: string, askPence?: number) {
-    return this.command<CommandResult>('openLot', [lotId, askPence]);
-  }
-  setAskPrice(askPence: number) {
-    return this.command<CommandResult>('setAskPrice', [askPence]);
-  }
-  fairWarning() {
-    return this.command<CommandResult>('fairWarning', []);
-  }
-  sell(options?: SellOptions) {
-    return this.command<CommandResult>('sell', [options]);
-  }
-  pass() {
-    return this.command<CommandResult>('pass', []);
-  }
-  endSale() {
-    return this.command<CommandResult>('endSale', []);
-  }
-  announce(message: string) {
-    return this.command<CommandResult>('announce', [message]);
+  /** What a client missed, from the owner; without one, where the sale last stood. */
+  async replay(afterSeq: number): Promise<ResyncAnswer> {
+    if (this.engine) return this.engine.replay(afterSeq);
+    const answer = await this.forwarder.forward({ method: 'replay', args: [afterSeq] }, true);
+    if (typeof answer === 'object' && 'result' in answer) return answer.result as ResyncAnswer;
+    const { sale, lot } = this.snapshot;
+    return { snapshot: { sale, lot, lastResult: null }, saleSeq: sale.saleSeq ?? 0 };
   }
 
   // ---- questions and presence -------------------------------------------------
@@ -309,7 +272,7 @@ export class ClusterSale implements ClusteredSale {
   }
 
   /** Everyone online: this worker's sockets and the others' latest reports. */
-  onlineTotal(local: number): number {
+  onlineTotal(local: LocalPeople): number {
     return this.presence.total(local);
   }
 

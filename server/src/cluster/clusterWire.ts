@@ -7,10 +7,10 @@ import type {
   ConsoleQuestion,
   ConsoleState,
   LiveLotState,
+  SaleCommand,
   SaleStatePayload,
   ServerToClientEvents,
 } from '@brenlow/protocol';
-import type { BidRequest, LiveBidder } from '../live/engineTypes';
 import type { BidderSocketData, LiveServer } from '../io';
 
 /** How long a worker waits for the owner's answer to one forwarded call. */
@@ -36,20 +36,17 @@ export const EVENTS = {
   question: 'brenlow:question',
 } as const;
 
-/** The engine's calls that other workers may forward, and whether repeating one is harmless. */
-export const FORWARDED = {
-  roomBid: false,
-  startSale: false,
-  openLot: false,
-  setAskPrice: false,
-  fairWarning: false,
-  sell: false,
-  pass: false,
-  endSale: false,
-  announce: false,
-  prebidChanged: true,
-} as const;
-export type Forwarded = keyof typeof FORWARDED;
+/**
+ * Whether a command may be asked again of a new owner when its answer went
+ * missing: a bid with the client's id (stored with the bid, so a repeat is
+ * answered as the first) and the nudge of a changed pre-bid. The others may
+ * have been carried out by an owner that died before answering.
+ */
+export function repeatable(command: SaleCommand): boolean {
+  return (
+    (command.kind === 'placeBid' && command.clientBidId !== undefined) || command.kind === 'prebidChanged'
+  );
+}
 
 /** What a newcomer is greeted with; sent ahead of every broadcast. */
 export interface Snapshot {
@@ -60,13 +57,19 @@ export interface Snapshot {
 }
 
 export type CallRequest =
-  | { method: Forwarded; args: unknown[] }
-  | { method: 'placeBid'; args: [LiveBidder, BidRequest] }
+  | { method: 'dispatch'; args: [SaleCommand] }
+  | { method: 'replay'; args: [afterSeq: number] }
   | { method: 'question'; args: [ConsoleQuestion] }
   | { method: 'resync'; args: [] }
   | { method: 'snapshot'; args: [] };
 
-export type CallAnswer = { result: unknown } | { accepted: number } | { refused: string } | { error: string };
+export type CallAnswer = { result: unknown } | { error: string };
+
+/** One worker's people (live/people.ts keys); null when it stops. */
+export interface PresenceReport {
+  id: string;
+  people: readonly string[] | null;
+}
 
 export type Ask = { kind: 'answered'; answer: CallAnswer } | { kind: 'noOwner' } | { kind: 'unknown' };
 
@@ -75,7 +78,7 @@ export interface ClusterEvents {
   [EVENTS.call]: (req: CallRequest, reply: (a: CallAnswer | null) => void) => void;
   [EVENTS.snapshot]: (s: Snapshot) => void;
   [EVENTS.console]: (c: ConsoleState) => void;
-  [EVENTS.presence]: (p: { id: string; count: number }) => void;
+  [EVENTS.presence]: (p: PresenceReport) => void;
   [EVENTS.question]: (q: ConsoleQuestion) => void;
 }
 

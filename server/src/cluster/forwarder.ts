@@ -1,13 +1,13 @@
 // A worker that does not own the sale forwards each call to the owner over
 // the adapter and waits for its answer, asking again while the sale changes
 // hands, but only where asking twice cannot do a thing twice.
-import type { BidOutcome, BidRequest, LiveBidder } from '../live/engineTypes';
+import type { SaleCommand, SaleCommandResult } from '@brenlow/protocol';
 import {
   BID_NOT_CONFIRMED,
   COMMAND_NOT_CONFIRMED,
   EVENTS,
-  FORWARDED,
   NO_OWNER,
+  repeatable,
   FORWARD_LIMIT_MS,
   FORWARD_TIMEOUT_MS,
   RETRY_MS,
@@ -15,7 +15,6 @@ import {
   type CallAnswer,
   type CallRequest,
   type ClusterServer,
-  type Forwarded,
 } from './clusterWire';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -79,42 +78,19 @@ export class Forwarder {
     }
   }
 
-  /** A bid forwarded to the owner, its answer read as the engine's. */
-  async bid(
-    bidder: LiveBidder,
-    request: BidRequest,
-    onAccepted: (amountPence: number) => void,
-  ): Promise<BidOutcome> {
-    // With a client id the owner answers a repeat with the first answer, so
-    // a bid whose answer was lost with its owner is asked again, never doubled.
-    const { id, label, publicLabel } = bidder;
-    const { amountPence, clientBidId, lotNumber } = request;
-    const answer = await this.forward(
-      {
-        method: 'placeBid',
-        args: [
-          { id, label, publicLabel },
-          { amountPence, clientBidId, lotNumber },
-        ],
-      },
-      clientBidId !== undefined,
-    );
-    if (answer === 'unconfirmed') return { ok: false, message: BID_NOT_CONFIRMED };
-    if (answer === 'noOwner') return { ok: false, message: NO_OWNER };
-    if ('accepted' in answer) {
-      onAccepted(answer.accepted);
-      return { ok: true, amountPence: answer.accepted };
-    }
-    if ('refused' in answer) return { ok: false, message: answer.refused };
-    return { ok: false, message: BID_NOT_CONFIRMED };
-  }
-
-  /** An auctioneer's command forwarded to the owner; a lost answer is never taken for a refusal. */
-  async command<T>(method: Forwarded, args: unknown[]): Promise<T> {
-    const answer = await this.forward({ method, args }, FORWARDED[method]);
-    if (answer === 'unconfirmed') return { ok: false, error: COMMAND_NOT_CONFIRMED } as T;
-    if (answer === 'noOwner') return { ok: false, error: NO_OWNER } as T;
-    if ('result' in answer) return answer.result as T;
-    return { ok: false, error: 'The command failed on the server; see its log' } as T;
+  /** A command forwarded to the owner; a lost answer is never taken for a refusal. */
+  async dispatch(command: SaleCommand): Promise<SaleCommandResult> {
+    const { commandId } = command;
+    const answer = await this.forward({ method: 'dispatch', args: [command] }, repeatable(command));
+    const bid = command.kind === 'placeBid';
+    if (answer === 'unconfirmed')
+      return { ok: false, commandId, error: bid ? BID_NOT_CONFIRMED : COMMAND_NOT_CONFIRMED };
+    if (answer === 'noOwner') return { ok: false, commandId, error: NO_OWNER };
+    if ('result' in answer) return answer.result as SaleCommandResult;
+    return {
+      ok: false,
+      commandId,
+      error: bid ? BID_NOT_CONFIRMED : 'The command failed on the server; see its log',
+    };
   }
 }
