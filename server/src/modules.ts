@@ -3,6 +3,7 @@ import { accountRoutes } from './account/routes';
 import { auctionRoutes } from './auctions/routes';
 import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
+import { registerConsignors } from './consignors';
 import type { AppContext } from './context';
 import { exportRoutes } from './exports/routes';
 import { incrementRoutes } from './increments/routes';
@@ -40,4 +41,5 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
+  await registerConsignors(ctx);
 }
