@@ -85,6 +85,9 @@ export interface ClusterWiring {
     sub: unknown;
     onReconnect(listener: () => void): void;
     ping(): Promise<unknown>;
+    up(): boolean;
+    upSince(): number;
+    onDown(listener: () => void): void;
   };
   databaseUrl: string;
 }
@@ -184,7 +187,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       ctx,
       cluster && {
         // The cluster's stand-in for the sale; its owner is elected through PostgreSQL.
-        createSale: (deps) => new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl }),
+        createSale: (deps) =>
+          new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl, link: cluster.redis }),
         onRedisBack: cluster.redis.onReconnect,
       },
     );
