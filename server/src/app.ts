@@ -54,6 +54,12 @@ const REDACT = [
   // A lot's reserve is the house's secret, in the logs too.
   '*.reserve',
   '*.reserve_pence',
+  // Consignors' bank details are private to accounts staff.
+  'bank',
+  '*.bank',
+  '*.bank_account_name',
+  '*.bank_sort_code',
+  '*.bank_account_number',
 ];
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
@@ -79,6 +85,9 @@ export interface ClusterWiring {
     sub: unknown;
     onReconnect(listener: () => void): void;
     ping(): Promise<unknown>;
+    up(): boolean;
+    upSince(): number;
+    onDown(listener: () => void): void;
   };
   databaseUrl: string;
 }
@@ -178,7 +187,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       ctx,
       cluster && {
         // The cluster's stand-in for the sale; its owner is elected through PostgreSQL.
-        createSale: (deps) => new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl }),
+        createSale: (deps) =>
+          new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl, link: cluster.redis }),
         onRedisBack: cluster.redis.onReconnect,
       },
     );

@@ -2,21 +2,28 @@
 // calls forwarded to the owner and their answers, the owner's snapshots, the
 // console's state, presence reports and questions.
 import type { Server } from 'socket.io';
-import type {
-  ClientToServerEvents,
-  ConsoleQuestion,
-  ConsoleState,
-  LiveLotState,
-  SaleCommand,
-  SaleStatePayload,
-  ServerToClientEvents,
+import {
+  COMMAND_TIMEOUT_MS,
+  type ClientToServerEvents,
+  type ConsoleQuestion,
+  type ConsoleState,
+  type LiveLotState,
+  type SaleCommand,
+  type SaleStatePayload,
+  type ServerToClientEvents,
 } from '@brenlow/protocol';
 import type { BidderSocketData, LiveServer } from '../io';
 
-/** How long a worker waits for the owner's answer to one forwarded call. */
-export const FORWARD_TIMEOUT_MS = 3000;
-/** How long a call keeps looking for an owner (a failover takes well under this). */
-export const FORWARD_LIMIT_MS = 8000;
+/**
+ * How long a forwarded call may wait for the owner (the protocol's command
+ * time-out): it carries this expiry from the moment its worker received it, and the owner drops a call that
+ * arrives (or waits its turn) past it, so a call given up on never runs later.
+ */
+export const CALL_EXPIRY_MS = COMMAND_TIMEOUT_MS;
+/** Past the expiry, how long the forwarder still waits for an answer in transit. */
+export const ANSWER_MARGIN_MS = 500;
+/** How long a newcomer's worker waits for the owner's snapshot on one ask. */
+export const SNAPSHOT_ASK_MS = 500;
 export const RETRY_MS = 150;
 /** Each worker reports its sockets this often; a report older than three of these is dropped. */
 export const PRESENCE_MS = 1000;
@@ -30,6 +37,7 @@ export const NO_OWNER = 'The sale is changing servers: try again in a moment';
 
 export const EVENTS = {
   call: 'brenlow:call',
+  answer: 'brenlow:answer',
   snapshot: 'brenlow:snapshot',
   console: 'brenlow:console',
   presence: 'brenlow:presence',
@@ -71,11 +79,29 @@ export interface PresenceReport {
   people: readonly string[] | null;
 }
 
-export type Ask = { kind: 'answered'; answer: CallAnswer } | { kind: 'noOwner' } | { kind: 'unknown' };
+/** A call as it travels: who asked, under which id, and when it stops being worth running. */
+export interface CallEnvelope {
+  /** Unique per ask; a repeat of the same command keeps its `commandId`, not this. */
+  id: string;
+  /** The asking worker, which alone reads the answer. */
+  from: string;
+  /** Epoch ms; the owner drops the call after this. */
+  expiresAt: number;
+  /** The command's own id, when it has one: a repeat is answered with the first answer. */
+  commandId?: string;
+  req: CallRequest;
+}
 
-/** What workers tell one another over the adapter; only the owner answers a call. */
+export type Ask =
+  | { kind: 'answered'; answer: CallAnswer }
+  | { kind: 'unknown' }
+  /** The asking worker's link to the others is down: nothing was sent. */
+  | { kind: 'unreachable' };
+
+/** What workers tell one another over the adapter; only the owner answers a call, to its asker alone. */
 export interface ClusterEvents {
-  [EVENTS.call]: (req: CallRequest, reply: (a: CallAnswer | null) => void) => void;
+  [EVENTS.call]: (call: CallEnvelope) => void;
+  [EVENTS.answer]: (a: { id: string; to: string; answer: CallAnswer }) => void;
   [EVENTS.snapshot]: (s: Snapshot) => void;
   [EVENTS.console]: (c: ConsoleState) => void;
   [EVENTS.presence]: (p: PresenceReport) => void;
