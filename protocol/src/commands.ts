@@ -11,7 +11,7 @@ import type { output } from 'zod/mini';
  * The sale's owner drops a command older than this, so a command whose
  * sender has stopped waiting never runs later.
  */
-export const COMMAND_TIMEOUT_MS = 8000;
+export const COMMAND_TIMEOUT_MS = 5000;
 /**
  * How long the app and the desk wait for an answer: longer than a command
  * may live, so nothing answered "not confirmed" is carried out afterwards.
