@@ -23,6 +23,7 @@ const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'invoicing', script: 'invoicing/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
   { name: 'server-memory', script: 'server-memory/run.ts' },
+  { name: 'rolling-restart', script: 'rolling-restart/run.ts' },
   { name: 'wish-flood', script: 'wish-flood/run.ts' },
   { name: 'web-cold-start', script: 'web-cold-start/run.ts', web: true },
   { name: 'web-lighthouse', script: 'web-lighthouse/run.ts', web: true },
