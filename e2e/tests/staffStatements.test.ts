@@ -3,7 +3,8 @@
 // in the lot form; a sale run on the desk sells a lot of each; the buyers are
 // invoiced and one pays; a charge is added to a lot, the statements are
 // issued and mailed with their PDF; the consignor whose buyer paid is paid
-// out, the other's payout waits on the open invoice the page names.
+// out, the other's payout waits on the open invoice the page names, and a
+// mistake on it is voided and issued anew.
 import { readFileSync } from 'node:fs';
 import type { Auction, Consignor, StaffInvoice } from '@brenlow/protocol';
 import { registerAndVerify } from '../support/accounts';
@@ -214,4 +215,20 @@ test('two consignors are settled after a sale: statements issued, one paid out, 
   await expect(hettys).toContainText('Paid out 2027-01-10, BACS 76');
   await expect(page.getByText('Still to pay out to consignors: £2,200.00.')).toBeVisible();
   await expect(orrins.getByRole('button', { name: 'Pay out ST-000002' })).toBeVisible();
+
+  // A mistake on Orrin's is voided with a reason and issued anew; the void one stays listed.
+  await orrins.getByRole('button', { name: 'Void ST-000002' }).click();
+  const voiding = page.getByRole('dialog', { name: 'Void statement ST-000002' });
+  await voiding.getByLabel('Reason').fill('Wrong commission rate');
+  await voiding.getByRole('button', { name: 'Void statement' }).click();
+  await expect(orrins).toContainText('Void: Wrong commission rate');
+  await page.getByRole('button', { name: 'Issue statements' }).click();
+  await expect(statementRow(page, 'ST-000003')).toContainText('Orrin Pike');
+  await expect(statementRow(page, 'ST-000002')).toBeVisible();
+
+  await page.goto(`${base}/console/consignors/${hetty.id}`);
+  await expect(page.getByLabel('Account number')).toHaveValue('12345678');
+  const hers = page.getByRole('table', { name: 'Statements of this consignor' });
+  await expect(hers.getByRole('row').filter({ hasText: 'ST-000001' })).toContainText('Paid out 2027-01-10');
+  await expectAxeClean(page, 'consignor');
 });
