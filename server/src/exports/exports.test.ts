@@ -20,6 +20,7 @@ describe.each(dialects)('on $name', ({ postgres }) => {
   let t: TestServer;
   let accounts: TestStaff;
   let cataloguer: TestStaff;
+  let consignorRefs: string[];
 
   beforeAll(async () => {
     pg = postgres ? await startPostgres() : null;
@@ -57,6 +58,21 @@ describe.each(dialects)('on $name', ({ postgres }) => {
 
     const staffCall = <T>(method: string, path: string, body?: unknown) =>
       call<T>(t, method, path, accounts.token, body);
+    const consignor = async (name: string) =>
+      (await staffCall<{ id: string; reference: string }>('POST', '/api/staff/consignors', { name })).body;
+    const [cora, dan] = [await consignor('Cora Seller'), await consignor('Dan Seller')];
+    for (const [i, owner] of [
+      [0, cora],
+      [1, cora],
+      [2, dan],
+      [3, dan],
+    ] as const)
+      await t.server.db
+        .updateTable('lots')
+        .set({ consignor_id: owner.id })
+        .where('id', '=', ids[i])
+        .execute();
+    consignorRefs = [cora.reference, dan.reference];
     const first = await staffCall<StaffInvoice[]>('POST', '/api/staff/sales/fig-s/invoices');
     const benFirst = first.body.find((i) => i.buyer.name === 'Ben Coe')!;
     await staffCall('POST', `/api/staff/invoices/${benFirst.id}/void`, { reason: 'Wrong address' });
@@ -170,6 +186,8 @@ describe.each(dialects)('on $name', ({ postgres }) => {
       expect(column(results, 'Buyer total')).toBe(sum((i) => i.total));
       expect(column(results, 'Premium')).toBe(sum((i) => i.totals.premium));
       expect(column(results, 'Hammer')).toBe(toPence(1_000 + 2_000.5 + 5_000 + 300));
+      const [cora, dan] = consignorRefs;
+      expect(results.map((r) => r.Consignor)).toEqual([cora, cora, dan, dan, '', '']);
 
       const payments = (await download('payments.csv')).rows;
       expect(payments.map((p) => p.Date)).toEqual(['2027-01-02', '2027-01-03']);
@@ -221,6 +239,16 @@ describe.each(dialects)('on $name', ({ postgres }) => {
       // The room lot's premium is worked by the invoices' rules: 25% of £300.
       expect(body.premiumNotInvoiced).toBe(90);
       expect(toPence(body.premium)).toBe(sum((i) => i.totals.premium) + 9_000);
+      // No statement yet: the three consigned lots that sold wait for one.
+      expect(body.sellers).toEqual({
+        statements: 0,
+        commission: 0,
+        commissionVat: 0,
+        net: 0,
+        paidOut: 0,
+        owed: 0,
+        lotsWithoutStatement: 3,
+      });
     });
   });
 });
