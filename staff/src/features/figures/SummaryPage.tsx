@@ -14,6 +14,7 @@ const FILE_LABELS: Record<(typeof SALE_EXPORTS)[number], string> = {
   results: 'Results',
   invoices: 'Invoices',
   payments: 'Payments',
+  statements: 'Statements',
 };
 
 function Figures({ caption, rows }: { caption: string; rows: [string, string][] }) {
