@@ -26,6 +26,8 @@ type ServerSideEvents = DefaultEventsMap;
 export interface BidderSocketData {
   bidder: SocketBidder | null;
   questionTimes: number[];
+  /** Tries to sign in again while the database is away. */
+  registerRetries?: number;
 }
 
 /** Who gave a desk command: a named staff member, or the desk's shared password (id null). */

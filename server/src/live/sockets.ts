@@ -11,6 +11,7 @@ import {
   poundsToPence,
   QUESTION_MESSAGES,
   registerPayload,
+  SALE_UNREACHABLE,
   type AskQuestionAnswer,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
@@ -26,12 +27,15 @@ import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
 import { bidRefusalReason } from './bidRefusals';
+import { isDatabaseOutage } from '../db/outage';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
 export const USERS_UPDATE_MS = 1000;
 /** Questions per socket, and per bidder across their sockets, per window. */
 export const QUESTION_LIMIT = 3;
 export const QUESTION_WINDOW_MS = 30_000;
+/** The longest pause between tries to sign a socket in while the database is away. */
+const REGISTER_RETRY_MAX_MS = 5000;
 
 export interface BidderSocketsDeps {
   io: LiveServer;
@@ -95,11 +99,17 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       // while the check runs still reaches this socket.
       const room = token ? sessionRoom(hashToken(token)) : null;
       if (room) await socket.join(room);
+      let outage = false;
       const found = await auth.authenticateToken(token).catch((err: unknown) => {
-        log.error({ err }, 'could not check a socket token');
+        outage = isDatabaseOutage(err);
+        if (!outage) log.error({ err }, 'could not check a socket token');
         return null;
       });
-      if (found && sameId(parsed.data.userId, found.id)) {
+      if (outage) {
+        // Not a sign-in answer: the session is kept and checked again soon.
+        message = SALE_UNREACHABLE;
+        retryRegister(socket, raw);
+      } else if (found && sameId(parsed.data.userId, found.id)) {
         await socket.join(bidderRoom(found.id));
         socket.data.bidder = {
           id: found.id,
@@ -113,12 +123,27 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       }
     }
     if (!socket.connected) return;
+    if (message !== SALE_UNREACHABLE) socket.data.registerRetries = 0;
     const role = socket.data.bidder ? 'bidder' : 'viewer';
     socket.emit('registered', message ? { role, message } : { role });
     socket.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
     if (lot) socket.emit('lotStarted', lot);
     socket.emit('usersUpdate', { count: online() });
+  }
+
+  /** Registers again with a growing pause while the database is away (the client need do nothing). */
+  function retryRegister(socket: BidderSocket, raw: unknown): void {
+    const attempt = (socket.data.registerRetries ?? 0) + 1;
+    socket.data.registerRetries = attempt;
+    const timer = setTimeout(
+      () => {
+        if (socket.connected) void register(socket, raw);
+      },
+      Math.min(REGISTER_RETRY_MAX_MS, 500 * 2 ** attempt),
+    );
+    timer.unref();
+    socket.once('disconnect', () => clearTimeout(timer));
   }
 
   async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
