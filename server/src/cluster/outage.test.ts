@@ -72,12 +72,18 @@ describe.skipIf(!available)('the cluster while PostgreSQL is away', () => {
       expect(refusal.message).toBe(SALE_UNREACHABLE);
 
       // A worker started meanwhile waits for the database instead of dying.
-      const starting = startServerProcess(services);
-      await new Promise((r) => setTimeout(r, 2000));
+      let early = '';
+      const starting = startServerProcess(services, { onOutput: (chunk) => (early += chunk) });
+      await eventually(
+        () => /the database is unreachable .*trying again/.test(early),
+        30_000,
+        'the new worker waiting for the database',
+      );
+      await new Promise((r) => setTimeout(r, 500));
+      expect(early).not.toMatch(/running at/);
       services.postgres.restart();
       const c = await starting;
       processes.push(c);
-      expect(c.output()).toMatch(/the database is unreachable .*trying again/);
 
       // The socket is signed in again by the server, with nothing asked of the client.
       await bidder.waitFor<{ role: string }>('registered', (p) => p.role === 'bidder', 20_000);
