@@ -26,6 +26,8 @@ type ServerSideEvents = DefaultEventsMap;
 export interface BidderSocketData {
   bidder: SocketBidder | null;
   questionTimes: number[];
+  /** Who this connection counts as in "users online" (live/people.ts). */
+  person: string;
   /** Tries to sign in again while the database is away. */
   registerRetries?: number;
 }

@@ -11,19 +11,20 @@ import {
   type ConsoleQuestion,
   type ConsoleState,
   type LiveLotState,
+  type ResyncAnswer,
+  type SaleCommand,
+  type SaleCommandResult,
   type SaleStatePayload,
 } from '@brenlow/protocol';
 import { randomBytes } from 'node:crypto';
-import type { ClusteredSale, ClusteredSaleDeps } from '../live/clusterPort';
-import type { BidOutcome, BidRequest, CommandResult, LiveBidder, SaleEngine } from '../live/engine';
-import type { SellOptions } from '../live/engineCommands';
+import type { ClusteredSale, ClusteredSaleDeps, LocalPeople } from '../live/clusterPort';
+import type { SaleEngine } from '../live/engine';
 import {
   clusterServer,
   EMPTY_CONSOLE,
   EVENTS,
   RETRY_MS,
   SNAPSHOT_ASK_MS,
-  type Forwarded,
   type ClusterServer,
   type Snapshot,
 } from './clusterWire';
@@ -70,7 +71,7 @@ export class ClusterSale implements ClusteredSale {
     this.presence = new ClusterPresence({
       io,
       id: this.id,
-      localCount: deps.localCount,
+      localPeople: deps.localPeople,
       onlineChanged: deps.onlineChanged,
     });
     this.news = new OwnerNews(io, this.id, () => this.engine);
@@ -227,15 +228,6 @@ export class ClusterSale implements ClusteredSale {
     this.deps.consoleChanged();
   }
 
-  private async command<T>(method: Forwarded, args: unknown[]): Promise<T> {
-    // Fair to every bidder: while this worker cannot reach the others, nothing changes the sale.
-    if (!this.deps.link.up() && method !== 'prebidChanged') {
-      return { ok: false, error: SALE_UNREACHABLE } as T;
-    }
-    if (this.engine) return (this.engine[method] as (...a: unknown[]) => Promise<T>).apply(this.engine, args);
-    return this.forwarder.command<T>(method, args);
-  }
-
   // ---- the sale, as the sockets and the console see it ------------------------
 
   saleState(): SaleStatePayload {
@@ -248,7 +240,7 @@ export class ClusterSale implements ClusteredSale {
 
   consoleState(): ConsoleState {
     if (this.engine) return this.engine.consoleState();
-    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localCount()) };
+    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localPeople()) };
   }
 
   nextBidAgainst(lotId: string, bidderId: string): number | null {
@@ -258,46 +250,23 @@ export class ClusterSale implements ClusteredSale {
     return poundsToPence(nextBid);
   }
 
-  async placeBid(
-    bidder: LiveBidder,
-    request: BidRequest,
-    onAccepted: (amountPence: number) => void,
-  ): Promise<BidOutcome> {
-    // With the link down the owner's own bidders wait too: the others cannot bid.
-    if (!this.deps.link.up()) return { ok: false, message: SALE_UNREACHABLE };
-    if (this.engine) return this.engine.placeBid(bidder, request, onAccepted);
-    return this.forwarder.bid(bidder, request, onAccepted);
+  /** Every change to the sale: on this worker's engine, or forwarded to the owner's. */
+  dispatch(command: SaleCommand): Promise<SaleCommandResult> {
+    // Fair to every bidder: while this worker cannot reach the others, nothing changes the sale
+    // (the owner's own bidders wait too: the others cannot bid).
+    if (!this.deps.link.up() && command.kind !== 'prebidChanged')
+      return Promise.resolve({ ok: false, commandId: command.commandId, error: SALE_UNREACHABLE });
+    if (this.engine) return this.engine.dispatch(command);
+    return this.forwarder.dispatch(command);
   }
 
-  roomBid(amountPence?: number, paddle?: number) {
-    return this.command<CommandResult<{ amount: number }>>('roomBid', [amountPence, paddle]);
-  }
-  prebidChanged(lotId: string) {
-    return this.command<void>('prebidChanged', [lotId]);
-  }
-  startSale(eventId: string) {
-    return this.command<CommandResult>('startSale', [eventId]);
-  }
-  openLot(lotId: string, askPence?: number) {
-    return this.command<CommandResult>('openLot', [lotId, askPence]);
-  }
-  setAskPrice(askPence: number) {
-    return this.command<CommandResult>('setAskPrice', [askPence]);
-  }
-  fairWarning() {
-    return this.command<CommandResult>('fairWarning', []);
-  }
-  sell(options?: SellOptions) {
-    return this.command<CommandResult>('sell', [options]);
-  }
-  pass() {
-    return this.command<CommandResult>('pass', []);
-  }
-  endSale() {
-    return this.command<CommandResult>('endSale', []);
-  }
-  announce(message: string) {
-    return this.command<CommandResult>('announce', [message]);
+  /** What a client missed, from the owner; without one, where the sale last stood. */
+  async replay(afterSeq: number): Promise<ResyncAnswer> {
+    if (this.engine) return this.engine.replay(afterSeq);
+    const answer = await this.forwarder.forward({ method: 'replay', args: [afterSeq] }, true);
+    if (typeof answer === 'object' && 'result' in answer) return answer.result as ResyncAnswer;
+    const { sale, lot } = this.snapshot;
+    return { snapshot: { sale, lot, lastResult: null }, saleSeq: sale.saleSeq ?? 0 };
   }
 
   // ---- questions and presence -------------------------------------------------
@@ -317,8 +286,8 @@ export class ClusterSale implements ClusteredSale {
     this.io.serverSideEmit(EVENTS.question, q);
   }
 
-  /** Everyone online: this worker's sockets and the others' latest reports. */
-  onlineTotal(local: number): number {
+  /** Everyone online, each person once: this worker's people and the others' latest reports. */
+  onlineTotal(local: LocalPeople): number {
     return this.presence.total(local);
   }
 

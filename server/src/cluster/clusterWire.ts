@@ -2,23 +2,24 @@
 // calls forwarded to the owner and their answers, the owner's snapshots, the
 // console's state, presence reports and questions.
 import type { Server } from 'socket.io';
-import type {
-  ClientToServerEvents,
-  ConsoleQuestion,
-  ConsoleState,
-  LiveLotState,
-  SaleStatePayload,
-  ServerToClientEvents,
+import {
+  COMMAND_TIMEOUT_MS,
+  type ClientToServerEvents,
+  type ConsoleQuestion,
+  type ConsoleState,
+  type LiveLotState,
+  type SaleCommand,
+  type SaleStatePayload,
+  type ServerToClientEvents,
 } from '@brenlow/protocol';
-import type { BidRequest, LiveBidder } from '../live/engineTypes';
 import type { BidderSocketData, LiveServer } from '../io';
 
 /**
- * How long a forwarded call may wait for the owner: it carries this expiry
- * from the moment its worker received it, and the owner drops a call that
+ * How long a forwarded call may wait for the owner (the protocol's command
+ * time-out): it carries this expiry from the moment its worker received it, and the owner drops a call that
  * arrives (or waits its turn) past it, so a call given up on never runs later.
  */
-export const CALL_EXPIRY_MS = 5000;
+export const CALL_EXPIRY_MS = COMMAND_TIMEOUT_MS;
 /** Past the expiry, how long the forwarder still waits for an answer in transit. */
 export const ANSWER_MARGIN_MS = 500;
 /** How long a newcomer's worker waits for the owner's snapshot on one ask. */
@@ -43,20 +44,17 @@ export const EVENTS = {
   question: 'brenlow:question',
 } as const;
 
-/** The engine's calls that other workers may forward, and whether repeating one is harmless. */
-export const FORWARDED = {
-  roomBid: false,
-  startSale: false,
-  openLot: false,
-  setAskPrice: false,
-  fairWarning: false,
-  sell: false,
-  pass: false,
-  endSale: false,
-  announce: false,
-  prebidChanged: true,
-} as const;
-export type Forwarded = keyof typeof FORWARDED;
+/**
+ * Whether a command may be asked again of a new owner when its answer went
+ * missing: a bid with the client's id (stored with the bid, so a repeat is
+ * answered as the first) and the nudge of a changed pre-bid. The others may
+ * have been carried out by an owner that died before answering.
+ */
+export function repeatable(command: SaleCommand): boolean {
+  return (
+    (command.kind === 'placeBid' && command.clientBidId !== undefined) || command.kind === 'prebidChanged'
+  );
+}
 
 /** What a newcomer is greeted with; sent ahead of every broadcast. */
 export interface Snapshot {
@@ -67,13 +65,19 @@ export interface Snapshot {
 }
 
 export type CallRequest =
-  | { method: Forwarded; args: unknown[] }
-  | { method: 'placeBid'; args: [LiveBidder, BidRequest] }
+  | { method: 'dispatch'; args: [SaleCommand] }
+  | { method: 'replay'; args: [afterSeq: number] }
   | { method: 'question'; args: [ConsoleQuestion] }
   | { method: 'resync'; args: [] }
   | { method: 'snapshot'; args: [] };
 
-export type CallAnswer = { result: unknown } | { accepted: number } | { refused: string } | { error: string };
+export type CallAnswer = { result: unknown } | { error: string };
+
+/** One worker's people (live/people.ts keys); null when it stops. */
+export interface PresenceReport {
+  id: string;
+  people: readonly string[] | null;
+}
 
 /** A call as it travels: who asked, under which id, and when it stops being worth running. */
 export interface CallEnvelope {
@@ -100,7 +104,7 @@ export interface ClusterEvents {
   [EVENTS.answer]: (a: { id: string; to: string; answer: CallAnswer }) => void;
   [EVENTS.snapshot]: (s: Snapshot) => void;
   [EVENTS.console]: (c: ConsoleState) => void;
-  [EVENTS.presence]: (p: { id: string; count: number }) => void;
+  [EVENTS.presence]: (p: PresenceReport) => void;
   [EVENTS.question]: (q: ConsoleQuestion) => void;
 }
 

@@ -4,22 +4,21 @@
 // in: the owner drops it past that, so once the expiry is over an unanswered
 // call is known never to run, and is asked again only where asking twice
 // cannot do a thing twice.
-import { SALE_UNREACHABLE } from '@brenlow/protocol';
+import { SALE_UNREACHABLE, type SaleCommand, type SaleCommandResult } from '@brenlow/protocol';
 import { randomUUID } from 'node:crypto';
-import type { BidOutcome, BidRequest, LiveBidder } from '../live/engineTypes';
+import { commandKey } from '../live/commandMemory';
 import {
   ANSWER_MARGIN_MS,
   BID_NOT_CONFIRMED,
   CALL_EXPIRY_MS,
   COMMAND_NOT_CONFIRMED,
   EVENTS,
-  FORWARDED,
+  repeatable,
   RETRY_MS,
   type Ask,
   type CallAnswer,
   type CallRequest,
   type ClusterServer,
-  type Forwarded,
 } from './clusterWire';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -122,44 +121,25 @@ export class Forwarder {
     }
   }
 
-  /** A bid forwarded to the owner, its answer read as the engine's. */
-  async bid(
-    bidder: LiveBidder,
-    request: BidRequest,
-    onAccepted: (amountPence: number) => void,
-    receivedAt = Date.now(),
-  ): Promise<BidOutcome> {
-    // With a client id the owner answers a repeat with the first answer, so
-    // a bid whose answer was lost with its owner is asked again, never doubled.
-    const { id, label, publicLabel } = bidder;
-    const { amountPence, clientBidId, lotNumber } = request;
-    const answer = await this.forward(
-      {
-        method: 'placeBid',
-        args: [
-          { id, label, publicLabel },
-          { amountPence, clientBidId, lotNumber },
-        ],
-      },
-      clientBidId !== undefined,
-      { receivedAt },
-    );
-    if (answer === 'unreachable') return { ok: false, message: SALE_UNREACHABLE };
-    if (answer === 'unconfirmed') return { ok: false, message: BID_NOT_CONFIRMED };
-    if ('accepted' in answer) {
-      onAccepted(answer.accepted);
-      return { ok: true, amountPence: answer.accepted };
-    }
-    if ('refused' in answer) return { ok: false, message: answer.refused };
-    return { ok: false, message: BID_NOT_CONFIRMED };
-  }
-
-  /** An auctioneer's command forwarded to the owner; a lost answer is never taken for a refusal. */
-  async command<T>(method: Forwarded, args: unknown[], commandId?: string): Promise<T> {
-    const answer = await this.forward({ method, args }, FORWARDED[method], { commandId });
-    if (answer === 'unreachable') return { ok: false, error: SALE_UNREACHABLE } as T;
-    if (answer === 'unconfirmed') return { ok: false, error: COMMAND_NOT_CONFIRMED } as T;
-    if ('result' in answer) return answer.result as T;
-    return { ok: false, error: 'The command failed on the server; see its log' } as T;
+  /**
+   * A command forwarded to the owner, expiring as the protocol's time-out from
+   * when it first came in; a lost answer is never taken for a refusal.
+   */
+  async dispatch(command: SaleCommand): Promise<SaleCommandResult> {
+    const { commandId } = command;
+    const bid = command.kind === 'placeBid';
+    const answer = await this.forward({ method: 'dispatch', args: [command] }, repeatable(command), {
+      receivedAt: command.issuedAt,
+      commandId: commandKey(command),
+    });
+    if (answer === 'unreachable') return { ok: false, commandId, error: SALE_UNREACHABLE };
+    if (answer === 'unconfirmed')
+      return { ok: false, commandId, error: bid ? BID_NOT_CONFIRMED : COMMAND_NOT_CONFIRMED };
+    if ('result' in answer) return answer.result as SaleCommandResult;
+    return {
+      ok: false,
+      commandId,
+      error: bid ? BID_NOT_CONFIRMED : 'The command failed on the server; see its log',
+    };
   }
 }

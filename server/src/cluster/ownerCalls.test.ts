@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
+import type { SaleCommand } from '@brenlow/protocol';
+import { issueCommand } from '../live/commandMemory';
 import type { SaleEngine } from '../live/engine';
 import { EVENTS, type CallEnvelope, type ClusterServer } from './clusterWire';
 import { OwnerCalls } from './ownerCalls';
@@ -18,7 +20,11 @@ function owner() {
   });
   let stored = 0;
   const engine = {
-    roomBid: vi.fn(async () => ({ ok: true, data: { amount: 100 + 10 * stored++ } })),
+    dispatch: vi.fn(async (c: SaleCommand) => ({
+      ok: true,
+      commandId: c.commandId,
+      amountPence: 10_000 + 1000 * stored++,
+    })),
   } as unknown as SaleEngine;
   return { calls, engine, emitted };
 }
@@ -30,30 +36,36 @@ describe("the owner's side of forwarded calls", () => {
       id: 'a',
       from: 'w2',
       expiresAt: Date.now() - 1,
-      req: { method: 'roomBid', args: [] },
+      req: { method: 'dispatch', args: [issueCommand({ kind: 'roomBid' })] },
     };
     calls.answer(engine, late);
     await new Promise((r) => setTimeout(r, 10));
-    expect(engine.roomBid).not.toHaveBeenCalled();
+    expect(engine.dispatch).not.toHaveBeenCalled();
     expect(emitted).toEqual([]);
   });
 
   it('runs a repeated command id once and answers every repeat with the first answer, to its asker', async () => {
     const { calls, engine, emitted } = owner();
     const expiresAt = Date.now() + 5000;
-    const req = { method: 'roomBid' as const, args: [] };
+    const req = {
+      method: 'dispatch' as const,
+      args: [issueCommand({ kind: 'roomBid' }, 'desk-1')] as [SaleCommand],
+    };
     calls.answer(engine, { id: 'a', from: 'w2', expiresAt, commandId: 'desk-1', req });
     calls.answer(engine, { id: 'b', from: 'w3', expiresAt, commandId: 'desk-1', req });
     // Without an id each call is its own.
     calls.answer(engine, { id: 'c', from: 'w2', expiresAt, req });
     await new Promise((r) => setTimeout(r, 20));
-    expect(engine.roomBid).toHaveBeenCalledTimes(2);
-    const first = { result: { ok: true, data: { amount: 100 } } };
+    expect(engine.dispatch).toHaveBeenCalledTimes(2);
+    const first = { result: { ok: true, commandId: 'desk-1', amountPence: 10_000 } };
     expect(emitted).toEqual(
       expect.arrayContaining([
         [EVENTS.answer, { id: 'a', to: 'w2', answer: first }],
         [EVENTS.answer, { id: 'b', to: 'w3', answer: first }],
-        [EVENTS.answer, { id: 'c', to: 'w2', answer: { result: { ok: true, data: { amount: 110 } } } }],
+        [
+          EVENTS.answer,
+          { id: 'c', to: 'w2', answer: { result: { ok: true, commandId: 'desk-1', amountPence: 11_000 } } },
+        ],
       ]),
     );
   });

@@ -6,7 +6,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SaleEngine } from '../live/engine';
 import {
   EVENTS,
-  FORWARDED,
   type CallAnswer,
   type CallEnvelope,
   type CallRequest,
@@ -35,15 +34,16 @@ export class OwnerCalls {
       this.deps.log.error({ err, method: req.method }, 'a forwarded call failed');
       reply({ error: 'failed' });
     };
-    if (req.method === 'placeBid') {
-      const [bidder, request] = req.args;
+    if (req.method === 'dispatch') {
       engine
-        .placeBid(bidder, request, (accepted) => reply({ accepted }))
-        .then((outcome) => {
-          if (!outcome.ok) reply({ refused: outcome.message });
-        })
+        .dispatch(req.args[0])
+        // After the console's state has gone out, so the caller's next read sees the change.
+        .then((result) => setImmediate(() => reply({ result })))
         .catch(failed);
       return;
+    }
+    if (req.method === 'replay') {
+      return reply({ result: engine.replay(req.args[0]) });
     }
     if (req.method === 'snapshot') {
       return reply({
@@ -58,13 +58,7 @@ export class OwnerCalls {
       this.deps.spreadQuestion(req.args[0]);
       return reply({ result: true });
     }
-    if (!Object.hasOwn(FORWARDED, req.method)) return reply({ error: 'unknown call' });
-    const method = engine[req.method] as (...a: unknown[]) => Promise<unknown>;
-    method
-      .apply(engine, req.args)
-      // After the console's state has gone out, so the caller's next read sees the change.
-      .then((result) => setImmediate(() => reply({ result: result ?? null })))
-      .catch(failed);
+    reply({ error: 'unknown call' });
   }
 
   /** A call another worker forwarded: answered by the owner alone, to the asker alone. */

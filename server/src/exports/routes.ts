@@ -90,7 +90,7 @@ export const exportRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       const sale = await saleOr404(request.params.saleId);
       const [read, settings] = await Promise.all([figures.figures(sale), readSettings(ctx.db)]);
       const reading = readSale(read, dayIn(settings.timeZone), settings.timeZone);
-      return summarise(sale, reading, read.payments, rulesOf(settings, sale));
+      return summarise(read, reading, rulesOf(settings, sale));
     },
   );
 };

@@ -16,7 +16,7 @@ import { reachDatabase } from './database';
 const QUICK_DEATH_MS = 5000;
 const MAX_PAUSE_MS = 5000;
 
-export type WorkerMessage = { kind: 'ready' };
+export type WorkerMessage = { kind: 'ready' } | { kind: 'stopping' };
 
 const say = (line: string) => console.log(line);
 
