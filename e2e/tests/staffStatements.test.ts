@@ -255,8 +255,7 @@ test('two consignors are settled after a sale: statements issued, one paid out, 
 
   // A mistake on Orrin's is voided with a reason and issued anew; the void one stays listed.
   await openSection(page, 'Statements');
-  await page.getByRole('button', { name: / Sale$/ }).click();
-  await page.getByRole('option', { name: sale.title }).click();
+  await chooseSale(page, sale.title);
   await orrins.getByRole('button', { name: 'Void ST-000002' }).click();
   const voiding = page.getByRole('dialog', { name: 'Void statement ST-000002' });
   await voiding.getByLabel('Reason').fill('Wrong commission rate');
