@@ -231,6 +231,23 @@ describe('useAuctionSocket', () => {
     expect(alertCalls().map((a) => a.message)).toContain('Your session has ended — please sign in again');
   });
 
+  it('keeps the bidder signed in through an outage, and says why bidding waits', async () => {
+    await saveUser({ ...ann, token: 'kept' });
+    const { result } = renderHook(() => useAuctionSocket(ann));
+    await latest().handshake();
+    server('connect');
+    await act(async () =>
+      latest().serverSends('registered', {
+        role: 'viewer',
+        message: 'The sale is unreachable — reconnecting',
+      }),
+    );
+    expect(await getToken()).toBe('kept');
+    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    expect(result.current.announcement).toBe('The sale is unreachable — reconnecting');
+    expect(alertCalls().map((a) => a.message)).not.toContain('Your session has ended — please sign in again');
+  });
+
   it('keeps a guest a guest: a viewer answer to no session signs nothing out', async () => {
     renderHook(() => useAuctionSocket(null));
     await latest().handshake();

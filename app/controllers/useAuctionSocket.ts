@@ -6,7 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import {
   type AskQuestionAnswer,
+  BID_MESSAGES,
   bidderLabel,
+  SALE_UNREACHABLE,
   CLIENT_EVENTS,
   SERVER_EVENTS,
   type ClientToServerEvents,
@@ -197,10 +199,20 @@ export function useAuctionSocket(user: User | null, options: AuctionSocketOption
     });
     socket.on(SERVER_EVENTS.registered, (payload) => {
       // Asked to register as the signed-in bidder and answered as a guest: the
-      // server no longer knows the session, which signs the device out.
-      if (payload.role === 'viewer' && payload.message && userRef.current && handshakeToken) {
+      // server no longer knows the session, which signs the device out. An
+      // outage ("the sale is unreachable") is not such an answer: the server
+      // signs the socket in again once it can.
+      if (
+        payload.role === 'viewer' &&
+        payload.message === BID_MESSAGES.signIn &&
+        userRef.current &&
+        handshakeToken
+      ) {
         void endSession(handshakeToken);
       }
+      // Shown where announcements are: the bidder is told why bidding waits.
+      if (payload.message === SALE_UNREACHABLE)
+        apply({ type: 'announcement', payload: { message: SALE_UNREACHABLE } }, socket);
     });
     on(SERVER_EVENTS.auctionUpdate);
     on(SERVER_EVENTS.newBid);
