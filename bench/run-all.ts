@@ -20,6 +20,7 @@ const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
   { name: 'catalogue-import', script: 'catalogue-import/run.ts' },
   { name: 'desk-keys', script: 'desk-keys/run.ts' },
+  { name: 'exports', script: 'exports/run.ts' },
   { name: 'invoicing', script: 'invoicing/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
   { name: 'server-memory', script: 'server-memory/run.ts' },
