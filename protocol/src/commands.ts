@@ -7,27 +7,12 @@ import './mini';
 import * as z from 'zod/mini';
 import type { LiveLotState, LotResult, SaleStatePayload, serverEventPayloads } from './live';
 import type { output } from 'zod/mini';
+import { COMMAND_ID_MAX } from './commandLimits';
 
-/**
- * How long a command may wait between being given and being carried out.
- * The sale's owner drops a command older than this, so a command whose
- * sender has stopped waiting never runs later.
- */
-export const COMMAND_TIMEOUT_MS = 8000;
-/**
- * How long the app and the desk wait for an answer: longer than a command
- * may live, so nothing answered "not confirmed" is carried out afterwards.
- */
-export const ANSWER_WAIT_MS = COMMAND_TIMEOUT_MS + 2000;
+export * from './commandLimits';
 
-export const COMMAND_ID_MAX = 64;
 /** A client's id for one command; a repeat of it is answered with the first answer. */
 export const commandIdSchema = z.string().check(z.minLength(1), z.maxLength(COMMAND_ID_MAX));
-
-/** Whether a command given at `issuedAt` may no longer run. */
-export function commandExpired(issuedAt: number, now: number = Date.now()): boolean {
-  return now - issuedAt > COMMAND_TIMEOUT_MS;
-}
 
 /** Who bids: the socket's signed-in bidder, never what a payload claims. */
 export interface CommandBidder {
