@@ -18,6 +18,7 @@ export * from './increments';
 export * from './smartSearch';
 export * from './accountDeletion';
 export * from './saleCards';
+export * from './estimates';
 export * from './charges';
 export type * from './invoices';
 export * from './invoiceTexts';

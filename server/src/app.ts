@@ -54,6 +54,12 @@ const REDACT = [
   // A lot's reserve is the house's secret, in the logs too.
   '*.reserve',
   '*.reserve_pence',
+  // Consignors' bank details are private to accounts staff.
+  'bank',
+  '*.bank',
+  '*.bank_account_name',
+  '*.bank_sort_code',
+  '*.bank_account_number',
 ];
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {

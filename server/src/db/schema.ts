@@ -18,7 +18,21 @@ import type {
   LotConditionReportsTable,
 } from './houseSchema';
 import type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
+import type {
+  ConsignorsTable,
+  LotChargesTable,
+  StatementSequencesTable,
+  StatementsTable,
+  StatementLinesTable,
+} from './sellerSchema';
 
+export type {
+  ConsignorsTable,
+  LotChargesTable,
+  StatementSequencesTable,
+  StatementsTable,
+  StatementLinesTable,
+} from './sellerSchema';
 export type {
   InvoiceSequencesTable,
   InvoicesTable,
@@ -310,4 +324,9 @@ export interface Database {
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;
+  consignors: ConsignorsTable;
+  lot_charges: LotChargesTable;
+  statement_sequences: StatementSequencesTable;
+  statements: StatementsTable;
+  statement_lines: StatementLinesTable;
 }
