@@ -8,7 +8,6 @@ import type {
   ReducerContext,
 } from './auctionSocketReducer';
 import { onAccepted, onLotOver, type BidStep, type OutbidNotice } from './liveBids';
-import { money } from './numbers';
 
 /** The state with these fields changed, or the very same object when none differs. */
 export function patch(state: AuctionSocketState, changes: Partial<AuctionSocketState>): AuctionSocketState {
@@ -89,10 +88,13 @@ export function settleBid(
     effects.push({ kind: 'alert', title: 'Bid Error', message: answer.message });
     return patch(from, BID_SETTLED);
   }
-  const step = onAccepted(from, answer.amount, pending.lotNumber, user, from.bidHistory);
-  if (!step.raised)
-    effects.push({ kind: 'announce', text: `Bid accepted: you are leading at £${money(answer.amount)}` });
-  return withBidStep(from, step, effects, notices);
+  // Leading is said by the bar as it turns; only a loss is told from here.
+  return withBidStep(
+    from,
+    onAccepted(from, answer.amount, pending.lotNumber, user, from.bidHistory),
+    effects,
+    notices,
+  );
 }
 
 export type BidDecision = 'noAuction' | 'noUser' | 'pending' | 'offline' | 'send';

@@ -14,6 +14,7 @@ import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { newPhonePage } from '../support/phone';
+import { expectLeading } from '../support/bidding';
 
 const PASSWORD = 'faults journey console password';
 const SOCKET_DROP_PASSWORD = 'socket drop journey console password';
@@ -101,7 +102,7 @@ test.describe('the server stops while the app is open', () => {
     await expect(page).toHaveURL(/\/live$/);
     await expect(page.getByText(lots[0].title, { exact: true })).toBeVisible();
     await bidButton(page).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await desk.command('sell');
     await expect(page.getByRole('alert').filter({ hasText: 'SOLD' })).toBeVisible();
     await desk.command('openLot', { lotId: lots[1].id });
@@ -250,7 +251,7 @@ test.describe('the server stops while the app is open', () => {
       timeout: 30_000,
     });
     await bidButton(page).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     await page.getByRole('button', { name: 'Back to Auctions' }).click();
     await expect(page).toHaveURL(/\/tabs$/);
@@ -385,7 +386,7 @@ test.describe('the live socket drops mid-lot', () => {
     const onlineBids = async () => (await desk.command('getState')).bids.filter((b) => b.source === 'online');
 
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
 
     // Cut off while leading: the room takes the lead unseen; back on line the screen follows it.
@@ -426,7 +427,7 @@ test.describe('the live socket drops mid-lot', () => {
     await inStep();
     expect(await onlineBids()).toEqual(before);
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     expect(await onlineBids()).toHaveLength(before.length + 1);
 
@@ -773,7 +774,7 @@ test.describe('list answers that are not lists, during a sale', () => {
     await desk.command('openLot', { lotId: lots[0].id });
     await page.goto('/live');
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await desk.command('sell');
     await desk.command('openLot', { lotId: lots[1].id });
     await desk.command('roomBid');

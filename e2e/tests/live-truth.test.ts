@@ -5,7 +5,7 @@
 // this file's own.
 import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { dismissAlert } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 import type { Auctioneer } from '../support/auctioneer';
 
@@ -108,12 +108,12 @@ test('the banner shows the standing bid and who holds it, the button the next am
 
   // The bidder bids: "You" to them, their paddle to everyone else.
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await dismissAlert(page, 'Bid Accepted!');
+  await expectLeading(page);
   await expectInStep(desk, page, 'You', 'LEADING');
   await expect(banner(watcher)).toHaveAccessibleName(/^CURRENT BID £[\d,]+, Paddle \d+$/);
 
   await desk.command('roomBid');
-  await dismissAlert(page, 'Outbid');
+  await expectOutbid(page, /^Outbid — Room bid £[\d,]+$/);
   await expectInStep(desk, page, 'Room', 'BID NOW');
 
   // The hammer falls at the standing bid, which is what the banner said.
