@@ -209,6 +209,25 @@ describe('auctionSocketReducer: bids', () => {
       'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
     ],
     [
+      'a pre-bid at once after the lot named the bidder leading',
+      [
+        sent,
+        accepted,
+        mine(2, 120),
+        { ...leading, payload: lot({ highestBidderId: 'u1', currentBid: 120 }) },
+        other(3, 'prebid', 130),
+      ],
+      'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
+    ],
+    [
+      'another pre-bid passing the bidder’s own pre-bid',
+      [
+        { type: 'newBid', payload: bid(2, { bidder: 'Paddle 42', source: 'prebid', amount: 120 }) },
+        other(3, 'prebid', 130),
+      ],
+      'Outbid — Paddle 108 bid £130',
+    ],
+    [
       'a pre-bid heard before the acceptance',
       [sent, mine(2, 120), other(3, 'prebid', 130), accepted],
       'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
@@ -222,6 +241,20 @@ describe('auctionSocketReducer: bids', () => {
       'a bid missed while away, told by the lot state',
       [leading, { type: 'lotStarted', payload: lot({ highestBidderId: 'u9', currentBid: 140 }) }],
       'Outbid — Another bidder bid £140',
+    ],
+    [
+      'the room while away, told by the greeting on return',
+      [
+        leading,
+        {
+          type: 'lotStarted',
+          payload: lot({
+            currentBid: 130,
+            bidHistory: [bid(2, { bidder: 'Room', source: 'room', amount: 130 })],
+          }),
+        },
+      ],
+      'Outbid — Room bid £130',
     ],
     ['nobody: the bidder was not leading', [other(2, 'online', 1150)], null],
     ["nobody: the bidder's own bid", [leading, mine(2, 130)], null],

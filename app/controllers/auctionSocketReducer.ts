@@ -204,13 +204,9 @@ export function auctionSocketReducer(
       const held = again ? state.bidHistory : [];
       const bidHistory = mergeBidHistory(held, lot.bidHistory ?? [], lot.lotNumber);
       const fresh = again ? {} : lotOver(state);
-      const base = patch(state, {
-        ...fresh,
-        auction: lot,
-        bidHistory,
-        lastLotResult: null,
-        fairWarning: false,
-      });
+      // The same lot again (the greeting after a reconnection) may stand under fair warning.
+      const fairWarning = again && lot.fairWarningGiven === true;
+      const base = patch(state, { ...fresh, auction: lot, bidHistory, lastLotResult: null, fairWarning });
       // Also sent after every reconnection: the lead is whatever the lot says now.
       return done(withBidStep(base, onLotState(base, lot, user, bidHistory), effects, notices));
     }

@@ -34,8 +34,8 @@ export const OUTBID_AFTER_ACCEPTED_TITLE = 'Accepted, then outbid by a pre-bid';
 /** The bidder's side of the live state. */
 export interface BidSide {
   pendingBid: PendingBid | null;
-  /** The bidder's last accepted bid on the open lot, until someone passes it. */
-  ownBid: { lotNumber: number; amount: number } | null;
+  /** The bidder's last accepted bid on the open lot, until someone passes it; `pressed` when it was a press here, not their pre-bid. */
+  ownBid: { lotNumber: number; amount: number; pressed: boolean } | null;
   leadFrom: LeadFrom;
   outbid: OutbidNotice | null;
 }
@@ -49,7 +49,8 @@ export function outbidDetail(bid: Pick<BidRecord, 'bidder' | 'amount'>): string 
 }
 
 function noticeFor(side: BidSide, bid: BidRecord): OutbidNotice {
-  const afterAccepted = side.leadFrom === 'accepted' && bid.source === 'prebid';
+  // A pre-bid answering the bidder's own press: the press counted, and was passed at once.
+  const afterAccepted = side.ownBid?.pressed === true && bid.source === 'prebid';
   return {
     lotNumber: bid.lotNumber,
     title: afterAccepted ? OUTBID_AFTER_ACCEPTED_TITLE : OUTBID_TITLE,
@@ -80,7 +81,12 @@ export function onNewBid(side: BidSide, bid: BidRecord, user: User | null): BidS
     return same({
       ...side,
       leadFrom: side.leadFrom === 'confirmed' ? 'confirmed' : 'accepted',
-      ownBid: { lotNumber: bid.lotNumber, amount: bid.amount },
+      ownBid: {
+        lotNumber: bid.lotNumber,
+        amount: bid.amount,
+        pressed:
+          bid.source === 'online' || (side.ownBid?.pressed === true && side.ownBid.amount === bid.amount),
+      },
       outbid: null,
     });
   }
@@ -98,21 +104,22 @@ export function onLotState(
   if (lot.highestBidderId !== '' && lot.highestBidderId === user.id) {
     return same({ ...side, leadFrom: 'confirmed', outbid: null });
   }
-  if (lot.highestBidderId === '' || side.leadFrom === 'none') return same(side);
-  // Led, and the lot names another: its bid was missed (a resync, a dropped frame).
+  if (side.leadFrom === 'none') return same(side);
+  // Led, and the lot says otherwise: the passing bid was missed (a resync, a dropped frame).
+  // The room leads with no id, so the latest bid tells who passed.
   const top = history[history.length - 1];
-  const bid: BidRecord =
-    top && !isOwnLabel(top.bidder, user)
-      ? top
-      : {
-          seq: 0,
-          lotNumber: lot.lotNumber,
-          amount: lot.currentBid,
-          bidder: '',
-          source: 'online',
-          timestamp: '',
-        };
-  return overtaken(side, bid);
+  if (top && !isOwnLabel(top.bidder, user) && top.amount > (side.ownBid?.amount ?? 0))
+    return overtaken(side, top);
+  if (lot.highestBidderId === '') return same(side);
+  const unknown: BidRecord = {
+    seq: 0,
+    lotNumber: lot.lotNumber,
+    amount: lot.currentBid,
+    bidder: '',
+    source: 'online',
+    timestamp: '',
+  };
+  return overtaken(side, unknown);
 }
 
 /** The server accepted the bid in flight: the bidder leads unless a later bid has already passed it. */
@@ -128,12 +135,12 @@ export function onAccepted(
   if (top && top.lotNumber === lotNumber && top.amount > amount && !isOwnLabel(top.bidder, user)) {
     // Passed before the answer came back: said once, whichever was heard first.
     if (side.outbid?.lotNumber === lotNumber && side.outbid.seq === top.seq) return same(settled);
-    return overtaken({ ...settled, leadFrom: 'accepted' }, top);
+    return overtaken({ ...settled, leadFrom: 'accepted', ownBid: { lotNumber, amount, pressed: true } }, top);
   }
   return same({
     ...settled,
     leadFrom: side.leadFrom === 'confirmed' ? 'confirmed' : 'accepted',
-    ownBid: { lotNumber, amount },
+    ownBid: { lotNumber, amount, pressed: true },
     outbid: null,
   });
 }

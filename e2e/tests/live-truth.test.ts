@@ -33,7 +33,9 @@ async function expectInStep(
   } else {
     await expect(banner(page)).toHaveAccessibleName(`CURRENT BID ${pounds(lot.currentBid)}, ${holder}`);
   }
-  await expect(page.getByRole('button', { name: `${button} ${pounds(state.nextBid)}` })).toBeVisible();
+  // A leader sees the standing bid, which is theirs; everyone else the next amount.
+  const amount = button === 'LEADING' ? lot.currentBid : state.nextBid;
+  await expect(page.getByRole('button', { name: `${button} ${pounds(amount)}` })).toBeVisible();
 }
 
 test('a watched lot two lots away raises a banner on any screen, whose button opens the live screen', async ({
