@@ -28,6 +28,11 @@ const Header = memo(LiveHeader);
 const Video = memo(LiveVideoArea);
 const Slideshow = memo(LiveSlideshow);
 const LotBody = memo(LiveLotBody);
+// Named for the profiler (the build shortens function names).
+Header.displayName = 'LiveHeader';
+Video.displayName = 'LiveVideoArea';
+Slideshow.displayName = 'LiveSlideshow';
+LotBody.displayName = 'LiveLotBody';
 
 export function LiveBiddingContent({ user }: { user: User | null }) {
   const live = useLiveBidding(user);

@@ -209,6 +209,7 @@ function BiddingBarView({
 }
 
 export const BiddingBar = memo(BiddingBarView);
+BiddingBar.displayName = 'BiddingBar';
 
 export const FAIR_WARNING_TEXT = 'Fair warning - lot about to close!';
 

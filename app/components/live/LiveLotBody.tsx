@@ -57,6 +57,8 @@ export function PriceBanner({
   );
 }
 
+PriceBanner.displayName = 'PriceBanner';
+
 /**
  * The house's line about the lot under the price. The region stays in place
  * while the lot is open so a screen reader hears the line come and go.
