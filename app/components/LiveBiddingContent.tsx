@@ -64,7 +64,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
   // The body shows the lot's number, title and text: a new bid on it is not news there.
   const bodyLot = useMemo(
     () => auction,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields the body shows, not the bid on it
     [auction?.lotNumber, auction?.lotId, auction?.active, auction?.title, auction?.description],
   );
 

@@ -212,11 +212,13 @@ test.describe('the server stops while the app is open', () => {
     await expect(guest.page.getByRole('alert')).toContainText('Failed to connect to server');
     await expect(guest.page.getByLabel(/^email$/i)).toHaveValue(bidder.email);
 
-    // The live screen opened while the server is away: no lot, no spinner, sheets that end, a way back.
+    // The live screen opened while the server is away: the last known lot, said to be only that,
+    // a button that waits, sheets that end, a way back.
     await tab(page, 'Auctions').click();
     await join.click();
     await expect(page).toHaveURL(/\/live$/);
-    await expect(page.getByRole('button', { name: 'BID NOW', exact: true })).toBeDisabled();
+    await expect(page.getByTestId('price-reconnecting')).toHaveText('Reconnecting…');
+    await expect(page.getByRole('button', { name: /^RECONNECTING… £/ })).toBeDisabled();
     for (const [sheetName, empty] of [
       ['Watchlist', 'Your watchlist is empty'],
       ['Won Lots', 'No lots won yet'],
@@ -389,10 +391,12 @@ test.describe('the live socket drops mid-lot', () => {
     await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
 
-    // Cut off while leading: the room takes the lead unseen; back on line the screen follows it.
+    // Cut off while leading: the screen no longer claims the lead, and the room takes it unseen;
+    // back on line the screen follows it.
     await network.off();
     await desk.command('roomBid');
-    await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+    await expect(page.getByTestId('price-reconnecting')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^RECONNECTING… £/ })).toBeDisabled();
     await network.on();
     await inStep();
     await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
@@ -401,12 +405,14 @@ test.describe('the live socket drops mid-lot', () => {
     await inStep();
     await expect(alertDialog(page)).toHaveCount(0);
 
-    // A press while cut off sends nothing and says so.
+    // Cut off, the button waits and says why: a press sends nothing.
     await network.off();
     await desk.command('roomBid');
     const before = await onlineBids();
-    await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid not sent', 'Your bid was not sent');
+    const waiting = page.getByRole('button', { name: /^RECONNECTING… £/ });
+    await expect(waiting).toBeDisabled();
+    await waiting.click({ force: true });
+    await expect(alertDialog(page)).toHaveCount(0);
 
     // Nor is it sent late, once the connection is back.
     await network.on();
@@ -416,10 +422,10 @@ test.describe('the live socket drops mid-lot', () => {
     // A bid lost on its way, and then the connection drops: no answer can come, and the bidder hears so.
     await losePlaceBids(page, true);
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
+    await expect(page.getByRole('button', { name: /^SENDING… £/ })).toBeDisabled();
     await network.off();
     await answeredOnce(page, 'Bid not confirmed', 'Check the price and whether you are leading');
-    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
+    await expect(page.getByRole('button', { name: /^RECONNECTING… £/ })).toBeDisabled();
     await losePlaceBids(page, false);
     // The room moves on meanwhile, so being in step shows the client back.
     await desk.command('roomBid');
