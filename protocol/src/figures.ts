@@ -21,6 +21,33 @@ export function estimateStanding(
   return 'within';
 }
 
+const AMOUNT = String.raw`£\s*(\d[\d,]*(?:\.\d{1,2})?)`;
+const ESTIMATE_TEXTS: [RegExp, (m: RegExpExecArray) => [string | null, string | null]][] = [
+  [new RegExp(`^${AMOUNT}\\s*[-–]\\s*${AMOUNT}$`), (m) => [m[1], m[2]]],
+  [new RegExp(`^${AMOUNT}\\s*\\+$`), (m) => [m[1], null]],
+  [new RegExp(`^up to\\s*${AMOUNT}$`, 'i'), (m) => [null, m[1]]],
+];
+
+/**
+ * The amounts (whole pence) of an estimate kept only as text, in the forms the
+ * catalogue writes ("£1,200 - £1,800", "£1,200+", "Up to £1,800"); nulls otherwise.
+ */
+export function estimateFromText(text: string | null | undefined): {
+  low: number | null;
+  high: number | null;
+} {
+  const trimmed = (text ?? '').trim();
+  for (const [pattern, pick] of ESTIMATE_TEXTS) {
+    const match = pattern.exec(trimmed);
+    if (!match) continue;
+    const [low, high] = pick(match).map((a) =>
+      a === null ? null : Math.round(Number(a.replace(/,/g, '')) * 100),
+    );
+    return { low, high };
+  }
+  return { low: null, high: null };
+}
+
 export const topLotSchema = z.object({
   lotId: z.string(),
   lotNumber: z.number(),

@@ -27,3 +27,4 @@ export * from './prebidChanges';
 export * from './consignors';
 export * from './statements';
 export * from './figures';
+export * from './outage';

@@ -36,6 +36,8 @@ beforeAll(async () => {
   await estimate(0, 80_000, 120_000);
   await estimate(1, 250_000, 300_000);
   await estimate(2, 100_000, 200_000);
+  // Kept before estimates were amounts: only the text.
+  await t.server.db.updateTable('lots').set({ estimate: 'Up to £250' }).where('id', '=', ids[4]).execute();
   await t.server.db.updateTable('lots').set({ withdrawn: 1 }).where('id', '=', ids[5]).execute();
   await seedSoldSale(t.server.db, 'fig-draft', [], 'completed');
   await t.server.db.updateTable('auctions').set({ status: 'draft' }).where('id', '=', 'fig-draft').execute();
@@ -181,12 +183,12 @@ describe('sale summary', () => {
       awaitingBuyer: 1,
     });
     expect(body.hammer).toBe(8_300.5);
-    expect(body.estimates).toEqual({ below: 1, within: 1, above: 1, none: 1 });
+    expect(body.estimates).toEqual({ below: 1, within: 1, above: 2, none: 0 });
     expect(body.topLots.map((l) => [l.lotNumber, l.against])).toEqual([
       [3, 'above'],
       [2, 'below'],
       [1, 'within'],
-      [5, null],
+      [5, 'above'],
     ]);
     expect(body.topLots[0].buyer).toMatch(/^=HYPERLINK.*\(paddle \d+\)$/);
     expect(body.topLots[3].buyer).toBeNull();

@@ -28,6 +28,7 @@ export interface FigureLotRow {
   not_offered: number;
   sold_price_pence: number | null;
   winner_bidder_id: string | null;
+  estimate: string | null;
   estimate_low_pence: number | null;
   estimate_high_pence: number | null;
   vat_code: string;
@@ -76,6 +77,7 @@ export function createFiguresRepository(db: Kysely<Database>) {
               'lots.not_offered',
               'lots.sold_price_pence',
               'lots.winner_bidder_id',
+              'lots.estimate',
               'lots.estimate_low_pence',
               'lots.estimate_high_pence',
               'lots.vat_code',

@@ -45,7 +45,7 @@ export function summarise(
     if (result === 'unassigned') count.awaitingBuyer += 1;
     hammer += figures.hammer;
     sold.push({ figures, hammer: figures.hammer });
-    const standing = estimateStanding(figures.hammer, lot.estimate_low_pence, lot.estimate_high_pence);
+    const standing = estimateStanding(figures.hammer, figures.estimateLow, figures.estimateHigh);
     estimates[standing ?? 'none'] += 1;
     if (figures.line) {
       premiumInvoiced += figures.line.premium_pence;
@@ -71,14 +71,14 @@ export function summarise(
   const topLots: TopLot[] = sold
     .sort((a, b) => b.hammer - a.hammer || a.figures.lot.lot_number - b.figures.lot.lot_number)
     .slice(0, TOP_LOTS)
-    .map(({ figures: { lot, result }, hammer: top }) => ({
+    .map(({ figures: { lot, result, estimateLow, estimateHigh }, hammer: top }) => ({
       lotId: lot.id,
       lotNumber: lot.lot_number,
       title: lot.title,
       hammer: penceToPounds(top),
-      estimateLow: pounds(lot.estimate_low_pence),
-      estimateHigh: pounds(lot.estimate_high_pence),
-      against: estimateStanding(top, lot.estimate_low_pence, lot.estimate_high_pence),
+      estimateLow: pounds(estimateLow),
+      estimateHigh: pounds(estimateHigh),
+      against: estimateStanding(top, estimateLow, estimateHigh),
       buyer: result === 'sold' && lot.buyer_name ? `${lot.buyer_name} (paddle ${lot.buyer_paddle})` : null,
     }));
 
