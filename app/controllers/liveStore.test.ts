@@ -344,6 +344,17 @@ describe('questions and the session', () => {
     await expect(unanswered).resolves.toEqual({ ok: false, noAnswer: true });
   });
 
+  it('keeps the session when the server answers that the sale cannot be reached just now', async () => {
+    await saveUser({ ...ann, token: 'kept' });
+    await held(null);
+    await latest().handshake();
+    latest().serverSends('connect');
+    latest().serverSends('registered', { role: 'viewer', message: 'The sale is unreachable — reconnecting' });
+    await flush();
+    expect(await getToken()).toBe('kept');
+    expect(alertCalls()).toEqual([]);
+  });
+
   it('signs the device out once the server answers its session as a guest, after closing it', async () => {
     await saveUser({ ...ann, token: 'revoked' });
     await held(null);

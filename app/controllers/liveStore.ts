@@ -6,6 +6,7 @@
 // reducer's side effects once, however many screens read it.
 import {
   ANSWER_WAIT_MS,
+  BID_MESSAGES,
   bidderLabel,
   CLIENT_EVENTS,
   SERVER_EVENTS,
@@ -166,8 +167,9 @@ export function createLiveStore(openSocket: typeof createLiveSocket = createLive
   const onRegistered = (payload: { role?: string; message?: string }) => {
     // Asked to register as the signed-in bidder and answered as a guest: the
     // server no longer knows the session, which signs the device out.
-    if (payload.role === 'viewer' && payload.message && user && handshakeToken)
-      void endSession(handshakeToken);
+    // Only that refusal: a sale the server cannot reach just now keeps the session.
+    const refused = payload.role === 'viewer' && payload.message === BID_MESSAGES.signIn;
+    if (refused && user && handshakeToken) void endSession(handshakeToken);
   };
 
   const open = () => {
