@@ -352,6 +352,9 @@ describe('questions and the session', () => {
     latest().serverSends('registered', { role: 'viewer', message: 'The sale is unreachable — reconnecting' });
     await flush();
     expect(await getToken()).toBe('kept');
+    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    // Told where announcements are, so the bidder knows why bidding waits.
+    expect(store.getState().announcement).toBe('The sale is unreachable — reconnecting');
     expect(alertCalls()).toEqual([]);
   });
 

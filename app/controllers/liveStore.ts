@@ -9,6 +9,7 @@ import {
   BID_MESSAGES,
   bidderLabel,
   CLIENT_EVENTS,
+  SALE_UNREACHABLE,
   SERVER_EVENTS,
   type AskQuestionAnswer,
   type PlaceBidAck,
@@ -170,6 +171,9 @@ export function createLiveStore(openSocket: typeof createLiveSocket = createLive
     // Only that refusal: a sale the server cannot reach just now keeps the session.
     const refused = payload.role === 'viewer' && payload.message === BID_MESSAGES.signIn;
     if (refused && user && handshakeToken) void endSession(handshakeToken);
+    // Shown where announcements are: the bidder is told why bidding waits.
+    if (payload.message === SALE_UNREACHABLE)
+      apply({ type: 'announcement', payload: { message: SALE_UNREACHABLE } });
   };
 
   const open = () => {

@@ -23,8 +23,11 @@ export function csvAnswer(description: string) {
   return { description, content: { 'text/csv': { schema: z.string().describe('The CSV file') } } };
 }
 
+/** The statements' file is the statements module's own (statementsCsv.ts). */
+type BuyerExport = Exclude<SaleExport, 'statements'>;
+
 const FILES: Record<
-  SaleExport,
+  BuyerExport,
   { operationId: string; summary: string; csv: (f: SaleFigures, day: string, timeZone: string) => string }
 > = {
   results: {
@@ -52,7 +55,7 @@ export const exportRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
     return sale;
   };
 
-  for (const [name, file] of Object.entries(FILES) as [SaleExport, (typeof FILES)[SaleExport]][]) {
+  for (const [name, file] of Object.entries(FILES) as [BuyerExport, (typeof FILES)[BuyerExport]][]) {
     app.get(
       `/api/staff/sales/:saleId/export/${name}.csv`,
       {
@@ -90,7 +93,7 @@ export const exportRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       const sale = await saleOr404(request.params.saleId);
       const [read, settings] = await Promise.all([figures.figures(sale), readSettings(ctx.db)]);
       const reading = readSale(read, dayIn(settings.timeZone), settings.timeZone);
-      return summarise(sale, reading, read.payments, rulesOf(settings, sale));
+      return summarise(read, reading, rulesOf(settings, sale));
     },
   );
 };

@@ -10,6 +10,7 @@ import { createDatabase } from '../db';
 import { resolveConsolePassword } from '../live/consoleAuth';
 import { seedDemoData } from '../seed';
 import { HOLD_CONNECTIONS } from './workerInbox';
+import { reachDatabase } from './database';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
 const QUICK_DEATH_MS = 5000;
@@ -34,6 +35,7 @@ export function checkClusterSettings(config: Pick<Config, 'workers' | 'databaseU
 
 /** Migrations, the demo data and the demo password file: once, before any worker starts. */
 async function prepare(config: Config): Promise<void> {
+  await reachDatabase(config.databaseUrl!, (line) => console.warn(line));
   const database = await createDatabase(config);
   try {
     if (config.demoMode && config.seedDemo) await seedDemoData(database.db, config);

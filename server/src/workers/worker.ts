@@ -7,6 +7,7 @@ import type { Config } from '../config';
 import { connectRedis, isRedisOutage } from '../cluster/redis';
 import type { WorkerMessage } from './supervisor';
 import { releaseHeldConnections } from './workerInbox';
+import { reachDatabase } from './database';
 import { stopOnSignals } from '../ops/graceful';
 
 /**
@@ -27,6 +28,7 @@ export async function runWorker(config: Config): Promise<void> {
     process.exit(1);
   });
 
+  await reachDatabase(config.databaseUrl!, log.warn);
   const redis = await connectRedis(config.redisUrl!, log);
   // The primary prepared the database and the demo data.
   const server = await buildServer(

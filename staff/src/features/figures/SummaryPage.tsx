@@ -14,6 +14,7 @@ const FILE_LABELS: Record<(typeof SALE_EXPORTS)[number], string> = {
   results: 'Results',
   invoices: 'Invoices',
   payments: 'Payments',
+  statements: 'Statements',
 };
 
 function Figures({ caption, rows }: { caption: string; rows: [string, string][] }) {
@@ -78,15 +79,15 @@ function TopLots({ lots }: { lots: SaleSummary['topLots'] }) {
   );
 }
 
-function sellerRows(sellers: SaleSummary['sellers']): [string, string][] | null {
-  if (!sellers) return null;
+function sellerRows(sellers: SaleSummary['sellers']): [string, string][] {
   return [
     ['Statements', String(sellers.statements)],
     ['Commission', formatPounds(sellers.commission)],
+    ['VAT on commission', formatPounds(sellers.commissionVat)],
     ['Due to sellers', formatPounds(sellers.net)],
     ['Paid out', formatPounds(sellers.paidOut)],
     ['Still owed to sellers', formatPounds(sellers.owed)],
-    ['Sold lots on no statement yet', String(sellers.lotsWithoutStatement)],
+    ['Consigned lots sold, on no statement yet', String(sellers.lotsWithoutStatement)],
   ];
 }
 
@@ -139,11 +140,7 @@ function Summary({ s }: { s: SaleSummary }) {
             ],
           ]}
         />
-        {sellers ? (
-          <Figures caption="Sellers" rows={sellers} />
-        ) : (
-          <p className="panel">What is owed to sellers shows here once their statements are kept.</p>
-        )}
+        <Figures caption="Sellers" rows={sellers} />
       </div>
       <TopLots lots={s.topLots} />
     </>
