@@ -27,6 +27,7 @@ const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'wish-flood', script: 'wish-flood/run.ts' },
   { name: 'web-cold-start', script: 'web-cold-start/run.ts', web: true },
   { name: 'web-lighthouse', script: 'web-lighthouse/run.ts', web: true },
+  { name: 'live-press', script: 'live-press/run.ts', web: true },
 ];
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -5,7 +5,7 @@
 // issued and mailed with their PDF; the consignor whose buyer paid is paid
 // out, the other's payout waits on the open invoice the page names; the
 // sale's summary then agrees with the statements, the invoices and the CSV
-// files it offers.
+// files it offers; and a mistake on a statement is voided and issued anew.
 import { readFileSync } from 'node:fs';
 import type { Auction, Consignor, StaffInvoice } from '@brenlow/protocol';
 import { registerAndVerify } from '../support/accounts';
@@ -252,4 +252,22 @@ test('two consignors are settled after a sale: statements issued, one paid out, 
     orrin.reference,
     hetty.reference,
   ]);
+
+  // A mistake on Orrin's is voided with a reason and issued anew; the void one stays listed.
+  await openSection(page, 'Statements');
+  await chooseSale(page, sale.title);
+  await orrins.getByRole('button', { name: 'Void ST-000002' }).click();
+  const voiding = page.getByRole('dialog', { name: 'Void statement ST-000002' });
+  await voiding.getByLabel('Reason').fill('Wrong commission rate');
+  await voiding.getByRole('button', { name: 'Void statement' }).click();
+  await expect(orrins).toContainText('Void: Wrong commission rate');
+  await page.getByRole('button', { name: 'Issue statements' }).click();
+  await expect(statementRow(page, 'ST-000003')).toContainText('Orrin Pike');
+  await expect(statementRow(page, 'ST-000002')).toBeVisible();
+
+  await page.goto(`${base}/console/consignors/${hetty.id}`);
+  await expect(page.getByLabel('Account number')).toHaveValue('12345678');
+  const hers = page.getByRole('table', { name: 'Statements of this consignor' });
+  await expect(hers.getByRole('row').filter({ hasText: 'ST-000001' })).toContainText('Paid out 2027-01-10');
+  await expectAxeClean(page, 'consignor');
 });
