@@ -19,8 +19,15 @@ export interface Draining {
   begin(): void;
   /** For Socket.IO's `allowRequest`: a new session is refused once stopping. */
   allowRequest(req: IncomingMessage, answer: (err: string | null | undefined, ok: boolean) => void): void;
-  /** Counts the live commands awaiting their answer (those sent with an acknowledgement). */
-  watchSockets(io: LiveServer, namespaces: string[]): void;
+  /**
+   * Counts the live commands awaiting their answer (those sent with an
+   * acknowledgement); `answered` hears each one's time to its answer.
+   */
+  watchSockets(
+    io: LiveServer,
+    namespaces: string[],
+    answered?: (event: string, seconds: number) => void,
+  ): void;
   /** Resolves when nothing is in flight, or at `deadline` (ms since the epoch). */
   httpSettled(deadline: number): Promise<number>;
   socketsSettled(deadline: number): Promise<number>;
@@ -70,7 +77,7 @@ export function installDraining(fastify: FastifyInstance): Draining {
     allowRequest(_req, answer) {
       answer(stopping ? 'stopping' : null, !stopping);
     },
-    watchSockets(io, namespaces) {
+    watchSockets(io, namespaces, answered) {
       for (const name of namespaces) {
         io.of(name).on('connection', (socket) => {
           let pending = 0;
@@ -85,13 +92,15 @@ export function installDraining(fastify: FastifyInstance): Draining {
             if (last > 0 && typeof ack === 'function') {
               commands++;
               pending++;
-              let answered = false;
+              const started = performance.now();
+              let done = false;
               packet[last] = (...args: unknown[]) => {
-                if (!answered && socket.connected) {
+                if (!done) answered?.(packet[0], (performance.now() - started) / 1000);
+                if (!done && socket.connected) {
                   commands--;
                   pending--;
                 }
-                answered = true;
+                done = true;
                 return (ack as (...a: unknown[]) => unknown)(...args);
               };
             }
