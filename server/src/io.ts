@@ -29,6 +29,8 @@ export interface BidderSocketData {
   questionTimes?: number[];
   /** Who this connection counts as in "users online" (live/people.ts). */
   person: string;
+  /** Tries to sign in again while the database is away. */
+  registerRetries?: number;
 }
 
 /** Who gave a desk command: a named staff member, or the desk's shared password (id null). */

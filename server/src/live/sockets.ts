@@ -13,6 +13,7 @@ import {
   registerPayload,
   resyncRequestSchema,
   COMMAND_ID_MAX,
+  SALE_UNREACHABLE,
   type AskQuestionAnswer,
   type PlaceBidAck,
   type ResyncAnswer,
@@ -30,6 +31,7 @@ import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
 import { bidRefusalReason } from './bidRefusals';
+import { isDatabaseOutage } from '../db/outage';
 import { issueCommand } from './commandMemory';
 import { bidderKey, guestKey, PeopleOnline } from './people';
 
@@ -38,6 +40,8 @@ export const USERS_UPDATE_MS = 1000;
 /** Questions per socket, and per bidder across their sockets, per window. */
 export const QUESTION_LIMIT = 3;
 export const QUESTION_WINDOW_MS = 30_000;
+/** The longest pause between tries to sign a socket in while the database is away. */
+const REGISTER_RETRY_MAX_MS = 5000;
 
 export interface BidderSocketsDeps {
   io: LiveServer;
@@ -122,11 +126,17 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       // while the check runs still reaches this socket.
       const room = token ? sessionRoom(hashToken(token)) : null;
       if (room) await socket.join(room);
+      let outage = false;
       const found = await auth.authenticateToken(token).catch((err: unknown) => {
-        log.error({ err }, 'could not check a socket token');
+        outage = isDatabaseOutage(err);
+        if (!outage) log.error({ err }, 'could not check a socket token');
         return null;
       });
-      if (found && sameId(parsed.data.userId, found.id)) {
+      if (outage) {
+        // Not a sign-in answer: the session is kept and checked again soon.
+        message = SALE_UNREACHABLE;
+        retryRegister(socket, raw);
+      } else if (found && sameId(parsed.data.userId, found.id)) {
         await socket.join(bidderRoom(found.id));
         socket.data.bidder = {
           id: found.id,
@@ -140,6 +150,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       }
     }
     if (!socket.connected) return;
+    if (message !== SALE_UNREACHABLE) socket.data.registerRetries = 0;
     const bidder = socket.data.bidder;
     countAs(socket, bidder ? bidderKey(bidder.id) : guestKey(deviceIdOf(socket), socket.id));
     const role = bidder ? 'bidder' : 'viewer';
@@ -148,6 +159,20 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     const lot = engine.currentLot();
     if (lot) socket.emit('lotStarted', lot);
     socket.emit('usersUpdate', { count: online() });
+  }
+
+  /** Registers again with a growing pause while the database is away (the client need do nothing). */
+  function retryRegister(socket: BidderSocket, raw: unknown): void {
+    const attempt = (socket.data.registerRetries ?? 0) + 1;
+    socket.data.registerRetries = attempt;
+    const timer = setTimeout(
+      () => {
+        if (socket.connected) void register(socket, raw);
+      },
+      Math.min(REGISTER_RETRY_MAX_MS, 500 * 2 ** attempt),
+    );
+    timer.unref();
+    socket.once('disconnect', () => clearTimeout(timer));
   }
 
   async function placeBid(socket: BidderSocket, raw: unknown, ack: unknown): Promise<void> {
