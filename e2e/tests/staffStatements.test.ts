@@ -3,11 +3,14 @@
 // in the lot form; a sale run on the desk sells a lot of each; the buyers are
 // invoiced and one pays; a charge is added to a lot, the statements are
 // issued and mailed with their PDF; the consignor whose buyer paid is paid
-// out, the other's payout waits on the open invoice the page names.
+// out, the other's payout waits on the open invoice the page names; the
+// sale's summary then agrees with the statements, the invoices and the CSV
+// files it offers; and a mistake on a statement is voided and issued anew.
 import { readFileSync } from 'node:fs';
 import type { Auction, Consignor, StaffInvoice } from '@brenlow/protocol';
 import { registerAndVerify } from '../support/accounts';
 import { expectAxeClean } from '../support/axe';
+import { chooseSale, downloadCsv, figure, pence } from '../support/figures';
 import { addStaffMember, demoAdminToken, newestMailTo, signInToStaffApp, staffToken } from '../support/staff';
 import { expect, test, type Page } from '../support/test';
 
@@ -214,4 +217,57 @@ test('two consignors are settled after a sale: statements issued, one paid out, 
   await expect(hettys).toContainText('Paid out 2027-01-10, BACS 76');
   await expect(page.getByText('Still to pay out to consignors: £2,200.00.')).toBeVisible();
   await expect(orrins.getByRole('button', { name: 'Pay out ST-000002' })).toBeVisible();
+
+  // The sale's summary agrees with the statements and the invoices, and with the files it offers.
+  await openSection(page, 'Sale summary');
+  await chooseSale(page, sale.title);
+  expect(await figure(page, 'Lots', 'Sold')).toBe('2 (66.7%)');
+  expect(await figure(page, 'Hammer and premium', 'Hammer total')).toBe('£4,000.00');
+  expect(await figure(page, 'Sellers', 'Statements')).toBe('2');
+  expect(await figure(page, 'Sellers', 'Commission')).toBe('£475.00');
+  expect(await figure(page, 'Sellers', 'Due to sellers')).toBe('£3,410.00');
+  expect(await figure(page, 'Sellers', 'Paid out')).toBe('£1,210.00');
+  expect(await figure(page, 'Sellers', 'Still owed to sellers')).toBe('£2,200.00');
+  expect(pence(await figure(page, 'Buyers', 'Received'))).toBe(pence(String(annInvoice.total)));
+  expect(pence(await figure(page, 'Buyers', 'Still owed by buyers'))).toBe(pence(String(bobInvoice.total)));
+  await expectAxeClean(page, 'sale summary');
+
+  const statementLines = await downloadCsv(page, 'Statements CSV');
+  expect(statementLines.name).toBe(`${sale.slug}-statements.csv`);
+  expect(statementLines.sum('Net')).toBe(pence(await figure(page, 'Sellers', 'Due to sellers')));
+  expect(statementLines.sum('Commission')).toBe(pence(await figure(page, 'Sellers', 'Commission')));
+  expect(statementLines.sum('Net', (row) => row['Paid out'] !== '')).toBe(
+    pence(await figure(page, 'Sellers', 'Paid out')),
+  );
+  const invoiceRows = await downloadCsv(page, 'Invoices CSV');
+  expect(invoiceRows.sum('Total')).toBe(pence(await figure(page, 'Buyers', 'Invoiced')));
+  expect(invoiceRows.sum('Paid')).toBe(pence(await figure(page, 'Buyers', 'Received')));
+  expect(invoiceRows.sum('Outstanding')).toBe(pence(await figure(page, 'Buyers', 'Still owed by buyers')));
+  const payments = await downloadCsv(page, 'Payments CSV');
+  expect(payments.sum('Amount')).toBe(pence(await figure(page, 'Buyers', 'Received')));
+  const results = await downloadCsv(page, 'Results CSV');
+  expect(results.sum('Hammer')).toBe(pence(await figure(page, 'Hammer and premium', 'Hammer total')));
+  expect(results.rows.slice(0, 3).map((r) => r.Consignor)).toEqual([
+    hetty.reference,
+    orrin.reference,
+    hetty.reference,
+  ]);
+
+  // A mistake on Orrin's is voided with a reason and issued anew; the void one stays listed.
+  await openSection(page, 'Statements');
+  await chooseSale(page, sale.title);
+  await orrins.getByRole('button', { name: 'Void ST-000002' }).click();
+  const voiding = page.getByRole('dialog', { name: 'Void statement ST-000002' });
+  await voiding.getByLabel('Reason').fill('Wrong commission rate');
+  await voiding.getByRole('button', { name: 'Void statement' }).click();
+  await expect(orrins).toContainText('Void: Wrong commission rate');
+  await page.getByRole('button', { name: 'Issue statements' }).click();
+  await expect(statementRow(page, 'ST-000003')).toContainText('Orrin Pike');
+  await expect(statementRow(page, 'ST-000002')).toBeVisible();
+
+  await page.goto(`${base}/console/consignors/${hetty.id}`);
+  await expect(page.getByLabel('Account number')).toHaveValue('12345678');
+  const hers = page.getByRole('table', { name: 'Statements of this consignor' });
+  await expect(hers.getByRole('row').filter({ hasText: 'ST-000001' })).toContainText('Paid out 2027-01-10');
+  await expectAxeClean(page, 'consignor');
 });

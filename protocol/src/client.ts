@@ -8,6 +8,7 @@ export type * from './live';
 export * from './statuses';
 export * from './liveEvents';
 export * from './outage';
+export * from './commands';
 export * from './wishes';
 export * from './categories';
 export * from './email';

@@ -117,6 +117,6 @@ export const saleSummarySchema = z.object({
 });
 export type SaleSummary = z.infer<typeof saleSummarySchema>;
 
-/** The three exports of a sale, by the name each file is asked for. */
-export const SALE_EXPORTS = ['results', 'invoices', 'payments'] as const;
+/** A sale's CSV files, by the name each is asked for (`…/export/<name>.csv`). */
+export const SALE_EXPORTS = ['results', 'invoices', 'payments', 'statements'] as const;
 export type SaleExport = (typeof SALE_EXPORTS)[number];

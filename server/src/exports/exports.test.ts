@@ -3,7 +3,7 @@
 // escaped, and only accounts staff may download them.
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SaleSummary, StaffInvoice } from '@brenlow/protocol';
+import type { SaleSummary, StaffInvoice, Statement } from '@brenlow/protocol';
 import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/postgres';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { addStaff, call, type TestStaff } from '../../test/staffTestKit';
@@ -249,6 +249,57 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         owed: 0,
         lotsWithoutStatement: 3,
       });
+    });
+
+    it("takes the sellers' side from the statements that stand, paid out or not", async () => {
+      const issue = () => call<Statement[]>(t, 'POST', '/api/staff/sales/fig-s/statements', accounts.token);
+      const first = (await issue()).body;
+      const dans = first.find((s) => s.consignor.name === 'Dan Seller')!;
+      const coras = first.find((s) => s.consignor.name === 'Cora Seller')!;
+      // Cora's is voided and issued anew; Dan's is paid out before his buyer has paid in full.
+      await call(t, 'POST', `/api/staff/statements/${coras.id}/void`, accounts.token, {
+        reason: 'Wrong rate',
+      });
+      await issue();
+      const paid = await call(t, 'POST', `/api/staff/statements/${dans.id}/payout`, accounts.token, {
+        date: '2027-01-10',
+        reference: 'BACS 1',
+        confirmUnpaid: true,
+      });
+      expect(paid.status).toBe(200);
+
+      const listed = await call<{ items: Statement[] }>(
+        t,
+        'GET',
+        '/api/staff/statements?saleId=fig-s',
+        accounts.token,
+      );
+      const standing = listed.body.items.filter((s) => s.status !== 'void');
+      expect(standing).toHaveLength(2);
+      const total = (rows: Statement[], f: (s: Statement) => number) =>
+        rows.reduce((sum, s) => sum + toPence(f(s)), 0) / 100;
+      const { body } = await call<SaleSummary>(t, 'GET', '/api/staff/sales/fig-s/summary', accounts.token);
+      expect(body.sellers).toEqual({
+        statements: 2,
+        commission: total(standing, (s) => s.totals.commission),
+        commissionVat: total(standing, (s) => s.totals.commissionVat),
+        net: total(standing, (s) => s.totals.net),
+        paidOut: total(
+          standing.filter((s) => s.status === 'paid out'),
+          (s) => s.totals.net,
+        ),
+        owed: total(
+          standing.filter((s) => s.status === 'issued'),
+          (s) => s.totals.net,
+        ),
+        lotsWithoutStatement: 0,
+      });
+      expect(body.sellers.paidOut).toBeGreaterThan(0);
+      expect(body.sellers.owed).toBeGreaterThan(0);
+
+      const lines = (await download('statements.csv')).rows;
+      expect(column(lines, 'Net')).toBe(toPence(body.sellers.net));
+      expect(column(lines, 'Commission')).toBe(toPence(body.sellers.commission));
     });
   });
 });

@@ -13,6 +13,7 @@ import { formatDateTime } from '../../lib/format';
 import { mayUse } from '../../lib/roles';
 import { useSession } from '../../lib/session';
 import { useConsignor, useCreateConsignor, useUpdateConsignor } from './api/consignors';
+import { ConsignorStatements } from './components/ConsignorStatements';
 import {
   consignorResolver,
   consignorToForm,
@@ -171,6 +172,7 @@ export function ConsignorPage() {
             }
           />
           <StatusNotice>{saved}</StatusNotice>
+          {withBank ? <ConsignorStatements consignorId={c.id} /> : null}
         </>
       ) : null}
     </Page>

@@ -4,6 +4,7 @@ import { DataTable, listColumns } from '../../components/DataTable';
 import { Page } from '../../components/Page';
 import { useListParams } from '../../lib/listParams';
 import { useConsignors } from './api/consignors';
+import { HouseRates } from './components/HouseRates';
 
 const column = listColumns<Consignor>();
 // Column ids are the server's sort keys.
@@ -50,6 +51,7 @@ export function ConsignorsPage() {
         emptyText={list.params.q ? 'No consignor matches this search.' : 'No consignors yet.'}
         searchLabel="Search by name, reference or e-mail"
       />
+      <HouseRates />
     </Page>
   );
 }

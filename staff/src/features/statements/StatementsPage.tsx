@@ -83,6 +83,9 @@ export function StatementsPage() {
   const issue = useIssueStatements();
   const [news, setNews] = useState('');
   const items = statements.data?.items ?? [];
+  const listed = new Map(
+    items.filter((s) => s.status !== 'void').flatMap((s) => s.lines.map((l) => [l.lotId, s.number] as const)),
+  );
   const owed = items
     .filter((s) => s.status === 'issued')
     .reduce((sum, s) => sum + Math.max(0, s.totals.net), 0);
@@ -179,7 +182,7 @@ export function StatementsPage() {
         )
       ) : null}
       {saleId && charges.data && lots.data ? (
-        <ChargesPanel charges={charges.data} lots={lots.data} onDone={setNews} />
+        <ChargesPanel charges={charges.data} lots={lots.data} listed={listed} onDone={setNews} />
       ) : null}
       {sales.data && sales.data.length === 0 ? <p>No sale has ended yet.</p> : null}
     </Page>

@@ -1,4 +1,4 @@
-import type { Consignor, ConsignorCreateBody } from '@brenlow/protocol';
+import type { Consignor, ConsignorCreateBody, Statement } from '@brenlow/protocol';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '../../../lib/api';
 import { listQuery, type ListPage, type ListParams } from '../../../lib/listParams';
@@ -37,5 +37,19 @@ export function useUpdateConsignor(id: string) {
       client.setQueryData([...CONSIGNORS, 'one', id], saved);
       return client.invalidateQueries({ queryKey: [...CONSIGNORS, 'list'] });
     },
+  });
+}
+
+/** The consignor's statements, newest last; accounts staff only. */
+export function useConsignorStatements(id: string, enabled: boolean) {
+  return useQuery({
+    queryKey: ['staff', 'statements', 'consignor', id],
+    queryFn: ({ signal }) =>
+      api.get<{ items: Statement[]; total: number }>(
+        '/staff/statements',
+        { consignorId: id, limit: '500' },
+        signal,
+      ),
+    enabled,
   });
 }

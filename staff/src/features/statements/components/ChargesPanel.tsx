@@ -13,10 +13,13 @@ type Field = 'lot' | 'amount' | 'reason';
 export function ChargesPanel({
   charges,
   lots,
+  listed,
   onDone,
 }: {
   charges: LotCharge[];
   lots: SaleResult[];
+  /** Lots on a statement that stands, by id: their charges stay until it is void. */
+  listed: ReadonlyMap<string, string>;
   onDone: (news: string) => void;
 }) {
   const add = useAddCharge();
@@ -51,17 +54,21 @@ export function ChargesPanel({
                 <td>{formatPounds(c.amount)}</td>
                 <td>{`${c.addedBy}, ${formatDateTime(c.addedAt)}`}</td>
                 <td>
-                  <BusyButton
-                    isBusy={remove.isPending && remove.variables?.id === c.id}
-                    busyLabel="Removing…"
-                    onPress={() =>
-                      remove.mutate(c, {
-                        onSuccess: () => onDone(`The charge on lot ${c.lotNumber} is removed.`),
-                      })
-                    }
-                  >
-                    {`Remove the charge on lot ${c.lotNumber}: ${c.reason}`}
-                  </BusyButton>
+                  {listed.has(c.lotId) ? (
+                    `On ${listed.get(c.lotId)}`
+                  ) : (
+                    <BusyButton
+                      isBusy={remove.isPending && remove.variables?.id === c.id}
+                      busyLabel="Removing…"
+                      onPress={() =>
+                        remove.mutate(c, {
+                          onSuccess: () => onDone(`The charge on lot ${c.lotNumber} is removed.`),
+                        })
+                      }
+                    >
+                      {`Remove the charge on lot ${c.lotNumber}: ${c.reason}`}
+                    </BusyButton>
+                  )}
                 </td>
               </tr>
             ))}
@@ -135,9 +142,11 @@ export function ChargesPanel({
           </TextField>
         </div>
         <ErrorNotice error={add.error} />
-        <BusyButton type="submit" className="button" isBusy={add.isPending} busyLabel="Adding…">
-          Add charge
-        </BusyButton>
+        <div className="form-actions">
+          <BusyButton type="submit" className="button" isBusy={add.isPending} busyLabel="Adding…">
+            Add charge
+          </BusyButton>
+        </div>
       </Form>
     </section>
   );
