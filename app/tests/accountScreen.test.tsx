@@ -31,6 +31,8 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
+const PENDING = JSON.stringify([{ kind: 'watch', lotId: 'l9' }]);
+
 const won = (id: string, lotNumber: number, soldPrice?: number): Lot => ({
   id,
   lotNumber,
@@ -64,6 +66,23 @@ describe('AccountScreen signed out', () => {
     expect(screen.getByText('Sign in to view your bids, won lots, and manage your account.')).toBeTruthy();
     fireEvent.press(screen.getByRole(role, { name }));
     await waitFor(() => expect(screen).toHavePathname(path));
+  });
+
+  it("lets a guest read the house's documents and the help, and nothing of an account", async () => {
+    await openAccount(null);
+    for (const title of [
+      'Buyer Policy',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Shipping Policy',
+      'Help & FAQ',
+    ]) {
+      await open(title);
+      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+      await open('Close');
+    }
+    expect(screen.queryByRole('button', { name: 'Your Lots' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });
 });
 
@@ -178,31 +197,42 @@ describe('AccountScreen signed in', () => {
     ]);
   });
 
-  it('logout asks first; "Logout" removes the bidder and the session, nothing else, and lands on sign-in', async () => {
-    const kept = {
-      watchlist_lots: '["l1"]',
-      wishlist_items: '[{"id":"1","keyword":"ring","category":"","maxPrice":"","notes":"","createdAt":""}]',
-      auction_reminders: '["a1"]',
-      viewType: 'grid',
-    };
-    for (const [key, value] of Object.entries(kept)) await AsyncStorage.setItem(key, value);
-    await openAccount();
+  it.each([
+    ["with nothing left to hand over, the device holds a guest's lists from then on", '[]', null],
+    ['a change not yet handed over waits, with its account, for the next sign-in', PENDING, 'u/7'],
+  ])(
+    'logout asks first; "Logout" removes the bidder, the session and their lists, and lands on sign-in: %s',
+    async (_name, pending, owner) => {
+      const lists = {
+        watchlist_lots: '["l1"]',
+        wishlist_items: '[{"id":"1","keyword":"ring","category":"","maxPrice":"","notes":"","createdAt":""}]',
+      };
+      const kept = { auction_reminders: '["a1"]', viewType: 'grid' };
+      for (const [key, value] of Object.entries({ ...lists, ...kept }))
+        await AsyncStorage.setItem(key, value);
+      await AsyncStorage.setItem('lists_pending', pending);
+      await AsyncStorage.setItem('lists_account', 'u/7');
+      // The account cannot be reached (no route answers it here): nothing queued is handed over.
+      await openAccount();
 
-    await open('Logout');
-    expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
-    pressAlertButton('Cancel');
-    expect(await AsyncStorage.getItem('user')).not.toBeNull();
-    expect(screen).toHavePathname('/tabs/account');
+      await open('Logout');
+      expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
+      pressAlertButton('Cancel');
+      expect(await AsyncStorage.getItem('user')).not.toBeNull();
+      expect(screen).toHavePathname('/tabs/account');
 
-    await open('Logout');
-    await act(async () => {
-      pressAlertButton('Logout');
-    });
-    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(await getToken()).toBeNull();
-    for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
-  });
+      await open('Logout');
+      await act(async () => {
+        pressAlertButton('Logout');
+      });
+      await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(await getToken()).toBeNull();
+      for (const key of Object.keys(lists)) expect(await AsyncStorage.getItem(key)).toBeNull();
+      for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
+      expect(await AsyncStorage.getItem('lists_account')).toBe(owner);
+    },
+  );
 
   it('"Manage Account" leaves out an empty phone', async () => {
     await openAccount();

@@ -5,16 +5,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '@brenlow/protocol/client';
 import { CHROME, palette } from '../../config/theme';
-import { helpFaq } from '../../content/help/helpFaq';
-import { POLICY_DOCUMENTS } from '../../content/policies';
-import { withCharges } from '../../controllers/policyCharges';
-import type { Account } from '../../controllers/useAccount';
-import { useCharges } from '../../controllers/useCharges';
+import { POLICY_DOCUMENTS, type PolicySheetId } from '../../content/policies';
+import type { Account, AccountSheetId } from '../../controllers/useAccount';
 import type { NoticeKind } from '../../platform/notices';
 import { Sheet } from '../Sheet';
 import { GoldButton, TextField } from './AccountFormParts';
 import { NotifRow } from './NotifRow';
-import { PolicySheet } from './PolicySheet';
+import { PolicyReader } from '../PolicyReader';
 import { ProfileSheets } from './ProfileSheets';
 import { WonLotsList } from './WonLotsList';
 
@@ -24,6 +21,9 @@ const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] =
   { kind: 'wonItems', label: 'Won items', desc: 'When you win a lot' },
   { kind: 'newsOffers', label: 'News & offers', desc: 'Auction highlights and promotions' },
 ];
+
+const POLICY_IDS: ReadonlySet<string> = new Set(POLICY_DOCUMENTS.map((doc) => doc.id));
+const isPolicySheet = (id: AccountSheetId | null): id is PolicySheetId => id !== null && POLICY_IDS.has(id);
 
 export function AccountSheets({
   account,
@@ -35,7 +35,6 @@ export function AccountSheets({
   insetBottom: number;
 }) {
   const { openSheet, closeSheet } = account;
-  const charges = useCharges(undefined);
   const sheet = { onClose: closeSheet, insetBottom };
   return (
     <>
@@ -81,12 +80,10 @@ export function AccountSheets({
         />
       </Sheet>
 
-      <PolicySheet
-        title="Help & FAQ"
-        sections={helpFaq}
-        visible={openSheet === 'help'}
+      <PolicyReader
+        document={openSheet === 'help' || isPolicySheet(openSheet) ? openSheet : null}
         {...sheet}
-        footer={
+        helpFooter={
           <View style={styles.helpFooter}>
             <Text style={styles.helpFooterText}>Still have a question?</Text>
             <Pressable
@@ -100,20 +97,6 @@ export function AccountSheets({
           </View>
         }
       />
-
-      {POLICY_DOCUMENTS.map((doc) => (
-        <PolicySheet
-          key={doc.id}
-          title={doc.title}
-          sections={
-            doc.id === 'buyer-policy' || doc.id === 'terms'
-              ? withCharges(doc.sections, charges)
-              : doc.sections
-          }
-          visible={openSheet === doc.id}
-          {...sheet}
-        />
-      ))}
     </>
   );
 }

@@ -16,6 +16,7 @@ import type {
   BidderRegistrationsTable,
   RequestRepliesTable,
   LotConditionReportsTable,
+  TermsAcceptancesTable,
 } from './houseSchema';
 import type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
 import type {
@@ -47,6 +48,7 @@ export type {
   BidderRegistrationsTable,
   RequestRepliesTable,
   LotConditionReportsTable,
+  TermsAcceptancesTable,
 } from './houseSchema';
 export type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
 
@@ -329,4 +331,5 @@ export interface Database {
   statement_sequences: StatementSequencesTable;
   statements: StatementsTable;
   statement_lines: StatementLinesTable;
+  terms_acceptances: TermsAcceptancesTable;
 }
