@@ -102,7 +102,13 @@ export async function clearUser(): Promise<void> {
  * whichever account signs in next.
  */
 export async function forgetAccountLists(): Promise<void> {
-  await AsyncStorage.multiRemove([STORAGE_KEYS.watchlist, STORAGE_KEYS.wishlist, SYNC_STORAGE_KEYS.wishNews]);
+  await AsyncStorage.multiRemove([
+    STORAGE_KEYS.watchlist,
+    STORAGE_KEYS.wishlist,
+    SYNC_STORAGE_KEYS.wishNews,
+    SYNC_STORAGE_KEYS.myBidsSeen,
+  ]);
   const pending = await readJsonArray(SYNC_STORAGE_KEYS.pending);
-  if (pending.length === 0) await AsyncStorage.multiRemove([SYNC_STORAGE_KEYS.pending, SYNC_STORAGE_KEYS.owner]);
+  if (pending.length === 0)
+    await AsyncStorage.multiRemove([SYNC_STORAGE_KEYS.pending, SYNC_STORAGE_KEYS.owner]);
 }

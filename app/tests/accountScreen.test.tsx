@@ -20,6 +20,7 @@ beforeEach(() => {
     '/api/lots': () => ({ body: [] }),
     '/api/enquiry': () => ({ body: { success: true } }),
     '/api/bidders/logout': () => ({ body: { success: true } }),
+    '/api/account/bids': () => ({ body: { prebids: [], live: [] } }),
   };
   fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
@@ -86,6 +87,70 @@ describe('AccountScreen signed out', () => {
   });
 });
 
+describe('My Bids', () => {
+  const bidRow = (id: string, lotNumber: number, state: string, extra: Record<string, unknown> = {}) => ({
+    lot: {
+      id,
+      lotNumber,
+      title: `Lot title ${lotNumber}`,
+      status: 'upcoming',
+      startPrice: 100,
+      auctionId: 's1',
+    },
+    saleTitle: 'Spring Sale',
+    saleStartAt: '2030-04-06T10:00:00Z',
+    state,
+    price: 450,
+    mine: 500,
+    ...extra,
+  });
+
+  it('lists the pre-bids and live bids with where each stands, badges what changed, and raises or withdraws a pre-bid', async () => {
+    let withdrawn = false;
+    routes['/api/account/bids'] = () => ({
+      body: {
+        prebids: [
+          bidRow('p1', 3, 'leading', { canRaise: true, canWithdraw: false }),
+          ...(withdrawn ? [] : [bidRow('p2', 5, 'outbid', { canRaise: true, canWithdraw: true })]),
+        ],
+        live: [
+          bidRow('l1', 9, 'won', { lot: { id: 'l1', lotNumber: 9, title: 'Lot title 9', status: 'sold' } }),
+        ],
+      },
+    });
+    routes['/api/maxbid/withdraw'] = () => {
+      withdrawn = true;
+      return { body: { success: true } };
+    };
+    routes['/api/lots/p1/prebid-summary'] = () => ({ body: { count: 2, highest: 450, mine: 500 } });
+    await openAccount();
+    // Outbid and won since the bidder last looked: on the tab and on the menu.
+    expect(await screen.findByRole('tab', { name: 'Account, 2 new' })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /My Bids/ })).getByText('2')).toBeTruthy();
+
+    await open('My Bids');
+    expect(await screen.findByText('Stands at £450 · your maximum £500')).toBeTruthy();
+    expect(screen.getByText('Now £450 · your maximum £500')).toBeTruthy();
+    expect(screen.getByText('Won for £450 · your bid £500')).toBeTruthy();
+    expect(screen.getAllByText('Spring Sale · Lot 3').length).toBe(1);
+    // Seen: the marks go.
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy());
+    // The leading pre-bid may only be raised; the outbid one may go before the sale.
+    expect(screen.queryByRole('button', { name: 'Withdraw pre-bid on lot 3' })).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Withdraw pre-bid on lot 5' }));
+    });
+    await act(async () => pressAlertButton('Withdraw'));
+    await waitFor(() => expect(screen.queryByText('Lot title 5')).toBeNull());
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Raise pre-bid on lot 3' }));
+    });
+    expect(await screen.findByRole('heading', { name: 'Pre-bid on Lot 3' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Your maximum bid (£)').props.value).toBe('500'));
+  });
+});
+
 describe('AccountScreen signed in', () => {
   it("asks for the bidder's won lots with the session token, and badges the count", async () => {
     routes['/api/lots'] = () => ({ body: [won('a', 3, 1250.5), won('b', 8), won('c', 12, 4000)] });
@@ -93,7 +158,7 @@ describe('AccountScreen signed in', () => {
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     const yourLots = await screen.findByRole('button', { name: 'Your Lots' });
     expect(within(yourLots).getByText('3')).toBeTruthy();
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = fetchMock.mock.calls.find(([called]) => String(called).includes('/api/lots'))!;
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 

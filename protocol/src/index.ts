@@ -27,3 +27,5 @@ export * from './prebidChanges';
 export * from './consignors';
 export * from './statements';
 export * from './figures';
+export * from './myBidStates';
+export * from './myBids';

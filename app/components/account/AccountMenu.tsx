@@ -18,6 +18,7 @@ const DOCUMENTS: readonly MenuEntry[] = [
 ];
 
 const MENU: readonly MenuEntry[] = [
+  { icon: 'pricetags-outline', label: 'My Bids', sheet: 'bids' },
   { icon: 'albums-outline', label: 'Your Lots', sheet: 'lots' },
   { icon: 'person-outline', label: 'Manage Account', sheet: 'manage' },
   { icon: 'notifications-outline', label: 'Notifications', sheet: 'notifications' },
@@ -37,7 +38,16 @@ export function DocumentsMenu({ open }: { open: (sheet: AccountSheetId) => void 
   );
 }
 
-export function AccountMenu({ wonCount, open }: { wonCount: number; open: (sheet: AccountSheetId) => void }) {
+export function AccountMenu({
+  wonCount,
+  bidNews,
+  open,
+}: {
+  wonCount: number;
+  /** Bids outbid, won or lost since "My Bids" was last opened. */
+  bidNews: number;
+  open: (sheet: AccountSheetId) => void;
+}) {
   return (
     <View style={styles.menu}>
       {MENU.map((item) => (
@@ -45,7 +55,7 @@ export function AccountMenu({ wonCount, open }: { wonCount: number; open: (sheet
           key={item.sheet}
           icon={item.icon}
           label={item.label}
-          badge={item.sheet === 'lots' ? wonCount : undefined}
+          badge={item.sheet === 'lots' ? wonCount : item.sheet === 'bids' ? bidNews : undefined}
           onPress={() => open(item.sheet)}
         />
       ))}

@@ -5,15 +5,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '@brenlow/protocol/client';
 import { CHROME, palette } from '../../config/theme';
-import { POLICY_DOCUMENTS, type PolicySheetId } from '../../content/policies';
+import { POLICY_SHEET_IDS, type PolicySheetId } from '../../content/policies/ids';
 import type { Account, AccountSheetId } from '../../controllers/useAccount';
 import type { NoticeKind } from '../../platform/notices';
 import { Sheet } from '../Sheet';
 import { GoldButton, TextField } from './AccountFormParts';
 import { NotifRow } from './NotifRow';
-import { PolicyReader } from '../PolicyReader';
+import { lazyWithRetry } from '../LoadedOnNeed';
 import { ProfileSheets } from './ProfileSheets';
 import { WonLotsList } from './WonLotsList';
+import { MyBidsList } from './MyBidsList';
+import { PreBidSheet } from '../PreBidSheet';
 
 const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] = [
   { kind: 'auctionReminders', label: 'Auction reminders', desc: "Before auctions you're watching" },
@@ -22,7 +24,14 @@ const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] =
   { kind: 'newsOffers', label: 'News & offers', desc: 'Auction highlights and promotions' },
 ];
 
-const POLICY_IDS: ReadonlySet<string> = new Set(POLICY_DOCUMENTS.map((doc) => doc.id));
+// The documents' texts are one part of their own, fetched when one first opens
+// (the registration form opens the same part).
+const PolicyReader = lazyWithRetry(
+  () => import('../PolicyReader').then((m) => m.PolicyReader),
+  ({ document, onClose }) => ({ layout: 'overlay', hidden: document === null, onClose }),
+);
+
+const POLICY_IDS: ReadonlySet<string> = new Set(POLICY_SHEET_IDS);
 const isPolicySheet = (id: AccountSheetId | null): id is PolicySheetId => id !== null && POLICY_IDS.has(id);
 
 export function AccountSheets({
@@ -41,6 +50,24 @@ export function AccountSheets({
       <Sheet visible={openSheet === 'lots'} title="Your Lots" {...sheet}>
         <WonLotsList sales={account.won.sales} onViewInvoice={(id) => void account.won.viewInvoice(id)} />
       </Sheet>
+
+      <Sheet visible={openSheet === 'bids'} title="My Bids" {...sheet}>
+        <MyBidsList bids={account.bids} />
+      </Sheet>
+      {account.bids.preBid.lot ? (
+        <PreBidSheet
+          visible
+          lot={account.bids.preBid.lot}
+          summary={account.bids.preBid.summary}
+          amount={account.bids.preBid.amount}
+          setAmount={account.bids.preBid.setAmount}
+          sending={account.bids.preBid.sending}
+          onSubmit={account.bids.preBid.submit}
+          onWithdraw={account.bids.preBid.withdraw}
+          onClose={account.bids.preBid.close}
+          insetBottom={insetBottom}
+        />
+      ) : null}
 
       <ProfileSheets account={account} user={user} insetBottom={insetBottom} />
 

@@ -9,9 +9,11 @@ import type { ReadableDocument } from '../../components/PolicyReader';
 import { lazyWithRetry } from '../../components/LoadedOnNeed';
 import { SignedOutAccount } from '../../components/account/SignedOutAccount';
 import { TAB_BAR_HEIGHT } from '../../config/tabs';
+import { POLICY_SHEET_IDS } from '../../content/policies/ids';
 import { CHROME, palette } from '../../config/theme';
 import { useAccount, type AccountSheetId } from '../../controllers/useAccount';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
+import { useMyBidsNews } from '../../controllers/myBidsNews';
 
 // The sheets, the policy texts among them, are loaded when one first opens.
 const AccountSheets = lazyWithRetry(
@@ -23,14 +25,7 @@ const PolicyReader = lazyWithRetry(
   ({ document, onClose }) => ({ layout: 'overlay', hidden: document === null, onClose }),
 );
 
-const GUEST_READABLE: readonly (AccountSheetId | null)[] = [
-  'buyer-policy',
-  'seller-policy',
-  'terms',
-  'privacy',
-  'shipping',
-  'help',
-];
+const GUEST_READABLE: readonly (AccountSheetId | null)[] = [...POLICY_SHEET_IDS, 'help'];
 
 export default function AccountScreen() {
   const insets = useSafeAreaInsets();
@@ -38,6 +33,7 @@ export default function AccountScreen() {
   const account = useAccount();
   const { user } = account;
   const sheetsWanted = useFirstNeed(account.openSheet !== null);
+  const bidNews = useMyBidsNews();
 
   if (account.loading) {
     return (
@@ -84,7 +80,7 @@ export default function AccountScreen() {
           </View>
         </View>
 
-        <AccountMenu wonCount={account.wonLots.length} open={account.setOpenSheet} />
+        <AccountMenu wonCount={account.wonLots.length} bidNews={bidNews} open={account.setOpenSheet} />
 
         <Pressable
           onPress={account.handleLogout}
