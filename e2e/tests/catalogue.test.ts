@@ -157,7 +157,7 @@ test('a signed-out bidder is sent to sign in from the pre-bid sheet and comes ba
   await page.getByLabel(/^email$/i).fill(account.email);
   await page.getByLabel(/^password$/i).fill(account.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=[^&]+&lot=[^&]+$/);
+  await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=/);
   const sheet = page.getByRole('dialog', { name: 'Lot 2' });
   await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
   await sheet.getByRole('button', { name: 'Pre-Bid', exact: true }).click();

@@ -37,10 +37,12 @@ export default function LoginScreen() {
         setError(outcome.error);
         return;
       }
-      // Back where the bidder pressed: the screen behind when it is that one, else opened afresh.
+      // Back where the bidder pressed. A screen is returned to as it stands behind
+      // (it reads the new bidder); an address that names a lot opens afresh, as a
+      // link would, since going back would land under the sheet's own history entry.
       const back = safeReturnPath(returnTo);
-      if (back) router.dismissTo(back);
-      else router.replace('/tabs');
+      if (back && !back.includes('?')) router.dismissTo(back);
+      else router.replace(back ?? '/tabs');
     } finally {
       setBusy(false);
     }
