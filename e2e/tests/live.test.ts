@@ -6,7 +6,8 @@
 import { expect, test } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { alertDialog, dismissAlert } from '../support/alerts';
+import { alertDialog } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'live journey console password';
@@ -72,19 +73,16 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   // A double tap places one bid: the second press finds the first still on its way.
   const bidNow = page.getByRole('button', { name: /^BID NOW £/ });
   await bidNow.dblclick();
-  await dismissAlert(page, 'Bid Accepted!');
-  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  await expectLeading(page);
   expect((await desk.command('getState')).bids.filter((b) => b.source === 'online')).toHaveLength(1);
   await expect(alertDialog(page)).toHaveCount(0);
 
-  // The saleroom outbids: the one outbid notice, and the button is back.
+  // The saleroom outbids: the one outbid notice beside the bar, and the button is back.
   await desk.command('roomBid');
-  await dismissAlert(page, 'Outbid');
-  await expect(bidNow).toBeEnabled();
+  await expectOutbid(page, /^Outbid — Room bid £[\d,]+$/);
 
   await bidNow.click();
-  await dismissAlert(page, 'Bid Accepted!');
-  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  await expectLeading(page);
 
   await desk.command('fairWarning');
   await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();
@@ -167,7 +165,7 @@ test('a press that reaches the server after its lot has closed is refused, bids 
   for (const message of held.splice(0)) toApp!(message);
   await expect(page.getByText(next.title, { exact: true })).toBeVisible();
   await bidNow.click();
-  await dismissAlert(page, 'Bid Accepted!');
+  await expectLeading(page);
   expect((await desk.command('getState')).bids).toHaveLength(1);
   await context.close();
 });

@@ -7,6 +7,8 @@ export type * from './records';
 export type * from './live';
 export * from './statuses';
 export * from './liveEvents';
+export * from './outage';
+export * from './commands';
 export * from './wishes';
 export * from './categories';
 export * from './email';

@@ -3,8 +3,6 @@
 // commands and results are whole pence (server side); the wire's answers in
 // pounds are below them. Also here: the time limits every side waits by,
 // and the sale's sequence numbers and resync.
-import './mini';
-import * as z from 'zod/mini';
 import type { LiveLotState, LotResult, SaleStatePayload, serverEventPayloads } from './live';
 import type { output } from 'zod/mini';
 
@@ -13,16 +11,16 @@ import type { output } from 'zod/mini';
  * The sale's owner drops a command older than this, so a command whose
  * sender has stopped waiting never runs later.
  */
-export const COMMAND_TIMEOUT_MS = 8000;
+export const COMMAND_TIMEOUT_MS = 5000;
 /**
  * How long the app and the desk wait for an answer: longer than a command
  * may live, so nothing answered "not confirmed" is carried out afterwards.
  */
 export const ANSWER_WAIT_MS = COMMAND_TIMEOUT_MS + 2000;
 
-export const COMMAND_ID_MAX = 64;
-/** A client's id for one command; a repeat of it is answered with the first answer. */
-export const commandIdSchema = z.string().check(z.minLength(1), z.maxLength(COMMAND_ID_MAX));
+/** The refusal of a command that reached the sale too late to be carried out. */
+export const COMMAND_EXPIRED =
+  'Not carried out: it reached the sale too late. Check the sale before you try again.';
 
 /** Whether a command given at `issuedAt` may no longer run. */
 export function commandExpired(issuedAt: number, now: number = Date.now()): boolean {
@@ -81,10 +79,11 @@ export type SaleCommandKind = SaleCommand['kind'];
 /**
  * The one answer to a command. `amountPence` is the accepted bid of a
  * placeBid or roomBid. `expired`: dropped unrun, too old to carry out.
+ * `repeated`: the first answer, given again to a repeat of its id.
  */
 export type SaleCommandResult =
-  | { ok: true; commandId: string; amountPence?: number }
-  | { ok: false; commandId: string; error: string; expired?: true };
+  | { ok: true; commandId: string; amountPence?: number; repeated?: true }
+  | { ok: false; commandId: string; error: string; expired?: true; repeated?: true };
 
 // ---- the bidder's acknowledgements (pounds) ---------------------------------
 
@@ -117,12 +116,6 @@ export type SaleEventPayload<E extends SaleEventName> = output<(typeof serverEve
 export type SaleEvent = {
   [E in SaleEventName]: { event: E; payload: SaleEventPayload<E> };
 }[SaleEventName];
-
-/** "resync" asks for every event after `afterSeq`. */
-export const resyncRequestSchema = z.object({
-  afterSeq: z.number().check(z.int(), z.nonnegative()),
-});
-export type ResyncRequest = z.infer<typeof resyncRequestSchema>;
 
 /** Where the sale stands, whole: what a client that saw every event would show. */
 export interface LiveSnapshot {

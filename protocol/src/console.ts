@@ -4,8 +4,7 @@ import './mini';
 import * as zm from 'zod/mini';
 import { idSchema } from './records';
 import { LOT_STATUSES } from './statuses';
-import { bidRecordSchema, liveLotStateSchema, lotResultSchema } from './live';
-import { COMMAND_ID_MAX } from './commands';
+import { bidRecordSchema, COMMAND_ID_MAX, liveLotStateSchema, lotResultSchema } from './live';
 
 export const AUCTIONEER_NAMESPACE = '/auctioneer';
 

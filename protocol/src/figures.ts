@@ -21,6 +21,33 @@ export function estimateStanding(
   return 'within';
 }
 
+const AMOUNT = String.raw`£\s*(\d[\d,]*(?:\.\d{1,2})?)`;
+const ESTIMATE_TEXTS: [RegExp, (m: RegExpExecArray) => [string | null, string | null]][] = [
+  [new RegExp(`^${AMOUNT}\\s*[-–]\\s*${AMOUNT}$`), (m) => [m[1], m[2]]],
+  [new RegExp(`^${AMOUNT}\\s*\\+$`), (m) => [m[1], null]],
+  [new RegExp(`^up to\\s*${AMOUNT}$`, 'i'), (m) => [null, m[1]]],
+];
+
+/**
+ * The amounts (whole pence) of an estimate kept only as text, in the forms the
+ * catalogue writes ("£1,200 - £1,800", "£1,200+", "Up to £1,800"); nulls otherwise.
+ */
+export function estimateFromText(text: string | null | undefined): {
+  low: number | null;
+  high: number | null;
+} {
+  const trimmed = (text ?? '').trim();
+  for (const [pattern, pick] of ESTIMATE_TEXTS) {
+    const match = pattern.exec(trimmed);
+    if (!match) continue;
+    const [low, high] = pick(match).map((a) =>
+      a === null ? null : Math.round(Number(a.replace(/,/g, '')) * 100),
+    );
+    return { low, high };
+  }
+  return { low: null, high: null };
+}
+
 export const topLotSchema = z.object({
   lotId: z.string(),
   lotNumber: z.number(),
@@ -74,22 +101,22 @@ export const saleSummarySchema = z.object({
     notInvoicedLots: z.number(),
     notInvoicedHammer: z.number(),
   }),
-  /** From the consignors' statements; null while this server keeps none. */
-  sellers: z
-    .object({
-      statements: z.number(),
-      commission: z.number(),
-      /** What the statements that stand owe the sellers. */
-      net: z.number(),
-      paidOut: z.number(),
-      owed: z.number(),
-      /** Sold lots of a consignor that no statement covers yet. */
-      lotsWithoutStatement: z.number(),
-    })
-    .nullable(),
+  /** From the consignors' statements that stand (not void). */
+  sellers: z.object({
+    statements: z.number(),
+    /** The house's commission before its VAT, and that VAT. */
+    commission: z.number(),
+    commissionVat: z.number(),
+    /** What the statements owe the sellers. */
+    net: z.number(),
+    paidOut: z.number(),
+    owed: z.number(),
+    /** Sold lots of a consignor that no statement covers yet. */
+    lotsWithoutStatement: z.number(),
+  }),
 });
 export type SaleSummary = z.infer<typeof saleSummarySchema>;
 
-/** The three exports of a sale, by the name each file is asked for. */
-export const SALE_EXPORTS = ['results', 'invoices', 'payments'] as const;
+/** A sale's CSV files, by the name each is asked for (`…/export/<name>.csv`). */
+export const SALE_EXPORTS = ['results', 'invoices', 'payments', 'statements'] as const;
 export type SaleExport = (typeof SALE_EXPORTS)[number];

@@ -27,5 +27,6 @@ export * from './prebidChanges';
 export * from './consignors';
 export * from './statements';
 export * from './figures';
+export * from './outage';
 export * from './myBidStates';
 export * from './myBids';

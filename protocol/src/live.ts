@@ -3,7 +3,16 @@
 import './mini';
 import * as z from 'zod/mini';
 import { idSchema } from './records';
-import { commandIdSchema, resyncRequestSchema } from './commands';
+
+export const COMMAND_ID_MAX = 64;
+/** A client's id for one command; a repeat of it is answered with the first answer (see commands.ts). */
+export const commandIdSchema = z.string().check(z.minLength(1), z.maxLength(COMMAND_ID_MAX));
+
+/** "resync" asks for every event of the sale after `afterSeq`. */
+export const resyncRequestSchema = z.object({
+  afterSeq: z.number().check(z.int(), z.nonnegative()),
+});
+export type ResyncRequest = z.infer<typeof resyncRequestSchema>;
 
 /** The sale's sequence number, on every event of the sale (see commands.ts). */
 const saleSeq = z.optional(z.number());
@@ -162,8 +171,8 @@ export type RegisterPayload = z.infer<typeof registerPayload>;
 
 export const placeBidPayload = z.object({
   amount: z.number().check(z.positive(), z.lte(100_000_000)),
-  /** Checked against the signed-in bidder when sent; who bids comes from the session alone. */
-  userId: z.optional(inboundId),
+  /** Checked against the signed-in bidder; who bids comes from the session alone. */
+  userId: inboundId,
   /** Answered once: a repeat of the id gets the first answer. */
   commandId: z.optional(commandIdSchema),
   bidder: text(300),

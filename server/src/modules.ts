@@ -5,6 +5,8 @@ import { auctionRoutes } from './auctions/routes';
 import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
 import { registerConsignors } from './consignors';
+import { registerStatements } from './statements';
+import { statementExportRoutes } from './exports/statementsCsv';
 import type { AppContext } from './context';
 import { exportRoutes } from './exports/routes';
 import { incrementRoutes } from './increments/routes';
@@ -44,4 +46,6 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
   await registerConsignors(ctx);
+  await registerStatements(ctx);
+  await ctx.fastify.register(statementExportRoutes, { ctx });
 }

@@ -21,10 +21,10 @@ import { palette } from '../../config/theme';
 import { auctionRows, firstPictureKey, isAuctionLive, type AuctionRow } from '../../controllers/auctionCards';
 import { useAuctionData } from '../../controllers/useAuctionData';
 import { useAuctionReminders } from '../../controllers/useAuctionReminders';
-import { useAuctionSocket } from '../../controllers/useAuctionSocket';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
 import { useFirstScreenHandover } from '../../controllers/useFirstScreenHandover';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
+import { useLive, useLiveConnection } from '../../controllers/useLiveStore';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
@@ -49,8 +49,10 @@ export function AuctionsContent({ user }: { user: User | null }) {
   const insets = useSafeAreaInsets();
   const { upcomingAuctions, pastAuctions, loadingAuctions, refreshAuctions } = useAuctionData();
   useFirstScreenHandover(loadingAuctions);
-  // Only follows the sale: the live screen's own client says what happens to the bidder's bids.
-  const { isSaleActive, connectedUsers } = useAuctionSocket(user, { alerts: false });
+  // The device's one live connection: the tab reads only whether a sale runs and who is online.
+  useLiveConnection();
+  const isSaleActive = useLive((s) => s.isSaleActive);
+  const connectedUsers = useLive((s) => s.connectedUsers);
   const { reminders, toggleReminder } = useAuctionReminders(upcomingAuctions);
   const { headerTranslateY, onScroll, scrollEventThrottle, setHeaderHeight } = useHideOnScroll();
   const [listTopInset, setListTopInset] = useState(INITIAL_LIST_TOP);

@@ -18,7 +18,13 @@ import type {
   LotConditionReportsTable,
   TermsAcceptancesTable,
 } from './houseSchema';
-import type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
+import type {
+  BidsTable,
+  PrebidsTable,
+  LiveSalesTable,
+  PrebidChangesTable,
+  OwnerLeaseTable,
+} from './liveSchema';
 import type {
   ConsignorsTable,
   LotChargesTable,
@@ -50,7 +56,13 @@ export type {
   LotConditionReportsTable,
   TermsAcceptancesTable,
 } from './houseSchema';
-export type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
+export type {
+  BidsTable,
+  PrebidsTable,
+  LiveSalesTable,
+  PrebidChangesTable,
+  OwnerLeaseTable,
+} from './liveSchema';
 
 /** A sale's stored status: the wire's, or "draft" while only staff may see it. */
 export type StoredSaleStatus = AuctionStatus | 'draft';
@@ -301,6 +313,7 @@ export interface Database {
   bids: BidsTable;
   prebids: PrebidsTable;
   live_sales: LiveSalesTable;
+  owner_lease: OwnerLeaseTable;
   account_watchlist: AccountWatchlistTable;
   account_wishes: AccountWishesTable;
   wish_lots: WishLotsTable;

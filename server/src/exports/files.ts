@@ -18,8 +18,8 @@ export const RESULT_COLUMNS: CsvColumn<LotFigures>[] = [
   { header: 'Lot', kind: 'number', value: (r) => r.lot.lot_number },
   { header: 'Title', value: (r) => r.lot.title },
   { header: 'Result', value: (r) => RESULT_TEXTS[r.result] },
-  { header: 'Low estimate', kind: 'pounds', value: (r) => r.lot.estimate_low_pence },
-  { header: 'High estimate', kind: 'pounds', value: (r) => r.lot.estimate_high_pence },
+  { header: 'Low estimate', kind: 'pounds', value: (r) => r.estimateLow },
+  { header: 'High estimate', kind: 'pounds', value: (r) => r.estimateHigh },
   { header: 'Hammer', kind: 'pounds', value: (r) => r.hammer },
   { header: 'Paddle', kind: 'number', value: (r) => (r.result === 'sold' ? r.lot.buyer_paddle : null) },
   { header: 'Buyer', value: (r) => (r.result === 'sold' ? r.lot.buyer_name : null) },
@@ -29,6 +29,7 @@ export const RESULT_COLUMNS: CsvColumn<LotFigures>[] = [
   { header: 'Resale right', kind: 'pounds', value: (r) => r.line?.arr_pence },
   { header: 'Buyer total', kind: 'pounds', value: (r) => r.line?.total_pence },
   { header: 'VAT code', value: (r) => r.line?.vat_code ?? r.lot.vat_code },
+  { header: 'Consignor', value: (r) => r.lot.consignor_reference },
 ];
 
 /** A void invoice's amounts stay out of the columns that add up. */

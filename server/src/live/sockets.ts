@@ -11,7 +11,12 @@ import {
   poundsToPence,
   QUESTION_MESSAGES,
   registerPayload,
+  resyncRequestSchema,
+  COMMAND_ID_MAX,
+  SALE_UNREACHABLE,
   type AskQuestionAnswer,
+  type PlaceBidAck,
+  type ResyncAnswer,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -26,12 +31,17 @@ import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
 import { bidRefusalReason } from './bidRefusals';
+import { isDatabaseOutage } from '../db/outage';
+import { issueCommand } from './commandMemory';
+import { bidderKey, guestKey, PeopleOnline } from './people';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
 export const USERS_UPDATE_MS = 1000;
 /** Questions per socket, and per bidder across their sockets, per window. */
 export const QUESTION_LIMIT = 3;
 export const QUESTION_WINDOW_MS = 30_000;
+/** The longest pause between tries to sign a socket in while the database is away. */
+const REGISTER_RETRY_MAX_MS = 5000;
 
 export interface BidderSocketsDeps {
   io: LiveServer;
@@ -40,18 +50,30 @@ export interface BidderSocketsDeps {
   db: Kysely<Database>;
   log: FastifyBaseLogger;
   console: () => ConsoleChannel | null;
-  /** In a cluster: everyone online, given this process's own count. */
-  onlineTotal?(local: number): number;
+  /** In a cluster: everyone online, given the people on this process. */
+  onlineTotal?(local: PeopleOnline): number;
   metrics?: Pick<Metrics, 'bidAccepted' | 'bidRefused'>;
 }
 
 export interface BidderSockets {
+  /** People online (across the cluster, in one). */
   onlineCount(): number;
-  /** Sockets on this process alone. */
-  localCount(): number;
+  /** The people connected to this process alone. */
+  localPeople(): PeopleOnline;
+  /** Sockets on this process. */
+  localSockets(): number;
   /** The count elsewhere changed: send "usersUpdate" soon. */
   onlineChanged(): void;
   close(): void;
+}
+
+/** Text up to `max` long, else nothing: what a refused payload's ids are read as. */
+function shortText(value: unknown, max: number): string | undefined {
+  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
+}
+
+function deviceIdOf(socket: BidderSocket): unknown {
+  return (socket.handshake.auth as { deviceId?: unknown } | undefined)?.deviceId;
 }
 
 function handshakeToken(socket: BidderSocket): string | undefined {
@@ -64,7 +86,16 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   const nsp = io.of('/');
   const bidders = createBidderRepository(deps.db);
 
-  const online = () => deps.onlineTotal?.(nsp.sockets.size) ?? nsp.sockets.size;
+  const people = new PeopleOnline();
+  const online = () => deps.onlineTotal?.(people) ?? people.count;
+  /** Moves the socket to another person's count (signing in, or back to its device). */
+  const countAs = (socket: BidderSocket, person: string) => {
+    if (socket.data.person === person) return;
+    people.remove(socket.data.person);
+    socket.data.person = person;
+    people.add(person);
+    scheduleUsers();
+  };
   let lastCount = -1;
   let lastSentAt = 0;
   let timer: NodeJS.Timeout | null = null;
@@ -95,11 +126,17 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       // while the check runs still reaches this socket.
       const room = token ? sessionRoom(hashToken(token)) : null;
       if (room) await socket.join(room);
+      let outage = false;
       const found = await auth.authenticateToken(token).catch((err: unknown) => {
-        log.error({ err }, 'could not check a socket token');
+        outage = isDatabaseOutage(err);
+        if (!outage) log.error({ err }, 'could not check a socket token');
         return null;
       });
-      if (found && sameId(parsed.data.userId, found.id)) {
+      if (outage) {
+        // Not a sign-in answer: the session is kept and checked again soon.
+        message = SALE_UNREACHABLE;
+        retryRegister(socket, raw);
+      } else if (found && sameId(parsed.data.userId, found.id)) {
         await socket.join(bidderRoom(found.id));
         socket.data.bidder = {
           id: found.id,
@@ -113,7 +150,10 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       }
     }
     if (!socket.connected) return;
-    const role = socket.data.bidder ? 'bidder' : 'viewer';
+    if (message !== SALE_UNREACHABLE) socket.data.registerRetries = 0;
+    const bidder = socket.data.bidder;
+    countAs(socket, bidder ? bidderKey(bidder.id) : guestKey(deviceIdOf(socket), socket.id));
+    const role = bidder ? 'bidder' : 'viewer';
     socket.emit('registered', message ? { role, message } : { role });
     socket.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
@@ -121,44 +161,67 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     socket.emit('usersUpdate', { count: online() });
   }
 
-  async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
+  /** Registers again with a growing pause while the database is away (the client need do nothing). */
+  function retryRegister(socket: BidderSocket, raw: unknown): void {
+    const attempt = (socket.data.registerRetries ?? 0) + 1;
+    socket.data.registerRetries = attempt;
+    const timer = setTimeout(
+      () => {
+        if (socket.connected) void register(socket, raw);
+      },
+      Math.min(REGISTER_RETRY_MAX_MS, 500 * 2 ** attempt),
+    );
+    timer.unref();
+    socket.once('disconnect', () => clearTimeout(timer));
+  }
+
+  async function placeBid(socket: BidderSocket, raw: unknown, ack: unknown): Promise<void> {
     const parsed = placeBidPayload.safeParse(raw);
-    const rawId = (raw as { clientBidId?: unknown } | null)?.clientBidId;
-    const clientBidId = parsed.success
-      ? parsed.data.clientBidId
-      : typeof rawId === 'string' && rawId.length <= 100
-        ? rawId
-        : undefined;
+    const given = raw as { clientBidId?: unknown; commandId?: unknown } | null;
+    const clientBidId = parsed.success ? parsed.data.clientBidId : shortText(given?.clientBidId, 100);
+    const commandId =
+      (parsed.success ? parsed.data.commandId : shortText(given?.commandId, COMMAND_ID_MAX)) ?? newId();
+    const answer = typeof ack === 'function' ? (ack as (a: PlaceBidAck) => void) : null;
     const refuse = (message: string) => {
       deps.metrics?.bidRefused(bidRefusalReason(message));
       socket.emit('bidError', clientBidId === undefined ? { message } : { message, clientBidId });
+      answer?.({ ok: false, message, commandId });
     };
     if (!parsed.success) return void refuse(BID_MESSAGES.invalid);
     const bidder = socket.data.bidder;
     if (!bidder) return void refuse(BID_MESSAGES.signIn);
-    if (parsed.data.userId !== undefined && !sameId(parsed.data.userId, bidder.id))
-      return void refuse(BID_MESSAGES.notYou);
+    // The session says who bids; a payload naming someone else is refused, never believed.
+    if (!sameId(parsed.data.userId, bidder.id)) return void refuse(BID_MESSAGES.notYou);
     if (!bidder.verified) {
       // They may have verified since they joined.
       const row = await bidders.findById(bidder.id);
       if (!row?.verified) return void refuse(BID_MESSAGES.verify);
       bidder.verified = true;
     }
-    const request = {
-      amountPence: poundsToPence(parsed.data.amount),
-      clientBidId,
-      lotNumber: parsed.data.lotNumber,
-    };
-    const outcome = await engine.placeBid(bidder, request, (amountPence) => {
-      socket.emit(
-        'bidAccepted',
-        clientBidId === undefined
-          ? { amount: penceToPounds(amountPence) }
-          : { amount: penceToPounds(amountPence), clientBidId },
-      );
-    });
-    if (!outcome.ok) refuse(outcome.message);
-    else deps.metrics?.bidAccepted();
+    const { id, label, publicLabel } = bidder;
+    const result = await engine.dispatch(
+      issueCommand(
+        {
+          kind: 'placeBid',
+          bidder: { id, label, publicLabel },
+          amountPence: poundsToPence(parsed.data.amount),
+          clientBidId,
+          lotNumber: parsed.data.lotNumber,
+        },
+        commandId,
+      ),
+    );
+    if (!result.ok) return void refuse(result.error);
+    const amount = penceToPounds(result.amountPence ?? 0);
+    socket.emit('bidAccepted', clientBidId === undefined ? { amount } : { amount, clientBidId });
+    answer?.({ ok: true, amount, commandId });
+    deps.metrics?.bidAccepted();
+  }
+
+  /** What the client missed since `afterSeq`, or the whole state. */
+  function resync(raw: unknown): ResyncAnswer | Promise<ResyncAnswer> {
+    const parsed = resyncRequestSchema.safeParse(raw);
+    return engine.replay(parsed.success ? parsed.data.afterSeq : -1);
   }
 
   // A bidder's recent questions over all their sockets: a fresh socket per
@@ -221,25 +284,54 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       });
   };
 
-  nsp.on('connection', (socket) => {
-    socket.data = { bidder: null, questionTimes: [] };
+  // One handler for every socket's events (Socket.IO calls it with the socket
+  // as `this`), so a connection costs its data and no listeners of its own.
+  function onEvent(this: BidderSocket, event: string, p?: unknown, ack?: unknown): void {
+    switch (event) {
+      case 'register':
+        return guarded(this, 'register', () => register(this, p));
+      case 'placeBid':
+        return guarded(
+          this,
+          'placeBid',
+          () => placeBid(this, p, ack),
+          () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
+        );
+      case 'resync':
+        if (typeof ack !== 'function') return;
+        void Promise.resolve()
+          .then(() => resync(p))
+          .then(ack as (a: ResyncAnswer) => void, (err: unknown) =>
+            log.error({ err }, 'socket resync failed'),
+          );
+        return;
+      case 'askQuestion':
+        return guarded(
+          this,
+          'askQuestion',
+          async () => answerQuestion(ack, await askQuestion(this, p)),
+          () => answerQuestion(ack, { ok: false, error: QUESTION_MESSAGES.failed }),
+        );
+    }
+  }
+  function onDisconnect(this: BidderSocket): void {
+    people.remove(this.data.person);
     scheduleUsers();
-    socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
-    socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));
-    socket.on('askQuestion', (p, answer) =>
-      guarded(
-        socket,
-        'askQuestion',
-        async () => answerQuestion(answer, await askQuestion(socket, p)),
-        () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
-      ),
-    );
-    socket.on('disconnect', scheduleUsers);
+  }
+
+  nsp.on('connection', (socket) => {
+    const person = guestKey(deviceIdOf(socket), socket.id);
+    socket.data = { bidder: null, person };
+    people.add(person);
+    scheduleUsers();
+    socket.onAny(onEvent);
+    socket.on('disconnect', onDisconnect);
   });
 
   return {
     onlineCount: online,
-    localCount: () => nsp.sockets.size,
+    localPeople: () => people,
+    localSockets: () => nsp.sockets.size,
     onlineChanged: scheduleUsers,
     close() {
       if (timer) clearTimeout(timer);

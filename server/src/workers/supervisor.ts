@@ -9,13 +9,15 @@ import type { Config } from '../config';
 import { createDatabase } from '../db';
 import { resolveConsolePassword } from '../live/consoleAuth';
 import { seedDemoData } from '../seed';
+import { rollingRestarts } from './rolling';
 import { HOLD_CONNECTIONS } from './workerInbox';
+import { reachDatabase } from './database';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
 const QUICK_DEATH_MS = 5000;
 const MAX_PAUSE_MS = 5000;
 
-export type WorkerMessage = { kind: 'ready' };
+export type WorkerMessage = { kind: 'ready' } | { kind: 'stopping' };
 
 const say = (line: string) => console.log(line);
 
@@ -34,6 +36,7 @@ export function checkClusterSettings(config: Pick<Config, 'workers' | 'databaseU
 
 /** Migrations, the demo data and the demo password file: once, before any worker starts. */
 async function prepare(config: Config): Promise<void> {
+  await reachDatabase(config.databaseUrl!, (line) => console.warn(line));
   const database = await createDatabase(config);
   try {
     if (config.demoMode && config.seedDemo) await seedDemoData(database.db, config);
@@ -77,9 +80,20 @@ export async function runSupervisor(config: Config): Promise<void> {
     return worker;
   };
 
+  const rolling = rollingRestarts({
+    fork,
+    workers: () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined),
+    stopping: () => stopping,
+    say,
+    stopTimeoutMs: config.stopTimeoutMs,
+  });
+  // `kill -HUP <primary>` (systemd: ExecReload) replaces every worker, one at a time.
+  process.on('SIGHUP', () => void rolling.restartAll());
+
   let ready = 0;
   let announced = false;
   cluster.on('message', (worker, message: WorkerMessage) => {
+    if (rolling.message(worker, message)) return;
     if (message?.kind !== 'ready') return;
     (worker as Worker & { clientsCount?: number }).clientsCount = 0;
     ready++;
@@ -97,7 +111,7 @@ export async function runSupervisor(config: Config): Promise<void> {
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker) ?? 0);
     startedAt.delete(worker);
-    if (stopping) return;
+    if (stopping || rolling.ended(worker, code, signal)) return;
     pause = lived < QUICK_DEATH_MS ? Math.min(MAX_PAUSE_MS, Math.max(250, pause * 2)) : 0;
     console.warn(
       `worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another${pause ? ` in ${pause} ms` : ''}`,
@@ -115,7 +129,7 @@ export async function runSupervisor(config: Config): Promise<void> {
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
     const force = setTimeout(() => {
       for (const w of workers) w.process.kill('SIGKILL');
-    }, 10_000);
+    }, config.stopTimeoutMs + 2000);
     force.unref();
     Promise.all(
       workers.map(
