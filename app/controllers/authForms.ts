@@ -126,7 +126,10 @@ export const LOGOUT_TIMEOUT_MS = 5000;
 export async function signOut(): Promise<void> {
   // The lists' last changes go while the session still holds; what cannot go now waits for the next sign-in.
   let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([flushPending(), new Promise((resolve) => (timer = setTimeout(resolve, LOGOUT_TIMEOUT_MS)))])
+  await Promise.race([
+    flushPending(),
+    new Promise((resolve) => (timer = setTimeout(resolve, LOGOUT_TIMEOUT_MS))),
+  ])
     .catch(() => undefined)
     .finally(() => clearTimeout(timer));
   try {
