@@ -57,7 +57,7 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
     ctx.log.warn('PUBLIC_URL is not set: mailed links point at the address this server listens on');
   }
   /** Creates the pending bidder; false when the address was taken meanwhile. */
-  async function createPending(email: string, details: Details): Promise<boolean> {
+  async function createPending(email: string, details: Details, termsVersion?: string): Promise<boolean> {
     const createdAt = nowIso();
     // Two sign-ups at once can pick the same paddle number; the unique key refuses one, which retries.
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -87,15 +87,16 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
         await bidders.delete(row.id);
         throw err;
       }
+      if (termsVersion) await bidders.recordTermsAcceptance(row.id, termsVersion, createdAt);
       return true;
     }
     throw new HttpError(500, 'registration failed');
   }
 
   /** Mails the one answer each kind of address gets; false when it changed kind meanwhile. */
-  async function registerOnce(email: string, details: Details): Promise<boolean> {
+  async function registerOnce(email: string, details: Details, termsVersion?: string): Promise<boolean> {
     const existing = await bidders.findByEmail(email);
-    if (!existing) return createPending(email, details);
+    if (!existing) return createPending(email, details, termsVersion);
     if (existing.verified) {
       await sendAlreadyRegisteredMail(existing);
       return true;
@@ -134,7 +135,9 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       };
       try {
         let done = false;
-        for (let attempt = 0; attempt < 3 && !done; attempt++) done = await registerOnce(email, details);
+        const terms = body.termsVersion?.trim() || undefined;
+        for (let attempt = 0; attempt < 3 && !done; attempt++)
+          done = await registerOnce(email, details, terms);
         if (!done) throw new HttpError(500, 'registration failed');
       } catch (err) {
         if (err instanceof HttpError) throw err;

@@ -214,6 +214,8 @@ export class ClusterSale implements ClusteredSale {
     await engine.restore();
     this.engine = engine;
     log.info('this worker now runs the live sale');
+    // Calls this worker was forwarding to the last owner are asked again, here.
+    this.forwarder.handedOver();
     // Whoever joined meanwhile, or was following the last owner, is put in step.
     this.news.publishSnapshot();
     this.resync();

@@ -278,38 +278,48 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       });
   };
 
+  // One handler for every socket's events (Socket.IO calls it with the socket
+  // as `this`), so a connection costs its data and no listeners of its own.
+  function onEvent(this: BidderSocket, event: string, p?: unknown, ack?: unknown): void {
+    switch (event) {
+      case 'register':
+        return guarded(this, 'register', () => register(this, p));
+      case 'placeBid':
+        return guarded(
+          this,
+          'placeBid',
+          () => placeBid(this, p, ack),
+          () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
+        );
+      case 'resync':
+        if (typeof ack !== 'function') return;
+        void Promise.resolve()
+          .then(() => resync(p))
+          .then(ack as (a: ResyncAnswer) => void, (err: unknown) =>
+            log.error({ err }, 'socket resync failed'),
+          );
+        return;
+      case 'askQuestion':
+        return guarded(
+          this,
+          'askQuestion',
+          async () => answerQuestion(ack, await askQuestion(this, p)),
+          () => answerQuestion(ack, { ok: false, error: QUESTION_MESSAGES.failed }),
+        );
+    }
+  }
+  function onDisconnect(this: BidderSocket): void {
+    people.remove(this.data.person);
+    scheduleUsers();
+  }
+
   nsp.on('connection', (socket) => {
     const person = guestKey(deviceIdOf(socket), socket.id);
-    socket.data = { bidder: null, questionTimes: [], person };
+    socket.data = { bidder: null, person };
     people.add(person);
     scheduleUsers();
-    socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
-    socket.on('placeBid', (p, ack) =>
-      guarded(
-        socket,
-        'placeBid',
-        () => placeBid(socket, p, ack),
-        () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
-      ),
-    );
-    socket.on('resync', (p, ack) => {
-      if (typeof ack !== 'function') return;
-      Promise.resolve()
-        .then(() => resync(p))
-        .then(ack, (err: unknown) => log.error({ err }, 'socket resync failed'));
-    });
-    socket.on('askQuestion', (p, answer) =>
-      guarded(
-        socket,
-        'askQuestion',
-        async () => answerQuestion(answer, await askQuestion(socket, p)),
-        () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
-      ),
-    );
-    socket.on('disconnect', () => {
-      people.remove(socket.data.person);
-      scheduleUsers();
-    });
+    socket.onAny(onEvent);
+    socket.on('disconnect', onDisconnect);
   });
 
   return {
