@@ -14,6 +14,7 @@ import { suppressKnownDevWarnings } from '../platform/devWarnings';
 import { installDomException } from '../platform/domException';
 import { hideSplash, keepSplashUp } from '../platform/splash';
 import { registerVideoRoomGlobals } from '../platform/videoRoomGlobals';
+import { useWebFonts } from '../platform/webFonts';
 
 installDomException();
 registerVideoRoomGlobals();
@@ -34,6 +35,7 @@ const navigationTheme: Theme = {
 };
 
 export default function RootLayout() {
+  useWebFonts();
   useEffect(() => {
     hideSplash();
   }, []);

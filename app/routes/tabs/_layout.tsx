@@ -7,6 +7,7 @@ import { palette } from '../../config/theme';
 import { TABS } from '../../config/tabs';
 import { startListSync } from '../../controllers/listSync';
 import { loadWishNews } from '../../controllers/wishNews';
+import { afterFirstInteraction } from '../../platform/afterFirstInteraction';
 import { onBackOnline } from '../../platform/connectivity';
 import { applyChromeNavigationBar } from '../../platform/navigationBar';
 import { TabBarProvider } from '../context/TabBarContext';
@@ -24,11 +25,29 @@ export function TabNavigator() {
     void applyChromeNavigationBar();
   }, []);
   // Changes to the lists made offline go to the account once it can be reached.
-  useEffect(() => startListSync(), []);
+  // Neither this nor the wish news is needed for the first tap: both wait for it.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let closed = false;
+    afterFirstInteraction(() => {
+      if (!closed) stop = startListSync();
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, []);
   // New lots for a wish are announced at start and whenever the app comes back to the front.
   useEffect(() => {
-    void loadWishNews();
-    return onBackOnline(() => void loadWishNews());
+    let closed = false;
+    afterFirstInteraction(() => {
+      if (!closed) void loadWishNews();
+    });
+    const stop = onBackOnline(() => void loadWishNews());
+    return () => {
+      closed = true;
+      stop();
+    };
   }, []);
 
   return (
