@@ -22,6 +22,7 @@ const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'desk-keys', script: 'desk-keys/run.ts' },
   { name: 'invoicing', script: 'invoicing/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
+  { name: 'server-memory', script: 'server-memory/run.ts' },
   { name: 'wish-flood', script: 'wish-flood/run.ts' },
   { name: 'web-cold-start', script: 'web-cold-start/run.ts', web: true },
   { name: 'web-lighthouse', script: 'web-lighthouse/run.ts', web: true },

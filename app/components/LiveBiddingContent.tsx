@@ -102,6 +102,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           insetBottom={insets.bottom}
           onSheet={live.setActiveSheet}
           isHighestBidder={live.isHighestBidder}
+          standingBid={auction?.currentBid}
           bidPending={live.bidPending}
         />
       </View>

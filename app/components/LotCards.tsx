@@ -180,7 +180,8 @@ export const LotGridCard = memo(function LotGridCard(props: LotCardProps) {
         role="button"
         // Named by what it shows, so that a screen reader hears the estimate too.
         onPress={() => onPress(lot)}
-        style={({ pressed }) => pressed && styles.pressed}
+        // Fills the card, so the buttons sit at its foot beside a taller neighbour.
+        style={({ pressed }) => [styles.gridMain, pressed && styles.pressed]}
       >
         <View style={[styles.gridImage, { height: cardWidth }]}>
           {image ? (
@@ -283,6 +284,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
   },
+  gridMain: { flex: 1 },
   gridImage: { width: '100%', backgroundColor: SURFACE_COLORS.pictureGround },
   gridText: { padding: 8, gap: 2 },
   gridPriceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },

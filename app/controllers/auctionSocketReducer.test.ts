@@ -283,14 +283,14 @@ describe('auctionSocketReducer: bids', () => {
     expect(effects).toEqual([]);
   });
 
-  it('shows the accepted amount exactly as sent, without grouping or rounding', () => {
+  it('writes the accepted amount as money: grouped, whole pounds', () => {
     const { effects } = run([
       { type: 'bidAccepted', payload: { amount: 1000 } },
       { type: 'bidAccepted', payload: { amount: 99.5 } },
     ]);
     expect(effects.map((e) => e.kind === 'alert' && e.message)).toEqual([
-      'Your bid of £1000 has been accepted',
-      'Your bid of £99.5 has been accepted',
+      'Your bid of £1,000 has been accepted',
+      'Your bid of £100 has been accepted',
     ]);
   });
 

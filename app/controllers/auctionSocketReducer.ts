@@ -275,7 +275,7 @@ export function auctionSocketReducer(
       return done(patch(state, { connectedUsers: event.payload.count }));
 
     case 'bidAccepted': {
-      const message = `Your bid of £${event.payload.amount} has been accepted`;
+      const message = `Your bid of £${money(event.payload.amount)} has been accepted`;
       effects.push({ kind: 'alert', title: 'Bid Accepted!', message });
       if (notices)
         effects.push({ kind: 'notify', notice: 'bidUpdates', title: 'Bid Accepted!', body: message });

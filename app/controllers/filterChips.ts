@@ -1,5 +1,5 @@
-// The filter sheet's fixed chip tables and the rules by which its price and
-// brand chips read and edit the filters and the search text.
+// The filter sheet's fixed chip tables and the rules by which its price
+// chips read and edit the filters.
 import { LOT_CATEGORIES, LOT_STATUSES } from '@brenlow/protocol/client';
 import type { CatalogueFilters } from './filteredLots';
 
@@ -17,6 +17,7 @@ export const PRICE_RANGES: readonly PriceRange[] = [
   { label: '£5,000+', min: '5000', max: '' },
 ];
 
+/** The makers the sheet knows; it offers those a sale's lots name (`lotBrands`). */
 export const BRAND_CHIPS: readonly string[] = [
   'Rolex',
   'Cartier',
@@ -54,21 +55,4 @@ export function togglePriceRange(filters: CatalogueFilters, range: PriceRange): 
   return isPriceRangeActive(filters, range)
     ? { ...filters, priceMin: '', priceMax: '' }
     : { ...filters, priceMin: range.min, priceMax: range.max };
-}
-
-export function isBrandActive(searchText: string, brand: string): boolean {
-  return searchText.toLowerCase().includes(brand.toLowerCase());
-}
-
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * Adds the brand to the search text, or takes its first occurrence out
- * (case aside, even inside a longer word) and strips the ends.
- */
-export function toggleBrand(searchText: string, brand: string): string {
-  if (isBrandActive(searchText, brand)) {
-    return searchText.replace(new RegExp(escapeRegExp(brand), 'iu'), '').trim();
-  }
-  return searchText === '' ? brand : `${searchText} ${brand}`;
 }

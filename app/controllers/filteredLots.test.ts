@@ -4,6 +4,7 @@ import {
   cardImageUrl,
   DEFAULT_FILTERS,
   filteredLots,
+  lotBrands,
   lotCategories,
   toggleFilterValue,
   type CatalogueFilters,
@@ -171,5 +172,40 @@ describe('cardImageUrl', () => {
     [{}, ''],
   ])('%p → %p', (fields, expected) => {
     expect(cardImageUrl(lot('1', fields))).toBe(expected);
+  });
+});
+
+describe('brands', () => {
+  const lot = (id: string, title: string, description = ''): Lot =>
+    ({ id, lotNumber: Number(id), title, description, status: 'upcoming', startPrice: 100 }) as Lot;
+  const watches = [
+    lot('1', 'Rolex Submariner 16610'),
+    lot('2', 'Steel diver', 'An OMEGA Seamaster on its bracelet'),
+    lot('3', 'Kiwcase travel box'),
+    lot('4', 'Tag Heuer Monaco'),
+  ];
+
+  it('offers only the makers the sale names, as whole words, in the known order', () => {
+    expect(lotBrands(watches, ['Cartier', 'Omega', 'IWC', 'Rolex', 'Tag Heuer', 'Chanel'])).toEqual([
+      'Omega',
+      'Rolex',
+      'Tag Heuer',
+    ]);
+  });
+
+  it.each([
+    [['Rolex'], ['1']],
+    [
+      ['Omega', 'Rolex'],
+      ['1', '2'],
+    ],
+    [['IWC'], []],
+    [[], ['1', '2', '3', '4']],
+  ])('keeps the lots naming any of %p', (brand, expected) => {
+    expect(ids(filteredLots(watches, f({ brand }), ''))).toEqual(expected);
+  });
+
+  it('counts each chosen maker on the badge and leaves the search text alone', () => {
+    expect(activeFilterCount(f({ brand: ['Rolex', 'Omega'] }), '')).toBe(2);
   });
 });

@@ -8,6 +8,8 @@ export interface CatalogueFilters {
   status: string[];
   /** Categories to keep (case counts); empty keeps all. */
   category: string[];
+  /** Makers to keep: a lot naming any of them passes; empty keeps all. */
+  brand: string[];
   /** Bounds exactly as typed; empty means no bound. */
   priceMin: string;
   priceMax: string;
@@ -15,11 +17,12 @@ export interface CatalogueFilters {
   sortBy: string;
 }
 
-export type FilterListKey = 'status' | 'category';
+export type FilterListKey = 'status' | 'category' | 'brand';
 
 export const DEFAULT_FILTERS: CatalogueFilters = Object.freeze({
   status: [],
   category: [],
+  brand: [],
   priceMin: '',
   priceMax: '',
   sortBy: '',
@@ -48,6 +51,14 @@ function bound(text: string): number | null {
 // Locale-independent lower-casing: the default Unicode mapping, never the
 // device's (a Turkish phone must still find "IWC" when searching "iwc").
 const lower = (text: string): string => text.toLowerCase();
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether the lot's title or description names the maker, as a word ("IWC" not in "kiwcase"). */
+export function namesBrand(lot: Lot, brand: string): boolean {
+  const word = new RegExp(`(^|[^\\p{L}\\p{N}])${escapeRegExp(brand)}($|[^\\p{L}\\p{N}])`, 'iu');
+  return word.test(lot.title ?? '') || word.test(lot.description ?? '');
+}
 
 function matchesNeedle(lot: Lot, needle: string): boolean {
   if (lower(lot.title ?? '').includes(needle)) return true;
@@ -119,6 +130,7 @@ function sortLots(lots: Lot[], sortBy: string): Lot[] {
 export function filteredLots(lots: readonly Lot[], filters: CatalogueFilters, searchText: string): Lot[] {
   const statuses = filters.status.length > 0 ? filters.status : null;
   const categories = filters.category.length > 0 ? filters.category : null;
+  const brands = filters.brand.length > 0 ? filters.brand : null;
   const min = bound(filters.priceMin);
   const max = bound(filters.priceMax);
   // The needle keeps its white space: only an all-blank text turns search off.
@@ -128,6 +140,7 @@ export function filteredLots(lots: readonly Lot[], filters: CatalogueFilters, se
   for (const lot of lots) {
     if (statuses && !statuses.includes(lot.status)) continue;
     if (categories && !(lot.category && categories.includes(lot.category))) continue;
+    if (brands && !brands.some((brand) => namesBrand(lot, brand))) continue;
     if (min !== null || max !== null) {
       const price = readNumber(lot.startPrice);
       if (min !== null && !(price >= min)) continue;
@@ -148,11 +161,17 @@ export function lotCategories(lots: readonly Lot[]): string[] {
   return [...seen];
 }
 
+/** The makers of `known` that at least one of the lots names, in the order of `known`. */
+export function lotBrands(lots: readonly Lot[], known: readonly string[]): string[] {
+  return known.filter((brand) => lots.some((lot) => namesBrand(lot, brand)));
+}
+
 /** The number on the filter button's badge; any search text counts, blanks included. */
 export function activeFilterCount(filters: CatalogueFilters, searchText: string): number {
   return (
     filters.status.length +
     filters.category.length +
+    filters.brand.length +
     (filters.priceMin !== '' ? 1 : 0) +
     (filters.priceMax !== '' ? 1 : 0) +
     (filters.sortBy !== '' ? 1 : 0) +

@@ -6,11 +6,13 @@ import {
   activeFilterCount as countActiveFilters,
   DEFAULT_FILTERS,
   filteredLots as filterLots,
+  lotBrands,
   lotCategories,
   toggleFilterValue,
   type CatalogueFilters,
   type FilterListKey,
 } from './filteredLots';
+import { BRAND_CHIPS } from './filterChips';
 
 export function useCatalogueFilters(lots: readonly Lot[]) {
   const [showFilter, setShowFilter] = useState(false);
@@ -19,6 +21,7 @@ export function useCatalogueFilters(lots: readonly Lot[]) {
 
   const filteredLots = useMemo(() => filterLots(lots, filters, searchText), [lots, filters, searchText]);
   const categories = useMemo(() => lotCategories(lots), [lots]);
+  const brands = useMemo(() => lotBrands(lots, BRAND_CHIPS), [lots]);
   const activeFilterCount = countActiveFilters(filters, searchText);
 
   const toggleFilter = useCallback((key: FilterListKey, value: string) => {
@@ -39,6 +42,7 @@ export function useCatalogueFilters(lots: readonly Lot[]) {
     setFilters,
     filteredLots,
     categories,
+    brands,
     activeFilterCount,
     toggleFilter,
     clearFilters,

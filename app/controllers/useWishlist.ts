@@ -27,6 +27,8 @@ export interface Wishlist {
   items: WishlistItem[];
   /** Forthcoming lots per wish id, from the last answer that arrived in order. */
   matches: WishMatches;
+  /** The title of each sale a matching lot is in, by its id. */
+  saleTitles: Readonly<Record<string, string>>;
   formOpen: boolean;
   openForm: () => void;
   closeForm: () => void;
@@ -60,6 +62,7 @@ export const WISH_NOT_SAVED_ALERT = {
 export function useWishlist(): Wishlist {
   const [items, setItems] = useState<WishlistItem[]>([]);
   const [matches, setMatches] = useState<WishMatches>({});
+  const [saleTitles, setSaleTitles] = useState<Readonly<Record<string, string>>>({});
   const [formOpen, setFormOpen] = useState(false);
   const [keyword, setKeyword] = useState('');
   const [category, setCategory] = useState<string | null>(null);
@@ -74,7 +77,7 @@ export function useWishlist(): Wishlist {
   const fetchMatches = useCallback(
     async (list: WishlistItem[]) => {
       const settled = await runMatch(async () => {
-        if (list.length === 0) return {};
+        if (list.length === 0) return { next: {}, titles: {} };
         const answer = await matchWishes(list);
         const found = answer.body?.matches;
         if (!answer.ok || !Array.isArray(found)) throw new Error(`status ${answer.status}`);
@@ -83,10 +86,15 @@ export function useWishlist(): Wishlist {
           if (match && typeof match.wishId === 'string' && Array.isArray(match.lots))
             next[match.wishId] = match.lots;
         }
-        return next;
+        const sent = answer.body?.saleTitles;
+        const titles: Record<string, string> = sent && typeof sent === 'object' ? { ...sent } : {};
+        return { next, titles };
       });
       if (!settled.current) return;
-      if (settled.ok) setMatches(settled.value);
+      if (settled.ok) {
+        setMatches(settled.value.next);
+        setSaleTitles(settled.value.titles);
+      }
       // A background load: the last matches stay.
       else log('Error matching wishes:', settled.error);
     },
@@ -204,6 +212,7 @@ export function useWishlist(): Wishlist {
   return {
     items,
     matches,
+    saleTitles,
     formOpen,
     openForm: useCallback(() => setFormOpen(true), []),
     closeForm: useCallback(() => setFormOpen(false), []),

@@ -19,9 +19,21 @@ function renderBar(overrides: Partial<BiddingBarProps> = {}) {
 describe('BiddingBar', () => {
   it.each([
     ['open lot', { active: true, isHighestBidder: false }, 'BID NOW £210', false],
-    ['open lot the user leads', { active: true, isHighestBidder: true }, 'LEADING £210', true],
-    ['closed lot still naming the user', { active: false, isHighestBidder: true }, 'LEADING £210', true],
-    ['no lot open', { active: false, isHighestBidder: false, nextBid: 0 }, 'BID NOW £0', true],
+    [
+      'open lot the user leads',
+      { active: true, isHighestBidder: true, standingBid: 200 },
+      'LEADING £200',
+      true,
+    ],
+    ['leading, standing bid not known', { active: true, isHighestBidder: true }, 'LEADING £210', true],
+    [
+      'closed lot still naming the user',
+      { active: false, isHighestBidder: true, standingBid: 200 },
+      'LEADING £200',
+      true,
+    ],
+    ['no lot open: no amount at all', { active: false, isHighestBidder: false, nextBid: 0 }, 'BID NOW', true],
+    ['the next bid is not shown as the standing bid', { standingBid: 200 }, 'BID NOW £210', false],
     ['a bid waiting for its answer', { bidPending: true }, 'BID NOW £210', true],
   ])('%s', (_name, overrides, name, disabled) => {
     const props = renderBar(overrides);

@@ -118,7 +118,7 @@ describe('catalogue screen', () => {
     expect(screen.getByText('Loading catalogue...')).toBeTruthy();
 
     await act(async () => lotsAnswer.resolve({ body: SPRING }));
-    expect(screen.getByRole('heading', { name: 'SPRING-24' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Spring Sale' })).toBeTruthy();
     expect(screen.getByText('4 lots')).toBeTruthy();
     layOutHeader();
     expect(screen.getByRole('button', { name: 'Rolex Submariner' })).toBeTruthy();
@@ -306,11 +306,14 @@ describe('catalogue screen', () => {
     expect(screen.getByText('0 lots')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: '£100 - £500', checked: false })).toBeTruthy();
 
-    // Categories come from the loaded lots; brands go through the search text.
+    // Categories and makers come from the loaded lots; a maker filters without typing into the search.
     expect(screen.getByRole('checkbox', { name: 'Watches' })).toBeTruthy();
     expect(screen.queryByRole('checkbox', { name: 'Militaria' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'Chanel' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Maximum price'), '');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Rolex' }));
-    expect(screen.getByLabelText('Search lots').props.value).toBe('Rolex');
+    expect(screen.getByRole('checkbox', { name: 'Rolex', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('Search lots').props.value).toBe('');
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
     expect(screen.getByText('4 lots')).toBeTruthy();
@@ -331,15 +334,15 @@ describe('catalogue screen', () => {
 
   it('chooses the sale named by the route parameter, once it is among the upcoming sales', async () => {
     renderCatalogue('/tabs/catalogue?auctionId=a2');
-    expect(await screen.findByRole('heading', { name: 'SUMMER-24' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Summer Sale' })).toBeTruthy();
   });
 
   it('opens a past sale named by the route parameter by its id', async () => {
     server.route('GET /api/auctions/past-1', () => ({
-      body: { ...SUMMER, id: 'past-1', slug: 'WINTER-23', status: 'completed' },
+      body: { ...SUMMER, id: 'past-1', slug: 'WINTER-23', title: 'Winter Sale', status: 'completed' },
     }));
     renderCatalogue('/tabs/catalogue?auctionId=past-1');
-    expect(await screen.findByRole('heading', { name: 'WINTER-23' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Winter Sale' })).toBeTruthy();
     expect(screen.getByText('1 lots')).toBeTruthy();
   });
 

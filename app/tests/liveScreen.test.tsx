@@ -40,7 +40,7 @@ async function openLive(signedIn: boolean) {
     },
     { initialUrl: '/live' },
   );
-  await screen.findByRole('button', { name: /^(BID NOW|LEADING) / });
+  await screen.findByRole('button', { name: /^(BID NOW|LEADING)/ });
 }
 
 beforeEach(() => {
@@ -84,7 +84,7 @@ describe('live screen', () => {
     expect(await screen.findByText('Lot 1 · Up First')).toBeTruthy();
     expect(screen.getByText('£1,200')).toBeTruthy();
     expect(screen.getByText('£1,500-2,000')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'BID NOW £0' })).toHaveProp(
+    expect(screen.getByRole('button', { name: 'BID NOW' })).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ disabled: true }),
     );
@@ -115,9 +115,9 @@ describe('live screen', () => {
           auction: lotState({ askPrice: 0, currentBid: 250, highestBidderId: 'u1', bidHistory: [bid] }),
         }),
     );
-    // The standing bid under the label and who holds it; the button keeps the next amount.
+    // The standing bid under the label and who holds it; the leader's button shows what they stand at.
     expect(screen.getByLabelText('CURRENT BID £250, You')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'LEADING £260' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LEADING £250' })).toBeTruthy();
 
     act(() => void setSocket({ fairWarning: true }));
     expect(screen.getByRole('alert')).toHaveTextContent('Fair warning - lot about to close!');

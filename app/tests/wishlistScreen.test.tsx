@@ -1,6 +1,6 @@
 // The Wishlist tab in the real route tree, with the device store and the server faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import {
   WISH_FIELD_LIMITS,
   type Lot,
@@ -272,9 +272,10 @@ describe('WishlistScreen', () => {
     expect((await stored()).map((w) => w.id)).toEqual(['1000']);
   });
 
-  it('shows the lots that answer a wish, and a tap opens the lot', async () => {
+  it('shows the lots that answer a wish with the sale each is in, and a tap opens the lot', async () => {
     const lot: Lot = {
       id: 'l1',
+      auctionId: 'coins-1',
       lotNumber: 17,
       title: 'Victorian gold sovereign',
       status: 'upcoming',
@@ -283,6 +284,7 @@ describe('WishlistScreen', () => {
     };
     matchAnswer = (request) => ({
       matches: request.wishes.map((w) => ({ wishId: w.id, lots: w.keyword === 'sovereign' ? [lot] : [] })),
+      saleTitles: { 'coins-1': 'Coins and Medals' },
     });
     await AsyncStorage.setItem(
       'wishlist_items',
@@ -290,8 +292,9 @@ describe('WishlistScreen', () => {
     );
     await openWishlist();
 
-    const card = await screen.findByRole('button', { name: 'Victorian gold sovereign' });
+    const card = await screen.findByRole('button', { name: /Victorian gold sovereign/ });
     expect(screen.getByText('1 matching lot')).toBeTruthy();
+    expect(within(card).getByText('Coins and Medals')).toBeTruthy();
     expect(screen.getByText('No matching lots yet')).toBeTruthy();
     const sent = JSON.parse(
       String(fetchMock.mock.calls.find(([url]) => String(url).endsWith('/api/wishes/match'))![1].body),

@@ -9,6 +9,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createAuth } from '../../server/src/auth';
 import { createDatabase } from '../../server/src/db';
 import { SaleEngine } from '../../server/src/live/engine';
+import { issueCommand } from '../../server/src/live/commandMemory';
 import { nextAfter } from '../../server/src/live/increments';
 import { SALE_ID, makeBidder, seedSale, type TestBidder } from '../../server/test/liveTestKit';
 import { createLiveRepository } from '../../server/src/live/repository';
@@ -55,8 +56,9 @@ async function engineBench(file: string, bidderCount: number) {
     // As the server runs it: suspension, approval and spending limits are checked on every bid.
     gate: createBidGate(handle.db),
   });
-  if (!(await engine.startSale(SALE_ID)).ok || !(await engine.openLot(lotId)).ok)
-    throw new Error('could not open the lot');
+  const started = await engine.dispatch(issueCommand({ kind: 'startSale', eventId: SALE_ID }));
+  const opened = started.ok && (await engine.dispatch(issueCommand({ kind: 'openLot', lotId })));
+  if (!opened || !opened.ok) throw new Error('could not open the lot');
 
   let standing = 0;
   let turn = 0;
@@ -71,7 +73,10 @@ async function engineBench(file: string, bidderCount: number) {
           while (now() < end) {
             const b = bidders[turn++ % bidders.length];
             const amount = standing === 0 ? 10_000 : nextAfter(standing, HOUSE_INCREMENTS);
-            const outcome = await engine.placeBid(b, { amountPence: amount }, () => undefined);
+            const bidder = { id: b.id, label: b.label, publicLabel: b.publicLabel };
+            const outcome = await engine.dispatch(
+              issueCommand({ kind: 'placeBid', bidder, amountPence: amount }),
+            );
             if (outcome.ok) {
               totals.accepted++;
               standing = Math.max(standing, amount);

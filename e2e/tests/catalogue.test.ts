@@ -7,13 +7,12 @@ import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 
 const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
-const SALE_SLUG = 'FJW-01';
 
 async function openSale(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Catalogue' }).click();
   await expect(page.getByRole('heading', { name: 'Select Auction' })).toBeVisible();
   await page.getByRole('button', { name: SALE_TITLE }).click();
-  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SALE_TITLE, exact: true })).toBeVisible();
   await expect(page.getByText(/^\d+ lots$/)).toBeVisible();
 }
 
@@ -61,7 +60,7 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
 
   // The address names the chosen sale: a reload comes back to it.
   await page.reload();
-  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SALE_TITLE, exact: true })).toBeVisible();
   await expect(page.getByText('Low Est').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 
@@ -69,7 +68,7 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
   await expect(page.getByText('Low Est')).toHaveCount(0);
   await expect(page.getByText('Estimate', { exact: false }).first()).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SALE_TITLE, exact: true })).toBeVisible();
   await expect(page.getByText('Low Est')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 });

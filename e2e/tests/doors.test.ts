@@ -4,7 +4,6 @@ import { DESK_PAGE } from '../support/auctioneer';
 import { expect, test, type Page } from '../support/test';
 
 const SALE_TITLE = 'Fine Jewellery, Watches & Silver';
-const SALE_SLUG = 'FJW-01';
 const RESULT = /^(Sold £[\d,.]+|Unsold)$/;
 
 const lotCard = (page: Page) => page.getByRole('button', { name: /^Lot \d+ / });
@@ -57,7 +56,7 @@ test("a lot's address opens it again after a reload, and browser back closes its
   await page.goto('/tabs');
   await page.getByRole('tab', { name: 'Catalogue' }).click();
   await page.getByRole('button', { name: SALE_TITLE }).click();
-  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SALE_TITLE, exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=[^&]+$/);
 
   const card = lotCard(page).nth(2);
@@ -72,7 +71,7 @@ test("a lot's address opens it again after a reload, and browser back closes its
   // Browser back: the sheet goes, the catalogue stays.
   await page.goBack();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: SALE_SLUG })).toBeVisible();
+  await expect(page.getByRole('heading', { name: SALE_TITLE, exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=[^&]+$/);
 
   // The same address, loaded afresh, opens the same lot.

@@ -215,7 +215,7 @@ test.describe('the server stops while the app is open', () => {
     await tab(page, 'Auctions').click();
     await join.click();
     await expect(page).toHaveURL(/\/live$/);
-    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'BID NOW', exact: true })).toBeDisabled();
     for (const [sheetName, empty] of [
       ['Watchlist', 'Your watchlist is empty'],
       ['Won Lots', 'No lots won yet'],

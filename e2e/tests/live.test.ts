@@ -20,8 +20,8 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser, own
   const { context, page } = await newPhonePage(browser, ownServer.url);
   await page.goto('/live');
   await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
-  // Before a sale runs the button is there but closed; the header link leads to sign-in too.
-  await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
+  // Before a sale runs the button is there but closed, with no amount; the header link leads to sign-in too.
+  await expect(page.getByRole('button', { name: 'BID NOW', exact: true })).toBeDisabled();
 
   const sales = await desk.command('listSales');
   await desk.command('startSale', { eventId: sales[0].id });

@@ -31,20 +31,6 @@ export const amountSchema = z
   .max(MAX_AMOUNT, `must be at most £${MAX_AMOUNT.toLocaleString('en-GB')}`)
   .refine((n) => Math.abs(Math.round(n * 100) - n * 100) < 1e-6, 'must be whole pence');
 
-const grouped = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 2 });
-
-/** "£1,200 - £1,800" (pounds); "£1,200+" or "Up to £1,800" with one end; null with none. */
-export function formatEstimate(
-  low: number | null | undefined,
-  high: number | null | undefined,
-): string | null {
-  const has = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
-  if (has(low) && has(high)) return `£${grouped.format(low)} - £${grouped.format(high)}`;
-  if (has(low)) return `£${grouped.format(low)}+`;
-  if (has(high)) return `Up to £${grouped.format(high)}`;
-  return null;
-}
-
 /** Letters, digits and hyphens; shown upper-cased. */
 export const slugSchema = z
   .string()

@@ -6,7 +6,9 @@ import {
   lineCharges,
   premiumBandsText,
   premiumPence,
+  sellerLine,
   sumCharges,
+  sumSellerLines,
   type ChargeRules,
   type VatCode,
 } from './charges';
@@ -193,5 +195,65 @@ describe('texts from the rules', () => {
       '25% of the hammer price up to £500,000 and 20% of any part above £500,000',
     );
     expect(premiumBandsText([{ toPence: null, percent: 15 }])).toBe('15% of the hammer price');
+  });
+});
+
+describe('what a lot makes its seller (commission with VAT on it, the house’s charges)', () => {
+  const house = { commissionPercent: 15, vatPercent: 20 };
+  it.each([
+    // hammer, rates, charges, commission, VAT on it, net
+    ['the house rate', 1_000, house, [], 150, 30, 820],
+    ['charges with reasons come off the net', 1_000, house, [25, 10], 150, 30, 785],
+    [
+      'a rate of the seller’s own',
+      2_345.67,
+      { commissionPercent: 12.5, vatPercent: 20 },
+      [],
+      293.21,
+      58.64,
+      1_993.82,
+    ],
+    ['half a penny rounds up', 0.3, house, [], 0.05, 0.01, 0.24],
+    ['no commission, no VAT', 500, { commissionPercent: 0, vatPercent: 20 }, [], 0, 0, 500],
+    ['no VAT on the commission', 500, { commissionPercent: 10, vatPercent: 0 }, [], 50, 0, 450],
+    ['an unsold lot’s charge leaves the seller owing', 0, house, [15], 0, 0, -15],
+  ] as const)('%s', (_label, hammer, rates, charges, commission, vat, net) => {
+    const line = sellerLine(p(hammer), rates, charges.map(p));
+    expect(line).toEqual({
+      hammer: p(hammer),
+      commission: p(commission),
+      commissionVat: p(vat),
+      charges: p(charges.reduce((s: number, c: number) => s + c, 0)),
+      net: p(net),
+    });
+  });
+
+  it('works the VAT on the commission as printed, so the seller can check it by hand', () => {
+    // 17p at 15%: commission 2.55p → 3p; VAT at 17.5% of 3p is 0.525p → 1p (of 2.55p it would be 0p).
+    expect(sellerLine(17, { commissionPercent: 15, vatPercent: 17.5 })).toMatchObject({
+      commission: 3,
+      commissionVat: 1,
+      net: 13,
+    });
+  });
+
+  it('totals a statement as the sum of its rounded lines, never worked afresh', () => {
+    // Three 30p hammers: 4.5p → 5p each, 15p in all (15% of 90p would be 13.5p → 14p).
+    const lines = [30, 30, 30].map((h) => sellerLine(h, house, h === 30 ? [1] : []));
+    const totals = sumSellerLines(lines);
+    expect(totals).toEqual({
+      hammer: 90,
+      commission: 15,
+      commissionVat: 3,
+      charges: 3,
+      net: 90 - 15 - 3 - 3,
+    });
+    expect(totals.net).toBe(lines.reduce((s, l) => s + l.net, 0));
+    expect(sumSellerLines([])).toEqual({ hammer: 0, commission: 0, commissionVat: 0, charges: 0, net: 0 });
+  });
+
+  it('refuses what is not whole pence', () => {
+    expect(() => sellerLine(10.5, house)).toThrow(RangeError);
+    expect(() => sellerLine(100, house, [-1])).toThrow(RangeError);
   });
 });

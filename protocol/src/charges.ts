@@ -258,3 +258,55 @@ export function chargeRulesOf(
     vatCodes: settings.vatCodes,
   };
 }
+
+// ---- the seller's side
+
+export interface CommissionRates {
+  /** The house's commission on the hammer. */
+  commissionPercent: number;
+  /** VAT on that commission. */
+  vatPercent: number;
+}
+
+export const DEFAULT_COMMISSION_RATES: CommissionRates = { commissionPercent: 15, vatPercent: 20 };
+
+/** One statement line in pence. `net` is what the seller is owed for the lot (below zero: owes). */
+export interface SellerLine {
+  hammer: number;
+  commission: number;
+  commissionVat: number;
+  /** The house's own charges on the lot, each as given. */
+  charges: number;
+  net: number;
+}
+
+/**
+ * What a lot makes its seller. The commission is rounded once from the
+ * hammer; its VAT is worked on the commission as printed (the house's supply
+ * to the seller, which a VAT invoice states), rounded once. The resale right
+ * is the buyer's, so it never appears here.
+ */
+export function sellerLine(
+  hammerPence: number,
+  rates: CommissionRates,
+  chargesPence: readonly number[] = [],
+): SellerLine {
+  const hammer = checkedPence(hammerPence);
+  const commission = roundHalfUp(BigInt(hammer) * basisPoints(rates.commissionPercent), BASIS);
+  const commissionVat = roundHalfUp(BigInt(commission) * basisPoints(rates.vatPercent), BASIS);
+  const charges = chargesPence.reduce((sum, p) => sum + checkedPence(p), 0);
+  return { hammer, commission, commissionVat, charges, net: hammer - commission - commissionVat - charges };
+}
+
+/** A statement's totals: sums of its lines' rounded figures. */
+export function sumSellerLines(lines: readonly SellerLine[]): SellerLine {
+  const totals: SellerLine = { hammer: 0, commission: 0, commissionVat: 0, charges: 0, net: 0 };
+  for (const line of lines) {
+    totals.hammer += line.hammer;
+    totals.commission += line.commission;
+    totals.commissionVat += line.commissionVat;
+    totals.charges += line.charges;
+    totals.net += line.net;
+  }
+  return totals;
+}

@@ -4,7 +4,7 @@ import './mini';
 import * as zm from 'zod/mini';
 import { idSchema } from './records';
 import { LOT_STATUSES } from './statuses';
-import { bidRecordSchema, liveLotStateSchema, lotResultSchema } from './live';
+import { bidRecordSchema, COMMAND_ID_MAX, liveLotStateSchema, lotResultSchema } from './live';
 
 export const AUCTIONEER_NAMESPACE = '/auctioneer';
 
@@ -13,11 +13,12 @@ export function sellBelowReserveQuestion(reserve: string, amount: string): strin
   return `Sell below reserve ${reserve} at ${amount}?`;
 }
 
-/** Every command is answered with one of these. */
+/** Every command is answered with one of these; `commandId` is the command's own or the one the server gave it. */
 export interface CommandAck<T = undefined> {
   ok: boolean;
   error?: string;
   data?: T;
+  commandId?: string;
 }
 
 export const consoleSaleSchema = zm.object({
@@ -94,29 +95,35 @@ export type ConsoleLoginAnswer = zm.infer<typeof consoleLoginAnswerSchema>;
 export const consoleLoginBody = z.object({ password: z.string().min(1).max(1024) });
 
 const amount = z.number().positive().finite().max(100_000_000);
-const empty = z.object({}).strict().optional();
+/** Every command may carry an id: a repeat of it is answered with the first answer. */
+const commandId = z.string().min(1).max(COMMAND_ID_MAX).optional();
+const empty = z.object({ commandId }).strict().optional();
 
 /** Command name → payload validator. */
 export const consoleCommands = {
   listSales: empty,
   getState: empty,
-  startSale: z.object({ eventId: z.string().min(1).max(64) }),
+  startSale: z.object({ eventId: z.string().min(1).max(64), commandId }),
   openLot: z.object({
     lotId: z.union([z.string().min(1).max(64), z.number().int()]),
     askPrice: amount.optional(),
+    commandId,
   }),
-  setAskPrice: z.object({ amount }),
+  setAskPrice: z.object({ amount, commandId }),
   /** `paddle`: a registered bidder bidding in the room, invoiced like one online. */
-  roomBid: z.object({ amount: amount.optional(), paddle: z.number().int().positive().optional() }).optional(),
+  roomBid: z
+    .object({ amount: amount.optional(), paddle: z.number().int().positive().optional(), commandId })
+    .optional(),
   fairWarning: empty,
   /** Below the reserve the desk must confirm the sale. */
-  sell: z.object({ confirmBelowReserve: z.boolean().optional() }).strict().optional(),
+  sell: z.object({ confirmBelowReserve: z.boolean().optional(), commandId }).strict().optional(),
   pass: empty,
   endSale: empty,
-  announce: z.object({ message: z.string().trim().min(1).max(500) }),
+  announce: z.object({ message: z.string().trim().min(1).max(500), commandId }),
   answerQuestion: z.object({
     questionId: z.string().min(1).max(64),
     text: z.string().trim().min(1).max(1000),
+    commandId,
   }),
   renewToken: empty,
 } as const;

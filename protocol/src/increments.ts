@@ -41,6 +41,23 @@ export function incrementBand(rule: BidIncrementRule): IncrementBand {
   };
 }
 
+/**
+ * The next-bid rule, in whichever unit the caller holds (pence on the
+ * server, pounds in the app): the asking price when one is set, else the
+ * standing bid and its step, else the opening amount (or the first step when
+ * the lot opens at nothing).
+ */
+export function nextBidFrom(
+  askPrice: number,
+  standing: number | null,
+  opening: number,
+  stepAt: (price: number) => number,
+): number {
+  if (askPrice > 0) return askPrice;
+  if (standing !== null) return standing + stepAt(standing);
+  return opening > 0 ? opening : stepAt(0);
+}
+
 /** The step at a price in pounds over the wire's rules; 10 when none applies. */
 export function incrementForPrice(rules: readonly BidIncrementRule[], price: number | string): number {
   return incrementAt(rules.map(incrementBand), readNumber(price), DEFAULT_INCREMENT);

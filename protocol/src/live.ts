@@ -4,11 +4,25 @@ import './mini';
 import * as z from 'zod/mini';
 import { idSchema } from './records';
 
+export const COMMAND_ID_MAX = 64;
+/** A client's id for one command; a repeat of it is answered with the first answer (see commands.ts). */
+export const commandIdSchema = z.string().check(z.minLength(1), z.maxLength(COMMAND_ID_MAX));
+
+/** "resync" asks for every event of the sale after `afterSeq`. */
+export const resyncRequestSchema = z.object({
+  afterSeq: z.number().check(z.int(), z.nonnegative()),
+});
+export type ResyncRequest = z.infer<typeof resyncRequestSchema>;
+
+/** The sale's sequence number, on every event of the sale (see commands.ts). */
+const saleSeq = z.optional(z.number());
+
 export const BID_SOURCES = ['room', 'online', 'prebid'] as const;
 export type BidSource = (typeof BID_SOURCES)[number];
 
 /** One accepted bid, the payload of "newBid". */
 export const bidRecordSchema = z.object({
+  saleSeq,
   /** Per-lot sequence number, 1 for the lot's first bid. */
   seq: z.number(),
   lotNumber: z.number(),
@@ -33,6 +47,7 @@ export type BidRecord = z.infer<typeof bidRecordSchema>;
  * bids, "auctionUpdate" only the latest few.
  */
 export const liveLotStateSchema = z.object({
+  saleSeq,
   lotId: z.optional(idSchema),
   lotNumber: z.number(),
   active: z.boolean(),
@@ -64,12 +79,14 @@ export const lotResultSchema = z.object({
 export type LotResult = z.infer<typeof lotResultSchema>;
 
 export const saleStatePayloadSchema = z.object({
+  saleSeq,
   started: z.boolean(),
   eventId: z.optional(z.string()),
 });
 export type SaleStatePayload = z.infer<typeof saleStatePayloadSchema>;
 
 export const lotSoldPayloadSchema = z.object({
+  saleSeq,
   lotNumber: z.number(),
   title: z.string(),
   finalPrice: z.number(),
@@ -80,6 +97,7 @@ export const lotSoldPayloadSchema = z.object({
 export type LotSoldPayload = z.infer<typeof lotSoldPayloadSchema>;
 
 export const lotPassedPayloadSchema = z.object({
+  saleSeq,
   lotNumber: z.number(),
   title: z.string(),
   totalBids: z.number(),
@@ -111,13 +129,19 @@ export const registeredPayloadSchema = z.object({
 });
 export type RegisteredPayload = z.infer<typeof registeredPayloadSchema>;
 
-export const announcementPayloadSchema = z.object({ message: z.string() });
+export const announcementPayloadSchema = z.object({
+  saleSeq,
+  message: z.string(),
+});
 export type AnnouncementPayload = z.infer<typeof announcementPayloadSchema>;
 
-export const fairWarningPayloadSchema = z.object({ lotNumber: z.number() });
+export const fairWarningPayloadSchema = z.object({ saleSeq, lotNumber: z.number() });
 export type FairWarningPayload = z.infer<typeof fairWarningPayloadSchema>;
 
-export const saleEndedPayloadSchema = z.object({ eventId: z.optional(z.string()) });
+export const saleEndedPayloadSchema = z.object({
+  saleSeq,
+  eventId: z.optional(z.string()),
+});
 export type SaleEndedPayload = z.infer<typeof saleEndedPayloadSchema>;
 
 /** The auctioneer's answer to one bidder's question, sent to that bidder alone. */
@@ -147,7 +171,10 @@ export type RegisterPayload = z.infer<typeof registerPayload>;
 
 export const placeBidPayload = z.object({
   amount: z.number().check(z.positive(), z.lte(100_000_000)),
+  /** Checked against the signed-in bidder; who bids comes from the session alone. */
   userId: inboundId,
+  /** Answered once: a repeat of the id gets the first answer. */
+  commandId: z.optional(commandIdSchema),
   bidder: text(300),
   /** Lets the server answer a repeated send once instead of bidding twice. */
   clientBidId: z.optional(text(100)),
@@ -167,6 +194,15 @@ export const askQuestionAnswerSchema = z.object({
   error: z.optional(z.string()),
 });
 export type AskQuestionAnswer = z.infer<typeof askQuestionAnswerSchema>;
+
+/** What a client sends in Socket.IO's handshake `auth`. */
+export interface LiveHandshakeAuth {
+  /** A bidder's session token; absent for a guest. */
+  token?: string;
+  /** A random id the app keeps on the device: "users online" counts each guest device once. */
+  deviceId?: string;
+}
+export const DEVICE_ID_MAX = 64;
 
 /** Server → client event name → its payload's schema: the one map the event types come from. */
 export const serverEventPayloads = {
@@ -191,4 +227,5 @@ export const clientEventPayloads = {
   register: registerPayload,
   placeBid: placeBidPayload,
   askQuestion: askQuestionPayload,
+  resync: resyncRequestSchema,
 } as const;

@@ -2,6 +2,7 @@
 // texts the room sees. No schemas here, so the app's start stays light.
 import type { output } from 'zod/mini';
 import type { AskQuestionAnswer, clientEventPayloads, serverEventPayloads } from './live';
+import type { PlaceBidAck, ResyncAnswer } from './commands';
 
 /** Server → client event names. */
 export const SERVER_EVENTS = {
@@ -26,6 +27,7 @@ export const CLIENT_EVENTS = {
   register: 'register',
   placeBid: 'placeBid',
   askQuestion: 'askQuestion',
+  resync: 'resync',
 } as const;
 
 /** Each server event carries its payload, as live.ts's map defines it. */
@@ -35,11 +37,16 @@ export type ServerToClientEvents = {
 
 type ClientPayload<E extends keyof typeof clientEventPayloads> = output<(typeof clientEventPayloads)[E]>;
 
-/** Each client event carries its payload; a question may ask for an answer. */
+/**
+ * Each client event carries its payload. A bid and a question may ask for an
+ * answer (older clients send none and read "bidAccepted"/"bidError");
+ * "resync" is always answered.
+ */
 export interface ClientToServerEvents {
   register: (p: ClientPayload<'register'>) => void;
-  placeBid: (p: ClientPayload<'placeBid'>) => void;
+  placeBid: (p: ClientPayload<'placeBid'>, answer?: (a: PlaceBidAck) => void) => void;
   askQuestion: (p: ClientPayload<'askQuestion'>, answer?: (a: AskQuestionAnswer) => void) => void;
+  resync: (p: ClientPayload<'resync'>, answer: (a: ResyncAnswer) => void) => void;
 }
 
 /** The texts of "bidError", as the bidder sees them. */

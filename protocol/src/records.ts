@@ -194,5 +194,7 @@ export const wishMatchAnswerSchema = z.object({
   notMatched: z.optional(z.number()),
   /** Some lots were left off to keep the answer within MAX_LOTS_PER_MATCH_ANSWER. */
   truncated: z.optional(z.boolean()),
+  /** The title of each sale the matched lots are in, by the lots' `auctionId`. */
+  saleTitles: z.optional(z.record(z.string(), z.string())),
 });
 export type WishMatchAnswer = z.infer<typeof wishMatchAnswerSchema>;

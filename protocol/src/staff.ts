@@ -5,6 +5,7 @@ import { z } from './zod';
 import { isValidEmail } from './email';
 import { passwordProblem } from './password';
 import { MONEY_SETTINGS_DEFAULTS, moneySettingsShape } from './invoices';
+import { SELLER_SETTINGS_DEFAULTS, sellerSettingsShape } from './consignors';
 
 const text = (max: number) => z.string().max(max);
 const required = (max: number, message: string) => text(max).refine((s) => s.trim().length > 0, message);
@@ -152,6 +153,7 @@ export const houseSettingsSchema = z.object({
   vatNumber: text(40),
   timeZone: text(64).refine(isTimeZone, 'Unknown time zone'),
   ...moneySettingsShape,
+  ...sellerSettingsShape,
 });
 export type HouseSettings = z.infer<typeof houseSettingsSchema>;
 
@@ -162,6 +164,7 @@ export const HOUSE_SETTINGS_DEFAULTS: HouseSettings = {
   vatNumber: '',
   timeZone: 'Europe/London',
   ...MONEY_SETTINGS_DEFAULTS,
+  ...SELLER_SETTINGS_DEFAULTS,
 };
 
 /** A PUT may send some fields only: the others keep their values. */

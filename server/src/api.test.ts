@@ -106,8 +106,9 @@ describe('schedule', () => {
     expect(estimates).toContain(undefined);
     expect(estimates).toContain('on request');
     expect(estimates.some((e) => /^£[\d,]+ - £[\d,]+$/.test(e ?? ''))).toBe(true);
-    expect(estimates.some((e) => /^[\d,]+–[\d,]+$/.test(e ?? ''))).toBe(true);
     expect(estimates.some((e) => /^£[\d,]+\.\d\d - £[\d,]+$/.test(e ?? ''))).toBe(true);
+    // However the catalogue typed a range, it reaches the bidder in one form.
+    expect(estimates.filter((e) => e && e !== 'on request' && !/^£[\d,.]+ - £[\d,]+$/.test(e))).toEqual([]);
   });
 
   it('draws each picture and its thumbnail twin, served with a long cache', async () => {

@@ -30,6 +30,7 @@ import { createStaffAuth } from './house/auth';
 import { seedDemoAdmin } from './staff/demo';
 import { installStaffAccess } from './house/guard';
 import { markServing } from './ops/backup';
+import { installDraining } from './ops/graceful';
 import { createMetrics } from './ops/metrics';
 import { countMails, installRequestIds, requestIds } from './ops/requests';
 import { installHttpMetrics, opsRoutes } from './ops/routes';
@@ -54,6 +55,12 @@ const REDACT = [
   // A lot's reserve is the house's secret, in the logs too.
   '*.reserve',
   '*.reserve_pence',
+  // Consignors' bank details are private to accounts staff.
+  'bank',
+  '*.bank',
+  '*.bank_account_name',
+  '*.bank_sort_code',
+  '*.bank_account_number',
 ];
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
@@ -79,6 +86,9 @@ export interface ClusterWiring {
     sub: unknown;
     onReconnect(listener: () => void): void;
     ping(): Promise<unknown>;
+    up(): boolean;
+    upSince(): number;
+    onDown(listener: () => void): void;
   };
   databaseUrl: string;
 }
@@ -111,6 +121,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     installErrorHandler(fastify);
     installHttpMetrics(fastify, metrics);
     installRequestIds(fastify);
+    const draining = installDraining(fastify);
     await installRouteSchemas(fastify);
     // The API speaks JSON only; a text body is refused as a wrong content type.
     fastify.removeContentTypeParser('text/plain');
@@ -128,7 +139,12 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     await fastify.register(rateLimit, { global: false });
     await registerDelivery(fastify);
 
-    const io = createLiveServer(fastify.server, { cors: { origin: corsOrigin }, serveClient: true });
+    const io = createLiveServer(fastify.server, {
+      cors: { origin: corsOrigin },
+      serveClient: true,
+      allowRequest: draining.allowRequest,
+    });
+    draining.watchSockets(io, ['/', AUCTIONEER_NAMESPACE]);
     if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, {
       sessionCap: config.sessionCap,
@@ -174,11 +190,13 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     });
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);
+    let clusterSale: ClusterSale | null = null;
     const live = await attachLive(
       ctx,
       cluster && {
         // The cluster's stand-in for the sale; its owner is elected through PostgreSQL.
-        createSale: (deps) => new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl }),
+        createSale: (deps) =>
+          (clusterSale = new ClusterSale({ ...deps, databaseUrl: cluster.databaseUrl, link: cluster.redis })),
         onRedisBack: cluster.redis.onReconnect,
       },
     );
@@ -206,7 +224,17 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       async close() {
         if (closed) return;
         closed = true;
+        // Within the process's stop bound, leaving time for the rest.
+        const bound = config.stopTimeoutMs;
+        draining.begin();
+        await draining.httpSettled(Date.now() + Math.min(bound / 2, 5000));
+        // In a cluster the next owner takes the sale once its queue has drained; this
+        // worker's sockets go on being served through it until they are sent away.
+        await (clusterSale as ClusterSale | null)?.stepDown();
+        // The answers to commands still on their way reach their senders first.
+        await draining.socketsSettled(Date.now() + Math.min(bound / 4, 3000));
         if (live) await live.close();
+        // Closed at the transport (no "disconnect" packet), so the clients reconnect by themselves.
         await io.close();
         await fastify.close();
         await database.close();

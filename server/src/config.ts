@@ -58,6 +58,8 @@ export interface Config {
   bidCeilingPounds: number;
   /** /metrics answers only with this bearer token; off (404) when absent. */
   metricsToken?: string;
+  /** A stop (SIGTERM) drains for at most this long, then the process exits anyway. */
+  stopTimeoutMs: number;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -149,6 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bidCeilingTimesStart: integer('BID_CEILING_TIMES_START', env.BID_CEILING_TIMES_START, 1000, 1),
     bidCeilingPounds: integer('BID_CEILING_POUNDS', env.BID_CEILING_POUNDS, 1_000_000, 1),
     metricsToken: metricsToken(env.METRICS_TOKEN),
+    stopTimeoutMs: integer('STOP_TIMEOUT_MS', env.STOP_TIMEOUT_MS, 10_000, 1000),
   };
 }
 

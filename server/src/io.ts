@@ -26,6 +26,8 @@ type ServerSideEvents = DefaultEventsMap;
 export interface BidderSocketData {
   bidder: SocketBidder | null;
   questionTimes: number[];
+  /** Who this connection counts as in "users online" (live/people.ts). */
+  person: string;
 }
 
 /** Who gave a desk command: a named staff member, or the desk's shared password (id null). */

@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { checkClusterSettings, runSupervisor } from './workers/supervisor';
 import { runWorker } from './workers/worker';
 import { demoExposureWarning, loadConfig } from './config';
+import { stopOnSignals } from './ops/graceful';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -18,22 +19,13 @@ async function main(): Promise<void> {
   const server = await buildServer(config);
   const { url } = await server.listen();
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    server.fastify.log.info({ signal }, 'shutting down');
-    server
-      .close()
-      .then(() => process.exit(0))
-      .catch((err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      });
-  };
   // Before the ready line, so a supervisor that stops us on seeing it is heard.
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals({
+    boundMs: config.stopTimeoutMs,
+    logError: (line) => server.fastify.log.error(line),
+    onStopping: (signal) => server.fastify.log.info({ signal }, 'shutting down'),
+    stop: () => server.close(),
+  });
 
   const base = config.publicUrl ?? url;
   const extras = [`staff app at ${base}/console, desk at ${base}/console/desk`];

@@ -3,7 +3,11 @@ import { accountRoutes } from './account/routes';
 import { auctionRoutes } from './auctions/routes';
 import { bidderRoutes } from './bidders/routes';
 import { registerCatalogue } from './catalogue';
+import { registerConsignors } from './consignors';
+import { registerStatements } from './statements';
+import { statementExportRoutes } from './exports/statementsCsv';
 import type { AppContext } from './context';
+import { exportRoutes } from './exports/routes';
 import { incrementRoutes } from './increments/routes';
 import { registerInvoicing } from './invoices';
 import { resultRoutes } from './results/routes';
@@ -35,7 +39,11 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(accountRoutes, { ctx });
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });
+  await ctx.fastify.register(exportRoutes, { ctx });
   registerOpenApiRoute(ctx);
   await registerImageRoutes(ctx);
   await registerCatalogue(ctx);
+  await registerConsignors(ctx);
+  await registerStatements(ctx);
+  await ctx.fastify.register(statementExportRoutes, { ctx });
 }

@@ -3,6 +3,7 @@
 // supervisor with its workers on one port), each killed outright when asked.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createConnection, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,10 +67,10 @@ process.on('exit', () => {
 /** One server process on the services: a cluster member on its own port, or (workers > 1) a supervisor. */
 export async function startServerProcess(
   services: Pick<Services, 'redis' | 'postgres'>,
-  options: { workers?: number; env?: Record<string, string> } = {},
+  options: { workers?: number; env?: Record<string, string>; port?: number; redisUrl?: string } = {},
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-cluster-'));
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -82,7 +83,7 @@ export async function startServerProcess(
       LOG_FORMAT: 'json',
       AUCTIONEER_PASSWORD: CONSOLE_PASSWORD,
       WEB_DIR: path.join(dataDir, 'no-web'),
-      REDIS_URL: services.redis.url,
+      REDIS_URL: options.redisUrl ?? services.redis.url,
       DATABASE_URL: services.postgres.url,
       WORKERS: String(options.workers ?? 1),
       ...options.env,
@@ -151,4 +152,53 @@ export async function eventually(
     if (Date.now() > deadline) throw new Error(`${what} did not hold within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+export interface TcpProxy {
+  /** The target's URL with the proxy's port in its place. */
+  url(target: string): string;
+  /** Cuts every connection and refuses new ones, as a broken network would. */
+  cut(): void;
+  /** Lets connections through again. */
+  mend(): void;
+  close(): Promise<void>;
+}
+
+/** A loopback TCP relay to `targetPort`, to cut one process off a service others still reach. */
+export async function tcpProxy(targetPort: number): Promise<TcpProxy> {
+  const port = await freePort();
+  const open = new Set<Socket>();
+  let broken = false;
+  const server = createServer((inbound) => {
+    if (broken) return void inbound.destroy();
+    const outbound = createConnection({ port: targetPort, host: '127.0.0.1' });
+    for (const [a, b] of [
+      [inbound, outbound],
+      [outbound, inbound],
+    ] as const) {
+      open.add(a);
+      a.on('close', () => {
+        open.delete(a);
+        b.destroy();
+      });
+      a.on('error', () => a.destroy());
+      a.pipe(b);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: (target) => target.replace(/:(\d+)(\/?)$/, `:${port}$2`),
+    cut() {
+      broken = true;
+      for (const socket of open) socket.destroy();
+    },
+    mend() {
+      broken = false;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of open) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -110,7 +110,18 @@ export async function makeBidder(
   };
 }
 
-type Heard = { event: string; payload: unknown };
+type Heard = { event: string; payload: unknown; saleSeq?: number };
+
+/**
+ * A payload without the additions this server makes to the protocol's
+ * payloads (`saleSeq` on the sale's events, `commandId` on acks), so tests
+ * compare what the protocol gives; the numbers are kept beside it.
+ */
+export function bare<T>(payload: T, key: 'saleSeq' | 'commandId' = 'saleSeq'): T {
+  if (payload === null || typeof payload !== 'object' || !(key in payload)) return payload;
+  const { [key]: _dropped, ...rest } = payload as Record<string, unknown>;
+  return rest as T;
+}
 
 /** A socket that records every event it hears. */
 export class Listener {
@@ -118,15 +129,16 @@ export class Listener {
   readonly heard: Heard[] = [];
   private waiters: Array<() => void> = [];
 
-  constructor(url: string, token?: string, namespace = '') {
+  constructor(url: string, token?: string, namespace = '', deviceId?: string) {
     this.socket = connect(`${url}${namespace}`, {
       forceNew: true,
       transports: ['websocket'],
       reconnection: false,
-      auth: token ? { token } : {},
+      auth: { ...(token ? { token } : {}), ...(deviceId ? { deviceId } : {}) },
     });
     this.socket.onAny((event: string, payload: unknown) => {
-      this.heard.push({ event, payload });
+      const saleSeq = (payload as { saleSeq?: number } | null)?.saleSeq;
+      this.heard.push({ event, payload: bare(payload), ...(saleSeq === undefined ? {} : { saleSeq }) });
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
@@ -171,8 +183,9 @@ export class Listener {
 export async function joinAs(
   url: string,
   who: Pick<TestBidder, 'id' | 'token' | 'label'> | null,
+  deviceId?: string,
 ): Promise<Listener> {
-  const l = new Listener(url, who?.token);
+  const l = new Listener(url, who?.token, '', deviceId);
   l.emit(
     'register',
     who
@@ -192,8 +205,8 @@ export function socketPool() {
   };
   return {
     track,
-    join: async (url: string, who: Pick<TestBidder, 'id' | 'token' | 'label'> | null) =>
-      track(await joinAs(url, who)),
+    join: async (url: string, who: Pick<TestBidder, 'id' | 'token' | 'label'> | null, deviceId?: string) =>
+      track(await joinAs(url, who, deviceId)),
     closeAll(): void {
       for (const l of open.splice(0)) l.close();
     },
@@ -237,7 +250,10 @@ export async function openConsole(url: string, token?: string): Promise<ConsoleC
     listener.socket.once('connect_error', reject);
   });
   const cmd = (async (name: string, payload?: unknown) =>
-    listener.socket.timeout(5000).emitWithAck(name, payload ?? {})) as ConsoleClient['cmd'];
+    bare(
+      await listener.socket.timeout(5000).emitWithAck(name, payload ?? {}),
+      'commandId',
+    )) as ConsoleClient['cmd'];
   return {
     listener,
     cmd,

@@ -18,6 +18,8 @@ export interface BiddingBarProps {
   insetBottom: number;
   onSheet: (sheet: SheetId) => void;
   isHighestBidder: boolean;
+  /** The standing bid: what a leading bidder sees, since the next step is not theirs to pay. */
+  standingBid?: number;
   /** A bid is on its way: the button waits for the answer, so a double tap bids once. */
   bidPending?: boolean;
 }
@@ -93,6 +95,7 @@ function BiddingBarView({
   insetBottom,
   onSheet,
   isHighestBidder,
+  standingBid = 0,
   bidPending = false,
 }: BiddingBarProps) {
   const scale = useRef(new Animated.Value(1)).current;
@@ -127,7 +130,9 @@ function BiddingBarView({
 
   const { background, word, wordColor, amountColor } = LOOKS[look];
   const enabled = look === 'open' && !bidPending;
-  const amount = `£${money(nextBid)}`;
+  const shown = leading && standingBid > 0 ? standingBid : nextBid;
+  // No amount is known before a lot opens: "£0" would read as a price.
+  const amount = shown > 0 ? `£${money(shown)}` : '';
   const [left, right] = [SHEET_BUTTONS.slice(0, 2), SHEET_BUTTONS.slice(2)];
 
   return (
@@ -140,7 +145,7 @@ function BiddingBarView({
           onPress={enabled ? onBid : undefined}
           disabled={!enabled}
           accessibilityRole="button"
-          accessibilityLabel={`${word} ${amount}`}
+          accessibilityLabel={amount ? `${word} ${amount}` : word}
           accessibilityState={{ disabled: !enabled, busy: bidPending }}
           aria-live="polite"
           style={[

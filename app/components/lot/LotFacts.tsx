@@ -35,9 +35,12 @@ function statusGround(status: string): string {
   return 'transparent';
 }
 
+// Day, month in words and year, so no reader takes 12/10 for 10 December.
+const CREATED_FORMAT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+
 function createdText(createdAt: string): string {
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? createdAt : date.toLocaleDateString();
+  return Number.isNaN(date.getTime()) ? createdAt : date.toLocaleDateString('en-GB', CREATED_FORMAT);
 }
 
 /** The current bid as received, or the start price while there is none. */

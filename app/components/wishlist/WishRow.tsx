@@ -12,12 +12,14 @@ import { startPriceText } from '../../controllers/lotDisplay';
 export function WishRow({
   item,
   matches,
+  saleTitles = {},
   newCount,
   onRemove,
   onOpenLot,
 }: {
   item: WishlistItem;
   matches: Lot[] | undefined;
+  saleTitles?: Readonly<Record<string, string>>;
   newCount: number;
   onRemove: () => void;
   onOpenLot: (index: number) => void;
@@ -63,12 +65,20 @@ export function WishRow({
           <Ionicons name="trash-outline" size={20} color={palette.passedRed} />
         </Pressable>
       </View>
-      <WishMatchList lots={matches} onOpen={onOpenLot} />
+      <WishMatchList lots={matches} saleTitles={saleTitles} onOpen={onOpenLot} />
     </View>
   );
 }
 
-function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (index: number) => void }) {
+function WishMatchList({
+  lots,
+  saleTitles,
+  onOpen,
+}: {
+  lots: Lot[] | undefined;
+  saleTitles: Readonly<Record<string, string>>;
+  onOpen: (index: number) => void;
+}) {
   // No answer yet: say nothing rather than "no matches".
   if (!lots) return null;
   if (lots.length === 0) return <Text style={styles.noMatch}>No matching lots yet</Text>;
@@ -80,6 +90,7 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         {lots.map((lot, index) => {
           const thumb = getThumbUrl(lot.imageUrl);
+          const sale = lot.auctionId ? saleTitles[String(lot.auctionId)] : undefined;
           return (
             <Pressable
               key={String(lot.id)}
@@ -105,6 +116,11 @@ function WishMatchList({ lots, onOpen }: { lots: Lot[] | undefined; onOpen: (ind
                 {lot.title}
               </Text>
               <Text style={styles.matchPrice}>{startPriceText(lot.startPrice)}</Text>
+              {sale ? (
+                <Text style={styles.matchSale} numberOfLines={2}>
+                  {sale}
+                </Text>
+              ) : null}
             </Pressable>
           );
         })}
@@ -165,6 +181,7 @@ const styles = StyleSheet.create({
   matchCard: { width: 120, marginRight: 10 },
   matchThumb: { width: 120, height: 90, borderRadius: 8, backgroundColor: lightGreys.emptyPicture },
   noThumb: { alignItems: 'center', justifyContent: 'center' },
+  matchSale: { marginTop: 2, fontSize: 11, color: palette.mediumText },
   matchLot: { marginTop: 4, fontSize: 11, color: palette.mediumText },
   matchTitle: { fontSize: 13, fontWeight: '600', color: palette.darkText },
   matchPrice: { marginTop: 2, fontSize: 12, fontWeight: '600', color: palette.darkText },

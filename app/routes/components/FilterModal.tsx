@@ -7,14 +7,11 @@ import { Sheet } from '../../components/Sheet';
 import { palette, SURFACE_COLORS } from '../../config/theme';
 import { SORT_OPTIONS, type CatalogueFilters, type FilterListKey } from '../../controllers/filteredLots';
 import {
-  BRAND_CHIPS,
   FALLBACK_CATEGORIES,
-  isBrandActive,
   isPriceRangeActive,
   PRICE_RANGES,
   STATUS_VALUES,
   statusLabel,
-  toggleBrand,
   togglePriceRange,
 } from '../../controllers/filterChips';
 
@@ -25,9 +22,9 @@ export interface FilterModalProps {
   onClose: () => void;
   filters: CatalogueFilters;
   setFilters: (filters: CatalogueFilters) => void;
-  searchText: string;
-  setSearchText: (text: string) => void;
   categories: string[];
+  /** The makers this sale's lots name; the section is left out when there are none. */
+  brands: readonly string[];
   toggleFilter: (key: FilterListKey, value: string) => void;
   clearFilters: () => void;
   insetBottom: number;
@@ -73,9 +70,8 @@ export function FilterModal({
   onClose,
   filters,
   setFilters,
-  searchText,
-  setSearchText,
   categories,
+  brands,
   toggleFilter,
   clearFilters,
   insetBottom,
@@ -163,18 +159,20 @@ export function FilterModal({
           </View>
         </View>
       </Section>
-      <Section title="Brand">
-        <View style={styles.chips}>
-          {BRAND_CHIPS.map((brand) => (
-            <Chip
-              key={brand}
-              label={brand}
-              active={isBrandActive(searchText, brand)}
-              onPress={() => setSearchText(toggleBrand(searchText, brand))}
-            />
-          ))}
-        </View>
-      </Section>
+      {brands.length > 0 ? (
+        <Section title="Brand">
+          <View style={styles.chips}>
+            {brands.map((brand) => (
+              <Chip
+                key={brand}
+                label={brand}
+                active={filters.brand.includes(brand)}
+                onPress={() => toggleFilter('brand', brand)}
+              />
+            ))}
+          </View>
+        </Section>
+      ) : null}
       <Section title="Status">
         <View style={styles.chips}>
           {STATUS_VALUES.map((status) => (

@@ -200,7 +200,7 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
         ) : null}
 
         <CatalogueHeader
-          title={auction.slug}
+          title={auction.title || auction.slug}
           insetTop={insets.top}
           translateY={data.headerTranslateY}
           onLayoutHeight={setMeasuredHeaderHeight}
@@ -219,9 +219,8 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
           onClose={() => data.setShowFilter(false)}
           filters={data.filters}
           setFilters={data.setFilters}
-          searchText={data.searchText}
-          setSearchText={data.setSearchText}
           categories={data.categories}
+          brands={data.brands}
           toggleFilter={data.toggleFilter}
           clearFilters={data.clearFilters}
           insetBottom={insets.bottom}

@@ -70,6 +70,7 @@ export default function WishlistScreen() {
           <WishRow
             item={item}
             matches={matches[item.id]}
+            saleTitles={wishlist.saleTitles}
             newCount={news[item.id] ?? 0}
             onRemove={() => removeItem(item.id)}
             onOpenLot={(index) => setOpenLots({ lots: matches[item.id] ?? [], index })}

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import sharp from 'sharp';
-import type { ImportAnswer, StaffLot, StaffSale } from '@brenlow/protocol';
+import type { Consignor, ImportAnswer, StaffLot, StaffSale } from '@brenlow/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { signInStaff, type StaffClient } from '../../test/catalogueKit';
@@ -136,6 +136,26 @@ describe('a spreadsheet with mistakes', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it('matches the consignor column by reference, case aside, and refuses a reference no consignor has', async () => {
+    const saleId = await newSale();
+    const consignor = await ann.call<Consignor>('POST', '/api/staff/consignors', {
+      name: 'Hetty Vane',
+      reference: 'HV-9',
+    });
+    const csv = 'lot,title,consignor\n1,Ring, hv-9 \n2,Jug,HV-10\n3,Bowl,\n';
+    const dry = await run(saleId, csv, [], true);
+    expect(dry.body.refused).toEqual([
+      { row: 3, column: 'consignor', reason: "no consignor has the reference 'HV-10'" },
+    ]);
+    const applied = await run(saleId, csv.replace('HV-10', 'HV-9'));
+    expect(applied.status).toBe(200);
+    expect((await lotsOf(saleId)).map((l) => l.consignorId)).toEqual([
+      consignor.body.id,
+      consignor.body.id,
+      null,
+    ]);
+  });
+
   it('refuses an unknown column by name, and a file without its lot or title column', async () => {
     const saleId = await newSale();
     const unknown = await run(saleId, 'lot,title,colour\n1,Ring,red\n', [], true);
@@ -157,6 +177,10 @@ describe('a spreadsheet with mistakes', () => {
 describe('a spreadsheet applied', () => {
   it('adds every lot in one go, changes nothing when imported again, and updates lots by number', async () => {
     const saleId = await newSale();
+    const c17 = await ann.call<Consignor>('POST', '/api/staff/consignors', {
+      name: 'Seventeen',
+      reference: 'C-17',
+    });
     const csv =
       'lot,title,description,category,estimate low,estimate high,start price,reserve,vat code,resale right,consignor\n' +
       '1,Gold ring,"18ct, size N",Jewellery,"£1,200","£1,800",,"£1,000",margin,no,C-17\n' +
@@ -178,7 +202,7 @@ describe('a spreadsheet applied', () => {
         l.consignorId,
       ]),
     ).toEqual([
-      [1, 'Gold ring', '£1,200 - £1,800', 600, 1000, 'margin', false, 'C-17'],
+      [1, 'Gold ring', '£1,200 - £1,800', 600, 1000, 'margin', false, c17.body.id],
       [2, 'Oil on canvas', '£5,000 - £8,000', 3000, null, 'standard', true, null],
       [3, 'Teapot', null, 1, null, 'margin', false, null],
     ]);

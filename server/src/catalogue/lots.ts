@@ -19,6 +19,7 @@ import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
 import type { LotRow } from '../lots/records';
+import { checkConsignorChange, checkConsignorId } from '../consignors/repository';
 import { changedBy } from './common';
 import { toStaffLot } from './records';
 import {
@@ -126,6 +127,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
         if (sale.status !== 'draft' && sale.status !== 'upcoming')
           throw new HttpError(409, 'This sale has started: no lot can be added to it');
         await numberTaken(trx, sale.id, body.lotNumber);
+        await checkConsignorId(trx, body.consignorId);
         const columns = lotColumns(body);
         const { last } = await trx
           .selectFrom('lots')
@@ -219,6 +221,7 @@ export const lotRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app,
         const locked = lockedChange(row, await lotCommitted(trx, row), fields);
         if (locked) throw new HttpError(409, locked.charAt(0).toUpperCase() + locked.slice(1));
         if (fields.lotNumber !== undefined) await numberTaken(trx, row.auction_id, fields.lotNumber, row.id);
+        await checkConsignorChange(trx, row, fields.consignorId);
         if (fields.withdrawn === false && before.withdrawn) {
           const sale = await saleOf(trx, row.auction_id);
           if (sale.status !== 'draft' && sale.status !== 'upcoming')

@@ -1,12 +1,8 @@
 // Cluster mode with real Redis, real PostgreSQL, real server processes and
 // real sockets: fan-out across workers, bids forwarded to the sale's owner,
-// the owner killed mid-lot, Redis lost and back.
-import type { BidRecord, ConsoleQuestion, LiveLotState } from '@brenlow/protocol';
-import { randomUUID } from 'node:crypto';
+// the owner killed mid-lot, Redis lost and back (the other faults: faults.test.ts).
+import { SALE_UNREACHABLE, type BidRecord, type ConsoleQuestion, type LiveLotState } from '@brenlow/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase } from '../db';
-import { HOUSE_INCREMENTS } from '../increments/rules';
-import { nextAfter } from '../live/increments';
 import {
   SALE_ID,
   joinAs,
@@ -23,6 +19,7 @@ import {
   type Services,
 } from '../../test/clusterTestKit';
 import { postgresInstalled, redisInstalled } from './localServices';
+import { EagerBidder, storedBids } from '../../test/faultRuns';
 
 const available = redisInstalled() && postgresInstalled();
 
@@ -40,59 +37,22 @@ function lotEvents(l: Listener): string[] {
   return lines;
 }
 
-async function storedBids(services: Services, lotId: string) {
-  const handle = await createDatabase({ databaseUrl: services.postgres.url, sqliteFile: '' });
-  try {
-    return await handle.db
-      .selectFrom('bids')
-      .selectAll()
-      .where('lot_id', '=', lotId)
-      .orderBy('seq')
-      .execute();
-  } finally {
-    await handle.close();
-  }
-}
-
-/**
- * A bidder that answers every price it hears with the next bid, each bid
- * with a client id, as the app sends them; it notes every answer.
- */
-class EagerBidder {
-  readonly accepted: Array<{ amount: number; clientBidId: string; at: number }> = [];
-  readonly refused: Array<{ message: string; clientBidId?: string }> = [];
-  readonly sent = new Map<string, number>();
-  running = true;
-
-  constructor(
-    readonly l: Listener,
-    readonly who: TestBidder,
-  ) {
-    const offer = (state: LiveLotState) => {
-      if (!this.running || !state.active || state.highestBidderId === who.id) return;
-      const amount =
-        state.currentBid > 0
-          ? nextAfter(state.currentBid * 100, HOUSE_INCREMENTS) / 100
-          : (state.askPrice ?? 0);
-      const clientBidId = randomUUID();
-      this.sent.set(clientBidId, amount);
-      l.emit('placeBid', { amount, userId: who.id, bidder: who.label, clientBidId });
-    };
-    l.socket.on('lotStarted', offer);
-    l.socket.on('auctionUpdate', offer);
-    l.socket.on('bidAccepted', (p: { amount: number; clientBidId: string }) =>
-      this.accepted.push({ ...p, at: Date.now() }),
+/** Bids `amount` (a new client id each try) until it is accepted; refusals are retried, as a bidder would. */
+export async function bidUntilAccepted(l: Listener, who: TestBidder, amount: number, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  for (let attempt = 0; ; attempt++) {
+    const clientBidId = `${who.id}-${amount}-${attempt}`;
+    l.emit('placeBid', { amount, userId: who.id, bidder: who.label, clientBidId });
+    const answered = (event: string) =>
+      l.all<{ clientBidId?: string }>(event).some((p) => p.clientBidId === clientBidId);
+    await eventually(
+      () => answered('bidAccepted') || answered('bidError'),
+      timeoutMs,
+      `an answer to ${clientBidId}`,
     );
-    l.socket.on('bidError', (p: { message: string; clientBidId?: string }) => this.refused.push(p));
-    const started = l.all<LiveLotState>('lotStarted').at(-1);
-    if (started) offer(started);
-  }
-
-  answered(clientBidId: string): number {
-    return (
-      this.accepted.filter((a) => a.clientBidId === clientBidId).length +
-      this.refused.filter((r) => r.clientBidId === clientBidId).length
-    );
+    if (answered('bidAccepted')) return;
+    if (Date.now() > deadline) throw new Error(`bid of ${amount} not accepted within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
@@ -305,7 +265,7 @@ describe.skipIf(!available)('cluster mode', () => {
   );
 
   it(
-    'goes on when Redis is lost and comes back: no accepted bid lost, clients resync',
+    'refuses bids on every worker alike while Redis is lost, at once, and goes on when it is back',
     { timeout: 90_000 },
     async () => {
       const alive = processes.filter((p) => p.proc.exitCode === null && p.proc.signalCode === null);
@@ -319,37 +279,40 @@ describe.skipIf(!available)('cluster mode', () => {
       await viewer.waitFor<LiveLotState>('lotStarted', (s) => s.lotNumber === 3);
 
       await services.redis.kill();
-      // The owner still decides bids made on it, and stores them.
+      // Viewers are told by their own worker.
+      await viewer.waitFor<{ message: string }>('announcement', (p) => p.message === SALE_UNREACHABLE);
+      // Neither the owner's bidders nor the others' may bid: answered at once, alike.
+      const refusedAt = Date.now();
       onOwner.emit('placeBid', { amount: 50, userId: kim.id, bidder: kim.label, clientBidId: 'outage-1' });
-      await onOwner.waitFor('bidAccepted', (p: { clientBidId?: string }) => p.clientBidId === 'outage-1');
-      // A bid on the other worker cannot reach the owner: it is answered, not left hanging.
-      onOther.emit('placeBid', { amount: 55, userId: lee.id, bidder: lee.label, clientBidId: 'outage-2' });
-      const unconfirmed = await onOther.waitFor<{ message: string; clientBidId?: string }>(
-        'bidError',
-        (p) => p.clientBidId === 'outage-2',
-        15_000,
-      );
-      expect(unconfirmed.message).toMatch(/^Bid not confirmed/);
+      onOther.emit('placeBid', { amount: 50, userId: lee.id, bidder: lee.label, clientBidId: 'outage-2' });
+      for (const [l, id] of [
+        [onOwner, 'outage-1'],
+        [onOther, 'outage-2'],
+      ] as const) {
+        const refusal = await l.waitFor<{ message: string; clientBidId?: string }>(
+          'bidError',
+          (p) => p.clientBidId === id,
+        );
+        expect(refusal.message).toBe(SALE_UNREACHABLE);
+      }
+      // Not after a time-out: the worker knew its link was down (generous for a busy machine).
+      expect(Date.now() - refusedAt).toBeLessThan(2000);
       await services.redis.restart();
 
-      // The other worker's clients are put back in step.
-      await viewer.waitFor<LiveLotState>(
-        'lotStarted',
-        (s) => s.lotNumber === 3 && s.currentBid === 50,
-        15_000,
-      );
-      // Broadcasts flow again, and a bid from the other worker reaches the owner.
-      onOther.emit('placeBid', { amount: 55, userId: lee.id, bidder: lee.label, clientBidId: 'after-1' });
-      await onOther.waitFor(
+      // Broadcasts flow again, and bids from both workers reach the owner.
+      // Until every link is back a bid is refused as unreachable, and the bidder tries again.
+      await bidUntilAccepted(onOther, lee, 55, 15_000);
+      await viewer.waitFor<BidRecord>('newBid', (p) => p.amount === 55, 10_000);
+      onOwner.emit('placeBid', { amount: 60, userId: kim.id, bidder: kim.label, clientBidId: 'after-2' });
+      await onOwner.waitFor(
         'bidAccepted',
-        (p: { clientBidId?: string }) => p.clientBidId === 'after-1',
-        15_000,
+        (p: { clientBidId?: string }) => p.clientBidId === 'after-2',
+        10_000,
       );
-      await viewer.waitFor<BidRecord>('newBid', (p) => p.amount === 55);
       const stored = await storedBids(services, services.lotIds[2]);
       expect(stored.map((s) => [Number(s.seq), Number(s.amount_pence)])).toEqual([
-        [1, 5000],
-        [2, 5500],
+        [1, 5500],
+        [2, 6000],
       ]);
     },
   );

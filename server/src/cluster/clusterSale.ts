@@ -7,43 +7,47 @@
 // stands.
 import {
   poundsToPence,
+  SALE_UNREACHABLE,
   type ConsoleQuestion,
   type ConsoleState,
   type LiveLotState,
+  type ResyncAnswer,
+  type SaleCommand,
+  type SaleCommandResult,
   type SaleStatePayload,
 } from '@brenlow/protocol';
 import { randomBytes } from 'node:crypto';
-import type { ClusteredSale, ClusteredSaleDeps } from '../live/clusterPort';
-import type { BidOutcome, BidRequest, CommandResult, LiveBidder, SaleEngine } from '../live/engine';
-import type { SellOptions } from '../live/engineCommands';
+import type { ClusteredSale, ClusteredSaleDeps, LocalPeople } from '../live/clusterPort';
+import type { SaleEngine } from '../live/engine';
 import {
   clusterServer,
   EMPTY_CONSOLE,
   EVENTS,
-  FORWARDED,
   RETRY_MS,
-  type CallAnswer,
-  type CallRequest,
-  type Forwarded,
+  SNAPSHOT_ASK_MS,
   type ClusterServer,
   type Snapshot,
 } from './clusterWire';
 import { Forwarder, sleep } from './forwarder';
-import { campaignForOwnership, type Ownership } from './ownership';
+import { campaignForOwnership, LEASE_STALE_MS, type Ownership } from './ownership';
+import { OwnerCalls } from './ownerCalls';
 import { OwnerNews } from './ownerNews';
 import { ClusterPresence } from './presence';
 
-export {
-  BID_NOT_CONFIRMED,
-  FORWARD_LIMIT_MS,
-  FORWARD_TIMEOUT_MS,
-  PRESENCE_MS,
-  type ClusterEvents,
-} from './clusterWire';
+export { BID_NOT_CONFIRMED, CALL_EXPIRY_MS, PRESENCE_MS, type ClusterEvents } from './clusterWire';
+
+/** This worker's link to the others (its Redis clients). */
+export interface ClusterLink {
+  up(): boolean;
+  /** Epoch ms the link last came up (0 while down). */
+  upSince(): number;
+  onDown(listener: () => void): void;
+}
 
 export interface ClusterSaleDeps extends ClusteredSaleDeps {
   /** The sale's owner is elected through this PostgreSQL. */
   databaseUrl: string;
+  link: ClusterLink;
 }
 
 export class ClusterSale implements ClusteredSale {
@@ -52,10 +56,13 @@ export class ClusterSale implements ClusteredSale {
   private snapshot: Snapshot = { owner: '', sale: { started: false }, lot: null };
   private consoleCopy: ConsoleState = EMPTY_CONSOLE;
   private stopped = false;
+  /** Handed the sale over on purpose: no further campaign, no exit when the lock goes. */
+  private steppedDown = false;
   private readonly id = randomBytes(6).toString('hex');
   private readonly presence: ClusterPresence;
   private readonly forwarder: Forwarder;
   private readonly news: OwnerNews;
+  private readonly calls: OwnerCalls;
   private campaign: Promise<void> | null = null;
   private readonly io: ClusterServer;
 
@@ -64,19 +71,32 @@ export class ClusterSale implements ClusteredSale {
     this.presence = new ClusterPresence({
       io,
       id: this.id,
-      localCount: deps.localCount,
+      localPeople: deps.localPeople,
       onlineChanged: deps.onlineChanged,
     });
     this.news = new OwnerNews(io, this.id, () => this.engine);
     this.forwarder = new Forwarder({
       io,
+      id: this.id,
       stopped: () => this.stopped,
-      local: (req) => (this.engine ? this.local(this.engine, req) : null),
+      linked: () => deps.link.up(),
+      local: (req, expiresAt, commandId) =>
+        this.engine ? this.calls.run(this.engine, req, expiresAt, commandId) : null,
     });
-    io.on(EVENTS.call, (req, reply) => {
-      if (typeof reply !== 'function') return;
-      if (!this.engine) return reply(null);
-      this.serve(this.engine, req, reply);
+    this.calls = new OwnerCalls({
+      io,
+      log: deps.log,
+      news: this.news,
+      resync: () => this.resync(),
+      spreadQuestion: (q) => this.spreadQuestion(q),
+    });
+    io.on(EVENTS.call, (call) => {
+      if (this.engine) this.calls.answer(this.engine, call);
+    });
+    deps.link.onDown(() => {
+      this.forwarder.unlinked();
+      // Every worker's own viewers hear it from their worker.
+      this.io.local.emit('announcement', { message: SALE_UNREACHABLE });
     });
     io.on(EVENTS.snapshot, (s) => {
       if (this.engine) return;
@@ -107,7 +127,10 @@ export class ClusterSale implements ClusteredSale {
   async synced(limitMs: number): Promise<void> {
     const deadline = Date.now() + limitMs;
     while (!this.engine && this.snapshot.owner === '' && Date.now() < deadline && !this.stopped) {
-      const answer = await this.forwarder.ask({ method: 'snapshot', args: [] });
+      const answer = await this.forwarder.ask(
+        { method: 'snapshot', args: [] },
+        { until: Date.now() + SNAPSHOT_ASK_MS },
+      );
       if (answer.kind === 'answered' && 'result' in answer.answer && this.snapshot.owner === '') {
         const { snapshot, console } = answer.answer.result as { snapshot: Snapshot; console: ConsoleState };
         this.snapshot = snapshot;
@@ -125,24 +148,47 @@ export class ClusterSale implements ClusteredSale {
   async close(): Promise<void> {
     this.stopped = true;
     this.presence.stop();
-    await this.engine?.close();
-    await this.ownership?.release();
+    await this.stepDown();
     await this.campaign?.catch(() => undefined);
+  }
+
+  /**
+   * Hands the sale over cleanly: calls arriving from now on are left to the
+   * next owner, the engine finishes what it has started, then the lease and
+   * the lock go at once. This worker goes on serving its sockets (forwarding)
+   * and does not ask for the sale again.
+   */
+  async stepDown(): Promise<void> {
+    this.steppedDown = true;
+    const engine = this.engine;
+    this.engine = null;
+    await engine?.close();
+    const ownership = this.ownership;
+    this.ownership = null;
+    await ownership?.release();
   }
 
   // ---- owning ---------------------------------------------------------------
 
   private async runCampaign(): Promise<void> {
     const { log } = this.deps;
-    const ownership = await campaignForOwnership(
-      this.deps.databaseUrl,
-      () => this.stopped,
-      (err) => log.warn({ err }, 'could not ask for the sale’s lock'),
-    );
+    const { link } = this.deps;
+    const ownership = await campaignForOwnership({
+      databaseUrl: this.deps.databaseUrl,
+      holder: this.id,
+      stopped: () => this.stopped || this.steppedDown,
+      onError: (err) => log.warn({ err }, 'could not ask for the sale’s lock'),
+      // Only a worker the others have reached for a while takes a sale over:
+      // after an outage the owner gets the time to renew first.
+      mayTakeOver: () => link.up() && Date.now() - link.upSince() >= LEASE_STALE_MS,
+      mayRenew: () => link.up(),
+      onTakeOver: (pid) => log.warn({ pid }, 'the sale’s owner stopped renewing its lease; took it over'),
+    });
     if (!ownership) return;
+    if (this.stopped || this.steppedDown) return void (await ownership.release());
     this.ownership = ownership;
     void ownership.lost.then((err) => {
-      if (this.stopped) return;
+      if (this.stopped || this.steppedDown) return;
       // Another worker may own the sale by now: this one must not write again.
       log.fatal({ err }, 'lost the sale’s lock; stopping this worker');
       process.exit(1);
@@ -182,53 +228,6 @@ export class ClusterSale implements ClusteredSale {
     this.deps.consoleChanged();
   }
 
-  private serve(engine: SaleEngine, req: CallRequest, reply: (a: CallAnswer) => void): void {
-    const failed = (err: unknown) => {
-      this.deps.log.error({ err, method: req.method }, 'a forwarded call failed');
-      reply({ error: 'failed' });
-    };
-    if (req.method === 'placeBid') {
-      const [bidder, request] = req.args;
-      engine
-        .placeBid(bidder, request, (accepted) => reply({ accepted }))
-        .then((outcome) => {
-          if (!outcome.ok) reply({ refused: outcome.message });
-        })
-        .catch(failed);
-      return;
-    }
-    if (req.method === 'snapshot') {
-      return reply({ result: { snapshot: this.news.snapshotOf(engine), console: engine.consoleState() } });
-    }
-    if (req.method === 'resync') {
-      this.resync();
-      return reply({ result: true });
-    }
-    if (req.method === 'question') {
-      this.spreadQuestion(req.args[0]);
-      return reply({ result: true });
-    }
-    if (!Object.hasOwn(FORWARDED, req.method)) return reply({ error: 'unknown call' });
-    const method = engine[req.method] as (...a: unknown[]) => Promise<unknown>;
-    method
-      .apply(engine, req.args)
-      // After the console's state has gone out, so the caller's next read sees the change.
-      .then((result) => setImmediate(() => reply({ result: result ?? null })))
-      .catch(failed);
-  }
-
-  // ---- forwarding -------------------------------------------------------------
-
-  /** The call on this worker's own engine, when ownership came here meanwhile. */
-  private local(engine: SaleEngine, req: CallRequest): Promise<CallAnswer> {
-    return new Promise((resolve) => this.serve(engine, req, resolve));
-  }
-
-  private async command<T>(method: Forwarded, args: unknown[]): Promise<T> {
-    if (this.engine) return (this.engine[method] as (...a: unknown[]) => Promise<T>).apply(this.engine, args);
-    return this.forwarder.command<T>(method, args);
-  }
-
   // ---- the sale, as the sockets and the console see it ------------------------
 
   saleState(): SaleStatePayload {
@@ -241,7 +240,7 @@ export class ClusterSale implements ClusteredSale {
 
   consoleState(): ConsoleState {
     if (this.engine) return this.engine.consoleState();
-    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localCount()) };
+    return { ...this.consoleCopy, online: this.onlineTotal(this.deps.localPeople()) };
   }
 
   nextBidAgainst(lotId: string, bidderId: string): number | null {
@@ -251,44 +250,23 @@ export class ClusterSale implements ClusteredSale {
     return poundsToPence(nextBid);
   }
 
-  async placeBid(
-    bidder: LiveBidder,
-    request: BidRequest,
-    onAccepted: (amountPence: number) => void,
-  ): Promise<BidOutcome> {
-    if (this.engine) return this.engine.placeBid(bidder, request, onAccepted);
-    return this.forwarder.bid(bidder, request, onAccepted);
+  /** Every change to the sale: on this worker's engine, or forwarded to the owner's. */
+  dispatch(command: SaleCommand): Promise<SaleCommandResult> {
+    // Fair to every bidder: while this worker cannot reach the others, nothing changes the sale
+    // (the owner's own bidders wait too: the others cannot bid).
+    if (!this.deps.link.up() && command.kind !== 'prebidChanged')
+      return Promise.resolve({ ok: false, commandId: command.commandId, error: SALE_UNREACHABLE });
+    if (this.engine) return this.engine.dispatch(command);
+    return this.forwarder.dispatch(command);
   }
 
-  roomBid(amountPence?: number, paddle?: number) {
-    return this.command<CommandResult<{ amount: number }>>('roomBid', [amountPence, paddle]);
-  }
-  prebidChanged(lotId: string) {
-    return this.command<void>('prebidChanged', [lotId]);
-  }
-  startSale(eventId: string) {
-    return this.command<CommandResult>('startSale', [eventId]);
-  }
-  openLot(lotId: string, askPence?: number) {
-    return this.command<CommandResult>('openLot', [lotId, askPence]);
-  }
-  setAskPrice(askPence: number) {
-    return this.command<CommandResult>('setAskPrice', [askPence]);
-  }
-  fairWarning() {
-    return this.command<CommandResult>('fairWarning', []);
-  }
-  sell(options?: SellOptions) {
-    return this.command<CommandResult>('sell', [options]);
-  }
-  pass() {
-    return this.command<CommandResult>('pass', []);
-  }
-  endSale() {
-    return this.command<CommandResult>('endSale', []);
-  }
-  announce(message: string) {
-    return this.command<CommandResult>('announce', [message]);
+  /** What a client missed, from the owner; without one, where the sale last stood. */
+  async replay(afterSeq: number): Promise<ResyncAnswer> {
+    if (this.engine) return this.engine.replay(afterSeq);
+    const answer = await this.forwarder.forward({ method: 'replay', args: [afterSeq] }, true);
+    if (typeof answer === 'object' && 'result' in answer) return answer.result as ResyncAnswer;
+    const { sale, lot } = this.snapshot;
+    return { snapshot: { sale, lot, lastResult: null }, saleSeq: sale.saleSeq ?? 0 };
   }
 
   // ---- questions and presence -------------------------------------------------
@@ -308,8 +286,8 @@ export class ClusterSale implements ClusteredSale {
     this.io.serverSideEmit(EVENTS.question, q);
   }
 
-  /** Everyone online: this worker's sockets and the others' latest reports. */
-  onlineTotal(local: number): number {
+  /** Everyone online, each person once: this worker's people and the others' latest reports. */
+  onlineTotal(local: LocalPeople): number {
     return this.presence.total(local);
   }
 

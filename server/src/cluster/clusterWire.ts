@@ -2,21 +2,28 @@
 // calls forwarded to the owner and their answers, the owner's snapshots, the
 // console's state, presence reports and questions.
 import type { Server } from 'socket.io';
-import type {
-  ClientToServerEvents,
-  ConsoleQuestion,
-  ConsoleState,
-  LiveLotState,
-  SaleStatePayload,
-  ServerToClientEvents,
+import {
+  COMMAND_TIMEOUT_MS,
+  type ClientToServerEvents,
+  type ConsoleQuestion,
+  type ConsoleState,
+  type LiveLotState,
+  type SaleCommand,
+  type SaleStatePayload,
+  type ServerToClientEvents,
 } from '@brenlow/protocol';
-import type { BidRequest, LiveBidder } from '../live/engineTypes';
 import type { BidderSocketData, LiveServer } from '../io';
 
-/** How long a worker waits for the owner's answer to one forwarded call. */
-export const FORWARD_TIMEOUT_MS = 3000;
-/** How long a call keeps looking for an owner (a failover takes well under this). */
-export const FORWARD_LIMIT_MS = 8000;
+/**
+ * How long a forwarded call may wait for the owner (the protocol's command
+ * time-out): it carries this expiry from the moment its worker received it, and the owner drops a call that
+ * arrives (or waits its turn) past it, so a call given up on never runs later.
+ */
+export const CALL_EXPIRY_MS = COMMAND_TIMEOUT_MS;
+/** Past the expiry, how long the forwarder still waits for an answer in transit. */
+export const ANSWER_MARGIN_MS = 500;
+/** How long a newcomer's worker waits for the owner's snapshot on one ask. */
+export const SNAPSHOT_ASK_MS = 500;
 export const RETRY_MS = 150;
 /** Each worker reports its sockets this often; a report older than three of these is dropped. */
 export const PRESENCE_MS = 1000;
@@ -30,26 +37,24 @@ export const NO_OWNER = 'The sale is changing servers: try again in a moment';
 
 export const EVENTS = {
   call: 'brenlow:call',
+  answer: 'brenlow:answer',
   snapshot: 'brenlow:snapshot',
   console: 'brenlow:console',
   presence: 'brenlow:presence',
   question: 'brenlow:question',
 } as const;
 
-/** The engine's calls that other workers may forward, and whether repeating one is harmless. */
-export const FORWARDED = {
-  roomBid: false,
-  startSale: false,
-  openLot: false,
-  setAskPrice: false,
-  fairWarning: false,
-  sell: false,
-  pass: false,
-  endSale: false,
-  announce: false,
-  prebidChanged: true,
-} as const;
-export type Forwarded = keyof typeof FORWARDED;
+/**
+ * Whether a command may be asked again of a new owner when its answer went
+ * missing: a bid with the client's id (stored with the bid, so a repeat is
+ * answered as the first) and the nudge of a changed pre-bid. The others may
+ * have been carried out by an owner that died before answering.
+ */
+export function repeatable(command: SaleCommand): boolean {
+  return (
+    (command.kind === 'placeBid' && command.clientBidId !== undefined) || command.kind === 'prebidChanged'
+  );
+}
 
 /** What a newcomer is greeted with; sent ahead of every broadcast. */
 export interface Snapshot {
@@ -60,22 +65,46 @@ export interface Snapshot {
 }
 
 export type CallRequest =
-  | { method: Forwarded; args: unknown[] }
-  | { method: 'placeBid'; args: [LiveBidder, BidRequest] }
+  | { method: 'dispatch'; args: [SaleCommand] }
+  | { method: 'replay'; args: [afterSeq: number] }
   | { method: 'question'; args: [ConsoleQuestion] }
   | { method: 'resync'; args: [] }
   | { method: 'snapshot'; args: [] };
 
-export type CallAnswer = { result: unknown } | { accepted: number } | { refused: string } | { error: string };
+export type CallAnswer = { result: unknown } | { error: string };
 
-export type Ask = { kind: 'answered'; answer: CallAnswer } | { kind: 'noOwner' } | { kind: 'unknown' };
+/** One worker's people (live/people.ts keys); null when it stops. */
+export interface PresenceReport {
+  id: string;
+  people: readonly string[] | null;
+}
 
-/** What workers tell one another over the adapter; only the owner answers a call. */
+/** A call as it travels: who asked, under which id, and when it stops being worth running. */
+export interface CallEnvelope {
+  /** Unique per ask; a repeat of the same command keeps its `commandId`, not this. */
+  id: string;
+  /** The asking worker, which alone reads the answer. */
+  from: string;
+  /** Epoch ms; the owner drops the call after this. */
+  expiresAt: number;
+  /** The command's own id, when it has one: a repeat is answered with the first answer. */
+  commandId?: string;
+  req: CallRequest;
+}
+
+export type Ask =
+  | { kind: 'answered'; answer: CallAnswer }
+  | { kind: 'unknown' }
+  /** The asking worker's link to the others is down: nothing was sent. */
+  | { kind: 'unreachable' };
+
+/** What workers tell one another over the adapter; only the owner answers a call, to its asker alone. */
 export interface ClusterEvents {
-  [EVENTS.call]: (req: CallRequest, reply: (a: CallAnswer | null) => void) => void;
+  [EVENTS.call]: (call: CallEnvelope) => void;
+  [EVENTS.answer]: (a: { id: string; to: string; answer: CallAnswer }) => void;
   [EVENTS.snapshot]: (s: Snapshot) => void;
   [EVENTS.console]: (c: ConsoleState) => void;
-  [EVENTS.presence]: (p: { id: string; count: number }) => void;
+  [EVENTS.presence]: (p: PresenceReport) => void;
   [EVENTS.question]: (q: ConsoleQuestion) => void;
 }
 

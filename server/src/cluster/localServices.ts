@@ -146,6 +146,10 @@ export async function startRedis(port?: number): Promise<LocalRedis> {
 
 export interface LocalPostgres {
   url: string;
+  /** Stops it at once (an outage: every session cut), keeping its data. */
+  kill(): void;
+  /** Starts it again on the same port after `kill`. */
+  restart(): void;
   stop(): void;
 }
 
@@ -186,17 +190,27 @@ export async function startPostgres(dir?: string, durable = dir !== undefined): 
   const options = throwaway
     ? `-c listen_addresses=127.0.0.1 -p ${port} -k ${base}${durable ? '' : ' -c fsync=off'}`
     : `-c listen_addresses= -p ${port} -k ${base}`;
-  run('pg_ctl', ['-D', data, '-l', path.join(base, 'log'), '-o', options, '-w', 'start']);
+  const start = () => run('pg_ctl', ['-D', data, '-l', path.join(base, 'log'), '-o', options, '-w', 'start']);
+  start();
   let stopped = false;
+  let down = false;
   return {
     url: throwaway
       ? `postgres://postgres@127.0.0.1:${port}/postgres`
       : `postgres://postgres@localhost:${port}/postgres?host=${encodeURIComponent(base)}`,
+    kill() {
+      down = true;
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    },
+    restart() {
+      start();
+      down = false;
+    },
     stop() {
       if (stopped) return;
       stopped = true;
       try {
-        run('pg_ctl', ['-D', data, '-m', throwaway ? 'immediate' : 'fast', '-w', 'stop']);
+        if (!down) run('pg_ctl', ['-D', data, '-m', throwaway ? 'immediate' : 'fast', '-w', 'stop']);
       } finally {
         if (throwaway) rmSync(base, { recursive: true, force: true });
       }

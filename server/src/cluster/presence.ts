@@ -1,31 +1,34 @@
-// Who is online across the cluster: each worker reports its own count every
-// PRESENCE_MS (and soon after it changes); a report older than three of
-// these is dropped, so a dead worker falls out of the total.
-import { EVENTS, PRESENCE_MS, type ClusterServer } from './clusterWire';
+// Who is online across the cluster: each worker reports the people connected
+// to it (short keys: a bidder once, a guest device once) every PRESENCE_MS
+// and soon after its count changes; the total counts each person once
+// however many workers they reach. A report older than three of these is
+// dropped, so a dead worker falls out of the total.
+import type { LocalPeople } from '../live/clusterPort';
+import { EVENTS, PRESENCE_MS, type ClusterServer, type PresenceReport } from './clusterWire';
 
 export interface PresenceDeps {
   io: ClusterServer;
   /** This worker's id in the reports. */
   id: string;
-  localCount(): number;
+  localPeople(): LocalPeople;
   /** The cluster's total may have changed. */
   onlineChanged(): void;
 }
 
 export class ClusterPresence {
-  private readonly others = new Map<string, { count: number; at: number }>();
+  private readonly others = new Map<string, { people: readonly string[]; at: number }>();
   private timer: NodeJS.Timeout | null = null;
   private lastReported = -1;
 
   constructor(private readonly deps: PresenceDeps) {}
 
   /** Another worker's report. */
-  received(p: { id: string; count: number }): void {
+  received(p: PresenceReport): void {
     const { deps } = this;
-    const before = this.total(deps.localCount());
-    if (p.count < 0) this.others.delete(p.id);
-    else this.others.set(p.id, { count: p.count, at: Date.now() });
-    if (this.total(deps.localCount()) !== before) deps.onlineChanged();
+    const before = this.total(deps.localPeople());
+    if (p.people === null) this.others.delete(p.id);
+    else this.others.set(p.id, { people: p.people, at: Date.now() });
+    if (this.total(deps.localPeople()) !== before) deps.onlineChanged();
   }
 
   start(): void {
@@ -37,29 +40,33 @@ export class ClusterPresence {
     this.timer.unref();
   }
 
-  /** Stops reporting and tells the others this worker's sockets are gone. */
+  /** Stops reporting and tells the others this worker's people are gone. */
   stop(): void {
     if (this.timer) clearInterval(this.timer);
-    this.deps.io.serverSideEmit(EVENTS.presence, { id: this.deps.id, count: -1 });
+    this.deps.io.serverSideEmit(EVENTS.presence, { id: this.deps.id, people: null });
   }
 
-  /** Everyone online: this worker's sockets and the others' latest reports. */
-  total(local: number): number {
-    if (local !== this.lastReported) this.report();
+  /** Everyone online, each once: this worker's people and the others' latest reports. */
+  total(local: LocalPeople): number {
+    if (local.count !== this.lastReported) this.report();
     const cutoff = Date.now() - 3 * PRESENCE_MS;
-    let total = local;
+    let everyone: Set<string> | null = null;
     for (const [id, p] of this.others) {
-      if (p.at < cutoff) this.others.delete(id);
-      else total += p.count;
+      if (p.at < cutoff) {
+        this.others.delete(id);
+        continue;
+      }
+      everyone ??= new Set(local.keys());
+      for (const key of p.people) everyone.add(key);
     }
-    return total;
+    return everyone ? everyone.size : local.count;
   }
 
-  /** Reports this worker's count (on a timer, and soon after it changes). */
+  /** Reports this worker's people (on a timer, and soon after the count changes). */
   report(always = false): void {
-    const count = this.deps.localCount();
-    if (!always && count === this.lastReported) return;
-    this.lastReported = count;
-    this.deps.io.serverSideEmit(EVENTS.presence, { id: this.deps.id, count });
+    const local = this.deps.localPeople();
+    if (!always && local.count === this.lastReported) return;
+    this.lastReported = local.count;
+    this.deps.io.serverSideEmit(EVENTS.presence, { id: this.deps.id, people: [...local.keys()] });
   }
 }

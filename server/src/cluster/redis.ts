@@ -2,11 +2,11 @@
 // the Socket.IO adapter wants them.
 import { createClient } from 'redis';
 import type { RedisAdapterOptions } from '@socket.io/redis-adapter';
-import { FORWARD_TIMEOUT_MS } from './clusterWire';
+import { CALL_EXPIRY_MS } from './clusterWire';
 
 export const CLUSTER_ADAPTER: Partial<RedisAdapterOptions> = {
   key: 'brenlow',
-  requestsTimeout: FORWARD_TIMEOUT_MS,
+  requestsTimeout: CALL_EXPIRY_MS,
 };
 
 function makeClient(url: string) {
@@ -23,6 +23,12 @@ export interface RedisPair {
   sub: RedisClient;
   /** Runs after each reconnection of the listening client (not the first connection). */
   onReconnect(listener: () => void): void;
+  /** Both clients are connected. */
+  up(): boolean;
+  /** Epoch ms both last came up (0 while down). */
+  upSince(): number;
+  /** Runs when the link goes down (once per outage). */
+  onDown(listener: () => void): void;
   /** Answers once Redis does (at once with an error while it is away). */
   ping(): Promise<unknown>;
   quit(): Promise<void>;
@@ -52,32 +58,47 @@ export async function connectRedis(url: string, log: LineLog): Promise<RedisPair
   const pub = makeClient(url);
   const sub = makeClient(url);
   const reconnected: Array<() => void> = [];
+  const downListeners: Array<() => void> = [];
   let warned = false;
+  let first = true;
+  let upSince = 0;
+  const bothReady = () => pub.isReady && sub.isReady;
+  const wentDown = () => {
+    if (upSince === 0) return;
+    upSince = 0;
+    for (const listener of downListeners) listener();
+  };
   for (const [name, client] of [
     ['publish', pub],
     ['subscribe', sub],
   ] as const) {
     client.on('error', (err: unknown) => {
+      if (!client.isReady) wentDown();
       if (warned) return;
       warned = true;
       log.warn(`lost Redis (${name}): ${err instanceof Error ? err.message : String(err)}; retrying`);
     });
+    client.on('end', wentDown);
+    client.on('reconnecting', wentDown);
+    client.on('ready', () => {
+      if (upSince !== 0 || !bothReady()) return;
+      upSince = Date.now();
+      if (first) return;
+      warned = false;
+      log.info('Redis is back');
+      for (const listener of reconnected) listener();
+    });
   }
-  let first = true;
-  sub.on('ready', () => {
-    if (first) {
-      first = false;
-      return;
-    }
-    warned = false;
-    log.info('Redis is back');
-    for (const listener of reconnected) listener();
-  });
   await Promise.all([pub.connect(), sub.connect()]);
+  first = false;
+  if (bothReady()) upSince = Date.now();
   return {
     pub,
     sub,
     onReconnect: (listener) => reconnected.push(listener),
+    up: () => upSince !== 0 && bothReady(),
+    upSince: () => upSince,
+    onDown: (listener) => downListeners.push(listener),
     ping: () => pub.ping(),
     async quit() {
       await Promise.allSettled([pub.close(), sub.close()]);

@@ -52,3 +52,11 @@ export interface PrebidChangesTable {
   was_leading: number;
   created_at: string;
 }
+
+/** The cluster owner's lease: one row, renewed every second while the owner is well. */
+export interface OwnerLeaseTable {
+  name: string;
+  holder: string;
+  backend_pid: number;
+  renewed_ms: number;
+}

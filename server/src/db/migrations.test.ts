@@ -151,3 +151,92 @@ describe.each(dialects)('client bid ids per lot on $name', ({ postgres }) => {
     ).rejects.toThrow();
   });
 });
+
+describe.each(dialects)('consignors from the lots’ free text on $name', ({ postgres }) => {
+  it(
+    'makes one consignor per text, case aside, and keeps statements from deletion',
+    { timeout: 60_000 },
+    async () => {
+      const db = await open(postgres);
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      expect((await migrator.migrateTo('013_not_offered')).error).toBeUndefined();
+      const at = '2030-01-01T10:00:00.000Z';
+      await db
+        .insertInto('auctions')
+        .values({ id: 'a1', slug: 'A1', title: 'Sale', status: 'completed', start_at: at })
+        .execute();
+      const texts = ['ACME-7', ' acme-7', '  ', null, 'Lady B'];
+      await db
+        .insertInto('lots')
+        .values(
+          texts.map((consignor, i) => ({
+            id: `l${i + 1}`,
+            auction_id: 'a1',
+            lot_number: i + 1,
+            title: `Lot ${i + 1}`,
+            description: '',
+            category: '',
+            status: 'upcoming',
+            start_price_pence: 100,
+            estimate: null,
+            images: '[]',
+            created_at: at,
+            current_bid_pence: null,
+            bid_count: 0,
+            winner_bidder_id: null,
+            sold_price_pence: null,
+            consignor_id: consignor,
+          })),
+        )
+        .execute();
+
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      const consignors = await db.selectFrom('consignors').selectAll().orderBy('reference_key').execute();
+      expect(consignors.map((c) => [c.reference, c.name])).toEqual([
+        ['ACME-7', 'ACME-7'],
+        ['Lady B', 'Lady B'],
+      ]);
+      const [acme, lady] = consignors.map((c) => c.id);
+      const lots = await db.selectFrom('lots').select('consignor_id').orderBy('lot_number').execute();
+      expect(lots.map((l) => l.consignor_id)).toEqual([acme, acme, null, null, lady]);
+
+      await db
+        .insertInto('statements')
+        .values({
+          id: 's1',
+          number: 1,
+          auction_id: 'a1',
+          consignor_id: acme,
+          consignor_reference: 'ACME-7',
+          consignor_name: 'ACME-7',
+          consignor_email: '',
+          consignor_address: '',
+          auction_title: 'Sale',
+          house: '{}',
+          issued_at: at,
+          issued_by: 'test',
+          commission_bp: 1500,
+          commission_vat_bp: 2000,
+          hammer_pence: 0,
+          commission_pence: 0,
+          commission_vat_pence: 0,
+          charges_pence: 0,
+          net_pence: 0,
+          voided_at: null,
+          voided_by: null,
+          void_reason: null,
+          paid_out_on: null,
+          payout_reference: null,
+          paid_out_by: null,
+          paid_out_recorded_at: null,
+          mail_claimed_at: null,
+          mailed_at: null,
+        })
+        .execute();
+      await expect(db.deleteFrom('statements').where('id', '=', 's1').execute()).rejects.toThrow(
+        /never deleted/,
+      );
+      expect((await db.selectFrom('statements').select('id').execute()).length).toBe(1);
+    },
+  );
+});

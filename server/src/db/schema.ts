@@ -17,8 +17,28 @@ import type {
   RequestRepliesTable,
   LotConditionReportsTable,
 } from './houseSchema';
-import type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
+import type {
+  BidsTable,
+  PrebidsTable,
+  LiveSalesTable,
+  PrebidChangesTable,
+  OwnerLeaseTable,
+} from './liveSchema';
+import type {
+  ConsignorsTable,
+  LotChargesTable,
+  StatementSequencesTable,
+  StatementsTable,
+  StatementLinesTable,
+} from './sellerSchema';
 
+export type {
+  ConsignorsTable,
+  LotChargesTable,
+  StatementSequencesTable,
+  StatementsTable,
+  StatementLinesTable,
+} from './sellerSchema';
 export type {
   InvoiceSequencesTable,
   InvoicesTable,
@@ -34,7 +54,13 @@ export type {
   RequestRepliesTable,
   LotConditionReportsTable,
 } from './houseSchema';
-export type { BidsTable, PrebidsTable, LiveSalesTable, PrebidChangesTable } from './liveSchema';
+export type {
+  BidsTable,
+  PrebidsTable,
+  LiveSalesTable,
+  PrebidChangesTable,
+  OwnerLeaseTable,
+} from './liveSchema';
 
 /** A sale's stored status: the wire's, or "draft" while only staff may see it. */
 export type StoredSaleStatus = AuctionStatus | 'draft';
@@ -285,6 +311,7 @@ export interface Database {
   bids: BidsTable;
   prebids: PrebidsTable;
   live_sales: LiveSalesTable;
+  owner_lease: OwnerLeaseTable;
   account_watchlist: AccountWatchlistTable;
   account_wishes: AccountWishesTable;
   wish_lots: WishLotsTable;
@@ -310,4 +337,9 @@ export interface Database {
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
   lot_images: LotImagesTable;
+  consignors: ConsignorsTable;
+  lot_charges: LotChargesTable;
+  statement_sequences: StatementSequencesTable;
+  statements: StatementsTable;
+  statement_lines: StatementLinesTable;
 }

@@ -12,7 +12,7 @@ const fontFile = (name: string) => require.resolve(`dejavu-fonts-ttf/ttf/${name}
 // text anew for each invoice took most of the time of making one.
 type ParsedFont = ReturnType<typeof openFont>;
 let fonts: { regular: ParsedFont; bold: ParsedFont } | null = null;
-function loadFonts() {
+export function loadFonts() {
   fonts ??= {
     regular: openFont(readFileSync(fontFile('DejaVuSans.ttf'))),
     bold: openFont(readFileSync(fontFile('DejaVuSans-Bold.ttf'))),

@@ -4,8 +4,11 @@ import {
   CONSOLE_EVENTS,
   consoleCommands,
   firstIssue,
+  penceToPounds,
   poundsToPence,
   SHARED_DESK_LABEL,
+  type SaleCommandBody,
+  type SaleCommandResult,
   type CommandAck,
   type ConsoleCommand,
   type ConsoleCommandData,
@@ -15,7 +18,8 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
 import { deskAuditChange, type DeskActor, type DeskAuditChange } from './deskAudit';
-import type { CommandResult, LiveSale } from './engine';
+import type { LiveSale } from './engine';
+import { issueCommand } from './commandMemory';
 import { consoleNamespace, type LiveServer } from '../io';
 import type { LiveRepository } from './repository';
 import { QuestionBook, type QuestionAnswering } from './questionBook';
@@ -32,12 +36,47 @@ export type RunCommand = <C extends ConsoleCommand>(
 /** Writes one audit row for a desk command. */
 export type RecordDeskCommand = (actor: DeskActor, change: DeskAuditChange) => Promise<void>;
 
-function answer<T>(result: CommandResult<T>): CommandAck<T> {
-  return result.ok
-    ? result.data === undefined
-      ? { ok: true }
-      : { ok: true, data: result.data }
-    : { ok: false, error: result.error };
+/** The sale's answer as the desk reads it: a room bid's amount in pounds, the command's id. */
+function answer(name: ConsoleCommand, result: SaleCommandResult): CommandAck<unknown> & { repeated?: true } {
+  const { commandId } = result;
+  const repeated = result.repeated ? { repeated: true as const } : {};
+  if (!result.ok) return { ok: false, error: result.error, commandId, ...repeated };
+  if (name === 'roomBid' && result.amountPence !== undefined)
+    return { ok: true, data: { amount: penceToPounds(result.amountPence) }, commandId, ...repeated };
+  return { ok: true, commandId, ...repeated };
+}
+
+/** A desk command as the sale's command; amounts from pounds to pence here alone. */
+function saleCommandOf(
+  name: ConsoleCommand,
+  p: Record<string, unknown> | undefined,
+  actor: DeskActor | undefined,
+): SaleCommandBody {
+  const pence = (pounds: unknown) => (pounds === undefined ? undefined : poundsToPence(pounds as number));
+  switch (name) {
+    case 'startSale':
+      return { kind: 'startSale', eventId: p!.eventId as string };
+    case 'openLot':
+      return { kind: 'openLot', lotId: String(p!.lotId), askPence: pence(p!.askPrice) };
+    case 'setAskPrice':
+      return { kind: 'setAskPrice', askPence: poundsToPence(p!.amount as number) };
+    case 'roomBid':
+      return { kind: 'roomBid', amountPence: pence(p?.amount), paddle: p?.paddle as number | undefined };
+    case 'sell':
+      return {
+        kind: 'sell',
+        confirmBelowReserve: p?.confirmBelowReserve === true,
+        confirmedBy: actor?.label,
+      };
+    case 'announce':
+      return { kind: 'announce', message: p!.message as string };
+    case 'fairWarning':
+    case 'pass':
+    case 'endSale':
+      return { kind: name };
+    default:
+      throw new Error(`${name} is not a command of the sale`);
+  }
 }
 
 /** Validates and runs one command; never throws. */
@@ -73,40 +112,6 @@ export function createCommandRunner(
       }
       case 'getState':
         return { ok: true, data: engine.consoleState() };
-      case 'startSale':
-        return answer(await engine.startSale(p!.eventId as string));
-      case 'openLot': {
-        const ask = p!.askPrice as number | undefined;
-        return answer(
-          await engine.openLot(String(p!.lotId), ask === undefined ? undefined : poundsToPence(ask)),
-        );
-      }
-      case 'setAskPrice':
-        return answer(await engine.setAskPrice(poundsToPence(p!.amount as number)));
-      case 'roomBid': {
-        const amount = p?.amount as number | undefined;
-        return answer(
-          await engine.roomBid(
-            amount === undefined ? undefined : poundsToPence(amount),
-            p?.paddle as number | undefined,
-          ),
-        );
-      }
-      case 'fairWarning':
-        return answer(await engine.fairWarning());
-      case 'sell':
-        return answer(
-          await engine.sell({
-            confirmBelowReserve: p?.confirmBelowReserve === true,
-            confirmedBy: actor?.label,
-          }),
-        );
-      case 'pass':
-        return answer(await engine.pass());
-      case 'endSale':
-        return answer(await engine.endSale());
-      case 'announce':
-        return answer(await engine.announce(p!.message as string));
       case 'answerQuestion': {
         const q = questions?.book.find(p!.questionId as string);
         if (!questions || !q) return { ok: false, error: 'That question is no longer on the desk' };
@@ -122,6 +127,11 @@ export function createCommandRunner(
       case 'renewToken':
         // Renewal belongs to a signed-in connection, which answers it itself.
         return { ok: false, error: 'Tokens are renewed over the console connection only' };
+      default: {
+        const body = saleCommandOf(name, p, actor);
+        const result = await engine.dispatch(issueCommand(body, p?.commandId as string | undefined));
+        return answer(name, result);
+      }
     }
   }
 
@@ -151,8 +161,11 @@ export function createCommandRunner(
     if (!Object.hasOwn(consoleCommands, name)) return { ok: false, error: 'Unknown command' };
     try {
       const before = actor && audit ? engine.consoleState() : null;
-      const ack = await dispatch(name, payload, actor);
-      if (ack.ok && actor && before) await recordDone(actor, name, payload, before, ack.data);
+      const { repeated, ...ack } = (await dispatch(name, payload, actor)) as CommandAck<unknown> & {
+        repeated?: true;
+      };
+      // A repeat was recorded the first time.
+      if (ack.ok && !repeated && actor && before) await recordDone(actor, name, payload, before, ack.data);
       return ack;
     } catch (err) {
       log.error({ err, command: name }, 'console command failed');

@@ -9,6 +9,12 @@ import type { LiveSale, SaleEngine } from './engine';
 import type { LiveOutput } from './engineTypes';
 import type { LiveServer } from '../io';
 
+/** The people on one worker, each by a short key (live/people.ts). */
+export interface LocalPeople {
+  readonly count: number;
+  keys(): Iterable<string>;
+}
+
 export interface ClusteredSaleDeps {
   io: LiveServer;
   log: FastifyBaseLogger;
@@ -17,8 +23,8 @@ export interface ClusteredSaleDeps {
   /** This worker's console channel (its own consoles). */
   consoleChanged(): void;
   question(q: ConsoleQuestion): void;
-  /** Sockets on this worker, and a nudge when the cluster's total changed. */
-  localCount(): number;
+  /** The people connected to this worker, and a nudge when the cluster's total changed. */
+  localPeople(): LocalPeople;
   onlineChanged(): void;
   /** Runs once this worker owns the sale (the demo auctioneer, when asked for). */
   onOwner?(): void;
@@ -36,8 +42,8 @@ export interface ClusteredSale extends LiveSale {
   resync(): void;
   /** A bidder's question, shown on every console; false when it could not be passed on. */
   question(q: ConsoleQuestion): Promise<boolean>;
-  /** Everyone online across the workers, given this worker's count. */
-  onlineTotal(local: number): number;
+  /** Everyone online across the workers (each person once), given this worker's people. */
+  onlineTotal(local: LocalPeople): number;
   close(): Promise<void>;
 }
 

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addStaff, call } from '../../test/staffTestKit';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import {
+  bare,
   CONSOLE_PASSWORD,
   Listener,
   SALE_ID,
@@ -101,7 +102,10 @@ describe('desk commands in the audit trail', () => {
     const carol = await addStaff(t, ['auctioneer'], 'Carol Gavel');
     const named = await openDesk(carol.token);
     const cmd = async (l: Listener, name: string, payload: unknown = {}) =>
-      l.socket.timeout(5000).emitWithAck(name, payload) as Promise<{ ok: boolean; error?: string }>;
+      bare(await l.socket.timeout(5000).emitWithAck(name, payload), 'commandId') as {
+        ok: boolean;
+        error?: string;
+      };
 
     await shared.ok('startSale', { eventId: SALE_ID });
     await shared.ok('openLot', { lotId: lots[0], askPrice: 150 });

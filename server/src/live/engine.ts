@@ -1,23 +1,30 @@
 // The one owner of a running sale. Every change (a bid, an auctioneer's
-// command, a pre-bid) runs through one queue, so the sale's decisions are
-// taken one at a time; each accepted bid is on disk before anyone hears of it.
-// Sockets only translate events into these calls and the outputs into emits,
-// so another process can forward its bids here. The bids are in
-// engineBids.ts, the auctioneer's commands in engineCommands.ts, the wire's
-// view of the state in lotViews.ts.
-import type { ConsoleState, LiveLotState, SaleStatePayload } from '@brenlow/protocol';
-import * as bids from './engineBids';
+// command, a pre-bid) comes in through `dispatch` and runs on one queue, so
+// the sale's decisions are taken one at a time; each accepted bid is on disk
+// before anyone hears of it. Sockets, the desk and other workers only turn
+// their messages into commands. The bids are in engineBids.ts, the
+// auctioneer's commands in engineCommands.ts, the wire's view of the state in
+// lotViews.ts, the numbering of its events in saleFeed.ts.
+import {
+  commandExpired,
+  type ConsoleState,
+  type LiveLotState,
+  type SaleStatePayload,
+  type LiveSnapshot,
+  type ResyncAnswer,
+  type SaleCommand,
+  type SaleCommandResult,
+} from '@brenlow/protocol';
 import * as commands from './engineCommands';
+import { CommandMemory } from './commandMemory';
+import { carryOut, expired } from './engineDispatch';
+import { SaleFeed } from './saleFeed';
 import {
   clientBidKey,
   STARTED_HISTORY,
-  type BidOutcome,
-  type BidRequest,
-  type CommandResult,
   type EngineCore,
   type EngineDeps,
   type EngineState,
-  type LiveBidder,
   type OpenLot,
 } from './engineTypes';
 import { readSettings } from '../house/settings';
@@ -43,22 +50,11 @@ export {
 /** What the sockets, the console and the routes ask of the sale: the engine itself, or a cluster's stand-in for it. */
 export type LiveSale = Pick<
   SaleEngine,
-  | 'saleState'
-  | 'currentLot'
-  | 'consoleState'
-  | 'nextBidAgainst'
-  | 'placeBid'
-  | 'roomBid'
-  | 'prebidChanged'
-  | 'startSale'
-  | 'openLot'
-  | 'setAskPrice'
-  | 'fairWarning'
-  | 'sell'
-  | 'pass'
-  | 'endSale'
-  | 'announce'
->;
+  'saleState' | 'currentLot' | 'consoleState' | 'nextBidAgainst' | 'dispatch'
+> & {
+  /** The answer to "resync" (from another worker in a cluster). */
+  replay(afterSeq: number): ResyncAnswer | Promise<ResyncAnswer>;
+};
 
 export class SaleEngine {
   private readonly state: EngineState = {
@@ -67,6 +63,7 @@ export class SaleEngine {
     open: null,
     rules: [],
     lastResult: null,
+    closed: null,
     clientBids: new Map(),
   };
   private queue: Promise<unknown> = Promise.resolve();
@@ -74,12 +71,15 @@ export class SaleEngine {
   private readonly standing: StandingCopy;
   private readonly ceiling: BidCeiling;
   private readonly core: EngineCore;
+  private readonly feed: SaleFeed;
+  private readonly memory = new CommandMemory();
 
   constructor(private readonly deps: EngineDeps) {
     this.ceiling = deps.ceiling ?? DEFAULT_BID_CEILING;
     this.standing = new StandingCopy(deps);
+    this.feed = new SaleFeed(deps.out);
     this.core = {
-      deps,
+      deps: { ...deps, out: this.feed.output },
       ceiling: this.ceiling,
       state: this.state,
       noteStanding: (open) => this.standing.note(open),
@@ -110,15 +110,38 @@ export class SaleEngine {
     return this.state.sale?.id ?? null;
   }
 
+  /** The sale's number of its latest event. */
+  get saleSeq(): number {
+    return this.feed.saleSeq;
+  }
+
+  /** Where the sale stands, as a newly joined client is greeted (with the latest event's number). */
   saleState(): SaleStatePayload {
     const { sale } = this.state;
-    return sale ? { started: true, eventId: sale.id } : { started: false };
+    const saleSeq = this.feed.saleSeq;
+    return sale ? { started: true, eventId: sale.id, saleSeq } : { started: false, saleSeq };
   }
 
   /** The open lot as a newly joined client needs it, or null. */
   currentLot(): LiveLotState | null {
     const { open } = this.state;
-    return open ? lotState(this.state, open, STARTED_HISTORY) : null;
+    return open ? { ...lotState(this.state, open, STARTED_HISTORY), saleSeq: this.feed.saleSeq } : null;
+  }
+
+  /** The whole state a client needs when the events it missed are no longer held. */
+  snapshot(): LiveSnapshot {
+    const { closed } = this.state;
+    const open = this.currentLot();
+    return {
+      sale: this.saleState(),
+      lot: open ?? (closed ? lotState(this.state, closed.open, STARTED_HISTORY) : null),
+      lastResult: open ? null : (closed?.result ?? null),
+    };
+  }
+
+  /** The answer to "resync": the events after `afterSeq`, or the snapshot. */
+  replay(afterSeq: number): ResyncAnswer {
+    return this.feed.replay(afterSeq, () => this.snapshot());
   }
 
   consoleState(): ConsoleState {
@@ -182,61 +205,24 @@ export class SaleEngine {
     });
   }
 
-  // ---- bids --------------------------------------------------------------------
+  // ---- the one way in ------------------------------------------------------
 
   /**
-   * A bidder's bid. `onAccepted` runs as soon as the bid is on disk and
-   * announced, before the pre-bids answer it.
+   * Carries out one command, in turn with every other, and answers it once:
+   * a command repeating an earlier id gets the earlier answer, one that has
+   * waited longer than COMMAND_TIMEOUT_MS is dropped unrun. A bid is answered
+   * as soon as it is on disk and announced, before the pre-bids answer it.
    */
-  placeBid(
-    bidder: LiveBidder,
-    request: BidRequest,
-    onAccepted: (amountPence: number) => void,
-  ): Promise<BidOutcome> {
-    return this.run(() => bids.placeBid(this.core, bidder, request, onAccepted));
-  }
-
-  /** A bid taken in the saleroom, at the next amount unless one is given. */
-  roomBid(amountPence?: number, paddle?: number): Promise<CommandResult<{ amount: number }>> {
-    return this.run(() => bids.roomBid(this.core, amountPence, paddle));
-  }
-
-  /** A pre-bid on the open lot was placed or changed: it may bid at once. */
-  prebidChanged(lotId: string): Promise<void> {
-    return this.run(() => bids.prebidChanged(this.core, lotId));
-  }
-
-  // ---- the auctioneer's commands -------------------------------------------
-
-  startSale(eventId: string): Promise<CommandResult> {
-    return this.run(() => commands.startSale(this.core, eventId));
-  }
-
-  openLot(lotId: string, askPence?: number): Promise<CommandResult> {
-    return this.run(() => commands.openLot(this.core, lotId, askPence));
-  }
-
-  setAskPrice(askPence: number): Promise<CommandResult> {
-    return this.run(() => commands.setAskPrice(this.core, askPence));
-  }
-
-  fairWarning(): Promise<CommandResult> {
-    return this.run(() => commands.fairWarning(this.core));
-  }
-
-  sell(options?: commands.SellOptions): Promise<CommandResult> {
-    return this.run(() => commands.sell(this.core, options));
-  }
-
-  pass(): Promise<CommandResult> {
-    return this.run(() => commands.pass(this.core));
-  }
-
-  endSale(): Promise<CommandResult> {
-    return this.run(() => commands.endSale(this.core));
-  }
-
-  announce(message: string): Promise<CommandResult> {
-    return this.run(() => commands.announce(this.core, message));
+  dispatch(command: SaleCommand): Promise<SaleCommandResult> {
+    const earlier = this.memory.earlier(command);
+    if (earlier) return earlier.then((first) => ({ ...first, repeated: true }));
+    const answer = new Promise<SaleCommandResult>((resolve, reject) => {
+      this.run(() => {
+        if (commandExpired(command.issuedAt)) return Promise.resolve(expired(command.commandId));
+        return carryOut(this.core, command, resolve);
+      }).then(resolve, reject);
+    });
+    this.memory.remember(command, answer);
+    return answer;
   }
 }

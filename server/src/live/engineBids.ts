@@ -1,7 +1,7 @@
 // The engine's bids: a bidder's, the saleroom's and the pre-bids answering
 // them. Each accepted bid is on disk before anyone hears of it. These run on
 // the engine's queue only.
-import { BID_MESSAGES, bidderLabel, penceToPounds, ROOM_LABEL, type BidSource } from '@brenlow/protocol';
+import { BID_MESSAGES, bidderLabel, ROOM_LABEL, type BidSource } from '@brenlow/protocol';
 import { nowIso } from '../db/ids';
 import {
   clientBidKey,
@@ -81,7 +81,7 @@ export async function roomBid(
   core: EngineCore,
   amountPence?: number,
   paddle?: number | null,
-): Promise<CommandResult<{ amount: number }>> {
+): Promise<CommandResult<{ amountPence: number }>> {
   const open = core.state.open;
   if (!open) return fail('No lot is open');
   let who: Pick<BidEntry, 'bidderId' | 'label' | 'publicLabel'> = ROOM;
@@ -102,7 +102,7 @@ export async function roomBid(
   const recorded = await record(core, open, who, 'room', amount, null);
   if (recorded !== 'ok') return fail('The bid could not be saved');
   await answerWithPrebids(core, open);
-  return ok({ amount: penceToPounds(amount) });
+  return ok({ amountPence: amount });
 }
 
 /** A pre-bid on the open lot was placed or changed: it may bid at once. */

@@ -61,6 +61,7 @@ export async function startSale(core: EngineCore, eventId: string): Promise<Comm
   state.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
   state.endedSale = null;
   state.lastResult = null;
+  state.closed = null;
   state.clientBids.clear();
   core.deps.out.broadcast('saleState', { started: true, eventId: auction.id });
   core.deps.out.consoleChanged();
@@ -104,6 +105,7 @@ export async function openLot(core: EngineCore, lotId: string, askPence?: number
   };
   state.open = open;
   state.lastResult = null;
+  state.closed = null;
   core.deps.out.broadcast('lotStarted', lotState(state, open, STARTED_HISTORY));
   core.deps.out.consoleChanged();
   await answerWithPrebids(core, open);
@@ -174,6 +176,7 @@ export async function sell(core: EngineCore, given?: SellOptions | null): Promis
   };
   // The console names the buyer; the room hears the paddle.
   state.lastResult = { type: 'sold', ...result, soldTo: top.label };
+  state.closed = { open, result: { type: 'sold', ...result } };
   core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
   core.deps.out.broadcast('lotSold', result);
   core.deps.out.consoleChanged();
@@ -189,6 +192,7 @@ export async function pass(core: EngineCore): Promise<CommandResult> {
   closeOpenLot(core, open, 'unsold');
   const result = { lotNumber: open.book.lotNumber, title: open.row.title, totalBids };
   state.lastResult = { type: 'passed', ...result };
+  state.closed = { open, result: state.lastResult };
   core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
   core.deps.out.broadcast('lotPassed', result);
   core.deps.out.consoleChanged();
@@ -210,6 +214,7 @@ export async function endSale(core: EngineCore): Promise<CommandResult> {
   };
   state.sale = null;
   state.lastResult = null;
+  state.closed = null;
   state.clientBids.clear();
   // Said before the end itself, so the screens do not turn silently into the next sale's preview.
   core.deps.out.broadcast('announcement', { message: SALE_ENDED_ANNOUNCEMENT });

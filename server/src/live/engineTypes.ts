@@ -92,6 +92,8 @@ export interface EngineState {
   open: OpenLot | null;
   rules: IncrementRule[];
   lastResult: LotResult | null;
+  /** The lot closed last and its result as the room heard it, until the next lot opens. */
+  closed: { open: OpenLot; result: LotResult } | null;
   /** `${lotId} ${bidderId} ${clientBidId}` → amount, for every bid of the sale that carried one. */
   clientBids: Map<string, number>;
 }

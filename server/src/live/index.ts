@@ -22,7 +22,7 @@ import { SaleEngine, type EngineDeps, type LiveOutput, type LiveSale } from './e
 import { createLiveRepository } from './repository';
 import { prebidRoutes } from './prebidRoutes';
 import { createBidGate } from '../registrations/gate';
-import type { ClusteredSale, LiveClusterOptions } from './clusterPort';
+import type { ClusteredSale, LiveClusterOptions, LocalPeople } from './clusterPort';
 import { liveRoutes } from './routes';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, type BidderSockets } from './sockets';
@@ -33,6 +33,8 @@ export interface LiveHandle {
 }
 
 export type { LiveClusterOptions } from './clusterPort';
+
+const NOBODY: LocalPeople = { count: 0, keys: () => [] };
 
 export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions): Promise<LiveHandle> {
   const { io, fastify, config, log } = ctx;
@@ -78,7 +80,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
       createEngine: (db, out) => new SaleEngine(engineDeps(db, out)),
       consoleChanged: () => channel?.changed(),
       question: (q) => channel?.question(q),
-      localCount: () => sockets?.localCount() ?? 0,
+      localPeople: () => sockets?.localPeople() ?? NOBODY,
       onlineChanged: () => sockets?.onlineChanged(),
       // The demo auctioneer runs where the sale runs, and moves with it.
       onOwner: () => {
@@ -160,7 +162,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     metrics,
   });
   const bidderSockets = sockets;
-  metrics.watchSockets(() => bidderSockets.localCount());
+  metrics.watchSockets(() => bidderSockets.localSockets());
   metrics.watchOwnership({
     owns: () => (clusterSale ? clusterSale.isOwner : true),
     saleId: () => sale.saleState().eventId ?? null,

@@ -1,6 +1,7 @@
 // The engine's state as the wire carries it: the open lot for the room, each
 // bid for the room and for the auctioneer, the console's whole view.
 import {
+  estimateText,
   penceToPounds,
   RESERVE_NOT_MET_NOTICE,
   type BidRecord,
@@ -59,7 +60,7 @@ export function fixedFields(row: LotRow, imageOrigin: string): OpenLot['fixed'] 
     lotId: row.id,
     title: row.title,
     description: row.description,
-    estimate: row.estimate ?? '',
+    estimate: estimateText(row.estimate),
     ...lotImageFields(row, imageOrigin),
   };
 }

@@ -11,6 +11,7 @@ import { answer, refusals } from '../http/schema';
 import { createIncrementRepository } from '../increments/repository';
 import { createLotRepository } from '../lots/repository';
 import type { LiveSale } from './engine';
+import { issueCommand } from './commandMemory';
 import { createPrebidRepository } from './prebidRepository';
 
 export const prebidRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; engine: LiveSale }> = async (
@@ -48,7 +49,8 @@ export const prebidRoutes: FastifyPluginAsyncZod<{ ctx: AppContext; engine: Live
         rules: await increments.all(),
       });
       if (!decision.ok) return sendError(reply, 409, decision.error);
-      if (lot.status === 'active') await engine.prebidChanged(lot.id);
+      if (lot.status === 'active')
+        await engine.dispatch(issueCommand({ kind: 'prebidChanged', lotId: lot.id }));
       return { success: true as const };
     },
   );

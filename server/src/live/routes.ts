@@ -28,6 +28,7 @@ import { toLotRecord } from '../lots/records';
 import { createLotRepository } from '../lots/repository';
 import type { ConsoleTokens } from './consoleAuth';
 import type { LiveSale } from './engine';
+import { issueCommand } from './commandMemory';
 import { createBidGate } from '../registrations/gate';
 import { roundDownToLadder } from './increments';
 import { formatPounds } from '../money';
@@ -125,7 +126,8 @@ export const liveRoutes: FastifyPluginAsyncZod<LiveRoutesOptions> = async (app, 
       });
       if (!decision.ok) return sendError(reply, 409, decision.error);
       // On the open lot the pre-bid may have to bid straight away.
-      if (lot.status === 'active') await engine.prebidChanged(lot.id);
+      if (lot.status === 'active')
+        await engine.dispatch(issueCommand({ kind: 'prebidChanged', lotId: lot.id }));
       const maxAmount = penceToPounds(keptPence);
       return { success: true as const, rounded: maxAmount !== body.maxAmount, maxAmount };
     },

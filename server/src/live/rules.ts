@@ -1,6 +1,6 @@
 // The rules of bidding on one lot, as plain functions over the lot's book:
 // the next valid amount, whether a bid stands, and what the pre-bids bid.
-import { BID_MESSAGES, type BidSource, type Id } from '@brenlow/protocol';
+import { BID_MESSAGES, nextBidFrom, type BidSource, type Id } from '@brenlow/protocol';
 import { incrementFor, nextAfter, type IncrementRule } from './increments';
 import { formatPounds } from '../money';
 
@@ -46,10 +46,9 @@ export function standingBid(book: LotBook): BidEntry | undefined {
 
 /** The lowest amount a bid may be: the asking price, else the next step; the start price opens. */
 export function minimumNext(book: LotBook, rules: readonly IncrementRule[]): number {
-  if (book.askPence > 0) return book.askPence;
-  const top = standingBid(book);
-  if (top) return nextAfter(top.amountPence, rules);
-  return book.startPence > 0 ? book.startPence : incrementFor(0, rules);
+  return nextBidFrom(book.askPence, standingBid(book)?.amountPence ?? null, book.startPence, (price) =>
+    incrementFor(price, rules),
+  );
 }
 
 /** The most a bid or a maximum may be on a lot: a multiple of its start price, never under a floor. */

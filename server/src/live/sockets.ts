@@ -11,7 +11,11 @@ import {
   poundsToPence,
   QUESTION_MESSAGES,
   registerPayload,
+  resyncRequestSchema,
+  COMMAND_ID_MAX,
   type AskQuestionAnswer,
+  type PlaceBidAck,
+  type ResyncAnswer,
 } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -26,6 +30,8 @@ import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
 import { bidRefusalReason } from './bidRefusals';
+import { issueCommand } from './commandMemory';
+import { bidderKey, guestKey, PeopleOnline } from './people';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
 export const USERS_UPDATE_MS = 1000;
@@ -40,18 +46,30 @@ export interface BidderSocketsDeps {
   db: Kysely<Database>;
   log: FastifyBaseLogger;
   console: () => ConsoleChannel | null;
-  /** In a cluster: everyone online, given this process's own count. */
-  onlineTotal?(local: number): number;
+  /** In a cluster: everyone online, given the people on this process. */
+  onlineTotal?(local: PeopleOnline): number;
   metrics?: Pick<Metrics, 'bidAccepted' | 'bidRefused'>;
 }
 
 export interface BidderSockets {
+  /** People online (across the cluster, in one). */
   onlineCount(): number;
-  /** Sockets on this process alone. */
-  localCount(): number;
+  /** The people connected to this process alone. */
+  localPeople(): PeopleOnline;
+  /** Sockets on this process. */
+  localSockets(): number;
   /** The count elsewhere changed: send "usersUpdate" soon. */
   onlineChanged(): void;
   close(): void;
+}
+
+/** Text up to `max` long, else nothing: what a refused payload's ids are read as. */
+function shortText(value: unknown, max: number): string | undefined {
+  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
+}
+
+function deviceIdOf(socket: BidderSocket): unknown {
+  return (socket.handshake.auth as { deviceId?: unknown } | undefined)?.deviceId;
 }
 
 function handshakeToken(socket: BidderSocket): string | undefined {
@@ -64,7 +82,16 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   const nsp = io.of('/');
   const bidders = createBidderRepository(deps.db);
 
-  const online = () => deps.onlineTotal?.(nsp.sockets.size) ?? nsp.sockets.size;
+  const people = new PeopleOnline();
+  const online = () => deps.onlineTotal?.(people) ?? people.count;
+  /** Moves the socket to another person's count (signing in, or back to its device). */
+  const countAs = (socket: BidderSocket, person: string) => {
+    if (socket.data.person === person) return;
+    people.remove(socket.data.person);
+    socket.data.person = person;
+    people.add(person);
+    scheduleUsers();
+  };
   let lastCount = -1;
   let lastSentAt = 0;
   let timer: NodeJS.Timeout | null = null;
@@ -113,7 +140,9 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       }
     }
     if (!socket.connected) return;
-    const role = socket.data.bidder ? 'bidder' : 'viewer';
+    const bidder = socket.data.bidder;
+    countAs(socket, bidder ? bidderKey(bidder.id) : guestKey(deviceIdOf(socket), socket.id));
+    const role = bidder ? 'bidder' : 'viewer';
     socket.emit('registered', message ? { role, message } : { role });
     socket.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
@@ -121,21 +150,22 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     socket.emit('usersUpdate', { count: online() });
   }
 
-  async function placeBid(socket: BidderSocket, raw: unknown): Promise<void> {
+  async function placeBid(socket: BidderSocket, raw: unknown, ack: unknown): Promise<void> {
     const parsed = placeBidPayload.safeParse(raw);
-    const rawId = (raw as { clientBidId?: unknown } | null)?.clientBidId;
-    const clientBidId = parsed.success
-      ? parsed.data.clientBidId
-      : typeof rawId === 'string' && rawId.length <= 100
-        ? rawId
-        : undefined;
+    const given = raw as { clientBidId?: unknown; commandId?: unknown } | null;
+    const clientBidId = parsed.success ? parsed.data.clientBidId : shortText(given?.clientBidId, 100);
+    const commandId =
+      (parsed.success ? parsed.data.commandId : shortText(given?.commandId, COMMAND_ID_MAX)) ?? newId();
+    const answer = typeof ack === 'function' ? (ack as (a: PlaceBidAck) => void) : null;
     const refuse = (message: string) => {
       deps.metrics?.bidRefused(bidRefusalReason(message));
       socket.emit('bidError', clientBidId === undefined ? { message } : { message, clientBidId });
+      answer?.({ ok: false, message, commandId });
     };
     if (!parsed.success) return void refuse(BID_MESSAGES.invalid);
     const bidder = socket.data.bidder;
     if (!bidder) return void refuse(BID_MESSAGES.signIn);
+    // The session says who bids; a payload naming someone else is refused, never believed.
     if (!sameId(parsed.data.userId, bidder.id)) return void refuse(BID_MESSAGES.notYou);
     if (!bidder.verified) {
       // They may have verified since they joined.
@@ -143,21 +173,30 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       if (!row?.verified) return void refuse(BID_MESSAGES.verify);
       bidder.verified = true;
     }
-    const request = {
-      amountPence: poundsToPence(parsed.data.amount),
-      clientBidId,
-      lotNumber: parsed.data.lotNumber,
-    };
-    const outcome = await engine.placeBid(bidder, request, (amountPence) => {
-      socket.emit(
-        'bidAccepted',
-        clientBidId === undefined
-          ? { amount: penceToPounds(amountPence) }
-          : { amount: penceToPounds(amountPence), clientBidId },
-      );
-    });
-    if (!outcome.ok) refuse(outcome.message);
-    else deps.metrics?.bidAccepted();
+    const { id, label, publicLabel } = bidder;
+    const result = await engine.dispatch(
+      issueCommand(
+        {
+          kind: 'placeBid',
+          bidder: { id, label, publicLabel },
+          amountPence: poundsToPence(parsed.data.amount),
+          clientBidId,
+          lotNumber: parsed.data.lotNumber,
+        },
+        commandId,
+      ),
+    );
+    if (!result.ok) return void refuse(result.error);
+    const amount = penceToPounds(result.amountPence ?? 0);
+    socket.emit('bidAccepted', clientBidId === undefined ? { amount } : { amount, clientBidId });
+    answer?.({ ok: true, amount, commandId });
+    deps.metrics?.bidAccepted();
+  }
+
+  /** What the client missed since `afterSeq`, or the whole state. */
+  function resync(raw: unknown): ResyncAnswer | Promise<ResyncAnswer> {
+    const parsed = resyncRequestSchema.safeParse(raw);
+    return engine.replay(parsed.success ? parsed.data.afterSeq : -1);
   }
 
   // A bidder's recent questions over all their sockets: a fresh socket per
@@ -221,10 +260,25 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   };
 
   nsp.on('connection', (socket) => {
-    socket.data = { bidder: null, questionTimes: [] };
+    const person = guestKey(deviceIdOf(socket), socket.id);
+    socket.data = { bidder: null, questionTimes: [], person };
+    people.add(person);
     scheduleUsers();
     socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
-    socket.on('placeBid', (p) => guarded(socket, 'placeBid', () => placeBid(socket, p)));
+    socket.on('placeBid', (p, ack) =>
+      guarded(
+        socket,
+        'placeBid',
+        () => placeBid(socket, p, ack),
+        () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
+      ),
+    );
+    socket.on('resync', (p, ack) => {
+      if (typeof ack !== 'function') return;
+      Promise.resolve()
+        .then(() => resync(p))
+        .then(ack, (err: unknown) => log.error({ err }, 'socket resync failed'));
+    });
     socket.on('askQuestion', (p, answer) =>
       guarded(
         socket,
@@ -233,12 +287,16 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
       ),
     );
-    socket.on('disconnect', scheduleUsers);
+    socket.on('disconnect', () => {
+      people.remove(socket.data.person);
+      scheduleUsers();
+    });
   });
 
   return {
     onlineCount: online,
-    localCount: () => nsp.sockets.size,
+    localPeople: () => people,
+    localSockets: () => nsp.sockets.size,
     onlineChanged: scheduleUsers,
     close() {
       if (timer) clearTimeout(timer);

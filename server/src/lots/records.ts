@@ -1,7 +1,7 @@
 // Stored lot rows to the wire's `Lot`: pounds, absolute image URLs, and only
 // the fields that mean something in the lot's current state.
 import type { Selectable } from 'kysely';
-import { penceToPounds, type Lot } from '@brenlow/protocol';
+import { estimateText, penceToPounds, type Lot } from '@brenlow/protocol';
 import type { LotsTable } from '../db/schema';
 import { absoluteUrl } from '../http/origin';
 
@@ -43,7 +43,8 @@ export function toLotRecord(row: LotRow, origin: string): Lot {
     createdAt: row.created_at,
     bidCount: Number(row.bid_count),
   };
-  if (row.estimate) lot.estimate = row.estimate;
+  const estimate = estimateText(row.estimate);
+  if (estimate) lot.estimate = estimate;
   if (imageUrl) lot.imageUrl = imageUrl;
   if (row.status === 'active' && row.current_bid_pence != null)
     lot.currentBid = penceToPounds(row.current_bid_pence);

@@ -14,6 +14,7 @@ import { HttpError } from '../http/errors';
 import { answer, refusals } from '../http/schema';
 import { dayIn, invoiceStatus } from '../invoices/rules';
 import { actorOf, record } from '../house/audit';
+import { lotOnStatement } from '../consignors/repository';
 import { staffOf } from '../house/guard';
 import { readSettings } from '../house/settings';
 import { createResultRepository, writeResult, type BidderTop, type ResultRow } from './repository';
@@ -177,6 +178,9 @@ export const resultRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
         hammer: r.hammerPence === null ? null : penceToPounds(r.hammerPence),
       });
       await ctx.db.transaction().execute(async (trx) => {
+        // A new buyer leaves the seller's statement as it is; a new hammer or result does not.
+        if (next.status !== before.status || next.hammerPence !== before.sold_price_pence)
+          await lotOnStatement(trx, lotId);
         if (!(await writeResult(trx, lotId, next)))
           throw new HttpError(409, 'This lot was invoiced meanwhile: void the invoice first');
         await record(trx, actor, {

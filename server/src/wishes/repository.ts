@@ -43,6 +43,17 @@ export function createWishRepository(db: Kysely<Database>) {
         .execute();
     },
 
+    /** The titles of these sales, by id: a match says which sale its lot is in. */
+    async saleTitles(ids: readonly string[]): Promise<Record<string, string>> {
+      if (ids.length === 0) return {};
+      const rows = await db
+        .selectFrom('auctions')
+        .select(['id', 'title'])
+        .where('id', 'in', [...ids])
+        .execute();
+      return Object.fromEntries(rows.map((row) => [row.id, row.title]));
+    },
+
     /** Soonest sale first, then by lot number. */
     forthcomingLots(): Promise<LotRow[]> {
       return db

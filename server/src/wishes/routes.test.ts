@@ -126,6 +126,8 @@ describe('POST /api/wishes/match', () => {
     const r2 = body.matches[2].lots[0];
     expect(r2).toMatchObject({ startPrice: 300, status: 'upcoming', auctionId: 'later' });
     expect(r2.imageUrl).toMatch(/^http:\/\/[^/]+\/images\/x\.webp$/);
+    // Which sale each lot is in, once per sale of the answer's lots.
+    expect(body.saleTitles).toEqual({ later: 'Sale later', sooner: 'Sale sooner' });
   });
 
   it('ranks the lots holding more of the words first', async () => {

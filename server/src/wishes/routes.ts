@@ -109,6 +109,8 @@ export const wishRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (app
         return { wishId: entry.wish.id, lots };
       });
       const result: WishMatchAnswer = { matches };
+      const saleIds = [...new Set([...rows.values()].map((row) => row.auction_id))];
+      if (saleIds.length > 0) result.saleTitles = await repository.saleTitles(saleIds);
       if (sent.length > MAX_WISHES_PER_MATCH) result.notMatched = sent.length - MAX_WISHES_PER_MATCH;
       if (truncated) result.truncated = true;
       return result;

@@ -15,7 +15,7 @@ import { HOLD_CONNECTIONS } from './workerInbox';
 const QUICK_DEATH_MS = 5000;
 const MAX_PAUSE_MS = 5000;
 
-export type WorkerMessage = { kind: 'ready' };
+export type WorkerMessage = { kind: 'ready' } | { kind: 'stopping' };
 
 const say = (line: string) => console.log(line);
 

@@ -7,6 +7,7 @@ import type { Config } from '../config';
 import { connectRedis, isRedisOutage } from '../cluster/redis';
 import type { WorkerMessage } from './supervisor';
 import { releaseHeldConnections } from './workerInbox';
+import { stopOnSignals } from '../ops/graceful';
 
 /**
  * Under a primary (`cluster` workers) the connections come from it; on its
@@ -44,20 +45,20 @@ export async function runWorker(config: Config): Promise<void> {
     );
   }
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    // Socket.IO before Redis: the adapter still talks to it while closing.
-    server
-      .close()
-      .catch((err: unknown) => console.error(err))
-      .finally(() => {
-        void redis.quit().finally(() => process.exit(0));
-      });
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  const { stopNow } = stopOnSignals({
+    boundMs: config.stopTimeoutMs,
+    logError: log.warn,
+    onStopping: (signal) => {
+      log.info(`stopping (${signal}): handing the sale over, then exiting`);
+      // No new connections for this worker; its replacement starts now.
+      if (underPrimary && process.connected) process.send?.({ kind: 'stopping' } satisfies WorkerMessage);
+    },
+    stop: async () => {
+      // Socket.IO before Redis: the adapter still talks to it while closing.
+      await server.close().catch((err: unknown) => console.error(err));
+      await redis.quit().catch(() => undefined);
+    },
+  });
   // The primary is gone: nothing hands us connections any more.
-  if (underPrimary) process.on('disconnect', stop);
+  if (underPrimary) process.on('disconnect', stopNow);
 }

@@ -6,6 +6,7 @@ import { auditFeature } from '../features/audit';
 import { biddersFeature } from '../features/bidders';
 import { catalogueFeature } from '../features/catalogue';
 import { deskFeature } from '../features/desk';
+import { figuresFeature } from '../features/figures';
 import { invoicesFeature } from '../features/invoices';
 import { passwordFeature } from '../features/password';
 import { registrationsFeature } from '../features/registrations';
@@ -20,6 +21,7 @@ export const FEATURES: readonly StaffFeature[] = [
   registrationsFeature,
   requestsFeature,
   invoicesFeature,
+  figuresFeature,
   auditFeature,
   settingsFeature,
   staffFeature,

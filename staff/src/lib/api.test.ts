@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, ApiError, apiRequest, MESSAGES, queryString } from './api';
+import { api, ApiError, apiDownload, apiRequest, MESSAGES, queryString } from './api';
 import { session } from './session';
 
 const MEMBER = { id: 's1', name: 'Ann Admin', email: 'ann@example.com', roles: ['admin'] };
@@ -105,6 +105,35 @@ describe('the API client', () => {
     const pending = api.get('/staff/members', undefined, caller.signal).catch((e: unknown) => e);
     caller.abort(new DOMException('left the page', 'AbortError'));
     expect(await pending).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('apiDownload', () => {
+  it('fetches a file with the staff token under the name the server gave', async () => {
+    session.start({ token: 'tok-1', staff: MEMBER });
+    fetchMock.mockResolvedValueOnce(
+      new Response('Lot,Title\r\n', {
+        headers: {
+          'Content-Type': 'text/csv',
+          'Content-Disposition': 'attachment; filename="WFA-97-results.csv"',
+        },
+      }),
+    );
+    fetchMock.mockResolvedValueOnce(new Response('x', { headers: { 'Content-Type': 'text/csv' } }));
+    const named = await apiDownload('/staff/sales/s1/export/results.csv', 'results.csv');
+    expect(named.fileName).toBe('WFA-97-results.csv');
+    expect(await named.blob.text()).toBe('Lot,Title\r\n');
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer tok-1');
+    expect((await apiDownload('/staff/x.csv', 'fallback.csv')).fileName).toBe('fallback.csv');
+  });
+
+  it('refuses with the server’s sentence, as every call does', async () => {
+    session.start({ token: 'tok-1', staff: MEMBER });
+    fetchMock.mockResolvedValue(answer(404, { error: 'No such sale' }));
+    await expect(apiDownload('/staff/sales/x/export/results.csv', 'r.csv')).rejects.toMatchObject({
+      message: 'No such sale',
+      status: 404,
+    });
   });
 });
 

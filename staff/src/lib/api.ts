@@ -54,10 +54,10 @@ function fallbackMessage(status: number): string {
   return `The server refused this (${status}).`;
 }
 
-/** Calls `/api<path>`; resolves with the parsed answer or rejects with an ApiError. */
-export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+/** One request with the token and the time limit; a refusal rejects with an ApiError. */
+async function send(path: string, options: RequestOptions, accept: string): Promise<Response> {
   const token = options.token === undefined ? session.token() : options.token;
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: accept };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -87,15 +87,35 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     options.signal?.removeEventListener('abort', cancel);
   }
 
-  const answer: unknown = await response.json().catch(() => undefined);
-  if (response.ok) return answer as T;
+  if (response.ok) return response;
 
+  const answer: unknown = await response.json().catch(() => undefined);
   const said = (answer as { error?: unknown } | undefined)?.error;
   const message = typeof said === 'string' && said ? said : fallbackMessage(response.status);
   // A token the server no longer takes (expired, revoked, a suspended member):
   // the session is over here too.
   if (response.status === 401 && token && options.token === undefined) session.end(MESSAGES.sessionEnded);
   throw new ApiError(message, response.status);
+}
+
+/** Calls `/api<path>`; resolves with the parsed answer or rejects with an ApiError. */
+export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const response = await send(path, options, 'application/json');
+  return (await response.json().catch(() => undefined)) as T;
+}
+
+export interface DownloadedFile {
+  blob: Blob;
+  /** The name the server gave it (Content-Disposition), else `fallbackName`. */
+  fileName: string;
+}
+
+/** A file the server makes (a CSV, a PDF), fetched with the staff token like any other call. */
+export async function apiDownload(path: string, fallbackName: string): Promise<DownloadedFile> {
+  const response = await send(path, { timeoutMs: 60_000 }, '*/*');
+  const disposition = response.headers.get('content-disposition') ?? '';
+  const named = /filename="([^"]+)"/.exec(disposition)?.[1];
+  return { blob: await response.blob(), fileName: named ?? fallbackName };
 }
 
 export const api = {

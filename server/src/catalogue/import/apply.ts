@@ -16,6 +16,7 @@ import { estimateText } from '../records';
 import { house, type StaffMember } from '../staff';
 import { namedAfterLot } from './zip';
 import { readSheet, type SheetLot } from './read';
+import { createConsignorRepository, referenceKey } from '../../consignors/repository';
 
 interface Planned {
   sheet: SheetLot;
@@ -136,10 +137,21 @@ export async function runImport(options: {
     return problems.get(upload)!;
   };
 
+  const consignors = await createConsignorRepository(db).byReferenceKeys([
+    ...new Set(sheet.lots.flatMap((l) => (l.consignorReference ? [referenceKey(l.consignorReference)] : []))),
+  ]);
+
   const plans: Planned[] = [];
-  for (const lot of sheet.lots) {
-    const refuse = (column: string, reason: string) => refused.push({ row: lot.row, column, reason });
+  for (const sheetLot of sheet.lots) {
+    const refuse = (column: string, reason: string) => refused.push({ row: sheetLot.row, column, reason });
     const before = refused.length;
+    const lot = { ...sheetLot };
+    if (lot.consignorReference === null) lot.consignorId = null;
+    else if (lot.consignorReference !== undefined) {
+      const consignor = consignors.get(referenceKey(lot.consignorReference));
+      if (consignor) lot.consignorId = consignor.id;
+      else refuse('consignor', `no consignor has the reference '${lot.consignorReference}'`);
+    }
     const existing = byNumber.get(lot.lotNumber);
     let pictures: Upload[] | undefined;
     // Pictures may come in several imports: a row none of whose pictures are

@@ -27,6 +27,8 @@ export interface SheetLot {
   reservePence?: number | null;
   vatCode?: VatCode;
   artistsResaleRight?: boolean;
+  /** The consignor's reference as written; the import resolves it to `consignorId`. */
+  consignorReference?: string | null;
   consignorId?: string | null;
   pictures: string[];
 }
@@ -167,7 +169,7 @@ export function readSheet(csv: Buffer): Sheet {
     if (present.has('consignor')) {
       const text = (cells.consignor ?? '').trim();
       if (text.length > 64) refuse('consignor', 'must be at most 64 characters');
-      lot.consignorId = text === '' ? null : text;
+      else lot.consignorReference = text === '' ? null : text;
     }
     if (present.has('pictures')) {
       lot.pictures = (cells.pictures ?? '')

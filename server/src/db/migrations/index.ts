@@ -13,6 +13,8 @@ import * as catalogue from './010_catalogue';
 import * as invoicing from './011_invoicing';
 import * as staffSignInFailures from './012_staff_sign_in_failures';
 import * as notOffered from './013_not_offered';
+import * as statements from './014_statements';
+import * as ownerLease from './015_owner_lease';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '011_invoicing': invoicing,
   '012_staff_sign_in_failures': staffSignInFailures,
   '013_not_offered': notOffered,
+  '014_statements': statements,
+  '015_owner_lease': ownerLease,
 };

@@ -4,8 +4,9 @@
 import type { SaleResult } from '@brenlow/protocol';
 import { INVOICE_STATUS_LABELS } from '@brenlow/protocol';
 import { useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { Link, useSearchParams } from 'react-router';
 import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from 'react-aria-components';
+import { DownloadButton } from '../../components/DownloadButton';
 import { BusyButton } from '../../components/Fields';
 import { ErrorNotice, Loading, StatusNotice } from '../../components/Notice';
 import { Page } from '../../components/Page';
@@ -99,6 +100,15 @@ export function ResultsPage() {
             Issue invoices
           </BusyButton>
         ) : null}
+        {saleId ? (
+          <DownloadButton
+            path={`/staff/sales/${encodeURIComponent(saleId)}/export/results.csv`}
+            fileName="results.csv"
+          >
+            Results CSV
+          </DownloadButton>
+        ) : null}
+        {saleId ? <Link to={`/figures?sale=${encodeURIComponent(saleId)}`}>The sale's summary</Link> : null}
       </div>
       <ErrorNotice error={issue.error ?? results.error} />
       <StatusNotice>{news}</StatusNotice>

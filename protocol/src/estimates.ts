@@ -1,0 +1,38 @@
+// How an estimate is written, wherever a bidder or the staff read one.
+
+const grouped = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 2 });
+const pence = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "£1,200 - £1,800" (pounds); "£1,200+" or "Up to £1,800" with one end; null with none. */
+export function formatEstimate(
+  low: number | null | undefined,
+  high: number | null | undefined,
+): string | null {
+  const has = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
+  if (has(low) && has(high)) return `£${grouped.format(low)} - £${grouped.format(high)}`;
+  if (has(low)) return `£${grouped.format(low)}+`;
+  if (has(high)) return `Up to £${grouped.format(high)}`;
+  return null;
+}
+
+const FIGURE = String.raw`(\d[\d,]*(?:\.\d+)?)`;
+const RANGE = new RegExp(
+  String.raw`^\s*(?:est\.?\s*)?£?\s*${FIGURE}\s*(?:-|–|—|to)\s*£?\s*${FIGURE}\s*$`,
+  'iu',
+);
+
+function figure(text: string): string {
+  const n = Number(text.replace(/,/gu, ''));
+  return Number.isInteger(n) ? grouped.format(n) : pence.format(n);
+}
+
+/**
+ * A stored estimate line in the one form: a range of figures however it was
+ * typed ("3,200–5,500", "£3200 to £5500") reads "£3,200 - £5,500"; any other
+ * text ("on request") is kept as written.
+ */
+export function estimateText(text: string | null | undefined): string {
+  const line = (text ?? '').trim();
+  const match = RANGE.exec(line);
+  return match ? `£${figure(match[1])} - £${figure(match[2])}` : line;
+}

@@ -1,0 +1,244 @@
+// A consignor's statement as a PDF, laid out from what it copied at issue.
+import PDFDocument from 'pdfkit';
+import { moneyText } from '@brenlow/protocol';
+import { loadFonts } from '../invoices/pdf';
+
+export interface StatementDocumentLine {
+  lotNumber: number;
+  title: string;
+  result: string;
+  hammer: number | null;
+  commission: number;
+  commissionVat: number;
+  charges: { reason: string; amountPence: number }[];
+  chargesTotal: number;
+  net: number;
+  highestBid: number | null;
+}
+
+/** Everything the PDF prints; amounts in pence. */
+export interface StatementDocument {
+  number: string;
+  issuedAt: string;
+  saleTitle: string;
+  house: { name: string; address: string; vatNumber: string };
+  consignor: { reference: string; name: string; email: string; address: string };
+  commissionRate: number;
+  commissionVatRate: number;
+  lines: StatementDocumentLine[];
+  totals: { hammer: number; commission: number; commissionVat: number; charges: number; net: number };
+  payout: { date: string; reference: string } | null;
+  voided: { at: string; reason: string } | null;
+}
+
+const MARGIN = 48;
+type Column = { key: string; label: string; width: number; align: 'left' | 'right' };
+const SOLD: Column[] = [
+  { key: 'lot', label: 'Lot', width: 34, align: 'left' },
+  { key: 'title', label: 'Description', width: 135, align: 'left' },
+  { key: 'hammer', label: 'Hammer', width: 70, align: 'right' },
+  { key: 'commission', label: 'Commission', width: 66, align: 'right' },
+  { key: 'vat', label: 'VAT', width: 58, align: 'right' },
+  { key: 'charges', label: 'Charges', width: 62, align: 'right' },
+  { key: 'net', label: 'Net', width: 74, align: 'right' },
+];
+const UNSOLD: Column[] = [
+  { key: 'lot', label: 'Lot', width: 34, align: 'left' },
+  { key: 'title', label: 'Description', width: 235, align: 'left' },
+  { key: 'result', label: 'Result', width: 80, align: 'left' },
+  { key: 'bid', label: 'Highest bid', width: 70, align: 'right' },
+  { key: 'charges', label: 'Charges', width: 80, align: 'right' },
+];
+
+function dateText(iso: string): string {
+  const date = new Date(iso.length === 10 ? `${iso}T12:00:00Z` : iso);
+  return date.toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+export function renderStatementPdf(statement: StatementDocument): Promise<Buffer> {
+  const { regular, bold } = loadFonts();
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: MARGIN,
+    info: {
+      Title: `Statement ${statement.number}`,
+      Author: statement.house.name,
+      CreationDate: new Date(statement.issuedAt),
+    },
+  });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  doc.registerFont('regular', regular as unknown as Buffer);
+  doc.registerFont('bold', bold as unknown as Buffer);
+  const width = doc.page.width - 2 * MARGIN;
+  const bottom = () => doc.page.height - MARGIN;
+
+  const top = doc.y;
+  doc
+    .font('bold')
+    .fontSize(16)
+    .text(statement.house.name, MARGIN, top, { width: width / 2 });
+  doc.font('regular').fontSize(9);
+  if (statement.house.address) doc.text(statement.house.address, { width: width / 2 });
+  if (statement.house.vatNumber) doc.text(`VAT number ${statement.house.vatNumber}`, { width: width / 2 });
+  const leftEnd = doc.y;
+  doc
+    .font('bold')
+    .fontSize(16)
+    .text(statement.voided ? 'Statement (VOID)' : 'Seller’s statement', MARGIN + width / 2, top, {
+      width: width / 2,
+      align: 'right',
+    });
+  doc.font('regular').fontSize(9);
+  for (const line of [
+    `Number ${statement.number}`,
+    `Issued ${dateText(statement.issuedAt)}`,
+    statement.saleTitle,
+  ])
+    doc.text(line, MARGIN + width / 2, doc.y, { width: width / 2, align: 'right' });
+  doc.y = Math.max(leftEnd, doc.y) + 16;
+
+  doc.font('bold').fontSize(10).text('Consignor', MARGIN, doc.y);
+  doc.font('regular').fontSize(10);
+  doc.text(`${statement.consignor.name} (${statement.consignor.reference})`);
+  if (statement.consignor.address) doc.text(statement.consignor.address);
+  else if (statement.consignor.email) doc.text(statement.consignor.email);
+  doc.moveDown();
+
+  if (statement.voided) {
+    doc
+      .font('bold')
+      .fillColor('#c62828')
+      .text(`Void since ${dateText(statement.voided.at)}: ${statement.voided.reason}`)
+      .fillColor('black');
+    doc.moveDown();
+  }
+
+  const row = (columns: Column[], cells: Record<string, string>, font: 'regular' | 'bold') => {
+    doc.font(font).fontSize(8);
+    const height =
+      Math.max(...columns.map((c) => doc.heightOfString(cells[c.key] ?? '', { width: c.width - 4 }))) + 4;
+    if (doc.y + height > bottom()) doc.addPage();
+    const y = doc.y;
+    let x = MARGIN;
+    for (const c of columns) {
+      doc.text(cells[c.key] ?? '', x + 2, y + 2, { width: c.width - 4, align: c.align });
+      x += c.width;
+    }
+    doc.y = y + height;
+    doc.x = MARGIN;
+  };
+  const rule = () => {
+    doc
+      .moveTo(MARGIN, doc.y)
+      .lineTo(MARGIN + width, doc.y)
+      .lineWidth(0.5)
+      .stroke();
+  };
+  const heading = (text: string) => {
+    if (doc.y + 40 > bottom()) doc.addPage();
+    doc.font('bold').fontSize(11).text(text, MARGIN, doc.y, { width });
+    doc.moveDown(0.3);
+  };
+  const header = (columns: Column[]) => {
+    row(columns, Object.fromEntries(columns.map((c) => [c.key, c.label])), 'bold');
+    rule();
+  };
+
+  const sold = statement.lines.filter((l) => l.result === 'sold');
+  const unsold = statement.lines.filter((l) => l.result !== 'sold');
+  heading('Lots sold');
+  if (sold.length === 0)
+    doc.font('regular').fontSize(9).text('None of your lots sold in this sale.').moveDown();
+  else {
+    header(SOLD);
+    for (const line of sold)
+      row(
+        SOLD,
+        {
+          lot: String(line.lotNumber),
+          title: line.title,
+          hammer: moneyText(line.hammer ?? 0),
+          commission: moneyText(line.commission),
+          vat: moneyText(line.commissionVat),
+          charges: moneyText(line.chargesTotal),
+          net: moneyText(line.net),
+        },
+        'regular',
+      );
+    rule();
+    doc.moveDown();
+  }
+  if (unsold.length > 0) {
+    heading('Lots not sold');
+    header(UNSOLD);
+    for (const line of unsold)
+      row(
+        UNSOLD,
+        {
+          lot: String(line.lotNumber),
+          title: line.title,
+          result:
+            line.result === 'unsold' ? 'Unsold' : line.result === 'withdrawn' ? 'Withdrawn' : 'Not offered',
+          bid: line.highestBid === null ? '—' : moneyText(line.highestBid),
+          charges: moneyText(line.chargesTotal),
+        },
+        'regular',
+      );
+    rule();
+    doc.moveDown();
+  }
+
+  const t = statement.totals;
+  const summary: [string, string][] = [
+    ['Hammer total', moneyText(t.hammer)],
+    [`Commission (${statement.commissionRate}% of the hammer)`, `-${moneyText(t.commission)}`],
+    [`VAT at ${statement.commissionVatRate}% on the commission`, `-${moneyText(t.commissionVat)}`],
+    ['Charges', `-${moneyText(t.charges)}`],
+    [t.net < 0 ? 'Due from you' : 'Due to you', moneyText(Math.abs(t.net))],
+  ];
+  if (doc.y + summary.length * 14 > bottom()) doc.addPage();
+  for (const [label, value] of summary) {
+    const y = doc.y;
+    doc
+      .font('bold')
+      .fontSize(10)
+      .text(label, MARGIN + width / 4, y, { width: width / 2 });
+    doc.font('regular').text(value, MARGIN + (3 * width) / 4, y, { width: width / 4, align: 'right' });
+    doc.x = MARGIN;
+  }
+  doc.moveDown();
+
+  const paragraph = (title: string, body: string) => {
+    if (doc.y + 30 > bottom()) doc.addPage();
+    doc.font('bold').fontSize(10).text(title, MARGIN, doc.y, { width });
+    doc.font('regular').fontSize(9).text(body, { width });
+    doc.moveDown(0.6);
+  };
+  const charged = statement.lines.flatMap((l) =>
+    l.charges.map((c) => `Lot ${l.lotNumber}: ${c.reason}, ${moneyText(c.amountPence)}`),
+  );
+  if (charged.length > 0) paragraph('Charges', charged.join('\n'));
+  if (statement.payout)
+    paragraph(
+      'Paid',
+      `Paid to you on ${dateText(statement.payout.date)}, reference ${statement.payout.reference}.`,
+    );
+  else if (!statement.voided)
+    paragraph('Payment', 'We pay what is due to you once the buyers of your lots have paid us.');
+  paragraph(
+    "Artist's resale right",
+    'Where it applies, the resale royalty is charged to the buyer and is not taken from your proceeds.',
+  );
+  doc.end();
+  return done;
+}
