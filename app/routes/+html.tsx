@@ -12,7 +12,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#8a4138" />
-        <title>Brenlow</title>
         <ScrollViewStyleReset />
         <style id="page-style" dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
       </head>

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ComingUpHost } from '../components/ComingUpBanner';
@@ -42,6 +43,10 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.root}>
+      {/* The page's title in the browser, drawn by the server too. */}
+      <Head>
+        <title>Brenlow</title>
+      </Head>
       <ThemeProvider value={navigationTheme}>
         <SafeAreaProvider>
           <StatusBar style="dark" />

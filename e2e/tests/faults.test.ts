@@ -535,7 +535,7 @@ test.describe('list answers that are not lists', () => {
       await expect(page.getByText('No upcoming auctions', { exact: true })).toBeVisible();
       await expect(page.getByLabel('Loading auctions')).toHaveCount(0);
       await tab(page, 'Auctions').click();
-      await expect(page.getByText('No Upcoming Auctions')).toBeVisible();
+      await expect(page.getByText('No Upcoming Auctions', { exact: true })).toBeVisible();
       await expect(page.getByText('Loading...')).toHaveCount(0);
       await expect(page.getByText('Past Auctions')).toHaveCount(0);
       await expectStanding(page, errors);

@@ -24,6 +24,7 @@ import { useAuctionSocket } from '../../controllers/useAuctionSocket';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
+import { afterFirstInteraction } from '../../platform/afterFirstInteraction';
 import { renderNow } from '../../platform/pageData';
 // The sheet, with the lot sheet and its zoom, is fetched when first opened.
 import AuctionDetailModal from '../components/AuctionDetailModal';
@@ -58,6 +59,8 @@ export function AuctionsContent({ user, userKnown = true }: { user: User | null;
   const [detailSale, setDetailSale] = useState<Auction | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
   const detailWanted = useFirstNeed(detailVisible);
+  // The sheet's code comes once the first tap is over, so it opens at once later, even offline.
+  useEffect(() => afterFirstInteraction(() => AuctionDetailModal.preload()), []);
 
   // Whenever a sale starts or ends, so the lists follow it. The schedule
   // provider has already started the first load: asking again at first show
