@@ -23,5 +23,7 @@ beforeEach(async () => {
   require('./platform/alerts.fake').resetAlerts();
   require('./platform/secureToken.fake').resetToken();
   require('./platform/notices.fake').resetNotices();
+  // Each case starts with a device that has no live connection yet.
+  require('./controllers/liveStore').replaceLiveStoreForTests(null);
   await AsyncStorage.clear();
 });

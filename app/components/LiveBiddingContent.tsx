@@ -5,7 +5,7 @@
 import type { User } from '@brenlow/protocol';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CHROME, livePalette } from '../config/theme';
@@ -20,6 +20,19 @@ import { LiveLotBody, LotNotice, PriceBanner } from './live/LiveLotBody';
 import { FullscreenViewer, LiveSlideshow } from './live/LiveLotPictures';
 import { LiveVideoArea } from './live/LiveVideoArea';
 import { LotResultOverlay } from './live/LotResultOverlay';
+
+// The parts that do not follow the price are drawn again only when their own
+// inputs change: a bid redraws the price and the bar, not the video, the
+// pictures, the header or the lot's text.
+const Header = memo(LiveHeader);
+const Video = memo(LiveVideoArea);
+const Slideshow = memo(LiveSlideshow);
+const LotBody = memo(LiveLotBody);
+// Named for the profiler (the build shortens function names).
+Header.displayName = 'LiveHeader';
+Video.displayName = 'LiveVideoArea';
+Slideshow.displayName = 'LiveSlideshow';
+LotBody.displayName = 'LiveLotBody';
 
 export function LiveBiddingContent({ user }: { user: User | null }) {
   const live = useLiveBidding(user);
@@ -37,16 +50,23 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
     }, []),
   );
 
-  const goBack = () => {
+  const goBack = useCallback(() => {
     // Opened straight at "/live" there is nothing behind: go to the schedule instead.
     if (router.canGoBack()) router.back();
     else router.replace('/tabs');
-  };
+  }, [router]);
+  const signIn = useCallback(() => router.push(SIGN_IN_ROUTE), [router]);
 
-  const { auction, lastLotResult } = live;
+  const { auction, lastLotResult, setFullscreen } = live;
   const open = isLotOpen(auction);
   const covered = lastLotResult !== null;
-  const closeFullscreen = () => live.setFullscreen(false);
+  const closeFullscreen = useCallback(() => setFullscreen(false), [setFullscreen]);
+  // The body shows the lot's number, title and text: a new bid on it is not news there.
+  const bodyLot = useMemo(
+    () => auction,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields the body shows, not the bid on it
+    [auction?.lotNumber, auction?.lotId, auction?.active, auction?.title, auction?.description],
+  );
 
   return (
     <View style={styles.screen}>
@@ -57,17 +77,17 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         aria-hidden={covered}
       >
-        <LiveHeader
+        <Header
           user={user}
           connectedUsers={live.connectedUsers}
           top={insets.top}
           onBack={goBack}
-          onSignIn={() => router.push(SIGN_IN_ROUTE)}
+          onSignIn={signIn}
         />
         {live.announcement ? (
           <AnnouncementBanner message={live.announcement} onDismiss={live.dismissAnnouncement} />
         ) : null}
-        <LiveVideoArea
+        <Video
           wanted={live.videoNeeded}
           eventId={live.eventId ?? ''}
           userId={user ? String(user.id) : ''}
@@ -77,19 +97,19 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
         />
         {open ? (
           <>
-            <PriceBanner banner={live.priceBanner} />
+            <PriceBanner banner={live.priceBanner} reconnecting={live.reconnecting} />
             <LotNotice notice={auction?.lotNotice} />
           </>
         ) : null}
-        <LiveSlideshow
+        <Slideshow
           images={live.slideshowImages}
           height={live.slideshowHeight}
           onTap={live.openFullscreen}
           estimate={open ? auction?.estimate : null}
         />
         <View style={styles.body}>
-          <LiveLotBody
-            auction={auction}
+          <LotBody
+            auction={bodyLot}
             isSaleActive={live.isSaleActive}
             connectedUsers={live.connectedUsers}
             preview={live.preview}
@@ -102,8 +122,11 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           insetBottom={insets.bottom}
           onSheet={live.setActiveSheet}
           isHighestBidder={live.isHighestBidder}
-          standingBid={auction?.currentBid}
+          leadingAmount={live.leadingAmount}
           bidPending={live.bidPending}
+          pendingAmount={live.pendingAmount}
+          reconnecting={live.reconnecting}
+          outbid={live.outbid}
         />
       </View>
       {lastLotResult ? <LotResultOverlay result={lastLotResult} user={user} /> : null}

@@ -5,6 +5,8 @@ export const STORAGE_KEYS = {
   viewType: 'viewType',
   reminders: 'auction_reminders',
   wishlist: 'wishlist_items',
+  /** A random id of this device for the live server (one person, one count); never cleared. */
+  deviceId: 'device_id',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

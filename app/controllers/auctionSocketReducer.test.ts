@@ -179,119 +179,130 @@ describe('auctionSocketReducer: bids', () => {
     expect(state.bidHistory).toEqual([]);
   });
 
-  it('shows one "Outbid" alert for a room bid while leading, and none for the next', () => {
-    const { effects, state } = run(
-      [
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
-        { type: 'newBid', payload: bid(2, { source: 'room', userId: undefined, bidder: 'Room' }) },
-        { type: 'newBid', payload: bid(3, { source: 'room', userId: undefined, bidder: 'Room' }) },
-      ],
-      asBidder,
-      started(),
-    );
-    expect(effects).toEqual([
-      {
-        kind: 'alert',
-        title: 'Outbid',
-        message: 'The auctioneer has taken a room bid. You are no longer leading.',
-        buttons: [{ text: 'OK' }],
-      },
-    ]);
-    expect(state.leading).toBe(false);
+  const leading: AuctionSocketEvent = {
+    type: 'auctionUpdate',
+    payload: lot({ highestBidderId: 'u1', currentBid: 110 }),
+  };
+  const mine = (n: number, amount: number): AuctionSocketEvent => ({
+    type: 'newBid',
+    payload: bid(n, { bidder: 'Paddle 42', amount }),
+  });
+  const sent: AuctionSocketEvent = { type: 'bidSent', bid: { commandId: 'c1', lotNumber: 7, amount: 120 } };
+  const accepted: AuctionSocketEvent = {
+    type: 'bidAnswered',
+    commandId: 'c1',
+    answer: { ok: true, amount: 120, commandId: 'c1' },
+  };
+  const other = (n: number, source: 'online' | 'prebid' | 'room', amount: number): AuctionSocketEvent => ({
+    type: 'newBid',
+    payload: bid(n, { source, amount, bidder: source === 'room' ? 'Room' : 'Paddle 108' }),
   });
 
-  it('clears the leading flag silently on a bid from another source', () => {
-    const { effects, state } = run(
+  // Each loss of the lead is told once, the same way, beside the bar and aloud.
+  it.each<[string, AuctionSocketEvent[], string | null]>([
+    ['another bidder online', [leading, other(2, 'online', 1150)], 'Outbid — Paddle 108 bid £1,150'],
+    ['a pre-bid', [leading, other(2, 'prebid', 1150)], 'Outbid — Paddle 108 bid £1,150'],
+    ['the room', [leading, other(2, 'room', 1150)], 'Outbid — Room bid £1,150'],
+    [
+      'a pre-bid at once after the bid was accepted',
+      [sent, accepted, mine(2, 120), other(3, 'prebid', 130)],
+      'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
+    ],
+    [
+      'a pre-bid at once after the lot named the bidder leading',
       [
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
-        { type: 'newBid', payload: bid(2) },
-        { type: 'newBid', payload: bid(3, { source: 'room' }) },
+        sent,
+        accepted,
+        mine(2, 120),
+        { ...leading, payload: lot({ highestBidderId: 'u1', currentBid: 120 }) },
+        other(3, 'prebid', 130),
       ],
-      asBidder,
-      started(),
-    );
-    expect(effects).toEqual([]);
-    expect(state.leading).toBe(false);
-  });
-
-  it('keeps the leading flag when an update names another bidder', () => {
-    const { state } = run(
+      'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
+    ],
+    [
+      'another pre-bid passing the bidder’s own pre-bid',
       [
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u9', currentBid: 120 }) },
+        { type: 'newBid', payload: bid(2, { bidder: 'Paddle 42', source: 'prebid', amount: 120 }) },
+        other(3, 'prebid', 130),
       ],
-      asBidder,
-      started(),
-    );
-    expect(state.leading).toBe(true);
-  });
-
-  // "lotStarted" also comes after every reconnection, with the lot as it stands now.
-  it.each<[string, string, number]>([
-    ['the room took the lead while the bidder was away', 'room', 0],
-    ['the bidder still leads on their return', 'u1', 1],
-  ])('takes the leading flag from "lotStarted": %s', (_case, highestBidderId, outbidAlerts) => {
-    const { effects } = run(
+      'Outbid — Paddle 108 bid £130',
+    ],
+    [
+      'a pre-bid heard before the acceptance',
+      [sent, mine(2, 120), other(3, 'prebid', 130), accepted],
+      'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
+    ],
+    [
+      'a pre-bid heard before both the own bid and the acceptance',
+      [sent, other(3, 'prebid', 130), accepted],
+      'Accepted, then outbid by a pre-bid — Paddle 108 bid £130',
+    ],
+    [
+      'a bid missed while away, told by the lot state',
+      [leading, { type: 'lotStarted', payload: lot({ highestBidderId: 'u9', currentBid: 140 }) }],
+      'Outbid — Another bidder bid £140',
+    ],
+    [
+      'the room while away, told by the greeting on return',
       [
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
-        { type: 'disconnect' },
-        { type: 'connect' },
-        { type: 'lotStarted', payload: lot({ highestBidderId, currentBid: 120 }) },
-        { type: 'newBid', payload: bid(3, { source: 'room', userId: undefined, bidder: 'Room' }) },
-      ],
-      asBidder,
-      started(),
-    );
-    expect(effects.filter((effect) => effect.kind === 'alert')).toHaveLength(outbidAlerts);
-  });
-
-  it('does not carry the lead over to the next lot', () => {
-    const { effects } = run(
-      [
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
+        leading,
         {
-          type: 'lotSold',
-          payload: {
-            lotNumber: 7,
-            title: 'Carriage clock',
-            finalPrice: 110,
-            soldTo: 'Ann Lee (42)',
-            totalBids: 1,
-          },
-        },
-        { type: 'lotStarted', payload: lot({ lotNumber: 8 }) },
-        {
-          type: 'newBid',
-          payload: bid(1, { lotNumber: 8, source: 'room', userId: undefined, bidder: 'Room' }),
+          type: 'lotStarted',
+          payload: lot({
+            currentBid: 130,
+            bidHistory: [bid(2, { bidder: 'Room', source: 'room', amount: 130 })],
+          }),
         },
       ],
-      asBidder,
-      started(),
-    );
-    expect(effects.filter((effect) => effect.kind === 'alert')).toEqual([]);
+      'Outbid — Room bid £130',
+    ],
+    ['nobody: the bidder was not leading', [other(2, 'online', 1150)], null],
+    ["nobody: the bidder's own bid", [leading, mine(2, 130)], null],
+    [
+      'nobody: the same bid heard twice after the notice',
+      [leading, other(2, 'room', 130), other(2, 'room', 130)],
+      'Outbid — Room bid £130',
+    ],
+  ])('outbid by %s', (_name, events, told) => {
+    const { state, effects } = run(events, { user, notices: true }, started());
+    const notice = state.outbid ? `${state.outbid.title} — ${state.outbid.detail}` : null;
+    expect(notice).toBe(told);
+    const spoken = effects.filter((e) => e.kind === 'announce' && /outbid/i.test(e.text));
+    expect(spoken.map((e) => e.kind === 'announce' && e.text)).toEqual(told ? [told] : []);
+    // Away from the app it comes as a device notice ("Bid updates").
+    const away = effects.filter((e) => e.kind === 'notify' && e.notice === 'bidUpdates');
+    expect(away).toEqual(told ? [expect.objectContaining({ body: told, onlyWhenAway: true })] : []);
+    // Never a box to dismiss over the bid button.
+    expect(effects.filter((e) => e.kind === 'alert')).toEqual([]);
   });
 
-  it('never marks a guest as leading', () => {
-    const { effects } = run(
-      [
-        { type: 'auctionUpdate', payload: lot({ highestBidderId: '' }) },
-        { type: 'newBid', payload: bid(2, { source: 'room' }) },
-      ],
-      asGuest,
-      started(),
-    );
+  it.each<[string, AuctionSocketEvent, boolean]>([
+    [
+      'the lot sold',
+      { type: 'lotSold', payload: { lotNumber: 7, title: 'x', finalPrice: 1, soldTo: 'Room', totalBids: 2 } },
+      false,
+    ],
+    ['the lot passed', { type: 'lotPassed', payload: { lotNumber: 7, title: 'x', totalBids: 2 } }, false],
+    ['the next lot opened', { type: 'lotStarted', payload: lot({ lotNumber: 8 }) }, false],
+    [
+      'the bidder leading again',
+      { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 140 }) },
+      false,
+    ],
+    [
+      'another bid on the same lot',
+      { type: 'newBid', payload: bid(3, { source: 'online', amount: 150 }) },
+      true,
+    ],
+  ])('clears the notice when %s', (_name, event, kept) => {
+    const outbid = run([leading, other(2, 'room', 130)], asBidder, started()).state;
+    expect(auctionSocketReducer(outbid, event, asBidder).state.outbid !== null).toBe(kept);
+  });
+
+  it('never tells a guest', () => {
+    const { state, effects } = run([leading, other(2, 'room', 130)], asGuest, started());
+    expect(state.outbid).toBeNull();
     expect(effects).toEqual([]);
-  });
-
-  it('writes the accepted amount as money: grouped, whole pounds', () => {
-    const { effects } = run([
-      { type: 'bidAccepted', payload: { amount: 1000 } },
-      { type: 'bidAccepted', payload: { amount: 99.5 } },
-    ]);
-    expect(effects.map((e) => e.kind === 'alert' && e.message)).toEqual([
-      'Your bid of £1,000 has been accepted',
-      'Your bid of £100 has been accepted',
-    ]);
   });
 
   it("shows the server's message on a refused bid and changes no field", () => {
@@ -308,7 +319,11 @@ describe('auctionSocketReducer: bids', () => {
 
 describe('auctionSocketReducer: pending bid', () => {
   const sent = (): AuctionSocketState =>
-    run([{ type: 'connect' }, { type: 'bidSent', clientBidId: 'b1' }], asBidder, started()).state;
+    run(
+      [{ type: 'connect' }, { type: 'bidSent', bid: { commandId: 'b1', lotNumber: 7, amount: 110 } }],
+      asBidder,
+      started(),
+    ).state;
 
   it.each<[string, AuctionSocketEvent]>([
     ['its "bidAccepted"', { type: 'bidAccepted', payload: { amount: 110, clientBidId: 'b1' } }],
@@ -323,7 +338,7 @@ describe('auctionSocketReducer: pending bid', () => {
       },
     ],
     ['the lot passed', { type: 'lotPassed', payload: { lotNumber: 7, title: 'x', totalBids: 0 } }],
-    ['its time-out', { type: 'bidTimedOut', clientBidId: 'b1' }],
+    ['its time-out', { type: 'bidTimedOut', commandId: 'b1' }],
   ])('ends on %s', (_name, event) => {
     expect(sent().bidPending).toBe(true);
     expect(auctionSocketReducer(sent(), event, asBidder).state.bidPending).toBe(false);
@@ -332,10 +347,10 @@ describe('auctionSocketReducer: pending bid', () => {
   // Neither can bring its answer any more: the bidder must hear that it is unknown.
   it.each<[string, AuctionSocketEvent]>([
     ['a lost connection', { type: 'disconnect' }],
-    ['its time-out', { type: 'bidTimedOut', clientBidId: 'b1' }],
+    ['its time-out', { type: 'bidTimedOut', commandId: 'b1' }],
   ])('tells the bidder once when it ends on %s', (_name, event) => {
     const { effects } = run(
-      [event, { type: 'disconnect' }, { type: 'bidTimedOut', clientBidId: 'b1' }],
+      [event, { type: 'disconnect' }, { type: 'bidTimedOut', commandId: 'b1' }],
       asBidder,
       sent(),
     );
@@ -346,7 +361,7 @@ describe('auctionSocketReducer: pending bid', () => {
 
   it.each<[string, AuctionSocketEvent]>([
     ['a lost connection with no bid out', { type: 'disconnect' }],
-    ["an older bid's time-out", { type: 'bidTimedOut', clientBidId: 'b0' }],
+    ["an older bid's time-out", { type: 'bidTimedOut', commandId: 'b0' }],
   ])('says nothing on %s', (_name, event) => {
     const from = event.type === 'disconnect' ? run([{ type: 'connect' }], asBidder, started()).state : sent();
     expect(auctionSocketReducer(from, event, asBidder).effects).toEqual([]);
@@ -354,7 +369,7 @@ describe('auctionSocketReducer: pending bid', () => {
 
   it.each<[string, AuctionSocketEvent]>([
     ['an answer for an older bid', { type: 'bidAccepted', payload: { amount: 100, clientBidId: 'b0' } }],
-    ["an older bid's time-out", { type: 'bidTimedOut', clientBidId: 'b0' }],
+    ["an older bid's time-out", { type: 'bidTimedOut', commandId: 'b0' }],
   ])('survives %s', (_name, event) => {
     expect(auctionSocketReducer(sent(), event, asBidder).state.bidPending).toBe(true);
   });
@@ -362,9 +377,15 @@ describe('auctionSocketReducer: pending bid', () => {
   it.each<[string, AuctionSocketState, User | null, string]>([
     ['no lot state', { ...initialAuctionSocketState, connected: true }, user, 'noAuction'],
     ['a guest', { ...started(), connected: true }, null, 'noUser'],
-    ['a bid still pending', { ...started(), connected: true, bidPending: true }, user, 'pending'],
+    [
+      'a bid still pending',
+      { ...started(), connected: true, synced: true, bidPending: true },
+      user,
+      'pending',
+    ],
     ['no connection', started(), user, 'offline'],
-    ['a connected bidder with a lot', { ...started(), connected: true }, user, 'send'],
+    ['a connection not yet caught up', { ...started(), connected: true }, user, 'offline'],
+    ['a connected bidder with a lot', { ...started(), connected: true, synced: true }, user, 'send'],
   ])('decideBid with %s', (_name, state, who, decision) => {
     expect(decideBid(state, who)).toBe(decision);
   });
@@ -521,12 +542,11 @@ describe('auctionSocketReducer: connection and notices', () => {
       started(),
     ).state;
     const after = auctionSocketReducer(before, { type: 'disconnect' }, asBidder).state;
-    expect(after).toEqual({ ...before, connected: false });
+    expect(after).toEqual({ ...before, connected: false, synced: false });
   });
 
   it('raises device notices only when asked to', () => {
     const events: AuctionSocketEvent[] = [
-      { type: 'bidAccepted', payload: { amount: 110 } },
       { type: 'auctionUpdate', payload: lot({ highestBidderId: 'u1', currentBid: 110 }) },
       { type: 'newBid', payload: bid(3) },
       {
@@ -543,21 +563,7 @@ describe('auctionSocketReducer: connection and notices', () => {
     const quiet = run(events, asBidder, started()).effects.filter((e) => e.kind === 'notify');
     expect(quiet).toEqual([]);
     const loud = run(events, { user, notices: true }, started()).effects.filter((e) => e.kind === 'notify');
-    expect(loud).toEqual([
-      {
-        kind: 'notify',
-        notice: 'bidUpdates',
-        title: 'Bid Accepted!',
-        body: 'Your bid of £110 has been accepted',
-      },
-      {
-        kind: 'notify',
-        notice: 'bidUpdates',
-        title: 'Outbid',
-        body: 'You are no longer the highest bidder on Lot 7.',
-      },
-      { kind: 'notify', notice: 'wonItems', title: 'You won Lot 7', body: 'Carriage clock for £1,250' },
-    ]);
+    expect(loud.map((e) => e.kind === 'notify' && e.title)).toEqual(['Outbid', 'You won Lot 7']);
   });
 
   it.each([
@@ -586,7 +592,7 @@ describe('auctionSocketReducer: connection and notices', () => {
       { user, notices: true },
       started(),
     );
-    expect(state.leading).toBe(true);
+    expect(state.leadFrom).toBe('confirmed');
     expect(effects.filter((e) => e.kind === 'notify')).toEqual([]);
   });
 });

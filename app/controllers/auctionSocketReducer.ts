@@ -1,7 +1,8 @@
-// How the live server's events change the client's view of a sale. A plain
+// How the live server's events change the device's view of a sale. A plain
 // reducer: it returns the same state object when an event changes nothing
 // (so the screen redraws nothing), and lists the side effects (alerts,
-// notices, the "register" message) for the hook to run.
+// notices, the "register" message) for the store to run. The bidder's own
+// bids and losing the lead are worked out in ./liveBids.
 import {
   bidderLabel,
   type AnnouncementPayload,
@@ -26,9 +27,24 @@ import { isOwnLabel } from './bidderLabels';
 import type { NoticeKind } from '../platform/notices';
 import { money } from './numbers';
 import { mergeBidHistory } from './bidHistory';
+import { BID_SETTLED, lotOver, patch, settleBid, unconfirmedBid, withBidStep } from './liveBidSteps';
 
-export interface AuctionSocketState {
+export {
+  BID_NOT_SENT_ALERT,
+  BID_UNCONFIRMED_ALERT,
+  decideBid,
+  NO_AUCTION_ALERT,
+  type BidDecision,
+} from './liveBidSteps';
+import { initialBidSide, onLotState, onNewBid, type BidSide, type PendingBid } from './liveBids';
+
+export interface AuctionSocketState extends BidSide {
   connected: boolean;
+  /**
+   * What is shown is known to be the sale as it stands: false from a lost
+   * connection until the state is caught up again after reconnecting.
+   */
+  synced: boolean;
   registered: boolean;
   auction: LiveLotState | null;
   bidHistory: BidRecord[];
@@ -44,14 +60,12 @@ export interface AuctionSocketState {
   answers: QuestionAnsweredPayload[];
   /** A sent bid still waiting for its answer. */
   bidPending: boolean;
-  /** Internal: the clientBidId of the pending bid. */
-  pendingBidId: string | null;
-  /** Internal: the lot's last state named this bidder as the highest; cleared by every new bid. */
-  leading: boolean;
 }
 
 export const initialAuctionSocketState: AuctionSocketState = {
+  ...initialBidSide,
   connected: false,
+  synced: false,
   registered: false,
   auction: null,
   bidHistory: [],
@@ -64,8 +78,6 @@ export const initialAuctionSocketState: AuctionSocketState = {
   fairWarning: false,
   answers: [],
   bidPending: false,
-  pendingBidId: null,
-  leading: false,
 };
 
 export type AuctionSocketEvent =
@@ -85,19 +97,26 @@ export type AuctionSocketEvent =
   | { type: 'saleState'; payload: SaleStatePayload }
   | { type: 'saleEnded'; payload?: SaleEndedPayload }
   | { type: 'questionAnswered'; payload: QuestionAnsweredPayload }
-  // Raised by the client itself around a bid it sends.
-  | { type: 'bidSent'; clientBidId: string }
-  | { type: 'bidTimedOut'; clientBidId: string };
+  // Raised by the device itself: around a bid it sends, and once caught up after a reconnection.
+  | { type: 'bidSent'; bid: PendingBid }
+  | { type: 'bidAnswered'; commandId: string; answer: BidAnswer }
+  | { type: 'bidTimedOut'; commandId: string }
+  | { type: 'synced' };
+
+/** The server's acknowledgement of "placeBid" (amounts in pounds). */
+export type BidAnswer =
+  { ok: true; amount: number; commandId?: string } | { ok: false; message: string; commandId?: string };
 
 export type AuctionSocketEffect =
   | { kind: 'alert'; title: string; message: string; buttons?: AlertButton[] }
-  | { kind: 'notify'; notice: NoticeKind; title: string; body: string }
+  | { kind: 'notify'; notice: NoticeKind; title: string; body: string; onlyWhenAway?: boolean }
+  | { kind: 'announce'; text: string }
   | { kind: 'register'; payload: RegisterPayload };
 
 export interface ReducerContext {
-  /** The bidder as the owner hands them over now, or null for a guest. */
+  /** The device's signed-in bidder now, or null for a guest. */
   user: User | null;
-  /** Raise device notices for bid updates and won lots (the live screen's client). */
+  /** Raise device notices for bid updates and won lots. */
   notices?: boolean;
 }
 
@@ -105,11 +124,6 @@ export interface ReducerResult {
   state: AuctionSocketState;
   effects: AuctionSocketEffect[];
 }
-
-export const OUTBID_ALERT = {
-  title: 'Outbid',
-  message: 'The auctioneer has taken a room bid. You are no longer leading.',
-} as const;
 
 export const ANSWER_ALERT_TITLE = 'The auctioneer replied';
 /** Answers kept for the question sheet. */
@@ -119,14 +133,6 @@ export const ANSWERS_KEPT = 10;
 export function registrationFor(user: User | null): RegisterPayload {
   if (!user) return { role: 'viewer', username: 'guest' };
   return { role: 'bidder', userId: user.id, username: bidderLabel(user), paddleNumber: user.paddleNumber };
-}
-
-/** The state with these fields changed, or the very same object when none differs. */
-function patch(state: AuctionSocketState, changes: Partial<AuctionSocketState>): AuctionSocketState {
-  for (const key of Object.keys(changes) as (keyof AuctionSocketState)[]) {
-    if (!Object.is(state[key], changes[key])) return { ...state, ...changes };
-  }
-  return state;
 }
 
 /** Whether two states name the same lot (by id when both carry one). */
@@ -147,25 +153,6 @@ function sameLotState(a: LiveLotState, b: LiveLotState): boolean {
   );
 }
 
-/** An answer for an older bid (one that timed out) must not release the current one. */
-function answersPendingBid(state: AuctionSocketState, clientBidId: string | undefined): boolean {
-  return clientBidId === undefined || clientBidId === state.pendingBidId;
-}
-
-const BID_SETTLED = { bidPending: false, pendingBidId: null } as const;
-
-/** A sent bid whose answer can no longer come: it may or may not have counted. */
-export const BID_UNCONFIRMED_ALERT = {
-  title: 'Bid not confirmed',
-  message: 'No answer came for your bid. Check the price and whether you are leading before you bid again.',
-} as const;
-
-const unconfirmedBid = (): AuctionSocketEffect => ({
-  kind: 'alert',
-  title: BID_UNCONFIRMED_ALERT.title,
-  message: BID_UNCONFIRMED_ALERT.message,
-});
-
 export function auctionSocketReducer(
   state: AuctionSocketState,
   event: AuctionSocketEvent,
@@ -183,57 +170,45 @@ export function auctionSocketReducer(
     case 'disconnect':
       // A bid in flight on a dropped connection gets no answer: say so, and let the bidder try again.
       if (state.bidPending) effects.push(unconfirmedBid());
-      return done(patch(state, { connected: false, ...BID_SETTLED }));
+      return done(patch(state, { connected: false, synced: false, ...BID_SETTLED }));
+
+    case 'synced':
+      return done(patch(state, { synced: state.connected }));
 
     case 'auctionUpdate': {
       const update = event.payload;
-      const leading = user !== null && update.highestBidderId === user.id ? true : state.leading;
       const auction = state.auction && sameLotState(state.auction, update) ? state.auction : update;
       const bidHistory = mergeBidHistory(state.bidHistory, update.bidHistory ?? [], update.lotNumber);
       const fairWarning =
         typeof update.fairWarningGiven === 'boolean' ? update.fairWarningGiven : state.fairWarning;
-      return done(patch(state, { leading, auction, bidHistory, fairWarning }));
+      const step = onLotState(state, update, user, bidHistory);
+      return done(withBidStep(state, step, effects, notices, { auction, bidHistory, fairWarning }));
     }
 
     case 'newBid': {
       const bid = event.payload;
-      if (bid.source === 'room' && state.leading) {
-        effects.push({
-          kind: 'alert',
-          title: OUTBID_ALERT.title,
-          message: OUTBID_ALERT.message,
-          buttons: [{ text: 'OK' }],
-        });
-      }
-      if (notices && state.leading && user !== null && !isOwnLabel(bid.bidder, user)) {
-        effects.push({
-          kind: 'notify',
-          notice: 'bidUpdates',
-          title: 'Outbid',
-          body: `You are no longer the highest bidder on Lot ${bid.lotNumber}.`,
-        });
-      }
       const lotNumber = state.auction?.lotNumber ?? bid.lotNumber;
+      // A late bid of another lot changes nothing of this one.
+      if (bid.lotNumber !== lotNumber) return done(state);
       const bidHistory = mergeBidHistory(state.bidHistory, [bid], lotNumber);
-      return done(patch(state, { leading: false, bidHistory }));
+      // A bid heard twice (a resync repeats some) is news once.
+      if (bidHistory === state.bidHistory) return done(state);
+      const step = onNewBid(state, bid, user);
+      return done(withBidStep(state, step, effects, notices, { bidHistory }));
     }
 
     case 'lotStarted': {
       const lot = event.payload;
-      // Also sent after every reconnection: the lead is whatever the lot says now, not what it was.
-      const leading = user !== null && lot.highestBidderId === user.id;
       // A lot opened anew starts from its own bids; the same lot again (a resync) merges.
-      const held = sameLot(state.auction, lot) ? state.bidHistory : [];
-      return done(
-        patch(state, {
-          leading,
-          auction: lot,
-          bidHistory: mergeBidHistory(held, lot.bidHistory ?? [], lot.lotNumber),
-          lastLotResult: null,
-          fairWarning: false,
-          ...BID_SETTLED,
-        }),
-      );
+      const again = sameLot(state.auction, lot);
+      const held = again ? state.bidHistory : [];
+      const bidHistory = mergeBidHistory(held, lot.bidHistory ?? [], lot.lotNumber);
+      const fresh = again ? {} : lotOver(state);
+      // The same lot again (the greeting after a reconnection) may stand under fair warning.
+      const fairWarning = again && lot.fairWarningGiven === true;
+      const base = patch(state, { ...fresh, auction: lot, bidHistory, lastLotResult: null, fairWarning });
+      // Also sent after every reconnection: the lead is whatever the lot says now.
+      return done(withBidStep(base, onLotState(base, lot, user, bidHistory), effects, notices));
     }
 
     case 'lotSold': {
@@ -258,7 +233,7 @@ export function auctionSocketReducer(
             soldTo: sold.soldTo,
             totalBids: sold.totalBids,
           };
-      return done(patch(state, { lastLotResult, fairWarning: false, ...BID_SETTLED }));
+      return done(patch(state, { lastLotResult, fairWarning: false, ...lotOver(state) }));
     }
 
     case 'lotPassed': {
@@ -268,23 +243,42 @@ export function auctionSocketReducer(
       const lastLotResult: LotResult | null = repeated
         ? previous
         : { type: 'passed', lotNumber: passed.lotNumber, title: passed.title, totalBids: passed.totalBids };
-      return done(patch(state, { lastLotResult, fairWarning: false, ...BID_SETTLED }));
+      return done(patch(state, { lastLotResult, fairWarning: false, ...lotOver(state) }));
     }
 
     case 'usersUpdate':
       return done(patch(state, { connectedUsers: event.payload.count }));
 
-    case 'bidAccepted': {
-      const message = `Your bid of £${money(event.payload.amount)} has been accepted`;
-      effects.push({ kind: 'alert', title: 'Bid Accepted!', message });
-      if (notices)
-        effects.push({ kind: 'notify', notice: 'bidUpdates', title: 'Bid Accepted!', body: message });
-      return done(answersPendingBid(state, event.payload.clientBidId) ? patch(state, BID_SETTLED) : state);
-    }
+    // Older servers answer by these events; newer ones acknowledge and send them as well.
+    case 'bidAccepted':
+      return done(
+        settleBid(
+          state,
+          { ok: true, amount: event.payload.amount },
+          event.payload.clientBidId,
+          effects,
+          context,
+        ),
+      );
 
     case 'bidError':
-      effects.push({ kind: 'alert', title: 'Bid Error', message: event.payload.message });
-      return done(answersPendingBid(state, event.payload.clientBidId) ? patch(state, BID_SETTLED) : state);
+      if (!state.pendingBid && event.payload.clientBidId === undefined) {
+        // Not an answer to a bid (a suspended account, say): still the bidder's to know.
+        effects.push({ kind: 'alert', title: 'Bid Error', message: event.payload.message });
+        return done(state);
+      }
+      return done(
+        settleBid(
+          state,
+          { ok: false, message: event.payload.message },
+          event.payload.clientBidId,
+          effects,
+          context,
+        ),
+      );
+
+    case 'bidAnswered':
+      return done(settleBid(state, event.answer, event.commandId, effects, context));
 
     case 'registered':
       return done(patch(state, { registered: true }));
@@ -301,7 +295,15 @@ export function auctionSocketReducer(
     case 'saleState': {
       const { started, eventId } = event.payload;
       if (!started) {
-        return done(patch(state, { isSaleActive: false, auction: null, lastLotResult: null, eventId: null }));
+        return done(
+          patch(state, {
+            isSaleActive: false,
+            auction: null,
+            lastLotResult: null,
+            eventId: null,
+            ...lotOver(state),
+          }),
+        );
       }
       const nextEventId = typeof eventId === 'string' && eventId !== '' ? eventId : state.eventId;
       return done(patch(state, { isSaleActive: true, eventId: nextEventId }));
@@ -309,7 +311,9 @@ export function auctionSocketReducer(
 
     case 'saleEnded':
       // Unlike a stopped sale state, the end of a sale keeps its event id.
-      return done(patch(state, { isSaleActive: false, auction: null, lastLotResult: null }));
+      return done(
+        patch(state, { isSaleActive: false, auction: null, lastLotResult: null, ...lotOver(state) }),
+      );
 
     case 'questionAnswered': {
       const { question, answer } = event.payload;
@@ -322,28 +326,11 @@ export function auctionSocketReducer(
     }
 
     case 'bidSent':
-      return done(patch(state, { bidPending: true, pendingBidId: event.clientBidId }));
+      return done(patch(state, { bidPending: true, pendingBid: event.bid }));
 
     case 'bidTimedOut':
-      if (!state.bidPending || state.pendingBidId !== event.clientBidId) return done(state);
+      if (state.pendingBid?.commandId !== event.commandId) return done(state);
       effects.push(unconfirmedBid());
       return done(patch(state, BID_SETTLED));
   }
 }
-
-export type BidDecision = 'noAuction' | 'noUser' | 'pending' | 'offline' | 'send';
-
-/** Whether a press of the bid button may send "placeBid" now. */
-export function decideBid(state: AuctionSocketState, user: User | null): BidDecision {
-  if (!state.auction) return 'noAuction';
-  if (!user) return 'noUser';
-  if (state.bidPending) return 'pending';
-  if (!state.connected) return 'offline';
-  return 'send';
-}
-
-export const NO_AUCTION_ALERT = { title: 'Error', message: 'No active auction' } as const;
-export const BID_NOT_SENT_ALERT = {
-  title: 'Bid not sent',
-  message: 'You are offline. Your bid was not sent — check your connection and try again.',
-} as const;

@@ -2,6 +2,7 @@
 // price label shows, what the next bid is, which pictures and lots to show.
 // Plain functions so that the controller and the views share one rule each.
 import {
+  nextBidFrom,
   paddleLabel,
   ROOM_LABEL,
   type BidRecord,
@@ -88,10 +89,9 @@ export function nextBidAmount(
   getIncrementForPrice: (price: number) => number,
 ): number {
   if (!auction) return 0;
-  const ask = auction.askPrice ?? 0;
-  if (ask > 0) return ask;
   const current = Number.isFinite(auction.currentBid) ? auction.currentBid : 0;
-  return current + getIncrementForPrice(current);
+  // The server's own rule, so both sides name the same next bid.
+  return nextBidFrom(auction.askPrice ?? 0, current, 0, getIncrementForPrice);
 }
 
 /** The open lot's pictures; otherwise the preview lot's, so the slideshow keeps them between lots. */

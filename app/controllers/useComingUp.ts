@@ -9,7 +9,7 @@ import { fetchPrebidSummary } from '../platform/api/lots';
 import { notify } from '../platform/notices';
 import { readJsonArray } from '../platform/storage';
 import { comingUpNotices, type ComingUpNotice } from './comingUp';
-import { useAuctionSocket } from './useAuctionSocket';
+import { useLive, useLiveConnection } from './useLiveStore';
 import { useLatest } from './useRequest';
 
 export const COMING_UP_NOTICE_TITLE = 'Your lot is coming up';
@@ -23,8 +23,13 @@ export interface ComingUp {
 }
 
 export function useComingUp(user: User): ComingUp {
-  // It only listens, as the Auctions tab's client does: no alerts, no notices of its own, no bids.
-  const { auction, eventId } = useAuctionSocket(user, { alerts: false });
+  // It reads the device's one connection: the lot under the hammer, field by field, so a bid draws nothing.
+  useLiveConnection();
+  const eventId = useLive((s) => s.eventId);
+  const lotId = useLive((s) => s.auction?.lotId);
+  const lotNumber = useLive((s) => s.auction?.lotNumber);
+  const active = useLive((s) => s.auction?.active);
+  const title = useLive((s) => s.auction?.title);
   const [notice, setNotice] = useState<ComingUpNotice | null>(null);
   const given = useRef(givenNotices);
   const saleLots = useRef<{ eventId: string; lots: Lot[] } | null>(null);
@@ -58,10 +63,6 @@ export function useComingUp(user: User): ComingUp {
     [eventId, user.id],
   );
 
-  const lotId = auction?.lotId;
-  const lotNumber = auction?.lotNumber;
-  const active = auction?.active;
-  const title = auction?.title;
   // Only the latest lot's findings count: a newer lot, or the lot closing, makes them stale.
   const { run, abandon } = useLatest();
   useEffect(() => {

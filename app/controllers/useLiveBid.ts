@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRouter } from 'expo-router';
 import type { User } from '@brenlow/protocol/client';
+import type { OutbidNotice } from './liveBids';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { NO_AUCTION_ALERT } from './auctionSocketReducer';
@@ -19,7 +20,19 @@ import type { AuctionSocket } from './useAuctionSocket';
 
 export interface LiveBid {
   bidPending: boolean;
+  /** The amount of the bid in flight, while one is. */
+  pendingAmount: number | null;
+  /**
+   * The connection is down, or back but not yet caught up: the figures shown
+   * are the last known, and the button waits.
+   */
+  reconnecting: boolean;
+  /** The bidder leads: the lot names them, or the server has just accepted their bid. */
   isHighestBidder: boolean;
+  /** The standing bid while the bidder leads (the bar shows it, not the next step). */
+  leadingAmount: number | null;
+  /** The last loss of the lead on this lot, until the lot moves on or they lead again. */
+  outbid: OutbidNotice | null;
   isCurrentBid: boolean;
   nextBidAmount: number;
   /** What the price banner shows over the open lot. */
@@ -72,9 +85,18 @@ export function useLiveBid(
     else showAlert(NO_AUCTION_ALERT.title, NO_AUCTION_ALERT.message);
   }, [user, auction, nextBidAmount, placeBid, router]);
 
+  const { ownBid, leadFrom } = socket;
+  const acceptedHere = ownBid !== null && leadFrom !== 'none' && ownBid.lotNumber === auction?.lotNumber;
+  const isHighestBidder = leads(user, auction) || acceptedHere;
+  const standing = Math.max(auction?.currentBid ?? 0, acceptedHere ? ownBid.amount : 0);
+
   return {
     bidPending: socket.bidPending,
-    isHighestBidder: leads(user, auction),
+    pendingAmount: socket.pendingBid?.amount ?? null,
+    reconnecting: !socket.connected || !socket.synced,
+    isHighestBidder,
+    leadingAmount: isHighestBidder ? standing : null,
+    outbid: socket.outbid,
     isCurrentBid: showsCurrentBid(auction),
     nextBidAmount,
     priceBanner,

@@ -10,8 +10,8 @@ import {
   mockFetch,
   resetSocket,
   setSocket,
+  holds,
   socket,
-  socketCalls,
 } from '../tests/liveMocks';
 import type { QuestionOutcome } from './useAuctionSocket';
 import {
@@ -21,7 +21,7 @@ import {
   useLiveBidding,
 } from './useLiveBidding';
 
-jest.mock('./useAuctionSocket', () => require('../tests/liveMocks').socketModule);
+jest.mock('./liveStore', () => require('../tests/liveMocks').storeModule);
 jest.mock('../platform/images', () => ({
   prefetchImage: jest.fn(),
   prefetchImages: jest.fn(async () => {}),
@@ -56,11 +56,13 @@ async function settle() {
 }
 
 describe('useLiveBidding', () => {
-  it('creates its socket client with the user and notices on', async () => {
+  it("holds the device's live connection and shows its alerts while shown, and lets both go", async () => {
     mockFetch({});
-    renderHook(() => useLiveBidding(bidder));
-    expect(socketCalls[0]).toEqual({ user: bidder, options: { notices: true } });
+    const { unmount } = renderHook(() => useLiveBidding(bidder));
+    expect(holds).toMatchObject({ now: 1, alertHosts: 1 });
     await settle();
+    unmount();
+    expect(holds).toMatchObject({ now: 0, alertHosts: 0 });
   });
 
   it('bids the current bid plus 10 until the increment table arrives, then follows the table', async () => {
@@ -88,7 +90,7 @@ describe('useLiveBidding', () => {
     const { result } = renderHook(() => useLiveBidding(user));
     act(() => result.current.handlePlaceBid());
     expect(mockRouter.push).toHaveBeenCalledTimes(outcome === 'signIn' ? 1 : 0);
-    if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
+    if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login?returnTo=%2Flive');
     expect(socket().placeBid).toHaveBeenCalledTimes(outcome === 'bid' ? 1 : 0);
     if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350, 4);
     if (outcome === 'alert')
@@ -267,7 +269,7 @@ describe('useLiveBidding', () => {
     expect(result.current.chatMessage).toBe('Can I bid by phone?');
     expect(lastAlert()?.title).toBe(QUESTION_SIGN_IN_ALERT.title);
     pressAlertButton(QUESTION_SIGN_IN_ALERT.button);
-    expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
+    expect(mockRouter.push).toHaveBeenCalledWith('/auth/login?returnTo=%2Flive');
     await settle();
   });
 });

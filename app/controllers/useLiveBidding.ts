@@ -9,6 +9,7 @@ import { fetchLiveSale } from '../platform/api/live';
 import { isVideoLive, liveHeights, sortByLotNumber } from './liveDerivations';
 import { useAuctionData } from './useAuctionData';
 import { useAuctionSocket } from './useAuctionSocket';
+import { useLiveAlerts } from './useLiveStore';
 import { useLiveBid, type LiveBid } from './useLiveBid';
 import { useLivePreview, type LivePreview } from './useLivePreview';
 import { useLiveSheets, type LiveSheetsState } from './useLiveSheets';
@@ -78,7 +79,8 @@ function useLatch(wanted: boolean): boolean {
 }
 
 export function useLiveBidding(user: User | null): LiveBidding {
-  const socket = useAuctionSocket(user, { notices: true });
+  const socket = useAuctionSocket();
+  useLiveAlerts();
   const { getIncrementForPrice } = useAuctionData();
   const { auction, isSaleActive, eventId } = socket;
   const saleLots = useSaleLots(eventId);

@@ -21,26 +21,60 @@ describe('BiddingBar', () => {
     ['open lot', { active: true, isHighestBidder: false }, 'BID NOW £210', false],
     [
       'open lot the user leads',
-      { active: true, isHighestBidder: true, standingBid: 200 },
+      { active: true, isHighestBidder: true, leadingAmount: 200 },
       'LEADING £200',
       true,
     ],
     ['leading, standing bid not known', { active: true, isHighestBidder: true }, 'LEADING £210', true],
     [
       'closed lot still naming the user',
-      { active: false, isHighestBidder: true, standingBid: 200 },
+      { active: false, isHighestBidder: true, leadingAmount: 200 },
       'LEADING £200',
       true,
     ],
     ['no lot open: no amount at all', { active: false, isHighestBidder: false, nextBid: 0 }, 'BID NOW', true],
-    ['the next bid is not shown as the standing bid', { standingBid: 200 }, 'BID NOW £210', false],
-    ['a bid waiting for its answer', { bidPending: true }, 'BID NOW £210', true],
+    ['the next bid is not shown as the standing bid', { leadingAmount: 200 }, 'BID NOW £210', false],
+    ['a bid waiting for its answer', { bidPending: true, pendingAmount: 210 }, 'SENDING… £210', true],
+    ['the connection down', { reconnecting: true }, 'RECONNECTING… £210', true],
+    [
+      'the connection down while leading',
+      { reconnecting: true, isHighestBidder: true },
+      'RECONNECTING… £210',
+      true,
+    ],
   ])('%s', (_name, overrides, name, disabled) => {
     const props = renderBar(overrides);
     const button = screen.getByRole('button', { name });
     expect(button).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
     fireEvent.press(button);
     expect(props.onBid).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+
+  it.each<[string, Partial<BiddingBarProps>, string | null, string | null]>([
+    ['leading', { isHighestBidder: true, leadingAmount: 1100 }, "You're leading at £1,100", null],
+    ['sending', { bidPending: true, pendingAmount: 1150 }, 'Sending your bid of £1,150…', null],
+    [
+      'outbid, which wins over the rest',
+      {
+        bidPending: true,
+        pendingAmount: 1150,
+        outbid: { lotNumber: 4, title: 'Outbid', detail: 'Paddle 108 bid £1,150', seq: 3, id: 1 },
+      },
+      null,
+      'Outbid — Paddle 108 bid £1,150',
+    ],
+    [
+      'outbid, once the lot has closed',
+      { active: false, outbid: { lotNumber: 4, title: 'Outbid', detail: 'Room bid £900', seq: 3, id: 1 } },
+      null,
+      null,
+    ],
+  ])('says beside the buttons when %s', (_name, overrides, status, outbid) => {
+    renderBar(overrides);
+    expect(screen.getByTestId('bid-status')).toHaveTextContent(status ?? '', { exact: true });
+    expect(screen.getByTestId('outbid-notice')).toHaveTextContent(outbid ?? '', { exact: true });
+    // The button stays where it is, and pressable when it should be.
+    expect(screen.getByRole('button', { name: /BID NOW|LEADING|SENDING/ })).toBeTruthy();
   });
 
   it('rounds the amount to whole pounds with grouping', () => {
@@ -85,7 +119,7 @@ describe('BiddingBar', () => {
 });
 
 describe('spoken notices', () => {
-  it('says when the bidder takes the lead and when they lose it', () => {
+  it('says when the bidder takes the lead; the loss is left to the outbid notice', () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const bar = (leading: boolean, nextBid: number) => (
       <BiddingBar
@@ -102,8 +136,7 @@ describe('spoken notices', () => {
     screen.rerender(bar(true, 220));
     expect(spoken).toHaveBeenLastCalledWith('You are the highest bidder');
     screen.rerender(bar(false, 240));
-    expect(spoken).toHaveBeenLastCalledWith('You are no longer leading. Next bid £240');
-    expect(spoken).toHaveBeenCalledTimes(2);
+    expect(spoken).toHaveBeenCalledTimes(1);
     spoken.mockRestore();
   });
 

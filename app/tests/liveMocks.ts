@@ -1,66 +1,70 @@
-// Shared doubles for the live screen's tests: a hand-driven socket client and
+// Shared doubles for the live screen's tests: a hand-driven live store and
 // a fetch that answers by path and records every call.
-//   jest.mock('../controllers/useAuctionSocket', () => require('../tests/liveMocks').socketModule);
+//   jest.mock('../controllers/liveStore', () => require('../tests/liveMocks').storeModule);
 //   setSocket({ auction: lotState(), isSaleActive: true });
 import type { LiveLotState, User } from '@brenlow/protocol';
+import { initialAuctionSocketState } from '../controllers/auctionSocketReducer';
+import type { LiveState, LiveStore } from '../controllers/liveStore';
 import type { AuctionSocket } from '../controllers/useAuctionSocket';
 
-type Listener = () => void;
-
-function baseSocket(): AuctionSocket {
-  return {
-    connected: true,
-    registered: true,
-    auction: null,
-    bidHistory: [],
-    connectedUsers: 0,
-    announcement: null,
-    announcementId: 0,
-    lastLotResult: null,
-    isSaleActive: false,
-    eventId: null,
-    fairWarning: false,
-    answers: [],
-    bidPending: false,
-    placeBid: jest.fn(),
-    askQuestion: jest.fn(async () => ({ ok: true })),
-  };
+function baseState(): LiveState {
+  return { ...initialAuctionSocketState, connected: true, synced: true, registered: true };
 }
 
-let current = baseSocket();
-const listeners = new Set<Listener>();
+let current = baseState();
+const listeners = new Set<() => void>();
+const commands: { placeBid: jest.Mock; askQuestion: jest.Mock } = {
+  placeBid: jest.fn(),
+  askQuestion: jest.fn(async (_text: string) => ({ ok: true })),
+};
 
-export const socketCalls: { user: User | null; options: unknown }[] = [];
+/** How many views hold the connection now, and how many ever took it. */
+export const holds = { now: 0, taken: 0, alertHosts: 0 };
 
-/** Replaces fields of the socket state and redraws every hook that reads it. */
-export function setSocket(fields: Partial<AuctionSocket>): AuctionSocket {
+const fakeStore: LiveStore = {
+  getState: () => current,
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  hold() {
+    holds.now += 1;
+    holds.taken += 1;
+    return () => {
+      holds.now -= 1;
+    };
+  },
+  showAlerts() {
+    holds.alertHosts += 1;
+    return () => {
+      holds.alertHosts -= 1;
+    };
+  },
+  placeBid: (amount, lotNumber) => commands.placeBid(amount, lotNumber),
+  askQuestion: (text) => commands.askQuestion(text),
+};
+
+/** Replaces fields of the live state and tells every view that reads it. */
+export function setSocket(fields: Partial<LiveState>): AuctionSocket {
   current = { ...current, ...fields };
   listeners.forEach((listener) => listener());
-  return current;
+  return socket();
 }
 
 export function socket(): AuctionSocket {
-  return current;
+  return { ...current, ...commands };
 }
 
 export function resetSocket(): void {
-  current = baseSocket();
-  socketCalls.length = 0;
+  current = baseState();
+  commands.placeBid = jest.fn();
+  commands.askQuestion = jest.fn(async (_text: string) => ({ ok: true }));
+  Object.assign(holds, { now: 0, taken: 0, alertHosts: 0 });
 }
 
-export const socketModule = {
-  useAuctionSocket(user: User | null, options?: unknown): AuctionSocket {
-    const { useEffect, useReducer } = require('react') as typeof import('react');
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
-    useEffect(() => {
-      listeners.add(redraw);
-      return () => {
-        listeners.delete(redraw);
-      };
-    }, []);
-    socketCalls.push({ user, options });
-    return current;
-  },
+export const storeModule = {
+  liveStore: () => fakeStore,
+  replaceLiveStoreForTests: () => {},
 };
 
 export function lotState(fields: Partial<LiveLotState> = {}): LiveLotState {

@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import LiveScreen from '../routes/live';
 import { bidder, fetchedUrls, lotState, mockFetch, resetSocket, setSocket, socket } from './liveMocks';
 
-jest.mock('../controllers/useAuctionSocket', () => require('./liveMocks').socketModule);
+jest.mock('../controllers/liveStore', () => require('./liveMocks').storeModule);
 jest.mock('../platform/images', () => ({
   prefetchImage: jest.fn(),
   prefetchImages: jest.fn(async () => {}),

@@ -6,7 +6,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import LiveScreen from '../routes/live';
 import { bidder, lotState, mockFetch, resetSocket, setSocket } from './liveMocks';
 
-jest.mock('../controllers/useAuctionSocket', () => require('./liveMocks').socketModule);
+jest.mock('../controllers/liveStore', () => require('./liveMocks').storeModule);
 jest.mock('../platform/images', () => ({
   prefetchImage: jest.fn(),
   prefetchImages: jest.fn(async () => {}),

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog, dismissAlert } from '../support/alerts';
+import { expectLeading } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'account journey console password';
@@ -119,8 +120,7 @@ test('deletion waits while the bidder leads a lot of a running sale, then works 
   await desk.command('openLot', { lotId: state.lots[0].id });
   await page.goto('/live');
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await dismissAlert(page, 'Bid Accepted!');
-  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  await expectLeading(page);
 
   await page.goto('/tabs/account');
   await openManage(page);

@@ -5,6 +5,7 @@
 import { expect, test } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog, dismissAlert } from '../support/alerts';
+import { expectLeading } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 import { expectAxeClean } from '../support/axe';
 import { addStaffMember, demoAdminToken, signInToStaffApp } from '../support/staff';
@@ -94,8 +95,7 @@ test('a bidder registers, sees Pending, is refused, is approved at the front des
   await deskContext.close();
 
   await bidNow.click();
-  await dismissAlert(page, 'Bid Accepted!');
-  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  await expectLeading(page);
   await desk.command('pass');
   await desk.command('endSale');
   await context.close();

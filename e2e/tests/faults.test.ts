@@ -14,6 +14,7 @@ import type { Auction, ConsoleLot, Lot } from '@brenlow/protocol';
 import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { newPhonePage } from '../support/phone';
+import { expectLeading } from '../support/bidding';
 
 const PASSWORD = 'faults journey console password';
 const SOCKET_DROP_PASSWORD = 'socket drop journey console password';
@@ -101,7 +102,7 @@ test.describe('the server stops while the app is open', () => {
     await expect(page).toHaveURL(/\/live$/);
     await expect(page.getByText(lots[0].title, { exact: true })).toBeVisible();
     await bidButton(page).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await desk.command('sell');
     await expect(page.getByRole('alert').filter({ hasText: 'SOLD' })).toBeVisible();
     await desk.command('openLot', { lotId: lots[1].id });
@@ -211,11 +212,13 @@ test.describe('the server stops while the app is open', () => {
     await expect(guest.page.getByRole('alert')).toContainText('Failed to connect to server');
     await expect(guest.page.getByLabel(/^email$/i)).toHaveValue(bidder.email);
 
-    // The live screen opened while the server is away: no lot, no spinner, sheets that end, a way back.
+    // The live screen opened while the server is away: the last known lot, said to be only that,
+    // a button that waits, sheets that end, a way back.
     await tab(page, 'Auctions').click();
     await join.click();
     await expect(page).toHaveURL(/\/live$/);
-    await expect(page.getByRole('button', { name: 'BID NOW', exact: true })).toBeDisabled();
+    await expect(page.getByTestId('price-reconnecting')).toHaveText('Reconnecting…');
+    await expect(page.getByRole('button', { name: /^RECONNECTING… £/ })).toBeDisabled();
     for (const [sheetName, empty] of [
       ['Watchlist', 'Your watchlist is empty'],
       ['Won Lots', 'No lots won yet'],
@@ -250,7 +253,7 @@ test.describe('the server stops while the app is open', () => {
       timeout: 30_000,
     });
     await bidButton(page).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     await page.getByRole('button', { name: 'Back to Auctions' }).click();
     await expect(page).toHaveURL(/\/tabs$/);
@@ -385,13 +388,15 @@ test.describe('the live socket drops mid-lot', () => {
     const onlineBids = async () => (await desk.command('getState')).bids.filter((b) => b.source === 'online');
 
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
 
-    // Cut off while leading: the room takes the lead unseen; back on line the screen follows it.
+    // Cut off while leading: the screen no longer claims the lead, and the room takes it unseen;
+    // back on line the screen follows it.
     await network.off();
     await desk.command('roomBid');
-    await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+    await expect(page.getByTestId('price-reconnecting')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^RECONNECTING… £/ })).toBeDisabled();
     await network.on();
     await inStep();
     await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
@@ -400,12 +405,14 @@ test.describe('the live socket drops mid-lot', () => {
     await inStep();
     await expect(alertDialog(page)).toHaveCount(0);
 
-    // A press while cut off sends nothing and says so.
+    // Cut off, the button waits and says why: a press sends nothing.
     await network.off();
     await desk.command('roomBid');
     const before = await onlineBids();
-    await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid not sent', 'Your bid was not sent');
+    const waiting = page.getByRole('button', { name: /^RECONNECTING… £/ });
+    await expect(waiting).toBeDisabled();
+    await waiting.click({ force: true });
+    await expect(alertDialog(page)).toHaveCount(0);
 
     // Nor is it sent late, once the connection is back.
     await network.on();
@@ -415,10 +422,10 @@ test.describe('the live socket drops mid-lot', () => {
     // A bid lost on its way, and then the connection drops: no answer can come, and the bidder hears so.
     await losePlaceBids(page, true);
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeDisabled();
+    await expect(page.getByRole('button', { name: /^SENDING… £/ })).toBeDisabled();
     await network.off();
     await answeredOnce(page, 'Bid not confirmed', 'Check the price and whether you are leading');
-    await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
+    await expect(page.getByRole('button', { name: /^RECONNECTING… £/ })).toBeDisabled();
     await losePlaceBids(page, false);
     // The room moves on meanwhile, so being in step shows the client back.
     await desk.command('roomBid');
@@ -426,7 +433,7 @@ test.describe('the live socket drops mid-lot', () => {
     await inStep();
     expect(await onlineBids()).toEqual(before);
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     expect(await onlineBids()).toHaveLength(before.length + 1);
 
@@ -774,7 +781,7 @@ test.describe('list answers that are not lists, during a sale', () => {
     await desk.command('openLot', { lotId: lots[0].id });
     await page.goto('/live');
     await page.getByRole('button', { name: /^BID NOW £/ }).click();
-    await answeredOnce(page, 'Bid Accepted!');
+    await expectLeading(page);
     await desk.command('sell');
     await desk.command('openLot', { lotId: lots[1].id });
     await desk.command('roomBid');

@@ -5,7 +5,7 @@
 // this file's own.
 import { expect, test, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { dismissAlert } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 import type { Auctioneer } from '../support/auctioneer';
 
@@ -33,7 +33,9 @@ async function expectInStep(
   } else {
     await expect(banner(page)).toHaveAccessibleName(`CURRENT BID ${pounds(lot.currentBid)}, ${holder}`);
   }
-  await expect(page.getByRole('button', { name: `${button} ${pounds(state.nextBid)}` })).toBeVisible();
+  // A leader sees the standing bid, which is theirs; everyone else the next amount.
+  const amount = button === 'LEADING' ? lot.currentBid : state.nextBid;
+  await expect(page.getByRole('button', { name: `${button} ${pounds(amount)}` })).toBeVisible();
 }
 
 test('a watched lot two lots away raises a banner on any screen, whose button opens the live screen', async ({
@@ -108,12 +110,12 @@ test('the banner shows the standing bid and who holds it, the button the next am
 
   // The bidder bids: "You" to them, their paddle to everyone else.
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await dismissAlert(page, 'Bid Accepted!');
+  await expectLeading(page);
   await expectInStep(desk, page, 'You', 'LEADING');
   await expect(banner(watcher)).toHaveAccessibleName(/^CURRENT BID £[\d,]+, Paddle \d+$/);
 
   await desk.command('roomBid');
-  await dismissAlert(page, 'Outbid');
+  await expectOutbid(page, /^Outbid — Room bid £[\d,]+$/);
   await expectInStep(desk, page, 'Room', 'BID NOW');
 
   // The hammer falls at the standing bid, which is what the banner said.

@@ -1,12 +1,13 @@
 // The live sale in the browser: a bidder joins, bids with one press, is
 // outbid by the room, sees fair warning and the hammer, and finds the lot
-// among their won lots; a guest's bid press leads to sign-in; a press that
+// among their won lots; a guest's bid press leads to sign-in and back; a press that
 // reaches the server after its lot closed is refused and bids nowhere. The
 // sale runs on a server of this file's own, so no other journey sees it live.
 import { expect, test } from '../support/test';
 import type { ConsoleState } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
-import { alertDialog, dismissAlert } from '../support/alerts';
+import { alertDialog } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'live journey console password';
@@ -33,7 +34,18 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser, own
   // that this server has no video service.
   await expect(page.getByText('Video unavailable')).toBeVisible();
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page).toHaveURL(/\/auth\/login\?returnTo=%2Flive$/);
+
+  // Signed in, the guest is back on the same sale's lot, and bids as themselves.
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Came Back' });
+  await page.getByLabel(/^email$/i).fill(account.email);
+  await page.getByLabel(/^password$/i).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/live$/);
+  await expect(page.getByText('Came Back')).toBeVisible();
+  await expect(page.getByText(state.lots[0].title, { exact: true })).toBeVisible();
+  // The next journey bids on this lot: here the button only has to be there for this bidder.
+  await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
   await context.close();
 });
 
@@ -61,19 +73,16 @@ test('a bidder bids, is outbid by the room, and wins the lot at the hammer', asy
   // A double tap places one bid: the second press finds the first still on its way.
   const bidNow = page.getByRole('button', { name: /^BID NOW £/ });
   await bidNow.dblclick();
-  await dismissAlert(page, 'Bid Accepted!');
-  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  await expectLeading(page);
   expect((await desk.command('getState')).bids.filter((b) => b.source === 'online')).toHaveLength(1);
   await expect(alertDialog(page)).toHaveCount(0);
 
-  // The saleroom outbids: the one outbid notice, and the button is back.
+  // The saleroom outbids: the one outbid notice beside the bar, and the button is back.
   await desk.command('roomBid');
-  await dismissAlert(page, 'Outbid');
-  await expect(bidNow).toBeEnabled();
+  await expectOutbid(page, /^Outbid — Room bid £[\d,]+$/);
 
   await bidNow.click();
-  await dismissAlert(page, 'Bid Accepted!');
-  await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  await expectLeading(page);
 
   await desk.command('fairWarning');
   await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();
@@ -156,7 +165,7 @@ test('a press that reaches the server after its lot has closed is refused, bids 
   for (const message of held.splice(0)) toApp!(message);
   await expect(page.getByText(next.title, { exact: true })).toBeVisible();
   await bidNow.click();
-  await dismissAlert(page, 'Bid Accepted!');
+  await expectLeading(page);
   expect((await desk.command('getState')).bids).toHaveLength(1);
   await context.close();
 });

@@ -3,13 +3,12 @@
 // and record one payment; the summary page counts the lots, places the
 // hammers against their estimates, and its money figures are what the
 // downloaded CSV files add up to.
-import { parse } from 'csv-parse/sync';
-import { readFileSync } from 'node:fs';
 import type { Auction, StaffInvoice } from '@brenlow/protocol';
 import { registerAndVerify } from '../support/accounts';
 import { expectAxeClean } from '../support/axe';
+import { chooseSale, downloadCsv, figure, pence } from '../support/figures';
 import { addStaffMember, demoAdminToken, signInToStaffApp, staffToken } from '../support/staff';
-import { expect, test, type Page } from '../support/test';
+import { expect, test } from '../support/test';
 
 const PASSWORD = 'sale figures journey desk';
 test.setTimeout(150_000);
@@ -33,30 +32,6 @@ async function api<T>(
   const text = await res.text();
   expect(res.status, `${method} ${route}: ${text}`).toBeLessThan(300);
   return JSON.parse(text) as T;
-}
-
-/** "£5,200.00" → 520000 pence; a CSV cell "5200.00" likewise. */
-const pence = (text: string) => Math.round(Number(text.replace(/[£,]/g, '') || 0) * 100);
-
-async function figure(page: Page, table: string, row: string): Promise<string> {
-  const line = page
-    .getByRole('table', { name: table, exact: true })
-    .getByRole('row')
-    .filter({ has: page.getByRole('rowheader', { name: row, exact: true }) });
-  return (await line.getByRole('cell').innerText()).trim();
-}
-
-async function download(page: Page, button: string) {
-  const [file] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: button }).click(),
-  ]);
-  const rows = parse(readFileSync(await file.path()), { bom: true, columns: true }) as Record<
-    string,
-    string
-  >[];
-  const sum = (column: string) => rows.reduce((total, row) => total + pence(row[column]), 0);
-  return { name: file.suggestedFilename(), rows, sum };
 }
 
 test('the sale summary counts what sold and its money figures add up from the exports', async ({
@@ -127,8 +102,7 @@ test('the sale summary counts what sold and its money figures add up from the ex
     .getByRole('navigation', { name: 'Sections' })
     .getByRole('link', { name: 'Sale summary' })
     .click();
-  await page.getByRole('button', { name: / Sale$/ }).click();
-  await page.getByRole('option', { name: sale.title }).click();
+  await chooseSale(page, sale.title);
 
   const lots = items.length;
   await expect(page.getByRole('table', { name: 'Lots', exact: true })).toBeVisible();
@@ -144,9 +118,9 @@ test('the sale summary counts what sold and its money figures add up from the ex
   await expect(top.nth(1)).toContainText('Bob Birch');
   await expectAxeClean(page, 'sale summary');
 
-  const invoicesCsv = await download(page, 'Invoices CSV');
-  const resultsCsv = await download(page, 'Results CSV');
-  const paymentsCsv = await download(page, 'Payments CSV');
+  const invoicesCsv = await downloadCsv(page, 'Invoices CSV');
+  const resultsCsv = await downloadCsv(page, 'Results CSV');
+  const paymentsCsv = await downloadCsv(page, 'Payments CSV');
   expect(invoicesCsv.name).toBe(`${sale.slug}-invoices.csv`);
 
   const invoiced = pence(await figure(page, 'Buyers', 'Invoiced'));

@@ -11,6 +11,7 @@ import { expect, test, type Browser, type Page } from '../support/test';
 import type { ConsoleSale } from '@brenlow/protocol';
 import { expectPressablesNamed } from '../support/a11y';
 import { alertDialog } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
 import { expectAxeClean, keepRealTimersForAxe } from '../support/axe';
 import { E2E_DIR } from '../support/paths';
 
@@ -114,6 +115,9 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
     await field(page, 'Email').fill(email);
     await field(page, 'Password').fill(secret);
     await field(page, 'Confirm password').fill(secret);
+    await page
+      .getByRole('checkbox', { name: 'I accept the Terms & Conditions and the Buyer Policy' })
+      .click();
     await visit(page, '06-register');
     await page.getByRole('button', { name: 'Create Account', exact: true }).click();
     await expect(alertDialog(page)).toContainText(
@@ -257,21 +261,16 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
 
     const bidNow = page.getByRole('button', { name: /^BID NOW £/ });
     await bidNow.click();
-    await expect(alertDialog(page)).toContainText('Bid Accepted!');
+    await expectLeading(page);
     await visit(page, '29-bid-accepted');
-    await dismiss(page, 'Bid Accepted!');
-    await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
     await expect(page.getByText('CURRENT BID')).toBeVisible();
     await visit(page, '30-live-leading');
 
     await desk.command('roomBid');
-    await expect(alertDialog(page)).toContainText('Outbid');
+    await expectOutbid(page, /^Outbid — Room bid £[\d,]+$/);
     await visit(page, '31-outbid');
-    await dismiss(page, 'Outbid');
-    await expect(bidNow).toBeEnabled();
     await bidNow.click();
-    await dismiss(page, 'Bid Accepted!');
-    await expect(page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+    await expectLeading(page);
 
     await desk.command('fairWarning');
     await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();

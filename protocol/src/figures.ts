@@ -101,22 +101,22 @@ export const saleSummarySchema = z.object({
     notInvoicedLots: z.number(),
     notInvoicedHammer: z.number(),
   }),
-  /** From the consignors' statements; null while this server keeps none. */
-  sellers: z
-    .object({
-      statements: z.number(),
-      commission: z.number(),
-      /** What the statements that stand owe the sellers. */
-      net: z.number(),
-      paidOut: z.number(),
-      owed: z.number(),
-      /** Sold lots of a consignor that no statement covers yet. */
-      lotsWithoutStatement: z.number(),
-    })
-    .nullable(),
+  /** From the consignors' statements that stand (not void). */
+  sellers: z.object({
+    statements: z.number(),
+    /** The house's commission before its VAT, and that VAT. */
+    commission: z.number(),
+    commissionVat: z.number(),
+    /** What the statements owe the sellers. */
+    net: z.number(),
+    paidOut: z.number(),
+    owed: z.number(),
+    /** Sold lots of a consignor that no statement covers yet. */
+    lotsWithoutStatement: z.number(),
+  }),
 });
 export type SaleSummary = z.infer<typeof saleSummarySchema>;
 
-/** The three exports of a sale, by the name each file is asked for. */
-export const SALE_EXPORTS = ['results', 'invoices', 'payments'] as const;
+/** A sale's CSV files, by the name each is asked for (`…/export/<name>.csv`). */
+export const SALE_EXPORTS = ['results', 'invoices', 'payments', 'statements'] as const;
 export type SaleExport = (typeof SALE_EXPORTS)[number];

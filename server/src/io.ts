@@ -25,9 +25,12 @@ type ServerSideEvents = DefaultEventsMap;
 
 export interface BidderSocketData {
   bidder: SocketBidder | null;
-  questionTimes: number[];
+  /** When this socket asked its latest questions; absent until it asks one. */
+  questionTimes?: number[];
   /** Who this connection counts as in "users online" (live/people.ts). */
   person: string;
+  /** Tries to sign in again while the database is away. */
+  registerRetries?: number;
 }
 
 /** Who gave a desk command: a named staff member, or the desk's shared password (id null). */

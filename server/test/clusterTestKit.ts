@@ -67,7 +67,14 @@ process.on('exit', () => {
 /** One server process on the services: a cluster member on its own port, or (workers > 1) a supervisor. */
 export async function startServerProcess(
   services: Pick<Services, 'redis' | 'postgres'>,
-  options: { workers?: number; env?: Record<string, string>; port?: number; redisUrl?: string } = {},
+  options: {
+    workers?: number;
+    env?: Record<string, string>;
+    port?: number;
+    redisUrl?: string;
+    /** Everything it writes, as it comes (before it is up, too). */
+    onOutput?: (chunk: string) => void;
+  } = {},
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-cluster-'));
   const port = options.port ?? (await freePort());
@@ -96,6 +103,7 @@ export async function startServerProcess(
   const waiters: Array<() => void> = [];
   const read = (chunk: Buffer) => {
     output += chunk.toString();
+    options.onOutput?.(chunk.toString());
     for (const line of chunk.toString().split('\n')) {
       if (!line.includes('this worker now runs the live sale')) continue;
       try {

@@ -7,6 +7,7 @@ import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from '
 import type { IconName } from '../../config/tabs';
 import { bidButtonColors, livePalette, palette } from '../../config/theme';
 import { bidButtonLook, type BidButtonLook } from '../../controllers/liveTexts';
+import type { OutbidNotice } from '../../controllers/liveBids';
 import type { SheetId } from '../../controllers/liveTypes';
 import { money } from '../../controllers/numbers';
 import { announce } from '../../platform/announce';
@@ -18,11 +19,21 @@ export interface BiddingBarProps {
   insetBottom: number;
   onSheet: (sheet: SheetId) => void;
   isHighestBidder: boolean;
-  /** The standing bid: what a leading bidder sees, since the next step is not theirs to pay. */
-  standingBid?: number;
   /** A bid is on its way: the button waits for the answer, so a double tap bids once. */
   bidPending?: boolean;
+  /** The amount of the bid on its way. */
+  pendingAmount?: number | null;
+  /** The standing bid while the bidder leads: shown instead of the next step. */
+  leadingAmount?: number | null;
+  /** The connection is down or catching up: the button waits, and says why. */
+  reconnecting?: boolean;
+  /** The bidder's last loss of the lead on this lot. */
+  outbid?: OutbidNotice | null;
 }
+
+export const RECONNECTING_TEXT = 'Reconnecting…';
+export const SENDING_WORD = 'SENDING…';
+export const leadingText = (amount: number) => `You're leading at £${money(amount)}`;
 
 const GOLD = palette.brandGold;
 export const PULSE_MS = 1200;
@@ -95,8 +106,11 @@ function BiddingBarView({
   insetBottom,
   onSheet,
   isHighestBidder,
-  standingBid = 0,
   bidPending = false,
+  pendingAmount = null,
+  leadingAmount = null,
+  reconnecting = false,
+  outbid = null,
 }: BiddingBarProps) {
   const scale = useRef(new Animated.Value(1)).current;
   const reduceMotion = useReducedMotion();
@@ -117,57 +131,85 @@ function BiddingBarView({
     return () => pulse.stop();
   }, [active, reduceMotion, scale]);
 
-  const look = bidButtonLook(active, isHighestBidder);
-  // Taking the lead, and losing it, is said out loud as it happens.
+  const look = reconnecting ? 'closed' : bidButtonLook(active, isHighestBidder);
+  // Taking the lead is said out loud as it happens; losing it, by the outbid notice.
   const leading = look === 'leading';
   const wasLeading = useRef(leading);
   useEffect(() => {
     if (leading === wasLeading.current) return;
     wasLeading.current = leading;
     if (leading) announce('You are the highest bidder');
-    else if (active) announce(`You are no longer leading. Next bid £${money(nextBid)}`);
-  }, [leading, active, nextBid]);
+  }, [leading]);
 
-  const { background, word, wordColor, amountColor } = LOOKS[look];
+  const { background, wordColor, amountColor } = LOOKS[look];
+  const sending = bidPending && look === 'open';
+  const word =
+    reconnecting && active ? RECONNECTING_TEXT.toUpperCase() : sending ? SENDING_WORD : LOOKS[look].word;
   const enabled = look === 'open' && !bidPending;
-  const shown = leading && standingBid > 0 ? standingBid : nextBid;
+  const shown =
+    leading && leadingAmount !== null ? leadingAmount : sending && pendingAmount ? pendingAmount : nextBid;
   // No amount is known before a lot opens: "£0" would read as a price.
   const amount = shown > 0 ? `£${money(shown)}` : '';
+  const status =
+    !active || reconnecting
+      ? null
+      : leading
+        ? leadingText(shown)
+        : sending
+          ? `Sending your bid of ${amount}…`
+          : null;
   const [left, right] = [SHEET_BUTTONS.slice(0, 2), SHEET_BUTTONS.slice(2)];
 
   return (
     <View style={[styles.bar, { paddingBottom: insetBottom + 10 }]}>
-      {left.map((button) => (
-        <SheetButton key={button.id} {...button} onSheet={onSheet} />
-      ))}
-      <Animated.View style={[styles.bidSlot, { transform: [{ scale }] }]}>
-        <Pressable
-          onPress={enabled ? onBid : undefined}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel={amount ? `${word} ${amount}` : word}
-          accessibilityState={{ disabled: !enabled, busy: bidPending }}
-          aria-live="polite"
-          style={[
-            styles.bidButton,
-            { backgroundColor: background },
-            bidPending && look === 'open' && styles.waiting,
-          ]}
-        >
-          <Text style={[styles.bidWord, { color: wordColor }]}>{word}</Text>
-          <Text style={[styles.bidAmount, { color: amountColor }]} numberOfLines={1} adjustsFontSizeToFit>
-            {amount}
-          </Text>
-        </Pressable>
-      </Animated.View>
-      {right.map((button) => (
-        <SheetButton key={button.id} {...button} onSheet={onSheet} />
-      ))}
+      {/* Beside the buttons, never over them; each region stays so a screen reader hears it change. */}
+      <View style={styles.lines}>
+        <View role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" testID="outbid-notice">
+          {outbid && active ? (
+            <Text style={styles.outbid}>
+              {outbid.title} — {outbid.detail}
+            </Text>
+          ) : null}
+        </View>
+        <View aria-live="polite" accessibilityLiveRegion="polite" testID="bid-status">
+          {status && !(outbid && active) ? (
+            <Text style={[styles.status, leading && styles.statusLeading]}>{status}</Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.row}>
+        {left.map((button) => (
+          <SheetButton key={button.id} {...button} onSheet={onSheet} />
+        ))}
+        <Animated.View style={[styles.bidSlot, { transform: [{ scale }] }]}>
+          <Pressable
+            onPress={enabled ? onBid : undefined}
+            disabled={!enabled}
+            accessibilityRole="button"
+            accessibilityLabel={amount ? `${word} ${amount}` : word}
+            accessibilityHint={
+              reconnecting && active ? 'Bidding waits until the sale is caught up' : undefined
+            }
+            accessibilityState={{ disabled: !enabled, busy: bidPending }}
+            aria-live="polite"
+            style={[styles.bidButton, { backgroundColor: background }, sending && styles.waiting]}
+          >
+            <Text style={[styles.bidWord, { color: wordColor }]}>{word}</Text>
+            <Text style={[styles.bidAmount, { color: amountColor }]} numberOfLines={1} adjustsFontSizeToFit>
+              {amount}
+            </Text>
+          </Pressable>
+        </Animated.View>
+        {right.map((button) => (
+          <SheetButton key={button.id} {...button} onSheet={onSheet} />
+        ))}
+      </View>
     </View>
   );
 }
 
 export const BiddingBar = memo(BiddingBarView);
+BiddingBar.displayName = 'BiddingBar';
 
 export const FAIR_WARNING_TEXT = 'Fair warning - lot about to close!';
 
@@ -182,14 +224,29 @@ export function FairWarningAlert() {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingTop: 10,
     paddingHorizontal: 6,
     backgroundColor: livePalette.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: livePalette.rule,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  lines: { paddingHorizontal: 8 },
+  outbid: {
+    color: livePalette.liveRed,
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingBottom: 8,
+  },
+  status: {
+    color: livePalette.textMuted,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingBottom: 8,
+  },
+  statusLeading: { color: bidButtonColors.leading.wordColor },
   sheetButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 3 },
   sheetLabel: { color: livePalette.textMuted, fontSize: 11, fontWeight: '500' },
   bidSlot: { flex: 2.2, marginHorizontal: 6 },

@@ -10,29 +10,54 @@ import { money } from '../../controllers/numbers';
 
 const GOLD = palette.brandGold;
 
-export function PriceBanner({ banner }: { banner: PriceBannerModel }) {
+export const RECONNECTING_TEXT = 'Reconnecting…';
+
+/**
+ * The price over the open lot. While the connection is down it says so over
+ * the last known figures, which are dimmed: they may have moved on.
+ */
+export function PriceBanner({
+  banner,
+  reconnecting = false,
+}: {
+  banner: PriceBannerModel;
+  reconnecting?: boolean;
+}) {
   const { label, amount, holder } = banner;
   const current = label === 'CURRENT BID';
-  const spoken = `${label} £${money(amount)}${holder ? `, ${holder}` : ''}`;
+  const figures = `${label} £${money(amount)}${holder ? `, ${holder}` : ''}`;
+  const spoken = reconnecting ? `${RECONNECTING_TEXT} Last known: ${figures}` : figures;
   return (
-    <View style={styles.banner} accessible accessibilityLabel={spoken} aria-live="polite">
-      <View>
+    <View style={styles.bannerWrap} accessible accessibilityLabel={spoken} aria-live="polite">
+      {reconnecting ? (
+        <View style={styles.reconnecting} testID="price-reconnecting">
+          <ActivityIndicator size="small" color={livePalette.text} />
+          <Text style={styles.reconnectingText}>{RECONNECTING_TEXT}</Text>
+        </View>
+      ) : null}
+      <View style={[styles.banner, reconnecting && styles.stale]}>
+        <View>
+          <Text
+            style={[
+              styles.bannerLabel,
+              { color: current ? livePalette.currentBidGold : livePalette.textFaint },
+            ]}
+          >
+            {label}
+          </Text>
+          {holder ? <Text style={styles.bannerHolder}>{holder}</Text> : null}
+        </View>
         <Text
-          style={[
-            styles.bannerLabel,
-            { color: current ? livePalette.currentBidGold : livePalette.textFaint },
-          ]}
+          style={[styles.bannerAmount, { color: current ? livePalette.currentBidGold : livePalette.text }]}
         >
-          {label}
+          £{money(amount)}
         </Text>
-        {holder ? <Text style={styles.bannerHolder}>{holder}</Text> : null}
       </View>
-      <Text style={[styles.bannerAmount, { color: current ? livePalette.currentBidGold : livePalette.text }]}>
-        £{money(amount)}
-      </Text>
     </View>
   );
 }
+
+PriceBanner.displayName = 'PriceBanner';
 
 /**
  * The house's line about the lot under the price. The region stays in place
@@ -147,6 +172,17 @@ export function LiveLotBody({
 }
 
 const styles = StyleSheet.create({
+  bannerWrap: {},
+  reconnecting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 4,
+    backgroundColor: livePalette.liveRedTint,
+  },
+  reconnectingText: { color: livePalette.text, fontSize: 13, fontWeight: '700' },
+  stale: { opacity: 0.45 },
   banner: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -6,10 +6,12 @@ import { CustomTabBar } from '../../components/CustomTabBar';
 import { palette } from '../../config/theme';
 import { TABS } from '../../config/tabs';
 import { startListSync } from '../../controllers/listSync';
+import { refreshMyBidsNews, useMyBidsNews } from '../../controllers/myBidsNews';
 import { loadWishNews } from '../../controllers/wishNews';
 import { afterFirstInteraction } from '../../platform/afterFirstInteraction';
 import { onBackOnline } from '../../platform/connectivity';
 import { applyChromeNavigationBar } from '../../platform/navigationBar';
+import { onUserChange } from '../../platform/storage';
 import { TabBarProvider } from '../context/TabBarContext';
 
 export default function TabLayout() {
@@ -49,6 +51,17 @@ export function TabNavigator() {
       stop();
     };
   }, []);
+  // So is what changed among the bidder's bids, and again whoever signs in or out.
+  useEffect(() => {
+    void refreshMyBidsNews();
+    const offBack = onBackOnline(() => void refreshMyBidsNews());
+    const offUser = onUserChange(() => void refreshMyBidsNews());
+    return () => {
+      offBack();
+      offUser();
+    };
+  }, []);
+  const bidNews = useMyBidsNews();
 
   return (
     <Tabs
@@ -57,7 +70,14 @@ export function TabNavigator() {
       screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: palette.bgLight } }}
     >
       {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} />
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarBadge: tab.name === 'account' && bidNews > 0 ? bidNews : undefined,
+          }}
+        />
       ))}
     </Tabs>
   );

@@ -20,9 +20,9 @@ import { palette } from '../../config/theme';
 import { auctionRows, firstPictureKey, isAuctionLive, type AuctionRow } from '../../controllers/auctionCards';
 import { useAuctionData } from '../../controllers/useAuctionData';
 import { useAuctionReminders } from '../../controllers/useAuctionReminders';
-import { useAuctionSocket } from '../../controllers/useAuctionSocket';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
+import { useLive, useLiveConnection } from '../../controllers/useLiveStore';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
 import { afterFirstInteraction } from '../../platform/afterFirstInteraction';
 import { renderNow } from '../../platform/pageData';
@@ -50,8 +50,10 @@ export function AuctionsContent({ user, userKnown = true }: { user: User | null;
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { upcomingAuctions, pastAuctions, loadingAuctions, refreshAuctions } = useAuctionData();
-  // Only follows the sale: the live screen's own client says what happens to the bidder's bids.
-  const { isSaleActive, connectedUsers } = useAuctionSocket(user, { alerts: false });
+  // The device's one live connection: the tab reads only whether a sale runs and who is online.
+  useLiveConnection();
+  const isSaleActive = useLive((s) => s.isSaleActive);
+  const connectedUsers = useLive((s) => s.connectedUsers);
   const { reminders, toggleReminder } = useAuctionReminders(upcomingAuctions);
   const { headerTranslateY, onScroll, scrollEventThrottle, setHeaderHeight } = useHideOnScroll();
   const [listTopInset, setListTopInset] = useState(insets.top + HEADER_HEIGHT);

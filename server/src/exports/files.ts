@@ -29,6 +29,7 @@ export const RESULT_COLUMNS: CsvColumn<LotFigures>[] = [
   { header: 'Resale right', kind: 'pounds', value: (r) => r.line?.arr_pence },
   { header: 'Buyer total', kind: 'pounds', value: (r) => r.line?.total_pence },
   { header: 'VAT code', value: (r) => r.line?.vat_code ?? r.lot.vat_code },
+  { header: 'Consignor', value: (r) => r.lot.consignor_reference },
 ];
 
 /** A void invoice's amounts stay out of the columns that add up. */

@@ -37,6 +37,17 @@ export interface FigureLotRow {
   invoice_id: string | null;
   buyer_name: string | null;
   buyer_paddle: number | null;
+  consignor_reference: string | null;
+}
+
+/** A consignor's statement of the sale, void ones too. */
+export interface FigureStatementRow {
+  id: string;
+  commission_pence: number;
+  commission_vat_pence: number;
+  net_pence: number;
+  paid_out_on: string | null;
+  voided_at: string | null;
 }
 
 export interface SaleFigures {
@@ -46,6 +57,9 @@ export interface SaleFigures {
   invoices: InvoiceRow[];
   lines: InvoiceLineRow[];
   payments: PaymentRow[];
+  statements: FigureStatementRow[];
+  /** The lots on a statement that is not void. */
+  lotsOnStatements: Set<string>;
 }
 
 export function createFiguresRepository(db: Kysely<Database>) {
@@ -68,6 +82,7 @@ export function createFiguresRepository(db: Kysely<Database>) {
           const lots = (await trx
             .selectFrom('lots')
             .leftJoin('bidders', 'bidders.id', 'lots.winner_bidder_id')
+            .leftJoin('consignors', 'consignors.id', 'lots.consignor_id')
             .select([
               'lots.id',
               'lots.lot_number',
@@ -86,16 +101,38 @@ export function createFiguresRepository(db: Kysely<Database>) {
               'lots.invoice_id',
               'bidders.name as buyer_name',
               'bidders.paddle_number as buyer_paddle',
+              'consignors.reference as consignor_reference',
             ])
             .where('lots.auction_id', '=', sale.id)
             .orderBy('lots.display_order')
             .orderBy('lots.lot_number')
-            .execute()) as FigureLotRow[];
+            .execute()) satisfies FigureLotRow[];
           const inTrx = createInvoiceRepository(trx);
           const saleInvoices = await inTrx.invoicesOfSale(sale.id);
           const ids = saleInvoices.map((i) => i.id);
           const [lines, payments] = [await inTrx.linesOf(ids), await inTrx.paymentsOf(ids)];
-          return { sale, lots, invoices: saleInvoices, lines, payments };
+          const statements = await trx
+            .selectFrom('statements')
+            .select([
+              'id',
+              'commission_pence',
+              'commission_vat_pence',
+              'net_pence',
+              'paid_out_on',
+              'voided_at',
+            ])
+            .where('auction_id', '=', sale.id)
+            .orderBy('number')
+            .execute();
+          const covered = await trx
+            .selectFrom('statement_lines')
+            .innerJoin('statements', 'statements.id', 'statement_lines.statement_id')
+            .select('statement_lines.lot_id')
+            .where('statements.auction_id', '=', sale.id)
+            .where('statements.voided_at', 'is', null)
+            .execute();
+          const lotsOnStatements = new Set(covered.map((c) => c.lot_id));
+          return { sale, lots, invoices: saleInvoices, lines, payments, statements, lotsOnStatements };
         });
     },
   };

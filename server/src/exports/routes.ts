@@ -23,8 +23,11 @@ export function csvAnswer(description: string) {
   return { description, content: { 'text/csv': { schema: z.string().describe('The CSV file') } } };
 }
 
-const FILES: Record<
-  SaleExport,
+/** The statements' file is the statements module's own (statementsCsv.ts). */
+type BuyerExport = Exclude<SaleExport, 'statements'>;
+
+export const SALE_FILES: Record<
+  BuyerExport,
   { operationId: string; summary: string; csv: (f: SaleFigures, day: string, timeZone: string) => string }
 > = {
   results: {
@@ -52,7 +55,10 @@ export const exportRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
     return sale;
   };
 
-  for (const [name, file] of Object.entries(FILES) as [SaleExport, (typeof FILES)[SaleExport]][]) {
+  for (const [name, file] of Object.entries(SALE_FILES) as [
+    BuyerExport,
+    (typeof SALE_FILES)[BuyerExport],
+  ][]) {
     app.get(
       `/api/staff/sales/:saleId/export/${name}.csv`,
       {
@@ -90,7 +96,7 @@ export const exportRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       const sale = await saleOr404(request.params.saleId);
       const [read, settings] = await Promise.all([figures.figures(sale), readSettings(ctx.db)]);
       const reading = readSale(read, dayIn(settings.timeZone), settings.timeZone);
-      return summarise(sale, reading, read.payments, rulesOf(settings, sale));
+      return summarise(read, reading, rulesOf(settings, sale));
     },
   );
 };

@@ -13,19 +13,35 @@ import {
   type VatCode,
 } from '@brenlow/protocol';
 import type { SaleReading } from './figures';
-import type { PaymentRow } from '../invoices/repository';
-import type { SaleRow } from './repository';
+import type { SaleFigures, SaleRow } from './repository';
 
 export const TOP_LOTS = 10;
 
 const pounds = (pence: number | null) => (pence === null ? null : penceToPounds(pence));
 
-export function summarise(
-  sale: SaleRow,
-  reading: SaleReading,
-  payments: readonly PaymentRow[],
-  rules: ChargeRules,
-): SaleSummary {
+function sellersOf(figures: SaleFigures, reading: SaleReading): SaleSummary['sellers'] {
+  const standing = figures.statements.filter((s) => s.voided_at === null);
+  const total = (rows: typeof standing, pick: (s: (typeof standing)[number]) => number) =>
+    penceToPounds(rows.reduce((sum, s) => sum + pick(s), 0));
+  const unpaid = standing.filter((s) => s.paid_out_on === null);
+  return {
+    statements: standing.length,
+    commission: total(standing, (s) => s.commission_pence),
+    commissionVat: total(standing, (s) => s.commission_vat_pence),
+    net: total(standing, (s) => s.net_pence),
+    paidOut: total(
+      standing.filter((s) => s.paid_out_on !== null),
+      (s) => s.net_pence,
+    ),
+    owed: total(unpaid, (s) => s.net_pence),
+    lotsWithoutStatement: reading.lots.filter(
+      (l) => l.hammer !== null && l.lot.consignor_id !== null && !figures.lotsOnStatements.has(l.lot.id),
+    ).length,
+  };
+}
+
+export function summarise(figures: SaleFigures, reading: SaleReading, rules: ChargeRules): SaleSummary {
+  const { sale, payments } = figures;
   const count = { offered: 0, sold: 0, unsold: 0, withdrawn: 0, notOffered: 0, awaitingBuyer: 0 };
   const estimates = { below: 0, within: 0, above: 0, none: 0 };
   let hammer = 0;
@@ -104,7 +120,7 @@ export function summarise(
       notInvoicedLots,
       notInvoicedHammer: penceToPounds(notInvoicedHammer),
     },
-    sellers: null,
+    sellers: sellersOf(figures, reading),
   };
 }
 

@@ -4,7 +4,11 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { ZodError } from 'zod';
-import { firstIssue } from '@brenlow/protocol';
+import { firstIssue, SERVICE_UNAVAILABLE } from '@brenlow/protocol';
+import { isDatabaseOutage } from '../db/outage';
+
+/** Seconds a client is asked to wait while the database is away. */
+export const OUTAGE_RETRY_AFTER_S = 5;
 
 export class HttpError extends Error {
   constructor(
@@ -54,6 +58,12 @@ export function installErrorHandler(fastify: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       if (status === 429) return sendError(reply, 429, 'Too many requests, please try again in a minute');
       return sendError(reply, status, err.message || 'Bad request');
+    }
+    // The database away is an outage to wait out, not a fault of the request.
+    if (isDatabaseOutage(err)) {
+      request.log.warn({ err: err.message }, 'database unreachable');
+      reply.header('Retry-After', String(OUTAGE_RETRY_AFTER_S));
+      return sendError(reply, 503, SERVICE_UNAVAILABLE);
     }
     request.log.error({ err }, 'request failed');
     return sendError(reply, 500, 'Internal server error');

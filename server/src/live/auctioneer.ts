@@ -14,7 +14,9 @@ import {
   type ConsoleCommandData,
   type ConsoleQuestion,
   type ConsoleState,
+  SALE_UNREACHABLE,
 } from '@brenlow/protocol';
+import { isDatabaseOutage } from '../db/outage';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ConsoleGrant, ConsoleTokens } from './consoleAuth';
 import { deskAuditChange, type DeskActor, type DeskAuditChange } from './deskAudit';
@@ -232,7 +234,10 @@ export function attachAuctioneerNamespace(
       // Ending the member's session, or suspending them, closes this socket through these rooms.
       await socket.join(member.rooms);
       next();
-    })().catch(() => next(new Error('unauthorized')));
+    })().catch((err: unknown) =>
+      // The database away is no reason to sign the desk out: it tries again.
+      next(new Error(isDatabaseOutage(err) ? SALE_UNREACHABLE : 'unauthorized')),
+    );
   });
 
   nsp.on('connection', (socket) => {

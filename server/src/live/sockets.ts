@@ -13,6 +13,7 @@ import {
   registerPayload,
   resyncRequestSchema,
   COMMAND_ID_MAX,
+  SALE_UNREACHABLE,
   type AskQuestionAnswer,
   type PlaceBidAck,
   type ResyncAnswer,
@@ -30,6 +31,8 @@ import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
 import { bidRefusalReason } from './bidRefusals';
+import { isDatabaseOutage } from '../db/outage';
+import { createKeyThrottle, type KeyThrottle } from '../http/throttle';
 import { issueCommand } from './commandMemory';
 import { bidderKey, guestKey, PeopleOnline } from './people';
 
@@ -38,6 +41,8 @@ export const USERS_UPDATE_MS = 1000;
 /** Questions per socket, and per bidder across their sockets, per window. */
 export const QUESTION_LIMIT = 3;
 export const QUESTION_WINDOW_MS = 30_000;
+/** The longest pause between tries to sign a socket in while the database is away. */
+const REGISTER_RETRY_MAX_MS = 5000;
 
 export interface BidderSocketsDeps {
   io: LiveServer;
@@ -49,6 +54,8 @@ export interface BidderSocketsDeps {
   /** In a cluster: everyone online, given the people on this process. */
   onlineTotal?(local: PeopleOnline): number;
   metrics?: Pick<Metrics, 'bidAccepted' | 'bidRefused'>;
+  /** Questions per bidder per window, over every socket (and worker). */
+  questionThrottle?: KeyThrottle;
 }
 
 export interface BidderSockets {
@@ -122,11 +129,17 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       // while the check runs still reaches this socket.
       const room = token ? sessionRoom(hashToken(token)) : null;
       if (room) await socket.join(room);
+      let outage = false;
       const found = await auth.authenticateToken(token).catch((err: unknown) => {
-        log.error({ err }, 'could not check a socket token');
+        outage = isDatabaseOutage(err);
+        if (!outage) log.error({ err }, 'could not check a socket token');
         return null;
       });
-      if (found && sameId(parsed.data.userId, found.id)) {
+      if (outage) {
+        // Not a sign-in answer: the session is kept and checked again soon.
+        message = SALE_UNREACHABLE;
+        retryRegister(socket, raw);
+      } else if (found && sameId(parsed.data.userId, found.id)) {
         await socket.join(bidderRoom(found.id));
         socket.data.bidder = {
           id: found.id,
@@ -140,6 +153,7 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       }
     }
     if (!socket.connected) return;
+    if (message !== SALE_UNREACHABLE) socket.data.registerRetries = 0;
     const bidder = socket.data.bidder;
     countAs(socket, bidder ? bidderKey(bidder.id) : guestKey(deviceIdOf(socket), socket.id));
     const role = bidder ? 'bidder' : 'viewer';
@@ -148,6 +162,20 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     const lot = engine.currentLot();
     if (lot) socket.emit('lotStarted', lot);
     socket.emit('usersUpdate', { count: online() });
+  }
+
+  /** Registers again with a growing pause while the database is away (the client need do nothing). */
+  function retryRegister(socket: BidderSocket, raw: unknown): void {
+    const attempt = (socket.data.registerRetries ?? 0) + 1;
+    socket.data.registerRetries = attempt;
+    const timer = setTimeout(
+      () => {
+        if (socket.connected) void register(socket, raw);
+      },
+      Math.min(REGISTER_RETRY_MAX_MS, 500 * 2 ** attempt),
+    );
+    timer.unref();
+    socket.once('disconnect', () => clearTimeout(timer));
   }
 
   async function placeBid(socket: BidderSocket, raw: unknown, ack: unknown): Promise<void> {
@@ -199,16 +227,11 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     return engine.replay(parsed.success ? parsed.data.afterSeq : -1);
   }
 
-  // A bidder's recent questions over all their sockets: a fresh socket per
-  // question must not lift the limit. Entries go once their window has passed.
-  const questionsByBidder = new Map<string, number[]>();
+  // A bidder's recent questions over all their sockets (and, in a cluster,
+  // all workers): a fresh socket per question must not lift the limit.
+  const questionsByBidder = deps.questionThrottle ?? createKeyThrottle(QUESTION_WINDOW_MS, QUESTION_LIMIT);
   const recent = (times: readonly number[] | undefined, now: number) =>
     (times ?? []).filter((t) => now - t < QUESTION_WINDOW_MS);
-  const forgetOldQuestions = (now: number) => {
-    for (const [id, times] of questionsByBidder) {
-      if (recent(times, now).length === 0) questionsByBidder.delete(id);
-    }
-  };
 
   async function askQuestion(socket: BidderSocket, raw: unknown): Promise<AskQuestionAnswer> {
     const bidder = socket.data.bidder;
@@ -217,15 +240,11 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     if (!parsed.success) return { ok: false, error: QUESTION_MESSAGES.invalid };
     const now = Date.now();
     const mine = recent(socket.data.questionTimes, now);
-    const theirs = recent(questionsByBidder.get(bidder.id), now);
     socket.data.questionTimes = mine;
-    if (mine.length >= QUESTION_LIMIT || theirs.length >= QUESTION_LIMIT) {
+    if (mine.length >= QUESTION_LIMIT || !(await questionsByBidder.take(bidder.id))) {
       return { ok: false, error: QUESTION_MESSAGES.tooMany };
     }
     mine.push(now);
-    theirs.push(now);
-    if (questionsByBidder.size >= 1000) forgetOldQuestions(now);
-    questionsByBidder.set(bidder.id, theirs);
     const delivered = await deps.console()?.question({
       id: newId(),
       from: bidder.label,
@@ -259,38 +278,48 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       });
   };
 
+  // One handler for every socket's events (Socket.IO calls it with the socket
+  // as `this`), so a connection costs its data and no listeners of its own.
+  function onEvent(this: BidderSocket, event: string, p?: unknown, ack?: unknown): void {
+    switch (event) {
+      case 'register':
+        return guarded(this, 'register', () => register(this, p));
+      case 'placeBid':
+        return guarded(
+          this,
+          'placeBid',
+          () => placeBid(this, p, ack),
+          () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
+        );
+      case 'resync':
+        if (typeof ack !== 'function') return;
+        void Promise.resolve()
+          .then(() => resync(p))
+          .then(ack as (a: ResyncAnswer) => void, (err: unknown) =>
+            log.error({ err }, 'socket resync failed'),
+          );
+        return;
+      case 'askQuestion':
+        return guarded(
+          this,
+          'askQuestion',
+          async () => answerQuestion(ack, await askQuestion(this, p)),
+          () => answerQuestion(ack, { ok: false, error: QUESTION_MESSAGES.failed }),
+        );
+    }
+  }
+  function onDisconnect(this: BidderSocket): void {
+    people.remove(this.data.person);
+    scheduleUsers();
+  }
+
   nsp.on('connection', (socket) => {
     const person = guestKey(deviceIdOf(socket), socket.id);
-    socket.data = { bidder: null, questionTimes: [], person };
+    socket.data = { bidder: null, person };
     people.add(person);
     scheduleUsers();
-    socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
-    socket.on('placeBid', (p, ack) =>
-      guarded(
-        socket,
-        'placeBid',
-        () => placeBid(socket, p, ack),
-        () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
-      ),
-    );
-    socket.on('resync', (p, ack) => {
-      if (typeof ack !== 'function') return;
-      Promise.resolve()
-        .then(() => resync(p))
-        .then(ack, (err: unknown) => log.error({ err }, 'socket resync failed'));
-    });
-    socket.on('askQuestion', (p, answer) =>
-      guarded(
-        socket,
-        'askQuestion',
-        async () => answerQuestion(answer, await askQuestion(socket, p)),
-        () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
-      ),
-    );
-    socket.on('disconnect', () => {
-      people.remove(socket.data.person);
-      scheduleUsers();
-    });
+    socket.onAny(onEvent);
+    socket.on('disconnect', onDisconnect);
   });
 
   return {

@@ -5,6 +5,7 @@ import type { StaffFeature } from '../lib/feature';
 import { auditFeature } from '../features/audit';
 import { biddersFeature } from '../features/bidders';
 import { catalogueFeature } from '../features/catalogue';
+import { consignorsFeature } from '../features/consignors';
 import { deskFeature } from '../features/desk';
 import { figuresFeature } from '../features/figures';
 import { invoicesFeature } from '../features/invoices';
@@ -13,6 +14,7 @@ import { registrationsFeature } from '../features/registrations';
 import { requestsFeature } from '../features/requests';
 import { settingsFeature } from '../features/settings';
 import { staffFeature } from '../features/staff';
+import { statementsFeature } from '../features/statements';
 
 export const FEATURES: readonly StaffFeature[] = [
   deskFeature,
@@ -20,7 +22,9 @@ export const FEATURES: readonly StaffFeature[] = [
   biddersFeature,
   registrationsFeature,
   requestsFeature,
+  consignorsFeature,
   invoicesFeature,
+  statementsFeature,
   figuresFeature,
   auditFeature,
   settingsFeature,

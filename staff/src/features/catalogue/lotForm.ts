@@ -20,6 +20,7 @@ export const LOT_LABELS = {
   withdrawn: 'Withdrawn',
   vatCode: 'VAT code',
   artistsResaleRight: "Artist's resale right",
+  consignorId: 'Consignor',
 } as const;
 
 export const VAT_CODE_LABELS: Record<VatCode, string> = {
@@ -43,6 +44,8 @@ export interface LotFormValues {
   withdrawn: boolean;
   vatCode: VatCode;
   artistsResaleRight: boolean;
+  /** '' for none. */
+  consignorId: string;
 }
 
 export const EMPTY_LOT: LotFormValues = {
@@ -57,6 +60,7 @@ export const EMPTY_LOT: LotFormValues = {
   withdrawn: false,
   vatCode: 'margin',
   artistsResaleRight: false,
+  consignorId: '',
 };
 
 export function lotToForm(lot: StaffLot): LotFormValues {
@@ -72,6 +76,7 @@ export function lotToForm(lot: StaffLot): LotFormValues {
     withdrawn: Boolean(lot.withdrawn),
     vatCode: lot.vatCode,
     artistsResaleRight: Boolean(lot.artistsResaleRight),
+    consignorId: lot.consignorId ?? '',
   };
 }
 
@@ -94,6 +99,7 @@ export interface LotInput {
   withdrawn: boolean;
   vatCode: VatCode;
   artistsResaleRight: boolean;
+  consignorId: string | null;
 }
 
 export function formToLotInput(values: LotFormValues): LotInput {
@@ -109,6 +115,7 @@ export function formToLotInput(values: LotFormValues): LotInput {
     withdrawn: values.withdrawn,
     vatCode: values.vatCode,
     artistsResaleRight: values.artistsResaleRight,
+    consignorId: values.consignorId === '' ? null : values.consignorId,
   };
 }
 

@@ -28,6 +28,8 @@ type DeskSocket = Socket<ConsoleServerToClientEvents, ConsoleClientToServerEvent
 export const ACK_TIMEOUT_MS = 10_000;
 export const NOT_CONNECTED = 'Not connected to the server.';
 export const NO_ANSWER = 'The server did not answer in time.';
+/** How soon the desk connects again after the server refused it for an outage. */
+const DESK_RETRY_MS = 2000;
 
 /** Commands that act once: a second press while the first is on its way is dropped. */
 const ONCE = new Set<ConsoleCommand>(['startSale', 'endSale', 'openLot', 'sell', 'pass']);
@@ -118,9 +120,17 @@ export function useDesk(signIn: DeskSignIn | null, onEnded: (message: string) =>
       if (reason === 'io server disconnect') endedRef.current(DESK_MESSAGES.ended);
       else dispatch({ type: 'connection', connection: 'reconnecting' });
     });
+    let retry: ReturnType<typeof setTimeout> | null = null;
     socket.on('connect_error', (err) => {
-      if (err?.message === 'unauthorized') endedRef.current(DESK_MESSAGES.unauthorized);
-      else dispatch({ type: 'connection', connection: 'unreachable' });
+      if (err?.message === 'unauthorized') return endedRef.current(DESK_MESSAGES.unauthorized);
+      dispatch({ type: 'connection', connection: 'unreachable' });
+      // Refused by the server while its database is away: it does not try again by itself.
+      if (!socket.active && !retry) {
+        retry = setTimeout(() => {
+          retry = null;
+          socket.connect();
+        }, DESK_RETRY_MS);
+      }
     });
     socket.on(CONSOLE_EVENTS.state, (next) => {
       dispatch({ type: 'state', state: next });
@@ -148,6 +158,7 @@ export function useDesk(signIn: DeskSignIn | null, onEnded: (message: string) =>
 
     return () => {
       if (renew) clearInterval(renew);
+      if (retry) clearTimeout(retry);
       socket.removeAllListeners();
       socket.disconnect();
       if (socketRef.current === socket) socketRef.current = null;

@@ -1,6 +1,6 @@
 // One sale's figures at a glance, for the house and its bookkeeper: each
 // figure here adds up from the same rows as the CSV files offered below it.
-import { formatEstimate, SALE_EXPORTS, type SaleSummary } from '@brenlow/protocol';
+import { SALE_EXPORTS, type SaleSummary } from '@brenlow/protocol';
 import { useSearchParams } from 'react-router';
 import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from 'react-aria-components';
 import { DownloadButton } from '../../components/DownloadButton';
@@ -14,7 +14,16 @@ const FILE_LABELS: Record<(typeof SALE_EXPORTS)[number], string> = {
   results: 'Results',
   invoices: 'Invoices',
   payments: 'Payments',
+  statements: 'Statements',
 };
+
+/** Both ends with their pence, as the files carry them. */
+function estimateText(low: number | null, high: number | null): string {
+  if (low !== null && high !== null) return `${formatPounds(low)} – ${formatPounds(high)}`;
+  if (low !== null) return `${formatPounds(low)}+`;
+  if (high !== null) return `Up to ${formatPounds(high)}`;
+  return 'None';
+}
 
 function Figures({ caption, rows }: { caption: string; rows: [string, string][] }) {
   return (
@@ -68,7 +77,7 @@ function TopLots({ lots }: { lots: SaleSummary['topLots'] }) {
             <td>{lot.lotNumber}</td>
             <td>{lot.title}</td>
             <td>{formatPounds(lot.hammer)}</td>
-            <td>{formatEstimate(lot.estimateLow, lot.estimateHigh) ?? 'None'}</td>
+            <td>{estimateText(lot.estimateLow, lot.estimateHigh)}</td>
             <td>{lot.against ? AGAINST[lot.against] : ''}</td>
             <td>{lot.buyer ?? 'Not named yet'}</td>
           </tr>
@@ -78,15 +87,15 @@ function TopLots({ lots }: { lots: SaleSummary['topLots'] }) {
   );
 }
 
-function sellerRows(sellers: SaleSummary['sellers']): [string, string][] | null {
-  if (!sellers) return null;
+function sellerRows(sellers: SaleSummary['sellers']): [string, string][] {
   return [
     ['Statements', String(sellers.statements)],
     ['Commission', formatPounds(sellers.commission)],
+    ['VAT on commission', formatPounds(sellers.commissionVat)],
     ['Due to sellers', formatPounds(sellers.net)],
     ['Paid out', formatPounds(sellers.paidOut)],
     ['Still owed to sellers', formatPounds(sellers.owed)],
-    ['Sold lots on no statement yet', String(sellers.lotsWithoutStatement)],
+    ['Consigned lots sold, on no statement yet', String(sellers.lotsWithoutStatement)],
   ];
 }
 
@@ -139,11 +148,7 @@ function Summary({ s }: { s: SaleSummary }) {
             ],
           ]}
         />
-        {sellers ? (
-          <Figures caption="Sellers" rows={sellers} />
-        ) : (
-          <p className="panel">What is owed to sellers shows here once their statements are kept.</p>
-        )}
+        <Figures caption="Sellers" rows={sellers} />
       </div>
       <TopLots lots={s.topLots} />
     </>

@@ -7,6 +7,7 @@ import { Checkbox } from 'react-aria-components';
 import { FormTextField, SubmitButton } from '../../../components/Fields';
 import { ErrorNotice, StatusNotice } from '../../../components/Notice';
 import type { LotCreateBody } from '../api/types';
+import { useConsignorChoices } from '../api/consignors';
 import { LOT_LABELS, lotResolver, VAT_CODE_OPTIONS, type LotFormValues } from '../lotForm';
 import { saveFailure } from '../saveError';
 import { StaleSaveNotice } from './StaleSaveNotice';
@@ -39,7 +40,7 @@ function SelectField({
   options,
 }: {
   control: Control<LotFormValues, unknown, LotCreateBody>;
-  name: 'category' | 'vatCode';
+  name: 'category' | 'vatCode' | 'consignorId';
   label: string;
   options: { value: string; label: string }[];
 }) {
@@ -89,6 +90,14 @@ export function LotForm(props: Props) {
     onValues,
     pricesLocked,
   } = props;
+  const consignors = useConsignorChoices();
+  const consignorOptions = [
+    { value: '', label: 'No consignor' },
+    ...(consignors.data?.items ?? []).map((c) => ({ value: c.id, label: `${c.name} (${c.reference})` })),
+  ];
+  // The lot's own consignor stays a choice while the list loads (or is cut short).
+  if (initial.consignorId && !consignorOptions.some((o) => o.value === initial.consignorId))
+    consignorOptions.push({ value: initial.consignorId, label: 'The lot’s consignor' });
   const form = useForm<LotFormValues, unknown, LotCreateBody>({
     defaultValues: initial,
     resolver: lotResolver(Boolean(props.editing)),
@@ -142,6 +151,12 @@ export function LotForm(props: Props) {
       <FormTextField control={control} name="title" label={LOT_LABELS.title} isRequired />
       <FormTextField control={control} name="description" label={LOT_LABELS.description} multiline />
       <SelectField control={control} name="category" label={LOT_LABELS.category} options={CATEGORY_OPTIONS} />
+      <SelectField
+        control={control}
+        name="consignorId"
+        label={LOT_LABELS.consignorId}
+        options={consignorOptions}
+      />
       <fieldset className="field-group" disabled={pricesLocked}>
         <legend>Prices, in pounds</legend>
         {pricesLocked ? <p>This lot has bids or is sold: its prices cannot change.</p> : null}

@@ -1,0 +1,102 @@
+// Two bidders and the desk: whoever takes the lead (the other bidder online,
+// the room, a pre-bid the moment a bid is accepted), the one who lost it is
+// told the same way, beside the bar, never over the bid button, and the
+// notice goes when the lot moves on. The sale runs on a server of this
+// file's own.
+import { expect, test, type Page } from '../support/test';
+import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
+import { alertDialog } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
+import { newPhonePage } from '../support/phone';
+
+const PASSWORD = 'outbid journey console password';
+
+test.use({ ownServerSettings: { password: PASSWORD } });
+
+const pounds = (amount: number) => `£${Math.floor(amount + 0.5).toLocaleString('en-GB')}`;
+
+async function loginAnswer(page: Page, baseURL: string, bidder: TestBidder) {
+  const login = await page.request.post(`${baseURL}/api/bidders/login`, {
+    data: { email: bidder.email, password: bidder.password },
+  });
+  expect(login.ok()).toBe(true);
+  return (await login.json()) as { id: string; token: string; paddleNumber: number };
+}
+
+/** The notice sits beside the bar: it never covers the bid button. */
+async function expectButtonUncovered(page: Page) {
+  const notice = await page.getByTestId('outbid-notice').boundingBox();
+  const button = await page.getByRole('button', { name: /^(BID NOW|LEADING|SENDING…) / }).boundingBox();
+  expect(notice && button).toBeTruthy();
+  const overlaps = notice!.y < button!.y + button!.height && button!.y < notice!.y + notice!.height;
+  expect(overlaps).toBe(false);
+}
+
+test('each loss of the lead is told beside the bar, and the notice goes with the lot', async ({
+  browser,
+  ownServer,
+  desk,
+}) => {
+  test.setTimeout(120_000);
+  const anna = await newPhonePage(browser, ownServer.url);
+  const ben = await newPhonePage(browser, ownServer.url);
+  const a = await registerAndVerify(anna.page, ownServer.url, { name: 'Anna Online' });
+  const b = await registerAndVerify(ben.page, ownServer.url, { name: 'Ben Online' });
+  const benLogin = await loginAnswer(ben.page, ownServer.url, b);
+  await signIn(anna.page, a.email, a.password);
+  await signIn(ben.page, b.email, b.password);
+
+  const sales = await desk.command('listSales');
+  await desk.command('startSale', { eventId: sales[0].id });
+  const { lots } = await desk.command('getState');
+  // Ben leaves a high pre-bid on the second lot before it opens.
+  const placed = await ben.page.request.post(`${ownServer.url}/api/maxbid`, {
+    headers: { Authorization: `Bearer ${benLogin.token}` },
+    data: { lotId: lots[1].id, userId: benLogin.id, maxAmount: 900_000 },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+  await desk.command('openLot', { lotId: lots[0].id });
+
+  await anna.page.goto('/live');
+  await ben.page.goto('/live');
+  const annaBid = anna.page.getByRole('button', { name: /^BID NOW £/ });
+  const benBid = ben.page.getByRole('button', { name: /^BID NOW £/ });
+
+  await annaBid.click();
+  await expectLeading(anna.page);
+
+  // Online: Ben passes Anna.
+  await benBid.click();
+  await expectLeading(ben.page);
+  const afterBen = await desk.command('getState');
+  await expectOutbid(
+    anna.page,
+    `Outbid — Paddle ${benLogin.paddleNumber} bid ${pounds(afterBen.lot!.currentBid)}`,
+  );
+  await expectButtonUncovered(anna.page);
+
+  // The room passes Ben: the same notice, not a box over his button.
+  await desk.command('roomBid');
+  const afterRoom = await desk.command('getState');
+  await expectOutbid(ben.page, `Outbid — Room bid ${pounds(afterRoom.lot!.currentBid)}`);
+  await expectButtonUncovered(ben.page);
+
+  // The hammer and the next lot: nothing of the last lot's notice stays.
+  await desk.command('sell');
+  await desk.command('openLot', { lotId: lots[1].id });
+  await expect(anna.page.getByText(lots[1].title, { exact: true })).toBeVisible();
+  await expect(anna.page.getByRole('alert').filter({ hasText: /Outbid/ })).toHaveCount(0);
+  await expect(ben.page.getByRole('alert').filter({ hasText: /Outbid/ })).toHaveCount(0);
+
+  // Pre-bid: Anna's bid is accepted and at once passed by Ben's standing maximum.
+  await anna.page.getByRole('button', { name: /^BID NOW £/ }).click();
+  const notice = anna.page.getByRole('alert').filter({ hasText: /^Accepted, then outbid by a pre-bid — / });
+  await expect(notice).toContainText(`Paddle ${benLogin.paddleNumber} bid £`);
+  await expect(anna.page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
+  await expect(alertDialog(anna.page)).toHaveCount(0);
+  const bids = (await desk.command('getState')).bids;
+  expect(bids.map((bid) => bid.source)).toEqual(expect.arrayContaining(['online', 'prebid']));
+
+  await anna.context.close();
+  await ben.context.close();
+});
