@@ -53,7 +53,7 @@ export function TabNavigator() {
   }, []);
   // So is what changed among the bidder's bids, and again whoever signs in or out.
   useEffect(() => {
-    void refreshMyBidsNews();
+    afterFirstInteraction(() => void refreshMyBidsNews());
     const offBack = onBackOnline(() => void refreshMyBidsNews());
     const offUser = onUserChange(() => void refreshMyBidsNews());
     return () => {
