@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { Lot, LotStatus } from '@brenlow/protocol';
 import { lastAlert, alertCalls, pressAlertButton } from '../platform/alerts.fake';
 import { setToken } from '../platform/secureToken';
-import { LotDetailModal } from '../routes/components/LotDetailModal';
+import { LotDetailModal } from '../components/lot/LotDetailModal';
 import { deferred, installFakeFetch, type FakeAnswer, type FakeServer } from './support/fakeFetch';
 
 const lot = (id: string, lotNumber: number, fields: Partial<Lot> = {}): Lot => ({
