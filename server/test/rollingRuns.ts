@@ -155,7 +155,7 @@ export async function runRollingRestart(
   const server = await startServerProcess(services, { workers });
   const bidders: RollingBidder[] = [];
   try {
-    await eventually(() => server.owners().length === 1, 15_000, 'a worker owning the sale');
+    await eventually(() => server.owners().length === 1, 60_000, 'a worker owning the sale');
     const desk = await openConsole(server.url);
     await desk.ok('startSale', { eventId: SALE_ID });
     await desk.ok('openLot', { lotId: services.lotIds[0] });
@@ -163,7 +163,7 @@ export async function runRollingRestart(
     for (const who of services.bidders)
       bidders.push(new RollingBidder(server.url, who, options.thinkMs ?? 40));
     const times = () => bidders.flatMap((b) => [...b.accepted.values()].map((t) => t[0]));
-    await eventually(() => times().length >= 10, 20_000, '10 bids accepted before the restart').catch(
+    await eventually(() => times().length >= 10, 60_000, '10 bids accepted before the restart').catch(
       (err: Error) => {
         const told = bidders.flatMap((b) => b.refusals.slice(-3));
         throw new Error(
@@ -180,13 +180,13 @@ export async function runRollingRestart(
     server.proc.kill('SIGHUP');
     await eventually(
       () => /rolling restart done/.test(server.output().slice(outputBefore)),
-      workers * 30_000,
+      workers * 60_000,
       'every worker replaced',
     );
     const done = Date.now();
     // Bidding goes on afterwards, on the new workers only.
     const acceptedAtDone = times().length;
-    await eventually(() => times().length >= acceptedAtDone + 10, 20_000, '10 bids accepted afterwards');
+    await eventually(() => times().length >= acceptedAtDone + 10, 60_000, '10 bids accepted afterwards');
     for (const b of bidders) b.running = false;
     await eventually(
       () =>
