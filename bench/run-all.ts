@@ -19,6 +19,7 @@ import type { Row } from './web-site/site';
 const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
   { name: 'catalogue-import', script: 'catalogue-import/run.ts' },
+  { name: 'cluster-faults', script: 'cluster-faults/run.ts' },
   { name: 'desk-keys', script: 'desk-keys/run.ts' },
   { name: 'exports', script: 'exports/run.ts' },
   { name: 'invoicing', script: 'invoicing/run.ts' },

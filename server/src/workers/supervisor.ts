@@ -4,13 +4,13 @@
 // worker that opened it), and starts a worker again whenever one dies.
 import cluster, { type Worker } from 'node:cluster';
 import { createServer } from 'node:http';
-import { setupMaster } from '@socket.io/sticky';
 import type { Config } from '../config';
 import { createDatabase } from '../db';
 import { resolveConsolePassword } from '../live/consoleAuth';
 import { seedDemoData } from '../seed';
 import { rollingRestarts } from './rolling';
 import { HOLD_CONNECTIONS } from './workerInbox';
+import { balance } from './balancer';
 import { reachDatabase } from './database';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
@@ -56,7 +56,7 @@ export async function runSupervisor(config: Config): Promise<void> {
     execArgv: [...process.execArgv, '--require', HOLD_CONNECTIONS],
   });
   const http = createServer();
-  setupMaster(http, { loadBalancingMethod: 'least-connection' });
+  balance(http);
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(config.port, config.host, () => resolve());
@@ -73,7 +73,7 @@ export async function runSupervisor(config: Config): Promise<void> {
     // Workers take the primary's real port for the links they build.
     const worker = cluster.fork({ PORT: String(port) }) as Worker & { clientsCount?: number };
     // The connection handover picks the worker with the fewest clients by
-    // this count (@socket.io/sticky 2.0.1): one that is still starting gets
+    // this count (workers/balancer.ts): one that is still starting gets
     // none while another can take them, and joins in when it says it is ready.
     worker.clientsCount = Infinity;
     startedAt.set(worker, Date.now());
