@@ -2,6 +2,7 @@
 // and the body under the pictures: the open lot, the wait between lots, the
 // next sale's first lot, or that no sale runs.
 import type { AuctionPreview, LiveLotState } from '@brenlow/protocol';
+import { memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { livePalette, palette } from '../../config/theme';
 import type { PriceBanner as PriceBannerModel } from '../../controllers/liveDerivations';
@@ -16,7 +17,7 @@ export const RECONNECTING_TEXT = 'Reconnecting…';
  * The price over the open lot. While the connection is down it says so over
  * the last known figures, which are dimmed: they may have moved on.
  */
-export function PriceBanner({
+function PriceBannerView({
   banner,
   reconnecting = false,
 }: {
@@ -57,6 +58,7 @@ export function PriceBanner({
   );
 }
 
+export const PriceBanner = memo(PriceBannerView);
 PriceBanner.displayName = 'PriceBanner';
 
 /**
