@@ -152,8 +152,6 @@ async function press(page: Page, button: string, pending: string, answered: stri
   );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const [p, a] = await page.evaluate(() => (window as unknown as { __waits: Promise<number[]> }).__waits);
-  if (process.env.LIVE_PRESS_PROFILE)
-    console.log(await page.evaluate('[window.__upAt, window.__upSeenAt, window.__clickAt]'), p, a);
   return { pending: p, answered: a };
 }
 
