@@ -50,6 +50,8 @@ export interface FaultReport {
   misreported: number;
   /** Answered "Bid not confirmed" (its answer lost on the way): the bidder is told to check. */
   unconfirmed: number;
+  /** Stored, but its bidder's connection dropped before the answer came. */
+  unanswered: number;
   accepted: number;
   /** What the misreported bids' bidders were told. */
   notes?: string[];
@@ -152,7 +154,10 @@ export async function tally(
   bidders: EagerBidder[],
   viewers: Listener[],
 ): Promise<
-  Pick<FaultReport, 'lost' | 'doubled' | 'misordered' | 'misreported' | 'accepted' | 'unconfirmed' | 'notes'>
+  Pick<
+    FaultReport,
+    'lost' | 'doubled' | 'misordered' | 'misreported' | 'accepted' | 'unconfirmed' | 'unanswered' | 'notes'
+  >
 > {
   const stored = await storedBids(services, lotId);
   const key = (bidderId: string | null, id: string | null) => `${bidderId}/${id}`;
@@ -164,6 +169,7 @@ export async function tally(
   let misreported = 0;
   let accepted = 0;
   let unconfirmed = 0;
+  let unanswered = 0;
   const notes: string[] = [];
   for (const b of bidders) {
     for (const id of b.sent.keys()) {
@@ -175,6 +181,7 @@ export async function tally(
       const refusal = b.refused.find((r) => r.clientBidId === id)?.message;
       // "Not confirmed" is the truth when the answer was lost: the bidder is told to check.
       if (refusal === BID_NOT_CONFIRMED) unconfirmed++;
+      else if (told === 0 && found > 0 && refusal === undefined) unanswered++;
       else if (told === 0 && found > 0) {
         misreported++;
         notes.push(`stored, told: ${refusal ?? 'no answer'}`);
@@ -201,6 +208,7 @@ export async function tally(
     misreported,
     accepted,
     unconfirmed,
+    unanswered,
     ...(notes.length ? { notes } : {}),
   };
 }
@@ -417,7 +425,7 @@ export async function runPrimaryFault(after = 10): Promise<FaultReport & { worke
     await sleep(500);
     return {
       fault: 'primary-kill',
-      gapMs: Math.min(...acceptedTimes().filter((t) => t > t0)) - t0,
+      gapMs: longestQuiet(acceptedTimes(), t0, Date.now()),
       ...(await tally(services, services.lotIds[0], bidders, [viewer])),
       workersLeft,
     };
