@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { Lot, LotStatus } from '@brenlow/protocol';
 import { lastAlert, alertCalls, pressAlertButton } from '../platform/alerts.fake';
 import { setToken } from '../platform/secureToken';
-import { LotDetailModal } from '../routes/components/LotDetailModal';
+import { LotDetailModal } from '../components/lot/LotDetailModal';
 import { deferred, installFakeFetch, type FakeAnswer, type FakeServer } from './support/fakeFetch';
 
 const lot = (id: string, lotNumber: number, fields: Partial<Lot> = {}): Lot => ({
@@ -122,12 +122,15 @@ describe('stepping between lots', () => {
 describe('status and action bar', () => {
   // "withdrawn" is no status the server sends: older data may hold others.
   it.each([
-    ['sold', 'Sold', true],
-    ['unsold', 'Pre-Bid', false],
-    ['withdrawn', 'Pre-Bid', false],
-    ['active', 'Place Bid', false],
-  ])('a %s lot shows %p (disabled: %p)', async (status, label, disabled) => {
-    await renderDetail([lot('a', 7, { status: status as LotStatus })]);
+    ['sold', {}, 'Sold', true],
+    // Nothing can be bid on a lot that closed unsold: the button says how it ended.
+    ['unsold', {}, 'Unsold', true],
+    ['unsold', { notOffered: true }, 'Not offered', true],
+    ['withdrawn', {}, 'Pre-Bid', false],
+    ['active', {}, 'Place Bid', false],
+    ['upcoming', {}, 'Pre-Bid', false],
+  ] as const)('a %s lot %p shows %p (disabled: %p)', async (status, extra, label, disabled) => {
+    await renderDetail([lot('a', 7, { status: status as LotStatus, ...extra })]);
     expect(screen.getByRole('button', { name: label, disabled })).toBeTruthy();
     expect(screen.getByText(status.toUpperCase())).toBeTruthy();
     expect(screen.queryByText('Current Bidding') !== null).toBe(status === 'active');

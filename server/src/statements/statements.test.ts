@@ -107,6 +107,11 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         reason: 'Photography',
       });
       expect(refused.body).toEqual({ error: 'This lot has no consignor: name one in the lot form first' });
+      const early = await call(t, 'POST', '/api/staff/lots/sale-live-lot-1/charges', accounts.token, {
+        amount: 10,
+        reason: 'Photography',
+      });
+      expect(early.body).toEqual({ error: 'Charges are added to a lot once its sale has ended' });
       const charge = await call<LotCharge>(t, 'POST', `/api/staff/lots/${lots[0]}/charges`, accounts.token, {
         amount: 25,
         reason: 'Photography',
@@ -126,8 +131,15 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         ).status,
       ).toBe(400);
 
-      const first = await issue();
+      // Two at once, as two workers might: each consignor gets one, numbered without a gap.
+      const [first, together] = await Promise.all([issue(), issue()]);
       expect(first.status).toBe(200);
+      expect(together.body.map((s) => s.number)).toEqual(first.body.map((s) => s.number));
+      const sequence = await t.server.db
+        .selectFrom('statement_sequences')
+        .select('last_number')
+        .executeTakeFirstOrThrow();
+      expect(Number(sequence.last_number)).toBe(2);
       expect(first.body.map((s) => [s.number, s.consignor.name, s.status])).toEqual([
         ['ST-000001', 'Hetty Vane', 'issued'],
         ['ST-000002', 'Orrin Pike', 'issued'],
