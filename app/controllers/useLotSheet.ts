@@ -10,6 +10,7 @@ import { appUrl, shareLink } from '../platform/share';
 import { fetchPrebidSummary } from './lotRequests';
 import { lotLink } from './lotLink';
 import { EMPTY_SUMMARY } from './preBid';
+import { signInHref } from './signInReturn';
 import { useLotForms } from './useLotForms';
 import { useRequest } from './useRequest';
 import { useSignedInUser } from './useSignedInUser';
@@ -83,7 +84,8 @@ export function useLotSheet(props: LotSheetProps) {
     onSignIn: () => {
       onClose();
       // After the sheet's own history entry is gone, or going back would land on it.
-      afterSheetHistory(() => router.push('/auth/login'));
+      const back = lot?.auctionId ? lotLink(String(lot.auctionId), lot.id) : null;
+      afterSheetHistory(() => router.push(signInHref(back)));
     },
     onPlaced: () => void standing.refresh(),
   });

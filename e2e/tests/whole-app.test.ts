@@ -114,6 +114,9 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
     await field(page, 'Email').fill(email);
     await field(page, 'Password').fill(secret);
     await field(page, 'Confirm password').fill(secret);
+    await page
+      .getByRole('checkbox', { name: 'I accept the Terms & Conditions and the Buyer Policy' })
+      .click();
     await visit(page, '06-register');
     await page.getByRole('button', { name: 'Create Account', exact: true }).click();
     await expect(alertDialog(page)).toContainText(

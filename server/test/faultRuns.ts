@@ -4,7 +4,9 @@
 // were lost, stored twice or stored out of order. The fault suite asserts on
 // these reports; the bench prints them.
 import type { BidRecord, LiveLotState } from '@brenlow/protocol';
+import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { promisify } from 'node:util';
 import { createDatabase } from '../src/db';
 import { HOUSE_INCREMENTS } from '../src/increments/rules';
 import { nextAfter } from '../src/live/increments';
@@ -17,7 +19,10 @@ import {
   type Services,
   type TcpProxy,
 } from './clusterTestKit';
-import { joinAs, openConsole, SALE_ID, type Listener, type TestBidder } from './liveTestKit';
+import { joinAs, Listener, openConsole, SALE_ID, type TestBidder } from './liveTestKit';
+import { freePort } from '../src/cluster/localServices';
+
+const run = promisify(execFile);
 
 export const FAULTS = [
   'owner-kill',
@@ -293,6 +298,101 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
     for (const m of members) if (alive(m)) m.proc.kill('SIGCONT');
     await Promise.all(members.map((m) => m.kill()));
     await proxy?.close();
+    await services.stop();
+  }
+}
+
+/** The processes a primary started: its workers. */
+export async function workerPidsOf(primary: number): Promise<number[]> {
+  const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(primary)]);
+  return stdout
+    .split('\n')
+    .map((l) => Number(l.trim()))
+    .filter((pid) => pid > 0);
+}
+
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The primary of `WORKERS=2` killed and started again on the same port, as a
+ * service manager would: its workers must leave by themselves, and clients
+ * (reconnecting as the app does) bid on with nothing lost.
+ */
+export async function runPrimaryFault(after = 10): Promise<FaultReport & { workersLeft: boolean }> {
+  const services = await startServices(2);
+  const port = await freePort();
+  const primaries: ServerProcess[] = [];
+  const listeners: Listener[] = [];
+  try {
+    primaries.push(await startServerProcess(services, { workers: 2, port }));
+    await eventually(() => primaries[0].owners().length === 1, 15_000, 'a worker owning the sale');
+    const url = primaries[0].url;
+    const desk = await openConsole(url);
+    await desk.ok('startSale', { eventId: SALE_ID });
+    await desk.ok('openLot', { lotId: services.lotIds[0] });
+    desk.close();
+    const bidders = services.bidders.map((who) => {
+      const l = new Listener(url, who.token, '', undefined, { reconnection: true });
+      listeners.push(l);
+      // Registered again on every connection, as the app does.
+      l.socket.on('connect', () =>
+        l.emit('register', { role: 'bidder', userId: who.id, username: who.label, paddleNumber: 0 }),
+      );
+      return new EagerBidder(l, who);
+    });
+    const viewer = new Listener(url, undefined, '', undefined, { reconnection: true });
+    listeners.push(viewer);
+    viewer.socket.on('connect', () => viewer.emit('register', { role: 'viewer', username: 'guest' }));
+    const acceptedTimes = () => bidders.flatMap((x) => x.accepted.map((p) => p.at));
+    await eventually(() => acceptedTimes().length >= 10, 20_000, '10 bids accepted before the kill');
+
+    const workers = await workerPidsOf(primaries[0].proc.pid!);
+    const t0 = Date.now();
+    await primaries[0].kill('SIGKILL');
+    const workersLeft = await eventually(
+      () => workers.every((pid) => !running(pid)),
+      20_000,
+      'the workers leaving',
+    ).then(
+      () => true,
+      () => false,
+    );
+    primaries.push(await startServerProcess(services, { workers: 2, port }));
+    const nudger = setInterval(() => {
+      for (const x of bidders) x.nudge();
+    }, 500);
+    try {
+      await eventually(
+        () => acceptedTimes().filter((t) => t > t0).length >= after,
+        30_000,
+        `${after} bids accepted after the restart`,
+      );
+    } finally {
+      clearInterval(nudger);
+    }
+    for (const x of bidders) x.running = false;
+    await eventually(
+      () => bidders.every((x) => [...x.sent.keys()].every((id) => x.answered(id) > 0)),
+      15_000,
+      'an answer to every bid',
+    ).catch(() => undefined);
+    await sleep(500);
+    return {
+      fault: 'primary-kill',
+      gapMs: Math.min(...acceptedTimes().filter((t) => t > t0)) - t0,
+      ...(await tally(services, services.lotIds[0], bidders, [viewer])),
+      workersLeft,
+    };
+  } finally {
+    for (const l of listeners) l.close();
+    await Promise.all(primaries.map((p) => p.kill()));
     await services.stop();
   }
 }

@@ -6,9 +6,11 @@ import { CustomTabBar } from '../../components/CustomTabBar';
 import { palette } from '../../config/theme';
 import { TABS } from '../../config/tabs';
 import { startListSync } from '../../controllers/listSync';
+import { refreshMyBidsNews, useMyBidsNews } from '../../controllers/myBidsNews';
 import { loadWishNews } from '../../controllers/wishNews';
 import { onBackOnline } from '../../platform/connectivity';
 import { applyChromeNavigationBar } from '../../platform/navigationBar';
+import { onUserChange } from '../../platform/storage';
 import { TabBarProvider } from '../context/TabBarContext';
 
 export default function TabLayout() {
@@ -30,6 +32,17 @@ export function TabNavigator() {
     void loadWishNews();
     return onBackOnline(() => void loadWishNews());
   }, []);
+  // So is what changed among the bidder's bids, and again whoever signs in or out.
+  useEffect(() => {
+    void refreshMyBidsNews();
+    const offBack = onBackOnline(() => void refreshMyBidsNews());
+    const offUser = onUserChange(() => void refreshMyBidsNews());
+    return () => {
+      offBack();
+      offUser();
+    };
+  }, []);
+  const bidNews = useMyBidsNews();
 
   return (
     <Tabs
@@ -38,7 +51,14 @@ export function TabNavigator() {
       screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: palette.bgLight } }}
     >
       {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} />
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarBadge: tab.name === 'account' && bidNews > 0 ? bidNews : undefined,
+          }}
+        />
       ))}
     </Tabs>
   );

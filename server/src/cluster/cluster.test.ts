@@ -297,6 +297,7 @@ describe.skipIf(!available)('cluster mode', () => {
       }
       // Not after a time-out: the worker knew its link was down (generous for a busy machine).
       expect(Date.now() - refusedAt).toBeLessThan(2000);
+      const heardBefore = viewer.heard.length;
       await services.redis.restart();
 
       // Broadcasts flow again, and bids from both workers reach the owner.
@@ -314,6 +315,10 @@ describe.skipIf(!available)('cluster mode', () => {
         [1, 5500],
         [2, 6000],
       ]);
+      // Every worker's link came back, yet the viewer was put in step once, by its own worker.
+      await new Promise((r) => setTimeout(r, 1000));
+      const resent = viewer.heard.slice(heardBefore).filter((h) => h.event === 'lotStarted');
+      expect(resent).toHaveLength(1);
     },
   );
 });

@@ -5,7 +5,7 @@
 // for a busy machine; the bench reports the figures themselves. The longer
 // holds run with CLUSTER_FAULTS=full (and in `npm run bench`).
 import { describe, expect, it } from 'vitest';
-import { runFault, type Fault } from '../../test/faultRuns';
+import { runFault, runPrimaryFault, type Fault } from '../../test/faultRuns';
 import { postgresInstalled, redisInstalled } from './localServices';
 
 const available = redisInstalled() && postgresInstalled();
@@ -44,6 +44,22 @@ describe.skipIf(!available)('the cluster under faults', () => {
       expect(report.gapMs, seen).toBeLessThan(gapBelowMs);
       if (fault === 'owner-stop' || fault === 'owner-cut-from-redis')
         expect(report.steppedDown, seen).toBe(true);
+    },
+  );
+
+  it(
+    'primary killed and started again as its service manager would: workers leave, clients come back, nothing lost',
+    { timeout: 150_000 },
+    async () => {
+      const report = await runPrimaryFault();
+      const seen = JSON.stringify(report);
+      expect(report, seen).toMatchObject({
+        lost: 0,
+        doubled: 0,
+        misordered: 0,
+        misreported: 0,
+        workersLeft: true,
+      });
     },
   );
 });

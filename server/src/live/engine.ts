@@ -73,6 +73,7 @@ export class SaleEngine {
   private readonly core: EngineCore;
   private readonly feed: SaleFeed;
   private readonly memory = new CommandMemory();
+  private lotCopy: { saleSeq: number; lot: LiveLotState | null } | null = null;
 
   constructor(private readonly deps: EngineDeps) {
     this.ceiling = deps.ceiling ?? DEFAULT_BID_CEILING;
@@ -122,10 +123,17 @@ export class SaleEngine {
     return sale ? { started: true, eventId: sale.id, saleSeq } : { started: false, saleSeq };
   }
 
-  /** The open lot as a newly joined client needs it, or null. */
+  /**
+   * The open lot as a newly joined client needs it, or null. Built once per
+   * event of the sale (every change to it is one), however many join.
+   */
   currentLot(): LiveLotState | null {
+    const saleSeq = this.feed.saleSeq;
+    if (this.lotCopy?.saleSeq === saleSeq) return this.lotCopy.lot;
     const { open } = this.state;
-    return open ? { ...lotState(this.state, open, STARTED_HISTORY), saleSeq: this.feed.saleSeq } : null;
+    const lot = open ? { ...lotState(this.state, open, STARTED_HISTORY), saleSeq } : null;
+    this.lotCopy = { saleSeq, lot };
+    return lot;
   }
 
   /** The whole state a client needs when the events it missed are no longer held. */
@@ -198,6 +206,8 @@ export class SaleEngine {
         state.open = open;
         await repo.setStanding(row.id, bids.at(-1)?.amountPence ?? null, bids.length);
       }
+      // Restoring changes the state without an event.
+      this.lotCopy = null;
       this.deps.log.info(
         { eventId: auction.id, lotId: row?.id, bids: state.open?.book.bids.length ?? 0 },
         'restored the running sale',

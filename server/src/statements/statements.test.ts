@@ -107,6 +107,11 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         reason: 'Photography',
       });
       expect(refused.body).toEqual({ error: 'This lot has no consignor: name one in the lot form first' });
+      const early = await call(t, 'POST', '/api/staff/lots/sale-live-lot-1/charges', accounts.token, {
+        amount: 10,
+        reason: 'Photography',
+      });
+      expect(early.body).toEqual({ error: 'Charges are added to a lot once its sale has ended' });
       const charge = await call<LotCharge>(t, 'POST', `/api/staff/lots/${lots[0]}/charges`, accounts.token, {
         amount: 25,
         reason: 'Photography',
