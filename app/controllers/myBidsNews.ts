@@ -25,7 +25,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function useMyBidsNews(): number {
-  return useSyncExternalStore(subscribe, () => news);
+  // The same on the server, which draws the page before any news can be known.
+  return useSyncExternalStore(
+    subscribe,
+    () => news,
+    () => news,
+  );
 }
 
 const rowsOf = (answer: MyBidsAnswer): MyBidRow[] => [...answer.prebids, ...answer.live];

@@ -8,6 +8,7 @@ import { TABS } from '../../config/tabs';
 import { startListSync } from '../../controllers/listSync';
 import { refreshMyBidsNews, useMyBidsNews } from '../../controllers/myBidsNews';
 import { loadWishNews } from '../../controllers/wishNews';
+import { afterFirstInteraction } from '../../platform/afterFirstInteraction';
 import { onBackOnline } from '../../platform/connectivity';
 import { applyChromeNavigationBar } from '../../platform/navigationBar';
 import { onUserChange } from '../../platform/storage';
@@ -26,15 +27,33 @@ export function TabNavigator() {
     void applyChromeNavigationBar();
   }, []);
   // Changes to the lists made offline go to the account once it can be reached.
-  useEffect(() => startListSync(), []);
+  // Neither this nor the wish news is needed for the first tap: both wait for it.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let closed = false;
+    afterFirstInteraction(() => {
+      if (!closed) stop = startListSync();
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, []);
   // New lots for a wish are announced at start and whenever the app comes back to the front.
   useEffect(() => {
-    void loadWishNews();
-    return onBackOnline(() => void loadWishNews());
+    let closed = false;
+    afterFirstInteraction(() => {
+      if (!closed) void loadWishNews();
+    });
+    const stop = onBackOnline(() => void loadWishNews());
+    return () => {
+      closed = true;
+      stop();
+    };
   }, []);
   // So is what changed among the bidder's bids, and again whoever signs in or out.
   useEffect(() => {
-    void refreshMyBidsNews();
+    afterFirstInteraction(() => void refreshMyBidsNews());
     const offBack = onBackOnline(() => void refreshMyBidsNews());
     const offUser = onUserChange(() => void refreshMyBidsNews());
     return () => {
