@@ -420,7 +420,7 @@ describe('valuation request', () => {
     server.route('POST /api/valuation-request', () => ({ status, body: {} }));
     const long = lot('a', 7, { title: 'A'.repeat(80) });
     await renderDetail([long]);
-    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Get an instant valuation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
     expect(screen.getByText(`Similar to: Lot 7 — ${'A'.repeat(60)}`)).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Name'), '  ');
@@ -453,7 +453,22 @@ describe('valuation request', () => {
       phone: '',
       description: 'A clock',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Get an instant valuation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
     expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it("fills in a signed-in bidder's name and e-mail, keeping what they typed", async () => {
+    await AsyncStorage.setItem(
+      'user',
+      JSON.stringify({ id: 'u1', name: 'Ann Lee', email: 'ann@example.com', paddleNumber: 7 }),
+    );
+    await renderDetail([lot('a', 7)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann Lee');
+    expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'A. Lee');
+    fireEvent.press(screen.getByRole('button', { name: 'Close valuation sheet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('A. Lee');
   });
 });
