@@ -54,7 +54,7 @@ const SERVER_FEATURES = [
   'bidders',
   'catalogue',
   'cluster',
-  'firstScreen',
+  'pages',
   'images',
   'increments',
   'invoices',

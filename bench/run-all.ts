@@ -19,10 +19,13 @@ import type { Row } from './web-site/site';
 const BENCHMARKS: { name: string; script: string; web?: boolean }[] = [
   { name: 'catalogue-filter', script: 'catalogue-filter/run.ts' },
   { name: 'catalogue-import', script: 'catalogue-import/run.ts' },
+  { name: 'cluster-faults', script: 'cluster-faults/run.ts' },
   { name: 'desk-keys', script: 'desk-keys/run.ts' },
+  { name: 'exports', script: 'exports/run.ts' },
   { name: 'invoicing', script: 'invoicing/run.ts' },
   { name: 'live-fanout', script: 'live-fanout/run.ts' },
   { name: 'server-memory', script: 'server-memory/run.ts' },
+  { name: 'rolling-restart', script: 'rolling-restart/run.ts' },
   { name: 'wish-flood', script: 'wish-flood/run.ts' },
   { name: 'web-cold-start', script: 'web-cold-start/run.ts', web: true },
   { name: 'web-lighthouse', script: 'web-lighthouse/run.ts', web: true },

@@ -1,13 +1,13 @@
 // One sale on the Auctions tab: forthcoming (countdown, details, reminder),
 // live (pulsing badge, "Join Live Auction") or past (ended, results).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Auction } from '@brenlow/protocol';
 import { LIVE_COLOR, palette } from '../config/theme';
 import { formatSaleDate, getFeaturedImage } from '../controllers/auctionCards';
 import { CountdownTimer } from './CountdownTimer';
 import { PulsingLiveBadge } from './PulsingLiveBadge';
+import { SalePicture } from './SalePicture';
 
 export type AuctionCardLook = 'forthcoming' | 'live' | 'past';
 
@@ -38,17 +38,7 @@ export function AuctionCard({
       accessibilityLabel={auction.title}
       style={[styles.card, look === 'live' && styles.live, look === 'past' && styles.past]}
     >
-      {image ? (
-        <Image
-          source={{ uri: image }}
-          contentFit="contain"
-          transition={firstOnScreen ? 0 : 150}
-          priority={firstOnScreen ? 'high' : 'normal'}
-          loading={firstOnScreen ? 'eager' : 'lazy'}
-          style={styles.image}
-          accessibilityLabel=""
-        />
-      ) : null}
+      {image ? <SalePicture uri={image} first={firstOnScreen} /> : null}
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{auction.title}</Text>
@@ -124,7 +114,6 @@ const styles = StyleSheet.create({
   },
   live: { borderWidth: 2, borderColor: LIVE_COLOR },
   past: { opacity: 0.8 },
-  image: { width: '100%', height: 160, backgroundColor: palette.bgWhite },
   body: { padding: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { flex: 1, fontSize: 17, fontWeight: '700', color: palette.darkText },

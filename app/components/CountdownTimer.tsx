@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../config/theme';
 import { countdownText } from '../controllers/auctionCards';
+import { renderNow } from '../platform/pageData';
 
 export const COUNTDOWN_TICK = 1000;
 
 export function CountdownTimer({ startAt }: { startAt: string }) {
-  const [text, setText] = useState('');
+  // Known at once (the server's page shows it too), so the badge never pops in.
+  const [text, setText] = useState(() => countdownText(startAt, renderNow()));
 
   useEffect(() => {
     const tick = () => setText(countdownText(startAt, Date.now()));

@@ -11,6 +11,7 @@ import {
   TAB_FOCUSED_LABEL,
   TAB_UNFOCUSED,
   TAB_UNFOCUSED_LABEL,
+  palette,
 } from '../config/theme';
 import { tabInfo } from '../config/tabs';
 import { useTabBar } from '../controllers/useTabBar';
@@ -39,6 +40,8 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
         const color = focused ? TAB_FOCUSED : TAB_UNFOCUSED;
         const labelColor = focused ? TAB_FOCUSED_LABEL : TAB_UNFOCUSED_LABEL;
         const icon = info ? (focused ? info.icon : info.iconOutline) : 'ellipse-outline';
+        const badge = descriptors[route.key]?.options.tabBarBadge;
+        const news = typeof badge === 'number' && badge > 0 ? badge : 0;
 
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -53,12 +56,17 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
             aria-selected={focused}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
-            accessibilityLabel={label}
+            accessibilityLabel={news > 0 ? `${label}, ${news} new` : label}
             onPress={onPress}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >
             <View style={styles.content}>
               <Ionicons name={icon} size={24} color={color} />
+              {news > 0 ? (
+                <View style={styles.badge} aria-hidden>
+                  <Text style={styles.badgeText}>{news > 9 ? '9+' : news}</Text>
+                </View>
+              ) : null}
               <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
                 {label}
               </Text>
@@ -85,4 +93,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   content: { alignItems: 'center', justifyContent: 'center', gap: 3 },
   label: { fontSize: 11, fontWeight: '500' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: '50%',
+    marginLeft: 6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: palette.brandGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: palette.darkText },
 });

@@ -87,6 +87,9 @@ export function LoadState({
   );
 }
 
+/** A part loaded on first need; `preload` fetches its code ahead of that need (a failure is kept quiet). */
+export type LoadedOnNeedComponent<P> = ComponentType<P> & { preload: () => void };
+
 /**
  * A component whose code `load` fetches when it is first drawn. `look` says
  * how its loading and failure states sit on the screen, from the props it
@@ -95,7 +98,7 @@ export function LoadState({
 export function lazyWithRetry<P extends object>(
   load: () => Promise<ComponentType<P>>,
   look: (props: P) => LoadStateLook = () => ({}),
-): ComponentType<P> {
+): LoadedOnNeedComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   // One fetch at a time for every place drawing it; a failed one is forgotten, so the next try fetches anew.
@@ -135,6 +138,9 @@ export function lazyWithRetry<P extends object>(
     };
     return <LoadState failed={failed} onRetry={retry} {...look(props)} />;
   }
+  LoadedOnNeed.preload = () => {
+    if (!loaded) fetchModule().catch(() => undefined);
+  };
   return LoadedOnNeed;
 }
 

@@ -7,12 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CHROME, palette } from '../config/theme';
 
 export const NOT_FOUND_TITLE = 'Page not found';
+export const NOT_FOUND_TEST_ID = 'not-found';
 
 export function NotFoundScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+    // The server answers 404 for a page that renders this.
+    <View
+      testID={NOT_FOUND_TEST_ID}
+      style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+    >
       <Text style={styles.brand}>Brenlow</Text>
       <Ionicons name="compass-outline" size={56} color={palette.brandGoldDark} />
       <Text role="heading" aria-level={1} style={styles.title}>

@@ -6,4 +6,6 @@ export const SYNC_STORAGE_KEYS = {
   owner: 'lists_account',
   /** Guests: the matching lot ids each wish has been told of, and those not yet seen. */
   wishNews: 'wish_news',
+  /** "My bids": the state of each of the bidder's bids when they last looked, by lot id. */
+  myBidsSeen: 'my_bids_seen',
 } as const;

@@ -13,8 +13,9 @@ import {
 import type { JsonAnswer } from '../platform/api/core';
 import { errorText } from '../platform/api/read';
 import { clearToken } from '../platform/secureToken';
-import { clearUser, saveUser } from '../platform/storage';
-import { mergeOnSignIn } from './listSync';
+import { clearUser, forgetAccountLists, saveUser } from '../platform/storage';
+import { TERMS_VERSION } from '../content/policies/version';
+import { flushPending, mergeOnSignIn } from './listSync';
 
 export const LOGIN_MESSAGES = {
   required: 'Please enter your email and password',
@@ -30,6 +31,7 @@ export const REGISTER_MESSAGES = {
   refused: 'Registration failed',
   offline: 'Failed to connect to server',
   successTitle: 'Registration Successful!',
+  terms: 'Please accept the Terms & Conditions and the Buyer Policy',
 } as const;
 
 /** Blank-only text counts as filled here: the server judges it. */
@@ -68,6 +70,8 @@ export interface RegistrationForm {
   phone: string;
   password: string;
   confirmation: string;
+  /** The bidder ticked acceptance of the terms and buyer policy. */
+  acceptedTerms: boolean;
 }
 
 /** The first failing check, in the order the bidder is told about them. */
@@ -79,16 +83,18 @@ export function registrationProblem(form: RegistrationForm): string | null {
   const weak = passwordProblem(form.password);
   if (weak) return weak;
   if (!isValidEmail(form.email)) return REGISTER_MESSAGES.badEmail;
+  if (!form.acceptedTerms) return REGISTER_MESSAGES.terms;
   return null;
 }
 
-/** What registration sends: everything as typed, the confirmation left out. */
+/** What registration sends: everything as typed, the confirmation left out, and which terms were accepted. */
 export function registrationBody(form: RegistrationForm) {
   return {
     name: `${form.firstName} ${form.lastName}`,
     email: form.email,
     phone: form.phone,
     password: form.password,
+    termsVersion: TERMS_VERSION,
   };
 }
 
@@ -118,12 +124,21 @@ export const LOGOUT_TIMEOUT_MS = 5000;
  * leave. Only a failure to clear the store itself is thrown.
  */
 export async function signOut(): Promise<void> {
+  // The lists' last changes go while the session still holds; what cannot go now waits for the next sign-in.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    flushPending(),
+    new Promise((resolve) => (timer = setTimeout(resolve, LOGOUT_TIMEOUT_MS))),
+  ])
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
   try {
     await signOutSession(LOGOUT_TIMEOUT_MS);
   } catch {
     // Offline or slow: the server's session expires by itself.
   }
   await clearUser();
+  await forgetAccountLists();
 }
 
 export const LINK_MESSAGES = {

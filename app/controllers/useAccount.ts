@@ -21,10 +21,12 @@ import { useAccountForms, type AccountForms } from './useAccountForms';
 import { useRequest } from './useRequest';
 import { useSignedInUser } from './useSignedInUser';
 import { useSubmission } from './useSubmission';
+import { useMyBids, type MyBids } from './useMyBids';
 import { useWonSales, type WonSales } from './useWonSales';
 
 export type AccountSheetId =
   | 'lots'
+  | 'bids'
   | 'manage'
   | 'edit-profile'
   | 'password'
@@ -40,6 +42,8 @@ export interface Account {
   wonLots: Lot[];
   /** The won lots by sale, each with its invoice, and opening an invoice's PDF. */
   won: WonSales;
+  /** The pre-bids and live bids with where each stands ("My Bids"). */
+  bids: MyBids;
   openSheet: AccountSheetId | null;
   setOpenSheet: (sheet: AccountSheetId | null) => void;
   closeSheet: () => void;
@@ -79,6 +83,7 @@ export function useAccount(): Account {
   });
 
   const won = useWonSales(signedIn ? userId : null, wonLots, openSheet === 'lots');
+  const bids = useMyBids(user, openSheet === 'bids');
 
   useEffect(() => {
     let live = true;
@@ -145,6 +150,7 @@ export function useAccount(): Account {
     loading: !loaded,
     wonLots,
     won,
+    bids,
     openSheet,
     setOpenSheet,
     closeSheet: useCallback(() => setOpenSheet(null), []),

@@ -13,7 +13,7 @@ import {
 } from '../platform/api/bidders';
 import { errorText } from '../platform/api/read';
 import { log } from '../platform/log';
-import { clearUser, saveUser } from '../platform/storage';
+import { clearUser, forgetAccountLists, saveUser } from '../platform/storage';
 import { ACCOUNT_FORM_MESSAGES, passwordFormProblem, profileProblem } from './accountForms';
 import { useSubmission } from './useSubmission';
 
@@ -179,6 +179,7 @@ export function useAccountForms(user: User | null, onUserChanged: () => void): A
           }
           setDeletionPassword('');
           await clearUser();
+          await forgetAccountLists();
           showAlert('Account deleted', 'Your account is deleted and you are signed out.');
           router.replace('/auth/login');
         } catch (error) {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Auction, BidIncrementRule } from '@brenlow/protocol';
 import { fetchBidIncrements, fetchSchedulePast, fetchScheduleUpcoming } from '../platform/api/auctions';
 import { log } from '../platform/log';
+import { firstPageSales, pageSalesShown } from '../platform/pageData';
 import { incrementForPrice as incrementFor } from '@brenlow/protocol/client';
 
 export interface AuctionData {
@@ -16,9 +17,17 @@ export interface AuctionData {
   getIncrementForPrice: (price: number | string) => number;
 }
 
+/** Sales the page came with are this fresh at most: newer than this, the first load is skipped. */
+export const PAGE_SALES_FRESH_MS = 30_000;
+
 export function useAuctionData(): AuctionData {
-  const [lists, setLists] = useState<{ upcoming: Auction[]; past: Auction[] }>({ upcoming: [], past: [] });
-  const [loadingAuctions, setLoadingAuctions] = useState(false);
+  // The page the server rendered carries both lists: its first render draws them as the server did.
+  const [fromPage] = useState(firstPageSales);
+  const [lists, setLists] = useState<{ upcoming: Auction[]; past: Auction[] }>(() =>
+    fromPage ? { upcoming: fromPage.upcoming, past: fromPage.past } : { upcoming: [], past: [] },
+  );
+  // Without the page's lists, the first load starts at once: say so from the first render.
+  const [loadingAuctions, setLoadingAuctions] = useState(fromPage === null);
   const [bidIncrementRules, setBidIncrementRules] = useState<BidIncrementRule[]>([]);
 
   const refreshAuctions = useCallback(async () => {
@@ -35,11 +44,12 @@ export function useAuctionData(): AuctionData {
   }, []);
 
   useEffect(() => {
-    void refreshAuctions();
+    if (fromPage) pageSalesShown();
+    if (!fromPage || Date.now() - fromPage.at > PAGE_SALES_FRESH_MS) void refreshAuctions();
     fetchBidIncrements()
       .then(setBidIncrementRules)
       .catch((error: unknown) => log('Error fetching bid increments:', error));
-  }, [refreshAuctions]);
+  }, [fromPage, refreshAuctions]);
 
   const getIncrementForPrice = useCallback(
     (price: number | string) => incrementFor(bidIncrementRules, price),

@@ -1,7 +1,6 @@
 // The catalogue's lot detail sheet: which lot it shows and whether it is
 // open. While it is open the browser's address names the lot and Back closes
-// the sheet first; a lot the address named when the tab opened opens once its
-// sale's lots are in.
+// the sheet first; a lot the address names opens once its sale's lots are in.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect, useRouter } from 'expo-router';
 import type { Lot } from '@brenlow/protocol';
@@ -13,7 +12,7 @@ export interface CatalogueLotSheetInput {
   saleId: string;
   lots: readonly Lot[];
   lotsLoading: boolean;
-  /** The lot id the address named when the tab opened, or ''. */
+  /** The lot id the address names, or ''. */
   lotParam: string;
 }
 
@@ -56,6 +55,11 @@ export function useCatalogueLotSheet({ saleId, lots, lotsLoading, lotParam }: Ca
     lotToOpen.current = '';
   }, []);
 
+  // The address may name a lot again while the tab stays (sign-in coming back to the lot it left).
+  useEffect(() => {
+    if (lotParam) lotToOpen.current = lotParam;
+  }, [lotParam]);
+
   // A lot named by the address opens once the sale's lots are in.
   useEffect(() => {
     const wanted = lotToOpen.current;
@@ -66,7 +70,7 @@ export function useCatalogueLotSheet({ saleId, lots, lotsLoading, lotParam }: Ca
     // The sheet's own entry names the lot from now on, above the sale's.
     router.setParams({ lot: undefined });
     openLotDetail(lot);
-  }, [lots, lotsLoading, openLotDetail, router]);
+  }, [lots, lotsLoading, lotParam, openLotDetail, router]);
 
   // A sheet left open over a tab that is no longer shown would float over the next one.
   useFocusEffect(

@@ -90,7 +90,7 @@ describe('useLiveBidding', () => {
     const { result } = renderHook(() => useLiveBidding(user));
     act(() => result.current.handlePlaceBid());
     expect(mockRouter.push).toHaveBeenCalledTimes(outcome === 'signIn' ? 1 : 0);
-    if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
+    if (outcome === 'signIn') expect(mockRouter.push).toHaveBeenCalledWith('/auth/login?returnTo=%2Flive');
     expect(socket().placeBid).toHaveBeenCalledTimes(outcome === 'bid' ? 1 : 0);
     if (outcome === 'bid') expect(socket().placeBid).toHaveBeenCalledWith(350, 4);
     if (outcome === 'alert')
@@ -269,7 +269,7 @@ describe('useLiveBidding', () => {
     expect(result.current.chatMessage).toBe('Can I bid by phone?');
     expect(lastAlert()?.title).toBe(QUESTION_SIGN_IN_ALERT.title);
     pressAlertButton(QUESTION_SIGN_IN_ALERT.button);
-    expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
+    expect(mockRouter.push).toHaveBeenCalledWith('/auth/login?returnTo=%2Flive');
     await settle();
   });
 });

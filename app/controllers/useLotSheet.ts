@@ -8,8 +8,10 @@ import { showAlert } from '../platform/alerts';
 import { afterSheetHistory } from '../platform/sheetHistory';
 import { appUrl, shareLink } from '../platform/share';
 import { fetchPrebidSummary } from './lotRequests';
+import { lotResultText } from './lotDisplay';
 import { lotLink } from './lotLink';
 import { EMPTY_SUMMARY } from './preBid';
+import { signInHref } from './signInReturn';
 import { useLotForms } from './useLotForms';
 import { useRequest } from './useRequest';
 import { useSignedInUser } from './useSignedInUser';
@@ -40,9 +42,12 @@ export function lotPictures(lot: Lot | null | undefined): string[] {
   return lot && Array.isArray(lot.displayImages) && lot.displayImages.length > 0 ? lot.displayImages : [];
 }
 
-/** The bid button's text for a lot status. */
-export function bidLabel(status: string): 'Sold' | 'Place Bid' | 'Pre-Bid' {
-  return status === 'sold' ? 'Sold' : status === 'active' ? 'Place Bid' : 'Pre-Bid';
+/** The bid button's text for a lot: a lot that closed unsold says how, since nothing can be bid on it. */
+export function bidLabel(lot: Pick<Lot, 'status' | 'notOffered' | 'withdrawn'>): string {
+  if (lot.status === 'sold') return 'Sold';
+  if (lot.status === 'active') return 'Place Bid';
+  if (lot.status === 'unsold') return lotResultText(lot) ?? 'Unsold';
+  return 'Pre-Bid';
 }
 
 export function useLotSheet(props: LotSheetProps) {
@@ -83,7 +88,8 @@ export function useLotSheet(props: LotSheetProps) {
     onSignIn: () => {
       onClose();
       // After the sheet's own history entry is gone, or going back would land on it.
-      afterSheetHistory(() => router.push('/auth/login'));
+      const back = lot?.auctionId ? lotLink(String(lot.auctionId), lot.id) : null;
+      afterSheetHistory(() => router.push(signInHref(back)));
     },
     onPlaced: () => void standing.refresh(),
   });
@@ -153,7 +159,11 @@ export function useLotSheet(props: LotSheetProps) {
       close: () => setZoomOpen(false),
     },
     watch: { watched, toggle: () => (lot ? toggleWatch(lot.id) : undefined) },
-    bid: { label: bidLabel(status), disabled: status === 'sold', press: pressBid },
+    bid: {
+      label: lot ? bidLabel(lot) : 'Pre-Bid',
+      disabled: status === 'sold' || status === 'unsold',
+      press: pressBid,
+    },
     share,
     ...forms,
   };

@@ -12,7 +12,9 @@ import {
   type PreBidOutcome,
   type WithdrawOutcome,
 } from './lotRequests';
+import { lotLink } from './lotLink';
 import { EMPTY_SUMMARY, preBidAmountText } from './preBid';
+import { signInHref } from './signInReturn';
 import { useLatest } from './useRequest';
 import { useSubmission } from './useSubmission';
 
@@ -21,7 +23,8 @@ export const SIGN_IN_FOR_PREBID = {
   message: 'Please sign in to place a pre-bid.',
 } as const;
 
-export function usePreBid(user: User | null) {
+/** `saleId`: the sale on screen, for a lot whose record does not name it. */
+export function usePreBid(user: User | null, saleId?: string) {
   const router = useRouter();
   const [lot, setLot] = useState<Lot | null>(null);
   const [amount, setAmount] = useState('');
@@ -31,14 +34,20 @@ export function usePreBid(user: User | null) {
   const send = useSubmission<PreBidOutcome | WithdrawOutcome>();
   const { submit: submitOnce } = send;
 
-  const signIn = useCallback(() => router.push('/auth/login'), [router]);
+  const signIn = useCallback(
+    (target: Lot) => {
+      const sale = target.auctionId ?? saleId;
+      router.push(signInHref(sale ? lotLink(String(sale), target.id) : null));
+    },
+    [router, saleId],
+  );
 
   const open = useCallback(
     (target: Lot) => {
       if (!user) {
         showAlert(SIGN_IN_FOR_PREBID.title, SIGN_IN_FOR_PREBID.message, [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Sign in', onPress: signIn },
+          { text: 'Sign in', onPress: () => signIn(target) },
         ]);
         return;
       }
@@ -74,7 +83,7 @@ export function usePreBid(user: User | null) {
         amountText: amount,
         onSignIn: () => {
           close();
-          signIn();
+          signIn(lot);
         },
         onSending: sending,
       }),

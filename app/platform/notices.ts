@@ -3,6 +3,7 @@
 // device store and are shown by a timer while the page is open, or on the
 // next start or return to the tab. The rules are in ./noticesCore.
 import { NOTICE_STORAGE_KEYS } from '../config/noticeStorageKeys';
+import { afterFirstInteraction } from './afterFirstInteraction';
 import { log } from './log';
 import { createNotices, type NoticeDevice, type ScheduledReminder } from './noticesCore';
 import { readKey, writeKey } from './storage';
@@ -88,9 +89,12 @@ const device: NoticeDevice = {
 
 if (typeof document !== 'undefined') {
   const check = () => void checkPending().catch((e: unknown) => log('Notice error:', e));
-  check();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
+  // Due reminders can wait for the first tap: the start has better things to do.
+  afterFirstInteraction(() => {
+    check();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check();
+    });
   });
 }
 

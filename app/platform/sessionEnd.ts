@@ -3,7 +3,7 @@
 // once, however many calls were refused at the same moment.
 import { showAlert } from './alerts';
 import { getToken } from './secureToken';
-import { clearUser, readUser } from './storage';
+import { clearUser, forgetAccountLists, readUser } from './storage';
 
 export const SESSION_ENDED_TITLE = 'Signed out';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended — please sign in again';
@@ -21,6 +21,7 @@ export async function endSession(sentToken: string | null): Promise<void> {
     try {
       const wasSignedIn = (await readUser()) !== null;
       await clearUser();
+      await forgetAccountLists();
       // A refusal that arrives after the sign-out has nothing more to say.
       if (wasSignedIn) showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
     } catch {

@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Id, User } from '@brenlow/protocol';
 import { STORAGE_KEYS } from '../config/storageKeys';
+import { SYNC_STORAGE_KEYS } from '../config/syncStorageKeys';
 import { clearToken, setToken } from './secureToken';
 
 export function readKey(key: string): Promise<string | null> {
@@ -91,4 +92,23 @@ export async function clearUser(): Promise<void> {
   } finally {
     userChanged();
   }
+}
+
+/**
+ * At sign-out the account's lists leave the device (the server keeps them), so
+ * the next person on it starts with none. Changes not yet handed over stay
+ * queued with their account's mark, and go at that bidder's next sign-in; with
+ * none queued the device holds a guest's lists from now on, merged once into
+ * whichever account signs in next.
+ */
+export async function forgetAccountLists(): Promise<void> {
+  await AsyncStorage.multiRemove([
+    STORAGE_KEYS.watchlist,
+    STORAGE_KEYS.wishlist,
+    SYNC_STORAGE_KEYS.wishNews,
+    SYNC_STORAGE_KEYS.myBidsSeen,
+  ]);
+  const pending = await readJsonArray(SYNC_STORAGE_KEYS.pending);
+  if (pending.length === 0)
+    await AsyncStorage.multiRemove([SYNC_STORAGE_KEYS.pending, SYNC_STORAGE_KEYS.owner]);
 }

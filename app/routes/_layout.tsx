@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ComingUpHost } from '../components/ComingUpBanner';
@@ -14,6 +15,7 @@ import { suppressKnownDevWarnings } from '../platform/devWarnings';
 import { installDomException } from '../platform/domException';
 import { hideSplash, keepSplashUp } from '../platform/splash';
 import { registerVideoRoomGlobals } from '../platform/videoRoomGlobals';
+import { useWebFonts } from '../platform/webFonts';
 
 installDomException();
 registerVideoRoomGlobals();
@@ -34,12 +36,17 @@ const navigationTheme: Theme = {
 };
 
 export default function RootLayout() {
+  useWebFonts();
   useEffect(() => {
     hideSplash();
   }, []);
 
   return (
     <GestureRoot style={styles.root}>
+      {/* The page's title in the browser, drawn by the server too. */}
+      <Head>
+        <title>Brenlow</title>
+      </Head>
       <ThemeProvider value={navigationTheme}>
         <SafeAreaProvider>
           <StatusBar style="dark" />

@@ -4,6 +4,10 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export const MANIFEST = 'build-manifest.json';
+/** The page renderer's folder inside a build: read by the server, never served. */
+export const RENDERER_DIR = '_renderer';
+/** The renderer's list of routes and of the scripts each page loads. */
+export const RENDERER_ROUTES = `${RENDERER_DIR}/_expo/routes.json`;
 
 /** Every file under dir, as paths relative to it with forward slashes. */
 async function listFiles(dir, prefix = '') {
@@ -34,8 +38,8 @@ export async function buildProblem(dir) {
   } catch {
     return `${MANIFEST} is missing or unreadable`;
   }
-  if (!Array.isArray(manifest?.files) || !manifest.files.some((f) => f.path === 'index.html')) {
-    return `${MANIFEST} lists no index.html`;
+  if (!Array.isArray(manifest?.files) || !manifest.files.some((f) => f.path === RENDERER_ROUTES)) {
+    return `${MANIFEST} lists no ${RENDERER_ROUTES}`;
   }
   for (const file of manifest.files) {
     const size = await stat(path.join(dir, file.path)).then(

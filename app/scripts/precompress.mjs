@@ -41,9 +41,12 @@ async function twin(file) {
   return { raw: body.length, br: Math.min(br.length, body.length) };
 }
 
-export async function precompress(dir) {
+/** `skip`: folders of dir (relative names) that are not sent to browsers. */
+export async function precompress(dir, { skip = [] } = {}) {
+  const skipped = skip.map((name) => path.join(dir, name) + path.sep);
   const wanted = [];
   for await (const file of files(dir)) {
+    if (skipped.some((prefix) => file.startsWith(prefix))) continue;
     if (!TEXT.has(path.extname(file).toLowerCase())) continue;
     if ((await stat(file)).size < MIN_BYTES) continue;
     wanted.push(file);

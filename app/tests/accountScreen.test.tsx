@@ -20,6 +20,7 @@ beforeEach(() => {
     '/api/lots': () => ({ body: [] }),
     '/api/enquiry': () => ({ body: { success: true } }),
     '/api/bidders/logout': () => ({ body: { success: true } }),
+    '/api/account/bids': () => ({ body: { prebids: [], live: [] } }),
   };
   fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
@@ -30,6 +31,8 @@ beforeEach(() => {
   });
   global.fetch = fetchMock as unknown as typeof fetch;
 });
+
+const PENDING = JSON.stringify([{ kind: 'watch', lotId: 'l9' }]);
 
 const won = (id: string, lotNumber: number, soldPrice?: number): Lot => ({
   id,
@@ -65,6 +68,87 @@ describe('AccountScreen signed out', () => {
     fireEvent.press(screen.getByRole(role, { name }));
     await waitFor(() => expect(screen).toHavePathname(path));
   });
+
+  it("lets a guest read the house's documents and the help, and nothing of an account", async () => {
+    await openAccount(null);
+    for (const title of [
+      'Buyer Policy',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Shipping Policy',
+      'Help & FAQ',
+    ]) {
+      await open(title);
+      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+      await open('Close');
+    }
+    expect(screen.queryByRole('button', { name: 'Your Lots' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+});
+
+describe('My Bids', () => {
+  const bidRow = (id: string, lotNumber: number, state: string, extra: Record<string, unknown> = {}) => ({
+    lot: {
+      id,
+      lotNumber,
+      title: `Lot title ${lotNumber}`,
+      status: 'upcoming',
+      startPrice: 100,
+      auctionId: 's1',
+    },
+    saleTitle: 'Spring Sale',
+    saleStartAt: '2030-04-06T10:00:00Z',
+    state,
+    price: 450,
+    mine: 500,
+    ...extra,
+  });
+
+  it('lists the pre-bids and live bids with where each stands, badges what changed, and raises or withdraws a pre-bid', async () => {
+    let withdrawn = false;
+    routes['/api/account/bids'] = () => ({
+      body: {
+        prebids: [
+          bidRow('p1', 3, 'leading', { canRaise: true, canWithdraw: false }),
+          ...(withdrawn ? [] : [bidRow('p2', 5, 'outbid', { canRaise: true, canWithdraw: true })]),
+        ],
+        live: [
+          bidRow('l1', 9, 'won', { lot: { id: 'l1', lotNumber: 9, title: 'Lot title 9', status: 'sold' } }),
+        ],
+      },
+    });
+    routes['/api/maxbid/withdraw'] = () => {
+      withdrawn = true;
+      return { body: { success: true } };
+    };
+    routes['/api/lots/p1/prebid-summary'] = () => ({ body: { count: 2, highest: 450, mine: 500 } });
+    await openAccount();
+    // Outbid and won since the bidder last looked: on the tab and on the menu.
+    expect(await screen.findByRole('tab', { name: 'Account, 2 new' })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /My Bids/ })).getByText('2')).toBeTruthy();
+
+    await open('My Bids');
+    expect(await screen.findByText('Stands at £450 · your maximum £500')).toBeTruthy();
+    expect(screen.getByText('Now £450 · your maximum £500')).toBeTruthy();
+    expect(screen.getByText('Won for £450 · your bid £500')).toBeTruthy();
+    expect(screen.getAllByText('Spring Sale · Lot 3').length).toBe(1);
+    // Seen: the marks go.
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Account' })).toBeTruthy());
+    // The leading pre-bid may only be raised; the outbid one may go before the sale.
+    expect(screen.queryByRole('button', { name: 'Withdraw pre-bid on lot 3' })).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Withdraw pre-bid on lot 5' }));
+    });
+    await act(async () => pressAlertButton('Withdraw'));
+    await waitFor(() => expect(screen.queryByText('Lot title 5')).toBeNull());
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Raise pre-bid on lot 3' }));
+    });
+    expect(await screen.findByRole('heading', { name: 'Pre-bid on Lot 3' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Your maximum bid (£)').props.value).toBe('500'));
+  });
 });
 
 describe('AccountScreen signed in', () => {
@@ -74,7 +158,7 @@ describe('AccountScreen signed in', () => {
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     const yourLots = await screen.findByRole('button', { name: 'Your Lots' });
     expect(within(yourLots).getByText('3')).toBeTruthy();
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = fetchMock.mock.calls.find(([called]) => String(called).includes('/api/lots'))!;
     expect(url).toMatch(/\/api\/lots\?status=sold&winnerId=u%2F7$/);
     expect(init.headers).toMatchObject({ Authorization: 'Bearer session-token' });
 
@@ -178,31 +262,42 @@ describe('AccountScreen signed in', () => {
     ]);
   });
 
-  it('logout asks first; "Logout" removes the bidder and the session, nothing else, and lands on sign-in', async () => {
-    const kept = {
-      watchlist_lots: '["l1"]',
-      wishlist_items: '[{"id":"1","keyword":"ring","category":"","maxPrice":"","notes":"","createdAt":""}]',
-      auction_reminders: '["a1"]',
-      viewType: 'grid',
-    };
-    for (const [key, value] of Object.entries(kept)) await AsyncStorage.setItem(key, value);
-    await openAccount();
+  it.each([
+    ["with nothing left to hand over, the device holds a guest's lists from then on", '[]', null],
+    ['a change not yet handed over waits, with its account, for the next sign-in', PENDING, 'u/7'],
+  ])(
+    'logout asks first; "Logout" removes the bidder, the session and their lists, and lands on sign-in: %s',
+    async (_name, pending, owner) => {
+      const lists = {
+        watchlist_lots: '["l1"]',
+        wishlist_items: '[{"id":"1","keyword":"ring","category":"","maxPrice":"","notes":"","createdAt":""}]',
+      };
+      const kept = { auction_reminders: '["a1"]', viewType: 'grid' };
+      for (const [key, value] of Object.entries({ ...lists, ...kept }))
+        await AsyncStorage.setItem(key, value);
+      await AsyncStorage.setItem('lists_pending', pending);
+      await AsyncStorage.setItem('lists_account', 'u/7');
+      // The account cannot be reached (no route answers it here): nothing queued is handed over.
+      await openAccount();
 
-    await open('Logout');
-    expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
-    pressAlertButton('Cancel');
-    expect(await AsyncStorage.getItem('user')).not.toBeNull();
-    expect(screen).toHavePathname('/tabs/account');
+      await open('Logout');
+      expect(lastAlert()).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
+      pressAlertButton('Cancel');
+      expect(await AsyncStorage.getItem('user')).not.toBeNull();
+      expect(screen).toHavePathname('/tabs/account');
 
-    await open('Logout');
-    await act(async () => {
-      pressAlertButton('Logout');
-    });
-    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(await getToken()).toBeNull();
-    for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
-  });
+      await open('Logout');
+      await act(async () => {
+        pressAlertButton('Logout');
+      });
+      await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(await getToken()).toBeNull();
+      for (const key of Object.keys(lists)) expect(await AsyncStorage.getItem(key)).toBeNull();
+      for (const [key, value] of Object.entries(kept)) expect(await AsyncStorage.getItem(key)).toBe(value);
+      expect(await AsyncStorage.getItem('lists_account')).toBe(owner);
+    },
+  );
 
   it('"Manage Account" leaves out an empty phone', async () => {
     await openAccount();

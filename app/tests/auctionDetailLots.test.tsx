@@ -2,7 +2,7 @@
 // steps only within them.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { Auction, Lot } from '@brenlow/protocol';
-import { AuctionDetailModal } from '../routes/components/AuctionDetailModal';
+import { AuctionDetailModal } from '../components/sale/AuctionDetailModal';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { lastAlert } from '../platform/alerts.fake';
 import { setToken } from '../platform/secureToken';

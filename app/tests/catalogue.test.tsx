@@ -205,7 +205,9 @@ describe('catalogue screen', () => {
         ?.buttons?.find((b) => b.text === 'Sign in')
         ?.onPress?.(),
     );
+    // Signed in, the bidder comes back to this lot of this sale.
     expect(screen).toHavePathname('/auth/login');
+    expect(screen).toHaveSearchParams({ returnTo: '/tabs/catalogue?auctionId=a1&lot=l1' });
   });
 
   it("opens the pre-bid sheet from a card for a signed-in bidder, and sends an open lot's Bid Now to the live screen", async () => {

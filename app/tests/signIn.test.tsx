@@ -1,9 +1,12 @@
 // The sign-in and registration screens in the real route tree, with the
 // server faked at fetch.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { alertCalls, lastAlert, pressAlertButton } from '../platform/alerts.fake';
 import { getToken } from '../platform/secureToken';
+import { TERMS_VERSION } from '../content/policies/version';
+
+const TERMS_TICK = 'I accept the Terms & Conditions and the Buyer Policy';
 
 jest.mock('socket.io-client', () => require('./support/fakeSocket').socketIoModule);
 
@@ -108,6 +111,35 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Ann Lee · 101')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'the lot of the sale the bidder was on',
+      '/tabs/catalogue?auctionId=a1&lot=l7',
+      '/tabs/catalogue',
+      { auctionId: 'a1', lot: 'l7' },
+    ],
+    ['another site: the tabs instead', 'https://evil.example/', '/tabs', {}],
+  ])('once signed in, goes back to %s', async (_name, returnTo, pathname, params) => {
+    fetchMock.mockImplementation(async (url: string) =>
+      String(url).endsWith('/api/bidders/login')
+        ? reply(200, {
+            id: 'b1',
+            name: 'Ann Lee',
+            email: 'ann@example.com',
+            phone: '',
+            paddleNumber: 101,
+            token: 't',
+          })
+        : reply(200, []),
+    );
+    renderRouter('routes', { initialUrl: `/auth/login?returnTo=${encodeURIComponent(returnTo)}` });
+    await screen.findByRole('header', { name: 'Sign In' });
+    type('ann@example.com', 'secret1');
+    await press('Sign In');
+    await waitFor(() => expect(screen).toHavePathname(pathname));
+    expect(screen).toHaveSearchParams(params);
+  });
+
   it('browses without signing in, leaving a stored bidder alone', async () => {
     await AsyncStorage.setItem('user', '{"id":"b0","name":"Old","paddleNumber":1}');
     await open();
@@ -139,11 +171,23 @@ describe('RegisterScreen', () => {
     await screen.findByRole('header', { name: 'Create Account' });
   }
 
-  async function submit(form: Form) {
+  async function submit(form: Form, tick = true) {
     for (const [label, value] of Object.entries(form))
       fireEvent.changeText(screen.getByLabelText(label), value);
+    if (tick) fireEvent.press(screen.getByRole('checkbox', { name: TERMS_TICK }));
     await press('Create Account');
   }
+
+  it('asks for the terms to be accepted, and a link opens them over the form', async () => {
+    await open();
+    await submit(filled, false);
+    expect(alertCalls().map(({ title, message }) => [title, message])).toEqual([
+      ['Error', 'Please accept the Terms & Conditions and the Buyer Policy'],
+    ]);
+    expect(posted('/api/bidders/register')).toEqual([]);
+    fireEvent.press(screen.getByRole('link', { name: 'Buyer Policy' }));
+    expect(await screen.findByRole('header', { name: 'Buyer Policy' })).toBeTruthy();
+  });
 
   it.each<[string, Partial<Form>, string]>([
     ['no first name', { 'First name': '' }, 'Please fill in all required fields'],
@@ -185,12 +229,18 @@ describe('RegisterScreen', () => {
     expect(posted('/api/bidders/register')).toEqual([]);
   });
 
-  it('sends the names joined by one blank as typed, an empty phone, and no confirmation', async () => {
+  it('sends the names joined by one blank as typed, an empty phone, no confirmation, and the terms accepted', async () => {
     fetchMock.mockResolvedValue(reply(201, { success: true }));
     await open();
     await submit({ ...filled, 'First name': 'Ann ' });
     expect(posted('/api/bidders/register')).toEqual([
-      { name: 'Ann  Lee', email: 'ann@example.com', phone: '', password: 'secret-one' },
+      {
+        name: 'Ann  Lee',
+        email: 'ann@example.com',
+        phone: '',
+        password: 'secret-one',
+        termsVersion: TERMS_VERSION,
+      },
     ]);
   });
 

@@ -7,8 +7,8 @@ import { constants, gzipSync } from 'node:zlib';
 /** What the web app's JS may weigh gzipped: room to grow, but a doubling shows. */
 export const GZIP_BUDGET_BYTES = 1_500_000;
 
-/** What a phone may fetch, brotli, before the first sale card shows. */
-export const START_JS_BUDGET_BYTES = 350_000;
+/** What a phone may fetch, brotli, before its first tap works. */
+export const START_JS_BUDGET_BYTES = 300_000;
 
 export interface BundleSize {
   files: number;

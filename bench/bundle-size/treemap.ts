@@ -1,4 +1,4 @@
-// What the start bundle holds: the scripts index.html loads, mapped back to
+// What the start bundle holds: the scripts every page loads, mapped back to
 // their packages (and the app's own folders) through the source maps, largest
 // first. Everything else is fetched on first need and listed apart.
 //
@@ -26,8 +26,11 @@ export function owner(source: string): string {
 }
 
 function startScripts(webDir: string): string[] {
-  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]));
+  // The page renderer's list of the scripts each page loads.
+  const routes = JSON.parse(readFileSync(path.join(webDir, '_renderer', '_expo', 'routes.json'), 'utf8')) as {
+    assets?: { js?: string[] };
+  };
+  return (routes.assets?.js ?? []).map((src) => path.join(webDir, src.replace(/^\//, '')));
 }
 
 async function main(): Promise<void> {

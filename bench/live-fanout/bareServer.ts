@@ -3,8 +3,10 @@
 // server, and does nothing else: no checks, no database.
 import type { LiveLotState } from '@brenlow/protocol';
 import { serveBare } from './bareLive';
+import { answerMemory } from './common';
 
 const template = JSON.parse(Buffer.from(process.argv[2], 'base64').toString()) as LiveLotState;
+answerMemory();
 const io = serveBare(template);
 
 function stop(): void {

@@ -60,6 +60,20 @@ export interface BenchBidder {
   label: string;
 }
 
+/** What a server process holds after a full collection: its heap and the buffers outside it. */
+export function heldBytes(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
+/** Answers the parent's {kind: 'memory'} with heldBytes(). */
+export function answerMemory(): void {
+  process.on('message', (m: { kind?: string }) => {
+    if (m?.kind === 'memory') process.send!({ kind: 'memory', bytes: heldBytes() });
+  });
+}
+
 /** A child process speaking over IPC; resolves its first message of a kind. */
 export function child(
   script: string,
@@ -70,7 +84,8 @@ export function child(
   stop(): Promise<void>;
 } {
   const proc = fork(new URL(script, import.meta.url).pathname, args, {
-    execArgv: ['--import', 'tsx'],
+    // --expose-gc: a server weighs its memory after a full collection.
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   running.add(proc);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { CONSOLE_PASSWORD, makeBidder, seedSale } from '../../server/test/liveTestKit';
+import { answerMemory } from './common';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-bench-'));
 const config = {
@@ -28,6 +29,7 @@ const bidders = [
   await makeBidder(server.db, server.auth, 'Bench Beta'),
 ];
 const { url } = await server.listen();
+answerMemory();
 process.send!({ kind: 'up', url, lotId: lots[0], bidders });
 
 let stopping = false;

@@ -11,7 +11,7 @@
 // In cluster mode the same, with the viewers spread over four workers and a
 // bare cluster on the same Redis as the yardstick, then the failover gap.
 //
-//   tsx bench/live-fanout/run.ts [--quick] [--cluster] [--json <file>]
+//   tsx bench/live-fanout/run.ts [--quick] [--cluster | --single] [--json <file>]
 import { writeFileSync } from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
 import type { LiveLotState } from '@brenlow/protocol';
@@ -51,6 +51,8 @@ const FAILOVER_ROUNDS = quick ? 3 : 5;
 const FAILOVER_LIMIT_MS = 3000;
 /** Only the cluster case (and the failover gap). */
 const clusterOnly = args.includes('--cluster');
+/** Only the single process (fan-out, memory, bids per second). */
+const singleOnly = args.includes('--single');
 
 export interface Row {
   measure: string;
@@ -62,7 +64,16 @@ export interface Row {
   pass: boolean;
 }
 
-async function fanout(n: number): Promise<Record<Side, Fanout>> {
+/** Each server's memory per viewer: what N viewers added, after a full collection, over N. */
+export type PerViewer = Record<Side, number>;
+
+async function heldBy(server: Worker): Promise<number> {
+  server.proc.send({ kind: 'memory' });
+  return (await within(server.next<{ kind: 'memory'; bytes: number }>('memory'), 30_000, 'weighing a server'))
+    .bytes;
+}
+
+async function fanout(n: number): Promise<{ fanout: Record<Side, Fanout>; perViewer: PerViewer }> {
   const realServer = child('./realServer.ts', []);
   let bareServer: Worker | undefined;
   let workers: Worker[] = [];
@@ -96,7 +107,12 @@ async function fanout(n: number): Promise<Record<Side, Fanout>> {
       'connecting to the bare server',
     );
 
+    const servers = { real: realServer, bare: bareServer };
+    const before = { real: await heldBy(realServer), bare: await heldBy(bareServer) };
     workers = await openClients([[up.url, bareUp.url]], n);
+    const perViewer = {} as PerViewer;
+    for (const side of ['real', 'bare'] as const)
+      perViewer[side] = ((await heldBy(servers[side])) - before[side]) / n;
     const firstPence = Math.round(template.askPrice! * 100);
     const lanes: Record<Side, Lane> = {
       real: lane(
@@ -108,7 +124,7 @@ async function fanout(n: number): Promise<Record<Side, Fanout>> {
       bare: lane('bare', bareDrivers, BARE_BIDDERS, firstPence),
     };
     await runTurns(lanes, BIDS, TURN);
-    return await collect(workers, lanes, n);
+    return { fanout: await collect(workers, lanes, n), perViewer };
   } finally {
     for (const d of realDrivers) d.close();
     for (const d of bareDrivers) d.disconnect();
@@ -130,9 +146,14 @@ async function singleProcess(rows: Row[]): Promise<void> {
   for (const n of SIZES) clientsPerProcess(n);
   for (const n of SIZES) {
     console.log(`live-fanout: ${n} clients, ${BIDS} bids per server at ${RATE_HZ}/s, in turns of ${TURN}…`);
-    const { real, bare } = await fanout(n);
+    const {
+      fanout: { real, bare },
+      perViewer,
+    } = await fanout(n);
     console.log(describe('real server   ', real));
     console.log(describe('bare Socket.IO', bare));
+    const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+    console.log(`  memory per viewer: real ${kB(perViewer.real)}, bare ${kB(perViewer.bare)}`);
     const ratio = real.p99 / bare.p99;
     rows.push({
       measure: `fan-out p99, ${n} clients, vs bare Socket.IO`,
@@ -140,8 +161,17 @@ async function singleProcess(rows: Row[]): Promise<void> {
       baseline: bare.p99,
       ratio,
       unit: 'ms',
-      target: '≤ 1.25',
-      pass: ratio <= 1.25 && real.missing === 0,
+      target: '≤ 1.0',
+      pass: ratio <= 1.0 && real.missing === 0,
+    });
+    rows.push({
+      measure: `server memory per viewer, ${n} clients, vs bare Socket.IO`,
+      value: perViewer.real,
+      baseline: perViewer.bare,
+      ratio: perViewer.real / perViewer.bare,
+      unit: 'B',
+      target: '≤ 1.0',
+      pass: perViewer.real <= perViewer.bare,
     });
     rows.push({
       measure: `fan-out p50, ${n} clients, vs bare Socket.IO`,
@@ -167,8 +197,8 @@ async function singleProcess(rows: Row[]): Promise<void> {
     baseline: rate.rawInsertsPerSecond,
     ratio: rateRatio,
     unit: '/s',
-    target: '≥ 0.5',
-    pass: rateRatio >= 0.5,
+    target: '≥ 0.8',
+    pass: rateRatio >= 0.8,
   });
 }
 
@@ -234,7 +264,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   if (!clusterOnly) await singleProcess(rows);
-  await cluster(rows);
+  if (!singleOnly) await cluster(rows);
 
   console.table(
     rows.map((r) => ({

@@ -1,12 +1,12 @@
 // Web cold start: in Debian's Chromium, the time from navigating to the app
-// to the first sale card on the Auctions tab being visible, against loading a
-// blank page from the same server, in alternating rounds, each in a fresh
-// browser context (so with an empty cache). The first card a bidder sees is
-// the one the server draws into the page; the time until the app's own card
-// is there (the screen answers presses) is measured in the same loads and
-// printed beside it. The same build gives the size of the JavaScript a
-// browser downloads, against its raw size and a budget, and the brotli size
-// of the JavaScript fetched before the app's own first card shows.
+// to the first sale card on the Auctions tab being visible (the app's own
+// card, drawn by the server with the next sales), and to the first tap that
+// works (a reminder bell that toggles), each against the same on a blank
+// page from the same server (its text shown; its one button toggling), in
+// alternating rounds, each in a fresh browser context (so with an empty
+// cache). The same build gives the size of the JavaScript a browser
+// downloads, against its raw size and a budget, and the brotli size of the
+// JavaScript fetched before that first working tap.
 //
 //   tsx bench/web-cold-start/run.ts [--quick] [--json <file>]
 //
@@ -17,7 +17,15 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../../e2e/support/chromium';
 import { GZIP_BUDGET_BYTES, START_JS_BUDGET_BYTES, measureBundle } from '../bundle-size/bundleSize';
-import { brotliBytes, median, openWebSite, printRows, type Row, type WebSite } from '../web-site/site';
+import {
+  brotliBytes,
+  loadAverage,
+  median,
+  openWebSite,
+  printRows,
+  type Row,
+  type WebSite,
+} from '../web-site/site';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -28,7 +36,9 @@ const ROUNDS = quick ? 3 : 10;
 const LOAD_TIMEOUT_MS = 30_000;
 /** The whole benchmark gives up after this long rather than hang. */
 const RUN_LIMIT_MS = (quick ? 2 : 5) * 60_000;
-const TARGET_RATIO = 8;
+const TARGET_RATIO = 3;
+/** How long one tap is given to show that it worked before the next one. */
+const TAP_ANSWER_MS = 30;
 
 interface Load {
   /** Until each mark, in the order given; the first is the page's main figure. */
@@ -77,13 +87,35 @@ const shown =
     );
   };
 
-/** The server's drawing of the Auctions tab, with at least one sale card in it. */
-const drawnSaleCard = shown('#first-screen:not([data-cards="0"])');
-/** The app's own first sale card, which answers presses. */
+/**
+ * Resolves once a tap on the first "Set reminder" button has turned it on.
+ * Taps go in at once (before the script has run a tap does nothing), again
+ * and again, each given a moment to show that it worked.
+ */
+const firstWorkingTap: Mark = async (page) => {
+  const bell = page.locator('[aria-label="Set reminder"]').first();
+  await bell.waitFor({ timeout: LOAD_TIMEOUT_MS });
+  const deadline = performance.now() + LOAD_TIMEOUT_MS;
+  while (performance.now() < deadline) {
+    await bell.click({ force: true, noWaitAfter: true, timeout: LOAD_TIMEOUT_MS }).catch(() => undefined);
+    const worked = await page
+      .waitForFunction(() => document.querySelector('[aria-label="Remove reminder"]') !== null, null, {
+        polling: 'raf',
+        timeout: TAP_ANSWER_MS,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (worked) return;
+  }
+  throw new Error('no tap on the reminder bell worked');
+};
+
+/** The app's own first sale card, on the page the server draws. */
 const appSaleCard = shown('[role="article"]');
-const APP: Mark[] = [drawnSaleCard, appSaleCard];
-const blankShown = shown('#blank');
-const BLANK: Mark[] = [blankShown];
+const APP: Mark[] = [appSaleCard, firstWorkingTap];
+const BLANK: Mark[] = [shown('#blank'), firstWorkingTap];
 
 async function main(): Promise<void> {
   let site: WebSite | undefined;
@@ -119,19 +151,24 @@ async function main(): Promise<void> {
       .filter((p) => p.startsWith('/_expo/'))
       .reduce((sum, p) => sum + brotliBytes(webDir, p), 0);
     console.log(
-      `start JS: ${new Set(startScripts).size} script(s) before the app's first card, ${(startJs / 1000).toFixed(0)} kB brotli`,
+      `start JS: ${new Set(startScripts).size} script(s) before the first working tap, ${(startJs / 1000).toFixed(0)} kB brotli`,
     );
 
     console.log(`web-cold-start: ${ROUNDS} rounds, a fresh browser context each load…`);
     const appTimes: number[] = [];
-    const appCardTimes: number[] = [];
+    const appTapTimes: number[] = [];
     const blankTimes: number[] = [];
+    const blankTapTimes: number[] = [];
     const loadApp = async () => {
       const { marks } = await coldLoad(browser!, app, APP);
       appTimes.push(marks[0]);
-      appCardTimes.push(marks[1]);
+      appTapTimes.push(marks[1]);
     };
-    const loadBlank = async () => blankTimes.push((await coldLoad(browser!, blank, BLANK)).marks[0]);
+    const loadBlank = async () => {
+      const { marks } = await coldLoad(browser!, blank, BLANK);
+      blankTimes.push(marks[0]);
+      blankTapTimes.push(marks[1]);
+    };
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which goes first, so neither always meets a quieter machine.
       if (round % 2 === 0) {
@@ -143,17 +180,20 @@ async function main(): Promise<void> {
       }
     }
     const appMedian = median(appTimes);
-    const appCardMedian = median(appCardTimes);
+    const appTapMedian = median(appTapTimes);
     const blankMedian = median(blankTimes);
+    const blankTapMedian = median(blankTapTimes);
     const show = (times: number[]) =>
       `${times.map((t) => t.toFixed(0)).join(' ')} ms (median ${median(times).toFixed(1)})`;
-    console.log(`  first sale card drawn   ${show(appTimes)}`);
-    console.log(`  the app's own card      ${show(appCardTimes)}`);
-    console.log(`  blank page              ${show(blankTimes)}`);
+    console.log(`  the app's first sale card   ${show(appTimes)}`);
+    console.log(`  blank page's text           ${show(blankTimes)}`);
+    console.log(`  the app's first working tap ${show(appTapTimes)}`);
+    console.log(`  blank page's working tap    ${show(blankTapTimes)}`);
+    console.log(`  load average ${loadAverage()}`);
 
     const rows: Row[] = [
       {
-        measure: "web cold start to first Auctions card (the server's drawing) vs blank page (medians)",
+        measure: 'web cold start to the first Auctions sale card vs a blank page (medians)',
         value: appMedian,
         baseline: blankMedian,
         ratio: appMedian / blankMedian,
@@ -162,17 +202,18 @@ async function main(): Promise<void> {
         pass: appMedian / blankMedian <= TARGET_RATIO,
       },
       {
-        measure: "web cold start to the app's own first Auctions card (interactive) vs blank page (medians)",
-        value: appCardMedian,
-        baseline: blankMedian,
-        ratio: appCardMedian / blankMedian,
+        measure:
+          "web cold start to the first working tap (a reminder bell) vs a blank page's button (medians)",
+        value: appTapMedian,
+        baseline: blankTapMedian,
+        ratio: appTapMedian / blankTapMedian,
         unit: 'ms',
         target: 'informational',
         pass: true,
       },
       {
         benchmark: 'bundle-size',
-        measure: `start JS before the app's first card (brotli) vs budget of ${(START_JS_BUDGET_BYTES / 1000).toFixed(0)} kB`,
+        measure: `JS before the first working tap (brotli) vs budget of ${(START_JS_BUDGET_BYTES / 1000).toFixed(0)} kB`,
         value: startJs,
         baseline: START_JS_BUDGET_BYTES,
         ratio: startJs / START_JS_BUDGET_BYTES,

@@ -3,7 +3,8 @@
 // beside a blank page from the same server (runs alternate between the two).
 // Prints the performance score, LCP, TBT and the JavaScript transferred; each
 // run also says which element was the largest paint (on the Auctions tab the
-// first card's picture, drawn by the server before the app's script runs).
+// first card's picture, in the page the server draws with the app's own
+// components), and the machine's load average beside it.
 //
 //   tsx bench/web-lighthouse/run.ts [--quick] [--json <file>]
 //
@@ -13,7 +14,7 @@ import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../../e2e/support/chromium';
-import { median, openWebSite, printRows, ratio, type Row, type WebSite } from '../web-site/site';
+import { loadAverage, median, openWebSite, printRows, ratio, type Row, type WebSite } from '../web-site/site';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -23,9 +24,11 @@ const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
 const RUNS = quick ? 1 : 3;
 const RUN_LIMIT_MS = (quick ? 3 : 6) * 60_000;
 
-const TARGET_SCORE = 90;
-const TARGET_LCP_MS = 2500;
-const TARGET_TBT_MS = 200;
+const TARGET_SCORE = 95;
+const TARGET_LCP_MS = 1500;
+const TARGET_TBT_MS = 150;
+/** Script the page loads (as sent: brotli) while nobody has tapped yet. */
+const TARGET_JS_BYTES = 300_000;
 
 interface Figures {
   score: number;
@@ -135,7 +138,8 @@ async function main(): Promise<void> {
       const a = app[app.length - 1];
       console.log(
         `  run ${run + 1}: score ${a.score}, FCP ${a.fcpMs.toFixed(0)} ms, LCP ${a.lcpMs.toFixed(0)} ms, ` +
-          `TBT ${a.tbtMs.toFixed(0)} ms, JS ${(a.jsBytes / 1000).toFixed(0)} kB; largest paint ${a.lcpElement.slice(0, 90)}`,
+          `TBT ${a.tbtMs.toFixed(0)} ms, JS ${(a.jsBytes / 1000).toFixed(0)} kB; largest paint ${a.lcpElement.slice(0, 90)}; ` +
+          `load average ${loadAverage()}`,
       );
     }
     const a = medians(app);
@@ -169,13 +173,13 @@ async function main(): Promise<void> {
         pass: a.tbtMs <= TARGET_TBT_MS,
       },
       {
-        measure: 'Lighthouse JS transferred vs blank page',
+        measure: 'Lighthouse JS transferred (brotli, no tap yet) vs blank page',
         value: a.jsBytes,
         baseline: b.jsBytes,
         ratio: ratio(a.jsBytes, b.jsBytes),
         unit: 'B',
-        target: 'informational',
-        pass: true,
+        target: `≤ ${TARGET_JS_BYTES / 1000} kB`,
+        pass: a.jsBytes <= TARGET_JS_BYTES,
       },
     ];
     printRows(rows);

@@ -29,6 +29,23 @@ export interface WebSite {
 }
 
 const BLANK_PAGE = 'bench-blank.html';
+const BLANK_SCRIPT = 'bench-blank.js';
+
+/** The blank page's one control: a bell that toggles on a tap, from a script file (the CSP allows no inline one). */
+const BLANK_BELL = `document.getElementById('blank-bell').addEventListener('click', function (event) {
+  var on = event.currentTarget.getAttribute('aria-pressed') !== 'true';
+  event.currentTarget.setAttribute('aria-pressed', String(on));
+  event.currentTarget.setAttribute('aria-label', on ? 'Remove reminder' : 'Set reminder');
+});
+`;
+
+/** Load averages over 1, 5 and 15 minutes, for the figures beside them. */
+export function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
+}
 
 export async function openWebSite(): Promise<WebSite> {
   const build = prepareWebBuild();
@@ -45,8 +62,10 @@ export async function openWebSite(): Promise<WebSite> {
       path.join(webDir, BLANK_PAGE),
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title>' +
         '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-        '<body><p id="blank">Blank</p></body></html>\n',
+        '<body><p id="blank">Blank</p><button id="blank-bell" aria-label="Set reminder" aria-pressed="false">Bell</button>' +
+        `<script src="/${BLANK_SCRIPT}" defer></script></body></html>\n`,
     );
+    writeFileSync(path.join(webDir, BLANK_SCRIPT), BLANK_BELL);
     server = await startServer({ webDir });
     return { webDir, appUrl: `${server.url}/`, blankUrl: `${server.url}/${BLANK_PAGE}`, close };
   } catch (error) {

@@ -7,6 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { APP_DIR, STAFF_DIR } from './paths';
 
+/** Every web build has its page renderer's route list (app/scripts/build-manifest.mjs). */
+const WEB_BUILD_MARK = '_renderer/_expo/routes.json';
+
 export interface WebBuild {
   dir: string;
   /** Removes the folder when this run made it. */
@@ -17,7 +20,8 @@ export function prepareWebBuild(): WebBuild {
   const given = process.env.E2E_WEB_DIR;
   if (given) {
     const dir = path.resolve(given);
-    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`E2E_WEB_DIR has no index.html: ${dir}`);
+    if (!existsSync(path.join(dir, WEB_BUILD_MARK)))
+      throw new Error(`E2E_WEB_DIR has no ${WEB_BUILD_MARK}: ${dir}`);
     return { dir, dispose: () => {} };
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'brenlow-e2e-web-'));
@@ -28,7 +32,7 @@ export function prepareWebBuild(): WebBuild {
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
   });
-  if (built.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+  if (built.status !== 0 || !existsSync(path.join(dir, WEB_BUILD_MARK))) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(
       `The web build failed:\n${(built.stdout ?? '').slice(-3000)}\n${(built.stderr ?? '').slice(-3000)}`,

@@ -1,11 +1,13 @@
 // The Account tab in the browser against the real server: a signed-in
 // bidder opens every sheet and every policy document, sends an enquiry,
 // keeps a notification choice over a reload, and logs out to the sign-in
-// screen with the watchlist still on the device.
+// screen leaving no list of theirs on the device; a guest reads the rules and
+// accepts them at registration.
 import { expect, test, type Page } from '../support/test';
 import type { Auction } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
+import { demoAdminToken } from '../support/staff';
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
@@ -28,7 +30,7 @@ const POLICIES: [string, string, string][] = [
   ['Shipping Policy', 'UK DELIVERY', 'Combined Orders'],
 ];
 
-test('a bidder opens every sheet and document, sends an enquiry and logs out with the watchlist kept', async ({
+test('a bidder opens every sheet and document, sends an enquiry and logs out, leaving no list behind', async ({
   page,
   baseURL,
 }) => {
@@ -108,12 +110,12 @@ test('a bidder opens every sheet and document, sends an enquiry and logs out wit
   await alertDialog(page).getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
-  expect(await page.evaluate(() => window.localStorage.getItem('watchlist_lots'))).toBe(
-    JSON.stringify([watched.id]),
-  );
+  // The account's lists stay on the server, not on the device.
+  expect(await page.evaluate(() => window.localStorage.getItem('watchlist_lots'))).toBeNull();
 
   await page.goto('/tabs/watchlist');
-  await expect(page.getByLabel(`Lot ${watched.lotNumber}, ${watched.title}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Your watchlist is empty')).toBeVisible();
+  await expect(page.getByLabel(`Lot ${watched.lotNumber}, ${watched.title}`, { exact: true })).toHaveCount(0);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByRole('heading', { name: 'Your Account' })).toBeVisible();
 });
@@ -201,4 +203,60 @@ test('the sheets\' code failing to download offers "Try again" over the tab, and
   await expect(sheet(page, 'Notifications').getByText('Auction reminders')).toBeVisible();
   await expect(page.getByText('This could not be loaded.', { exact: false })).toHaveCount(0);
   await closeSheet(page, 'Notifications');
+});
+
+test.describe('on a server of its own, where the house can be asked', () => {
+  test.use({ ownServerSettings: { password: 'account journey console password' } });
+
+  test('a guest reads the rules and help, and registers only once the terms are accepted, which the house records', async ({
+    page,
+    ownServer,
+  }) => {
+    await page.goto(`${ownServer.url}/tabs/account`);
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    for (const [title, heading] of POLICIES) {
+      await openFromMenu(page, title);
+      await expect(sheet(page, title).getByRole('heading', { name: heading }).first()).toBeVisible();
+      await closeSheet(page, title);
+    }
+    await openFromMenu(page, 'Help & FAQ');
+    await closeSheet(page, 'Help & FAQ');
+
+    await page.getByRole('link', { name: /Create account/ }).click();
+    await expect(page).toHaveURL(/\/auth\/register$/);
+    const email = `terms-${Date.now().toString(36)}@example.com`;
+    await page.getByLabel('First name').fill('Tess');
+    await page.getByLabel('Last name').fill('Terms');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('read every clause');
+    await page.getByLabel('Confirm password').fill('read every clause');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await expect(alertDialog(page)).toContainText(
+      'Please accept the Terms & Conditions and the Buyer Policy',
+    );
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+
+    // The links open the documents over the form, which keeps what was typed.
+    await page.getByRole('link', { name: 'Buyer Policy' }).click();
+    await expect(sheet(page, 'Buyer Policy').getByRole('heading', { name: 'BEFORE THE SALE' })).toBeVisible();
+    await closeSheet(page, 'Buyer Policy');
+    await expect(page.getByLabel('Email')).toHaveValue(email);
+    await page
+      .getByRole('checkbox', { name: 'I accept the Terms & Conditions and the Buyer Policy' })
+      .click();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await expect(alertDialog(page)).toContainText('Registration Successful!');
+
+    const admin = await demoAdminToken(ownServer);
+    const headers = { Authorization: `Bearer ${admin}` };
+    const list = await page.request.get(`${ownServer.url}/api/staff/bidders?q=${encodeURIComponent(email)}`, {
+      headers,
+    });
+    const [bidder] = ((await list.json()) as { items: { id: string }[] }).items;
+    const detail = await page.request.get(`${ownServer.url}/api/staff/bidders/${bidder.id}`, { headers });
+    const { termsAccepted } = (await detail.json()) as { termsAccepted: { version: string; at: string }[] };
+    expect(termsAccepted).toEqual([
+      { version: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), at: expect.any(String) },
+    ]);
+  });
 });

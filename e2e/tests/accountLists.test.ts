@@ -1,5 +1,6 @@
 // A bidder's watchlist and wishes on the account: two browsers of one bidder
-// converge, a guest's lists join the account at sign-in, and a change made
+// converge, a guest's lists join the account at sign-in (once: signing out
+// leaves nothing of the bidder on the device), and a change made
 // offline reaches the server once it is back.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '../support/test';
 import type { AccountLists } from '@brenlow/protocol';
@@ -93,6 +94,49 @@ test('two devices of one bidder converge on the watchlist and wishlist, a guestâ
   const held = await accountLists(request, baseURL!, bidder);
   expect(held.watchlist).toEqual([]);
   expect(held.wishes.map((w) => w.keyword)).toEqual(['Rolex dress watch', 'Chinese vase']);
+});
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+test('signing out leaves nothing of the bidder on the device, and a guestâ€™s lists join one account only', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const first = await registerAndVerify(request, baseURL!);
+  const second = await registerAndVerify(request, baseURL!);
+  const phone = await device(browser, baseURL!);
+
+  await phone.goto('/tabs/wishlist');
+  await addWish(phone, 'Carved netsuke');
+  await signIn(phone, first.email, first.password);
+  const title = await watchLotOne(phone);
+  await expect.poll(async () => (await accountLists(request, baseURL!, first)).watchlist).toHaveLength(1);
+
+  // Signed out, the device shows none of the first bidder's lists.
+  await logOut(phone);
+  await phone.goto('/tabs/watchlist');
+  await expect(phone.getByText('Your watchlist is empty')).toBeVisible();
+  await expect(phone.getByLabel(`Lot 1, ${title}`, { exact: true })).toHaveCount(0);
+  await phone.getByRole('tab', { name: 'Wishlist' }).click();
+  await expect(phone.getByText('Carved netsuke', { exact: true })).toHaveCount(0);
+
+  // A wish made as a guest now joins the next account; the one merged before does not join it again.
+  await addWish(phone, 'Brass telescope');
+  await signIn(phone, second.email, second.password);
+  await expect
+    .poll(async () => (await accountLists(request, baseURL!, second)).wishes.map((w) => w.keyword))
+    .toEqual(['Brass telescope']);
+  expect((await accountLists(request, baseURL!, second)).watchlist).toEqual([]);
+  const kept = await accountLists(request, baseURL!, first);
+  expect(kept.wishes.map((w) => w.keyword)).toEqual(['Carved netsuke']);
+  expect(kept.watchlist).toHaveLength(1);
 });
 
 test('a wish added offline reaches the account once the server can be reached again', async ({

@@ -30,6 +30,7 @@ test('register, confirm the e-mail, sign in, and see name · paddle on the Aucti
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill('hammer-price-9');
   await field(page, 'Confirm password').fill('hammer-price-9');
+  await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions and the Buyer Policy' }).click();
   await page.getByRole('button', { name: 'Create Account', exact: true }).click();
 
   const done = alertDialog(page);

@@ -136,9 +136,14 @@ test('a signed-in bidder places a pre-bid and sees it as theirs', async ({ page,
   await expect(preBid.getByRole('button', { name: 'Update Pre-Bid' })).toBeVisible();
 });
 
-test('a signed-out bidder is sent to sign in from the pre-bid sheet', async ({ page }) => {
+test('a signed-out bidder is sent to sign in from the pre-bid sheet and comes back to the same lot', async ({
+  page,
+  baseURL,
+}) => {
+  const account = await registerAndVerify(page, baseURL!);
   await page.goto('/tabs');
   await openSale(page);
+  const title = (await lotCard(page, 2).getByTestId('lot-title').textContent())!;
   await lotCard(page, 2).click();
   await page
     .getByRole('dialog', { name: 'Lot 2' })
@@ -147,7 +152,16 @@ test('a signed-out bidder is sent to sign in from the pre-bid sheet', async ({ p
   await page.getByRole('button', { name: 'Place Pre-Bid' }).click();
   await expect(alertDialog(page)).toContainText('Sign in required');
   await alertDialog(page).getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page).toHaveURL(/\/auth\/login\?returnTo=/);
+
+  await page.getByLabel(/^email$/i).fill(account.email);
+  await page.getByLabel(/^password$/i).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/catalogue\?auctionId=/);
+  const sheet = page.getByRole('dialog', { name: 'Lot 2' });
+  await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Pre-Bid', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Place Pre-Bid' })).toBeVisible();
 });
 
 test('request a condition report', async ({ page }) => {

@@ -98,13 +98,15 @@ test("a lot's address opens it again after a reload, and browser back closes its
 for (const address of ['/components/BiddingBar', '/no-such-page', '/tabs/nothing-here', '/_sitemap']) {
   test(`${address} shows the app's own not-found page with the way back to Auctions`, async ({ page }) => {
     const errors = watchErrors(page);
-    await page.goto(address);
+    const answer = await page.goto(address);
+    expect(answer?.status()).toBe(404);
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expect(page.getByText('Brenlow', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Go to Auctions' }).click();
     await expect(page).toHaveURL(/\/tabs$/);
     await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveAttribute('aria-selected', 'true');
-    expect(errors).toEqual([]);
+    // The browser logs the page's own 404 as an error; nothing else may fail.
+    expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
   });
 }
 

@@ -537,22 +537,23 @@ test.describe('list answers that are not lists', () => {
     }) => {
       const errors = watchPageErrors(page);
       const answers = await answerWrongly(page, kind, ['upcoming', 'past']);
-      await page.goto('/tabs');
-      await expect(page.getByText('No Upcoming Auctions')).toBeVisible();
-      await expect(page.getByText('Loading...')).toHaveCount(0);
-      await expect(page.getByText('Past Auctions')).toHaveCount(0);
-      await tab(page, 'Catalogue').click();
+      // Opened on another tab: the Auctions tab's page would bring the lists with it.
+      await page.goto('/tabs/catalogue');
       await expect(page.getByText('No upcoming auctions', { exact: true })).toBeVisible();
       await expect(page.getByLabel('Loading auctions')).toHaveCount(0);
+      await tab(page, 'Auctions').click();
+      await expect(page.getByText('No Upcoming Auctions', { exact: true })).toBeVisible();
+      await expect(page.getByText('Loading...')).toHaveCount(0);
+      await expect(page.getByText('Past Auctions')).toHaveCount(0);
       await expectStanding(page, errors);
 
       await answers.real();
-      await page.goto('/tabs');
-      await expect(page.getByRole('article').first()).toBeVisible();
-      await expect(page.getByText('Past Auctions')).toBeVisible();
-      await tab(page, 'Catalogue').click();
+      await page.goto('/tabs/catalogue');
       await expect(page.getByRole('heading', { name: 'Select Auction' })).toBeVisible();
       await expect(page.getByText('No upcoming auctions', { exact: true })).toHaveCount(0);
+      await tab(page, 'Auctions').click();
+      await expect(page.getByRole('article').first()).toBeVisible();
+      await expect(page.getByText('Past Auctions')).toBeVisible();
       await expectStanding(page, errors);
     });
 

@@ -1,6 +1,6 @@
 // The live sale in the browser: a bidder joins, bids with one press, is
 // outbid by the room, sees fair warning and the hammer, and finds the lot
-// among their won lots; a guest's bid press leads to sign-in; a press that
+// among their won lots; a guest's bid press leads to sign-in and back; a press that
 // reaches the server after its lot closed is refused and bids nowhere. The
 // sale runs on a server of this file's own, so no other journey sees it live.
 import { expect, test } from '../support/test';
@@ -34,7 +34,18 @@ test('a guest pressing the bid button is sent to sign-in', async ({ browser, own
   // that this server has no video service.
   await expect(page.getByText('Video unavailable')).toBeVisible();
   await page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page).toHaveURL(/\/auth\/login\?returnTo=%2Flive$/);
+
+  // Signed in, the guest is back on the same sale's lot, and bids as themselves.
+  const account = await registerAndVerify(page, ownServer.url, { name: 'Came Back' });
+  await page.getByLabel(/^email$/i).fill(account.email);
+  await page.getByLabel(/^password$/i).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/live$/);
+  await expect(page.getByText('Came Back')).toBeVisible();
+  await expect(page.getByText(state.lots[0].title, { exact: true })).toBeVisible();
+  // The next journey bids on this lot: here the button only has to be there for this bidder.
+  await expect(page.getByRole('button', { name: /^BID NOW £/ })).toBeEnabled();
   await context.close();
 });
 

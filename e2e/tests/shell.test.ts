@@ -3,19 +3,17 @@ import { expect, test } from '../support/test';
 
 const TAB_TITLES = ['Auctions', 'Catalogue', 'Watchlist', 'Wishlist', 'Account'];
 
-test('launch shows the spinner, then the Auctions tab', async ({ page }) => {
-  // Hold the app's timers so the start route's 100 ms wait can be seen.
+test('launch in the browser opens on the Auctions tab, with no spinner before it', async ({ page }) => {
+  // Held timers: whatever shows, shows without the start route's 100 ms wait.
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto('/');
 
-  await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveCount(0);
-
-  await page.clock.resume();
   await expect(page).toHaveURL(/\/tabs$/);
   await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.clock.resume();
+  await expect(page.getByRole('article').first()).toBeVisible();
 });
 
 test('the five tabs are there in order and each opens its screen', async ({ page }) => {

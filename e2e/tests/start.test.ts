@@ -1,11 +1,13 @@
-// What the first screen costs: the requests a cold start makes, the picture
-// it paints first, and the views that are fetched only when first needed
-// (here the zoom viewer, opened first thing from the Auctions tab).
+// What the first screen costs and how it arrives: the server draws the app's
+// own Auctions tab into the page with the next sales, the app's script takes
+// that page over without drawing it again, the start loads nothing it does
+// not show, and the views fetched on first need say so when they cannot be.
 import { expect, test, type Page, type Request } from '../support/test';
 
 const LISTS = ['/api/auctions/upcoming', '/api/auctions/past'];
 // The modules loaded on first need are bundled apart, under their own names.
-const LATER = /(ZoomableImage|LiveKitViewer|AccountSheets)[^/]*\.js$/;
+const LATER = /(ZoomableImage|LiveKitViewer|AccountSheets|LiveBiddingContent)[^/]*\.js$/;
+const APP_SCRIPT = /\/_expo\/static\/js\//;
 
 function recordRequests(page: Page): Request[] {
   const seen: Request[] = [];
@@ -15,69 +17,119 @@ function recordRequests(page: Page): Request[] {
 
 const paths = (requests: Request[]) => requests.map((r) => new URL(r.url()).pathname);
 
-test('a cold start asks once for each list, paints the first picture first and loads nothing it does not show', async ({
-  page,
-}) => {
-  const requests = recordRequests(page);
-  await page.goto('/');
-  const firstCard = page.getByRole('article').first();
-  await expect(firstCard).toBeVisible();
-  // The server's drawing of the first screen has made way for the app's.
-  await expect(page.locator('#first-screen')).toHaveCount(0);
-  // Let the screen settle: the socket, the countdowns and the other pictures.
-  await page.waitForTimeout(1_500);
+/** Layout shifts since the page began, as the browser reports them. */
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { __shifts: number[] }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
 
-  for (const list of LISTS) expect(paths(requests).filter((p) => p === list)).toHaveLength(1);
-  expect(paths(requests).filter((p) => LATER.test(p))).toEqual([]);
-
-  const firstPicture = firstCard.locator('img').first();
-  await expect(firstPicture).toHaveAttribute('loading', 'eager');
-  await expect(firstPicture).toHaveAttribute('fetchpriority', 'high');
-  const secondPicture = page.getByRole('article').nth(1).locator('img').first();
-  await expect(secondPicture).toHaveAttribute('loading', 'lazy');
-});
-
-test('before the script runs, a deep link shows the app frame and nothing a person could mistake for the app', async ({
-  page,
-}) => {
-  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
-  await page.goto('/tabs/watchlist');
-  await expect(page.locator('#first-screen')).toHaveCount(0);
-  const shell = page.locator('#root > .shell');
-  await expect(shell).toBeVisible();
-  await expect(shell).toHaveAttribute('aria-hidden', 'true');
-  expect(await shell.innerText()).toBe('');
-  const tabBarColour = await shell
-    .locator('.shell-tabs')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(tabBarColour).toBe('rgb(138, 65, 56)');
-});
-
-test('before the script runs, the Auctions tab shows its sales, each a link that works', async ({
+test('the first page already shows the next sale from the server, and the app takes it over in place', async ({
   page,
   request,
 }) => {
-  const [first] = (await (await request.get('/api/auctions/upcoming')).json()) as {
+  const [next] = (await (await request.get('/api/auctions/upcoming')).json()) as {
     id: string;
     title: string;
   }[];
-  await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
-  await page.goto('/');
-  await expect(page.locator('#first-screen')).toBeVisible();
-  // The drawing sits in a closed shadow root: read it as assistive technology does.
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { role?: { value: string }; name?: { value: string } }[];
-  };
-  const named = (role: string) => nodes.filter((n) => n.role?.value === role).map((n) => n.name?.value ?? '');
-  expect(named('heading').map((name) => name.toLowerCase())).toEqual(
-    expect.arrayContaining(['auctions', 'upcoming']),
-  );
-  expect(named('link').find((name) => name.startsWith(first.title))).toBeTruthy();
-  expect(named('link')).toEqual(expect.arrayContaining(['Catalogue', 'Account']));
-  // The first card, under the header and the section heading.
-  await page.mouse.click(200, 200);
-  await expect(page).toHaveURL(`/tabs/catalogue?auctionId=${encodeURIComponent(first.id)}`);
+  await watchShifts(page);
+  // The app's script waits until the drawn page has been looked at.
+  let releaseScript = () => {};
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+  const requests = recordRequests(page);
+  // The page's load waits for the held script: go on once it is arriving.
+  await page.goto('/', { waitUntil: 'commit' });
+
+  // Before any script: the app's own card, with the title, from the page's data.
+  const first = page.getByRole('article').first();
+  await expect(first).toHaveAccessibleName(next.title);
+  await expect(first.getByText(next.title)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Auctions' })).toHaveAttribute('aria-selected', 'true');
+  const data = await page.locator('script#page-data').textContent();
+  expect((JSON.parse(data!) as { upcoming: { title: string }[] }).upcoming[0].title).toBe(next.title);
+  await first.evaluate((el) => el.setAttribute('data-drawn', 'by the server'));
+
+  releaseScript();
+  // The app has run once it knows who is signed in (the line it leaves blank until then).
+  await expect(page.getByRole('link', { name: 'Sign in to bid' })).toBeVisible();
+  // The bell answers the first tap…
+  const bell = first.getByRole('button', { name: 'Set reminder' });
+  await bell.click();
+  await expect(page.getByRole('dialog', { name: 'Reminder Set' })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(first.getByRole('button', { name: 'Remove reminder' })).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs$/);
+  // …on the very element the server drew (taken over, not drawn again), and nothing moved.
+  await expect(page.locator('[role="article"][data-drawn="by the server"]')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+
+  // The lists came with the page; nothing the first screen does not show was fetched.
+  await page.waitForTimeout(1_000);
+  for (const list of LISTS) expect(paths(requests).filter((p) => p === list)).toEqual([]);
+  expect(paths(requests).filter((p) => LATER.test(p))).toEqual([]);
+  const firstPicture = first.locator('img').first();
+  await expect(firstPicture).toHaveAttribute('loading', 'eager');
+  await expect(firstPicture).toHaveAttribute('fetchpriority', 'high');
+  await expect(page.getByRole('article').nth(1).locator('img').first()).toHaveAttribute('loading', 'lazy');
+});
+
+test('a deep link is drawn by the server as the app draws it, before the script runs', async ({ page }) => {
+  await page.route(APP_SCRIPT, (route) => route.abort());
+  await page.goto('/tabs/watchlist');
+  // The tab as the app starts it: the device's lists are read once the script runs.
+  await expect(page.getByText('Loading watchlist...')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Watchlist' })).toHaveAttribute('aria-selected', 'true');
+  // The app's chrome colour, on the tab bar that holds the tabs.
+  const tabBarColours = await page.getByRole('tablist').evaluate((el) => {
+    const colours: string[] = [];
+    for (let at: Element | null = el; at; at = at.parentElement)
+      colours.push(getComputedStyle(at).backgroundColor);
+    return colours;
+  });
+  expect(tabBarColours).toContain('rgb(138, 65, 56)');
+  // Only the Auctions tab's page carries the sales.
+  await expect(page.locator('script#page-data')).toHaveCount(0);
+});
+
+for (const address of ['/no/such/page', '/components/BiddingBar']) {
+  test(`${address} answers 404 with the app, which shows its "Page not found"`, async ({ page }) => {
+    const scripts = recordRequests(page);
+    const answer = await page.goto(address);
+    expect(answer?.status()).toBe(404);
+    expect(paths(scripts).some((p) => APP_SCRIPT.test(p))).toBe(true);
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    // The app's own page, running: its way back works.
+    await page.getByRole('button', { name: 'Go to Auctions' }).click();
+    await expect(page).toHaveURL(/\/tabs$/);
+    await expect(page.getByRole('article').first()).toBeVisible();
+  });
+}
+
+test('the sale sheet failing to download offers "Try again", and the next try opens it', async ({ page }) => {
+  await page.goto('/tabs');
+  const card = page.getByRole('article').first();
+  const title = (await card.getAttribute('aria-label'))!;
+  await expect(card.getByRole('button', { name: 'Set reminder' })).toBeVisible();
+  const failed: string[] = [];
+  await page.route(/\.js(\?|$)/, (route) => {
+    failed.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await card.getByRole('button', { name: 'View Details' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'This could not be loaded.' })).toBeVisible();
+  expect(failed.length).toBeGreaterThan(0);
+
+  await page.unroute(/\.js(\?|$)/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
 });
 
 test('the zoom viewer opened first thing loads on demand and shows the picture', async ({ page }) => {

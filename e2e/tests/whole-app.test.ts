@@ -77,10 +77,11 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto('/');
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The browser's first page is the Auctions tab itself: no start spinner before it.
+    await expect(page).toHaveURL(/\/tabs$/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await visit(page, '01-launch', { clockPaused: true });
     await page.clock.resume();
-    await expect(page).toHaveURL(/\/tabs$/);
     await expect(page.getByRole('heading', { name: 'Auctions' })).toBeVisible();
     await expect(page.getByRole('article', { name: sale.title })).toBeVisible();
     await visit(page, '02-auctions');
@@ -114,6 +115,9 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
     await field(page, 'Email').fill(email);
     await field(page, 'Password').fill(secret);
     await field(page, 'Confirm password').fill(secret);
+    await page
+      .getByRole('checkbox', { name: 'I accept the Terms & Conditions and the Buyer Policy' })
+      .click();
     await visit(page, '06-register');
     await page.getByRole('button', { name: 'Create Account', exact: true }).click();
     await expect(alertDialog(page)).toContainText(
@@ -196,7 +200,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
     await dismiss(page, /Pre-bid placed/);
     await expect(third.getByText(/yours £/)).toBeVisible();
 
-    await third.getByRole('button', { name: 'Have something similar? Get an instant valuation' }).click();
+    await third.getByRole('button', { name: 'Have something similar? Ask for a valuation' }).click();
     await expect(dialog(page, 'Request a Valuation')).toBeVisible();
     await visit(page, '20-valuation');
     await page.getByRole('button', { name: 'Close valuation sheet' }).click();

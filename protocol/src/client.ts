@@ -22,3 +22,5 @@ export * from './estimates';
 export * from './charges';
 export type * from './invoices';
 export * from './invoiceTexts';
+export * from './myBidStates';
+export type * from './myBids';

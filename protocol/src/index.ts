@@ -28,3 +28,5 @@ export * from './consignors';
 export * from './statements';
 export * from './figures';
 export * from './outage';
+export * from './myBidStates';
+export * from './myBids';

@@ -2,3 +2,4 @@
 // the app reads answers through these without loading classic zod.
 export * from './records';
 export * from './live';
+export * from './myBids';

@@ -199,6 +199,8 @@ export const staffBidderDetailSchema = z.object({
   prebids: z.array(bidderLotSchema.extend({ maxAmount: z.number(), at: z.string() })),
   bids: z.array(bidderLotSchema.extend({ amount: z.number(), at: z.string() })),
   won: z.array(bidderLotSchema.extend({ hammer: z.number() })),
+  /** The versions of the terms and buyer policy the bidder accepted, and when; none from older apps. */
+  termsAccepted: z.array(z.object({ version: z.string(), at: z.string() })).optional(),
 });
 export type StaffBidderDetail = z.infer<typeof staffBidderDetailSchema>;
 

@@ -38,6 +38,8 @@ export const registerBody = z.object({
   /** Asked for at registration, never required: invoices print it. */
   address: text(1000).optional(),
   password: newPassword(),
+  /** The version of the terms and buyer policy the bidder ticked; older apps send none. */
+  termsVersion: text(40).optional(),
 });
 
 /** A password being chosen: the shared rule, with its own words as the message. */

@@ -7,6 +7,8 @@ import pretty from 'pino-pretty';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { ClusterSale } from './cluster/clusterSale';
 import { CLUSTER_ADAPTER } from './cluster/redis';
+import type { SharedLimits } from './cluster/limits';
+import { memoryThrottles } from './http/throttle';
 import { createAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
@@ -91,6 +93,8 @@ export interface ClusterWiring {
     onDown(listener: () => void): void;
   };
   databaseUrl: string;
+  /** Every limit's counts, shared by the workers. */
+  limits?: SharedLimits;
 }
 
 export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
@@ -136,7 +140,12 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       allowedHeaders: ['Content-Type', 'Authorization'],
       strictPreflight: false,
     });
-    await fastify.register(rateLimit, { global: false });
+    // In a cluster the counts are the house's, kept in Redis (a worker counts
+    // alone only while Redis is away).
+    await fastify.register(rateLimit, {
+      global: false,
+      ...(cluster?.limits && { redis: cluster.limits.redis, nameSpace: 'brenlow:rate:', skipOnError: true }),
+    });
     await registerDelivery(fastify);
 
     const io = createLiveServer(fastify.server, {
@@ -173,6 +182,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       mailer,
       staff,
       metrics,
+      throttles: cluster?.limits?.throttles ?? memoryThrottles,
     };
 
     if (config.demoMode && config.seedDemo) {

@@ -9,6 +9,7 @@ import type { Database } from './db/schema';
 import type { LiveServer } from './io';
 import type { Mailer } from './mail';
 import type { StaffAuth } from './house/auth';
+import type { ThrottleFactory } from './http/throttle';
 import type { Metrics } from './ops/metrics';
 
 export interface AppContext {
@@ -26,4 +27,6 @@ export interface AppContext {
   staff: StaffAuth;
   /** The Prometheus series (served at /metrics when METRICS_TOKEN is set). */
   metrics: Metrics;
+  /** Per-key allowances (mail requests, questions): in Redis in a cluster, so counted per house. */
+  throttles: ThrottleFactory;
 }

@@ -25,7 +25,8 @@ type ServerSideEvents = DefaultEventsMap;
 
 export interface BidderSocketData {
   bidder: SocketBidder | null;
-  questionTimes: number[];
+  /** When this socket asked its latest questions; absent until it asks one. */
+  questionTimes?: number[];
   /** Who this connection counts as in "users online" (live/people.ts). */
   person: string;
   /** Tries to sign in again while the database is away. */

@@ -1,4 +1,5 @@
 // Every domain module's routes, registered in one place.
+import { myBidsRoutes } from './account/bids';
 import { accountRoutes } from './account/routes';
 import { auctionRoutes } from './auctions/routes';
 import { bidderRoutes } from './bidders/routes';
@@ -37,6 +38,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(wishRoutes, { ctx });
   await ctx.fastify.register(listRoutes, { ctx });
   await ctx.fastify.register(accountRoutes, { ctx });
+  await ctx.fastify.register(myBidsRoutes, { ctx });
   await registerInvoicing(ctx);
   await ctx.fastify.register(resultRoutes, { ctx });
   await ctx.fastify.register(exportRoutes, { ctx });

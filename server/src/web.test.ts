@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFakeRenderer } from '../test/fakeRenderer';
 import { startTestServer, type TestServer } from '../test/testServer';
 
 describe('web build', () => {
@@ -9,10 +10,7 @@ describe('web build', () => {
   let webDir: string;
   beforeAll(async () => {
     webDir = mkdtempSync(path.join(tmpdir(), 'brenlow-web-'));
-    writeFileSync(
-      path.join(webDir, 'index.html'),
-      '<!doctype html><title>Brenlow app</title><div id="root"></div>',
-    );
+    writeFakeRenderer(webDir);
     mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
     t = await startTestServer({ webDir });

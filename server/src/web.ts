@@ -1,5 +1,6 @@
-// The app's web build at "/" and the staff app's at /console, with deep links
-// falling back to each one's index.html.
+// The app's web build at "/" (its files as they are, every page drawn by the
+// app's renderer) and the staff app's at /console (deep links falling back to
+// its index.html).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -7,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
-import { registerFirstScreen } from './firstScreen';
+import { createPages, RENDERER_DIR } from './pages';
 import { webFileCacheControl } from './http/delivery';
 import { sendError } from './http/errors';
 import { isStaffAppPage, registerStaffApp, sendStaffIndex } from './staffApp';
@@ -34,13 +35,15 @@ export async function registerWeb(
   db: Kysely<Database>,
 ): Promise<void> {
   const hasWebDir = existsSync(config.webDir);
+  const pages = createPages(config, db);
+  const renderer = `/${RENDERER_DIR}`;
   if (hasWebDir) {
-    // The Auctions tab's address opens with its first screen already drawn.
-    registerFirstScreen(fastify, config, db);
     await fastify.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       wildcard: true,
+      // The page renderer is the server's, not the browser's.
+      allowedPath: (pathName) => pathName !== renderer && !pathName.startsWith(`${renderer}/`),
       // The build ships .br and .gz twins made at the highest levels.
       preCompressed: true,
       setHeaders(reply, filePath) {
@@ -56,9 +59,7 @@ export async function registerWeb(
     // A deep link into the staff app (a missing file fetched by a script stays a 404).
     if (wantsHtml(request) && isStaffAppPage(request)) return sendStaffIndex(config, reply);
     if (wantsHtml(request) || request.url === '/') {
-      if (hasWebDir && existsSync(path.join(config.webDir, 'index.html'))) {
-        return reply.sendFile('index.html');
-      }
+      if (hasWebDir && pages.ready()) return pages.send(request, reply);
       return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }
     return sendError(reply, 404, 'Not found');

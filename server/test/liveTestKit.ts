@@ -129,11 +129,19 @@ export class Listener {
   readonly heard: Heard[] = [];
   private waiters: Array<() => void> = [];
 
-  constructor(url: string, token?: string, namespace = '', deviceId?: string) {
+  constructor(
+    url: string,
+    token?: string,
+    namespace = '',
+    deviceId?: string,
+    options: { reconnection?: boolean } = {},
+  ) {
     this.socket = connect(`${url}${namespace}`, {
       forceNew: true,
       transports: ['websocket'],
-      reconnection: false,
+      reconnection: options.reconnection ?? false,
+      reconnectionDelay: 100,
+      reconnectionDelayMax: 500,
       auth: { ...(token ? { token } : {}), ...(deviceId ? { deviceId } : {}) },
     });
     this.socket.onAny((event: string, payload: unknown) => {

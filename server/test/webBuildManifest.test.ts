@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildProblem, MANIFEST, writeManifest } from '../../app/scripts/build-manifest.mjs';
+import { buildProblem, MANIFEST, RENDERER_ROUTES, writeManifest } from '../../app/scripts/build-manifest.mjs';
 
 // What `npm start` reads to decide whether the web build may be served.
 describe('the web build manifest', () => {
@@ -12,7 +12,8 @@ describe('the web build manifest', () => {
   async function build(): Promise<string> {
     dir = await mkdtemp(path.join(tmpdir(), 'web-build-'));
     await mkdir(path.join(dir, 'assets'));
-    await writeFile(path.join(dir, 'index.html'), '<title>Brenlow</title>');
+    await mkdir(path.dirname(path.join(dir, RENDERER_ROUTES)), { recursive: true });
+    await writeFile(path.join(dir, RENDERER_ROUTES), '{}');
     await writeFile(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
     await writeManifest(dir);
     return dir;
@@ -32,9 +33,9 @@ describe('the web build manifest', () => {
       'assets/app.js is 3 bytes, not 14',
     ],
     [
-      'a manifest that lists no index.html',
+      'a manifest that lists no page renderer',
       () => writeFile(path.join(dir, MANIFEST), '{"files":[]}'),
-      `${MANIFEST} lists no index.html`,
+      `${MANIFEST} lists no ${RENDERER_ROUTES}`,
     ],
   ])('%s', async (_name, damage, problem) => {
     await build();

@@ -5,18 +5,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '@brenlow/protocol/client';
 import { CHROME, palette } from '../../config/theme';
-import { helpFaq } from '../../content/help/helpFaq';
-import { POLICY_DOCUMENTS } from '../../content/policies';
-import { withCharges } from '../../controllers/policyCharges';
-import type { Account } from '../../controllers/useAccount';
-import { useCharges } from '../../controllers/useCharges';
+import { POLICY_SHEET_IDS, type PolicySheetId } from '../../content/policies/ids';
+import type { Account, AccountSheetId } from '../../controllers/useAccount';
 import type { NoticeKind } from '../../platform/notices';
 import { Sheet } from '../Sheet';
 import { GoldButton, TextField } from './AccountFormParts';
 import { NotifRow } from './NotifRow';
-import { PolicySheet } from './PolicySheet';
+import { lazyWithRetry } from '../LoadedOnNeed';
 import { ProfileSheets } from './ProfileSheets';
 import { WonLotsList } from './WonLotsList';
+import { MyBidsList } from './MyBidsList';
+import { PreBidSheet } from '../PreBidSheet';
 
 const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] = [
   { kind: 'auctionReminders', label: 'Auction reminders', desc: "Before auctions you're watching" },
@@ -24,6 +23,16 @@ const NOTIF_ROWS: readonly { kind: NoticeKind; label: string; desc: string }[] =
   { kind: 'wonItems', label: 'Won items', desc: 'When you win a lot' },
   { kind: 'newsOffers', label: 'News & offers', desc: 'Auction highlights and promotions' },
 ];
+
+// The documents' texts are one part of their own, fetched when one first opens
+// (the registration form opens the same part).
+const PolicyReader = lazyWithRetry(
+  () => import('../PolicyReader').then((m) => m.PolicyReader),
+  ({ document, onClose }) => ({ layout: 'overlay', hidden: document === null, onClose }),
+);
+
+const POLICY_IDS: ReadonlySet<string> = new Set(POLICY_SHEET_IDS);
+const isPolicySheet = (id: AccountSheetId | null): id is PolicySheetId => id !== null && POLICY_IDS.has(id);
 
 export function AccountSheets({
   account,
@@ -35,13 +44,30 @@ export function AccountSheets({
   insetBottom: number;
 }) {
   const { openSheet, closeSheet } = account;
-  const charges = useCharges(undefined);
   const sheet = { onClose: closeSheet, insetBottom };
   return (
     <>
       <Sheet visible={openSheet === 'lots'} title="Your Lots" {...sheet}>
         <WonLotsList sales={account.won.sales} onViewInvoice={(id) => void account.won.viewInvoice(id)} />
       </Sheet>
+
+      <Sheet visible={openSheet === 'bids'} title="My Bids" {...sheet}>
+        <MyBidsList bids={account.bids} />
+      </Sheet>
+      {account.bids.preBid.lot ? (
+        <PreBidSheet
+          visible
+          lot={account.bids.preBid.lot}
+          summary={account.bids.preBid.summary}
+          amount={account.bids.preBid.amount}
+          setAmount={account.bids.preBid.setAmount}
+          sending={account.bids.preBid.sending}
+          onSubmit={account.bids.preBid.submit}
+          onWithdraw={account.bids.preBid.withdraw}
+          onClose={account.bids.preBid.close}
+          insetBottom={insetBottom}
+        />
+      ) : null}
 
       <ProfileSheets account={account} user={user} insetBottom={insetBottom} />
 
@@ -81,12 +107,10 @@ export function AccountSheets({
         />
       </Sheet>
 
-      <PolicySheet
-        title="Help & FAQ"
-        sections={helpFaq}
-        visible={openSheet === 'help'}
+      <PolicyReader
+        document={openSheet === 'help' || isPolicySheet(openSheet) ? openSheet : null}
         {...sheet}
-        footer={
+        helpFooter={
           <View style={styles.helpFooter}>
             <Text style={styles.helpFooterText}>Still have a question?</Text>
             <Pressable
@@ -100,20 +124,6 @@ export function AccountSheets({
           </View>
         }
       />
-
-      {POLICY_DOCUMENTS.map((doc) => (
-        <PolicySheet
-          key={doc.id}
-          title={doc.title}
-          sections={
-            doc.id === 'buyer-policy' || doc.id === 'terms'
-              ? withCharges(doc.sections, charges)
-              : doc.sections
-          }
-          visible={openSheet === doc.id}
-          {...sheet}
-        />
-      ))}
     </>
   );
 }

@@ -34,11 +34,12 @@ export function SignedOutAccount({
 
 const styles = StyleSheet.create({
   signedOut: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: CHROME,
     paddingHorizontal: 32,
+    paddingBottom: 28,
   },
   brand: { fontSize: 40, fontWeight: '300', color: palette.brandGold, letterSpacing: 6 },
   brandSub: {

@@ -9,7 +9,9 @@ import type { PolicyDocument } from './types';
 export type { PolicyClause, PolicyDocument, PolicySection } from './types';
 export { buyerPolicy, privacyPolicy, sellerPolicy, shippingPolicy, termsAndConditions };
 
-export type PolicySheetId = 'buyer-policy' | 'seller-policy' | 'terms' | 'privacy' | 'shipping';
+import type { PolicySheetId } from './ids';
+
+export type { PolicySheetId } from './ids';
 
 export interface PolicyEntry {
   id: PolicySheetId;

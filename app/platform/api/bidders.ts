@@ -22,6 +22,7 @@ export interface Registration {
   email: string;
   phone: string;
   password: string;
+  termsVersion: string;
 }
 
 export function register(form: Registration): Promise<JsonAnswer> {

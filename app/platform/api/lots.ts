@@ -1,6 +1,14 @@
 // Lots on the REST backend: by id for the watchlist, the bidder's won lots,
 // and a lot's pre-bids (its standing, and placing one).
-import type { Id, Lot, MaxBidBody, PrebidSummary, WithdrawPrebidBody } from '@brenlow/protocol';
+import type {
+  Id,
+  Lot,
+  MaxBidBody,
+  MyBidRow,
+  MyBidsAnswer,
+  PrebidSummary,
+  WithdrawPrebidBody,
+} from '@brenlow/protocol';
 import { getJson, getList, onApi, pathId, postJson, type JsonAnswer } from './core';
 import { readLots, readNumber, readRecord } from './read';
 
@@ -58,4 +66,22 @@ export async function placeMaxBid(body: MaxBidBody): Promise<JsonAnswer<MaxBidRe
 export async function withdrawMaxBid(body: WithdrawPrebidBody): Promise<JsonAnswer<{ error?: unknown }>> {
   const answer = await postJson(onApi('/api/maxbid/withdraw'), body, { auth: true });
   return { ...answer, body: readRecord<{ error?: unknown }>(answer.body) ?? {} };
+}
+
+function readMyBidRows(value: unknown): MyBidRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (row): row is MyBidRow =>
+      typeof row === 'object' &&
+      row !== null &&
+      typeof (row as MyBidRow).lot === 'object' &&
+      (row as MyBidRow).lot !== null,
+  );
+}
+
+/** The signed-in bidder's pre-bids and recent live bids, each with where it stands; null when the answer is none. */
+export async function fetchMyBids(): Promise<MyBidsAnswer | null> {
+  const record = readRecord<MyBidsAnswer>(await getJson(onApi('/api/account/bids'), { auth: true }));
+  if (!record) return null;
+  return { prebids: readMyBidRows(record.prebids), live: readMyBidRows(record.live) };
 }

@@ -53,11 +53,11 @@ const ROWS: [string, () => Promise<unknown>, string, string, boolean, unknown, s
   ],
   [
     'registration',
-    () => bidders.register({ name: 'A B', email: 'a@b.c', phone: '', password: 'pw' }),
+    () => bidders.register({ name: 'A B', email: 'a@b.c', phone: '', password: 'pw', termsVersion: 'v1' }),
     'POST /api/bidders/register',
     'live.test',
     false,
-    { name: 'A B', email: 'a@b.c', phone: '', password: 'pw' },
+    { name: 'A B', email: 'a@b.c', phone: '', password: 'pw', termsVersion: 'v1' },
     '',
   ],
   ['sign-out', () => bidders.signOutSession(5000), 'POST /api/bidders/logout', 'live.test', true, {}, ''],

@@ -1,7 +1,7 @@
 // Sign-in: every problem is shown inline on the card.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import {
   AuthCard,
   AuthField,
@@ -13,9 +13,11 @@ import {
 } from '../../components/AuthForm';
 import { palette } from '../../config/theme';
 import { loginProblem, submitLogin } from '../../controllers/authForms';
+import { safeReturnPath } from '../../controllers/signInReturn';
 
 export default function LoginScreen() {
   const router = useRouter();
+  const { returnTo } = useLocalSearchParams<{ returnTo?: string | string[] }>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -31,8 +33,16 @@ export default function LoginScreen() {
     setBusy(true);
     try {
       const outcome = await submitLogin(email, password);
-      if (outcome.ok) router.replace('/tabs');
-      else setError(outcome.error);
+      if (!outcome.ok) {
+        setError(outcome.error);
+        return;
+      }
+      // Back where the bidder pressed. A screen is returned to as it stands behind
+      // (it reads the new bidder); an address that names a lot opens afresh, as a
+      // link would, since going back would land under the sheet's own history entry.
+      const back = safeReturnPath(returnTo);
+      if (back && !back.includes('?')) router.dismissTo(back);
+      else router.replace(back ?? '/tabs');
     } finally {
       setBusy(false);
     }

@@ -11,6 +11,7 @@ import {
   BrandBlock,
   GoldButton,
 } from '../../components/AuthForm';
+import { TermsAcceptance } from '../../components/TermsAcceptance';
 import { PASSWORD_HINT } from '@brenlow/protocol/client';
 import {
   LINK_MESSAGES,
@@ -31,13 +32,14 @@ const EMPTY_FORM: RegistrationForm = {
   phone: '',
   password: '',
   confirmation: '',
+  acceptedTerms: false,
 };
 
 export default function RegisterScreen() {
   const router = useRouter();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
-  const set = (field: keyof RegistrationForm) => (text: string) =>
+  const set = (field: Exclude<keyof RegistrationForm, 'acceptedTerms'>) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
   const handleRegister = async () => {
@@ -140,6 +142,11 @@ export default function RegisterScreen() {
           secureTextEntry
           autoCapitalize="none"
           editable={!busy}
+        />
+        <TermsAcceptance
+          accepted={form.acceptedTerms}
+          onChange={(acceptedTerms) => setForm((current) => ({ ...current, acceptedTerms }))}
+          disabled={busy}
         />
         <GoldButton
           title="Create Account"

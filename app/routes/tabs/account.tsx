@@ -4,19 +4,28 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AccountMenu } from '../../components/account/AccountMenu';
+import { AccountMenu, DocumentsMenu } from '../../components/account/AccountMenu';
+import type { ReadableDocument } from '../../components/PolicyReader';
 import { lazyWithRetry } from '../../components/LoadedOnNeed';
 import { SignedOutAccount } from '../../components/account/SignedOutAccount';
 import { TAB_BAR_HEIGHT } from '../../config/tabs';
-import { palette } from '../../config/theme';
-import { useAccount } from '../../controllers/useAccount';
+import { POLICY_SHEET_IDS } from '../../content/policies/ids';
+import { CHROME, palette } from '../../config/theme';
+import { useAccount, type AccountSheetId } from '../../controllers/useAccount';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
+import { useMyBidsNews } from '../../controllers/myBidsNews';
 
 // The sheets, the policy texts among them, are loaded when one first opens.
 const AccountSheets = lazyWithRetry(
   () => import('../../components/account/AccountSheets').then((m) => m.AccountSheets),
   ({ account }) => ({ layout: 'overlay', hidden: account.openSheet === null, onClose: account.closeSheet }),
 );
+const PolicyReader = lazyWithRetry(
+  () => import('../../components/PolicyReader').then((m) => m.PolicyReader),
+  ({ document, onClose }) => ({ layout: 'overlay', hidden: document === null, onClose }),
+);
+
+const GUEST_READABLE: readonly (AccountSheetId | null)[] = [...POLICY_SHEET_IDS, 'help'];
 
 export default function AccountScreen() {
   const insets = useSafeAreaInsets();
@@ -24,6 +33,7 @@ export default function AccountScreen() {
   const account = useAccount();
   const { user } = account;
   const sheetsWanted = useFirstNeed(account.openSheet !== null);
+  const bidNews = useMyBidsNews();
 
   if (account.loading) {
     return (
@@ -34,12 +44,23 @@ export default function AccountScreen() {
   }
 
   if (!user) {
+    const reading = GUEST_READABLE.includes(account.openSheet)
+      ? (account.openSheet as ReadableDocument)
+      : null;
     return (
-      <SignedOutAccount
-        top={insets.top}
-        onSignIn={() => router.push('/auth/login')}
-        onRegister={() => router.push('/auth/register')}
-      />
+      <View style={styles.guest}>
+        <ScrollView contentContainerStyle={[styles.guestContent, { paddingBottom: TAB_BAR_HEIGHT + 24 }]}>
+          <SignedOutAccount
+            top={insets.top}
+            onSignIn={() => router.push('/auth/login')}
+            onRegister={() => router.push('/auth/register')}
+          />
+          <DocumentsMenu open={account.setOpenSheet} />
+        </ScrollView>
+        {sheetsWanted ? (
+          <PolicyReader document={reading} onClose={account.closeSheet} insetBottom={insets.bottom} />
+        ) : null}
+      </View>
     );
   }
 
@@ -59,7 +80,7 @@ export default function AccountScreen() {
           </View>
         </View>
 
-        <AccountMenu wonCount={account.wonLots.length} open={account.setOpenSheet} />
+        <AccountMenu wonCount={account.wonLots.length} bidNews={bidNews} open={account.setOpenSheet} />
 
         <Pressable
           onPress={account.handleLogout}
@@ -77,6 +98,8 @@ export default function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
+  guest: { flex: 1, backgroundColor: CHROME },
+  guestContent: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bgLight },
   screen: { flex: 1, backgroundColor: palette.bgLight },
   title: { fontSize: 28, fontWeight: '700', color: palette.darkText, paddingHorizontal: 16, paddingTop: 12 },

@@ -111,7 +111,7 @@ function Catalogue({ data, auction }: { data: CatalogueData; auction: Auction })
     selectedLot,
   } = data;
   const { user } = useSignedInUser();
-  const preBid = usePreBid(user);
+  const preBid = usePreBid(user, auction.id);
   const openPreBid = preBid.open;
   // An open lot is bid on from the live screen; any other goes to its pre-bid sheet.
   const onPrebid = useCallback(

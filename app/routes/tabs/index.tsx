@@ -16,50 +16,53 @@ import { useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Auction, User } from '@brenlow/protocol';
 import { AuctionCard } from '../../components/AuctionCard';
-import { lazyWithRetry } from '../../components/LoadedOnNeed';
 import { palette } from '../../config/theme';
 import { auctionRows, firstPictureKey, isAuctionLive, type AuctionRow } from '../../controllers/auctionCards';
 import { useAuctionData } from '../../controllers/useAuctionData';
 import { useAuctionReminders } from '../../controllers/useAuctionReminders';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
-import { useFirstScreenHandover } from '../../controllers/useFirstScreenHandover';
 import { useHideOnScroll } from '../../controllers/useHideOnScroll';
 import { useLive, useLiveConnection } from '../../controllers/useLiveStore';
 import { useSignedInUser } from '../../controllers/useSignedInUser';
+import { afterFirstInteraction } from '../../platform/afterFirstInteraction';
+import { renderNow } from '../../platform/pageData';
+// The sheet, with the lot sheet and its zoom, is fetched when first opened.
+import AuctionDetailModal from '../components/AuctionDetailModal';
 import { TAB_BAR_HEIGHT } from '../context/TabBarContext';
 
-// The sheet brings the lot viewer and its zoom with it: loaded when first opened.
-const AuctionDetailModal = lazyWithRetry(
-  () => import('../components/AuctionDetailModal').then((m) => m.default),
-  ({ visible, onClose }) => ({ layout: 'overlay', hidden: !visible, onClose }),
-);
-
-/** Space above the first row until the header has been measured. */
-const INITIAL_LIST_TOP = 80;
+/**
+ * The header's height below the top inset, from its fixed line heights:
+ * padding 10, title 32, gap 2, the bidder's line 16, padding 12, rule 1. The
+ * list starts at it, so nothing moves when the header is first measured
+ * (the page the server draws has no measurements).
+ */
+const HEADER_HEIGHT = 73;
 
 export default function AuctionsScreen() {
   // Read again on every focus, so the tab follows a sign-in or a logout.
   const { user, loaded } = useSignedInUser();
-  if (!loaded) return null;
-  return <AuctionsContent user={user} />;
+  // Drawn before the device has said who is signed in (the page's first
+  // render has no device to ask): only the line naming the bidder waits.
+  return <AuctionsContent user={user} userKnown={loaded} />;
 }
 
-export function AuctionsContent({ user }: { user: User | null }) {
+export function AuctionsContent({ user, userKnown = true }: { user: User | null; userKnown?: boolean }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { upcomingAuctions, pastAuctions, loadingAuctions, refreshAuctions } = useAuctionData();
-  useFirstScreenHandover(loadingAuctions);
   // The device's one live connection: the tab reads only whether a sale runs and who is online.
   useLiveConnection();
   const isSaleActive = useLive((s) => s.isSaleActive);
   const connectedUsers = useLive((s) => s.connectedUsers);
   const { reminders, toggleReminder } = useAuctionReminders(upcomingAuctions);
   const { headerTranslateY, onScroll, scrollEventThrottle, setHeaderHeight } = useHideOnScroll();
-  const [listTopInset, setListTopInset] = useState(INITIAL_LIST_TOP);
+  const [listTopInset, setListTopInset] = useState(insets.top + HEADER_HEIGHT);
   const [refreshing, setRefreshing] = useState(false);
   const [detailSale, setDetailSale] = useState<Auction | null>(null);
   const [detailVisible, setDetailVisible] = useState(false);
   const detailWanted = useFirstNeed(detailVisible);
+  // The sheet's code comes once the first tap is over, so it opens at once later, even offline.
+  useEffect(() => afterFirstInteraction(() => AuctionDetailModal.preload()), []);
 
   // Whenever a sale starts or ends, so the lists follow it. The schedule
   // provider has already started the first load: asking again at first show
@@ -85,7 +88,7 @@ export function AuctionsContent({ user }: { user: User | null }) {
   const rows = auctionRows(upcomingAuctions, pastAuctions, loadingAuctions);
   // Rows redraw when a sale starts or ends and when a bell changes.
   const extraData = useMemo(() => [isSaleActive, reminders], [isSaleActive, reminders]);
-  const now = Date.now();
+  const now = renderNow();
 
   const firstPicture = firstPictureKey(rows);
 
@@ -177,7 +180,12 @@ export function AuctionsContent({ user }: { user: User | null }) {
           <Text accessibilityRole="header" style={styles.headerTitle}>
             Auctions
           </Text>
-          {user ? (
+          {!userKnown ? (
+            // Holds the line's place, so nothing moves once the bidder is known.
+            <Text aria-hidden style={[styles.signIn, styles.unknown]}>
+              {' '}
+            </Text>
+          ) : user ? (
             <Text style={styles.bidder}>{`${user.name} · ${user.paddleNumber}`}</Text>
           ) : (
             <Pressable
@@ -227,9 +235,10 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   headerText: { flexShrink: 1 },
-  headerTitle: { fontSize: 28, fontWeight: '700', color: palette.darkText },
-  bidder: { fontSize: 13, color: palette.mediumText, marginTop: 2 },
-  signIn: { fontSize: 13, fontWeight: '600', color: palette.brandGoldInk, marginTop: 2 },
+  headerTitle: { fontSize: 28, lineHeight: 32, fontWeight: '700', color: palette.darkText },
+  bidder: { fontSize: 13, lineHeight: 16, color: palette.mediumText, marginTop: 2 },
+  signIn: { fontSize: 13, lineHeight: 16, fontWeight: '600', color: palette.brandGoldInk, marginTop: 2 },
+  unknown: { opacity: 0 },
   online: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -112,6 +112,37 @@ describe('sign-up, verification and sign-in', () => {
     expect(second.paddleNumber).toBe(first.paddleNumber + 1);
   });
 
+  it('records the version of the terms ticked and when; an older app sending none records none', async () => {
+    const accepted = async (email: string) => {
+      const row = await t.server.db
+        .selectFrom('bidders')
+        .select('id')
+        .where('email_key', '=', email)
+        .executeTakeFirstOrThrow();
+      return t.server.db
+        .selectFrom('terms_acceptances')
+        .select(['terms_version', 'accepted_at'])
+        .where('bidder_id', '=', row.id)
+        .execute();
+    };
+    const person = { name: 'Terms Reader', password: 'read them all' };
+    const before = Date.now();
+    expect((await register({ ...person, email: 'ticked@example.com', termsVersion: '2026-12' })).status).toBe(
+      201,
+    );
+    expect((await register({ ...person, email: 'older-app@example.com' })).status).toBe(201);
+    // A stranger registering a pending address again changes nothing, the terms included.
+    await register({ ...person, email: 'ticked@example.com', termsVersion: '2027-01' });
+
+    const rows = await accepted('ticked@example.com');
+    expect(rows.map((r) => r.terms_version)).toEqual(['2026-12']);
+    expect(Date.parse(rows[0].accepted_at)).toBeGreaterThanOrEqual(before - 1000);
+    expect(await accepted('older-app@example.com')).toEqual([]);
+    expect(
+      (await register({ ...person, email: 'long@example.com', termsVersion: 'x'.repeat(41) })).status,
+    ).toBe(400);
+  });
+
   it('answers a bad verification link with 400', async () => {
     for (const query of ['?token=nonsense', '', '?token=']) {
       const res = await fetch(`${t.url}/api/bidders/verify${query}`);

@@ -56,6 +56,15 @@ export function createBidderRepository(db: Kysely<Database>) {
       await db.insertInto('bidders').values(row).execute();
     },
 
+    /** The terms the bidder ticked at registration; the same version twice keeps the first time. */
+    async recordTermsAcceptance(bidderId: string, version: string, at: string): Promise<void> {
+      await db
+        .insertInto('terms_acceptances')
+        .values({ bidder_id: bidderId, terms_version: version, accepted_at: at })
+        .onConflict((oc) => oc.columns(['bidder_id', 'terms_version']).doNothing())
+        .execute();
+    },
+
     async delete(id: string): Promise<void> {
       await db.deleteFrom('bidders').where('id', '=', id).execute();
     },

@@ -22,7 +22,7 @@ import { newId, nowIso } from '../db/ids';
 import { HttpError, sendError } from '../http/errors';
 import { perMinute } from '../http/rateLimit';
 import { answer, refusals } from '../http/schema';
-import { createKeyThrottle, type KeyThrottle } from '../http/throttle';
+import type { KeyThrottle } from '../http/throttle';
 import { linkPageRoutes } from './linkPages';
 import { createBidderMails } from './mails';
 import { createBidderRepository, type BidderRow } from './repository';
@@ -51,13 +51,13 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
   const bidders = createBidderRepository(db);
   const limited = { access: 'public', ...perMinute(config.authRateLimit) } as const;
   const { mailVerification, sendAlreadyRegisteredMail, sendResetMail } = createBidderMails(ctx, bidders);
-  const verifyThrottle = createKeyThrottle(MAIL_THROTTLE_MS);
-  const resetThrottle = createKeyThrottle(MAIL_THROTTLE_MS);
+  const verifyThrottle = ctx.throttles('verify-mail', MAIL_THROTTLE_MS);
+  const resetThrottle = ctx.throttles('reset-mail', MAIL_THROTTLE_MS);
   if (!config.demoMode && !config.publicUrl) {
     ctx.log.warn('PUBLIC_URL is not set: mailed links point at the address this server listens on');
   }
   /** Creates the pending bidder; false when the address was taken meanwhile. */
-  async function createPending(email: string, details: Details): Promise<boolean> {
+  async function createPending(email: string, details: Details, termsVersion?: string): Promise<boolean> {
     const createdAt = nowIso();
     // Two sign-ups at once can pick the same paddle number; the unique key refuses one, which retries.
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -87,15 +87,16 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
         await bidders.delete(row.id);
         throw err;
       }
+      if (termsVersion) await bidders.recordTermsAcceptance(row.id, termsVersion, createdAt);
       return true;
     }
     throw new HttpError(500, 'registration failed');
   }
 
   /** Mails the one answer each kind of address gets; false when it changed kind meanwhile. */
-  async function registerOnce(email: string, details: Details): Promise<boolean> {
+  async function registerOnce(email: string, details: Details, termsVersion?: string): Promise<boolean> {
     const existing = await bidders.findByEmail(email);
-    if (!existing) return createPending(email, details);
+    if (!existing) return createPending(email, details, termsVersion);
     if (existing.verified) {
       await sendAlreadyRegisteredMail(existing);
       return true;
@@ -134,7 +135,9 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       };
       try {
         let done = false;
-        for (let attempt = 0; attempt < 3 && !done; attempt++) done = await registerOnce(email, details);
+        const terms = body.termsVersion?.trim() || undefined;
+        for (let attempt = 0; attempt < 3 && !done; attempt++)
+          done = await registerOnce(email, details, terms);
         if (!done) throw new HttpError(500, 'registration failed');
       } catch (err) {
         if (err instanceof HttpError) throw err;
@@ -146,13 +149,17 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
   );
 
   /** The address a "mail me a link" request names, or a 4xx already sent. */
-  function mailRequestAddress({ email }: { email: string }, reply: FastifyReply, throttle: KeyThrottle) {
+  async function mailRequestAddress(
+    { email }: { email: string },
+    reply: FastifyReply,
+    throttle: KeyThrottle,
+  ) {
     const key = email.trim().toLowerCase();
     if (!isValidEmail(key)) {
       sendError(reply, 400, 'Please enter a valid email address');
       return null;
     }
-    if (!throttle.take(key)) {
+    if (!(await throttle.take(key))) {
       sendError(reply, 429, BIDDER_ERRORS.mailThrottled);
       return null;
     }
@@ -180,7 +187,7 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       },
     },
     async (request, reply) => {
-      const email = mailRequestAddress(request.body, reply, verifyThrottle);
+      const email = await mailRequestAddress(request.body, reply, verifyThrottle);
       if (!email) return reply;
       inBackground('verification mail', async () => {
         const row = await bidders.findByEmail(email);
@@ -259,7 +266,7 @@ export const bidderRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
       },
     },
     async (request, reply) => {
-      const email = mailRequestAddress(request.body, reply, resetThrottle);
+      const email = await mailRequestAddress(request.body, reply, resetThrottle);
       if (!email) return reply;
       inBackground('password reset mail', async () => {
         const row = await bidders.findByEmail(email);

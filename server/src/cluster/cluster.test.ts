@@ -279,8 +279,9 @@ describe.skipIf(!available)('cluster mode', () => {
       await viewer.waitFor<LiveLotState>('lotStarted', (s) => s.lotNumber === 3);
 
       await services.redis.kill();
-      // Viewers are told by their own worker.
-      await viewer.waitFor<{ message: string }>('announcement', (p) => p.message === SALE_UNREACHABLE);
+      // Viewers are told by their own worker, once it has noticed.
+      for (const l of [viewer, onOwner])
+        await l.waitFor<{ message: string }>('announcement', (p) => p.message === SALE_UNREACHABLE);
       // Neither the owner's bidders nor the others' may bid: answered at once, alike.
       const refusedAt = Date.now();
       onOwner.emit('placeBid', { amount: 50, userId: kim.id, bidder: kim.label, clientBidId: 'outage-1' });
@@ -297,6 +298,7 @@ describe.skipIf(!available)('cluster mode', () => {
       }
       // Not after a time-out: the worker knew its link was down (generous for a busy machine).
       expect(Date.now() - refusedAt).toBeLessThan(2000);
+      const heardBefore = viewer.heard.length;
       await services.redis.restart();
 
       // Broadcasts flow again, and bids from both workers reach the owner.
@@ -314,6 +316,10 @@ describe.skipIf(!available)('cluster mode', () => {
         [1, 5500],
         [2, 6000],
       ]);
+      // Every worker's link came back, yet the viewer was put in step once, by its own worker.
+      await new Promise((r) => setTimeout(r, 1000));
+      const resent = viewer.heard.slice(heardBefore).filter((h) => h.event === 'lotStarted');
+      expect(resent).toHaveLength(1);
     },
   );
 });

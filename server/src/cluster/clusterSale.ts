@@ -44,6 +44,9 @@ export interface ClusterLink {
   onDown(listener: () => void): void;
 }
 
+/** Reasons to resync that come this close together are one. */
+const RESYNC_DEBOUNCE_MS = 150;
+
 export interface ClusterSaleDeps extends ClusteredSaleDeps {
   /** The sale's owner is elected through this PostgreSQL. */
   databaseUrl: string;
@@ -56,6 +59,7 @@ export class ClusterSale implements ClusteredSale {
   private snapshot: Snapshot = { owner: '', sale: { started: false }, lot: null };
   private consoleCopy: ConsoleState = EMPTY_CONSOLE;
   private stopped = false;
+  private resyncTimer: NodeJS.Timeout | null = null;
   /** Handed the sale over on purpose: no further campaign, no exit when the lock goes. */
   private steppedDown = false;
   private readonly id = randomBytes(6).toString('hex');
@@ -102,7 +106,9 @@ export class ClusterSale implements ClusteredSale {
       if (this.engine) return;
       const handedOver = this.snapshot.owner !== '' && s.owner !== this.snapshot.owner;
       this.snapshot = s;
-      if (handedOver) this.forwarder.handedOver();
+      if (!handedOver) return;
+      this.forwarder.handedOver();
+      this.resync();
     });
     io.on(EVENTS.console, (c) => {
       if (this.engine) return;
@@ -147,6 +153,7 @@ export class ClusterSale implements ClusteredSale {
 
   async close(): Promise<void> {
     this.stopped = true;
+    if (this.resyncTimer) clearTimeout(this.resyncTimer);
     this.presence.stop();
     await this.stepDown();
     await this.campaign?.catch(() => undefined);
@@ -207,24 +214,42 @@ export class ClusterSale implements ClusteredSale {
     await engine.restore();
     this.engine = engine;
     log.info('this worker now runs the live sale');
+    // Calls this worker was forwarding to the last owner are asked again, here.
+    this.forwarder.handedOver();
     // Whoever joined meanwhile, or was following the last owner, is put in step.
     this.news.publishSnapshot();
     this.resync();
     this.deps.onOwner?.();
   }
 
-  /** The owner tells every client where the sale stands; another worker asks the owner to. */
+  /**
+   * Puts this worker's own clients back in step, once for a burst of reasons
+   * (a hand-over, Redis back on several workers): each client hears the sale
+   * as it stands, with its `saleSeq`, and asks for what it missed by it.
+   */
   resync(): void {
-    const engine = this.engine;
-    if (!engine) {
-      void this.forwarder.forward({ method: 'resync', args: [] }, true);
-      return;
+    if (this.resyncTimer) return;
+    this.resyncTimer = setTimeout(() => {
+      this.resyncTimer = null;
+      void this.resyncNow().catch((err: unknown) => this.deps.log.warn({ err }, 'could not resync'));
+    }, RESYNC_DEBOUNCE_MS);
+    this.resyncTimer.unref();
+  }
+
+  private async resyncNow(): Promise<void> {
+    if (!this.engine) {
+      const answer = await this.forwarder.ask({ method: 'snapshot', args: [] }, { until: Date.now() + 2000 });
+      if (this.engine || answer.kind !== 'answered' || !('result' in answer.answer)) return;
+      const { snapshot, console } = answer.answer.result as { snapshot: Snapshot; console: ConsoleState };
+      this.snapshot = snapshot;
+      this.consoleCopy = console;
+    } else {
+      this.news.publishSnapshot();
+      this.news.publishConsole();
     }
-    this.news.publishSnapshot();
-    this.io.emit('saleState', engine.saleState());
-    const lot = engine.currentLot();
-    if (lot) this.io.emit('lotStarted', lot);
-    this.news.publishConsole();
+    this.io.local.emit('saleState', this.saleState());
+    const lot = this.currentLot();
+    if (lot) this.io.local.emit('lotStarted', lot);
     this.deps.consoleChanged();
   }
 

@@ -154,3 +154,10 @@ export interface LotConditionReportsTable {
   at: string;
   by_label: string;
 }
+
+/** The terms a bidder accepted at registration: the app's version of them, and when. */
+export interface TermsAcceptancesTable {
+  bidder_id: string;
+  terms_version: string;
+  accepted_at: string;
+}

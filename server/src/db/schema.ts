@@ -16,6 +16,7 @@ import type {
   BidderRegistrationsTable,
   RequestRepliesTable,
   LotConditionReportsTable,
+  TermsAcceptancesTable,
 } from './houseSchema';
 import type {
   BidsTable,
@@ -53,6 +54,7 @@ export type {
   BidderRegistrationsTable,
   RequestRepliesTable,
   LotConditionReportsTable,
+  TermsAcceptancesTable,
 } from './houseSchema';
 export type {
   BidsTable,
@@ -342,4 +344,5 @@ export interface Database {
   statement_sequences: StatementSequencesTable;
   statements: StatementsTable;
   statement_lines: StatementLinesTable;
+  terms_acceptances: TermsAcceptancesTable;
 }

@@ -38,11 +38,13 @@ export interface SaleReading {
 }
 
 export function readSale(figures: SaleFigures, day: string, timeZone: string): SaleReading {
+  const lineCount = new Map<string, number>();
+  for (const line of figures.lines) lineCount.set(line.invoice_id, (lineCount.get(line.invoice_id) ?? 0) + 1);
   const invoices = figures.invoices.map((row) => ({
     row,
     number: invoiceNumberText(row.number),
     status: statusOf(row, day),
-    lots: figures.lines.filter((l) => l.invoice_id === row.id).length,
+    lots: lineCount.get(row.id) ?? 0,
     issuedOn: dayIn(timeZone, new Date(row.issued_at)),
     voidedOn: row.voided_at ? dayIn(timeZone, new Date(row.voided_at)) : null,
     duePence: row.voided_at ? 0 : Math.max(0, row.total_pence - row.paid_pence),

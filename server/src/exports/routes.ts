@@ -26,7 +26,7 @@ export function csvAnswer(description: string) {
 /** The statements' file is the statements module's own (statementsCsv.ts). */
 type BuyerExport = Exclude<SaleExport, 'statements'>;
 
-const FILES: Record<
+export const SALE_FILES: Record<
   BuyerExport,
   { operationId: string; summary: string; csv: (f: SaleFigures, day: string, timeZone: string) => string }
 > = {
@@ -55,7 +55,10 @@ export const exportRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (a
     return sale;
   };
 
-  for (const [name, file] of Object.entries(FILES) as [BuyerExport, (typeof FILES)[BuyerExport]][]) {
+  for (const [name, file] of Object.entries(SALE_FILES) as [
+    BuyerExport,
+    (typeof SALE_FILES)[BuyerExport],
+  ][]) {
     app.get(
       `/api/staff/sales/:saleId/export/${name}.csv`,
       {

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_ENTRY, writeFakeRenderer } from '../../test/fakeRenderer';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { IMMUTABLE, webFileCacheControl } from './delivery';
 
-const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = FAKE_ENTRY;
 const FONT = '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
 const bundleCode = `${'console.log("a sale card");\n'.repeat(400)}`;
 const TWIN_MARK = '/* twin */';
@@ -28,17 +29,14 @@ describe('delivery of the web build and the API', () => {
   let webDir: string;
   beforeAll(async () => {
     webDir = mkdtempSync(path.join(tmpdir(), 'brenlow-delivery-'));
-    const html = `<!doctype html><title>Brenlow app</title>${'<!-- padding -->'.repeat(100)}<div id="root"></div>`;
     const write = (rel: string, body: string | Buffer) => {
       mkdirSync(path.dirname(path.join(webDir, rel)), { recursive: true });
       writeFileSync(path.join(webDir, rel), body);
     };
     // The build's twins, as the build script writes them, each marked so
     // that a test sees which file went out.
-    for (const [rel, body] of [
-      ['index.html', html],
-      [BUNDLE, bundleCode],
-    ] as const) {
+    writeFakeRenderer(webDir);
+    for (const [rel, body] of [[BUNDLE, bundleCode]] as const) {
       write(rel, body);
       write(`${rel}.br`, brotliCompressSync(body + TWIN_MARK));
       write(`${rel}.gz`, gzipSync(body + TWIN_MARK));
@@ -93,10 +91,10 @@ describe('delivery of the web build and the API', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
   });
 
-  it('keeps hashed files for a year and makes index.html ask again', async () => {
+  it('keeps hashed files for a year and makes every page ask again', async () => {
     const bundle = await get(BUNDLE, { 'accept-encoding': 'br' });
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    for (const url of ['/', '/index.html', '/live']) {
+    for (const url of ['/', '/tabs/catalogue', '/live']) {
       const page = await get(url, { accept: 'text/html', 'accept-encoding': 'br' });
       expect(page.statusCode).toBe(200);
       expect(decode(page.headers['content-encoding'] as string, page.rawPayload)).toContain('Brenlow app');

@@ -17,6 +17,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import { HYDRATE_SCRIPT_HASH } from './pageScript';
 
 type Directives = Record<string, string[]>;
 
@@ -46,6 +47,15 @@ export function cspDirectives(
     // Nobody frames the app or the console: a framed bid button is a trap.
     'frame-ancestors': ["'none'"],
   };
+}
+
+/** The policy of the app's own pages: the common one and the pages' inline script. */
+export function appPageCsp(config: Pick<Config, 'publicUrl' | 'livekitUrl' | 'allowedOrigins'>): string {
+  const directives = cspDirectives(config);
+  directives['script-src'] = [...directives['script-src'], HYDRATE_SCRIPT_HASH];
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
 }
 
 export async function registerSecurityHeaders(fastify: FastifyInstance, config: Config): Promise<void> {

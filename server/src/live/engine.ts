@@ -28,7 +28,7 @@ import {
   type OpenLot,
 } from './engineTypes';
 import { readSettings } from '../house/settings';
-import { consoleView, fixedFields, lotState } from './lotViews';
+import { consoleView, fixedFields, lotResult, lotState, wireEvents } from './lotViews';
 import { DEFAULT_BID_CEILING, minimumNext, standingBid, type BidCeiling } from './rules';
 import { StandingCopy } from './standingCopy';
 
@@ -62,7 +62,6 @@ export class SaleEngine {
     endedSale: null,
     open: null,
     rules: [],
-    lastResult: null,
     closed: null,
     clientBids: new Map(),
   };
@@ -73,6 +72,7 @@ export class SaleEngine {
   private readonly core: EngineCore;
   private readonly feed: SaleFeed;
   private readonly memory = new CommandMemory();
+  private lotCopy: { saleSeq: number; lot: LiveLotState | null } | null = null;
 
   constructor(private readonly deps: EngineDeps) {
     this.ceiling = deps.ceiling ?? DEFAULT_BID_CEILING;
@@ -83,6 +83,10 @@ export class SaleEngine {
       ceiling: this.ceiling,
       state: this.state,
       noteStanding: (open) => this.standing.note(open),
+      tell: (news) => {
+        for (const { event, payload } of wireEvents(this.state, news))
+          (this.feed.output.broadcast as (e: string, p: unknown) => void)(event, payload);
+      },
     };
   }
 
@@ -122,10 +126,17 @@ export class SaleEngine {
     return sale ? { started: true, eventId: sale.id, saleSeq } : { started: false, saleSeq };
   }
 
-  /** The open lot as a newly joined client needs it, or null. */
+  /**
+   * The open lot as a newly joined client needs it, or null. Built once per
+   * event of the sale (every change to it is one), however many join.
+   */
   currentLot(): LiveLotState | null {
+    const saleSeq = this.feed.saleSeq;
+    if (this.lotCopy?.saleSeq === saleSeq) return this.lotCopy.lot;
     const { open } = this.state;
-    return open ? { ...lotState(this.state, open, STARTED_HISTORY), saleSeq: this.feed.saleSeq } : null;
+    const lot = open ? { ...lotState(this.state, open, STARTED_HISTORY), saleSeq } : null;
+    this.lotCopy = { saleSeq, lot };
+    return lot;
   }
 
   /** The whole state a client needs when the events it missed are no longer held. */
@@ -135,7 +146,7 @@ export class SaleEngine {
     return {
       sale: this.saleState(),
       lot: open ?? (closed ? lotState(this.state, closed.open, STARTED_HISTORY) : null),
-      lastResult: open ? null : (closed?.result ?? null),
+      lastResult: !open && closed ? lotResult(closed, false) : null,
     };
   }
 
@@ -198,6 +209,8 @@ export class SaleEngine {
         state.open = open;
         await repo.setStanding(row.id, bids.at(-1)?.amountPence ?? null, bids.length);
       }
+      // Restoring changes the state without an event.
+      this.lotCopy = null;
       this.deps.log.info(
         { eventId: auction.id, lotId: row?.id, bids: state.open?.book.bids.length ?? 0 },
         'restored the running sale',

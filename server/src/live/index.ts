@@ -25,7 +25,7 @@ import { createBidGate } from '../registrations/gate';
 import type { ClusteredSale, LiveClusterOptions, LocalPeople } from './clusterPort';
 import { liveRoutes } from './routes';
 import { ceilingOf } from './rules';
-import { attachBidderSockets, type BidderSockets } from './sockets';
+import { attachBidderSockets, QUESTION_LIMIT, QUESTION_WINDOW_MS, type BidderSockets } from './sockets';
 
 export interface LiveHandle {
   /** Stops timers and sale state before sockets and the database close. */
@@ -160,6 +160,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
         : channel,
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
     metrics,
+    questionThrottle: ctx.throttles('question', QUESTION_WINDOW_MS, QUESTION_LIMIT),
   });
   const bidderSockets = sockets;
   metrics.watchSockets(() => bidderSockets.localSockets());

@@ -4,11 +4,14 @@
 import { DEVICE_ID_MAX } from '@brenlow/protocol';
 import { createHash } from 'node:crypto';
 
-/** A connection's person before it signs in as a bidder. */
+/**
+ * A connection's person before it signs in as a bidder: its device, else the
+ * connection itself (its id, longer than any short key, so never one of them).
+ */
 export function guestKey(deviceId: unknown, socketId: string): string {
   if (typeof deviceId === 'string' && deviceId.length > 0 && deviceId.length <= DEVICE_ID_MAX)
     return short(`device:${deviceId}`);
-  return short(`socket:${socketId}`);
+  return socketId;
 }
 
 export function bidderKey(bidderId: string): string {

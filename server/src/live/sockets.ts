@@ -32,6 +32,7 @@ import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
 import { bidRefusalReason } from './bidRefusals';
 import { isDatabaseOutage } from '../db/outage';
+import { createKeyThrottle, type KeyThrottle } from '../http/throttle';
 import { issueCommand } from './commandMemory';
 import { bidderKey, guestKey, PeopleOnline } from './people';
 
@@ -53,6 +54,8 @@ export interface BidderSocketsDeps {
   /** In a cluster: everyone online, given the people on this process. */
   onlineTotal?(local: PeopleOnline): number;
   metrics?: Pick<Metrics, 'bidAccepted' | 'bidRefused'>;
+  /** Questions per bidder per window, over every socket (and worker). */
+  questionThrottle?: KeyThrottle;
 }
 
 export interface BidderSockets {
@@ -224,16 +227,11 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     return engine.replay(parsed.success ? parsed.data.afterSeq : -1);
   }
 
-  // A bidder's recent questions over all their sockets: a fresh socket per
-  // question must not lift the limit. Entries go once their window has passed.
-  const questionsByBidder = new Map<string, number[]>();
+  // A bidder's recent questions over all their sockets (and, in a cluster,
+  // all workers): a fresh socket per question must not lift the limit.
+  const questionsByBidder = deps.questionThrottle ?? createKeyThrottle(QUESTION_WINDOW_MS, QUESTION_LIMIT);
   const recent = (times: readonly number[] | undefined, now: number) =>
     (times ?? []).filter((t) => now - t < QUESTION_WINDOW_MS);
-  const forgetOldQuestions = (now: number) => {
-    for (const [id, times] of questionsByBidder) {
-      if (recent(times, now).length === 0) questionsByBidder.delete(id);
-    }
-  };
 
   async function askQuestion(socket: BidderSocket, raw: unknown): Promise<AskQuestionAnswer> {
     const bidder = socket.data.bidder;
@@ -242,15 +240,11 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     if (!parsed.success) return { ok: false, error: QUESTION_MESSAGES.invalid };
     const now = Date.now();
     const mine = recent(socket.data.questionTimes, now);
-    const theirs = recent(questionsByBidder.get(bidder.id), now);
     socket.data.questionTimes = mine;
-    if (mine.length >= QUESTION_LIMIT || theirs.length >= QUESTION_LIMIT) {
+    if (mine.length >= QUESTION_LIMIT || !(await questionsByBidder.take(bidder.id))) {
       return { ok: false, error: QUESTION_MESSAGES.tooMany };
     }
     mine.push(now);
-    theirs.push(now);
-    if (questionsByBidder.size >= 1000) forgetOldQuestions(now);
-    questionsByBidder.set(bidder.id, theirs);
     const delivered = await deps.console()?.question({
       id: newId(),
       from: bidder.label,
@@ -284,38 +278,48 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
       });
   };
 
+  // One handler for every socket's events (Socket.IO calls it with the socket
+  // as `this`), so a connection costs its data and no listeners of its own.
+  function onEvent(this: BidderSocket, event: string, p?: unknown, ack?: unknown): void {
+    switch (event) {
+      case 'register':
+        return guarded(this, 'register', () => register(this, p));
+      case 'placeBid':
+        return guarded(
+          this,
+          'placeBid',
+          () => placeBid(this, p, ack),
+          () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
+        );
+      case 'resync':
+        if (typeof ack !== 'function') return;
+        void Promise.resolve()
+          .then(() => resync(p))
+          .then(ack as (a: ResyncAnswer) => void, (err: unknown) =>
+            log.error({ err }, 'socket resync failed'),
+          );
+        return;
+      case 'askQuestion':
+        return guarded(
+          this,
+          'askQuestion',
+          async () => answerQuestion(ack, await askQuestion(this, p)),
+          () => answerQuestion(ack, { ok: false, error: QUESTION_MESSAGES.failed }),
+        );
+    }
+  }
+  function onDisconnect(this: BidderSocket): void {
+    people.remove(this.data.person);
+    scheduleUsers();
+  }
+
   nsp.on('connection', (socket) => {
     const person = guestKey(deviceIdOf(socket), socket.id);
-    socket.data = { bidder: null, questionTimes: [], person };
+    socket.data = { bidder: null, person };
     people.add(person);
     scheduleUsers();
-    socket.on('register', (p) => guarded(socket, 'register', () => register(socket, p)));
-    socket.on('placeBid', (p, ack) =>
-      guarded(
-        socket,
-        'placeBid',
-        () => placeBid(socket, p, ack),
-        () => typeof ack === 'function' && ack({ ok: false, message: BID_MESSAGES.failed, commandId: '' }),
-      ),
-    );
-    socket.on('resync', (p, ack) => {
-      if (typeof ack !== 'function') return;
-      Promise.resolve()
-        .then(() => resync(p))
-        .then(ack, (err: unknown) => log.error({ err }, 'socket resync failed'));
-    });
-    socket.on('askQuestion', (p, answer) =>
-      guarded(
-        socket,
-        'askQuestion',
-        async () => answerQuestion(answer, await askQuestion(socket, p)),
-        () => answerQuestion(answer, { ok: false, error: QUESTION_MESSAGES.failed }),
-      ),
-    );
-    socket.on('disconnect', () => {
-      people.remove(socket.data.person);
-      scheduleUsers();
-    });
+    socket.onAny(onEvent);
+    socket.on('disconnect', onDisconnect);
   });
 
   return {

@@ -103,6 +103,12 @@ async function bidderDetail(db: Kysely<Database>, row: BidderRow) {
     .orderBy('l.auction_id')
     .orderBy('l.lot_number')
     .execute();
+  const terms = await db
+    .selectFrom('terms_acceptances')
+    .select(['terms_version', 'accepted_at'])
+    .where('bidder_id', '=', row.id)
+    .orderBy('accepted_at')
+    .execute();
   const lot = (r: { lotId: string; saleId: string; lot_number: number; title: string }) => ({
     lotId: r.lotId,
     saleId: r.saleId,
@@ -118,6 +124,7 @@ async function bidderDetail(db: Kysely<Database>, row: BidderRow) {
     })),
     bids: bids.map((r) => ({ ...lot(r), amount: penceToPounds(Number(r.amount_pence)), at: r.created_at })),
     won: won.map((r) => ({ ...lot(r), hammer: penceToPounds(Number(r.sold_price_pence ?? 0)) })),
+    termsAccepted: terms.map((r) => ({ version: r.terms_version, at: r.accepted_at })),
   };
 }
 

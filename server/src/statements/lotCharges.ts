@@ -22,6 +22,13 @@ export function createLotCharges(deps: Pick<StatementDeps, 'db' | 'audit'>) {
       .where('id', '=', lotId)
       .executeTakeFirst();
     if (!lot) throw new HttpError(404, STATEMENT_ERRORS.noLot);
+    // Until the sale ends its lots may still be deleted, and a charge would hold them.
+    const sale = await trx
+      .selectFrom('auctions')
+      .select('status')
+      .where('id', '=', lot.auction_id)
+      .executeTakeFirst();
+    if (sale?.status !== 'completed') throw new HttpError(409, STATEMENT_ERRORS.chargeTooSoon);
     if (!lot.consignor_id) throw new HttpError(409, STATEMENT_ERRORS.noConsignor);
     await lotOnStatement(trx, lot.id);
     return lot;

@@ -30,6 +30,7 @@ export const STATEMENT_ERRORS = {
   noLot: 'No such lot',
   noCharge: 'No such charge on this lot',
   noConsignor: 'This lot has no consignor: name one in the lot form first',
+  chargeTooSoon: 'Charges are added to a lot once its sale has ended',
   alreadyVoid: 'This statement is already void',
   paidOut: 'This statement is paid out: it cannot be voided',
   voidPayout: 'This statement is void: pay out the statement that replaced it',

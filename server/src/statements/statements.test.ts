@@ -107,6 +107,11 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         reason: 'Photography',
       });
       expect(refused.body).toEqual({ error: 'This lot has no consignor: name one in the lot form first' });
+      const early = await call(t, 'POST', '/api/staff/lots/sale-live-lot-1/charges', accounts.token, {
+        amount: 10,
+        reason: 'Photography',
+      });
+      expect(early.body).toEqual({ error: 'Charges are added to a lot once its sale has ended' });
       const charge = await call<LotCharge>(t, 'POST', `/api/staff/lots/${lots[0]}/charges`, accounts.token, {
         amount: 25,
         reason: 'Photography',
@@ -126,8 +131,15 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         ).status,
       ).toBe(400);
 
-      const first = await issue();
+      // Two at once, as two workers might: each consignor gets one, numbered without a gap.
+      const [first, together] = await Promise.all([issue(), issue()]);
       expect(first.status).toBe(200);
+      expect(together.body.map((s) => s.number)).toEqual(first.body.map((s) => s.number));
+      const sequence = await t.server.db
+        .selectFrom('statement_sequences')
+        .select('last_number')
+        .executeTakeFirstOrThrow();
+      expect(Number(sequence.last_number)).toBe(2);
       expect(first.body.map((s) => [s.number, s.consignor.name, s.status])).toEqual([
         ['ST-000001', 'Hetty Vane', 'issued'],
         ['ST-000002', 'Orrin Pike', 'issued'],
@@ -208,6 +220,33 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         .where('outbox_id', '=', mail!.id)
         .execute();
       expect(attached).toEqual([{ filename: 'ST-000001.pdf', content_type: 'application/pdf' }]);
+
+      // Orrin had no address when his was issued: once he has one, the next run mails it to him.
+      expect(
+        await t.server.db
+          .selectFrom('outbox')
+          .select('id')
+          .where('to_address', '=', 'orrin@example.test')
+          .execute(),
+      ).toEqual([]);
+      const { version } = (
+        await call<Consignor>(t, 'GET', `/api/staff/consignors/${orrin.id}`, accounts.token)
+      ).body;
+      await call(t, 'PATCH', `/api/staff/consignors/${orrin.id}`, accounts.token, {
+        email: 'orrin@example.test',
+        version,
+      });
+      await issue();
+      let his: { subject: string } | undefined;
+      for (let i = 0; i < 50 && !his; i++) {
+        his = await t.server.db
+          .selectFrom('outbox')
+          .select('subject')
+          .where('to_address', '=', 'orrin@example.test')
+          .executeTakeFirst();
+        if (!his) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(his?.subject).toMatch(/^Your statement ST-000002 from /);
 
       const res = await fetch(`${t.url}/api/staff/statements/${h.id}/pdf`, {
         headers: { authorization: `Bearer ${accounts.token}` },

@@ -4,12 +4,13 @@
 // worker that opened it), and starts a worker again whenever one dies.
 import cluster, { type Worker } from 'node:cluster';
 import { createServer } from 'node:http';
-import { setupMaster } from '@socket.io/sticky';
 import type { Config } from '../config';
 import { createDatabase } from '../db';
 import { resolveConsolePassword } from '../live/consoleAuth';
 import { seedDemoData } from '../seed';
+import { rollingRestarts } from './rolling';
 import { HOLD_CONNECTIONS } from './workerInbox';
+import { balance } from './balancer';
 import { reachDatabase } from './database';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
@@ -55,7 +56,7 @@ export async function runSupervisor(config: Config): Promise<void> {
     execArgv: [...process.execArgv, '--require', HOLD_CONNECTIONS],
   });
   const http = createServer();
-  setupMaster(http, { loadBalancingMethod: 'least-connection' });
+  balance(http);
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(config.port, config.host, () => resolve());
@@ -72,16 +73,27 @@ export async function runSupervisor(config: Config): Promise<void> {
     // Workers take the primary's real port for the links they build.
     const worker = cluster.fork({ PORT: String(port) }) as Worker & { clientsCount?: number };
     // The connection handover picks the worker with the fewest clients by
-    // this count (@socket.io/sticky 2.0.1): one that is still starting gets
+    // this count (workers/balancer.ts): one that is still starting gets
     // none while another can take them, and joins in when it says it is ready.
     worker.clientsCount = Infinity;
     startedAt.set(worker, Date.now());
     return worker;
   };
 
+  const rolling = rollingRestarts({
+    fork,
+    workers: () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined),
+    stopping: () => stopping,
+    say,
+    stopTimeoutMs: config.stopTimeoutMs,
+  });
+  // `kill -HUP <primary>` (systemd: ExecReload) replaces every worker, one at a time.
+  process.on('SIGHUP', () => void rolling.restartAll());
+
   let ready = 0;
   let announced = false;
   cluster.on('message', (worker, message: WorkerMessage) => {
+    if (rolling.message(worker, message)) return;
     if (message?.kind !== 'ready') return;
     (worker as Worker & { clientsCount?: number }).clientsCount = 0;
     ready++;
@@ -99,7 +111,7 @@ export async function runSupervisor(config: Config): Promise<void> {
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker) ?? 0);
     startedAt.delete(worker);
-    if (stopping) return;
+    if (stopping || rolling.ended(worker, code, signal)) return;
     pause = lived < QUICK_DEATH_MS ? Math.min(MAX_PAUSE_MS, Math.max(250, pause * 2)) : 0;
     console.warn(
       `worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another${pause ? ` in ${pause} ms` : ''}`,
@@ -117,7 +129,7 @@ export async function runSupervisor(config: Config): Promise<void> {
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
     const force = setTimeout(() => {
       for (const w of workers) w.process.kill('SIGKILL');
-    }, 10_000);
+    }, config.stopTimeoutMs + 2000);
     force.unref();
     Promise.all(
       workers.map(

@@ -5,6 +5,7 @@ import { setupWorker } from '@socket.io/sticky';
 import { buildServer } from '../app';
 import type { Config } from '../config';
 import { connectRedis, isRedisOutage } from '../cluster/redis';
+import { createSharedLimits } from '../cluster/limits';
 import type { WorkerMessage } from './supervisor';
 import { releaseHeldConnections } from './workerInbox';
 import { reachDatabase } from './database';
@@ -30,10 +31,11 @@ export async function runWorker(config: Config): Promise<void> {
 
   await reachDatabase(config.databaseUrl!, log.warn);
   const redis = await connectRedis(config.redisUrl!, log);
+  const limits = createSharedLimits(config.redisUrl!);
   // The primary prepared the database and the demo data.
   const server = await buildServer(
     { ...config, seedDemo: false },
-    { redis, databaseUrl: config.databaseUrl! },
+    { redis, databaseUrl: config.databaseUrl!, limits },
   );
   if (underPrimary) {
     setupWorker(server.io);
@@ -59,6 +61,7 @@ export async function runWorker(config: Config): Promise<void> {
       // Socket.IO before Redis: the adapter still talks to it while closing.
       await server.close().catch((err: unknown) => console.error(err));
       await redis.quit().catch(() => undefined);
+      await limits.close();
     },
   });
   // The primary is gone: nothing hands us connections any more.

@@ -15,6 +15,7 @@ import * as staffSignInFailures from './012_staff_sign_in_failures';
 import * as notOffered from './013_not_offered';
 import * as statements from './014_statements';
 import * as ownerLease from './015_owner_lease';
+import * as termsAcceptance from './017_terms_acceptance';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_not_offered': notOffered,
   '014_statements': statements,
   '015_owner_lease': ownerLease,
+  '017_terms_acceptance': termsAcceptance,
 };

@@ -1,6 +1,6 @@
 // One sale's figures at a glance, for the house and its bookkeeper: each
 // figure here adds up from the same rows as the CSV files offered below it.
-import { formatEstimate, SALE_EXPORTS, type SaleSummary } from '@brenlow/protocol';
+import { SALE_EXPORTS, type SaleSummary } from '@brenlow/protocol';
 import { useSearchParams } from 'react-router';
 import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from 'react-aria-components';
 import { DownloadButton } from '../../components/DownloadButton';
@@ -16,6 +16,14 @@ const FILE_LABELS: Record<(typeof SALE_EXPORTS)[number], string> = {
   payments: 'Payments',
   statements: 'Statements',
 };
+
+/** Both ends with their pence, as the files carry them. */
+function estimateText(low: number | null, high: number | null): string {
+  if (low !== null && high !== null) return `${formatPounds(low)} – ${formatPounds(high)}`;
+  if (low !== null) return `${formatPounds(low)}+`;
+  if (high !== null) return `Up to ${formatPounds(high)}`;
+  return 'None';
+}
 
 function Figures({ caption, rows }: { caption: string; rows: [string, string][] }) {
   return (
@@ -69,7 +77,7 @@ function TopLots({ lots }: { lots: SaleSummary['topLots'] }) {
             <td>{lot.lotNumber}</td>
             <td>{lot.title}</td>
             <td>{formatPounds(lot.hammer)}</td>
-            <td>{formatEstimate(lot.estimateLow, lot.estimateHigh) ?? 'None'}</td>
+            <td>{estimateText(lot.estimateLow, lot.estimateHigh)}</td>
             <td>{lot.against ? AGAINST[lot.against] : ''}</td>
             <td>{lot.buyer ?? 'Not named yet'}</td>
           </tr>
@@ -142,6 +150,11 @@ function Summary({ s }: { s: SaleSummary }) {
         />
         <Figures caption="Sellers" rows={sellers} />
       </div>
+      <p className="field-description">
+        The premium is as invoiced, its VAT included on margin-scheme lots; on lots not yet invoiced it is
+        worked by the same rules. The money figures count the invoices and statements that stand, not void
+        ones.
+      </p>
       <TopLots lots={s.topLots} />
     </>
   );
