@@ -123,14 +123,12 @@ describe('/metrics', () => {
         bid(b, bob, 101, 'low');
         await b.waitFor('bidError', (p) => p.clientBidId === 'low');
         // As the app sends a bid now: with an acknowledgement, which is timed.
-        const ack = (await b.socket
-          .timeout(5000)
-          .emitWithAck('placeBid', {
-            amount: 110,
-            userId: bob.id,
-            bidder: bob.label,
-            clientBidId: 'acked',
-          })) as {
+        const ack = (await b.socket.timeout(5000).emitWithAck('placeBid', {
+          amount: 110,
+          userId: bob.id,
+          bidder: bob.label,
+          clientBidId: 'acked',
+        })) as {
           ok: boolean;
         };
         expect(ack.ok).toBe(true);
