@@ -2,6 +2,11 @@
 // ./platform/alerts.fake (alertCalls, lastAlert, pressAlertButton) and the
 // store through the async-storage mock (AsyncStorage.getItem/setItem).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
+
+// findBy*/waitFor wait 1 s by default: too short when every suite runs at once
+// on a busy machine (a lazily loaded part can take longer to appear).
+configure({ asyncUtilTimeout: 5_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CHROME, livePalette } from '../config/theme';
 import { isLotOpen } from '../controllers/liveDerivations';
 import { SIGN_IN_ROUTE, useLiveBidding } from '../controllers/useLiveBidding';
+import { useShownSale } from '../controllers/useShownSale';
 import { setNavigationBar } from '../platform/navigationBar';
 import { setLiveScreenInFront } from '../platform/notices';
 import { LiveSheets } from './LiveSheets';
@@ -36,6 +37,7 @@ LotBody.displayName = 'LiveLotBody';
 
 export function LiveBiddingContent({ user }: { user: User | null }) {
   const live = useLiveBidding(user);
+  const sale = useShownSale(live.eventId, live.isSaleActive, live.preview);
   const insets = useSafeAreaInsets();
   const router = useRouter();
 
@@ -83,6 +85,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           top={insets.top}
           onBack={goBack}
           onSignIn={signIn}
+          sale={sale}
         />
         {live.announcement ? (
           <AnnouncementBanner message={live.announcement} onDismiss={live.dismissAnnouncement} />

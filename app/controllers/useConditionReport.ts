@@ -1,23 +1,30 @@
 // The condition report request of one catalogue lot: the lot asked about, the
-// form's fields (empty on each opening) and its send.
+// form's fields (on each opening empty, or the signed-in bidder's name and
+// address) and its send.
 import { useCallback, useState } from 'react';
 import type { Lot } from '@brenlow/protocol';
 import { submitConditionReportRequest, type RequestOutcome } from './lotRequests';
+import { useSignedInUser } from './useSignedInUser';
 import { useSubmission } from './useSubmission';
 
 export function useConditionReport() {
+  const { user } = useSignedInUser();
   const [conditionReportLot, setConditionReportLot] = useState<Lot | null>(null);
   const [crName, setCrName] = useState('');
   const [crEmail, setCrEmail] = useState('');
   const [crMessage, setCrMessage] = useState('');
   const { sending: crSubmitting, submit } = useSubmission<RequestOutcome>();
 
-  const openConditionReport = useCallback((lot: Lot) => {
-    setConditionReportLot(lot);
-    setCrName('');
-    setCrEmail('');
-    setCrMessage('');
-  }, []);
+  const openConditionReport = useCallback(
+    (lot: Lot) => {
+      setConditionReportLot(lot);
+      // A signed-in bidder's name and address are filled in.
+      setCrName(user?.name ?? '');
+      setCrEmail(user?.email ?? '');
+      setCrMessage('');
+    },
+    [user],
+  );
 
   const submitConditionReport = useCallback(async () => {
     const lot = conditionReportLot;

@@ -106,7 +106,15 @@ export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
     fields,
     setField: (name, text) => setFields((current) => ({ ...current, [name]: text })),
     sending: valuationSend.sending,
-    show: () => setValuationOpen(true),
+    show: () => {
+      // A signed-in bidder's name and address are filled in; what was typed stays.
+      setFields((current) => ({
+        ...current,
+        name: current.name || user?.name || '',
+        email: current.email || user?.email || '',
+      }));
+      setValuationOpen(true);
+    },
     close: () => setValuationOpen(false),
     submit: async () => {
       if (!lot) return;

@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alerts';
 import { afterSheetHistory } from '../platform/sheetHistory';
 import { appUrl, shareLink } from '../platform/share';
 import { fetchPrebidSummary } from './lotRequests';
+import { lotResultText } from './lotDisplay';
 import { lotLink } from './lotLink';
 import { EMPTY_SUMMARY } from './preBid';
 import { signInHref } from './signInReturn';
@@ -41,9 +42,12 @@ export function lotPictures(lot: Lot | null | undefined): string[] {
   return lot && Array.isArray(lot.displayImages) && lot.displayImages.length > 0 ? lot.displayImages : [];
 }
 
-/** The bid button's text for a lot status. */
-export function bidLabel(status: string): 'Sold' | 'Place Bid' | 'Pre-Bid' {
-  return status === 'sold' ? 'Sold' : status === 'active' ? 'Place Bid' : 'Pre-Bid';
+/** The bid button's text for a lot: a lot that closed unsold says how, since nothing can be bid on it. */
+export function bidLabel(lot: Pick<Lot, 'status' | 'notOffered' | 'withdrawn'>): string {
+  if (lot.status === 'sold') return 'Sold';
+  if (lot.status === 'active') return 'Place Bid';
+  if (lot.status === 'unsold') return lotResultText(lot) ?? 'Unsold';
+  return 'Pre-Bid';
 }
 
 export function useLotSheet(props: LotSheetProps) {
@@ -155,7 +159,11 @@ export function useLotSheet(props: LotSheetProps) {
       close: () => setZoomOpen(false),
     },
     watch: { watched, toggle: () => (lot ? toggleWatch(lot.id) : undefined) },
-    bid: { label: bidLabel(status), disabled: status === 'sold', press: pressBid },
+    bid: {
+      label: lot ? bidLabel(lot) : 'Pre-Bid',
+      disabled: status === 'sold' || status === 'unsold',
+      press: pressBid,
+    },
     share,
     ...forms,
   };

@@ -22,11 +22,17 @@ jest.mock('../components/LiveKitViewer', () => {
     ),
   };
 });
-jest.mock('../platform/notices', () => ({ setLiveScreenInFront: jest.fn(), notify: jest.fn() }));
+jest.mock('../platform/notices', () => ({
+  setLiveScreenInFront: jest.fn(),
+  notify: jest.fn(),
+  scheduleAuctionReminder: jest.fn(async () => {}),
+  cancelAuctionReminder: jest.fn(async () => {}),
+}));
 jest.mock('../platform/navigationBar', () => ({ setNavigationBar: jest.fn(async () => {}) }));
 
-const { setLiveScreenInFront } = jest.requireMock('../platform/notices') as {
+const { setLiveScreenInFront, scheduleAuctionReminder } = jest.requireMock('../platform/notices') as {
   setLiveScreenInFront: jest.Mock;
+  scheduleAuctionReminder: jest.Mock;
 };
 const { setNavigationBar } = jest.requireMock('../platform/navigationBar') as { setNavigationBar: jest.Mock };
 
@@ -66,9 +72,16 @@ describe('live screen', () => {
     expect(setLiveScreenInFront).toHaveBeenLastCalledWith(false);
   });
 
-  it("shows the signed-in bidder and the next sale's first lot while no sale runs", async () => {
+  it("shows the signed-in bidder and the next sale's first lot while no sale runs, naming the sale and when it starts", async () => {
     mockFetch({
       '/api/auctions/preview': {
+        auction: {
+          id: 'next-sale',
+          slug: 'NS-1',
+          title: 'Silver & Objects',
+          status: 'upcoming',
+          startAt: '2031-01-03T10:00:00Z',
+        },
         lot: {
           id: 'p1',
           lotNumber: 1,
@@ -88,6 +101,30 @@ describe('live screen', () => {
       'accessibilityState',
       expect.objectContaining({ disabled: true }),
     );
+    // The header names the sale on screen and when it starts; a reminder can be set from here.
+    expect(screen.getByRole('header', { name: 'Silver & Objects' })).toBeTruthy();
+    expect(screen.getByText(/^Starts Fri 3 Jan, \d\d:\d\d$/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remind me' }));
+    expect(await screen.findByRole('button', { name: 'Reminder set' })).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('auction_reminders')) ?? '[]')).toEqual(['next-sale']);
+    expect(scheduleAuctionReminder).toHaveBeenCalledWith(expect.objectContaining({ id: 'next-sale' }));
+  });
+
+  it('names the running sale from its record', async () => {
+    mockFetch({
+      '/api/auctions/e1': {
+        id: 'e1',
+        slug: 'E1',
+        title: 'Fine Watches',
+        status: 'live',
+        startAt: '2030-01-01T10:00:00Z',
+        lots: [],
+      },
+    });
+    await openLive(true);
+    act(() => void setSocket({ auction: lotState(), isSaleActive: true, eventId: 'e1' }));
+    expect(await screen.findByRole('header', { name: 'Fine Watches' })).toBeTruthy();
+    expect(screen.getByText('Live now')).toBeTruthy();
   });
 
   it('shows the open lot with its price label, and the leading bidder', async () => {

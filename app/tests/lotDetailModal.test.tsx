@@ -122,12 +122,15 @@ describe('stepping between lots', () => {
 describe('status and action bar', () => {
   // "withdrawn" is no status the server sends: older data may hold others.
   it.each([
-    ['sold', 'Sold', true],
-    ['unsold', 'Pre-Bid', false],
-    ['withdrawn', 'Pre-Bid', false],
-    ['active', 'Place Bid', false],
-  ])('a %s lot shows %p (disabled: %p)', async (status, label, disabled) => {
-    await renderDetail([lot('a', 7, { status: status as LotStatus })]);
+    ['sold', {}, 'Sold', true],
+    // Nothing can be bid on a lot that closed unsold: the button says how it ended.
+    ['unsold', {}, 'Unsold', true],
+    ['unsold', { notOffered: true }, 'Not offered', true],
+    ['withdrawn', {}, 'Pre-Bid', false],
+    ['active', {}, 'Place Bid', false],
+    ['upcoming', {}, 'Pre-Bid', false],
+  ] as const)('a %s lot %p shows %p (disabled: %p)', async (status, extra, label, disabled) => {
+    await renderDetail([lot('a', 7, { status: status as LotStatus, ...extra })]);
     expect(screen.getByRole('button', { name: label, disabled })).toBeTruthy();
     expect(screen.getByText(status.toUpperCase())).toBeTruthy();
     expect(screen.queryByText('Current Bidding') !== null).toBe(status === 'active');
@@ -417,7 +420,7 @@ describe('valuation request', () => {
     server.route('POST /api/valuation-request', () => ({ status, body: {} }));
     const long = lot('a', 7, { title: 'A'.repeat(80) });
     await renderDetail([long]);
-    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Get an instant valuation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
     expect(screen.getByText(`Similar to: Lot 7 — ${'A'.repeat(60)}`)).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Name'), '  ');
@@ -450,7 +453,22 @@ describe('valuation request', () => {
       phone: '',
       description: 'A clock',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Get an instant valuation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
     expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it("fills in a signed-in bidder's name and e-mail, keeping what they typed", async () => {
+    await AsyncStorage.setItem(
+      'user',
+      JSON.stringify({ id: 'u1', name: 'Ann Lee', email: 'ann@example.com', paddleNumber: 7 }),
+    );
+    await renderDetail([lot('a', 7)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('Ann Lee');
+    expect(screen.getByLabelText('Email').props.value).toBe('ann@example.com');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'A. Lee');
+    fireEvent.press(screen.getByRole('button', { name: 'Close valuation sheet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('A. Lee');
   });
 });

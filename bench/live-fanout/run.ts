@@ -11,7 +11,7 @@
 // In cluster mode the same, with the viewers spread over four workers and a
 // bare cluster on the same Redis as the yardstick, then the failover gap.
 //
-//   tsx bench/live-fanout/run.ts [--quick] [--cluster] [--json <file>]
+//   tsx bench/live-fanout/run.ts [--quick] [--cluster | --single] [--json <file>]
 import { writeFileSync } from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
 import type { LiveLotState } from '@brenlow/protocol';
@@ -51,6 +51,8 @@ const FAILOVER_ROUNDS = quick ? 3 : 5;
 const FAILOVER_LIMIT_MS = 3000;
 /** Only the cluster case (and the failover gap). */
 const clusterOnly = args.includes('--cluster');
+/** Only the single process (fan-out, memory, bids per second). */
+const singleOnly = args.includes('--single');
 
 export interface Row {
   measure: string;
@@ -262,7 +264,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   if (!clusterOnly) await singleProcess(rows);
-  await cluster(rows);
+  if (!singleOnly) await cluster(rows);
 
   console.table(
     rows.map((r) => ({

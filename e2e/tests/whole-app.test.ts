@@ -200,7 +200,7 @@ test('a bidder walks the whole app, from launch to logout', async ({ browser, ow
     await dismiss(page, /Pre-bid placed/);
     await expect(third.getByText(/yours £/)).toBeVisible();
 
-    await third.getByRole('button', { name: 'Have something similar? Get an instant valuation' }).click();
+    await third.getByRole('button', { name: 'Have something similar? Ask for a valuation' }).click();
     await expect(dialog(page, 'Request a Valuation')).toBeVisible();
     await visit(page, '20-valuation');
     await page.getByRole('button', { name: 'Close valuation sheet' }).click();

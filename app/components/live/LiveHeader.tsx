@@ -1,9 +1,10 @@
-// The live screen's header (back, who is bidding, how many watch) and the
-// auctioneer's announcement under it.
+// The live screen's header (back, who is bidding, how many watch, and the sale
+// on screen with when it runs) and the auctioneer's announcement under it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { User } from '@brenlow/protocol';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { livePalette, palette } from '../../config/theme';
+import type { ShownSale } from '../../controllers/useShownSale';
 
 const GOLD = palette.brandGold;
 
@@ -13,15 +14,48 @@ export function LiveHeader({
   top,
   onBack,
   onSignIn,
+  sale,
 }: {
   user: User | null;
   connectedUsers: number;
   top: number;
   onBack: () => void;
   onSignIn: () => void;
+  /** The sale on screen: the running one, else the next; null while none is known. */
+  sale?: ShownSale | null;
 }) {
   return (
-    <View style={[styles.header, { paddingTop: top + 8 }]}>
+    <View style={{ paddingTop: top + 8 }}>
+      <HeaderRow user={user} connectedUsers={connectedUsers} onBack={onBack} onSignIn={onSignIn} />
+      {sale ? (
+        <View style={styles.sale}>
+          <Text style={styles.saleTitle} numberOfLines={1} accessibilityRole="header">
+            {sale.title}
+          </Text>
+          {sale.when ? (
+            <Text style={[styles.saleWhen, sale.running && styles.saleLive]} numberOfLines={1}>
+              {sale.when}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function HeaderRow({
+  user,
+  connectedUsers,
+  onBack,
+  onSignIn,
+}: {
+  user: User | null;
+  connectedUsers: number;
+  onBack: () => void;
+  onSignIn: () => void;
+}) {
+  return (
+    <View style={styles.header}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -97,6 +131,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     gap: 8,
   },
+  sale: { paddingHorizontal: 16, paddingBottom: 8, alignItems: 'center' },
+  saleTitle: { color: livePalette.text, fontSize: 15, fontWeight: '700' },
+  saleWhen: { color: livePalette.textMuted, fontSize: 12, marginTop: 1 },
+  saleLive: { color: livePalette.liveRed, fontWeight: '700' },
   back: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   backText: { color: livePalette.text, fontSize: 15 },
   headerMiddle: { flex: 1, alignItems: 'center' },

@@ -1,12 +1,16 @@
 // What the live screen says about the lot: the price banner over an open lot,
 // and the body under the pictures: the open lot, the wait between lots, the
 // next sale's first lot, or that no sale runs.
-import type { AuctionPreview, LiveLotState } from '@brenlow/protocol';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import type { Auction, AuctionPreview, LiveLotState } from '@brenlow/protocol';
+import { formatSaleDate } from '@brenlow/protocol/client';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { livePalette, palette } from '../../config/theme';
 import type { PriceBanner as PriceBannerModel } from '../../controllers/liveDerivations';
 import { startPriceOf } from '../../controllers/liveTexts';
-import { money } from '../../controllers/numbers';
+import { money, readNumber } from '../../controllers/numbers';
+import { useAuctionReminders } from '../../controllers/useAuctionReminders';
 
 const GOLD = palette.brandGold;
 
@@ -115,8 +119,11 @@ function WaitingForLot({ connectedUsers }: { connectedUsers: number }) {
   );
 }
 
-function PreviewLot({ lot }: { lot: NonNullable<AuctionPreview['lot']> }) {
+function PreviewLot({ lot, sale }: { lot: NonNullable<AuctionPreview['lot']>; sale?: Auction }) {
   const start = startPriceOf(lot);
+  // A lot already bid on (a sale stopped part-way) shows what it stands at, not its start.
+  const current = lot.status === 'active' ? readNumber(lot.currentBid) : NaN;
+  const standing = Number.isFinite(current) && current > 0 ? current : 0;
   return (
     <ScrollView style={styles.lotScroll} contentContainerStyle={styles.lotContent}>
       <View style={styles.lotLine}>
@@ -130,7 +137,12 @@ function PreviewLot({ lot }: { lot: NonNullable<AuctionPreview['lot']> }) {
       </Text>
       {lot.description ? <Text style={styles.lotDescription}>{lot.description}</Text> : null}
       <View style={styles.previewFacts}>
-        {start > 0 ? (
+        {standing > 0 ? (
+          <View>
+            <Text style={styles.factLabel}>Current Bid</Text>
+            <Text style={styles.factValue}>£{money(standing)}</Text>
+          </View>
+        ) : start > 0 ? (
           <View>
             <Text style={styles.factLabel}>Start Price</Text>
             <Text style={styles.factValue}>£{money(start)}</Text>
@@ -143,7 +155,30 @@ function PreviewLot({ lot }: { lot: NonNullable<AuctionPreview['lot']> }) {
           </View>
         ) : null}
       </View>
+      {sale ? <SaleReminder sale={sale} /> : null}
     </ScrollView>
+  );
+}
+
+/** A sale not yet running: when it starts, and a reminder to set or take back. */
+function SaleReminder({ sale }: { sale: Auction }) {
+  const sales = useMemo(() => [sale], [sale]);
+  const { reminders, toggleReminder } = useAuctionReminders(sales);
+  const set = reminders.has(String(sale.id));
+  const date = sale.startAt ? formatSaleDate(sale.startAt, 'detail') : '';
+  return (
+    <View style={styles.reminderBox}>
+      {date ? <Text style={styles.waitingText}>{`The sale starts ${date}.`}</Text> : null}
+      <Pressable
+        onPress={() => toggleReminder(String(sale.id))}
+        accessibilityRole="button"
+        accessibilityState={{ checked: set }}
+        style={[styles.reminderButton, set && styles.reminderSet]}
+      >
+        <Ionicons name={set ? 'notifications' : 'notifications-outline'} size={18} color={GOLD} />
+        <Text style={styles.reminderText}>{set ? 'Reminder set' : 'Remind me'}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -160,7 +195,7 @@ export function LiveLotBody({
 }) {
   if (auction && auction.active) return <OpenLot auction={auction} />;
   if (isSaleActive) return <WaitingForLot connectedUsers={connectedUsers} />;
-  if (preview?.lot) return <PreviewLot lot={preview.lot} />;
+  if (preview?.lot) return <PreviewLot lot={preview.lot} sale={preview.auction} />;
   return (
     <View style={styles.centred}>
       <Text style={styles.waitingTitle}>Auction Not Live</Text>
@@ -240,6 +275,19 @@ const styles = StyleSheet.create({
   waitingText: { color: livePalette.textFaint, fontSize: 14, textAlign: 'center', marginBottom: 10 },
   waitingCount: { color: GOLD, fontSize: 13 },
   previewFacts: { flexDirection: 'row', gap: 24, marginTop: 14 },
+  reminderBox: { marginTop: 18, alignItems: 'flex-start', gap: 8 },
+  reminderButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: GOLD,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  reminderSet: { backgroundColor: livePalette.goldTint },
+  reminderText: { color: GOLD, fontSize: 14, fontWeight: '700' },
   factLabel: { color: livePalette.textFaint, fontSize: 12 },
   factValue: { color: GOLD, fontSize: 18, fontWeight: '700', marginTop: 2 },
 });

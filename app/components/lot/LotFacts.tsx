@@ -129,12 +129,12 @@ export function LotFacts(props: LotFactsProps) {
 
       <Pressable
         role="button"
-        aria-label="Have something similar? Get an instant valuation"
+        aria-label="Have something similar? Ask for a valuation"
         onPress={props.onValuation}
         style={({ pressed }) => [styles.valuationPrompt, pressed && styles.pressed]}
       >
         <Ionicons name="clipboard-outline" size={20} color={palette.brandGoldDark} />
-        <Text style={styles.valuationText}>Have something similar? Get an instant valuation</Text>
+        <Text style={styles.valuationText}>Have something similar? Ask for a valuation</Text>
         <Ionicons name="chevron-forward" size={18} color={palette.brandGoldDark} />
       </Pressable>
     </>

@@ -69,6 +69,15 @@ describe.each(dialects)('on $name', ({ postgres }) => {
       });
       expect(bad.status).toBe(400);
 
+      // The house rate is a setting: a consignor without a rate of their own follows it.
+      expect(
+        (await call(t, 'PUT', '/api/staff/settings', admin.token, { consignorCommissionPercent: 12 })).status,
+      ).toBe(200);
+      expect(
+        (await call<Consignor>(t, 'GET', `/api/staff/consignors/${first.body.id}`, accounts.token)).body,
+      ).toMatchObject({ commissionRate: null, effectiveCommissionRate: 12 });
+      await call(t, 'PUT', '/api/staff/settings', admin.token, { consignorCommissionPercent: 15 });
+
       const found = await call<{ items: Consignor[]; total: number }>(
         t,
         'GET',

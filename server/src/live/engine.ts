@@ -28,7 +28,7 @@ import {
   type OpenLot,
 } from './engineTypes';
 import { readSettings } from '../house/settings';
-import { consoleView, fixedFields, lotState } from './lotViews';
+import { consoleView, fixedFields, lotResult, lotState, wireEvents } from './lotViews';
 import { DEFAULT_BID_CEILING, minimumNext, standingBid, type BidCeiling } from './rules';
 import { StandingCopy } from './standingCopy';
 
@@ -62,7 +62,6 @@ export class SaleEngine {
     endedSale: null,
     open: null,
     rules: [],
-    lastResult: null,
     closed: null,
     clientBids: new Map(),
   };
@@ -84,6 +83,10 @@ export class SaleEngine {
       ceiling: this.ceiling,
       state: this.state,
       noteStanding: (open) => this.standing.note(open),
+      tell: (news) => {
+        for (const { event, payload } of wireEvents(this.state, news))
+          (this.feed.output.broadcast as (e: string, p: unknown) => void)(event, payload);
+      },
     };
   }
 
@@ -143,7 +146,7 @@ export class SaleEngine {
     return {
       sale: this.saleState(),
       lot: open ?? (closed ? lotState(this.state, closed.open, STARTED_HISTORY) : null),
-      lastResult: open ? null : (closed?.result ?? null),
+      lastResult: !open && closed ? lotResult(closed, false) : null,
     };
   }
 

@@ -7,7 +7,6 @@ import {
   clientBidKey,
   fail,
   ok,
-  UPDATE_HISTORY,
   type BidOutcome,
   type BidRequest,
   type CommandResult,
@@ -15,7 +14,6 @@ import {
   type LiveBidder,
   type OpenLot,
 } from './engineTypes';
-import { bidRecord, lotState } from './lotViews';
 import { isClientIdClash } from './repository';
 import { checkBid, minimumNext, proxyBids, type BidEntry, type ProxyBid } from './rules';
 
@@ -158,10 +156,8 @@ async function record(
   core.noteStanding(open);
   if (bidderId !== null && clientBidId !== null)
     core.state.clientBids.set(clientBidKey(book.lotId, bidderId, clientBidId), amountPence);
-  const { out } = core.deps;
-  out.broadcast('newBid', bidRecord(book, entry));
-  out.broadcast('auctionUpdate', lotState(core.state, open, UPDATE_HISTORY));
-  out.consoleChanged();
+  core.tell({ kind: 'bid', open, entry });
+  core.deps.out.consoleChanged();
   return 'ok';
 }
 

@@ -1,25 +1,12 @@
 // The auctioneer's commands on the sale: start it, open, warn, sell or pass
 // each lot, end it, speak to the room. These run on the engine's queue only.
-import {
-  penceToPounds,
-  SALE_ENDED_ANNOUNCEMENT,
-  sellBelowReserveQuestion,
-  type LotStatus,
-} from '@brenlow/protocol';
+import { sellBelowReserveQuestion, type LotStatus } from '@brenlow/protocol';
 import { nowIso } from '../db/ids';
 import { createIncrementRepository } from '../increments/repository';
 import { answerWithPrebids } from './engineBids';
-import {
-  fail,
-  ok,
-  STARTED_HISTORY,
-  UPDATE_HISTORY,
-  type CommandResult,
-  type EngineCore,
-  type OpenLot,
-} from './engineTypes';
+import { fail, ok, type CommandResult, type EngineCore, type OpenLot } from './engineTypes';
 import { readSettings } from '../house/settings';
-import { fixedFields, lotState } from './lotViews';
+import { fixedFields } from './lotViews';
 import { formatPounds } from '../money';
 import { bidCeiling, standingBid } from './rules';
 
@@ -60,10 +47,9 @@ export async function startSale(core: EngineCore, eventId: string): Promise<Comm
   await loadRules(core);
   state.sale = { id: auction.id, title: auction.title, lots: await repo.lotsOf(auction.id) };
   state.endedSale = null;
-  state.lastResult = null;
   state.closed = null;
   state.clientBids.clear();
-  core.deps.out.broadcast('saleState', { started: true, eventId: auction.id });
+  core.tell({ kind: 'saleStarted', saleId: auction.id });
   core.deps.out.consoleChanged();
   return ok();
 }
@@ -104,9 +90,8 @@ export async function openLot(core: EngineCore, lotId: string, askPence?: number
     },
   };
   state.open = open;
-  state.lastResult = null;
   state.closed = null;
-  core.deps.out.broadcast('lotStarted', lotState(state, open, STARTED_HISTORY));
+  core.tell({ kind: 'lotOpened', open });
   core.deps.out.consoleChanged();
   await answerWithPrebids(core, open);
   return ok();
@@ -124,7 +109,7 @@ export async function setAskPrice(core: EngineCore, askPence: number): Promise<C
   if (askTooHigh) return fail(askTooHigh);
   await core.deps.repo.setAsk(state.sale.id, askPence, open.book.bids.length);
   open.book.askPence = askPence;
-  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
+  core.tell({ kind: 'lotChanged', open });
   core.deps.out.consoleChanged();
   return ok();
 }
@@ -135,8 +120,7 @@ export async function fairWarning(core: EngineCore): Promise<CommandResult> {
   if (!open || !state.sale) return fail('No lot is open');
   await core.deps.repo.setFairWarning(state.sale.id, open.book.bids.length);
   open.book.fairWarning = true;
-  core.deps.out.broadcast('fairWarning', { lotNumber: open.book.lotNumber });
-  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
+  core.tell({ kind: 'fairWarning', open });
   core.deps.out.consoleChanged();
   return ok();
 }
@@ -167,18 +151,8 @@ export async function sell(core: EngineCore, given?: SellOptions | null): Promis
     belowReserveConfirmedBy: below ? (options.confirmedBy ?? 'the desk') : null,
   });
   closeOpenLot(core, open, 'sold');
-  const result = {
-    lotNumber: open.book.lotNumber,
-    title: open.row.title,
-    finalPrice: penceToPounds(top.amountPence),
-    soldTo: top.publicLabel,
-    totalBids,
-  };
-  // The console names the buyer; the room hears the paddle.
-  state.lastResult = { type: 'sold', ...result, soldTo: top.label };
-  state.closed = { open, result: { type: 'sold', ...result } };
-  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
-  core.deps.out.broadcast('lotSold', result);
+  state.closed = { open, sold: top, totalBids };
+  core.tell({ kind: 'lotClosed', closed: state.closed });
   core.deps.out.consoleChanged();
   return ok();
 }
@@ -190,11 +164,8 @@ export async function pass(core: EngineCore): Promise<CommandResult> {
   const totalBids = open.book.bids.length;
   await core.deps.repo.closeLot(state.sale.id, open.book.lotId, { status: 'unsold', bidCount: totalBids });
   closeOpenLot(core, open, 'unsold');
-  const result = { lotNumber: open.book.lotNumber, title: open.row.title, totalBids };
-  state.lastResult = { type: 'passed', ...result };
-  state.closed = { open, result: state.lastResult };
-  core.deps.out.broadcast('auctionUpdate', lotState(state, open, UPDATE_HISTORY));
-  core.deps.out.broadcast('lotPassed', result);
+  state.closed = { open, sold: null, totalBids };
+  core.tell({ kind: 'lotClosed', closed: state.closed });
   core.deps.out.consoleChanged();
   return ok();
 }
@@ -213,12 +184,9 @@ export async function endSale(core: EngineCore): Promise<CommandResult> {
     ),
   };
   state.sale = null;
-  state.lastResult = null;
   state.closed = null;
   state.clientBids.clear();
-  // Said before the end itself, so the screens do not turn silently into the next sale's preview.
-  core.deps.out.broadcast('announcement', { message: SALE_ENDED_ANNOUNCEMENT });
-  core.deps.out.broadcast('saleEnded', { eventId: sale.id });
+  core.tell({ kind: 'saleEnded', saleId: sale.id });
   core.deps.out.consoleChanged();
   return ok();
 }
@@ -226,6 +194,6 @@ export async function endSale(core: EngineCore): Promise<CommandResult> {
 export async function announce(core: EngineCore, message: string): Promise<CommandResult> {
   // Outside a sale nobody is in the room to hear it, and the app would keep it on show.
   if (!core.state.sale) return fail('No sale is running: start one to make an announcement');
-  core.deps.out.broadcast('announcement', { message });
+  core.tell({ kind: 'announcement', message });
   return ok();
 }

@@ -1,13 +1,13 @@
 // What the sale engine is made of and talks through: its limits, its state,
 // the outputs it drives, and the requests and answers of its calls.
-import type { LotResult, LiveLotState, ServerToClientEvents } from '@brenlow/protocol';
+import type { LiveLotState, ServerToClientEvents } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LotRow } from '../lots/records';
 import type { IncrementRule } from './increments';
 import type { LiveRepository } from './repository';
-import type { BidCeiling, LotBook, Prebid } from './rules';
+import type { BidCeiling, BidEntry, LotBook, Prebid } from './rules';
 import type { BidGate } from '../registrations/gate';
 
 /** Bids in "lotStarted" (the app keeps 50) and in each "auctionUpdate". */
@@ -84,6 +84,25 @@ export interface EngineDeps {
   gate?: BidGate;
 }
 
+export interface ClosedLot {
+  open: OpenLot;
+  /** Sold to the standing bid, or passed. */
+  sold: BidEntry | null;
+  totalBids: number;
+}
+
+/**
+ * What the engine tells the room, in its own terms (pence, its own records);
+ * lotViews.ts turns each into the wire's events, each built once.
+ */
+export type SaleNews =
+  | { kind: 'saleStarted'; saleId: string }
+  | { kind: 'lotOpened' | 'lotChanged' | 'fairWarning'; open: OpenLot }
+  | { kind: 'bid'; open: OpenLot; entry: BidEntry }
+  | { kind: 'lotClosed'; closed: ClosedLot }
+  | { kind: 'saleEnded'; saleId: string }
+  | { kind: 'announcement'; message: string };
+
 /** The sale as the engine holds it between calls; only calls on the engine's queue touch it. */
 export interface EngineState {
   sale: Sale | null;
@@ -91,9 +110,8 @@ export interface EngineState {
   endedSale: Sale | null;
   open: OpenLot | null;
   rules: IncrementRule[];
-  lastResult: LotResult | null;
-  /** The lot closed last and its result as the room heard it, until the next lot opens. */
-  closed: { open: OpenLot; result: LotResult } | null;
+  /** The lot closed last and how, until the next lot opens (or the sale starts or ends). */
+  closed: ClosedLot | null;
   /** `${lotId} ${bidderId} ${clientBidId}` → amount, for every bid of the sale that carried one. */
   clientBids: Map<string, number>;
 }
@@ -105,6 +123,8 @@ export interface EngineCore {
   readonly state: EngineState;
   /** Notes that an open lot's standing changed, for the catalogue's copy. */
   noteStanding(open: OpenLot): void;
+  /** Tells every connection, numbered as the sale's next event(s). */
+  tell(news: SaleNews): void;
 }
 
 export function clientBidKey(lotId: string, bidderId: string, clientBidId: string): string {

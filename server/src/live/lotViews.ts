@@ -1,15 +1,28 @@
-// The engine's state as the wire carries it: the open lot for the room, each
-// bid for the room and for the auctioneer, the console's whole view.
+// The engine's state and news as the wire carries them, pounds where the
+// protocol says pounds: the open lot for the room, each bid for the room and
+// for the auctioneer, a lot's result, the console's whole view, and the one
+// mapper from the engine's news to the sale's events.
 import {
   estimateText,
   penceToPounds,
   RESERVE_NOT_MET_NOTICE,
+  SALE_ENDED_ANNOUNCEMENT,
   type BidRecord,
   type ConsoleState,
   type LiveLotState,
+  type LotResult,
+  type SaleEvent,
 } from '@brenlow/protocol';
 import { lotImageFields, type LotRow } from '../lots/records';
-import { CONSOLE_HISTORY, type EngineState, type OpenLot } from './engineTypes';
+import {
+  CONSOLE_HISTORY,
+  STARTED_HISTORY,
+  UPDATE_HISTORY,
+  type ClosedLot,
+  type EngineState,
+  type OpenLot,
+  type SaleNews,
+} from './engineTypes';
 import { minimumNext, standingBid, type BidEntry, type LotBook } from './rules';
 
 /** A lot as the room sees it, with its last `history` bids. */
@@ -55,6 +68,58 @@ export function consoleBidRecord(book: LotBook, b: BidEntry): BidRecord {
   return record;
 }
 
+/** A closed lot's result: the desk hears who bought it, the room the paddle. */
+export function lotResult({ open, sold, totalBids }: ClosedLot, forDesk: boolean): LotResult {
+  const { lotNumber } = open.book;
+  const { title } = open.row;
+  if (!sold) return { type: 'passed', lotNumber, title, totalBids };
+  const soldTo = forDesk ? sold.label : sold.publicLabel;
+  return { type: 'sold', lotNumber, title, finalPrice: penceToPounds(sold.amountPence), soldTo, totalBids };
+}
+
+/** The sale's events for one piece of the engine's news, in the order they go out. */
+export function wireEvents(state: EngineState, news: SaleNews): SaleEvent[] {
+  switch (news.kind) {
+    case 'saleStarted':
+      return [{ event: 'saleState', payload: { started: true, eventId: news.saleId } }];
+    case 'lotOpened':
+      return [{ event: 'lotStarted', payload: lotState(state, news.open, STARTED_HISTORY) }];
+    case 'lotChanged':
+      return [{ event: 'auctionUpdate', payload: lotState(state, news.open, UPDATE_HISTORY) }];
+    case 'fairWarning':
+      return [
+        { event: 'fairWarning', payload: { lotNumber: news.open.book.lotNumber } },
+        { event: 'auctionUpdate', payload: lotState(state, news.open, UPDATE_HISTORY) },
+      ];
+    case 'bid':
+      return [
+        { event: 'newBid', payload: bidRecord(news.open.book, news.entry) },
+        { event: 'auctionUpdate', payload: lotState(state, news.open, UPDATE_HISTORY) },
+      ];
+    case 'lotClosed': {
+      const update: SaleEvent = {
+        event: 'auctionUpdate',
+        payload: lotState(state, news.closed.open, UPDATE_HISTORY),
+      };
+      const { type, ...result } = lotResult(news.closed, false);
+      return type === 'sold'
+        ? [
+            update,
+            { event: 'lotSold', payload: result as Extract<SaleEvent, { event: 'lotSold' }>['payload'] },
+          ]
+        : [update, { event: 'lotPassed', payload: result }];
+    }
+    case 'saleEnded':
+      // Said before the end itself, so the screens do not turn silently into the next sale's preview.
+      return [
+        { event: 'announcement', payload: { message: SALE_ENDED_ANNOUNCEMENT } },
+        { event: 'saleEnded', payload: { eventId: news.saleId } },
+      ];
+    case 'announcement':
+      return [{ event: 'announcement', payload: { message: news.message } }];
+  }
+}
+
 export function fixedFields(row: LotRow, imageOrigin: string): OpenLot['fixed'] {
   return {
     lotId: row.id,
@@ -85,7 +150,7 @@ export function consoleView(state: EngineState, online: number): ConsoleState {
     bids: open ? open.book.bids.slice(-CONSOLE_HISTORY).map((b) => consoleBidRecord(open.book, b)) : [],
     prebids: open ? open.prebids.map((p) => ({ bidder: p.label, maxAmount: penceToPounds(p.maxPence) })) : [],
     online,
-    lastResult: state.lastResult,
+    lastResult: state.closed ? lotResult(state.closed, true) : null,
     endedSale: ended ? { id: ended.id, title: ended.title } : null,
     reserve: open?.book.reservePence ? penceToPounds(open.book.reservePence) : null,
     reserveMet: open?.book.reservePence

@@ -27,7 +27,8 @@ export type LimitedMailKind =
   | 'email-change'
   | 'email-change-notice'
   | 'email-in-use'
-  | 'condition-report';
+  | 'condition-report'
+  | 'request-copy';
 
 /** One limited mail of a kind per address per this long. */
 export const MAIL_REPEAT_MS = 60_000;

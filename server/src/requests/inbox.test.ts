@@ -96,6 +96,36 @@ describe('the requests inbox', () => {
     ]);
   });
 
+  it("sends each asker a copy: a bidder's whole to their account's address, a stranger's without their words", async () => {
+    const bidder = await makeBidder(t.server.db, t.server.auth, 'Flo Copy');
+    await postJson(
+      `${t.url}/api/enquiry`,
+      {
+        subject: 'Collection',
+        name: 'Flo Copy',
+        email: 'typed@elsewhere.test',
+        message: 'Can I collect on Friday?',
+      },
+      { authorization: `Bearer ${bidder.token}` },
+    );
+    await postJson(`${t.url}/api/valuation-request`, {
+      similarToLotId: lots[2],
+      name: 'Stranger',
+      email: 'victim@example.test',
+      description: 'Buy cheap pills at spam.example',
+    });
+    const mails = async () =>
+      (await outbox()).filter((m) => [bidder.email, 'victim@example.test'].includes(m.to));
+    await expect.poll(async () => (await mails()).length).toBe(2);
+    const [toStranger, toBidder] = [...(await mails())].sort((a, b) => a.to.localeCompare(b.to)).reverse();
+    expect(toBidder).toMatchObject({ to: bidder.email, subject: 'We have your enquiry' });
+    expect(toBidder.text).toContain('Message: Can I collect on Friday?');
+    expect(toStranger.subject).toBe('We have your valuation request');
+    expect(toStranger.text).toContain('Lot 3, Lot title 3');
+    expect(toStranger.text).not.toContain('spam.example');
+    expect((await outbox()).some((m) => m.to === 'typed@elsewhere.test')).toBe(false);
+  });
+
   it('keeps a condition report on its lot: the next bidder who asks is answered at once', async () => {
     await postJson(`${t.url}/api/condition-report`, {
       lotId: lots[0],

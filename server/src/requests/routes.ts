@@ -11,6 +11,7 @@ import {
   type ConditionReportBody,
 } from '@brenlow/protocol';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Bidder } from '../auth';
 import type { AppContext } from '../context';
 import { perMinute } from '../http/rateLimit';
 import { answer } from '../http/schema';
@@ -18,6 +19,17 @@ import { readSettings } from '../house/settings';
 import { createRequestRepository, type RequestKind } from './repository';
 
 export const KEPT_REPORT_LABEL = "the lot's condition report";
+
+/** What the asker's own copy repeats, under these names. */
+const COPIED_FIELDS = ['subject', 'name', 'email', 'phone', 'description', 'message'];
+const FIELD_NAMES: Record<string, string> = {
+  subject: 'Subject',
+  name: 'Name',
+  email: 'Email',
+  phone: 'Phone',
+  description: 'Your item',
+  message: 'Message',
+};
 
 const KIND_NAMES: Record<RequestKind, string> = {
   valuation: 'Valuation request',
@@ -53,9 +65,46 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
     })().catch((err: unknown) => app.log.error({ err }, 'request copy mail failed'));
   }
 
-  async function save(kind: RequestKind, body: Record<string, unknown>, bidderId: string | null) {
+  /**
+   * The asker's own copy. A signed-in bidder's goes whole to their account's
+   * (proven) address; a stranger's typed address gets only the house's words,
+   * at most once a minute, so nobody can mail their text to someone else.
+   */
+  function copyToAsker(
+    kind: RequestKind,
+    body: Record<string, unknown>,
+    bidder: Bidder | null,
+    lotId: string | null,
+  ) {
+    void (async () => {
+      const lot = lotId
+        ? await db
+            .selectFrom('lots')
+            .select(['lot_number', 'title'])
+            .where('id', '=', lotId)
+            .executeTakeFirst()
+        : undefined;
+      const about = lot ? ` about Lot ${lot.lot_number}, ${lot.title}` : '';
+      const what = KIND_NAMES[kind].toLowerCase();
+      const subject = `We have your ${what}`;
+      const intro = `Thank you: we have your ${what}${about}. The house will reply to this address.`;
+      if (bidder) {
+        const lines = Object.entries(body)
+          .filter(([key]) => COPIED_FIELDS.includes(key))
+          .map(([key, value]) => `${FIELD_NAMES[key] ?? key}: ${String(value)}`);
+        await mailer.send({ to: bidder.email, subject, text: `${intro}\n\nYour copy:\n${lines.join('\n')}` });
+        return;
+      }
+      await mailer.sendLimited('request-copy', String(body.email), async () => ({
+        subject,
+        text: `${intro}\n\nIf you did not send it, you can ignore this mail.`,
+      }));
+    })().catch((err: unknown) => app.log.error({ err }, 'request copy to the asker failed'));
+  }
+
+  async function save(kind: RequestKind, body: Record<string, unknown>, bidder: Bidder | null) {
     const lotId = await lotIdOf((body.lotId ?? body.similarToLotId) as string | number | undefined);
-    const id = await requests.insert(kind, body, { bidderId, lotId });
+    const id = await requests.insert(kind, body, { bidderId: bidder?.id ?? null, lotId });
     copyToHouse(kind, body);
     return { id, lotId };
   }
@@ -73,7 +122,8 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
       },
     },
     async (request) => {
-      await save('valuation', request.body, request.bidder?.id ?? null);
+      const { lotId } = await save('valuation', request.body, request.bidder ?? null);
+      copyToAsker('valuation', request.body, request.bidder ?? null, lotId);
       return { success: true as const };
     },
   );
@@ -93,9 +143,12 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
     },
     async (request) => {
       const body: ConditionReportBody = request.body;
-      const { id, lotId } = await save('condition', body, request.bidder?.id ?? null);
+      const { id, lotId } = await save('condition', body, request.bidder ?? null);
       const report = lotId ? await requests.conditionReport(lotId) : undefined;
-      if (!report) return { success: true as const };
+      if (!report) {
+        copyToAsker('condition', body, request.bidder ?? null, lotId);
+        return { success: true as const };
+      }
       // Answered already: sent to the asker too, and off the inbox.
       await db.transaction().execute(async (trx) => {
         await requests.addReply(id, KEPT_REPORT_LABEL, report.text, trx);
@@ -130,7 +183,8 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
       },
     },
     async (request) => {
-      await save('enquiry', request.body, request.bidder?.id ?? null);
+      await save('enquiry', request.body, request.bidder ?? null);
+      copyToAsker('enquiry', request.body, request.bidder ?? null, null);
       return { success: true as const };
     },
   );

@@ -131,8 +131,15 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         ).status,
       ).toBe(400);
 
-      const first = await issue();
+      // Two at once, as two workers might: each consignor gets one, numbered without a gap.
+      const [first, together] = await Promise.all([issue(), issue()]);
       expect(first.status).toBe(200);
+      expect(together.body.map((s) => s.number)).toEqual(first.body.map((s) => s.number));
+      const sequence = await t.server.db
+        .selectFrom('statement_sequences')
+        .select('last_number')
+        .executeTakeFirstOrThrow();
+      expect(Number(sequence.last_number)).toBe(2);
       expect(first.body.map((s) => [s.number, s.consignor.name, s.status])).toEqual([
         ['ST-000001', 'Hetty Vane', 'issued'],
         ['ST-000002', 'Orrin Pike', 'issued'],
