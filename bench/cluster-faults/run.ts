@@ -48,13 +48,13 @@ function rowsOf(report: FaultReport): Row[] {
     },
     {
       benchmark: 'cluster-faults',
-      measure: `${report.fault}: of ${report.accepted} accepted, lost ${report.lost} / doubled ${report.doubled} / misordered ${report.misordered} / misreported ${report.misreported}`,
+      measure: `${report.fault}: of ${report.accepted} accepted, lost ${report.lost} / doubled ${report.doubled} / misordered ${report.misordered} / misreported ${report.misreported} (not confirmed ${report.unconfirmed}, unanswered ${report.unanswered})${report.died ? ` / ${report.died} workers died` : ''}`,
       value: bad,
       baseline: 0,
       ratio: null,
       unit: 'bids',
       target: '= 0',
-      pass: bad === 0 && report.steppedDown !== false,
+      pass: bad === 0 && report.steppedDown !== false && !report.died,
     },
   ];
 }

@@ -4,6 +4,7 @@
 // were lost, stored twice or stored out of order. The fault suite asserts on
 // these reports; the bench prints them.
 import type { BidRecord, LiveLotState } from '@brenlow/protocol';
+import { BID_NOT_CONFIRMED } from '../src/cluster/clusterWire';
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -45,11 +46,17 @@ export interface FaultReport {
   doubled: number;
   /** Stored out of sequence, or heard by a viewer out of order. */
   misordered: number;
-  /** Stored although its bidder was told it was not. */
+  /** Stored although its bidder was told it was refused. */
   misreported: number;
+  /** Answered "Bid not confirmed" (its answer lost on the way): the bidder is told to check. */
+  unconfirmed: number;
+  /** Stored, but its bidder's connection dropped before the answer came. */
+  unanswered: number;
   accepted: number;
   /** What the misreported bids' bidders were told. */
   notes?: string[];
+  /** Workers that died and should not have (the primary run: left out). */
+  died?: number;
   /** Whether a stopped or cut-off owner left by itself (owner faults only). */
   steppedDown?: boolean;
 }
@@ -146,7 +153,12 @@ export async function tally(
   lotId: string,
   bidders: EagerBidder[],
   viewers: Listener[],
-): Promise<Pick<FaultReport, 'lost' | 'doubled' | 'misordered' | 'misreported' | 'accepted' | 'notes'>> {
+): Promise<
+  Pick<
+    FaultReport,
+    'lost' | 'doubled' | 'misordered' | 'misreported' | 'accepted' | 'unconfirmed' | 'unanswered' | 'notes'
+  >
+> {
   const stored = await storedBids(services, lotId);
   const key = (bidderId: string | null, id: string | null) => `${bidderId}/${id}`;
   const rows = new Map<string, number>();
@@ -156,6 +168,8 @@ export async function tally(
   let doubled = [...rows.values()].filter((n) => n > 1).length;
   let misreported = 0;
   let accepted = 0;
+  let unconfirmed = 0;
+  let unanswered = 0;
   const notes: string[] = [];
   for (const b of bidders) {
     for (const id of b.sent.keys()) {
@@ -164,9 +178,13 @@ export async function tally(
       if (told > 1) doubled++;
       const found = rows.get(key(b.who.id, id)) ?? 0;
       if (told > 0 && found === 0) lost++;
-      if (told === 0 && found > 0) {
+      const refusal = b.refused.find((r) => r.clientBidId === id)?.message;
+      // "Not confirmed" is the truth when the answer was lost: the bidder is told to check.
+      if (refusal === BID_NOT_CONFIRMED) unconfirmed++;
+      else if (told === 0 && found > 0 && refusal === undefined) unanswered++;
+      else if (told === 0 && found > 0) {
         misreported++;
-        notes.push(`stored, told: ${b.refused.find((r) => r.clientBidId === id)?.message ?? 'no answer'}`);
+        notes.push(`stored, told: ${refusal ?? 'no answer'}`);
       }
     }
   }
@@ -183,7 +201,16 @@ export async function tally(
       last = Math.max(last, seq);
     }
   }
-  return { lost, doubled, misordered, misreported, accepted, ...(notes.length ? { notes } : {}) };
+  return {
+    lost,
+    doubled,
+    misordered,
+    misreported,
+    accepted,
+    unconfirmed,
+    unanswered,
+    ...(notes.length ? { notes } : {}),
+  };
 }
 
 export interface FaultOptions {
@@ -264,7 +291,13 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
         () => acceptedTimes().filter((t) => t > recoveredAt).length >= before + after,
         30_000,
         `${after} bids accepted after the fault`,
-      );
+      ).catch((err: Error) => {
+        const refusals = bidders.flatMap((x) => x.refused.slice(-3).map((r) => r.message));
+        const logs = members.map(
+          (m, i) => `--- member ${i}\n${m.output().split('\n').slice(-15).join('\n')}`,
+        );
+        throw new Error(`${err.message}; last refusals: ${refusals.join(' | ')}\n${logs.join('\n')}`);
+      });
       if (fault === 'owner-stop' || fault === 'owner-cut-from-redis') {
         // It must leave by itself, without writing: its session was ended.
         steppedDown = await eventually(() => !alive(a), 10_000, 'the old owner stepping down').then(
@@ -284,6 +317,11 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
     ).catch(() => undefined);
     await sleep(500);
     const outage = fault === 'redis-down' || fault === 'postgres-down';
+    // Who may be gone by now: the victim of a kill, an owner that stepped down or lost its database.
+    const mayLeave = new Set<ServerProcess>(
+      fault === 'other-kill' ? [d] : fault.startsWith('owner') || fault === 'postgres-down' ? [a] : [],
+    );
+    const died = members.filter((m) => !alive(m) && !mayLeave.has(m)).length;
     const gapMs = outage
       ? Math.min(...acceptedTimes().filter((t) => t > recoveredAt)) - recoveredAt
       : longestQuiet(acceptedTimes(), t0, end);
@@ -291,6 +329,7 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
       fault,
       gapMs,
       ...(await tally(services, services.lotIds[0], bidders, viewers)),
+      died,
       ...(steppedDown === undefined ? {} : { steppedDown }),
     };
   } finally {
@@ -386,7 +425,7 @@ export async function runPrimaryFault(after = 10): Promise<FaultReport & { worke
     await sleep(500);
     return {
       fault: 'primary-kill',
-      gapMs: Math.min(...acceptedTimes().filter((t) => t > t0)) - t0,
+      gapMs: longestQuiet(acceptedTimes(), t0, Date.now()),
       ...(await tally(services, services.lotIds[0], bidders, [viewer])),
       workersLeft,
     };

@@ -279,8 +279,9 @@ describe.skipIf(!available)('cluster mode', () => {
       await viewer.waitFor<LiveLotState>('lotStarted', (s) => s.lotNumber === 3);
 
       await services.redis.kill();
-      // Viewers are told by their own worker.
-      await viewer.waitFor<{ message: string }>('announcement', (p) => p.message === SALE_UNREACHABLE);
+      // Viewers are told by their own worker, once it has noticed.
+      for (const l of [viewer, onOwner])
+        await l.waitFor<{ message: string }>('announcement', (p) => p.message === SALE_UNREACHABLE);
       // Neither the owner's bidders nor the others' may bid: answered at once, alike.
       const refusedAt = Date.now();
       onOwner.emit('placeBid', { amount: 50, userId: kim.id, bidder: kim.label, clientBidId: 'outage-1' });

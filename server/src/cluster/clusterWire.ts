@@ -31,8 +31,7 @@ export const PRESENCE_MS = 1000;
 /** A forwarded bid whose fate is unknown and cannot be asked again without risk of doubling it. */
 export const BID_NOT_CONFIRMED =
   'Bid not confirmed: the sale moved to another server. Check the price and whether you are leading before you bid again.';
-export const COMMAND_NOT_CONFIRMED =
-  'No answer from the server running the sale: check the sale before you repeat the command';
+export { COMMAND_NOT_CONFIRMED } from '@brenlow/protocol';
 export const NO_OWNER = 'The sale is changing servers: try again in a moment';
 
 export const EVENTS = {

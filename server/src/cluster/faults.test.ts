@@ -5,7 +5,10 @@
 // for a busy machine; the bench reports the figures themselves. The longer
 // holds run with CLUSTER_FAULTS=full (and in `npm run bench`).
 import { describe, expect, it } from 'vitest';
-import { runFault, runPrimaryFault, type Fault } from '../../test/faultRuns';
+import { ANSWER_WAIT_MS, COMMAND_NOT_CONFIRMED } from '@brenlow/protocol';
+import { ownerAmong, runFault, runPrimaryFault, storedBids, type Fault } from '../../test/faultRuns';
+import { eventually, startServerProcess, startServices, type ServerProcess } from '../../test/clusterTestKit';
+import { joinAs, openConsole, SALE_ID, type Listener } from '../../test/liveTestKit';
 import { postgresInstalled, redisInstalled } from './localServices';
 
 const available = redisInstalled() && postgresInstalled();
@@ -39,7 +42,7 @@ describe.skipIf(!available)('the cluster under faults', () => {
     async ({ fault, holdMs, gapBelowMs }) => {
       const report = await runFault(fault, { holdMs, after: 10 });
       const seen = JSON.stringify(report);
-      expect(report, seen).toMatchObject({ lost: 0, doubled: 0, misordered: 0, misreported: 0 });
+      expect(report, seen).toMatchObject({ lost: 0, doubled: 0, misordered: 0, misreported: 0, died: 0 });
       expect(report.accepted, seen).toBeGreaterThan(20);
       expect(report.gapMs, seen).toBeLessThan(gapBelowMs);
       if (fault === 'owner-stop' || fault === 'owner-cut-from-redis')
@@ -60,6 +63,68 @@ describe.skipIf(!available)('the cluster under faults', () => {
         misreported: 0,
         workersLeft: true,
       });
+    },
+  );
+
+  it(
+    'a command the forwarder gave up on never runs later: the owner stopped, then resumed',
+    { timeout: 120_000 },
+    async () => {
+      const services = await startServices(1);
+      const members: ServerProcess[] = [];
+      const listeners: Listener[] = [];
+      try {
+        members.push(await startServerProcess(services));
+        await eventually(
+          () => ownerAmong(members) === members[0],
+          15_000,
+          'the first worker owning the sale',
+        );
+        members.push(await startServerProcess(services));
+        const [a, b] = members;
+        const desk = await openConsole(b.url);
+        listeners.push(desk.listener);
+        await desk.ok('startSale', { eventId: SALE_ID });
+        await desk.ok('openLot', { lotId: services.lotIds[0] });
+        const [kim] = services.bidders;
+        const onB = await joinAs(b.url, kim);
+        listeners.push(onB);
+        const roomBid = (commandId: string) =>
+          desk.listener.socket.timeout(ANSWER_WAIT_MS).emitWithAck('roomBid', { commandId }) as Promise<{
+            ok: boolean;
+            error?: string;
+          }>;
+
+        a.proc.kill('SIGSTOP');
+        // The desk's room bid cannot be confirmed while the owner is stalled: it is not asked
+        // of the next owner, since the stalled one might have run it.
+        const first = await roomBid('desk-room-1');
+        expect(first).toMatchObject({ ok: false, error: COMMAND_NOT_CONFIRMED });
+        // Sent again under its id, it runs once, on the owner that replaced the stalled one.
+        expect(await roomBid('desk-room-1')).toMatchObject({ ok: true });
+        // A bid with its client id is asked of the new owner and accepted.
+        onB.emit('placeBid', { amount: 200, userId: kim.id, bidder: kim.label, clientBidId: 'after-stall' });
+        await onB.waitFor(
+          'bidAccepted',
+          (p: { clientBidId?: string }) => p.clientBidId === 'after-stall',
+          10_000,
+        );
+
+        a.proc.kill('SIGCONT');
+        // Waking, the old owner finds its session ended and leaves without writing.
+        await eventually(() => a.proc.exitCode !== null, 10_000, 'the old owner stepping down');
+        await new Promise((r) => setTimeout(r, 500));
+        const stored = await storedBids(services, services.lotIds[0]);
+        expect(stored.map((s) => [s.source, Number(s.amount_pence)])).toEqual([
+          ['room', 10_000],
+          ['online', 20_000],
+        ]);
+      } finally {
+        for (const l of listeners) l.close();
+        for (const m of members) m.proc.kill('SIGCONT');
+        await Promise.all(members.map((m) => m.kill()));
+        await services.stop();
+      }
     },
   );
 });

@@ -37,6 +37,10 @@ export interface RedisPair {
 /** What the Redis client throws while Redis is away: nothing this worker can mend but wait. */
 export function isRedisOutage(err: unknown): boolean {
   const name = (err as { name?: string; constructor?: { name?: string } } | null)?.constructor?.name;
+  const code = (err as { code?: unknown } | null)?.code;
+  // A connection cut under a command in flight rejects it with the socket's own error.
+  if (typeof code === 'string' && ['ECONNRESET', 'ECONNREFUSED', 'EPIPE', 'ETIMEDOUT'].includes(code))
+    return true;
   return (
     name === 'ClientOfflineError' ||
     name === 'ClientClosedError' ||

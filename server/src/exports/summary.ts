@@ -49,30 +49,30 @@ export function summarise(figures: SaleFigures, reading: SaleReading, rules: Cha
   let premiumNotInvoiced = 0;
   let notInvoicedLots = 0;
   let notInvoicedHammer = 0;
-  const sold: { figures: SaleReading['lots'][number]; hammer: number }[] = [];
+  const sold: { entry: SaleReading['lots'][number]; hammer: number }[] = [];
 
-  for (const figures of reading.lots) {
-    const { lot, result } = figures;
+  for (const entry of reading.lots) {
+    const { lot, result } = entry;
     if (result === 'withdrawn') count.withdrawn += 1;
     else if (result === 'not offered') count.notOffered += 1;
     else if (result === 'unsold') count.unsold += 1;
-    if (figures.hammer === null) continue;
+    if (entry.hammer === null) continue;
     count.sold += 1;
     if (result === 'unassigned') count.awaitingBuyer += 1;
-    hammer += figures.hammer;
-    sold.push({ figures, hammer: figures.hammer });
-    const standing = estimateStanding(figures.hammer, figures.estimateLow, figures.estimateHigh);
+    hammer += entry.hammer;
+    sold.push({ entry, hammer: entry.hammer });
+    const standing = estimateStanding(entry.hammer, entry.estimateLow, entry.estimateHigh);
     estimates[standing ?? 'none'] += 1;
-    if (figures.line) {
-      premiumInvoiced += figures.line.premium_pence;
+    if (entry.line) {
+      premiumInvoiced += entry.line.premium_pence;
     } else {
       notInvoicedLots += 1;
-      notInvoicedHammer += figures.hammer;
+      notInvoicedHammer += entry.hammer;
       const vatCode = (VAT_CODES as readonly string[]).includes(lot.vat_code)
         ? (lot.vat_code as VatCode)
         : 'margin';
       premiumNotInvoiced += lineCharges(
-        figures.hammer,
+        entry.hammer,
         { vatCode, artistsResaleRight: lot.artists_resale_right === 1 },
         rules,
       ).premium;
@@ -85,9 +85,9 @@ export function summarise(figures: SaleFigures, reading: SaleReading, rules: Cha
   const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
   const topLots: TopLot[] = sold
-    .sort((a, b) => b.hammer - a.hammer || a.figures.lot.lot_number - b.figures.lot.lot_number)
+    .sort((a, b) => b.hammer - a.hammer || a.entry.lot.lot_number - b.entry.lot.lot_number)
     .slice(0, TOP_LOTS)
-    .map(({ figures: { lot, result, estimateLow, estimateHigh }, hammer: top }) => ({
+    .map(({ entry: { lot, result, estimateLow, estimateHigh }, hammer: top }) => ({
       lotId: lot.id,
       lotNumber: lot.lot_number,
       title: lot.title,

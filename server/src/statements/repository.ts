@@ -138,16 +138,35 @@ export function createStatementRepository(db: Kysely<Database>) {
       await db.updateTable('statements').set({ mailed_at: at }).where('id', '=', id).execute();
     },
 
-    /** Live statements with an address, not yet mailed. */
+    /**
+     * Live statements not yet mailed that have an address: their own, or (issued
+     * before the consignor had one) the consignor's now, which it then takes.
+     */
     async unmailed(auctionId?: string): Promise<StatementRow[]> {
       let query = db
         .selectFrom('statements')
-        .selectAll()
-        .where('mailed_at', 'is', null)
-        .where('voided_at', 'is', null)
-        .where('consignor_email', '!=', '');
-      if (auctionId) query = query.where('auction_id', '=', auctionId);
-      return query.orderBy('number').execute();
+        .innerJoin('consignors', 'consignors.id', 'statements.consignor_id')
+        .selectAll('statements')
+        .select('consignors.email as current_email')
+        .where('statements.mailed_at', 'is', null)
+        .where('statements.voided_at', 'is', null)
+        .where((eb) => eb.or([eb('statements.consignor_email', '!=', ''), eb('consignors.email', '!=', '')]));
+      if (auctionId) query = query.where('statements.auction_id', '=', auctionId);
+      const rows = await query.orderBy('statements.number').execute();
+      const addressed: StatementRow[] = [];
+      for (const { current_email: email, ...row } of rows) {
+        if (row.consignor_email === '') {
+          await db
+            .updateTable('statements')
+            .set({ consignor_email: email })
+            .where('id', '=', row.id)
+            .where('consignor_email', '=', '')
+            .execute();
+          row.consignor_email = email;
+        }
+        addressed.push(row);
+      }
+      return addressed;
     },
   };
 }

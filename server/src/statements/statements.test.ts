@@ -221,6 +221,33 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         .execute();
       expect(attached).toEqual([{ filename: 'ST-000001.pdf', content_type: 'application/pdf' }]);
 
+      // Orrin had no address when his was issued: once he has one, the next run mails it to him.
+      expect(
+        await t.server.db
+          .selectFrom('outbox')
+          .select('id')
+          .where('to_address', '=', 'orrin@example.test')
+          .execute(),
+      ).toEqual([]);
+      const { version } = (
+        await call<Consignor>(t, 'GET', `/api/staff/consignors/${orrin.id}`, accounts.token)
+      ).body;
+      await call(t, 'PATCH', `/api/staff/consignors/${orrin.id}`, accounts.token, {
+        email: 'orrin@example.test',
+        version,
+      });
+      await issue();
+      let his: { subject: string } | undefined;
+      for (let i = 0; i < 50 && !his; i++) {
+        his = await t.server.db
+          .selectFrom('outbox')
+          .select('subject')
+          .where('to_address', '=', 'orrin@example.test')
+          .executeTakeFirst();
+        if (!his) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(his?.subject).toMatch(/^Your statement ST-000002 from /);
+
       const res = await fetch(`${t.url}/api/staff/statements/${h.id}/pdf`, {
         headers: { authorization: `Bearer ${accounts.token}` },
       });

@@ -96,6 +96,8 @@ describe('an edit sends only what changed', () => {
       { reserve: true, title: true },
       { title: 'Brooch', reserve: 350 },
     ],
+    // "No consignor" chosen: sent as null, so the lot names none.
+    [{ consignorId: true }, { consignorId: null }],
     [{}, {}],
   ])('dirty %o → %o', (dirty, expected) => {
     expect(changedFields(body as never, dirty)).toEqual(expected);

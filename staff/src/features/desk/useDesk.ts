@@ -3,6 +3,7 @@
 // reducer; every command waits for the server's answer, and a refusal is
 // kept in `error` until the next command succeeds.
 import {
+  ANSWER_WAIT_MS,
   AUCTIONEER_NAMESPACE,
   CONSOLE_EVENTS,
   type CommandAck,
@@ -21,11 +22,12 @@ import {
   type DeskState,
 } from './deskState';
 import { DESK_MESSAGES, keepSharedToken, type DeskSignIn } from './deskSignIn';
+import { createCommandIds } from './commandIds';
 
 type DeskSocket = Socket<ConsoleServerToClientEvents, ConsoleClientToServerEvents>;
 
 /** How long a command waits for the server's answer. */
-export const ACK_TIMEOUT_MS = 10_000;
+export const ACK_TIMEOUT_MS = ANSWER_WAIT_MS;
 export const NOT_CONNECTED = 'Not connected to the server.';
 export const NO_ANSWER = 'The server did not answer in time.';
 /** How soon the desk connects again after the server refused it for an outage. */
@@ -33,6 +35,8 @@ const DESK_RETRY_MS = 2000;
 
 /** Commands that act once: a second press while the first is on its way is dropped. */
 const ONCE = new Set<ConsoleCommand>(['startSale', 'endSale', 'openLot', 'sell', 'pass']);
+/** Commands that change nothing: no id. */
+const READS = new Set<string>(['getState', 'listSales', 'renewToken']);
 
 export interface Desk {
   state: DeskState;
@@ -57,6 +61,7 @@ export function useDesk(signIn: DeskSignIn | null, onEnded: (message: string) =>
   const socketRef = useRef<DeskSocket | null>(null);
   const tokenRef = useRef(signIn?.token ?? '');
   const inFlight = useRef(new Set<ConsoleCommand>());
+  const ids = useRef(createCommandIds());
   const endedRef = useRef(onEnded);
   endedRef.current = onEnded;
 
@@ -73,16 +78,23 @@ export function useDesk(signIn: DeskSignIn | null, onEnded: (message: string) =>
       }
       if (ONCE.has(name) && inFlight.current.has(name)) return null;
       inFlight.current.add(name);
+      // A change to the sale carries an id; sent again unanswered, the same one.
+      const commandId = READS.has(name) ? undefined : ids.current.idFor(name, payload);
       try {
         // Typed by name at the call, so one call sends any command.
         const timed = socket.timeout(ACK_TIMEOUT_MS) as unknown as {
           emitWithAck(event: string, payload: unknown): Promise<CommandAck<ConsoleCommandData[C]>>;
         };
-        const ack = await timed.emitWithAck(name, payload);
+        const ack = await timed.emitWithAck(
+          name,
+          commandId ? { ...(payload as object), commandId } : payload,
+        );
+        if (commandId) ids.current.settle(commandId, ack);
         if (ack.ok) dispatch({ type: 'error', error: null });
         else if (!options.quiet) dispatch({ type: 'error', error: ack.error ?? 'Refused' });
         return ack;
       } catch {
+        if (commandId) ids.current.settle(commandId, null);
         if (!options.quiet) dispatch({ type: 'error', error: NO_ANSWER });
         return null;
       } finally {

@@ -150,6 +150,11 @@ function Summary({ s }: { s: SaleSummary }) {
         />
         <Figures caption="Sellers" rows={sellers} />
       </div>
+      <p className="field-description">
+        The premium is as invoiced, its VAT included on margin-scheme lots; on lots not yet invoiced it is
+        worked by the same rules. The money figures count the invoices and statements that stand, not void
+        ones.
+      </p>
       <TopLots lots={s.topLots} />
     </>
   );

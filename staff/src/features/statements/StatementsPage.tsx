@@ -23,7 +23,7 @@ import { VoidDialog } from './components/VoidDialog';
 
 function mailText(s: Statement): string {
   if (s.mailedAt) return 'Mailed';
-  if (!s.consignor.email) return 'No e-mail: send the PDF';
+  if (!s.consignor.email) return 'No e-mail yet: mailed once the consignor has one';
   return s.status === 'void' ? '' : 'Waiting to be mailed';
 }
 
