@@ -15,7 +15,7 @@ import { useShownSale } from '../controllers/useShownSale';
 import { setNavigationBar } from '../platform/navigationBar';
 import { setLiveScreenInFront } from '../platform/notices';
 import { LiveSheets } from './LiveSheets';
-import { BiddingBar } from './live/BiddingBar';
+import { LiveBiddingBar } from './live/LiveBiddingBar';
 import { AnnouncementBanner, LiveHeader } from './live/LiveHeader';
 import { LiveLotBody, LotNotice, PriceBanner } from './live/LiveLotBody';
 import { FullscreenViewer, LiveSlideshow } from './live/LiveLotPictures';
@@ -114,22 +114,18 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           <LotBody
             auction={bodyLot}
             isSaleActive={live.isSaleActive}
-            connectedUsers={live.connectedUsers}
+            // Shown only between lots: an open lot's body need not follow the count.
+            connectedUsers={open ? 0 : live.connectedUsers}
             preview={live.preview}
           />
         </View>
-        <BiddingBar
+        <LiveBiddingBar
+          user={user}
           nextBid={live.nextBidAmount}
           onBid={live.handlePlaceBid}
           active={open}
           insetBottom={insets.bottom}
           onSheet={live.setActiveSheet}
-          isHighestBidder={live.isHighestBidder}
-          leadingAmount={live.leadingAmount}
-          bidPending={live.bidPending}
-          pendingAmount={live.pendingAmount}
-          reconnecting={live.reconnecting}
-          outbid={live.outbid}
         />
       </View>
       {lastLotResult ? <LotResultOverlay result={lastLotResult} user={user} /> : null}

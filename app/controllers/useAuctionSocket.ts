@@ -1,10 +1,8 @@
-// The whole live state and the two commands, for a view that shows most of
-// it. Views that show a field or two read it with useLive (./useLiveStore)
-// instead, so they redraw only when it changes.
-import { useMemo } from 'react';
+// The live state with its two commands, as one shape for the code that hands
+// both around (the bidding part, the tests' stand-in store). Views read the
+// fields they show with useLive (./useLiveStore), never the whole state.
 import type { QuestionOutcome } from './liveCommands';
-import { liveStore, type LiveState } from './liveStore';
-import { useLive, useLiveConnection } from './useLiveStore';
+import type { LiveState } from './liveStore';
 
 export type { QuestionOutcome } from './liveCommands';
 
@@ -16,14 +14,4 @@ export interface AuctionSocket extends LiveState {
    * `offline` when the socket is down, `noAnswer` when the server stays silent.
    */
   askQuestion: (text: string) => Promise<QuestionOutcome>;
-}
-
-export function useAuctionSocket(): AuctionSocket {
-  useLiveConnection();
-  const state = useLive((s) => s);
-  const store = liveStore();
-  return useMemo(
-    () => ({ ...state, placeBid: store.placeBid, askQuestion: store.askQuestion }),
-    [state, store],
-  );
 }

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRouter } from 'expo-router';
 import type { User } from '@brenlow/protocol/client';
-import type { OutbidNotice } from './liveBids';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { NO_AUCTION_ALERT } from './auctionSocketReducer';
@@ -18,21 +17,17 @@ import {
 import { SIGN_IN_ROUTE } from './liveTypes';
 import type { AuctionSocket } from './useAuctionSocket';
 
+/** What the bidding part reads of the live state. */
+export type LiveBidSource = Pick<
+  AuctionSocket,
+  'auction' | 'bidHistory' | 'announcement' | 'announcementId' | 'placeBid'
+>;
+
+// The bidder's own standing (the bid in flight, the lead, its loss) is read by
+// the bar itself (./useBidStanding), so a press redraws the bar alone.
 export interface LiveBid {
-  bidPending: boolean;
-  /** The amount of the bid in flight, while one is. */
-  pendingAmount: number | null;
-  /**
-   * The connection is down, or back but not yet caught up: the figures shown
-   * are the last known, and the button waits.
-   */
-  reconnecting: boolean;
-  /** The bidder leads: the lot names them, or the server has just accepted their bid. */
+  /** The lot state names the bidder as the leader. */
   isHighestBidder: boolean;
-  /** The standing bid while the bidder leads (the bar shows it, not the next step). */
-  leadingAmount: number | null;
-  /** The last loss of the lead on this lot, until the lot moves on or they lead again. */
-  outbid: OutbidNotice | null;
   isCurrentBid: boolean;
   nextBidAmount: number;
   /** What the price banner shows over the open lot. */
@@ -45,7 +40,7 @@ export interface LiveBid {
 
 export function useLiveBid(
   user: User | null,
-  socket: AuctionSocket,
+  socket: LiveBidSource,
   getIncrementForPrice: (price: number) => number,
 ): LiveBid {
   const router = useRouter();
@@ -85,18 +80,8 @@ export function useLiveBid(
     else showAlert(NO_AUCTION_ALERT.title, NO_AUCTION_ALERT.message);
   }, [user, auction, nextBidAmount, placeBid, router]);
 
-  const { ownBid, leadFrom } = socket;
-  const acceptedHere = ownBid !== null && leadFrom !== 'none' && ownBid.lotNumber === auction?.lotNumber;
-  const isHighestBidder = leads(user, auction) || acceptedHere;
-  const standing = Math.max(auction?.currentBid ?? 0, acceptedHere ? ownBid.amount : 0);
-
   return {
-    bidPending: socket.bidPending,
-    pendingAmount: socket.pendingBid?.amount ?? null,
-    reconnecting: !socket.connected || !socket.synced,
-    isHighestBidder,
-    leadingAmount: isHighestBidder ? standing : null,
-    outbid: socket.outbid,
+    isHighestBidder: leads(user, auction),
     isCurrentBid: showsCurrentBid(auction),
     nextBidAmount,
     priceBanner,

@@ -8,8 +8,9 @@ import type { LiveLotState, Lot, LotResult, User } from '@brenlow/protocol/clien
 import { fetchLiveSale } from '../platform/api/live';
 import { isVideoLive, liveHeights, sortByLotNumber } from './liveDerivations';
 import { useAuctionData } from './useAuctionData';
-import { useAuctionSocket } from './useAuctionSocket';
-import { useLiveAlerts } from './useLiveStore';
+import { liveStore } from './liveStore';
+import { useReconnecting } from './useBidStanding';
+import { useLive, useLiveAlerts, useLiveConnection } from './useLiveStore';
 import { useLiveBid, type LiveBid } from './useLiveBid';
 import { useLivePreview, type LivePreview } from './useLivePreview';
 import { useLiveSheets, type LiveSheetsState } from './useLiveSheets';
@@ -51,6 +52,8 @@ export interface LiveSale {
   videoNeeded: boolean;
   /** The video view is to be live now. */
   videoLive: boolean;
+  /** The connection is down or catching up: the figures shown are the last known. */
+  reconnecting: boolean;
 }
 
 export type LiveBidding = LiveSale & LiveBid & LivePreview & LiveSheetsState;
@@ -79,21 +82,37 @@ function useLatch(wanted: boolean): boolean {
 }
 
 export function useLiveBidding(user: User | null): LiveBidding {
-  const socket = useAuctionSocket();
+  // Field by field: the bidder's own bids are the bar's to read (useBidStanding).
+  useLiveConnection();
   useLiveAlerts();
+  const store = liveStore();
+  const auction = useLive((st) => st.auction);
+  const bidHistory = useLive((st) => st.bidHistory);
+  const isSaleActive = useLive((st) => st.isSaleActive);
+  const eventId = useLive((st) => st.eventId);
+  const connectedUsers = useLive((st) => st.connectedUsers);
+  const fairWarning = useLive((st) => st.fairWarning);
+  const lastLotResult = useLive((st) => st.lastLotResult);
+  const announcement = useLive((st) => st.announcement);
+  const announcementId = useLive((st) => st.announcementId);
+  const answers = useLive((st) => st.answers);
+  const reconnecting = useReconnecting();
   const { getIncrementForPrice } = useAuctionData();
-  const { auction, isSaleActive, eventId } = socket;
   const saleLots = useSaleLots(eventId);
 
-  const bid = useLiveBid(user, socket, getIncrementForPrice);
+  const bid = useLiveBid(
+    user,
+    { auction, bidHistory, announcement, announcementId, placeBid: store.placeBid },
+    getIncrementForPrice,
+  );
   const preview = useLivePreview(auction, isSaleActive, saleLots);
   const sheets = useLiveSheets({
     user,
     eventId,
     lotNumber: auction?.lotNumber,
     saleLots,
-    askQuestion: socket.askQuestion,
-    answers: socket.answers,
+    askQuestion: store.askQuestion,
+    answers,
   });
 
   const videoLive = isVideoLive(auction, isSaleActive, eventId);
@@ -103,11 +122,12 @@ export function useLiveBidding(user: User | null): LiveBidding {
   return {
     user,
     auction,
-    connectedUsers: socket.connectedUsers,
+    connectedUsers,
     isSaleActive,
     eventId,
-    fairWarning: socket.fairWarning,
-    lastLotResult: socket.lastLotResult,
+    fairWarning,
+    lastLotResult,
+    reconnecting,
     videoHeight,
     slideshowHeight,
     videoNeeded,

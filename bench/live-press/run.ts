@@ -35,9 +35,14 @@ const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 2;
 const RUN_LIMIT_MS = (quick ? 4 : 8) * 60_000;
 const PHONE = { width: 412, height: 915 };
-/** The parts that an event changing nothing of theirs must leave undrawn. */
-const STILL_PARTS = ['LiveHeader', 'LiveVideoArea', 'LiveSlideshow', 'LiveLotBody'];
-const PARTS = [...STILL_PARTS, 'PriceBanner', 'BiddingBar'];
+const PARTS = ['LiveHeader', 'LiveVideoArea', 'LiveSlideshow', 'LiveLotBody', 'PriceBanner', 'BiddingBar'];
+/** Per event, the parts it changes nothing of: each must stay undrawn. */
+const UNCHANGED: Record<string, string[]> = {
+  'room bid': ['LiveHeader', 'LiveVideoArea', 'LiveSlideshow', 'LiveLotBody'],
+  'online count': ['LiveVideoArea', 'LiveSlideshow', 'LiveLotBody', 'PriceBanner', 'BiddingBar'],
+  announcement: ['LiveHeader', 'LiveVideoArea', 'LiveSlideshow', 'LiveLotBody', 'PriceBanner', 'BiddingBar'],
+  'fair warning': ['LiveHeader', 'LiveSlideshow', 'LiveLotBody', 'PriceBanner', 'BiddingBar'],
+};
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -130,17 +135,23 @@ interface PressTimes {
 
 async function press(page: Page, button: string, pending: string, answered: string): Promise<PressTimes> {
   const target = page.getByRole('button', { name: new RegExp(button) });
-  await target.waitFor();
+  await target.waitFor({ timeout: 20_000 });
+  // A page behind another gets its frames throttled: each press is on the page in front.
+  await page.bringToFront();
   const box = (await target.boundingBox())!;
-  const waits = page.evaluate(
+  // Watching before the press, so neither change can slip past.
+  await page.evaluate(
     ([a, b]) => {
-      const w = window as unknown as { __paintedAfterPress(p: string): Promise<number> };
-      return Promise.all([w.__paintedAfterPress(a), w.__paintedAfterPress(b)]);
+      const w = window as unknown as {
+        __paintedAfterPress(p: string): Promise<number>;
+        __waits: Promise<number[]>;
+      };
+      w.__waits = Promise.all([w.__paintedAfterPress(a), w.__paintedAfterPress(b)]);
     },
     [pending, answered],
   );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const [p, a] = await waits;
+  const [p, a] = await page.evaluate(() => (window as unknown as { __waits: Promise<number[]> }).__waits);
   return { pending: p, answered: a };
 }
 
@@ -225,6 +236,11 @@ async function main(): Promise<Row[]> {
       appAnswered: p95(app.map((t) => t.answered)),
       bareAnswered: p95(floor.map((t) => t.answered)),
     };
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    console.log(`  app pending  ${list(app.map((t) => t.pending))}`);
+    console.log(`  app answered ${list(app.map((t) => t.answered))}`);
+    console.log(`  bare pending ${list(floor.map((t) => t.pending))}`);
+    console.log(`  bare echoed  ${list(floor.map((t) => t.answered))}`);
     console.log(`  p95 over ${PRESSES} presses (CPU ${CPU_SLOWDOWN}× slower): ${JSON.stringify(p95s)}`);
 
     const rows: Row[] = [
@@ -247,9 +263,10 @@ async function main(): Promise<Row[]> {
         pass: p95s.appAnswered / p95s.bareAnswered <= TARGET_RATIO,
       },
       ...perEvent.map(({ event, counts }) => {
-        const still = STILL_PARTS.reduce((sum, part) => sum + (counts[part] ?? 0), 0);
+        const still = UNCHANGED[event].reduce((sum, part) => sum + (counts[part] ?? 0), 0);
+        const changed = PARTS.filter((part) => !UNCHANGED[event].includes(part));
         return {
-          measure: `parts drawn per ${event} that it does not change (${STILL_PARTS.join(', ')})`,
+          measure: `draws per ${event} of the parts it leaves as they are (${UNCHANGED[event].join(', ')}); drawn: ${changed.map((part) => `${part} ${counts[part]}`).join(', ')}`,
           value: still,
           baseline: 1,
           ratio: null,

@@ -55,7 +55,7 @@ const SHEET_BUTTONS: { id: SheetId; icon: IconName; label: string; name: string 
   { id: 'upcoming', icon: 'albums-outline', label: 'Upcoming', name: 'Upcoming Lots' },
 ];
 
-function SheetButton({
+const SheetButton = memo(function SheetButton({
   id,
   icon,
   label,
@@ -75,7 +75,7 @@ function SheetButton({
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The system's "reduce motion" setting, followed while the bar is shown. */
 function useReducedMotion(): boolean {
@@ -231,7 +231,8 @@ const styles = StyleSheet.create({
     borderTopColor: livePalette.rule,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  lines: { paddingHorizontal: 8 },
+  // The lines keep their room, so a notice coming or going moves nothing on the screen.
+  lines: { paddingHorizontal: 8, minHeight: 26 },
   outbid: {
     color: livePalette.liveRed,
     fontSize: 13,

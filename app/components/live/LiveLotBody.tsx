@@ -2,7 +2,7 @@
 // and the body under the pictures: the open lot, the wait between lots, the
 // next sale's first lot, or that no sale runs.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { Auction, AuctionPreview, LiveLotState } from '@brenlow/protocol';
 import { formatSaleDate } from '@brenlow/protocol/client';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +20,7 @@ export const RECONNECTING_TEXT = 'Reconnecting…';
  * The price over the open lot. While the connection is down it says so over
  * the last known figures, which are dimmed: they may have moved on.
  */
-export function PriceBanner({
+function PriceBannerView({
   banner,
   reconnecting = false,
 }: {
@@ -61,6 +61,7 @@ export function PriceBanner({
   );
 }
 
+export const PriceBanner = memo(PriceBannerView);
 PriceBanner.displayName = 'PriceBanner';
 
 /**

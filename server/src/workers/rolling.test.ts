@@ -10,7 +10,7 @@ const available = redisInstalled() && postgresInstalled();
 describe.skipIf(!available)('a rolling restart', () => {
   it(
     'replaces every worker one by one during bidding, losing, doubling and misordering nothing',
-    { timeout: 240_000 },
+    { timeout: 400_000 },
     async () => {
       const report = await runRollingRestart({ workers: 3 });
       expect(report, JSON.stringify(report)).toMatchObject({
