@@ -318,7 +318,9 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
 
   nsp.on('connection', (socket) => {
     const person = guestKey(deviceIdOf(socket), socket.id);
-    socket.data = { bidder: null, person };
+    // Into the object Socket.IO made, which has room for these: no second one per socket.
+    socket.data.bidder = null;
+    socket.data.person = person;
     people.add(person);
     scheduleUsers();
     socket.onAny(onEvent);
