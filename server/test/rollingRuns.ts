@@ -53,6 +53,7 @@ class RollingBidder {
   private readonly socket: Socket;
   private last: LiveLotState | null = null;
   private busy = false;
+  private registered = false;
   running = true;
 
   constructor(
@@ -72,6 +73,10 @@ class RollingBidder {
     this.socket.on('connect', () =>
       this.socket.emit('register', { role: 'bidder', userId: who.id, username: who.label, paddleNumber: 0 }),
     );
+    // A bid is sent only once the server knows who bids: one sent before
+    // "registered" comes back is refused as a guest's.
+    this.socket.on('registered', () => (this.registered = true));
+    this.socket.on('disconnect', () => (this.registered = false));
     const heard = (state: LiveLotState) => {
       this.last = state;
       setTimeout(() => this.offer(), this.thinkMs);
@@ -106,6 +111,8 @@ class RollingBidder {
     // An answer lost with a worker is asked for again with the same ids: the
     // sale answers a repeat with its first answer, so it is never a second bid.
     for (let attempt = 0; attempt < 3; attempt++) {
+      for (const until = Date.now() + ANSWER_WAIT_MS; !this.registered && Date.now() < until;)
+        await sleep(20);
       try {
         // A connection lost meanwhile takes the answer with it: asked again once reconnected.
         let lost: () => void = () => undefined;
