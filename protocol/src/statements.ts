@@ -124,7 +124,11 @@ const isoDate = () =>
   z
     .string()
     .regex(/^\d{4}-\d{2}-\d{2}$/, 'Give the date as YYYY-MM-DD')
-    .refine((s) => new Date(`${s}T00:00:00Z`).toISOString().startsWith(s), 'Not a date');
+    // The check runs even when the pattern failed, so it must not throw on any text.
+    .refine((s) => {
+      const time = Date.parse(`${s}T00:00:00Z`);
+      return !Number.isNaN(time) && new Date(time).toISOString().startsWith(s);
+    }, 'Not a date');
 
 export const payoutBody = z.object({
   date: isoDate(),
