@@ -148,7 +148,12 @@ function longestQuiet(times: number[], from: number, to: number): number {
 }
 
 export async function runRollingRestart(
-  options: { workers?: number; thinkMs?: number } = {},
+  options: {
+    workers?: number;
+    thinkMs?: number;
+    /** `owner`: instead of SIGHUP to the primary, SIGTERM to the worker running the sale, as an operator might. */
+    stop?: 'all' | 'owner';
+  } = {},
 ): Promise<RollingReport> {
   const workers = options.workers ?? 3;
   const services: Services = await startServices(2);
@@ -177,12 +182,24 @@ export async function runRollingRestart(
     const t0 = Date.now();
     const quietGapMs = longestQuiet(times(), quietFrom, t0);
     const outputBefore = server.output().length;
-    server.proc.kill('SIGHUP');
-    await eventually(
-      () => /rolling restart done/.test(server.output().slice(outputBefore)),
-      workers * 60_000,
-      'every worker replaced',
-    );
+    if (options.stop === 'owner') {
+      const owner = server.owners().at(-1)!;
+      process.kill(owner, 'SIGTERM');
+      await eventually(
+        () =>
+          new RegExp(`worker ${owner} stopped`).test(server.output().slice(outputBefore)) &&
+          /this worker now runs the live sale/.test(server.output().slice(outputBefore)),
+        60_000,
+        'the owner replaced',
+      );
+    } else {
+      server.proc.kill('SIGHUP');
+      await eventually(
+        () => /rolling restart done/.test(server.output().slice(outputBefore)),
+        workers * 60_000,
+        'every worker replaced',
+      );
+    }
     const done = Date.now();
     // Bidding goes on afterwards, on the new workers only.
     const acceptedAtDone = times().length;
