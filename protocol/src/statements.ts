@@ -34,7 +34,8 @@ export const lotChargeSchema = z.object({
 export type LotCharge = z.infer<typeof lotChargeSchema>;
 
 export const lotChargeBody = z.object({
-  amount: z.number().finite().positive('Give an amount above zero').max(1_000_000),
+  // Below a penny it would be stored as nothing.
+  amount: z.number().finite().min(0.01, 'Give an amount of at least £0.01').max(1_000_000),
   reason: required(300, 'Give a reason'),
 });
 export type LotChargeBody = z.infer<typeof lotChargeBody>;
