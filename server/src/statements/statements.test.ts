@@ -290,6 +290,15 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         reason: 'Lot 2 sold after the sale',
       });
       expect(voided.body).toMatchObject({ status: 'void', voidReason: 'Lot 2 sold after the sale' });
+      // Hetty was mailed it, so she is told it is withdrawn (the house's reason stays out of it).
+      const withdrawn = await t.server.db
+        .selectFrom('outbox')
+        .select('text')
+        .where('to_address', '=', 'hetty@example.test')
+        .where('subject', '=', `Statement ${voided.body.number} is withdrawn`)
+        .execute();
+      expect(withdrawn).toHaveLength(1);
+      expect(withdrawn[0].text).not.toContain('Lot 2 sold');
       expect(
         (await call(t, 'POST', `/api/staff/statements/${h.id}/void`, accounts.token, { reason: 'x' })).body,
       ).toEqual({
