@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  text: { fontSize: 12, fontWeight: '600', color: palette.brandGoldInk },
+  // Digits of one width: the badge keeps its size from one second to the next.
+  text: { fontSize: 12, fontWeight: '600', color: palette.brandGoldInk, fontVariant: ['tabular-nums'] },
 });

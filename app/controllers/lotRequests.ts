@@ -5,7 +5,12 @@ import type { ConditionReportBody, Lot, MaxBidBody, User, ValuationBody } from '
 import { showAlert } from '../platform/alerts';
 import type { Delivery } from '../platform/api/core';
 import { placeMaxBid, withdrawMaxBid } from '../platform/api/lots';
-import { sendConditionReportRequest, sendValuationRequest } from '../platform/api/requests';
+import {
+  sendConditionReportRequest,
+  sendValuationRequest,
+  uploadValuationPhotos,
+} from '../platform/api/requests';
+import type { PickedPhoto } from '../platform/photos';
 import { preBidConfirmation, preBidPlacedAlert, preBidRefusalMessage, readPreBidAmount } from './preBid';
 
 export { fetchPrebidSummary } from '../platform/api/lots';
@@ -148,7 +153,11 @@ async function send(
 export interface ValuationFields extends ContactFields {
   phone: string;
   description: string;
+  /** Photographs of the item, at most MAX_VALUATION_PHOTOS. */
+  photos: PickedPhoto[];
 }
+
+export type ValuationText = Exclude<keyof ValuationFields, 'photos'>;
 
 /** `onSending` runs only once the form passed its check. */
 export async function submitValuation(
@@ -158,6 +167,20 @@ export async function submitValuation(
 ): Promise<RequestOutcome> {
   if (!hasContact(fields)) return 'missing';
   onSending?.();
+  let photos: string[] = [];
+  if (fields.photos.length > 0) {
+    try {
+      const stored = await uploadValuationPhotos(fields.photos);
+      if (!stored.ok) {
+        showAlert(FAILED_TITLE, stored.error ?? FAILED_MESSAGE);
+        return 'failed';
+      }
+      photos = stored.ids;
+    } catch {
+      showAlert(FAILED_TITLE, FAILED_MESSAGE);
+      return 'failed';
+    }
+  }
   const body: ValuationBody = {
     similarToLotId: lot.id,
     similarToLotNumber: lot.lotNumber,
@@ -166,6 +189,7 @@ export async function submitValuation(
     email: fields.email.trim(),
     phone: fields.phone.trim(),
     description: fields.description.trim(),
+    ...(photos.length > 0 ? { photos } : {}),
   };
   return send(
     () => sendValuationRequest(body),

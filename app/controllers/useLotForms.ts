@@ -10,12 +10,16 @@ import {
   type PreBidOutcome,
   type RequestOutcome,
   type ValuationFields,
+  type ValuationText,
   type WithdrawOutcome,
 } from './lotRequests';
+import { MAX_VALUATION_PHOTOS } from '@brenlow/protocol/client';
+import { log } from '../platform/log';
+import { pickPhotos } from '../platform/photos';
 import { preBidAmountText } from './preBid';
 import { useSubmission } from './useSubmission';
 
-const EMPTY_VALUATION: ValuationFields = { name: '', email: '', phone: '', description: '' };
+const EMPTY_VALUATION: ValuationFields = { name: '', email: '', phone: '', description: '', photos: [] };
 
 export interface PreBidForm {
   open: boolean;
@@ -33,7 +37,10 @@ export interface PreBidForm {
 export interface ValuationForm {
   open: boolean;
   fields: ValuationFields;
-  setField: (name: keyof ValuationFields, text: string) => void;
+  setField: (name: ValuationText, text: string) => void;
+  /** Lets the bidder choose photographs, up to the limit. */
+  addPhotos: () => void;
+  removePhoto: (index: number) => void;
   sending: boolean;
   show: () => void;
   submit: () => Promise<void>;
@@ -105,6 +112,19 @@ export function useLotForms({ lot, user, onSignIn, onPlaced }: LotFormsInput) {
     open: valuationOpen,
     fields,
     setField: (name, text) => setFields((current) => ({ ...current, [name]: text })),
+    addPhotos: () => {
+      void pickPhotos(MAX_VALUATION_PHOTOS - fields.photos.length)
+        .then((picked) => {
+          if (picked.length === 0) return;
+          setFields((current) => ({
+            ...current,
+            photos: [...current.photos, ...picked].slice(0, MAX_VALUATION_PHOTOS),
+          }));
+        })
+        .catch((error: unknown) => log('Error choosing photographs:', error));
+    },
+    removePhoto: (index) =>
+      setFields((current) => ({ ...current, photos: current.photos.filter((_, i) => i !== index) })),
     sending: valuationSend.sending,
     show: () => {
       // A signed-in bidder's name and address are filled in; what was typed stays.

@@ -11,6 +11,9 @@ import { setToken } from '../platform/secureToken';
 import { LotDetailModal } from '../components/lot/LotDetailModal';
 import { deferred, installFakeFetch, type FakeAnswer, type FakeServer } from './support/fakeFetch';
 
+jest.mock('../platform/photos', () => ({ pickPhotos: jest.fn(async () => []) }));
+const { pickPhotos } = jest.requireMock('../platform/photos') as { pickPhotos: jest.Mock };
+
 const lot = (id: string, lotNumber: number, fields: Partial<Lot> = {}): Lot => ({
   id,
   lotNumber,
@@ -455,6 +458,40 @@ describe('valuation request', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
     expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it('takes up to five photographs, uploads them first and sends their ids with the request', async () => {
+    const picked = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        uri: `blob:photo-${i}`,
+        name: `p${i}.jpg`,
+        type: 'image/jpeg',
+      }));
+    pickPhotos.mockResolvedValueOnce(picked(3)).mockResolvedValueOnce(picked(4));
+    server.route('POST /api/valuation-request/photos', () => ({
+      body: { photos: ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id: id.repeat(32), url: '', thumbUrl: '' })) },
+    }));
+    server.route('POST /api/valuation-request', () => ({ body: { success: true } }));
+    await renderDetail([lot('a', 7)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Have something similar? Ask for a valuation' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add photographs' })));
+    expect(pickPhotos).toHaveBeenLastCalledWith(5);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add photographs' })));
+    expect(pickPhotos).toHaveBeenLastCalledWith(2);
+    // Five at most: the add button goes.
+    expect(screen.getAllByRole('button', { name: /^Remove photograph/ })).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: 'Add photographs' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove photograph 5' }));
+    expect(screen.getAllByRole('button', { name: /^Remove photograph/ })).toHaveLength(4);
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ann');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit Valuation Request' })));
+    expect(server.calls('POST /api/valuation-request/photos')).toHaveLength(1);
+    expect(server.calls('POST /api/valuation-request').at(-1)!.body).toMatchObject({
+      photos: ['a', 'b', 'c', 'd', 'e'].map((id) => id.repeat(32)),
+    });
+    expect(lastAlert()).toMatchObject({ title: 'Sent' });
   });
 
   it("fills in a signed-in bidder's name and e-mail, keeping what they typed", async () => {

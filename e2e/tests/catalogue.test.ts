@@ -2,7 +2,10 @@
 // sales: choosing a sale, search and filters, the two layouts and the
 // watchlist kept across a reload, the lot detail with its viewer, a pre-bid
 // and a condition report request.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '../support/test';
+import { REPO_ROOT } from '../support/paths';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 
@@ -182,4 +185,34 @@ test('request a condition report', async ({ page }) => {
   await expect(alertDialog(page)).toContainText('Your condition report request has been submitted.');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);
+});
+
+test('a valuation request carries the photographs chosen, stored and served by the house', async ({
+  page,
+}) => {
+  const pictures = path.join(REPO_ROOT, 'examples', 'catalogue', 'pictures');
+  const [first, second] = readdirSync(pictures).filter((name) => /\.(jpe?g|png|webp)$/i.test(name));
+  await page.goto('/tabs');
+  await openSale(page);
+  await lotCard(page, 3).click();
+  const lotSheet = page.getByRole('dialog', { name: 'Lot 3' });
+  await lotSheet.getByRole('button', { name: 'Have something similar? Ask for a valuation' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Request a Valuation' });
+  await sheet.getByLabel('Name').fill('Val Photo');
+  await sheet.getByLabel('Email').fill('val.photo@example.com');
+
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Add photographs' }).click();
+  await (await chooser).setFiles([path.join(pictures, first), path.join(pictures, second)]);
+  await expect(sheet.getByRole('button', { name: /^Remove photograph/ })).toHaveCount(2);
+
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/api/valuation-request') && r.method() === 'POST',
+  );
+  await sheet.getByRole('button', { name: 'Submit Valuation Request' }).click();
+  const { photos } = (await sent).postDataJSON() as { photos: string[] };
+  expect(photos).toHaveLength(2);
+  await expect(alertDialog(page)).toContainText('Your valuation request has been submitted.');
+  const served = await page.request.get(`/images/p/${photos[0]}.webp`);
+  expect(served.headers()['content-type']).toContain('image/webp');
 });

@@ -69,7 +69,9 @@ test('the first page already shows the next sale from the server, and the app ta
   await expect(page).toHaveURL(/\/tabs$/);
   // …on the very element the server drew (taken over, not drawn again), and nothing moved.
   await expect(page.locator('[role="article"][data-drawn="by the server"]')).toHaveCount(1);
-  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+  // CLS as Lighthouse reports it (three places): 0. A countdown that loses a digit may move its badge by a pixel.
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+  expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.0005);
 
   // The lists came with the page; nothing the first screen does not show was fetched.
   await page.waitForTimeout(1_000);

@@ -24,3 +24,4 @@ export type * from './invoices';
 export * from './invoiceTexts';
 export * from './myBidStates';
 export type * from './myBids';
+export * from './requestLimits';

@@ -30,3 +30,4 @@ export * from './figures';
 export * from './outage';
 export * from './myBidStates';
 export * from './myBids';
+export * from './requestLimits';

@@ -261,6 +261,8 @@ export const staffRequestSchema = z.object({
   contact: z.object({ name: z.string(), email: z.string(), phone: z.string().nullable() }),
   subject: z.string().nullable(),
   message: z.string(),
+  /** A valuation's photographs: each one's address, main size. */
+  photos: z.array(z.string()).optional(),
   replies: z.array(z.object({ at: z.string(), by: z.string(), text: z.string() })),
 });
 export type StaffRequest = z.infer<typeof staffRequestSchema>;

@@ -1,6 +1,7 @@
 // Runtime validators for everything the server accepts from outside.
 // Limits are generous for people and tight enough to keep junk out.
 import { z } from './zod';
+import { MAX_VALUATION_PHOTOS, PHOTO_ID } from './requestLimits';
 import { isValidEmail } from './email';
 import { WISH_FIELD_LIMITS } from './wishes';
 import { passwordProblem } from './password';
@@ -105,6 +106,8 @@ export const valuationBody = z.object({
   phone: text(40).optional(),
   // The valuation sheet may send an empty description.
   description: text(5000).optional(),
+  /** Photographs of the item, uploaded first (`/api/valuation-request/photos`), by id. */
+  photos: z.array(z.string().regex(PHOTO_ID, 'is not a photograph id')).max(MAX_VALUATION_PHOTOS).optional(),
 });
 
 export const conditionReportBody = z.object({
@@ -176,3 +179,9 @@ export const wishQuery = z.object({
 export const wishMatchBody = z.object({
   wishes: z.array(z.unknown()),
 });
+
+/** The photographs just stored for a valuation request, to send with it. */
+export const valuationPhotosAnswerSchema = z.object({
+  photos: z.array(z.object({ id: z.string(), url: z.string(), thumbUrl: z.string() })),
+});
+export type ValuationPhotosAnswer = z.infer<typeof valuationPhotosAnswerSchema>;

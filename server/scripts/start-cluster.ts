@@ -58,6 +58,8 @@ async function main(): Promise<void> {
       server.kill(signal);
     });
   }
+  // A rolling restart of the workers, passed on to the primary.
+  process.on('SIGHUP', () => server.kill('SIGHUP'));
   server.on('exit', (code) => {
     if (!stopping && code !== 0) console.error(`the server stopped (code ${code})`);
     void stopServices().finally(() => process.exit(code ?? 0));

@@ -33,7 +33,7 @@ import { seedDemoAdmin } from './staff/demo';
 import { installStaffAccess } from './house/guard';
 import { markServing } from './ops/backup';
 import { installDraining } from './ops/graceful';
-import { createMetrics } from './ops/metrics';
+import { createMetrics, unmailedInvoices } from './ops/metrics';
 import { countMails, installRequestIds, requestIds } from './ops/requests';
 import { installHttpMetrics, opsRoutes } from './ops/routes';
 
@@ -153,7 +153,11 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       serveClient: true,
       allowRequest: draining.allowRequest,
     });
-    draining.watchSockets(io, ['/', AUCTIONEER_NAMESPACE]);
+    // Desk commands are timed where they run; a bid here, its forwarding to the owner included.
+    draining.watchSockets(io, ['/', AUCTIONEER_NAMESPACE], (event, seconds) => {
+      if (event === 'placeBid') metrics.commandDone(event, seconds);
+    });
+    metrics.watchMailWaiting(() => unmailedInvoices(db));
     if (cluster) io.adapter(createAdapter(cluster.redis.pub, cluster.redis.sub, CLUSTER_ADAPTER));
     const auth = createAuth(db, {
       sessionCap: config.sessionCap,

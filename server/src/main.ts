@@ -1,21 +1,23 @@
 // Starts the auction server from the environment's settings.
+// Each role loads only what it runs: a cluster's primary never loads the server.
 import cluster from 'node:cluster';
-import { buildServer } from './app';
-import { checkClusterSettings, runSupervisor } from './workers/supervisor';
-import { runWorker } from './workers/worker';
+import { checkClusterSettings, PREPARE_ROLE, runSupervisor } from './workers/supervisor';
 import { demoExposureWarning, loadConfig } from './config';
 import { stopOnSignals } from './ops/graceful';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (cluster.isWorker) return runWorker(config);
+  if (cluster.isWorker && process.env[PREPARE_ROLE])
+    return (await import('./workers/prepare')).runPrepare(config);
+  if (cluster.isWorker) return (await import('./workers/worker')).runWorker(config);
   const exposure = demoExposureWarning(config);
   if (exposure) console.warn(exposure);
   if (config.workers > 1) return runSupervisor(config);
   if (config.redisUrl) {
     checkClusterSettings(config);
-    return runWorker(config);
+    return (await import('./workers/worker')).runWorker(config);
   }
+  const { buildServer } = await import('./app');
   const server = await buildServer(config);
   const { url } = await server.listen();
 

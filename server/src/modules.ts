@@ -16,6 +16,7 @@ import { listRoutes } from './lists/routes';
 import { lotRoutes } from './lots/routes';
 import { registerOpenApiRoute } from './openapi/routes';
 import { inboxRoutes } from './requests/inbox';
+import { valuationPhotoRoutes } from './requests/photos';
 import { requestRoutes } from './requests/routes';
 import { registrationRoutes } from './registrations/routes';
 import { staffBidderRoutes } from './staff/bidders';
@@ -30,6 +31,7 @@ export async function registerModules(ctx: AppContext): Promise<void> {
   await ctx.fastify.register(incrementRoutes, { ctx });
   await ctx.fastify.register(lotRoutes, { ctx });
   await ctx.fastify.register(requestRoutes, { ctx });
+  await ctx.fastify.register(valuationPhotoRoutes, { ctx });
   await ctx.fastify.register(staffRoutes, { ctx });
   await ctx.fastify.register(staffBidderRoutes, { ctx });
   await ctx.fastify.register(registrationRoutes, { ctx });

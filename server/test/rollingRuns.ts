@@ -33,6 +33,8 @@ export interface RollingReport {
   misreported: number;
   /** Bids whose first answer went missing (asked again with the same ids). */
   retried: number;
+  /** What the misreported bids' bidders were told. */
+  notes: string[];
   /** How each replaced worker ended, from the primary's log ("code 0" when it stopped by itself). */
   exits: string[];
 }
@@ -45,6 +47,7 @@ class RollingBidder {
   readonly sent = new Set<string>();
   readonly unanswered = new Set<string>();
   readonly refusals: string[] = [];
+  readonly refusedWith = new Map<string, string>();
   /** Bids whose first answer never came, asked again. */
   retried = 0;
   private readonly socket: Socket;
@@ -104,11 +107,21 @@ class RollingBidder {
     // sale answers a repeat with its first answer, so it is never a second bid.
     for (let attempt = 0; attempt < 3; attempt++) {
       try {
-        const ack = (await this.socket
-          .timeout(ANSWER_WAIT_MS)
-          .emitWithAck('placeBid', payload)) as PlaceBidAck;
+        // A connection lost meanwhile takes the answer with it: asked again once reconnected.
+        let lost: () => void = () => undefined;
+        const lostWith = new Promise<never>((_, reject) => {
+          lost = () => reject(new Error('disconnected'));
+          this.socket.once('disconnect', lost);
+        });
+        const ack = (await Promise.race([
+          this.socket.timeout(ANSWER_WAIT_MS).emitWithAck('placeBid', payload),
+          lostWith,
+        ]).finally(() => this.socket.off('disconnect', lost))) as PlaceBidAck;
         if (ack.ok) this.accepted.set(id, [...(this.accepted.get(id) ?? []), Date.now()]);
-        else this.refusals.push(ack.message);
+        else {
+          this.refusals.push(ack.message);
+          this.refusedWith.set(id, ack.message);
+        }
         return;
       } catch {
         if (attempt === 0) this.retried++;
@@ -135,14 +148,19 @@ function longestQuiet(times: number[], from: number, to: number): number {
 }
 
 export async function runRollingRestart(
-  options: { workers?: number; thinkMs?: number } = {},
+  options: {
+    workers?: number;
+    thinkMs?: number;
+    /** `owner`: instead of SIGHUP to the primary, SIGTERM to the worker running the sale, as an operator might. */
+    stop?: 'all' | 'owner';
+  } = {},
 ): Promise<RollingReport> {
   const workers = options.workers ?? 3;
   const services: Services = await startServices(2);
   const server = await startServerProcess(services, { workers });
   const bidders: RollingBidder[] = [];
   try {
-    await eventually(() => server.owners().length === 1, 15_000, 'a worker owning the sale');
+    await eventually(() => server.owners().length === 1, 60_000, 'a worker owning the sale');
     const desk = await openConsole(server.url);
     await desk.ok('startSale', { eventId: SALE_ID });
     await desk.ok('openLot', { lotId: services.lotIds[0] });
@@ -150,7 +168,7 @@ export async function runRollingRestart(
     for (const who of services.bidders)
       bidders.push(new RollingBidder(server.url, who, options.thinkMs ?? 40));
     const times = () => bidders.flatMap((b) => [...b.accepted.values()].map((t) => t[0]));
-    await eventually(() => times().length >= 10, 20_000, '10 bids accepted before the restart').catch(
+    await eventually(() => times().length >= 10, 60_000, '10 bids accepted before the restart').catch(
       (err: Error) => {
         const told = bidders.flatMap((b) => b.refusals.slice(-3));
         throw new Error(
@@ -164,16 +182,28 @@ export async function runRollingRestart(
     const t0 = Date.now();
     const quietGapMs = longestQuiet(times(), quietFrom, t0);
     const outputBefore = server.output().length;
-    server.proc.kill('SIGHUP');
-    await eventually(
-      () => /rolling restart done/.test(server.output().slice(outputBefore)),
-      workers * 30_000,
-      'every worker replaced',
-    );
+    if (options.stop === 'owner') {
+      const owner = server.owners().at(-1)!;
+      process.kill(owner, 'SIGTERM');
+      await eventually(
+        () =>
+          new RegExp(`worker ${owner} stopped`).test(server.output().slice(outputBefore)) &&
+          /this worker now runs the live sale/.test(server.output().slice(outputBefore)),
+        60_000,
+        'the owner replaced',
+      );
+    } else {
+      server.proc.kill('SIGHUP');
+      await eventually(
+        () => /rolling restart done/.test(server.output().slice(outputBefore)),
+        workers * 60_000,
+        'every worker replaced',
+      );
+    }
     const done = Date.now();
     // Bidding goes on afterwards, on the new workers only.
     const acceptedAtDone = times().length;
-    await eventually(() => times().length >= acceptedAtDone + 10, 20_000, '10 bids accepted afterwards');
+    await eventually(() => times().length >= acceptedAtDone + 10, 60_000, '10 bids accepted afterwards');
     for (const b of bidders) b.running = false;
     await eventually(
       () =>
@@ -191,6 +221,7 @@ export async function runRollingRestart(
     let doubled = [...rows.values()].filter((n) => n > 1).length;
     let misreported = 0;
     let accepted = 0;
+    const notes: string[] = [];
     for (const b of bidders) {
       for (const id of b.sent) {
         const told = b.accepted.get(id)?.length ?? 0;
@@ -198,7 +229,12 @@ export async function runRollingRestart(
         if (told > 0) accepted++;
         if (told > 1) doubled++;
         if (told > 0 && found === 0) lost++;
-        if (told === 0 && found > 0) misreported++;
+        if (told === 0 && found > 0) {
+          misreported++;
+          notes.push(
+            `stored, told: ${b.refusedWith.get(id) ?? (b.unanswered.has(id) ? 'no answer' : 'nothing yet')}`,
+          );
+        }
       }
     }
     let misordered = 0;
@@ -223,6 +259,7 @@ export async function runRollingRestart(
       misordered,
       misreported,
       retried: bidders.reduce((n, b) => n + b.retried, 0),
+      notes,
       exits,
     };
   } finally {

@@ -64,6 +64,8 @@ export function LotDetailModal(props: LotDetailModalProps) {
             lot={lot}
             fields={valuation.fields}
             setField={valuation.setField}
+            addPhotos={valuation.addPhotos}
+            removePhoto={valuation.removePhoto}
             sending={valuation.sending}
             onSubmit={valuation.submit}
             onClose={valuation.close}

@@ -116,6 +116,17 @@ export async function postJson<T = unknown>(
   return { ok: response.ok, status: response.status, body: (await readJson(response)) as T };
 }
 
+/** POST a multipart form (files); the answer's body is parsed before the status is looked at. */
+export async function postForm<T = unknown>(
+  url: string,
+  form: FormData,
+  options: RequestOptions = {},
+): Promise<JsonAnswer<T>> {
+  // The browser writes the boundary into the content type itself.
+  const response = await send(url, { method: 'POST', body: form }, options);
+  return { ok: response.ok, status: response.status, body: (await readJson(response)) as T };
+}
+
 function jsonPost(body: unknown): RequestInit {
   return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
 }

@@ -156,6 +156,21 @@ describe('a spreadsheet with mistakes', () => {
     ]);
   });
 
+  it('refuses a row with more cells than the header instead of dropping what is past it', async () => {
+    const saleId = await newSale();
+    // An unquoted comma in the title: without the check lot 1 would be titled "Ring" and lose "nice".
+    const csv = 'lot,title,description\n1,Ring, gold,nice\n2,"Jug, silver",plain,,\n';
+    const dry = await run(saleId, csv, [], true);
+    expect(dry.body.refused).toEqual([
+      {
+        row: 2,
+        column: '',
+        reason: 'the row has 4 cells but the header has 3: put a cell holding a comma in double quotes',
+      },
+    ]);
+    expect(dry.body.lots.map((l) => [l.row, l.lotNumber])).toEqual([[3, 2]]);
+  });
+
   it('refuses an unknown column by name, and a file without its lot or title column', async () => {
     const saleId = await newSale();
     const unknown = await run(saleId, 'lot,title,colour\n1,Ring,red\n', [], true);

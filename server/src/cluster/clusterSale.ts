@@ -168,6 +168,8 @@ export class ClusterSale implements ClusteredSale {
   async stepDown(): Promise<void> {
     this.steppedDown = true;
     const engine = this.engine;
+    // As a follower now: the next owner's first snapshot hands what this worker forwards meanwhile to it.
+    if (engine) this.snapshot = this.news.snapshotOf(engine);
     this.engine = null;
     await engine?.close();
     const ownership = this.ownership;

@@ -161,7 +161,10 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     socket.emit('saleState', engine.saleState());
     const lot = engine.currentLot();
     if (lot) socket.emit('lotStarted', lot);
-    socket.emit('usersUpdate', { count: online() });
+    // What everyone last heard, so "usersUpdate" never tells one socket a number the
+    // others were not told (the next send would take it for no change); a change since
+    // is on its way to all.
+    socket.emit('usersUpdate', { count: lastCount >= 0 ? lastCount : online() });
   }
 
   /** Registers again with a growing pause while the database is away (the client need do nothing). */
@@ -315,7 +318,9 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
 
   nsp.on('connection', (socket) => {
     const person = guestKey(deviceIdOf(socket), socket.id);
-    socket.data = { bidder: null, person };
+    // Into the object Socket.IO made, which has room for these: no second one per socket.
+    socket.data.bidder = null;
+    socket.data.person = person;
     people.add(person);
     scheduleUsers();
     socket.onAny(onEvent);

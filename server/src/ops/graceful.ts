@@ -19,8 +19,15 @@ export interface Draining {
   begin(): void;
   /** For Socket.IO's `allowRequest`: a new session is refused once stopping. */
   allowRequest(req: IncomingMessage, answer: (err: string | null | undefined, ok: boolean) => void): void;
-  /** Counts the live commands awaiting their answer (those sent with an acknowledgement). */
-  watchSockets(io: LiveServer, namespaces: string[]): void;
+  /**
+   * Counts the live commands awaiting their answer (those sent with an
+   * acknowledgement); `answered` hears each one's time to its answer.
+   */
+  watchSockets(
+    io: LiveServer,
+    namespaces: string[],
+    answered?: (event: string, seconds: number) => void,
+  ): void;
   /** Resolves when nothing is in flight, or at `deadline` (ms since the epoch). */
   httpSettled(deadline: number): Promise<number>;
   socketsSettled(deadline: number): Promise<number>;
@@ -70,32 +77,46 @@ export function installDraining(fastify: FastifyInstance): Draining {
     allowRequest(_req, answer) {
       answer(stopping ? 'stopping' : null, !stopping);
     },
-    watchSockets(io, namespaces) {
+    watchSockets(io, namespaces, answered) {
       for (const name of namespaces) {
         io.of(name).on('connection', (socket) => {
+          // Socket.IO 4.8 makes each incoming packet's acknowledgement with its
+          // `ack(id)`; wrapped here, it shows every command awaiting its answer
+          // however the handlers listen (`onAny` ones run before any middleware).
+          const inner = socket as unknown as { ack?: (id: number) => (...a: unknown[]) => void };
+          const make = inner.ack?.bind(socket);
+          if (typeof make !== 'function') return;
           let pending = 0;
+          const events = new WeakMap<object, string>();
+          inner.ack = (id) => {
+            const send = make(id);
+            commands++;
+            pending++;
+            const started = performance.now();
+            let done = false;
+            const answer = (...args: unknown[]) => {
+              if (!done) {
+                done = true;
+                const event = events.get(answer);
+                if (event) answered?.(event, (performance.now() - started) / 1000);
+                if (socket.connected) {
+                  commands--;
+                  pending--;
+                }
+              }
+              send(...args);
+            };
+            return answer;
+          };
+          // Any-listeners hear every event, its acknowledgement last.
+          socket.prependAny((event: string, ...args: unknown[]) => {
+            const last = args[args.length - 1];
+            if (typeof last === 'function') events.set(last, event);
+          });
           // A command its handler never answers must not hold the stop to its bound.
           socket.once('disconnect', () => {
             commands -= pending;
             pending = 0;
-          });
-          socket.use((packet, next) => {
-            const last = packet.length - 1;
-            const ack = packet[last] as unknown;
-            if (last > 0 && typeof ack === 'function') {
-              commands++;
-              pending++;
-              let answered = false;
-              packet[last] = (...args: unknown[]) => {
-                if (!answered && socket.connected) {
-                  commands--;
-                  pending--;
-                }
-                answered = true;
-                return (ack as (...a: unknown[]) => unknown)(...args);
-              };
-            }
-            next();
           });
         });
       }

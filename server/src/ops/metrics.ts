@@ -1,6 +1,8 @@
 // The server's Prometheus series. One registry per server, so several
 // servers in one process (the tests) keep their counts apart.
+import type { Kysely } from 'kysely';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { Database } from '../db/schema';
 
 /** Why a bid was refused, as a label with few values (never the bidder's text). */
 export type BidRefusal =
@@ -29,7 +31,7 @@ export interface Metrics {
   readonly registry: Registry;
   bidAccepted(): void;
   bidRefused(reason: BidRefusal): void;
-  /** A desk command's time from arrival to its answer. */
+  /** A desk command's or a bid's time from arrival to its answer (a bid's through the owner, in a cluster). */
   commandDone(command: string, seconds: number): void;
   /** One broadcast's time to hand the event to every local socket (and the adapter). */
   fanOut(seconds: number): void;
@@ -37,6 +39,8 @@ export interface Metrics {
   ownershipChanged(): void;
   /** Counted while a mail is being handed to the outbox or the SMTP server. */
   mailQueued(delta: 1 | -1): void;
+  /** Mails the house still owes (issued invoices not yet mailed), read at each scrape. */
+  watchMailWaiting(count: () => Promise<number>): void;
   /** Read at each scrape. */
   watchSockets(count: () => number): void;
   watchOwnership(ownership: SaleOwnership): void;
@@ -63,7 +67,7 @@ export function createMetrics(processMetrics: boolean, worker = String(process.p
   });
   const commands = new Histogram({
     name: 'brenlow_command_duration_seconds',
-    help: "Desk commands' round-trip time inside the server, by command",
+    help: "Desk commands' and bids' round-trip time inside the server, by command",
     labelNames: ['command'] as const,
     buckets: FAST_BUCKETS,
     registers: [registry],
@@ -87,12 +91,15 @@ export function createMetrics(processMetrics: boolean, worker = String(process.p
     registers: [registry],
   });
   let mailsInFlight = 0;
+  let mailWaiting: () => Promise<number> = async () => 0;
   new Gauge({
     name: 'brenlow_mail_queue_length',
-    help: 'Mails being delivered now (mail is sent as it is asked for)',
+    help: 'Mails being delivered by this worker now (sending), and mails the house owes, retried by the sweep (waiting)',
+    labelNames: ['state'] as const,
     registers: [registry],
-    collect() {
-      this.set(mailsInFlight);
+    async collect() {
+      this.set({ state: 'sending' }, mailsInFlight);
+      this.set({ state: 'waiting' }, await mailWaiting().catch(() => 0));
     },
   });
   let sockets: () => number = () => 0;
@@ -128,6 +135,9 @@ export function createMetrics(processMetrics: boolean, worker = String(process.p
     mailQueued: (delta) => {
       mailsInFlight += delta;
     },
+    watchMailWaiting: (count) => {
+      mailWaiting = count;
+    },
     watchSockets: (count) => {
       sockets = count;
     },
@@ -135,4 +145,15 @@ export function createMetrics(processMetrics: boolean, worker = String(process.p
       ownership = o;
     },
   };
+}
+
+/** Issued invoices not yet mailed: the mail the house still owes (the sweep retries them). */
+export async function unmailedInvoices(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('invoices')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('mailed_at', 'is', null)
+    .where('voided_at', 'is', null)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }

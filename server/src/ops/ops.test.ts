@@ -122,10 +122,23 @@ describe('/metrics', () => {
         const b = await join(t.url, bob);
         bid(b, bob, 101, 'low');
         await b.waitFor('bidError', (p) => p.clientBidId === 'low');
+        // As the app sends a bid now: with an acknowledgement, which is timed.
+        const ack = (await b.socket.timeout(5000).emitWithAck('placeBid', {
+          amount: 110,
+          userId: bob.id,
+          bidder: bob.label,
+          clientBidId: 'acked',
+        })) as {
+          ok: boolean;
+        };
+        expect(ack.ok).toBe(true);
         await fetch(`${t.url}/api/auctions/${SALE_ID}`);
 
         const after = await scrape();
-        expect(sample(after, 'brenlow_bids_accepted_total')).toBe(1);
+        expect(sample(after, 'brenlow_bids_accepted_total')).toBe(2);
+        expect(sample(after, 'brenlow_command_duration_seconds_count', { command: 'placeBid' })).toBe(1);
+        expect(sample(after, 'brenlow_mail_queue_length', { state: 'sending' })).toBe(0);
+        expect(sample(after, 'brenlow_mail_queue_length', { state: 'waiting' })).toBe(0);
         expect(sample(after, 'brenlow_bids_refused_total', { reason: 'lot-closed' })).toBe(1);
         expect(sample(after, 'brenlow_bids_refused_total', { reason: 'too-low' })).toBe(1);
         expect(sample(after, 'brenlow_sockets')).toBeGreaterThanOrEqual(1);

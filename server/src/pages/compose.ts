@@ -1,7 +1,9 @@
 // What the server adds to a page the app's renderer drew: the flag that has
 // the app take over the drawn page instead of drawing it again, the page's
 // data as JSON (data, not script: the CSP keeps refusing inline code), the
-// preload of the first sale's picture, and the app's scripts, never held back.
+// preload of the first sale's picture, and the app's scripts, never held back
+// (nor pushed ahead of the first paint by a preload: deferred, they come at
+// their own priority, after the page's picture and font).
 import { escapeHtml } from '../http/html';
 import { HYDRATE_SCRIPT } from '../http/pageScript';
 
@@ -40,7 +42,6 @@ export function composePage(html: string, parts: PageParts): string {
   if (parts.picture) {
     head.push(`<link rel="preload" as="image" href="${escapeHtml(parts.picture)}" fetchpriority="high">`);
   }
-  for (const src of parts.scripts) head.push(`<link rel="preload" as="script" href="${escapeHtml(src)}">`);
   if (parts.favicon) head.push(`<link rel="icon" href="${escapeHtml(parts.favicon)}">`);
   if (parts.data !== undefined) {
     head.push(`<script type="application/json" id="${PAGE_DATA_ID}">${scriptJson(parts.data)}</script>`);

@@ -1,6 +1,6 @@
 // Valuation, condition-report and enquiry messages for the house's staff,
 // their answers, and condition reports kept on their lots.
-import type { StaffRequest } from '@brenlow/protocol';
+import { photoPaths, type StaffRequest } from '@brenlow/protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { nowIso, sortableId } from '../db/ids';
@@ -19,6 +19,7 @@ interface StoredBody {
   lotId?: string | number;
   similarToLotId?: string | number;
   similarToTitle?: string;
+  photos?: string[];
 }
 
 export interface RequestFilter {
@@ -81,6 +82,9 @@ export function createRequestRepository(db: Db) {
         contact: { name: body.name ?? '', email: body.email ?? '', phone: body.phone || null },
         subject: body.subject ?? (body.similarToTitle ? `Similar to: ${body.similarToTitle}` : null),
         message: body.message ?? body.description ?? '',
+        ...(Array.isArray(body.photos) && body.photos.length > 0
+          ? { photos: body.photos.map((id) => photoPaths(String(id)).url) }
+          : {}),
         replies: replies
           .filter((r) => r.request_id === row.id)
           .map((r) => ({ at: r.at, by: r.by_label, text: r.text })),

@@ -6,6 +6,7 @@ import {
   conditionReportAnswerSchema,
   conditionReportBody,
   enquiryBody,
+  photoPaths,
   successAnswerSchema,
   valuationBody,
   type ConditionReportBody,
@@ -13,6 +14,7 @@ import {
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Bidder } from '../auth';
 import type { AppContext } from '../context';
+import { absoluteUrl, publicOrigin } from '../http/origin';
 import { perMinute } from '../http/rateLimit';
 import { answer } from '../http/schema';
 import { readSettings } from '../house/settings';
@@ -56,7 +58,12 @@ export const requestRoutes: FastifyPluginAsyncZod<{ ctx: AppContext }> = async (
     void (async () => {
       const { requestsEmail } = await readSettings(db);
       if (!requestsEmail) return;
-      const lines = Object.entries(body).map(([key, value]) => `${key}: ${String(value)}`);
+      const origin = publicOrigin(ctx.config, app);
+      const lines = Object.entries(body).map(([key, value]) =>
+        key === 'photos' && Array.isArray(value)
+          ? `photos:\n${value.map((id) => `  ${absoluteUrl(origin, photoPaths(String(id)).url)}`).join('\n')}`
+          : `${key}: ${String(value)}`,
+      );
       await mailer.send({
         to: requestsEmail,
         subject: `${KIND_NAMES[kind]} from ${String(body.name ?? 'a bidder')}`,

@@ -1,18 +1,22 @@
-// A rolling restart under one primary (SIGHUP): every worker replaced in
-// turn while two bidders keep bidding, the sale handed over cleanly each
-// time its owner goes.
+// Replacing workers under one primary while two bidders keep bidding: every
+// worker in turn (SIGHUP to the primary), or the one running the sale stopped
+// by an operator's SIGTERM. Each time its owner goes the sale is handed over
+// cleanly, and each old worker ends by itself.
 import { describe, expect, it } from 'vitest';
 import { postgresInstalled, redisInstalled } from '../cluster/localServices';
 import { runRollingRestart } from '../../test/rollingRuns';
 
 const available = redisInstalled() && postgresInstalled();
 
-describe.skipIf(!available)('a rolling restart', () => {
-  it(
-    'replaces every worker one by one during bidding, losing, doubling and misordering nothing',
-    { timeout: 240_000 },
-    async () => {
-      const report = await runRollingRestart({ workers: 3 });
+describe.skipIf(!available)('replacing workers during bidding', () => {
+  it.each([
+    ['SIGHUP to the primary replaces all three, one by one', { workers: 3, stop: 'all' as const }, 3],
+    ['SIGTERM to the owner replaces it at once', { workers: 2, stop: 'owner' as const }, 1],
+  ])(
+    '%s, losing, doubling and misordering nothing',
+    { timeout: 400_000 },
+    async (_name, options, replaced) => {
+      const report = await runRollingRestart(options);
       expect(report, JSON.stringify(report)).toMatchObject({
         lost: 0,
         doubled: 0,
@@ -21,7 +25,7 @@ describe.skipIf(!available)('a rolling restart', () => {
       });
       expect(report.accepted).toBeGreaterThan(20);
       // Each stopped by itself within its bound, none killed.
-      expect(report.exits).toEqual(['code 0', 'code 0', 'code 0']);
+      expect(report.exits).toEqual(Array(replaced).fill('code 0'));
     },
   );
 });

@@ -59,6 +59,7 @@ function stopped(worker: Worker, killAfterMs: number): Promise<void> {
 }
 
 export function rollingRestarts(deps: RollingDeps): Rolling {
+  deps.say(`primary pid ${process.pid}: kill -HUP ${process.pid} restarts the workers one at a time`);
   /** Workers on their way out whose replacement has been started. */
   const replaced = new Set<Worker>();
   let restarting = false;

@@ -1,17 +1,13 @@
-// Cluster mode on one machine: the primary process prepares the database
+// Cluster mode on one machine: the primary process has the database prepared
 // once, listens on the one port and hands each connection to a worker
 // (long-polling requests by their session id, so a session stays on the
 // worker that opened it), and starts a worker again whenever one dies.
 import cluster, { type Worker } from 'node:cluster';
 import { createServer } from 'node:http';
 import type { Config } from '../config';
-import { createDatabase } from '../db';
-import { resolveConsolePassword } from '../live/consoleAuth';
-import { seedDemoData } from '../seed';
 import { rollingRestarts } from './rolling';
 import { HOLD_CONNECTIONS } from './workerInbox';
 import { balance } from './balancer';
-import { reachDatabase } from './database';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
 const QUICK_DEATH_MS = 5000;
@@ -34,27 +30,28 @@ export function checkClusterSettings(config: Pick<Config, 'workers' | 'databaseU
   }
 }
 
-/** Migrations, the demo data and the demo password file: once, before any worker starts. */
-async function prepare(config: Config): Promise<void> {
-  await reachDatabase(config.databaseUrl!, (line) => console.warn(line));
-  const database = await createDatabase(config);
-  try {
-    if (config.demoMode && config.seedDemo) await seedDemoData(database.db, config);
-  } finally {
-    await database.close();
-  }
-  resolveConsolePassword(config, { info: say, warn: (line: string) => console.warn(line) });
+/** Set in the environment of the one-off child that prepares the database. */
+export const PREPARE_ROLE = 'BRENLOW_PREPARE';
+
+/**
+ * Migrations, the demo data and the demo password file: once, before any
+ * worker starts, in a child of its own (workers/prepare.ts). A database that
+ * is away is waited for there.
+ */
+async function prepare(): Promise<void> {
+  const child = cluster.fork({ [PREPARE_ROLE]: '1' });
+  const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+  if (code !== 0) throw new Error(`preparing the database failed (exit ${code})`);
 }
 
 export async function runSupervisor(config: Config): Promise<void> {
   checkClusterSettings(config);
-  await prepare(config);
-
   // The connection handover sends the first bytes of each request as a Buffer.
   cluster.setupPrimary({
     serialization: 'advanced',
     execArgv: [...process.execArgv, '--require', HOLD_CONNECTIONS],
   });
+  await prepare();
   const http = createServer();
   balance(http);
   await new Promise<void>((resolve, reject) => {

@@ -31,7 +31,7 @@ export function DownloadButton({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
   return (
-    <span className="download">
+    <div className="download">
       <BusyButton
         isBusy={busy}
         busyLabel="Downloading…"
@@ -47,6 +47,6 @@ export function DownloadButton({
         {children}
       </BusyButton>
       <ErrorNotice error={error} />
-    </span>
+    </div>
   );
 }

@@ -111,6 +111,15 @@ export function readSheet(csv: Buffer): Sheet {
     if (Object.values(cells).every((c) => (c ?? '').trim() === '')) continue;
     const refuse = (column: string, reason: string) => refused.push({ row, column, reason });
     const before = refused.length;
+    // A comma outside quotes shifts every cell after it; the cells past the
+    // header would otherwise be dropped without a word.
+    if (record.slice(header.length).some((c) => c.trim() !== '')) {
+      refuse(
+        '',
+        `the row has ${record.length} cells but the header has ${header.length}: put a cell holding a comma in double quotes`,
+      );
+      continue;
+    }
 
     const lotText = (cells.lot ?? '').trim();
     const lotNumber = /^\d{1,6}$/.test(lotText) ? Number(lotText) : NaN;

@@ -45,6 +45,21 @@ export function RequestPage() {
           <section aria-labelledby="message-title">
             <h2 id="message-title">{request.subject || 'Message'}</h2>
             <p className="message-text">{request.message}</p>
+            {request.photos && request.photos.length > 0 ? (
+              <ul className="request-photos" aria-label="Photographs">
+                {request.photos.map((url, index) => (
+                  <li key={url}>
+                    <a href={url} target="_blank" rel="noreferrer">
+                      <img
+                        src={url.replace(/\.webp$/, '-thumb.webp')}
+                        alt={`Photograph ${index + 1}`}
+                        width={120}
+                      />
+                    </a>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
           </section>
           {request.replies.length > 0 ? (
             <section aria-labelledby="replies-title">
