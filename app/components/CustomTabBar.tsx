@@ -62,11 +62,8 @@ export function CustomTabBar({ state, descriptors, navigation }: BottomTabBarPro
           >
             <View style={styles.content}>
               <Ionicons name={icon} size={24} color={color} />
-              {news > 0 ? (
-                <View style={styles.badge} aria-hidden>
-                  <Text style={styles.badgeText}>{news > 9 ? '9+' : news}</Text>
-                </View>
-              ) : null}
+              {/* A dot, not a figure: the tab's name says how many, and its visible words stay its name. */}
+              {news > 0 ? <View style={styles.badge} aria-hidden /> : null}
               <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
                 {label}
               </Text>
@@ -95,16 +92,14 @@ const styles = StyleSheet.create({
   label: { fontSize: 11, fontWeight: '500' },
   badge: {
     position: 'absolute',
-    top: -4,
+    top: -2,
     left: '50%',
-    marginLeft: 6,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
+    marginLeft: 8,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
     backgroundColor: palette.brandGold,
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: CHROME,
   },
-  badgeText: { fontSize: 11, fontWeight: '800', color: palette.darkText },
 });

@@ -121,8 +121,9 @@ const PRESS_CLOCK = `(() => {
   window.__paintedAfterPress = (pattern) => new Promise((resolve) => {
     const re = new RegExp(pattern);
     const done = () => requestAnimationFrame(() => resolve(performance.now() - window.__pressAt));
-    const seen = new MutationObserver(() => {
-      if (re.test(document.body.innerText)) { seen.disconnect(); done(); }
+    // Only what changed is read: reading the whole page's text would cost a large page more than a small one.
+    const seen = new MutationObserver((records) => {
+      if (records.some((r) => re.test(r.target.textContent || ''))) { seen.disconnect(); done(); }
     });
     seen.observe(document.body, { childList: true, subtree: true, characterData: true });
   });

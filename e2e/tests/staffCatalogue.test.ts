@@ -206,7 +206,9 @@ test('a cataloguer creates a sale, imports its catalogue with pictures, fixes a 
   await phone.goto('/tabs');
   await phone.getByRole('tab', { name: 'Catalogue' }).click();
   await phone.getByRole('button', { name: 'Spring Jewellery and Watches' }).click();
-  await expect(phone.getByRole('heading', { name: 'SJW-27' })).toBeVisible();
+  await expect(
+    phone.getByRole('heading', { name: 'Spring Jewellery and Watches', exact: true }),
+  ).toBeVisible();
   await expect(phone.getByText('3 lots')).toBeVisible();
   const card = phone.getByRole('button', { name: /^Lot 1 / });
   await expect(card).toContainText('Diamond solitaire ring');

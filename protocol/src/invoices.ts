@@ -211,7 +211,8 @@ export const invoicesPageSchema = z.object({
 });
 
 export const paymentBody = z.object({
-  amount: pounds().positive('Give an amount above zero'),
+  // Below a penny it would be recorded as a payment of nothing.
+  amount: pounds().min(0.01, 'Give an amount of at least £0.01'),
   method: z.enum(PAYMENT_METHODS, 'Method is one of card, bank transfer or cash'),
   date: isoDate(),
   reference: text(200).default(''),

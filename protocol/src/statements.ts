@@ -34,7 +34,8 @@ export const lotChargeSchema = z.object({
 export type LotCharge = z.infer<typeof lotChargeSchema>;
 
 export const lotChargeBody = z.object({
-  amount: z.number().finite().positive('Give an amount above zero').max(1_000_000),
+  // Below a penny it would be stored as nothing.
+  amount: z.number().finite().min(0.01, 'Give an amount of at least £0.01').max(1_000_000),
   reason: required(300, 'Give a reason'),
 });
 export type LotChargeBody = z.infer<typeof lotChargeBody>;
@@ -124,7 +125,11 @@ const isoDate = () =>
   z
     .string()
     .regex(/^\d{4}-\d{2}-\d{2}$/, 'Give the date as YYYY-MM-DD')
-    .refine((s) => new Date(`${s}T00:00:00Z`).toISOString().startsWith(s), 'Not a date');
+    // The check runs even when the pattern failed, so it must not throw on any text.
+    .refine((s) => {
+      const time = Date.parse(`${s}T00:00:00Z`);
+      return !Number.isNaN(time) && new Date(time).toISOString().startsWith(s);
+    }, 'Not a date');
 
 export const payoutBody = z.object({
   date: isoDate(),

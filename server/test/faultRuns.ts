@@ -74,8 +74,14 @@ export class EagerBidder {
   constructor(
     readonly l: Listener,
     readonly who: TestBidder,
+    /** A moment's thought before each bid: without it a long run reaches the lot's ceiling. */
+    paceMs = 0,
   ) {
     const offer = (state: LiveLotState) => {
+      if (paceMs > 0) return void setTimeout(() => bidOn(state), paceMs);
+      bidOn(state);
+    };
+    const bidOn = (state: LiveLotState) => {
       if (!this.running || !state.active || state.highestBidderId === who.id) return;
       const amount =
         state.currentBid > 0
@@ -126,6 +132,9 @@ export async function storedBids(services: Pick<Services, 'postgres'>, lotId: st
     await handle.close();
   }
 }
+
+/** Each bidder's pause before answering a price: some 10 bids a second between the three. */
+const PACE_MS = 100;
 
 const alive = (p: ServerProcess) => p.proc.exitCode === null && p.proc.signalCode === null;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -251,9 +260,9 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
     desk.close();
     const [kim, lee, max] = services.bidders;
     const bidders = [
-      new EagerBidder(await join(b, kim), kim),
-      new EagerBidder(await join(c, lee), lee),
-      new EagerBidder(await join(c, max), max),
+      new EagerBidder(await join(b, kim), kim, PACE_MS),
+      new EagerBidder(await join(c, lee), lee, PACE_MS),
+      new EagerBidder(await join(c, max), max, PACE_MS),
     ];
     const acceptedTimes = () => bidders.flatMap((x) => x.accepted.map((p) => p.at));
     await eventually(() => acceptedTimes().length >= 10, 20_000, '10 bids accepted before the fault');
@@ -384,7 +393,7 @@ export async function runPrimaryFault(after = 10): Promise<FaultReport & { worke
       l.socket.on('connect', () =>
         l.emit('register', { role: 'bidder', userId: who.id, username: who.label, paddleNumber: 0 }),
       );
-      return new EagerBidder(l, who);
+      return new EagerBidder(l, who, PACE_MS);
     });
     const viewer = new Listener(url, undefined, '', undefined, { reconnection: true });
     listeners.push(viewer);

@@ -1,7 +1,8 @@
 // The Account tab: signed out, an invitation to sign in; signed in, the
 // bidder, their won lots, the account sheets, the policies and Logout.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountMenu, DocumentsMenu } from '../../components/account/AccountMenu';
@@ -13,7 +14,7 @@ import { POLICY_SHEET_IDS } from '../../content/policies/ids';
 import { CHROME, palette } from '../../config/theme';
 import { useAccount, type AccountSheetId } from '../../controllers/useAccount';
 import { useFirstNeed } from '../../controllers/useFirstNeed';
-import { useMyBidsNews } from '../../controllers/myBidsNews';
+import { refreshMyBidsNews, useMyBidsNews } from '../../controllers/myBidsNews';
 
 // The sheets, the policy texts among them, are loaded when one first opens.
 const AccountSheets = lazyWithRetry(
@@ -34,6 +35,12 @@ export default function AccountScreen() {
   const { user } = account;
   const sheetsWanted = useFirstNeed(account.openSheet !== null);
   const bidNews = useMyBidsNews();
+  // A lot won or a bid overtaken since the tab was last in front shows on its return.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshMyBidsNews();
+    }, []),
+  );
 
   if (account.loading) {
     return (

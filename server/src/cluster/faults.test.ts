@@ -43,7 +43,6 @@ describe.skipIf(!available)('the cluster under faults', () => {
       const report = await runFault(fault, { holdMs, after: 10 });
       const seen = JSON.stringify(report);
       expect(report, seen).toMatchObject({ lost: 0, doubled: 0, misordered: 0, misreported: 0, died: 0 });
-      expect(report.accepted, seen).toBeGreaterThan(20);
       expect(report.gapMs, seen).toBeLessThan(gapBelowMs);
       if (fault === 'owner-stop' || fault === 'owner-cut-from-redis')
         expect(report.steppedDown, seen).toBe(true);

@@ -41,6 +41,24 @@ export function createInvoiceMail(deps: Pick<InvoicingDeps, 'db' | 'mailer' | 'l
     await invoices.markMailed(row.id, nowIso());
   }
 
+  /**
+   * Tells a buyer who was mailed an invoice that it is void, so it is not paid
+   * beside the one that replaces it. The reason is the house's own note and stays out.
+   */
+  async function mailVoided(row: InvoiceRow): Promise<void> {
+    if (!row.mailed_at) return;
+    const house = JSON.parse(row.house) as StoredHouse;
+    const number = invoiceNumberText(row.number);
+    await mailer.send({
+      to: row.buyer_email,
+      subject: `Invoice ${number} is cancelled`,
+      text:
+        `Hello ${row.buyer_name},\n\n` +
+        `Invoice ${number} for "${row.auction_title}" is cancelled: please do not pay it. ` +
+        `Where a corrected invoice replaces it, it comes in a mail of its own.\n\n${house.name}`,
+    });
+  }
+
   /** Mails every issued invoice not yet mailed; a failure leaves it for the next run. */
   async function mailPending(auctionId?: string): Promise<void> {
     for (const row of await invoices.unmailed(auctionId)) {
@@ -78,5 +96,5 @@ export function createInvoiceMail(deps: Pick<InvoicingDeps, 'db' | 'mailer' | 'l
     return sent;
   }
 
-  return { pdfOf, mailPending, remindOverdue };
+  return { pdfOf, mailPending, mailVoided, remindOverdue };
 }

@@ -164,7 +164,7 @@ export function createInvoicing(deps: InvoicingDeps) {
 
     async void(id: string, reason: string, actor: Actor): Promise<StaffInvoice> {
       const at = nowIso();
-      await db.transaction().execute(async (trx) => {
+      const voided = await db.transaction().execute(async (trx) => {
         const row = await trx.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirst();
         if (!row) throw new HttpError(404, INVOICE_ERRORS.noInvoice);
         if (row.voided_at) throw new HttpError(409, INVOICE_ERRORS.alreadyVoid);
@@ -187,7 +187,12 @@ export function createInvoicing(deps: InvoicingDeps) {
           before: { number: invoiceNumberText(row.number), status: 'issued' },
           after: { status: 'void', reason: reason.trim() },
         });
+        return row;
       });
+      // The void stands whatever the mail does; a failure is logged.
+      await mail
+        .mailVoided(voided)
+        .catch((err: unknown) => log.error({ err, invoiceId: id }, 'void invoice mail failed'));
       return this.get(id);
     },
 

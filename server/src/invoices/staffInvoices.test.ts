@@ -82,6 +82,18 @@ describe('staff invoices', () => {
       reason: 'Wrong premium',
     });
     expect(voided.body).toMatchObject({ status: 'void', voidReason: 'Wrong premium' });
+    // She was mailed the invoice, so she is told it is void (the house's reason stays out of it).
+    const toAda = await t.server.db
+      .selectFrom('outbox')
+      .select(['subject', 'text'])
+      .where('to_address', '=', voided.body.buyer.email)
+      .orderBy('created_at')
+      .execute();
+    expect(toAda.map((m) => m.subject)).toEqual([
+      `Your invoice ${voided.body.number} from Brenlow Auctions`,
+      `Invoice ${voided.body.number} is cancelled`,
+    ]);
+    expect(toAda[1].text).not.toContain('Wrong premium');
 
     const pay = (body: unknown) =>
       call<StaffInvoice & { error?: string }>(

@@ -199,11 +199,13 @@ export function renderStatementPdf(statement: StatementDocument): Promise<Buffer
   }
 
   const t = statement.totals;
+  // Nothing taken off reads "£0.00", not "-£0.00".
+  const less = (pence: number) => (pence === 0 ? moneyText(0) : `-${moneyText(pence)}`);
   const summary: [string, string][] = [
     ['Hammer total', moneyText(t.hammer)],
-    [`Commission (${statement.commissionRate}% of the hammer)`, `-${moneyText(t.commission)}`],
-    [`VAT at ${statement.commissionVatRate}% on the commission`, `-${moneyText(t.commissionVat)}`],
-    ['Charges', `-${moneyText(t.charges)}`],
+    [`Commission (${statement.commissionRate}% of the hammer)`, less(t.commission)],
+    [`VAT at ${statement.commissionVatRate}% on the commission`, less(t.commissionVat)],
+    ['Charges', less(t.charges)],
     [t.net < 0 ? 'Due from you' : 'Due to you', moneyText(Math.abs(t.net))],
   ];
   if (doc.y + summary.length * 14 > bottom()) doc.addPage();

@@ -135,6 +135,21 @@ export function createStatements(deps: StatementDeps) {
     await repo.markMailed(row.id, nowIso());
   }
 
+  /** A consignor mailed a statement is told it is void, so they do not count on its figures. */
+  async function mailVoided(row: StatementRow): Promise<void> {
+    if (!row.mailed_at) return;
+    const house = JSON.parse(row.house) as StatementDocument['house'];
+    const number = statementNumberText(Number(row.number));
+    await deps.mailer.send({
+      to: row.consignor_email,
+      subject: `Statement ${number} is withdrawn`,
+      text:
+        `Hello ${row.consignor_name},\n\n` +
+        `Statement ${number} for "${row.auction_title}" is withdrawn: please set it aside. ` +
+        `Where a corrected statement replaces it, it comes in a mail of its own.\n\n${house.name}`,
+    });
+  }
+
   /** Mails every live statement with an address not yet mailed; a failure waits for the next run. */
   async function mailPending(saleId?: string): Promise<void> {
     for (const row of await repo.unmailed(saleId)) {
@@ -180,7 +195,7 @@ export function createStatements(deps: StatementDeps) {
     },
 
     async void(id: string, reason: string, actor: AuditActor): Promise<Statement> {
-      await db.transaction().execute(async (trx) => {
+      const voided = await db.transaction().execute(async (trx) => {
         const row = await trx.selectFrom('statements').selectAll().where('id', '=', id).executeTakeFirst();
         if (!row) throw new HttpError(404, STATEMENT_ERRORS.noStatement);
         if (row.voided_at) throw new HttpError(409, STATEMENT_ERRORS.alreadyVoid);
@@ -201,7 +216,12 @@ export function createStatements(deps: StatementDeps) {
           before: { number: statementNumberText(Number(row.number)), status: 'issued' },
           after: { status: 'void', reason: reason.trim() },
         });
+        return row;
       });
+      // The void stands whatever the mail does; a failure is logged.
+      await mailVoided(voided).catch((err: unknown) =>
+        log.error({ err, statementId: id }, 'void statement mail failed'),
+      );
       return this.get(id);
     },
 

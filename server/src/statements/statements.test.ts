@@ -203,7 +203,8 @@ describe.each(dialects)('on $name', ({ postgres }) => {
     });
 
     it('mails the statement with its PDF to a consignor with an address, and serves the PDF', async () => {
-      const [h] = (await issue()).body;
+      const issued = (await issue()).body;
+      const [h] = issued;
       let mail: { id: string } | undefined;
       for (let i = 0; i < 50 && !mail; i++) {
         mail = await t.server.db
@@ -261,6 +262,18 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         expect(text).toMatch(/Due to you\s+£795\.00/);
         expect(text).toContain('Lot 1: Photography, £25.00');
         expect(text).toMatch(/2\s+Lot title 2\s+Unsold\s+£400\.00/);
+
+        // A statement without charges takes nothing off for them: "£0.00", never "-£0.00".
+        const plain = issued.find((s) => s.totals.charges === 0);
+        expect(plain).toBeDefined();
+        const other = await fetch(`${t.url}/api/staff/statements/${plain?.id}/pdf`, {
+          headers: { authorization: `Bearer ${accounts.token}` },
+        });
+        writeFileSync(join(dir, 'o.pdf'), Buffer.from(await other.arrayBuffer()));
+        const otherText = execFileSync('pdftotext', ['-layout', join(dir, 'o.pdf'), '-'], {
+          encoding: 'utf8',
+        });
+        expect(otherText).toMatch(/Charges\s+£0\.00/);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -290,6 +303,15 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         reason: 'Lot 2 sold after the sale',
       });
       expect(voided.body).toMatchObject({ status: 'void', voidReason: 'Lot 2 sold after the sale' });
+      // Hetty was mailed it, so she is told it is withdrawn (the house's reason stays out of it).
+      const withdrawn = await t.server.db
+        .selectFrom('outbox')
+        .select('text')
+        .where('to_address', '=', 'hetty@example.test')
+        .where('subject', '=', `Statement ${voided.body.number} is withdrawn`)
+        .execute();
+      expect(withdrawn).toHaveLength(1);
+      expect(withdrawn[0].text).not.toContain('Lot 2 sold');
       expect(
         (await call(t, 'POST', `/api/staff/statements/${h.id}/void`, accounts.token, { reason: 'x' })).body,
       ).toEqual({
