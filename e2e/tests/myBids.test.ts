@@ -1,12 +1,14 @@
-// A bidder's pre-bids in one place: a maximum typed between two bidding steps
-// is kept at the step below, and the sheet says so before it is placed; once
+// A bidder's bids in one place: a maximum typed between two bidding steps is
+// kept at the step below, and the sheet says so before it is placed; once
 // another bidder passes them, the Account tab says something changed, and
 // "My Bids" shows where each stands, with Withdraw and Raise as the rules
-// allow. The sale runs on a server of this file's own.
+// allow; after the sale, the lots bid on live with how each ended. The sale
+// runs on a server of this file's own.
 import { maximumStep, type Auction, type BidIncrementRule, type Lot } from '@brenlow/protocol';
 import { expect, test } from '../support/test';
 import { apiLogin, apiPreBid, registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog, dismissAlert } from '../support/alerts';
+import { expectLeading, expectOutbid } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'my bids journey console password';
@@ -18,11 +20,12 @@ const pounds = (amount: number) => `£${amount.toLocaleString('en-GB')}`;
 /** The top of "£1,200 - £1,800", or 0 when the estimate is not a range. */
 const estimateTop = (lot: Lot) => Number(/£([\d,]+)$/.exec(lot.estimate ?? '')?.[1].replace(/,/g, '') ?? 0);
 
-test('a maximum between steps is kept at the step below, and My Bids follows each pre-bid', async ({
+test('a maximum between steps is kept at the step below, and My Bids follows each pre-bid and live bid', async ({
   browser,
   ownServer,
+  desk,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const { context, page } = await newPhonePage(browser, ownServer.url);
   const anna = await registerAndVerify(page, ownServer.url, { name: 'Anna Absentee' });
   const ben = await registerAndVerify(page, ownServer.url, { name: 'Ben Absentee' });
@@ -107,6 +110,35 @@ test('a maximum between steps is kept at the step below, and My Bids follows eac
   await expect(bids.getByRole('button', { name: `Raise pre-bid on lot ${second.lotNumber}` })).toBeVisible();
   await expect(bids.getByRole('button', { name: `Withdraw pre-bid on lot ${second.lotNumber}` })).toHaveCount(
     0,
+  );
+  await bids.getByRole('button', { name: 'Close', exact: true }).click();
+
+  // The sale runs: Anna wins one lot live, and loses the first to Ben's standing pre-bid.
+  const third = lots.find((lot) => lot.status === 'upcoming' && lot.id !== first.id && lot.id !== second.id)!;
+  await desk.command('startSale', { eventId: sale.id });
+  await page.goto('/live');
+  const bidNow = page.getByRole('button', { name: /^BID NOW £/ });
+  await desk.command('openLot', { lotId: third.id });
+  await bidNow.click();
+  await expectLeading(page);
+  const won = (await desk.command('getState')).lot!.currentBid;
+  await desk.command('sell');
+  await desk.command('openLot', { lotId: first.id });
+  await bidNow.click();
+  await expectOutbid(page, `Paddle ${benLogin.paddleNumber} bid £`);
+  const { bids: onFirst, lot: lost } = await desk.command('getState');
+  const annaTop = Math.max(...onFirst.filter((bid) => bid.source === 'online').map((bid) => bid.amount));
+  await desk.command('sell');
+
+  await page.goto('/tabs/account');
+  await expect(page.getByRole('tab', { name: 'Account, 2 new' })).toBeVisible();
+  await page.getByRole('button', { name: /^My Bids/ }).click();
+  await expect(bids.getByRole('heading', { name: 'Bid live in your last sales' })).toBeVisible();
+  await expect(row(third)).toContainText('Won');
+  await expect(row(third)).toContainText(`Won for ${pounds(won)} · your bid ${pounds(won)}`);
+  await expect(row(first)).toContainText('Lost');
+  await expect(row(first)).toContainText(
+    `Sold for ${pounds(lost!.currentBid)} · your bid ${pounds(annaTop)}`,
   );
   await context.close();
 });
