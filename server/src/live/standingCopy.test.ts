@@ -18,7 +18,9 @@ describe('the standing copy', () => {
       },
     } as unknown as LiveRepository;
     const copy = new StandingCopy({ repo, log: {} as FastifyBaseLogger });
-    const open = { book: { lotId: 'lot-1', bids: [] as Array<{ amountPence: number }> } } as unknown as OpenLot;
+    const open = {
+      book: { lotId: 'lot-1', bids: [] as Array<{ amountPence: number }> },
+    } as unknown as OpenLot;
 
     const start = Date.now();
     for (let i = 1; i <= 200; i++) {
