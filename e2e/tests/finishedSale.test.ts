@@ -68,9 +68,16 @@ test('a sale ended part-way is finished everywhere, and the live screen names th
   await expect(sheet.getByText(`${lots.length} lots · sale ended`)).toBeVisible();
   await expect(sheet.getByText(/lots available/)).toHaveCount(0);
   await sheet.getByRole('button', { name: 'View full catalogue' }).click();
+  const soldCard = page.getByRole('button', { name: new RegExp(`^Lot ${first.lotNumber} `) });
+  await expect(soldCard).toContainText(`£${hammer.toLocaleString('en-GB')}`);
   const card2 = page.getByRole('button', { name: new RegExp(`^Lot ${second.lotNumber} `) });
   await expect(card2.getByText('Not offered')).toBeVisible();
-  await card2.click();
+  // The sold lot's sheet names the hammer price too; the next one cannot be bid on.
+  await soldCard.click();
+  const soldSheet = page.getByRole('dialog', { name: `Lot ${first.lotNumber}` });
+  await expect(soldSheet).toContainText(`£${hammer.toLocaleString('en-GB')}`);
+  await expect(soldSheet.getByRole('button', { name: 'Sold' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Next lot' }).click();
   const lotSheet = page.getByRole('dialog', { name: `Lot ${second.lotNumber}` });
   await expect(lotSheet.getByRole('button', { name: 'Not offered' })).toBeDisabled();
   await context.close();

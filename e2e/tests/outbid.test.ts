@@ -4,7 +4,7 @@
 // notice goes when the lot moves on. The sale runs on a server of this
 // file's own.
 import { expect, test, type Page } from '../support/test';
-import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
+import { apiLogin, apiPreBid, registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { expectLeading, expectOutbid } from '../support/bidding';
 import { newPhonePage } from '../support/phone';
@@ -14,14 +14,6 @@ const PASSWORD = 'outbid journey console password';
 test.use({ ownServerSettings: { password: PASSWORD } });
 
 const pounds = (amount: number) => `£${Math.floor(amount + 0.5).toLocaleString('en-GB')}`;
-
-async function loginAnswer(page: Page, baseURL: string, bidder: TestBidder) {
-  const login = await page.request.post(`${baseURL}/api/bidders/login`, {
-    data: { email: bidder.email, password: bidder.password },
-  });
-  expect(login.ok()).toBe(true);
-  return (await login.json()) as { id: string; token: string; paddleNumber: number };
-}
 
 /** The notice sits beside the bar: it never covers the bid button. */
 async function expectButtonUncovered(page: Page) {
@@ -42,7 +34,7 @@ test('each loss of the lead is told beside the bar, and the notice goes with the
   const ben = await newPhonePage(browser, ownServer.url);
   const a = await registerAndVerify(anna.page, ownServer.url, { name: 'Anna Online' });
   const b = await registerAndVerify(ben.page, ownServer.url, { name: 'Ben Online' });
-  const benLogin = await loginAnswer(ben.page, ownServer.url, b);
+  const benLogin = await apiLogin(ben.page, ownServer.url, b);
   await signIn(anna.page, a.email, a.password);
   await signIn(ben.page, b.email, b.password);
 
@@ -50,11 +42,7 @@ test('each loss of the lead is told beside the bar, and the notice goes with the
   await desk.command('startSale', { eventId: sales[0].id });
   const { lots } = await desk.command('getState');
   // Ben leaves a high pre-bid on the second lot before it opens.
-  const placed = await ben.page.request.post(`${ownServer.url}/api/maxbid`, {
-    headers: { Authorization: `Bearer ${benLogin.token}` },
-    data: { lotId: lots[1].id, userId: benLogin.id, maxAmount: 900_000 },
-  });
-  expect(placed.ok(), await placed.text()).toBe(true);
+  await apiPreBid(ben.page, ownServer.url, benLogin, lots[1].id, 900_000);
   await desk.command('openLot', { lotId: lots[0].id });
 
   await anna.page.goto('/live');

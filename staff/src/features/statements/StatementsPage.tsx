@@ -9,7 +9,7 @@ import { DownloadButton } from '../../components/DownloadButton';
 import { BusyButton } from '../../components/Fields';
 import { ErrorNotice, Loading, StatusNotice } from '../../components/Notice';
 import { Page } from '../../components/Page';
-import { formatPounds } from '../../lib/format';
+import { formatPounds, standing } from '../../lib/format';
 import {
   useEndedSales,
   useIssueStatements,
@@ -125,7 +125,7 @@ export function StatementsPage() {
               issue.mutate(saleId, {
                 onSuccess: (list) =>
                   setNews(
-                    `${list.filter((s) => s.status !== 'void').length} statements stand for this sale; each consignor with an e-mail address is mailed theirs.`,
+                    `${standing(list.filter((s) => s.status !== 'void').length, 'statement')} for this sale; each consignor with an e-mail address is mailed theirs.`,
                   ),
               })
             }
