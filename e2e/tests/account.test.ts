@@ -8,6 +8,7 @@ import { expect, test, type Page } from '../support/test';
 import type { Auction } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
+import { recordNotices, shownNotices } from '../support/notices';
 import { newPhonePage } from '../support/phone';
 import { demoAdminToken } from '../support/staff';
 
@@ -127,20 +128,8 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
   context,
   baseURL,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: baseURL });
   // Records the notices the page raises instead of showing them.
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-    }
-    (window as unknown as { Notification: unknown }).Notification = RecordingNotification;
-  });
+  await recordNotices(context, baseURL);
   await page.clock.install();
 
   const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
@@ -152,7 +141,7 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
       id: string;
       fireAt: number;
     }[];
-  const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
+  const shown = () => shownNotices(page);
 
   const bidder = await registerAndVerify(page, baseURL!);
   await signIn(page, bidder.email, bidder.password);
