@@ -1,6 +1,9 @@
 // A server asked to stop: what is in flight finishes, nothing new is taken,
 // and its live connections are closed so that their clients reconnect.
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../db';
@@ -125,5 +128,51 @@ describe('a watched live command', () => {
     // Every call reaches the client; the command is timed once.
     expect(answered).toEqual(['first', 'again']);
     expect(heard).toEqual(['placeBid']);
+  });
+});
+
+describe('the stop bound', () => {
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+  it.each([
+    [
+      'a stop that never finishes ends at the bound',
+      1500,
+      ['SIGTERM'] as NodeJS.Signals[],
+      /killed by timeout/,
+      true,
+    ],
+    [
+      'a second signal ends it at once',
+      10_000,
+      ['SIGTERM', 'SIGINT'] as NodeJS.Signals[],
+      /second SIGINT, exiting/,
+      false,
+    ],
+  ])('%s, with code 1', async (_name, bound, signals, said, waited) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'test/hangingStop.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, BOUND_MS: String(bound) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    const waiting: Array<() => void> = [];
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      for (const w of waiting.splice(0)) w();
+    });
+    const heard = async (text: string) => {
+      while (!out.includes(text)) await new Promise<void>((resolve) => waiting.push(resolve));
+    };
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    await heard('ready');
+    const sent = Date.now();
+    child.kill(signals[0]);
+    await heard(`stopping: ${signals[0]}`);
+    for (const signal of signals.slice(1)) child.kill(signal);
+    expect(await exited).toBe(1);
+    expect(out).toMatch(said);
+    // Held to the bound only when nothing cut it short.
+    expect(Date.now() - sent >= bound).toBe(waited);
   });
 });
