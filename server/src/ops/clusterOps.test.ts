@@ -10,8 +10,9 @@ import {
   type ServerProcess,
   type Services,
 } from '../../test/clusterTestKit';
+import { workerPidsOf } from '../../test/faultRuns';
 import { SALE_ID, openConsole } from '../../test/liveTestKit';
-import { sample, scrape } from '../../test/metricsKit';
+import { byWorker, sample, scrape } from '../../test/metricsKit';
 
 const available = redisInstalled() && postgresInstalled();
 const TOKEN = 'cluster-metrics-token-0123456789';
@@ -80,4 +81,31 @@ describe.skipIf(!available)('operating a cluster', () => {
       expect(await readiness(c.url)).toEqual([503, { database: 'unavailable', redis: 'ok' }]);
     },
   );
+});
+
+describe.skipIf(!available)('metrics behind one primary', () => {
+  let services: Services | null = null;
+  let primary: ServerProcess | null = null;
+  afterAll(async () => {
+    await primary?.kill('SIGTERM');
+    await services?.stop();
+  }, 30_000);
+
+  it('answers one scrape, whichever worker takes it, for every worker', { timeout: 90_000 }, async () => {
+    services = await startServices(0);
+    primary = await startServerProcess(services, { workers: 2, env: { METRICS_TOKEN: TOKEN } });
+    const workers = await workerPidsOf(primary.proc.pid!);
+    expect(workers).toHaveLength(2);
+    await eventually(() => primary!.owners().length > 0, 15_000, 'a worker running the sale');
+    // Each scrape is handed to one worker or the other: every one answers for both.
+    for (let i = 0; i < 4; i++) {
+      const text = await scrape(primary.url, TOKEN);
+      const owner = byWorker(text, 'brenlow_sale_owner');
+      expect([...owner.keys()].sort()).toEqual(workers.map(String).sort());
+      expect([...owner.values()].sort()).toEqual([0, 1]);
+      expect(owner.get(String(primary.owners().at(-1)))).toBe(1);
+      // Kept per worker, as one process's figures are (the library's merge would drop the start time).
+      expect(byWorker(text, 'brenlow_process_start_time_seconds').size).toBe(2);
+    }
+  });
 });
