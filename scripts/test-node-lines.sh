@@ -81,9 +81,6 @@ for line in "${lines[@]}"; do
   echo "=== Node $line: protocol tests"
   (cd "$copy" && PATH="$export_path" npm run test --workspace protocol)
   echo "=== Node $line: server tests"
-  # Once more on a failure, as scripts/test.mjs does on the machine's Node: a fault fails both.
-  (cd "$copy" && PATH="$export_path" npm run test --workspace server) ||
-    (echo "Server tests failed on Node $line; once more." &&
-      cd "$copy" && PATH="$export_path" npm run test --workspace server)
+  (cd "$copy" && PATH="$export_path" npm run test --workspace server)
 done
 echo "Node ${lines[*]}: passed."
