@@ -158,7 +158,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       allowRequest: draining.allowRequest,
     });
     // Desk commands are timed where they run; a bid here, its forwarding to the owner included.
-    draining.watchSockets(io, ['/', AUCTIONEER_NAMESPACE], (event, seconds) => {
+    // The bidders' handlers watch their own commands (live/sockets.ts), so their many connections carry nothing for it.
+    draining.watchSockets(io, [AUCTIONEER_NAMESPACE], (event, seconds) => {
       if (event === 'placeBid') metrics.commandDone(event, seconds);
     });
     metrics.watchMailWaiting(() => unmailedInvoices(db));
@@ -191,6 +192,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       staff,
       metrics,
       throttles: cluster?.limits?.throttles ?? memoryThrottles,
+      watchCommand: draining.watchCommand,
     };
 
     if (config.demoMode && config.seedDemo) {

@@ -168,6 +168,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
     metrics,
     questionThrottle: ctx.throttles('question', QUESTION_WINDOW_MS, QUESTION_LIMIT),
+    watchCommand: ctx.watchCommand,
   });
   const bidderSockets = sockets;
   metrics.watchSockets(() => bidderSockets.localSockets());

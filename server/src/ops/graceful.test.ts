@@ -17,7 +17,9 @@ import {
   openConsole,
   seedSale,
 } from '../../test/liveTestKit';
-import { STOPPING_ERROR } from './graceful';
+import Fastify from 'fastify';
+import type { LiveServer } from '../io';
+import { installDraining, STOPPING_ERROR } from './graceful';
 
 /** A request whose body is held back until `finish` is called: in flight meanwhile. */
 function heldRequest(url: string, path: string, body: string) {
@@ -102,6 +104,30 @@ describe('stopping a server', () => {
     } finally {
       await check.close();
     }
+  });
+});
+
+describe('a watched live command', () => {
+  it('holds the stop until it is answered once, or its connection is gone', async () => {
+    const draining = installDraining(Fastify());
+    const heard: string[] = [];
+    draining.watchSockets({} as LiveServer, [], (event) => heard.push(event));
+    const answered: unknown[] = [];
+    const kept = { connected: true };
+    const dropped = { connected: true };
+    const ack = draining.watchCommand(kept, 'placeBid', (a: unknown) => answered.push(a));
+    draining.watchCommand(dropped, 'resync', () => undefined);
+    const open = () => draining.socketsSettled(Date.now());
+
+    expect(await open()).toBe(2);
+    ack('first');
+    ack('again');
+    expect(await open()).toBe(1);
+    dropped.connected = false;
+    expect(await open()).toBe(0);
+    // Every call reaches the client; the command is timed once.
+    expect(answered).toEqual(['first', 'again']);
+    expect(heard).toEqual(['placeBid']);
   });
 });
 

@@ -17,6 +17,7 @@ import * as statements from './014_statements';
 import * as ownerLease from './015_owner_lease';
 import * as termsAcceptance from './017_terms_acceptance';
 import * as furtherInvoices from './018_further_invoices';
+import * as furtherStatements from './019_further_statements';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '015_owner_lease': ownerLease,
   '017_terms_acceptance': termsAcceptance,
   '018_further_invoices': furtherInvoices,
+  '019_further_statements': furtherStatements,
 };

@@ -19,6 +19,7 @@ import {
 } from './api/statements';
 import { ChargesPanel } from './components/ChargesPanel';
 import { openInvoiceText, PayoutDialog } from './components/PayoutDialog';
+import { StatementLines } from './components/StatementLines';
 import { VoidDialog } from './components/VoidDialog';
 
 function mailText(s: Statement): string {
@@ -178,6 +179,9 @@ export function StatementsPage() {
                 ))}
               </tbody>
             </table>
+            {items.map((s) => (
+              <StatementLines key={s.id} statement={s} />
+            ))}
           </>
         )
       ) : null}
