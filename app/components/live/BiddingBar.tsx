@@ -3,7 +3,16 @@
 // controller's; the bar only shows it and reports presses.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import type { IconName } from '../../config/tabs';
 import { bidButtonColors, livePalette, palette } from '../../config/theme';
 import { bidButtonLook, type BidButtonLook } from '../../controllers/liveTexts';
@@ -38,6 +47,27 @@ export const leadingText = (amount: number) => `You're leading at £${money(amou
 const GOLD = palette.brandGold;
 export const PULSE_MS = 1200;
 export const PULSE_SCALE = 1.03;
+
+// In the browser the pulse is a CSS animation, run by the compositor: driven
+// from script it would redraw the button through React on every frame, and
+// take the press's frame from it.
+const CSS_PULSE = Platform.OS === 'web';
+const cssPulse = StyleSheet.create({
+  on: {
+    animationKeyframes: [
+      {
+        '0%': { transform: [{ scale: 1 }] },
+        '50%': { transform: [{ scale: PULSE_SCALE }] },
+        '100%': { transform: [{ scale: 1 }] },
+      },
+    ],
+    animationDuration: `${PULSE_MS * 2}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
+/** Holds the bid button: a plain view in the browser, where no animated value drives it. */
+const BidSlot = (CSS_PULSE ? View : Animated.View) as typeof Animated.View;
 
 const LOOKS: Record<
   BidButtonLook,
@@ -117,7 +147,7 @@ function BiddingBarView({
 
   useEffect(() => {
     // A bidder who asked the system for less motion gets a still button.
-    if (!active || reduceMotion) {
+    if (CSS_PULSE || !active || reduceMotion) {
       scale.setValue(1);
       return;
     }
@@ -181,10 +211,21 @@ function BiddingBarView({
         {left.map((button) => (
           <SheetButton key={button.id} {...button} onSheet={onSheet} />
         ))}
-        <Animated.View style={[styles.bidSlot, { transform: [{ scale }] }]}>
+        <BidSlot
+          style={
+            CSS_PULSE
+              ? [styles.bidSlot, active && !reduceMotion && cssPulse.on]
+              : [styles.bidSlot, { transform: [{ scale }] }]
+          }
+        >
           <Pressable
             onPress={enabled ? onBid : undefined}
             disabled={!enabled}
+            // While a lot is open the button keeps the focus through its states
+            // (waiting, leading): taking it away costs the frame of each change a
+            // blur and a forced layout, and moves a keyboard or screen-reader
+            // user off the button they just used.
+            tabIndex={active ? 0 : undefined}
             accessibilityRole="button"
             accessibilityLabel={amount ? `${word} ${amount}` : word}
             accessibilityHint={
@@ -199,7 +240,7 @@ function BiddingBarView({
               {amount}
             </Text>
           </Pressable>
-        </Animated.View>
+        </BidSlot>
         {right.map((button) => (
           <SheetButton key={button.id} {...button} onSheet={onSheet} />
         ))}
