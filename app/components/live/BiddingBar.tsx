@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import type { IconName } from '../../config/tabs';
@@ -20,6 +21,7 @@ import type { OutbidNotice } from '../../controllers/liveBids';
 import type { SheetId } from '../../controllers/liveTypes';
 import { money } from '../../controllers/numbers';
 import { announce } from '../../platform/announce';
+import { BidPress } from '../../platform/bidPress';
 
 export interface BiddingBarProps {
   nextBid: number;
@@ -77,6 +79,19 @@ const LOOKS: Record<
   open: { ...bidButtonColors.open, word: 'BID NOW' },
   closed: { ...bidButtonColors.closed, word: 'BID NOW' },
 };
+
+// Made once per look, so a redraw of the button (its press, focus or hover
+// state) finds its styles ready instead of compiling new ones.
+const lookStyles = Object.fromEntries(
+  (Object.keys(LOOKS) as BidButtonLook[]).map((look) => [
+    look,
+    StyleSheet.create({
+      button: { backgroundColor: LOOKS[look].background },
+      word: { color: LOOKS[look].wordColor },
+      amount: { color: LOOKS[look].amountColor },
+    }),
+  ]),
+) as Record<BidButtonLook, { button: ViewStyle; word: TextStyle; amount: TextStyle }>;
 
 const SHEET_BUTTONS: { id: SheetId; icon: IconName; label: string; name: string }[] = [
   { id: 'watchlist', icon: 'heart-outline', label: 'Watchlist', name: 'Watchlist' },
@@ -171,7 +186,7 @@ function BiddingBarView({
     if (leading) announce('You are the highest bidder');
   }, [leading]);
 
-  const { background, wordColor, amountColor } = LOOKS[look];
+  const looks = lookStyles[look];
   const sending = bidPending && look === 'open';
   const word =
     reconnecting && active ? RECONNECTING_TEXT.toUpperCase() : sending ? SENDING_WORD : LOOKS[look].word;
@@ -218,28 +233,20 @@ function BiddingBarView({
               : [styles.bidSlot, { transform: [{ scale }] }]
           }
         >
-          <Pressable
-            onPress={enabled ? onBid : undefined}
-            disabled={!enabled}
-            // While a lot is open the button keeps the focus through its states
-            // (waiting, leading): taking it away costs the frame of each change a
-            // blur and a forced layout, and moves a keyboard or screen-reader
-            // user off the button they just used.
-            tabIndex={active ? 0 : undefined}
-            accessibilityRole="button"
-            accessibilityLabel={amount ? `${word} ${amount}` : word}
-            accessibilityHint={
-              reconnecting && active ? 'Bidding waits until the sale is caught up' : undefined
-            }
-            accessibilityState={{ disabled: !enabled, busy: bidPending }}
-            aria-live="polite"
-            style={[styles.bidButton, { backgroundColor: background }, sending && styles.waiting]}
+          <BidPress
+            label={amount ? `${word} ${amount}` : word}
+            hint={reconnecting && active ? 'Bidding waits until the sale is caught up' : undefined}
+            enabled={enabled}
+            busy={bidPending}
+            focusable={active}
+            onPress={onBid}
+            style={[styles.bidButton, looks.button, sending && styles.waiting]}
           >
-            <Text style={[styles.bidWord, { color: wordColor }]}>{word}</Text>
-            <Text style={[styles.bidAmount, { color: amountColor }]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[styles.bidWord, looks.word]}>{word}</Text>
+            <Text style={[styles.bidAmount, looks.amount]} numberOfLines={1} adjustsFontSizeToFit>
               {amount}
             </Text>
-          </Pressable>
+          </BidPress>
         </BidSlot>
         {right.map((button) => (
           <SheetButton key={button.id} {...button} onSheet={onSheet} />
