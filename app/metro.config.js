@@ -1,8 +1,14 @@
 // Expo's defaults already understand the npm workspace (shared node_modules
 // at the repository root and the protocol package beside the app).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro keeps one resolution per importing folder, so the web build's
+// replacements below are keyed by the folder, not the importing file.
+const ROUTER_CORE = /[\\/]expo-router[\\/]build[\\/]react-navigation[\\/]core[\\/][^\\/]+$/;
+const SAFE_AREA_MODULES = /[\\/]react-native-safe-area-context[\\/]lib[\\/]module[\\/][^\\/]+$/;
 
 // In the browser the gesture library never runs its handlers through the
 // animation library (it calls them on the page's own thread), yet it asks for
@@ -26,6 +32,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]@expo[\\/]vector-icons[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'assetFiles', filePaths: [process.env.BRENLOW_WEB_ICON_FONT] };
+  }
+  // The navigation container's state store, drawing its changes as transitions
+  // in the browser (platform/navigationState.web.ts says why).
+  if (platform === 'web' && moduleName === './useSyncState' && ROUTER_CORE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', 'navigationState.web.ts') };
+  }
+  // The navigators' removal bookkeeping without its needless first change
+  // (platform/preventRemove.web.tsx says why).
+  if (
+    platform === 'web' &&
+    moduleName === './PreventRemoveProvider' &&
+    ROUTER_CORE.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', 'preventRemove.web.tsx') };
+  }
+  // The safe-area provider's measure, reported as a transition in the browser
+  // (platform/safeAreaMeasure.web.tsx says why).
+  if (
+    platform === 'web' &&
+    moduleName === './NativeSafeAreaProvider' &&
+    SAFE_AREA_MODULES.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', 'safeAreaMeasure.web.tsx') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

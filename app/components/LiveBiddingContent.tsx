@@ -87,6 +87,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
           onBack={goBack}
           onSignIn={signIn}
           sale={sale}
+          stale={live.reconnecting}
         />
         {live.announcement ? (
           <AnnouncementBanner message={live.announcement} onDismiss={live.dismissAnnouncement} />

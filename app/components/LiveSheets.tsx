@@ -4,7 +4,7 @@
 // is the app's one sheet on its dark ground.
 import type { User } from '@brenlow/protocol';
 import type { ReactNode } from 'react';
-import { startPriceLine, upcomingPriceLine } from '../controllers/liveTexts';
+import { upcomingPriceLine, watchedLotLine } from '../controllers/liveTexts';
 import type { SheetId } from '../controllers/liveTypes';
 import type { LiveSheetsState } from '../controllers/useLiveSheets';
 import { AskForm, EmptyNotice, Loading, LotList, WonList } from './live/LiveSheetRows';
@@ -41,7 +41,7 @@ export function LiveSheets({ sheets, user, insetBottom }: LiveSheetsProps) {
         ) : sheets.watchlistLots.length === 0 ? (
           <EmptyNotice icon="heart-outline" text="Your watchlist is empty" />
         ) : (
-          <LotList lots={sheets.watchlistLots} maxHeight={400} line={startPriceLine} />
+          <LotList lots={sheets.watchlistLots} maxHeight={400} line={watchedLotLine} />
         ),
       )}
       {sheet('ask', 'Ask the Auctioneer', () => (

@@ -1,4 +1,12 @@
-import { bidButtonLook, bidsText, lotRowImage, startPriceLine, upcomingPriceLine } from './liveTexts';
+import {
+  bidButtonLook,
+  bidsText,
+  lotRowImage,
+  startPriceLine,
+  upcomingPriceLine,
+  watchedLotLine,
+} from './liveTexts';
+import type { Lot } from '@brenlow/protocol';
 
 describe('live texts', () => {
   it.each([
@@ -23,6 +31,18 @@ describe('live texts', () => {
   it('writes the start line only for a non-zero price', () => {
     expect(startPriceLine({ startPrice: 1000 })).toBe('Start £1,000');
     expect(startPriceLine({ startPrice: '0' })).toBeNull();
+  });
+
+  it.each<[string, Partial<Lot>, string | null]>([
+    ['still to come', { status: 'upcoming', startPrice: 1100 }, 'Start £1,100'],
+    ['under the hammer', { status: 'active', startPrice: 1100 }, 'Start £1,100'],
+    ['sold: the hammer, not the start', { status: 'sold', startPrice: 1100, soldPrice: 1250 }, 'Sold £1,250'],
+    ['sold without a price known', { status: 'sold', startPrice: 1100 }, 'Sold'],
+    ['passed', { status: 'unsold', startPrice: 1100 }, 'Unsold'],
+    ['not reached before the end', { status: 'unsold', startPrice: 1100, notOffered: true }, 'Not offered'],
+    ['taken out', { status: 'unsold', startPrice: 1100, withdrawn: true }, 'Withdrawn'],
+  ])('a watched lot %s reads %p', (_name, lot, line) => {
+    expect(watchedLotLine(lot as Lot)).toBe(line);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The live screen's small texts that follow a rule: result lines, the sheets'
 // price lines, which picture a row shows and the bid button's look.
 import type { Lot } from '@brenlow/protocol';
+import { lotResultText } from './lotDisplay';
 import { money, readNumber } from './numbers';
 
 /** "1 bid", "0 bids", "2 bids". */
@@ -19,6 +20,13 @@ export function startPriceOf(lot: Pick<Lot, 'startPrice'>): number {
 export function startPriceLine(lot: Pick<Lot, 'startPrice'>): string | null {
   const start = startPriceOf(lot);
   return start !== 0 ? `Start £${money(start)}` : null;
+}
+
+/** The watchlist sheet's line: how a finished lot ended ("Sold £1,250", "Not offered"), else its start. */
+export function watchedLotLine(
+  lot: Pick<Lot, 'startPrice' | 'status' | 'soldPrice' | 'withdrawn' | 'notOffered'>,
+): string | null {
+  return lotResultText(lot) ?? startPriceLine(lot);
 }
 
 /** The upcoming sheet's line: start price and estimate, either alone, or nothing. */

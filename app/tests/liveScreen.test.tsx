@@ -208,6 +208,32 @@ describe('live screen', () => {
     expect(screen.getByText('7 Online')).toBeTruthy();
   });
 
+  it('marks the price and the online count as last known until the connection is back and caught up', async () => {
+    mockFetch({});
+    await openLive(true);
+    const open = {
+      auction: lotState({ currentBid: 200 }),
+      isSaleActive: true,
+      eventId: 'e1',
+      connectedUsers: 5,
+    };
+    act(() => void setSocket(open));
+    expect(screen.queryByTestId('price-reconnecting')).toBeNull();
+    expect(screen.getByTestId('online-count')).toHaveProp('accessibilityLabel', '5 Online');
+
+    for (const link of [
+      { connected: false, synced: false },
+      { connected: true, synced: false },
+    ]) {
+      act(() => void setSocket(link));
+      expect(screen.getByTestId('price-reconnecting')).toHaveTextContent('Reconnecting…');
+      expect(screen.getByTestId('online-count')).toHaveProp('accessibilityLabel', '5 Online, last known');
+    }
+    act(() => void setSocket({ connected: true, synced: true }));
+    expect(screen.queryByTestId('price-reconnecting')).toBeNull();
+    expect(screen.getByTestId('online-count')).toHaveProp('accessibilityLabel', '5 Online');
+  });
+
   it.each<[string, LotResult, string[], string[]]>([
     [
       'sold with one bid',

@@ -23,6 +23,7 @@ import {
   lane,
   openClients,
   runTurns,
+  warmUp,
   sleep,
   type Fanout,
   type Lane,
@@ -138,6 +139,7 @@ export async function clusterFanout(n: number, bids: number, turn: number): Prom
       ),
       bare: lane('bare', bareDrivers, BARE_BIDDERS, firstPence),
     };
+    await warmUp(lanes);
     await runTurns(lanes, bids, turn);
     const fanout = await collect(workers, lanes, n);
     return { fanout, accepted: lanes.real.sent, stored: await storedBidCount(services, services.lotIds[0]) };

@@ -143,12 +143,16 @@ export async function collect(
   return result;
 }
 
-/** Warm-up, then `bids` measured bids per side in turns of `turn`, real, bare, bare, real, …: neither always goes first. */
-export async function runTurns(lanes: Record<Side, Lane>, bids: number, turn: number): Promise<void> {
+/** Unmeasured bids on each side, so both have sent the same events to every viewer. */
+export async function warmUp(lanes: Record<Side, Lane>): Promise<void> {
   for (const side of SIDES) {
     await drive(lanes[side], WARMUP, false);
     await sleep(SETTLE_MS);
   }
+}
+
+/** `bids` measured bids per side in turns of `turn`, real, bare, bare, real, …: neither always goes first. */
+export async function runTurns(lanes: Record<Side, Lane>, bids: number, turn: number): Promise<void> {
   for (let t = 0; t * turn < bids; t++) {
     const count = Math.min(turn, bids - t * turn);
     for (const side of t % 2 === 0 ? SIDES : [...SIDES].reverse()) {

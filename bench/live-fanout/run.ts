@@ -25,6 +25,7 @@ import {
   lane,
   openClients,
   runTurns,
+  warmUp,
   type Fanout,
   type Lane,
   type Worker,
@@ -110,9 +111,6 @@ async function fanout(n: number): Promise<{ fanout: Record<Side, Fanout>; perVie
     const servers = { real: realServer, bare: bareServer };
     const before = { real: await heldBy(realServer), bare: await heldBy(bareServer) };
     workers = await openClients([[up.url, bareUp.url]], n);
-    const perViewer = {} as PerViewer;
-    for (const side of ['real', 'bare'] as const)
-      perViewer[side] = ((await heldBy(servers[side])) - before[side]) / n;
     const firstPence = Math.round(template.askPrice! * 100);
     const lanes: Record<Side, Lane> = {
       real: lane(
@@ -123,6 +121,12 @@ async function fanout(n: number): Promise<{ fanout: Record<Side, Fanout>; perVie
       ),
       bare: lane('bare', bareDrivers, BARE_BIDDERS, firstPence),
     };
+    // Weighed once both have sent every viewer the same events: a connection
+    // that has been written to holds more than one that never was.
+    await warmUp(lanes);
+    const perViewer = {} as PerViewer;
+    for (const side of ['real', 'bare'] as const)
+      perViewer[side] = ((await heldBy(servers[side])) - before[side]) / n;
     await runTurns(lanes, BIDS, TURN);
     return { fanout: await collect(workers, lanes, n), perViewer };
   } finally {

@@ -58,3 +58,33 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/\/tabs/);
 }
+
+/** The sign-in answer for a bidder, for a journey that acts as them through the API. */
+export async function apiLogin(
+  client: APIRequestContext | Page,
+  baseURL: string,
+  bidder: TestBidder,
+): Promise<{ id: string; token: string; paddleNumber: number }> {
+  const request = 'request' in client ? client.request : client;
+  const login = await request.post(`${baseURL}/api/bidders/login`, {
+    data: { email: bidder.email, password: bidder.password },
+  });
+  expect(login.ok(), `login ${bidder.email}`).toBe(true);
+  return (await login.json()) as { id: string; token: string; paddleNumber: number };
+}
+
+/** A pre-bid left through the API, as the bidder's other device would. */
+export async function apiPreBid(
+  client: APIRequestContext | Page,
+  baseURL: string,
+  bidder: { id: string; token: string },
+  lotId: string | number,
+  maxAmount: number,
+): Promise<void> {
+  const request = 'request' in client ? client.request : client;
+  const placed = await request.post(`${baseURL}/api/maxbid`, {
+    headers: { Authorization: `Bearer ${bidder.token}` },
+    data: { lotId, userId: bidder.id, maxAmount },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+}

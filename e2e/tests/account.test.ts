@@ -1,12 +1,15 @@
 // The Account tab in the browser against the real server: a signed-in
 // bidder opens every sheet and every policy document, sends an enquiry,
 // keeps a notification choice over a reload, and logs out to the sign-in
-// screen leaving no list of theirs on the device; a guest reads the rules and
+// screen leaving no list of theirs on the device; an enquiry reaches the
+// house's mailbox with a copy to the bidder; a guest reads the rules and
 // accepts them at registration.
 import { expect, test, type Page } from '../support/test';
 import type { Auction } from '@brenlow/protocol';
 import { registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
+import { recordNotices, shownNotices } from '../support/notices';
+import { newPhonePage } from '../support/phone';
 import { demoAdminToken } from '../support/staff';
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
@@ -125,20 +128,8 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
   context,
   baseURL,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: baseURL });
   // Records the notices the page raises instead of showing them.
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { shownNotices: typeof shown }).shownNotices = shown;
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-    }
-    (window as unknown as { Notification: unknown }).Notification = RecordingNotification;
-  });
+  await recordNotices(context, baseURL);
   await page.clock.install();
 
   const sales = (await (await fetch(`${baseURL}/api/auctions/upcoming`)).json()) as Auction[];
@@ -150,7 +141,7 @@ test('a reminder mark becomes a browser notice shortly before the sale, and the 
       id: string;
       fireAt: number;
     }[];
-  const shown = () => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices);
+  const shown = () => shownNotices(page);
 
   const bidder = await registerAndVerify(page, baseURL!);
   await signIn(page, bidder.email, bidder.password);
@@ -207,6 +198,55 @@ test('the sheets\' code failing to download offers "Try again" over the tab, and
 
 test.describe('on a server of its own, where the house can be asked', () => {
   test.use({ ownServerSettings: { password: 'account journey console password' } });
+
+  test("a signed-in bidder's enquiry reaches the house's mailbox, and the bidder keeps a copy", async ({
+    browser,
+    ownServer,
+  }) => {
+    const admin = await demoAdminToken(ownServer);
+    const houseBox = 'desk@house.test';
+    const set = await fetch(`${ownServer.url}/api/staff/settings`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ requestsEmail: houseBox }),
+    });
+    expect(set.ok, await set.text()).toBe(true);
+
+    const { context, page } = await newPhonePage(browser, ownServer.url);
+    const bidder = await registerAndVerify(page, ownServer.url, { name: 'Cora Copy' });
+    await signIn(page, bidder.email, bidder.password);
+    await page.goto('/tabs/account');
+    await openFromMenu(page, 'Contact Us');
+    const contact = sheet(page, 'Contact Us');
+    await contact.getByLabel('Subject').fill('Shipping');
+    await contact.getByLabel('Message').fill('Can you ship lot 7 to Lisbon?');
+    await contact.getByRole('button', { name: 'Send Enquiry' }).click();
+    await expect(alertDialog(page)).toContainText('Your enquiry has been submitted.');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+
+    // The house's mail names the bidder by their account; the copy goes to the account's address.
+    const mails = async () =>
+      (
+        (await (await fetch(`${ownServer.url}/dev/outbox`)).json()) as {
+          to: string;
+          subject: string;
+          text: string;
+        }[]
+      )
+        .filter((mail) => mail.to === houseBox || mail.to === bidder.email)
+        .filter((mail) => mail.text.includes('Can you ship lot 7 to Lisbon?'));
+    await expect
+      .poll(async () => (await mails()).map((mail) => mail.to).sort())
+      .toEqual([houseBox, bidder.email].sort());
+    const sent = await mails();
+    const toHouse = sent.find((mail) => mail.to === houseBox)!;
+    expect(toHouse.subject).toBe('Enquiry from Cora Copy');
+    expect(toHouse.text).toContain(`email: ${bidder.email}`);
+    const copy = sent.find((mail) => mail.to === bidder.email)!;
+    expect(copy.subject).toBe('We have your enquiry');
+    expect(copy.text).toContain('Subject: Shipping');
+    await context.close();
+  });
 
   test('a guest reads the rules and help, and registers only once the terms are accepted, which the house records', async ({
     page,

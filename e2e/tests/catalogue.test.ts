@@ -58,6 +58,12 @@ test('choose a sale, search, filter by a price chip and a status, and keep the l
 
   await page.getByRole('button', { name: 'Grid layout' }).click();
   await expect(page.getByText('Low Est').first()).toBeVisible();
+  // Side by side, each card's buttons sit at its foot, however many lines its title takes.
+  const foot = async (lotNumber: number) => {
+    const box = await page.getByRole('button', { name: `Watch lot ${lotNumber}`, exact: true }).boundingBox();
+    return box!.y + box!.height;
+  };
+  for (const left of [1, 3, 5]) expect(await foot(left + 1)).toBeCloseTo(await foot(left), 0);
   await page.getByRole('button', { name: 'Watch lot 1', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Watching lot 1', exact: true })).toBeVisible();
 

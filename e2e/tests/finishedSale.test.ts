@@ -38,6 +38,12 @@ test('a sale ended part-way is finished everywhere, and the live screen names th
   await page.goto('/live');
   await expect(page.getByRole('heading', { name: sale.title })).toBeVisible();
   await expect(page.getByText('Live now')).toBeVisible();
+  // The live screen's watchlist: the sold lot at its hammer price, the other at its start.
+  await page.getByRole('button', { name: 'Watchlist', exact: true }).click();
+  const watched = page.getByRole('dialog', { name: 'Watchlist' });
+  await expect(watched.getByText(`Sold £${hammer.toLocaleString('en-GB')}`)).toBeVisible();
+  await expect(watched.getByText(`Start £${second.startPrice.toLocaleString('en-GB')}`)).toBeVisible();
+  await watched.getByRole('button', { name: 'Close', exact: true }).click();
   await desk.command('endSale');
 
   // The sale is over: the screen names the next one, when it starts, and offers a reminder.
@@ -68,9 +74,19 @@ test('a sale ended part-way is finished everywhere, and the live screen names th
   await expect(sheet.getByText(`${lots.length} lots · sale ended`)).toBeVisible();
   await expect(sheet.getByText(/lots available/)).toHaveCount(0);
   await sheet.getByRole('button', { name: 'View full catalogue' }).click();
+  const soldCard = page.getByRole('button', { name: new RegExp(`^Lot ${first.lotNumber} `) });
+  await expect(soldCard).toContainText(`£${hammer.toLocaleString('en-GB')}`);
   const card2 = page.getByRole('button', { name: new RegExp(`^Lot ${second.lotNumber} `) });
-  await expect(card2.getByText('Not offered')).toBeVisible();
-  await card2.click();
+  await expect(card2.getByText('Not offered', { exact: true })).toBeVisible();
+  // Its status line says the same, not the wire's "unsold".
+  await expect(card2.getByText('NOT OFFERED', { exact: true })).toBeVisible();
+  await expect(card2).not.toContainText('UNSOLD');
+  // The sold lot's sheet names the hammer price too; the next one cannot be bid on.
+  await soldCard.click();
+  const soldSheet = page.getByRole('dialog', { name: `Lot ${first.lotNumber}` });
+  await expect(soldSheet).toContainText(`£${hammer.toLocaleString('en-GB')}`);
+  await expect(soldSheet.getByRole('button', { name: 'Sold' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Next lot' }).click();
   const lotSheet = page.getByRole('dialog', { name: `Lot ${second.lotNumber}` });
   await expect(lotSheet.getByRole('button', { name: 'Not offered' })).toBeDisabled();
   await context.close();

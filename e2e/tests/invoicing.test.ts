@@ -94,7 +94,7 @@ test('a sale runs on the desk, its buyer is invoiced, opens the PDF and is seen 
   await expect(results.getByRole('row').filter({ hasText: 'Ivy Invoice' })).toContainText('confirmed by');
   await expect(results.getByRole('row').nth(2)).toContainText('Unsold');
   await page.getByRole('button', { name: 'Issue invoices' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'invoices stand for this sale' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: '1 invoice stands for this sale' })).toBeVisible();
   await expect(results.getByRole('row').filter({ hasText: 'Ivy Invoice' })).toContainText('Unpaid');
 
   // The buyer: £1,800 + 25% premium £450 + VAT on it £90 = £2,340.00.

@@ -1,12 +1,13 @@
 // Two bidders and the desk: whoever takes the lead (the other bidder online,
 // the room, a pre-bid the moment a bid is accepted), the one who lost it is
 // told the same way, beside the bar, never over the bid button, and the
-// notice goes when the lot moves on. The sale runs on a server of this
-// file's own.
+// notice goes when the lot moves on; with the app in the background it comes
+// as a device notice. The sale runs on a server of this file's own.
 import { expect, test, type Page } from '../support/test';
-import { registerAndVerify, signIn, type TestBidder } from '../support/accounts';
+import { apiLogin, apiPreBid, registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
 import { expectLeading, expectOutbid } from '../support/bidding';
+import { recordNotices, setInBackground, shownNotices } from '../support/notices';
 import { newPhonePage } from '../support/phone';
 
 const PASSWORD = 'outbid journey console password';
@@ -14,14 +15,6 @@ const PASSWORD = 'outbid journey console password';
 test.use({ ownServerSettings: { password: PASSWORD } });
 
 const pounds = (amount: number) => `£${Math.floor(amount + 0.5).toLocaleString('en-GB')}`;
-
-async function loginAnswer(page: Page, baseURL: string, bidder: TestBidder) {
-  const login = await page.request.post(`${baseURL}/api/bidders/login`, {
-    data: { email: bidder.email, password: bidder.password },
-  });
-  expect(login.ok()).toBe(true);
-  return (await login.json()) as { id: string; token: string; paddleNumber: number };
-}
 
 /** The notice sits beside the bar: it never covers the bid button. */
 async function expectButtonUncovered(page: Page) {
@@ -40,9 +33,10 @@ test('each loss of the lead is told beside the bar, and the notice goes with the
   test.setTimeout(120_000);
   const anna = await newPhonePage(browser, ownServer.url);
   const ben = await newPhonePage(browser, ownServer.url);
+  await recordNotices(anna.context, ownServer.url);
   const a = await registerAndVerify(anna.page, ownServer.url, { name: 'Anna Online' });
   const b = await registerAndVerify(ben.page, ownServer.url, { name: 'Ben Online' });
-  const benLogin = await loginAnswer(ben.page, ownServer.url, b);
+  const benLogin = await apiLogin(ben.page, ownServer.url, b);
   await signIn(anna.page, a.email, a.password);
   await signIn(ben.page, b.email, b.password);
 
@@ -50,11 +44,7 @@ test('each loss of the lead is told beside the bar, and the notice goes with the
   await desk.command('startSale', { eventId: sales[0].id });
   const { lots } = await desk.command('getState');
   // Ben leaves a high pre-bid on the second lot before it opens.
-  const placed = await ben.page.request.post(`${ownServer.url}/api/maxbid`, {
-    headers: { Authorization: `Bearer ${benLogin.token}` },
-    data: { lotId: lots[1].id, userId: benLogin.id, maxAmount: 900_000 },
-  });
-  expect(placed.ok(), await placed.text()).toBe(true);
+  await apiPreBid(ben.page, ownServer.url, benLogin, lots[1].id, 900_000);
   await desk.command('openLot', { lotId: lots[0].id });
 
   await anna.page.goto('/live');
@@ -96,6 +86,21 @@ test('each loss of the lead is told beside the bar, and the notice goes with the
   await expect(alertDialog(anna.page)).toHaveCount(0);
   const bids = (await desk.command('getState')).bids;
   expect(bids.map((bid) => bid.source)).toEqual(expect.arrayContaining(['online', 'prebid']));
+  // On the screen in front, nothing came as a device notice.
+  expect(await shownNotices(anna.page)).toEqual([]);
+
+  // With the app in the background the loss comes as a device notice too ("Bid updates").
+  await desk.command('sell');
+  await desk.command('openLot', { lotId: lots[2].id });
+  await expect(anna.page.getByText(lots[2].title, { exact: true })).toBeVisible();
+  await anna.page.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectLeading(anna.page);
+  await setInBackground(anna.page, true);
+  await ben.page.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectLeading(ben.page);
+  const away = await desk.command('getState');
+  const told = `Outbid — Paddle ${benLogin.paddleNumber} bid ${pounds(away.lot!.currentBid)}`;
+  await expect.poll(() => shownNotices(anna.page)).toEqual([{ title: 'Outbid', body: told }]);
 
   await anna.context.close();
   await ben.context.close();

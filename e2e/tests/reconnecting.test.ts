@@ -39,6 +39,8 @@ test('offline, the screen says so over the last figures and holds the button; ba
   await expect(waiting).toBeDisabled();
   // The banner keeps the last known price, and says it is only that.
   await expect(page.getByLabel(/^Reconnecting… Last known: CURRENT BID £/)).toBeVisible();
+  // So is the online count: it is only the last one heard.
+  await expect(page.getByTestId('online-count')).toHaveAccessibleName(/^\d+ Online, last known$/);
 
   // The room moves on meanwhile: two bids and fair warning.
   await desk.command('roomBid');
@@ -50,6 +52,7 @@ test('offline, the screen says so over the last figures and holds the button; ba
   // The button comes back only with the sale as it stands now.
   await expect(bidNow).toBeEnabled({ timeout: 20_000 });
   await expect(page.getByTestId('price-reconnecting')).toHaveCount(0);
+  await expect(page.getByTestId('online-count')).toHaveAccessibleName(/^\d+ Online$/);
   await expect(page.getByLabel(`CURRENT BID ${pounds(moved.lot!.currentBid)}, Room`)).toBeVisible();
   await expect(page.getByRole('button', { name: `BID NOW ${pounds(moved.nextBid)}` })).toBeEnabled();
   await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();

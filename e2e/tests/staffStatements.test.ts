@@ -181,6 +181,29 @@ test('two consignors are settled after a sale: statements issued, one paid out, 
   await expect(hettys).toContainText('All paid');
   await expect(orrins.getByRole('cell').nth(4)).toHaveText('£2,200.00');
   await expect(orrins).toContainText(`Lot 2: Bob Birch, ${bobInvoice.number} (Unpaid)`);
+  // Hetty's lines, as her PDF has them: the sold lot with its charge, the unsold one.
+  await page.getByText('Lines of ST-000001 (Hetty Vane)').click();
+  const lines = page.getByRole('table', { name: 'Lines of ST-000001' }).getByRole('row');
+  await expect(lines.nth(1).getByRole('cell')).toHaveText([
+    '1',
+    /.+/,
+    'Sold',
+    '£1,500.00',
+    '£225.00',
+    '£45.00',
+    'Photography £20.00',
+    '£1,210.00',
+    '',
+  ]);
+  await expect(lines.nth(2).getByRole('cell').nth(2)).toHaveText('Unsold');
+  await expect(lines.nth(3).getByRole('cell')).toHaveText([
+    '£1,500.00',
+    '£225.00',
+    '£45.00',
+    '£20.00',
+    '£1,210.00',
+    '',
+  ]);
   await expectAxeClean(page, 'statements');
 
   const mail = await newestMailTo(page.request, base, 'hetty@example.test');

@@ -4,6 +4,7 @@
 import { z } from './zod';
 import { LOT_CATEGORIES } from './categories';
 import { VAT_CODES } from './charges';
+import { isWholePence } from './money';
 import { LOT_STATUSES } from './statuses';
 
 /** A sale's state as staff see it; bidders see "published" as upcoming, "ended" as completed. */
@@ -29,7 +30,7 @@ export const amountSchema = z
   .finite()
   .min(0, 'must not be negative')
   .max(MAX_AMOUNT, `must be at most £${MAX_AMOUNT.toLocaleString('en-GB')}`)
-  .refine((n) => Math.abs(Math.round(n * 100) - n * 100) < 1e-6, 'must be whole pence');
+  .refine(isWholePence, 'must be whole pence');
 
 /** Letters, digits and hyphens; shown upper-cased. */
 export const slugSchema = z

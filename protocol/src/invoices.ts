@@ -3,6 +3,7 @@
 // the rules in './charges' work in pence.
 import { z } from './zod';
 import { DEFAULT_CHARGE_RULES, premiumBandsToWire, VAT_CODES } from './charges';
+import { isWholePence } from './money';
 
 const text = (max: number) => z.string().max(max);
 const required = (max: number, message: string) => text(max).refine((s) => s.trim().length > 0, message);
@@ -211,8 +212,10 @@ export const invoicesPageSchema = z.object({
 });
 
 export const paymentBody = z.object({
-  // Below a penny it would be recorded as a payment of nothing.
-  amount: pounds().min(0.01, 'Give an amount of at least £0.01'),
+  // Below a penny it would be recorded as a payment of nothing; a fraction of one would be rounded away.
+  amount: pounds()
+    .min(0.01, 'Give an amount of at least £0.01')
+    .refine(isWholePence, 'Give pounds and pence'),
   method: z.enum(PAYMENT_METHODS, 'Method is one of card, bank transfer or cash'),
   date: isoDate(),
   reference: text(200).default(''),

@@ -5,6 +5,11 @@ export function penceToPounds(pence: number): number {
   return Number(pence) / 100;
 }
 
+/** True when an amount in pounds has no fraction of a penny (12.5 and 0.07 do; 40.555 does not). */
+export function isWholePence(pounds: number): boolean {
+  return Math.abs(Math.round(pounds * 100) - pounds * 100) < 1e-6;
+}
+
 /** Whole pence for an amount in pounds, to the nearest penny. */
 export function poundsToPence(pounds: number): number {
   return Math.round(pounds * 100);

@@ -17,10 +17,14 @@ describe('a payout date', () => {
 });
 
 describe('an amount of money a bookkeeper enters', () => {
-  // Stored in whole pence: anything under a penny would be kept as a payment or charge of nothing.
+  // Stored in whole pence: anything under a penny would be kept as a payment or charge of nothing,
+  // and a fraction of a penny typed would be rounded to a figure nobody entered.
   it.each([
     [0.01, true],
     [12.5, true],
+    [0.07, true],
+    [1234.56, true],
+    [40.555, false],
     [0.001, false],
     [0.004, false],
     [0, false],

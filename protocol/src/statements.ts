@@ -3,6 +3,7 @@
 // Amounts are pounds here; the rule in './charges' (`sellerLine`) works in pence.
 import { z } from './zod';
 import { invoiceStatusSchema } from './invoices';
+import { isWholePence } from './money';
 
 const text = (max: number) => z.string().max(max);
 const required = (max: number, message: string) => text(max).refine((s) => s.trim().length > 0, message);
@@ -34,8 +35,13 @@ export const lotChargeSchema = z.object({
 export type LotCharge = z.infer<typeof lotChargeSchema>;
 
 export const lotChargeBody = z.object({
-  // Below a penny it would be stored as nothing.
-  amount: z.number().finite().min(0.01, 'Give an amount of at least £0.01').max(1_000_000),
+  // Below a penny it would be stored as nothing; a fraction of one would be rounded away.
+  amount: z
+    .number()
+    .finite()
+    .min(0.01, 'Give an amount of at least £0.01')
+    .max(1_000_000)
+    .refine(isWholePence, 'Give pounds and pence'),
   reason: required(300, 'Give a reason'),
 });
 export type LotChargeBody = z.infer<typeof lotChargeBody>;

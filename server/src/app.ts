@@ -35,6 +35,7 @@ import { markServing } from './ops/backup';
 import { installDraining } from './ops/graceful';
 import { createMetrics, unmailedInvoices } from './ops/metrics';
 import { countMails, installRequestIds, requestIds } from './ops/requests';
+import { answerPrimary, askPrimary } from './ops/clusterMetrics';
 import { installHttpMetrics, opsRoutes } from './ops/routes';
 
 export interface BrenlowServer extends Pick<
@@ -95,6 +96,8 @@ export interface ClusterWiring {
   databaseUrl: string;
   /** Every limit's counts, shared by the workers. */
   limits?: SharedLimits;
+  /** A worker under a primary (which gathers every worker's metrics for a scrape). */
+  underPrimary?: boolean;
 }
 
 export async function buildServer(config: Config, cluster?: ClusterWiring): Promise<BrenlowServer> {
@@ -120,6 +123,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
     ...requestIds,
   });
   const metrics = createMetrics(config.metricsToken !== undefined);
+  if (cluster?.underPrimary && config.metricsToken) answerPrimary(metrics.registry);
   logRoutes(fastify);
   try {
     installErrorHandler(fastify);
@@ -154,7 +158,8 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       allowRequest: draining.allowRequest,
     });
     // Desk commands are timed where they run; a bid here, its forwarding to the owner included.
-    draining.watchSockets(io, ['/', AUCTIONEER_NAMESPACE], (event, seconds) => {
+    // The bidders' handlers watch their own commands (live/sockets.ts), so their many connections carry nothing for it.
+    draining.watchSockets(io, [AUCTIONEER_NAMESPACE], (event, seconds) => {
       if (event === 'placeBid') metrics.commandDone(event, seconds);
     });
     metrics.watchMailWaiting(() => unmailedInvoices(db));
@@ -187,6 +192,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       staff,
       metrics,
       throttles: cluster?.limits?.throttles ?? memoryThrottles,
+      watchCommand: draining.watchCommand,
     };
 
     if (config.demoMode && config.seedDemo) {
@@ -201,6 +207,7 @@ export async function buildServer(config: Config, cluster?: ClusterWiring): Prom
       metrics,
       metricsToken: config.metricsToken,
       pingRedis: cluster?.redis.ping,
+      clusterMetrics: cluster?.underPrimary ? askPrimary : undefined,
     });
     await registerModules(ctx);
     registerOutboxRoutes(fastify, config, db);

@@ -10,6 +10,7 @@ import type { LiveServer } from './io';
 import type { Mailer } from './mail';
 import type { StaffAuth } from './house/auth';
 import type { ThrottleFactory } from './http/throttle';
+import type { Draining } from './ops/graceful';
 import type { Metrics } from './ops/metrics';
 
 export interface AppContext {
@@ -29,4 +30,6 @@ export interface AppContext {
   metrics: Metrics;
   /** Per-key allowances (mail requests, questions): in Redis in a cluster, so counted per house. */
   throttles: ThrottleFactory;
+  /** Counts a live command until it is answered, so a stopping server waits for it. */
+  watchCommand: Draining['watchCommand'];
 }

@@ -21,6 +21,7 @@ import {
   type TcpProxy,
 } from './clusterTestKit';
 import { joinAs, Listener, openConsole, SALE_ID, type TestBidder } from './liveTestKit';
+import { HealingViewer } from './healingViewer';
 import { freePort } from '../src/cluster/localServices';
 
 const run = promisify(execFile);
@@ -52,6 +53,10 @@ export interface FaultReport {
   unconfirmed: number;
   /** Stored, but its bidder's connection dropped before the answer came. */
   unanswered: number;
+  /** Stored bids a connected viewer never learned of, resyncing as the app does. */
+  holes: number;
+  /** The most times a connected viewer was sent the sale's state again after the fault. */
+  resyncs: number;
   accepted: number;
   /** What the misreported bids' bidders were told. */
   notes?: string[];
@@ -161,11 +166,20 @@ export async function tally(
   services: Pick<Services, 'postgres'>,
   lotId: string,
   bidders: EagerBidder[],
-  viewers: Listener[],
+  viewers: HealingViewer[],
 ): Promise<
   Pick<
     FaultReport,
-    'lost' | 'doubled' | 'misordered' | 'misreported' | 'accepted' | 'unconfirmed' | 'unanswered' | 'notes'
+    | 'lost'
+    | 'doubled'
+    | 'misordered'
+    | 'misreported'
+    | 'accepted'
+    | 'unconfirmed'
+    | 'unanswered'
+    | 'holes'
+    | 'resyncs'
+    | 'notes'
   >
 > {
   const stored = await storedBids(services, lotId);
@@ -202,7 +216,15 @@ export async function tally(
     if (Number(s.seq) !== i + 1) misordered++;
     if (i > 0 && Number(s.amount_pence) <= Number(stored[i - 1].amount_pence)) misordered++;
   });
-  for (const v of viewers) {
+  // Viewers the fault left connected (one on a killed worker would reconnect elsewhere, as a new viewer).
+  const connected = viewers.filter((v) => v.l.socket.connected);
+  await eventually(() => connected.every((v) => v.settled), 10_000, 'viewers done resyncing').catch(
+    () => undefined,
+  );
+  const storedSeqs = stored.map((s) => Number(s.seq));
+  const holes = connected.reduce((n, v) => n + v.holesAgainst(storedSeqs), 0);
+  const resyncs = Math.max(0, ...connected.map((v) => v.resentSinceFault));
+  for (const { l: v } of viewers) {
     let last = 0;
     for (const n of v.all<BidRecord>('newBid')) {
       const seq = Number(n.seq);
@@ -218,6 +240,8 @@ export async function tally(
     accepted,
     unconfirmed,
     unanswered,
+    holes,
+    resyncs,
     ...(notes.length ? { notes } : {}),
   };
 }
@@ -253,7 +277,9 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
       listeners.push(l);
       return l;
     };
-    const viewers = [await join(b, null), await join(c, null), await join(d, null)];
+    const viewers = [await join(b, null), await join(c, null), await join(d, null)].map(
+      (l) => new HealingViewer(l),
+    );
     const desk = await openConsole(b.url);
     await desk.ok('startSale', { eventId: SALE_ID });
     await desk.ok('openLot', { lotId: services.lotIds[0] });
@@ -272,6 +298,7 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
     const nudger = setInterval(() => {
       for (const x of bidders) x.nudge();
     }, 500);
+    for (const v of viewers) v.markFault();
     const t0 = Date.now();
     let recoveredAt = t0;
     let steppedDown: boolean | undefined;
@@ -398,10 +425,12 @@ export async function runPrimaryFault(after = 10): Promise<FaultReport & { worke
     const viewer = new Listener(url, undefined, '', undefined, { reconnection: true });
     listeners.push(viewer);
     viewer.socket.on('connect', () => viewer.emit('register', { role: 'viewer', username: 'guest' }));
+    const healing = new HealingViewer(viewer);
     const acceptedTimes = () => bidders.flatMap((x) => x.accepted.map((p) => p.at));
     await eventually(() => acceptedTimes().length >= 10, 20_000, '10 bids accepted before the kill');
 
     const workers = await workerPidsOf(primaries[0].proc.pid!);
+    healing.markFault();
     const t0 = Date.now();
     await primaries[0].kill('SIGKILL');
     const workersLeft = await eventually(
@@ -435,7 +464,7 @@ export async function runPrimaryFault(after = 10): Promise<FaultReport & { worke
     return {
       fault: 'primary-kill',
       gapMs: longestQuiet(acceptedTimes(), t0, Date.now()),
-      ...(await tally(services, services.lotIds[0], bidders, [viewer])),
+      ...(await tally(services, services.lotIds[0], bidders, [healing])),
       workersLeft,
     };
   } finally {

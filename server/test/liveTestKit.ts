@@ -134,11 +134,11 @@ export class Listener {
     token?: string,
     namespace = '',
     deviceId?: string,
-    options: { reconnection?: boolean } = {},
+    options: { reconnection?: boolean; transports?: Array<'websocket' | 'polling'> } = {},
   ) {
     this.socket = connect(`${url}${namespace}`, {
       forceNew: true,
-      transports: ['websocket'],
+      transports: options.transports ?? ['websocket'],
       reconnection: options.reconnection ?? false,
       reconnectionDelay: 100,
       reconnectionDelayMax: 500,

@@ -15,6 +15,7 @@ export function LiveHeader({
   onBack,
   onSignIn,
   sale,
+  stale = false,
 }: {
   user: User | null;
   connectedUsers: number;
@@ -23,10 +24,18 @@ export function LiveHeader({
   onSignIn: () => void;
   /** The sale on screen: the running one, else the next; null while none is known. */
   sale?: ShownSale | null;
+  /** The connection is down: the online count is only the last one heard. */
+  stale?: boolean;
 }) {
   return (
     <View style={{ paddingTop: top + 8 }}>
-      <HeaderRow user={user} connectedUsers={connectedUsers} onBack={onBack} onSignIn={onSignIn} />
+      <HeaderRow
+        user={user}
+        connectedUsers={connectedUsers}
+        onBack={onBack}
+        onSignIn={onSignIn}
+        stale={stale}
+      />
       {sale ? (
         <View style={styles.sale}>
           <Text style={styles.saleTitle} numberOfLines={1} accessibilityRole="header">
@@ -48,11 +57,13 @@ function HeaderRow({
   connectedUsers,
   onBack,
   onSignIn,
+  stale,
 }: {
   user: User | null;
   connectedUsers: number;
   onBack: () => void;
   onSignIn: () => void;
+  stale: boolean;
 }) {
   return (
     <View style={styles.header}>
@@ -86,8 +97,13 @@ function HeaderRow({
           </Pressable>
         )}
       </View>
-      <View style={styles.onlineBadge}>
-        <View style={styles.onlineDot} />
+      <View
+        style={[styles.onlineBadge, stale && styles.onlineStale]}
+        testID="online-count"
+        accessible
+        accessibilityLabel={stale ? `${connectedUsers} Online, last known` : `${connectedUsers} Online`}
+      >
+        <View style={[styles.onlineDot, stale && styles.onlineDotStale]} />
         <Text style={styles.onlineText}>{connectedUsers} Online</Text>
       </View>
     </View>
@@ -150,7 +166,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 5,
   },
+  onlineStale: { opacity: 0.45 },
   onlineDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: livePalette.online },
+  onlineDotStale: { backgroundColor: livePalette.textFaint },
   onlineText: { color: livePalette.textSoft, fontSize: 12 },
   announcement: {
     flexDirection: 'row',

@@ -171,6 +171,20 @@ describe('a spreadsheet with mistakes', () => {
     expect(dry.body.lots.map((l) => [l.row, l.lotNumber])).toEqual([[3, 2]]);
   });
 
+  it('reads a file saved as plain CSV by Excel (Windows-1252) as it reads one saved as UTF-8', async () => {
+    const text = 'Lot,Title,Estimate Low\r\n1,Pâté dish,"£1,200"\r\n';
+    const windows = Buffer.from(
+      text.replace('â', '\xe2').replace('é', '\xe9').replace('£', '\xa3'),
+      'latin1',
+    );
+    const utf8 = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]);
+    for (const file of [windows, utf8]) {
+      const dry = await run(await newSale(), file, [], true);
+      expect(dry.body.refused).toEqual([]);
+      expect(dry.body.lots.map((l) => [l.lotNumber, l.title])).toEqual([[1, 'Pâté dish']]);
+    }
+  });
+
   it('refuses an unknown column by name, and a file without its lot or title column', async () => {
     const saleId = await newSale();
     const unknown = await run(saleId, 'lot,title,colour\n1,Ring,red\n', [], true);

@@ -42,7 +42,14 @@ describe.skipIf(!available)('the cluster under faults', () => {
     async ({ fault, holdMs, gapBelowMs }) => {
       const report = await runFault(fault, { holdMs, after: 10 });
       const seen = JSON.stringify(report);
-      expect(report, seen).toMatchObject({ lost: 0, doubled: 0, misordered: 0, misreported: 0, died: 0 });
+      expect(report, seen).toMatchObject({
+        lost: 0,
+        doubled: 0,
+        misordered: 0,
+        misreported: 0,
+        holes: 0,
+        died: 0,
+      });
       expect(report.gapMs, seen).toBeLessThan(gapBelowMs);
       if (fault === 'owner-stop' || fault === 'owner-cut-from-redis')
         expect(report.steppedDown, seen).toBe(true);
@@ -60,6 +67,7 @@ describe.skipIf(!available)('the cluster under faults', () => {
         doubled: 0,
         misordered: 0,
         misreported: 0,
+        holes: 0,
         workersLeft: true,
       });
     },

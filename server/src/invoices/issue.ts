@@ -1,6 +1,8 @@
 // Issuing one buyer's invoice for a sale, in one transaction: the next number,
-// the lines from the charge rules, the lots locked. Anything already issued,
-// by this worker or another, rolls the number back and issues nothing.
+// the lines from the charge rules, the lots locked. Lots already on an invoice,
+// by this worker or another, roll the number back and issue nothing; a lot the
+// buyer is given after their invoice was issued goes on a further invoice, since
+// the first may already be paid and cannot change.
 import {
   chargeRulesOf,
   invoiceNumberText,
@@ -48,7 +50,6 @@ export async function issueInvoice(
     await db.transaction().execute(async (trx) => {
       const number = await issuing.nextNumber(trx);
       // Read after the sequence is locked, so a worker that issued meanwhile has committed.
-      if (await issuing.liveInvoiceOf(trx, sale.id, bidderId)) throw new NothingToIssue();
       const lots = await issuing.dueLots(trx, sale.id, bidderId);
       if (lots.length === 0) throw new NothingToIssue();
       const buyer = await issuing.buyer(trx, bidderId);
@@ -147,7 +148,7 @@ export async function issueInvoice(
     });
     return id;
   } catch (err) {
-    // Another worker issued it first: the unique index refused ours and the number rolled back.
+    // Another worker issued it first: its lots or number were taken, and ours rolled back.
     if (err instanceof NothingToIssue || isUniqueViolation(err)) return null;
     throw err;
   }

@@ -194,16 +194,6 @@ export const issuing = {
     return Number(row.last_number);
   },
 
-  async liveInvoiceOf(trx: Transaction<Database>, auctionId: string, bidderId: string) {
-    return trx
-      .selectFrom('invoices')
-      .select('id')
-      .where('auction_id', '=', auctionId)
-      .where('bidder_id', '=', bidderId)
-      .where('voided_at', 'is', null)
-      .executeTakeFirst();
-  },
-
   async dueLots(trx: Transaction<Database>, auctionId: string, bidderId: string): Promise<DueLot[]> {
     return trx
       .selectFrom('lots')

@@ -214,6 +214,33 @@ describe('issuing a sale’s invoices', () => {
     settings = { ...settings, issueInvoicesAtSaleEnd: false };
   });
 
+  it('puts a lot given to a buyer after their invoice was paid on a further invoice', async () => {
+    const fay = await addBuyer(handle.db, 'Fay Gale');
+    // Lot 2 sold to the room, its buyer named only after Fay had paid for lot 1.
+    const [lot1, lot2] = await seedSoldSale(handle.db, 'sale-later', [
+      { hammer: 100, winner: fay.id },
+      { hammer: 200, winner: null },
+    ]);
+    const [first] = await invoicing.issueForSale('sale-later', STAFF);
+    await invoicing.recordPayment(
+      first.id,
+      { amount: first.total, method: 'card', date: '2027-01-05', reference: 'CARD' },
+      STAFF,
+    );
+    await handle.db.updateTable('lots').set({ winner_bidder_id: fay.id }).where('id', '=', lot2).execute();
+    const twice = await Promise.all([
+      invoicing.issueForSale('sale-later', STAFF),
+      invoicing.issueForSale('sale-later', STAFF),
+    ]);
+    for (const after of twice)
+      expect(after.map((i) => [i.buyer.name, i.status, i.lines.map((l) => l.lotId), i.total])).toEqual([
+        ['Fay Gale', 'paid', [lot1], first.total],
+        // 200 hammer + 60 premium, margin scheme
+        ['Fay Gale', 'unpaid', [lot2], 260],
+      ]);
+    expect(noGaps(await numbers())).toBe(true);
+  });
+
   it('refuses a sale still running', async () => {
     const buyer = await addBuyer(handle.db, 'Cy Dee');
     await seedSoldSale(handle.db, 'sale-live', [{ hammer: 100, winner: buyer.id }], 'live');

@@ -83,10 +83,7 @@ export class SaleEngine {
       ceiling: this.ceiling,
       state: this.state,
       noteStanding: (open) => this.standing.note(open),
-      tell: (news) => {
-        for (const { event, payload } of wireEvents(this.state, news))
-          (this.feed.output.broadcast as (e: string, p: unknown) => void)(event, payload);
-      },
+      tell: (news) => this.feed.output.broadcastAll(wireEvents(this.state, news)),
     };
   }
 

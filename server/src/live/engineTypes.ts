@@ -1,6 +1,6 @@
 // What the sale engine is made of and talks through: its limits, its state,
 // the outputs it drives, and the requests and answers of its calls.
-import type { LiveLotState, ServerToClientEvents } from '@brenlow/protocol';
+import type { LiveLotState, SaleEvent, ServerToClientEvents } from '@brenlow/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -24,6 +24,8 @@ export type EventArgs<E extends EventName> = Parameters<ServerToClientEvents[E]>
 export interface LiveOutput {
   /** One emit to every connection. */
   broadcast<E extends EventName>(event: E, ...args: EventArgs<E>): void;
+  /** One piece of news's events to every connection, in order; without it each goes by `broadcast`. */
+  broadcastAll?(events: readonly SaleEvent[]): void;
   /** Something the console shows has changed. */
   consoleChanged(): void;
 }

@@ -24,6 +24,7 @@ import { prebidRoutes } from './prebidRoutes';
 import { createBidGate } from '../registrations/gate';
 import type { ClusteredSale, LiveClusterOptions, LocalPeople } from './clusterPort';
 import { liveRoutes } from './routes';
+import { broadcastTogether } from './broadcast';
 import { ceilingOf } from './rules';
 import { attachBidderSockets, QUESTION_LIMIT, QUESTION_WINDOW_MS, type BidderSockets } from './sockets';
 
@@ -49,14 +50,19 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
   let sockets: BidderSockets | null = null;
   const { metrics } = ctx;
   // Each broadcast timed, in one process or on the cluster's owner.
-  const timed = (out: LiveOutput): LiveOutput => ({
-    broadcast: (event, ...args) => {
+  const timed = (out: LiveOutput): LiveOutput => {
+    const time = (send: () => void) => {
       const started = performance.now();
-      out.broadcast(event, ...args);
+      send();
       metrics.fanOut((performance.now() - started) / 1000);
-    },
-    consoleChanged: () => out.consoleChanged(),
-  });
+    };
+    const all = out.broadcastAll?.bind(out);
+    return {
+      broadcast: (event, ...args) => time(() => out.broadcast(event, ...args)),
+      ...(all && { broadcastAll: (events) => time(() => all(events)) }),
+      consoleChanged: () => out.consoleChanged(),
+    };
+  };
   const engineDeps = (db: Kysely<Database>, out: LiveOutput): EngineDeps => ({
     repo: db === ctx.db ? repo : createLiveRepository(db, ctx.dialect),
     db,
@@ -94,6 +100,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     engine = new SaleEngine(
       engineDeps(ctx.db, {
         broadcast: (event, ...args) => io.emit(event, ...args),
+        broadcastAll: (events) => broadcastTogether(io, events),
         consoleChanged: () => channel?.changed(),
       }),
     );
@@ -161,6 +168,7 @@ export async function attachLive(ctx: AppContext, cluster?: LiveClusterOptions):
     onlineTotal: clusterSale ? (n) => clusterSale.onlineTotal(n) : undefined,
     metrics,
     questionThrottle: ctx.throttles('question', QUESTION_WINDOW_MS, QUESTION_LIMIT),
+    watchCommand: ctx.watchCommand,
   });
   const bidderSockets = sockets;
   metrics.watchSockets(() => bidderSockets.localSockets());

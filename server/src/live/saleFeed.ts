@@ -1,13 +1,7 @@
 // The sale's events in order: each broadcast of the sale gets the next
 // sequence number, and the latest ones are kept so a client that missed some
 // (a dropped frame, a cut connection) is sent just those.
-import {
-  SALE_EVENTS,
-  type LiveSnapshot,
-  type ResyncAnswer,
-  type SaleEvent,
-  type SaleEventName,
-} from '@brenlow/protocol';
+import { SALE_EVENTS, type LiveSnapshot, type ResyncAnswer, type SaleEvent } from '@brenlow/protocol';
 import type { EventArgs, EventName, LiveOutput } from './engineTypes';
 
 /** Events kept for "resync"; a client further behind is sent the whole state. */
@@ -39,15 +33,27 @@ export class SaleFeed {
     return this.seq;
   }
 
+  /** Gives a sale event the next number and keeps it for "resync". */
+  private numbered(event: SaleEvent): SaleEvent {
+    const saleSeq = ++this.seq;
+    const kept = { event: event.event, payload: { ...event.payload, saleSeq } } as SaleEvent;
+    this.ring[saleSeq % this.ring.length] = kept;
+    if (this.held < this.ring.length) this.held++;
+    return kept;
+  }
+
   /** Numbers a sale event and sends it; anything else goes out as it is. */
-  readonly output: LiveOutput = {
+  readonly output: Required<LiveOutput> = {
     broadcast: <E extends EventName>(event: E, ...args: EventArgs<E>) => {
       if (!SEQUENCED.has(event)) return this.out.broadcast(event, ...args);
-      const saleSeq = ++this.seq;
-      const payload = { ...(args[0] as object), saleSeq } as EventArgs<E>[0];
-      this.ring[saleSeq % this.ring.length] = { event: event as SaleEventName, payload } as SaleEvent;
-      if (this.held < this.ring.length) this.held++;
+      const { payload } = this.numbered({ event, payload: args[0] } as SaleEvent);
       this.out.broadcast(event, ...([payload] as unknown as EventArgs<E>));
+    },
+    broadcastAll: (events) => {
+      const numbered = events.map((e) => (SEQUENCED.has(e.event) ? this.numbered(e) : e));
+      if (this.out.broadcastAll) return this.out.broadcastAll(numbered);
+      for (const { event, payload } of numbered)
+        (this.out.broadcast as (e: string, p: unknown) => void)(event, payload);
     },
     consoleChanged: () => this.out.consoleChanged(),
   };

@@ -30,11 +30,13 @@ import type { LiveSale } from './engine';
 import type { BidderSocket, LiveServer } from '../io';
 import { sameId } from './rules';
 import type { Metrics } from '../ops/metrics';
+import type { Draining } from '../ops/graceful';
 import { bidRefusalReason } from './bidRefusals';
 import { isDatabaseOutage } from '../db/outage';
 import { createKeyThrottle, type KeyThrottle } from '../http/throttle';
 import { issueCommand } from './commandMemory';
 import { bidderKey, guestKey, PeopleOnline } from './people';
+import { deviceIdOf, handshakeToken, shortText } from './handshake';
 
 /** "usersUpdate" goes out at most this often, so a crowd joining sends few. */
 export const USERS_UPDATE_MS = 1000;
@@ -56,6 +58,8 @@ export interface BidderSocketsDeps {
   metrics?: Pick<Metrics, 'bidAccepted' | 'bidRefused'>;
   /** Questions per bidder per window, over every socket (and worker). */
   questionThrottle?: KeyThrottle;
+  /** Counts a command until it is answered (a stopping server waits for it). */
+  watchCommand?: Draining['watchCommand'];
 }
 
 export interface BidderSockets {
@@ -68,20 +72,6 @@ export interface BidderSockets {
   /** The count elsewhere changed: send "usersUpdate" soon. */
   onlineChanged(): void;
   close(): void;
-}
-
-/** Text up to `max` long, else nothing: what a refused payload's ids are read as. */
-function shortText(value: unknown, max: number): string | undefined {
-  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
-}
-
-function deviceIdOf(socket: BidderSocket): unknown {
-  return (socket.handshake.auth as { deviceId?: unknown } | undefined)?.deviceId;
-}
-
-function handshakeToken(socket: BidderSocket): string | undefined {
-  const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-  return typeof token === 'string' ? token : undefined;
 }
 
 export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
@@ -282,8 +272,12 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
   };
 
   // One handler for every socket's events (Socket.IO calls it with the socket
-  // as `this`), so a connection costs its data and no listeners of its own.
-  function onEvent(this: BidderSocket, event: string, p?: unknown, ack?: unknown): void {
+  // as `this`), so a connection costs its data and one shared listener.
+  function onEvent(this: BidderSocket, event: string, p?: unknown, answer?: unknown): void {
+    const ack =
+      typeof answer === 'function' && deps.watchCommand
+        ? deps.watchCommand(this, event, answer as (...a: unknown[]) => void)
+        : answer;
     switch (event) {
       case 'register':
         return guarded(this, 'register', () => register(this, p));
@@ -311,11 +305,16 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
         );
     }
   }
-  function onDisconnect(this: BidderSocket): void {
-    people.remove(this.data.person);
-    scheduleUsers();
-  }
 
+  const handlers = (['register', 'placeBid', 'resync', 'askQuestion'] as const).map(
+    (event) =>
+      [
+        event,
+        function (this: BidderSocket, p?: unknown, ack?: unknown) {
+          onEvent.call(this, event, p, ack);
+        },
+      ] as const,
+  );
   nsp.on('connection', (socket) => {
     const person = guestKey(deviceIdOf(socket), socket.id);
     // Into the object Socket.IO made, which has room for these: no second one per socket.
@@ -323,8 +322,16 @@ export function attachBidderSockets(deps: BidderSocketsDeps): BidderSockets {
     socket.data.person = person;
     people.add(person);
     scheduleUsers();
-    socket.onAny(onEvent);
-    socket.on('disconnect', onDisconnect);
+    for (const [event, handler] of handlers) socket.on(event, handler);
+  });
+  // A connection leaving its own room is its end (Socket.IO leaves every room
+  // before it lets the socket go): heard once for all, not by a listener per socket.
+  nsp.adapter.on('leave-room', (room: string, id: string) => {
+    if (room !== id) return;
+    const socket = nsp.sockets.get(id);
+    if (!socket) return;
+    people.remove(socket.data.person);
+    scheduleUsers();
   });
 
   return {

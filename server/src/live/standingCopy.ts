@@ -17,8 +17,11 @@ export class StandingCopy {
     this.dirty.add(open);
     if (this.flush) return;
     this.flush = (async () => {
-      await new Promise<void>((resolve) => setTimeout(resolve, STANDING_COPY_MS));
+      // A pause before every round, not just the first: under a steady stream
+      // of bids the copy would otherwise follow each one, a second synced
+      // write per bid.
       while (this.dirty.size > 0) {
+        await new Promise<void>((resolve) => setTimeout(resolve, STANDING_COPY_MS));
         for (const lot of [...this.dirty]) {
           this.dirty.delete(lot);
           const top = standingBid(lot.book);

@@ -1,6 +1,9 @@
 // A server asked to stop: what is in flight finishes, nothing new is taken,
 // and its live connections are closed so that their clients reconnect.
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../db';
@@ -14,7 +17,9 @@ import {
   openConsole,
   seedSale,
 } from '../../test/liveTestKit';
-import { STOPPING_ERROR } from './graceful';
+import Fastify from 'fastify';
+import type { LiveServer } from '../io';
+import { installDraining, STOPPING_ERROR } from './graceful';
 
 /** A request whose body is held back until `finish` is called: in flight meanwhile. */
 function heldRequest(url: string, path: string, body: string) {
@@ -99,5 +104,75 @@ describe('stopping a server', () => {
     } finally {
       await check.close();
     }
+  });
+});
+
+describe('a watched live command', () => {
+  it('holds the stop until it is answered once, or its connection is gone', async () => {
+    const draining = installDraining(Fastify());
+    const heard: string[] = [];
+    draining.watchSockets({} as LiveServer, [], (event) => heard.push(event));
+    const answered: unknown[] = [];
+    const kept = { connected: true };
+    const dropped = { connected: true };
+    const ack = draining.watchCommand(kept, 'placeBid', (a: unknown) => answered.push(a));
+    draining.watchCommand(dropped, 'resync', () => undefined);
+    const open = () => draining.socketsSettled(Date.now());
+
+    expect(await open()).toBe(2);
+    ack('first');
+    ack('again');
+    expect(await open()).toBe(1);
+    dropped.connected = false;
+    expect(await open()).toBe(0);
+    // Every call reaches the client; the command is timed once.
+    expect(answered).toEqual(['first', 'again']);
+    expect(heard).toEqual(['placeBid']);
+  });
+});
+
+describe('the stop bound', () => {
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+  it.each([
+    [
+      'a stop that never finishes ends at the bound',
+      1500,
+      ['SIGTERM'] as NodeJS.Signals[],
+      /killed by timeout/,
+      true,
+    ],
+    [
+      'a second signal ends it at once',
+      10_000,
+      ['SIGTERM', 'SIGINT'] as NodeJS.Signals[],
+      /second SIGINT, exiting/,
+      false,
+    ],
+  ])('%s, with code 1', async (_name, bound, signals, said, waited) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'test/hangingStop.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, BOUND_MS: String(bound) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    const waiting: Array<() => void> = [];
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      for (const w of waiting.splice(0)) w();
+    });
+    const heard = async (text: string) => {
+      while (!out.includes(text)) await new Promise<void>((resolve) => waiting.push(resolve));
+    };
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    await heard('ready');
+    const sent = Date.now();
+    child.kill(signals[0]);
+    await heard(`stopping: ${signals[0]}`);
+    for (const signal of signals.slice(1)) child.kill(signal);
+    expect(await exited).toBe(1);
+    expect(out).toMatch(said);
+    // Held to the bound only when nothing cut it short.
+    expect(Date.now() - sent >= bound).toBe(waited);
   });
 });

@@ -12,6 +12,12 @@ import type { LiveServer } from '../io';
 /** The one answer a stopping server gives to new HTTP requests. */
 export const STOPPING_ERROR = 'The server is restarting; please try again in a moment';
 const PAUSE_MS = 20;
+/** Commands in flight past which those of closed connections are let go at once. */
+const PRUNE_AT = 256;
+
+interface Connected {
+  readonly connected: boolean;
+}
 
 export interface Draining {
   readonly stopping: boolean;
@@ -21,13 +27,24 @@ export interface Draining {
   allowRequest(req: IncomingMessage, answer: (err: string | null | undefined, ok: boolean) => void): void;
   /**
    * Counts the live commands awaiting their answer (those sent with an
-   * acknowledgement); `answered` hears each one's time to its answer.
+   * acknowledgement) on these namespaces' connections; `answered` hears each
+   * one's time to its answer, here and through `watchCommand`.
    */
   watchSockets(
     io: LiveServer,
     namespaces: string[],
     answered?: (event: string, seconds: number) => void,
   ): void;
+  /**
+   * Counts one command as awaiting its answer until the returned
+   * acknowledgement is called (or its connection is gone): for handlers that
+   * see every command themselves, so their connections carry nothing extra.
+   */
+  watchCommand<A extends unknown[]>(
+    socket: Connected,
+    event: string,
+    ack: (...args: A) => void,
+  ): (...args: A) => void;
   /** Resolves when nothing is in flight, or at `deadline` (ms since the epoch). */
   httpSettled(deadline: number): Promise<number>;
   socketsSettled(deadline: number): Promise<number>;
@@ -42,7 +59,37 @@ async function settled(count: () => number, deadline: number): Promise<number> {
 export function installDraining(fastify: FastifyInstance): Draining {
   let stopping = false;
   let requests = 0;
-  let commands = 0;
+  // Each command awaiting its answer, by its connection: one whose connection
+  // is gone holds the stop no longer.
+  const inFlight = new Set<{ socket: Connected }>();
+  const prune = () => {
+    for (const c of inFlight) if (!c.socket.connected) inFlight.delete(c);
+  };
+  const openCommands = () => {
+    prune();
+    return inFlight.size;
+  };
+  let heard: ((event: string, seconds: number) => void) | undefined;
+  function watch<A extends unknown[]>(
+    socket: Connected,
+    event: () => string | undefined,
+    send: (...args: A) => void,
+  ): (...args: A) => void {
+    if (inFlight.size >= PRUNE_AT) prune();
+    const entry = { socket };
+    inFlight.add(entry);
+    const started = performance.now();
+    let done = false;
+    return (...args: A) => {
+      if (!done) {
+        done = true;
+        inFlight.delete(entry);
+        const name = event();
+        if (name) heard?.(name, (performance.now() - started) / 1000);
+      }
+      send(...args);
+    };
+  }
 
   fastify.addHook('onRequest', async (request, reply) => {
     // The process still answers its liveness check while it drains.
@@ -78,6 +125,7 @@ export function installDraining(fastify: FastifyInstance): Draining {
       answer(stopping ? 'stopping' : null, !stopping);
     },
     watchSockets(io, namespaces, answered) {
+      heard = answered;
       for (const name of namespaces) {
         io.of(name).on('connection', (socket) => {
           // Socket.IO 4.8 makes each incoming packet's acknowledgement with its
@@ -86,26 +134,10 @@ export function installDraining(fastify: FastifyInstance): Draining {
           const inner = socket as unknown as { ack?: (id: number) => (...a: unknown[]) => void };
           const make = inner.ack?.bind(socket);
           if (typeof make !== 'function') return;
-          let pending = 0;
           const events = new WeakMap<object, string>();
           inner.ack = (id) => {
-            const send = make(id);
-            commands++;
-            pending++;
-            const started = performance.now();
-            let done = false;
-            const answer = (...args: unknown[]) => {
-              if (!done) {
-                done = true;
-                const event = events.get(answer);
-                if (event) answered?.(event, (performance.now() - started) / 1000);
-                if (socket.connected) {
-                  commands--;
-                  pending--;
-                }
-              }
-              send(...args);
-            };
+            const answer = (...args: unknown[]) => watched(...args);
+            const watched = watch(socket, () => events.get(answer), make(id));
             return answer;
           };
           // Any-listeners hear every event, its acknowledgement last.
@@ -113,16 +145,12 @@ export function installDraining(fastify: FastifyInstance): Draining {
             const last = args[args.length - 1];
             if (typeof last === 'function') events.set(last, event);
           });
-          // A command its handler never answers must not hold the stop to its bound.
-          socket.once('disconnect', () => {
-            commands -= pending;
-            pending = 0;
-          });
         });
       }
     },
+    watchCommand: (socket, event, ack) => watch(socket, () => event, ack),
     httpSettled: (deadline) => settled(() => requests, deadline),
-    socketsSettled: (deadline) => settled(() => commands, deadline),
+    socketsSettled: (deadline) => settled(openCommands, deadline),
   };
 }
 

@@ -87,7 +87,7 @@ export function createMetrics(processMetrics: boolean, worker = String(process.p
   });
   const ownershipChanges = new Counter({
     name: 'brenlow_sale_ownership_changes_total',
-    help: 'Times the live sale moved to or away from this worker',
+    help: 'Times this worker took the live sale over (summed over the workers: how often it moved)',
     registers: [registry],
   });
   let mailsInFlight = 0;

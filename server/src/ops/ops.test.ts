@@ -10,19 +10,9 @@ import {
   seedSale,
   socketPool,
 } from '../../test/liveTestKit';
+import { sample } from '../../test/metricsKit';
 
 const TOKEN = 'metrics-token-for-tests-0123456789';
-
-/** One sample's value from the exposition text, by name and (some of) its labels. */
-function sample(text: string, name: string, labels: Record<string, string> = {}): number | undefined {
-  for (const line of text.split('\n')) {
-    const m = /^([a-z_]+)(?:\{(.*)\})? (\S+)$/.exec(line);
-    if (!m || m[1] !== name) continue;
-    const has = Object.entries(labels).every(([k, v]) => (m[2] ?? '').includes(`${k}="${v}"`));
-    if (has) return Number(m[3]);
-  }
-  return undefined;
-}
 
 describe('health and readiness', () => {
   let t: TestServer;

@@ -23,6 +23,8 @@ export interface OpsRoutesOptions {
   metricsToken?: string;
   /** In a cluster: answers once Redis answers. */
   pingRedis?: () => Promise<unknown>;
+  /** Behind a primary: every worker's series, not only this one's. */
+  clusterMetrics?: () => Promise<string>;
 }
 
 async function within(work: () => Promise<unknown>): Promise<'ok' | 'unavailable'> {
@@ -46,7 +48,7 @@ function bearerMatches(header: string | undefined, token: string): boolean {
 }
 
 export const opsRoutes: FastifyPluginAsyncZod<OpsRoutesOptions> = async (app, options) => {
-  const { db, metrics, metricsToken, pingRedis } = options;
+  const { db, metrics, metricsToken, pingRedis, clusterMetrics } = options;
   const error = answer('Why', z.object({ error: z.string() }));
 
   app.get(
@@ -114,7 +116,13 @@ export const opsRoutes: FastifyPluginAsyncZod<OpsRoutesOptions> = async (app, op
           .header('www-authenticate', 'Bearer')
           .send({ error: 'The metrics need the METRICS_TOKEN as a bearer token' });
       }
-      const text = await metrics.registry.metrics();
+      const own = () => metrics.registry.metrics();
+      const text = clusterMetrics
+        ? await clusterMetrics().catch((err: unknown) => {
+            request.log.warn({ err }, 'metrics: only this worker’s, the primary did not answer');
+            return own();
+          })
+        : await own();
       return reply.type(metrics.registry.contentType).send(text);
     },
   );

@@ -117,8 +117,10 @@ describe('the requests inbox', () => {
     const mails = async () =>
       (await outbox()).filter((m) => [bidder.email, 'victim@example.test'].includes(m.to));
     await expect.poll(async () => (await mails()).length).toBe(2);
-    const [toStranger, toBidder] = [...(await mails())].sort((a, b) => a.to.localeCompare(b.to)).reverse();
-    expect(toBidder).toMatchObject({ to: bidder.email, subject: 'We have your enquiry' });
+    const sent = await mails();
+    const toBidder = sent.find((m) => m.to === bidder.email)!;
+    const toStranger = sent.find((m) => m.to === 'victim@example.test')!;
+    expect(toBidder.subject).toBe('We have your enquiry');
     expect(toBidder.text).toContain('Message: Can I collect on Friday?');
     expect(toStranger.subject).toBe('We have your valuation request');
     expect(toStranger.text).toContain('Lot 3, Lot title 3');

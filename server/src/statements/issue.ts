@@ -1,7 +1,9 @@
 // Issuing one consignor's statement for a sale, in one transaction: the next
 // number, a line per lot from the commission rule, the house's charges
-// copied as they stand. A statement already issued, by this worker or
-// another, rolls the number back and issues nothing.
+// copied as they stand. Lots a standing statement lists, issued by this
+// worker or another, are left out; with none left the number rolls back and
+// nothing is issued. A lot given to the consignor after their statement was
+// issued goes on a further one, since the first may already be paid out.
 import {
   penceToPounds,
   sellerLine,
@@ -41,7 +43,6 @@ export async function issueStatement(
     await deps.db.transaction().execute(async (trx) => {
       const number = await issuing.nextNumber(trx);
       // Read after the sequence is locked, so a worker that issued meanwhile has committed.
-      if (await issuing.liveStatementOf(trx, sale.id, consignorId)) throw new NothingToIssue();
       const lots = await issuing.lotsOf(trx, sale.id, consignorId);
       const consignor = await issuing.consignor(trx, consignorId);
       if (lots.length === 0 || !consignor) throw new NothingToIssue();

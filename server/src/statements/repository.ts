@@ -1,7 +1,7 @@
 // The only SQL of statements: the number sequence, what a consignor's lots
 // made, the house's charges on lots, statements and their lines, and the
 // buyers' invoices a payout waits on.
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, LotChargesTable, StatementLinesTable, StatementsTable } from '../db/schema';
 
 export type StatementRow = Selectable<StatementsTable>;
@@ -9,6 +9,18 @@ export type StatementLineRow = Selectable<StatementLinesTable>;
 export type LotChargeRow = Selectable<LotChargesTable>;
 
 const SEQUENCE = 'statements';
+
+/** A lot that no statement standing (not void) lists. */
+const onNoLiveStatement = ({ not, exists, selectFrom }: ExpressionBuilder<Database, 'lots'>) =>
+  not(
+    exists(
+      selectFrom('statement_lines')
+        .innerJoin('statements', 'statements.id', 'statement_lines.statement_id')
+        .select('statement_lines.lot_id')
+        .whereRef('statement_lines.lot_id', '=', 'lots.id')
+        .where('statements.voided_at', 'is', null),
+    ),
+  );
 
 /** A consignor's lot in an ended sale, with what its line needs. */
 export interface ConsignedLot {
@@ -37,24 +49,14 @@ export interface BuyerStanding {
 
 export function createStatementRepository(db: Kysely<Database>) {
   return {
-    /** Consignors with a lot in the sale and no statement (not void) for it, in the order of their first lot. */
+    /** Consignors with a lot in the sale that no statement (not void) lists, in the order of their first lot. */
     async consignorsDue(auctionId: string): Promise<string[]> {
       const rows = await db
         .selectFrom('lots')
         .select((eb) => ['consignor_id', eb.fn.min('lot_number').as('first')])
         .where('auction_id', '=', auctionId)
         .where('consignor_id', 'is not', null)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('statements')
-                .select('statements.id')
-                .whereRef('statements.consignor_id', '=', 'lots.consignor_id')
-                .where('statements.auction_id', '=', auctionId)
-                .where('statements.voided_at', 'is', null),
-            ),
-          ),
-        )
+        .where(onNoLiveStatement)
         .groupBy('consignor_id')
         .orderBy('first')
         .execute();
@@ -186,16 +188,6 @@ export const issuing = {
     return Number(row.last_number);
   },
 
-  async liveStatementOf(trx: Transaction<Database>, auctionId: string, consignorId: string) {
-    return trx
-      .selectFrom('statements')
-      .select('id')
-      .where('auction_id', '=', auctionId)
-      .where('consignor_id', '=', consignorId)
-      .where('voided_at', 'is', null)
-      .executeTakeFirst();
-  },
-
   async lotsOf(trx: Transaction<Database>, auctionId: string, consignorId: string): Promise<ConsignedLot[]> {
     return trx
       .selectFrom('lots')
@@ -215,6 +207,7 @@ export const issuing = {
       ])
       .where('lots.auction_id', '=', auctionId)
       .where('lots.consignor_id', '=', consignorId)
+      .where(onNoLiveStatement)
       .orderBy('lots.display_order')
       .orderBy('lots.lot_number')
       .execute() as Promise<ConsignedLot[]>;

@@ -462,5 +462,34 @@ describe.each(dialects)('on $name', ({ postgres }) => {
           standing.reduce((sum, s) => sum + pence(String(s.totals[key])), 0),
         );
     });
+
+    it('put a lot given to a consignor after their statement was paid out on a further statement', async () => {
+      // Lot 4 sold with no consignor named; the house names Orrin once his statement is paid out.
+      const { version } = (
+        await call<{ version: number }>(t, 'GET', `/api/staff/lots/${lots[3]}`, cataloguer.token)
+      ).body;
+      const named = await call(t, 'PATCH', `/api/staff/lots/${lots[3]}`, cataloguer.token, {
+        consignorId: orrin.id,
+        version,
+      });
+      expect(named.body).toMatchObject({ consignorId: orrin.id });
+      const twice = await Promise.all([issue(), issue()]);
+      for (const { body } of twice)
+        expect(
+          body
+            .filter((s) => s.consignor.id === orrin.id)
+            .map((s) => [s.number, s.status, s.lines.map((l) => l.lotId), s.totals.net]),
+        ).toEqual([
+          ['ST-000002', 'paid out', [lots[2]], 1_760],
+          // 500 less 10% (50) and its VAT (10).
+          ['ST-000004', 'issued', [lots[3]], 440],
+        ]);
+      expect((await issue()).body.map((s) => s.number)).toEqual([
+        'ST-000001',
+        'ST-000002',
+        'ST-000003',
+        'ST-000004',
+      ]);
+    });
   });
 });

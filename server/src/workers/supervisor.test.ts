@@ -62,9 +62,7 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
 
   it(
     'keeps long-polling clients and the console working while the owner worker is killed and replaced',
-    // On a busy machine the console's first connection through the primary has hung about once in
-    // ten runs, cause not yet found; each try starts its own services, so a second one is clean.
-    { timeout: 90_000, retry: 1 },
+    { timeout: 90_000 },
     async () => {
       services = await startServices(1);
       server = await startServerProcess(services, { workers: 2 });
@@ -197,7 +195,7 @@ describe.skipIf(!available)('cluster mode under one primary', () => {
 
   it(
     'runs the demo auctioneer on the owner only, and moves it with the sale',
-    { timeout: 60_000, retry: 1 },
+    { timeout: 60_000 },
     async () => {
       services = await startServices(0);
       server = await startServerProcess(services, {

@@ -8,6 +8,7 @@ import type { Config } from '../config';
 import { rollingRestarts } from './rolling';
 import { HOLD_CONNECTIONS } from './workerInbox';
 import { balance } from './balancer';
+import { metricsGatherer } from '../ops/clusterMetrics';
 
 /** A worker that dies this soon after starting is started again after a growing pause. */
 const QUICK_DEATH_MS = 5000;
@@ -89,10 +90,13 @@ export async function runSupervisor(config: Config): Promise<void> {
 
   let ready = 0;
   let announced = false;
+  const serving = new Set<Worker>();
+  const metrics = metricsGatherer(() => [...serving]);
   cluster.on('message', (worker, message: WorkerMessage) => {
-    if (rolling.message(worker, message)) return;
+    if (metrics(worker, message) || rolling.message(worker, message)) return;
     if (message?.kind !== 'ready') return;
     (worker as Worker & { clientsCount?: number }).clientsCount = 0;
+    serving.add(worker);
     ready++;
     if (!announced && ready >= config.workers) {
       announced = true;
@@ -108,6 +112,7 @@ export async function runSupervisor(config: Config): Promise<void> {
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker) ?? 0);
     startedAt.delete(worker);
+    serving.delete(worker);
     if (stopping || rolling.ended(worker, code, signal)) return;
     pause = lived < QUICK_DEATH_MS ? Math.min(MAX_PAUSE_MS, Math.max(250, pause * 2)) : 0;
     console.warn(

@@ -35,7 +35,7 @@ export async function runWorker(config: Config): Promise<void> {
   // The primary prepared the database and the demo data.
   const server = await buildServer(
     { ...config, seedDemo: false },
-    { redis, databaseUrl: config.databaseUrl!, limits },
+    { redis, databaseUrl: config.databaseUrl!, limits, underPrimary },
   );
   if (underPrimary) {
     setupWorker(server.io);

@@ -12,3 +12,8 @@ export function formatDateTime(iso: string | null | undefined): string {
 export function formatPounds(amount: number | null | undefined): string {
   return amount == null ? '' : pounds.format(amount);
 }
+
+/** "1 invoice stands", "2 invoices stand". */
+export function standing(count: number, noun: string): string {
+  return count === 1 ? `1 ${noun} stands` : `${count} ${noun}s stand`;
+}

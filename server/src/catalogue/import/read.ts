@@ -57,11 +57,30 @@ const NO = new Set(['no', 'n', 'false', '0', '']);
 
 const normalHeader = (h: string) => h.trim().toLowerCase().replace(/\s+/g, ' ');
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const WINDOWS_1252 = new TextDecoder('windows-1252');
+
+/**
+ * The file's text: UTF-8 as a spreadsheet saves it, else Windows-1252, which
+ * Excel's plain "CSV" writes (its £ is one byte that is not UTF-8).
+ */
+export function sheetText(csv: Buffer): string {
+  try {
+    return UTF8.decode(csv);
+  } catch {
+    return WINDOWS_1252.decode(csv);
+  }
+}
+
 /** Reads the file; a problem with the file as a whole is one refusal on row 1. */
 export function readSheet(csv: Buffer): Sheet {
   let records: string[][];
   try {
-    records = parse(csv, { bom: true, relax_column_count: true, skip_empty_lines: false }) as string[][];
+    records = parse(sheetText(csv), {
+      bom: true,
+      relax_column_count: true,
+      skip_empty_lines: false,
+    }) as string[][];
   } catch (err) {
     const line = (err as { lines?: number }).lines;
     return {

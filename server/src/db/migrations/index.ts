@@ -16,6 +16,8 @@ import * as notOffered from './013_not_offered';
 import * as statements from './014_statements';
 import * as ownerLease from './015_owner_lease';
 import * as termsAcceptance from './017_terms_acceptance';
+import * as furtherInvoices from './018_further_invoices';
+import * as furtherStatements from './019_further_statements';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   '014_statements': statements,
   '015_owner_lease': ownerLease,
   '017_terms_acceptance': termsAcceptance,
+  '018_further_invoices': furtherInvoices,
+  '019_further_statements': furtherStatements,
 };

@@ -10,7 +10,7 @@ import { DownloadButton } from '../../components/DownloadButton';
 import { BusyButton } from '../../components/Fields';
 import { ErrorNotice, Loading, StatusNotice } from '../../components/Notice';
 import { Page } from '../../components/Page';
-import { formatPounds } from '../../lib/format';
+import { formatPounds, standing } from '../../lib/format';
 import { useEndedSales, useIssueInvoices, useSaleResults } from './api/invoices';
 import { CorrectionDialog } from './components/CorrectionDialog';
 
@@ -92,7 +92,7 @@ export function ResultsPage() {
               issue.mutate(saleId, {
                 onSuccess: (list) =>
                   setNews(
-                    `${list.filter((i) => i.status !== 'void').length} invoices stand for this sale; each buyer is mailed theirs.`,
+                    `${standing(list.filter((i) => i.status !== 'void').length, 'invoice')} for this sale; each buyer is mailed theirs.`,
                   ),
               })
             }
@@ -113,7 +113,11 @@ export function ResultsPage() {
       <ErrorNotice error={issue.error ?? results.error} />
       <StatusNotice>{news}</StatusNotice>
       {unassigned > 0 ? (
-        <p>{`${unassigned} lots sold in the room wait for a paddle: correct them to give each its buyer.`}</p>
+        <p>
+          {unassigned === 1
+            ? '1 lot sold in the room waits for a paddle: correct it to give it its buyer.'
+            : `${unassigned} lots sold in the room wait for a paddle: correct them to give each its buyer.`}
+        </p>
       ) : null}
       {results.isPending && saleId ? <Loading what="results" /> : null}
       {results.data ? (

@@ -9,7 +9,7 @@ import { DownloadButton } from '../../components/DownloadButton';
 import { BusyButton } from '../../components/Fields';
 import { ErrorNotice, Loading, StatusNotice } from '../../components/Notice';
 import { Page } from '../../components/Page';
-import { formatPounds } from '../../lib/format';
+import { formatPounds, standing } from '../../lib/format';
 import {
   useEndedSales,
   useIssueStatements,
@@ -19,6 +19,7 @@ import {
 } from './api/statements';
 import { ChargesPanel } from './components/ChargesPanel';
 import { openInvoiceText, PayoutDialog } from './components/PayoutDialog';
+import { StatementLines } from './components/StatementLines';
 import { VoidDialog } from './components/VoidDialog';
 
 function mailText(s: Statement): string {
@@ -125,7 +126,7 @@ export function StatementsPage() {
               issue.mutate(saleId, {
                 onSuccess: (list) =>
                   setNews(
-                    `${list.filter((s) => s.status !== 'void').length} statements stand for this sale; each consignor with an e-mail address is mailed theirs.`,
+                    `${standing(list.filter((s) => s.status !== 'void').length, 'statement')} for this sale; each consignor with an e-mail address is mailed theirs.`,
                   ),
               })
             }
@@ -178,6 +179,9 @@ export function StatementsPage() {
                 ))}
               </tbody>
             </table>
+            {items.map((s) => (
+              <StatementLines key={s.id} statement={s} />
+            ))}
           </>
         )
       ) : null}

@@ -48,7 +48,7 @@ export function ImportPage() {
         <Link to={`${salePath}/lots`}>The sale's lots</Link>
       </nav>
       <p>
-        A CSV file (UTF-8, as a spreadsheet saves it) with a header row. Columns, in any order and any case:{' '}
+        A CSV file (UTF-8, or Excel's plain CSV) with a header row. Columns, in any order and any case:{' '}
         {IMPORT_HEADERS.join(', ')}. Only <em>lot</em> and <em>title</em> are needed. Lots are matched by
         their number: a lot already in the sale is updated, a new number is added. Pictures are named after
         their lot (17.jpg, 17-2.jpg, 17_3.jpg, in that order) or listed in the pictures column, separated by

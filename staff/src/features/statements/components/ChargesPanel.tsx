@@ -84,6 +84,8 @@ export function ChargesPanel({
         aria-label="Add a charge"
         onSubmit={(event) => {
           event.preventDefault();
+          // The server's refusal of the last try no longer speaks for this one.
+          add.reset();
           const lot = lots.find((l) => String(l.lotNumber) === lotText.trim());
           if (!lot) return setProblem({ field: 'lot', error: 'No lot of this sale has that number.' });
           const read = lotChargeBody.safeParse({ amount: Number(amount.replace(/[£,\s]/g, '')), reason });
@@ -91,7 +93,10 @@ export function ChargesPanel({
             const issue = read.error.issues[0];
             return setProblem({
               field: issue.path[0] === 'reason' ? 'reason' : 'amount',
-              error: issue.path[0] === 'reason' ? issue.message : 'Give the amount in pounds, above zero.',
+              error:
+                issue.path[0] === 'reason'
+                  ? issue.message
+                  : 'Give the amount in pounds and pence, above zero.',
             });
           }
           setProblem(null);
