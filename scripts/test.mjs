@@ -50,9 +50,10 @@ async function run(label, args, { minutes = 30, tries = 1 } = {}) {
 await run('Type check', ['run', 'typecheck']);
 await run('Lint', ['run', 'lint']);
 await run('Protocol tests', ['run', 'test', '--workspace', 'protocol']);
-// Rare hangs seen on a busy machine: a first connection through the cluster's primary, and the
-// React Native test library's clean-up holding a whole file. A fault fails both tries.
-await run('Server tests', ['run', 'test', '--workspace', 'server'], { minutes: 15, tries: 2 });
+// The server's files that start processes of their own run one at a time (server/scripts/test.mjs).
+await run('Server tests', ['run', 'test', '--workspace', 'server'], { minutes: 15 });
+// A rare hang seen on a busy machine: the React Native test library's clean-up holding a whole
+// file. A fault fails both tries.
 await run('App tests', ['run', 'test', '--workspace', 'app'], { minutes: 10, tries: 2 });
 await run('Staff app tests', ['run', 'test', '--workspace', 'staff'], { minutes: 10 });
 await run('Browser journeys', ['run', 'test', '--workspace', 'e2e']);

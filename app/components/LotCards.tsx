@@ -6,7 +6,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { Id, Lot } from '@brenlow/protocol';
 import { CHROME, palette, SURFACE_COLORS } from '../config/theme';
-import { isOpenLot, lotResultText, startPriceText, statusLineColor } from '../controllers/lotDisplay';
+import {
+  isOpenLot,
+  lotResultText,
+  lotStatusWord,
+  startPriceText,
+  statusLineColor,
+} from '../controllers/lotDisplay';
 import { parseEstimate } from '../controllers/parseEstimate';
 
 export interface LotCardProps {
@@ -155,7 +161,7 @@ export const LotListCard = memo(function LotListCard(props: LotCardProps) {
               </Text>
             )}
             <Text style={[styles.status, { color: statusLineColor(lot.status) }]}>
-              {String(lot.status ?? '').toUpperCase()}
+              {lotStatusWord(lot).toUpperCase()}
             </Text>
           </View>
         </Pressable>

@@ -9,7 +9,12 @@ const lot = (id: string, auctionId: string): Lot => ({
   status: 'sold',
   startPrice: 1,
 });
-const invoice = (id: string, auctionId: string, status: AccountInvoice['status']): AccountInvoice => ({
+const invoice = (
+  id: string,
+  auctionId: string,
+  status: AccountInvoice['status'],
+  lotIds: string[] = [],
+): AccountInvoice => ({
   id,
   number: `BR-${id}`,
   auctionId,
@@ -20,24 +25,49 @@ const invoice = (id: string, auctionId: string, status: AccountInvoice['status']
   total: 1,
   paid: 0,
   due: 1,
-  lines: [],
+  lines: lotIds.map((lotId) => ({
+    lotId,
+    lotNumber: 1,
+    title: lotId,
+    vatCode: 'margin',
+    mark: '',
+    hammer: 1,
+    premium: 0,
+    vat: 0,
+    arr: 0,
+    total: 1,
+  })),
 });
 
 describe('wonLotsBySale', () => {
-  it('groups lots by sale in reply order and gives each sale its invoice that is not void', () => {
+  it('groups lots by sale in reply order, each with its invoices that are not void and whether one is to follow', () => {
     const groups = wonLotsBySale(
-      [lot('a1', 'A'), lot('b1', 'B'), lot('a2', 'A')],
-      [invoice('1', 'A', 'void'), invoice('2', 'A', 'unpaid')],
-    );
-    expect(groups.map((g) => [g.auctionId, g.title, g.lots.map((l) => l.id), g.invoice?.id ?? null])).toEqual(
+      [lot('a1', 'A'), lot('b1', 'B'), lot('a2', 'A'), lot('c1', 'C'), lot('c2', 'C')],
       [
-        ['A', 'Sale A', ['a1', 'a2'], '2'],
-        ['B', '', ['b1'], null],
+        // Newest first, as the server answers: a2 was named to the bidder after their invoice was paid.
+        invoice('4', 'C', 'unpaid', ['c1']),
+        invoice('3', 'A', 'unpaid', ['a2']),
+        invoice('2', 'A', 'paid', ['a1']),
+        invoice('1', 'A', 'void', ['a1', 'a2']),
       ],
     );
+    expect(
+      groups.map((g) => [
+        g.auctionId,
+        g.title,
+        g.lots.map((l) => l.id),
+        g.invoices.map((i) => i.id),
+        g.invoiceToFollow,
+      ]),
+    ).toEqual([
+      ['A', 'Sale A', ['a1', 'a2'], ['2', '3'], false],
+      ['B', '', ['b1'], [], true],
+      ['C', 'Sale C', ['c1', 'c2'], ['4'], true],
+    ]);
   });
 
-  it('leaves a sale whose only invoice is void without one', () => {
-    expect(wonLotsBySale([lot('a1', 'A')], [invoice('1', 'A', 'void')])[0].invoice).toBeNull();
+  it('leaves a sale whose only invoice is void with none, its invoice to follow', () => {
+    const [sale] = wonLotsBySale([lot('a1', 'A')], [invoice('1', 'A', 'void', ['a1'])]);
+    expect([sale.invoices, sale.invoiceToFollow]).toEqual([[], true]);
   });
 });

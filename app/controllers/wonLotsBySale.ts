@@ -1,5 +1,6 @@
-// The bidder's won lots grouped by sale, each sale with its invoice (the one
-// not void), for the "Your Lots" sheet.
+// The bidder's won lots grouped by sale, each sale with its invoices (those
+// not void, the oldest first: a lot named to the bidder after their invoice
+// comes on a further one), for the "Your Lots" sheet.
 import type { AccountInvoice, Lot } from '@brenlow/protocol/client';
 
 export interface WonSale {
@@ -7,7 +8,9 @@ export interface WonSale {
   /** The sale's title as the invoice prints it; '' while no invoice is issued. */
   title: string;
   lots: Lot[];
-  invoice: AccountInvoice | null;
+  invoices: AccountInvoice[];
+  /** Some of these lots are on no invoice yet. */
+  invoiceToFollow: boolean;
 }
 
 /** Sales in the order their first lot comes in the reply. */
@@ -17,11 +20,21 @@ export function wonLotsBySale(lots: readonly Lot[], invoices: readonly AccountIn
     const auctionId = String(lot.auctionId ?? '');
     let sale = sales.get(auctionId);
     if (!sale) {
-      const invoice = invoices.find((i) => i.auctionId === auctionId && i.status !== 'void') ?? null;
-      sale = { auctionId, title: invoice?.auctionTitle ?? '', lots: [], invoice };
+      const own = invoices
+        .filter((i) => i.auctionId === auctionId && i.status !== 'void')
+        .sort((a, b) => a.number.localeCompare(b.number));
+      sale = {
+        auctionId,
+        title: own[0]?.auctionTitle ?? '',
+        lots: [],
+        invoices: own,
+        invoiceToFollow: false,
+      };
       sales.set(auctionId, sale);
     }
     sale.lots.push(lot);
+    if (!sale.invoices.some((i) => i.lines.some((line) => line.lotId === String(lot.id))))
+      sale.invoiceToFollow = true;
   }
   return [...sales.values()];
 }

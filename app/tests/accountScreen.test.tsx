@@ -191,7 +191,20 @@ describe('AccountScreen signed in', () => {
           due: 1560,
           issuedAt: '',
           dueAt: '2027-01-14',
-          lines: [],
+          lines: [
+            {
+              lotId: 'a',
+              lotNumber: 3,
+              title: 'Won lot 3',
+              vatCode: 'margin',
+              mark: '',
+              hammer: 1200,
+              premium: 360,
+              vat: 0,
+              arr: 0,
+              total: 1560,
+            },
+          ],
         },
       ],
     });

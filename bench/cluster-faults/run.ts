@@ -48,7 +48,7 @@ function rowsOf(report: FaultReport): Row[] {
     },
     {
       benchmark: 'cluster-faults',
-      measure: `${report.fault}: of ${report.accepted} accepted, lost ${report.lost} / doubled ${report.doubled} / misordered ${report.misordered} / misreported ${report.misreported} / viewers' holes ${report.holes} (not confirmed ${report.unconfirmed}, unanswered ${report.unanswered})${report.died ? ` / ${report.died} workers died` : ''}`,
+      measure: `${report.fault}: of ${report.accepted} accepted, lost ${report.lost} / doubled ${report.doubled} / misordered ${report.misordered} / misreported ${report.misreported} / viewers' holes ${report.holes} (not confirmed ${report.unconfirmed}, unanswered ${report.unanswered}; resyncs per viewer at most ${report.resyncs})${report.died ? ` / ${report.died} workers died` : ''}`,
       value: bad,
       baseline: 0,
       ratio: null,

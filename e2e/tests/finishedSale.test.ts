@@ -77,7 +77,10 @@ test('a sale ended part-way is finished everywhere, and the live screen names th
   const soldCard = page.getByRole('button', { name: new RegExp(`^Lot ${first.lotNumber} `) });
   await expect(soldCard).toContainText(`£${hammer.toLocaleString('en-GB')}`);
   const card2 = page.getByRole('button', { name: new RegExp(`^Lot ${second.lotNumber} `) });
-  await expect(card2.getByText('Not offered')).toBeVisible();
+  await expect(card2.getByText('Not offered', { exact: true })).toBeVisible();
+  // Its status line says the same, not the wire's "unsold".
+  await expect(card2.getByText('NOT OFFERED', { exact: true })).toBeVisible();
+  await expect(card2).not.toContainText('UNSOLD');
   // The sold lot's sheet names the hammer price too; the next one cannot be bid on.
   await soldCard.click();
   const soldSheet = page.getByRole('dialog', { name: `Lot ${first.lotNumber}` });

@@ -55,6 +55,8 @@ export interface FaultReport {
   unanswered: number;
   /** Stored bids a connected viewer never learned of, resyncing as the app does. */
   holes: number;
+  /** The most times a connected viewer was sent the sale's state again after the fault. */
+  resyncs: number;
   accepted: number;
   /** What the misreported bids' bidders were told. */
   notes?: string[];
@@ -176,6 +178,7 @@ export async function tally(
     | 'unconfirmed'
     | 'unanswered'
     | 'holes'
+    | 'resyncs'
     | 'notes'
   >
 > {
@@ -220,6 +223,7 @@ export async function tally(
   );
   const storedSeqs = stored.map((s) => Number(s.seq));
   const holes = connected.reduce((n, v) => n + v.holesAgainst(storedSeqs), 0);
+  const resyncs = Math.max(0, ...connected.map((v) => v.resentSinceFault));
   for (const { l: v } of viewers) {
     let last = 0;
     for (const n of v.all<BidRecord>('newBid')) {
@@ -237,6 +241,7 @@ export async function tally(
     unconfirmed,
     unanswered,
     holes,
+    resyncs,
     ...(notes.length ? { notes } : {}),
   };
 }
@@ -293,6 +298,7 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
     const nudger = setInterval(() => {
       for (const x of bidders) x.nudge();
     }, 500);
+    for (const v of viewers) v.markFault();
     const t0 = Date.now();
     let recoveredAt = t0;
     let steppedDown: boolean | undefined;
@@ -424,6 +430,7 @@ export async function runPrimaryFault(after = 10): Promise<FaultReport & { worke
     await eventually(() => acceptedTimes().length >= 10, 20_000, '10 bids accepted before the kill');
 
     const workers = await workerPidsOf(primaries[0].proc.pid!);
+    healing.markFault();
     const t0 = Date.now();
     await primaries[0].kill('SIGKILL');
     const workersLeft = await eventually(

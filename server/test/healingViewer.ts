@@ -11,6 +11,7 @@ export class HealingViewer {
   /** Resyncs this viewer asked for, and the server's resends ("saleState") it heard. */
   asked = 0;
   resent = 0;
+  private resentBefore = 0;
   private last: number | null = null;
   private asking = false;
 
@@ -26,6 +27,15 @@ export class HealingViewer {
   /** Whether it is connected and waits for no answer: what it knows now is what it will know. */
   get settled(): boolean {
     return this.l.socket.connected && !this.asking;
+  }
+
+  /** From now on, resends are counted as the fault's. */
+  markFault(): void {
+    this.resentBefore = this.resent;
+  }
+
+  get resentSinceFault(): number {
+    return this.resent - this.resentBefore;
   }
 
   holesAgainst(storedSeqs: number[]): number {

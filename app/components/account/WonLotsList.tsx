@@ -1,5 +1,5 @@
 // The "Your Lots" sheet's rows: the won lots by sale, each sale with its
-// invoice's total and state and a way to open it, each lot with its picture,
+// invoices' totals and states and a way to open each, each lot with its picture,
 // number, title and price; or the notice that there are none yet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
@@ -47,7 +47,6 @@ export function WonLotsList({
 }
 
 function SaleHeader({ sale, onViewInvoice }: { sale: WonSale; onViewInvoice: (invoiceId: string) => void }) {
-  const { invoice } = sale;
   return (
     <View style={styles.saleHeader}>
       {sale.title ? (
@@ -55,8 +54,8 @@ function SaleHeader({ sale, onViewInvoice }: { sale: WonSale; onViewInvoice: (in
           {sale.title}
         </Text>
       ) : null}
-      {invoice ? (
-        <View style={styles.invoiceRow}>
+      {sale.invoices.map((invoice) => (
+        <View key={invoice.id} style={styles.invoiceRow}>
           <Text style={styles.invoiceText}>
             {`Invoice ${invoice.number} · ${moneyText(poundsToPence(invoice.total))} · `}
             <Text style={invoice.status === 'paid' ? styles.paid : styles.owing}>
@@ -72,9 +71,8 @@ function SaleHeader({ sale, onViewInvoice }: { sale: WonSale; onViewInvoice: (in
             <Text style={styles.viewInvoice}>{VIEW_INVOICE}</Text>
           </Pressable>
         </View>
-      ) : (
-        <Text style={styles.invoiceText}>{INVOICE_TO_FOLLOW}</Text>
-      )}
+      ))}
+      {sale.invoiceToFollow ? <Text style={styles.invoiceText}>{INVOICE_TO_FOLLOW}</Text> : null}
     </View>
   );
 }

@@ -46,6 +46,8 @@ export interface ClusterLink {
 
 /** Reasons to resync that come this close together are one. */
 const RESYNC_DEBOUNCE_MS = 150;
+/** How long an owner that lost its lock stays to tell the others before it exits. */
+const OWNER_GONE_FLUSH_MS = 200;
 
 export interface ClusterSaleDeps extends ClusteredSaleDeps {
   /** The sale's owner is elected through this PostgreSQL. */
@@ -62,6 +64,8 @@ export class ClusterSale implements ClusteredSale {
   private resyncTimer: NodeJS.Timeout | null = null;
   /** Handed the sale over on purpose: no further campaign, no exit when the lock goes. */
   private steppedDown = false;
+  /** The last owner said it lost the sale, and no other has taken it yet. */
+  private ownerless = false;
   private readonly id = randomBytes(6).toString('hex');
   private readonly presence: ClusterPresence;
   private readonly forwarder: Forwarder;
@@ -104,6 +108,7 @@ export class ClusterSale implements ClusteredSale {
     });
     io.on(EVENTS.snapshot, (s) => {
       if (this.engine) return;
+      this.ownerless = false;
       const handedOver = this.snapshot.owner !== '' && s.owner !== this.snapshot.owner;
       this.snapshot = s;
       if (!handedOver) return;
@@ -114,6 +119,13 @@ export class ClusterSale implements ClusteredSale {
       if (this.engine) return;
       this.consoleCopy = c;
       deps.consoleChanged();
+    });
+    io.on(EVENTS.ownerGone, ({ owner }) => {
+      if (this.engine || owner !== this.snapshot.owner) return;
+      // Nobody will answer until the next owner (the database being back, as a rule): say so at once.
+      this.ownerless = true;
+      this.forwarder.handedOver();
+      this.io.local.emit('announcement', { message: SALE_UNREACHABLE });
     });
     io.on(EVENTS.presence, (p) => this.presence.received(p));
     io.on(EVENTS.question, (q) => deps.question(q));
@@ -200,7 +212,11 @@ export class ClusterSale implements ClusteredSale {
       if (this.stopped || this.steppedDown) return;
       // Another worker may own the sale by now: this one must not write again.
       log.fatal({ err }, 'lost the sale’s lock; stopping this worker');
-      process.exit(1);
+      this.engine = null;
+      // The others answer at once rather than wait out their calls to this worker;
+      // the moment's wait lets the message leave.
+      this.io.serverSideEmit(EVENTS.ownerGone, { owner: this.id });
+      setTimeout(() => process.exit(1), OWNER_GONE_FLUSH_MS);
     });
     const engine = this.deps.createEngine(ownership.db, {
       broadcast: (event, ...args) => {
@@ -280,8 +296,9 @@ export class ClusterSale implements ClusteredSale {
   /** Every change to the sale: on this worker's engine, or forwarded to the owner's. */
   dispatch(command: SaleCommand): Promise<SaleCommandResult> {
     // Fair to every bidder: while this worker cannot reach the others, nothing changes the sale
-    // (the owner's own bidders wait too: the others cannot bid).
-    if (!this.deps.link.up() && command.kind !== 'prebidChanged')
+    // (the owner's own bidders wait too: the others cannot bid); nor while the sale has no owner.
+    const nobodyAnswers = !this.deps.link.up() || (!this.engine && this.ownerless);
+    if (nobodyAnswers && command.kind !== 'prebidChanged')
       return Promise.resolve({ ok: false, commandId: command.commandId, error: SALE_UNREACHABLE });
     if (this.engine) return this.engine.dispatch(command);
     return this.forwarder.dispatch(command);

@@ -32,7 +32,6 @@ export const PRESENCE_MS = 1000;
 export const BID_NOT_CONFIRMED =
   'Bid not confirmed: the sale moved to another server. Check the price and whether you are leading before you bid again.';
 export { COMMAND_NOT_CONFIRMED } from '@brenlow/protocol';
-export const NO_OWNER = 'The sale is changing servers: try again in a moment';
 
 export const EVENTS = {
   call: 'brenlow:call',
@@ -41,6 +40,7 @@ export const EVENTS = {
   console: 'brenlow:console',
   presence: 'brenlow:presence',
   question: 'brenlow:question',
+  ownerGone: 'brenlow:owner-gone',
 } as const;
 
 /**
@@ -105,6 +105,8 @@ export interface ClusterEvents {
   [EVENTS.console]: (c: ConsoleState) => void;
   [EVENTS.presence]: (p: PresenceReport) => void;
   [EVENTS.question]: (q: ConsoleQuestion) => void;
+  /** The owner lost its lock (its database session went): until the next owner's snapshot there is none. */
+  [EVENTS.ownerGone]: (o: { owner: string }) => void;
 }
 
 export const EMPTY_CONSOLE: ConsoleState = {

@@ -1,9 +1,15 @@
 // PostgreSQL away under a cluster: what bidders, the desk and REST are told,
 // and a worker started meanwhile. An outage is never a sign-in answer.
-import { AUCTIONEER_NAMESPACE, SALE_UNREACHABLE, SERVICE_UNAVAILABLE } from '@brenlow/protocol';
+import {
+  ANSWER_WAIT_MS,
+  AUCTIONEER_NAMESPACE,
+  COMMAND_TIMEOUT_MS,
+  SALE_UNREACHABLE,
+  SERVICE_UNAVAILABLE,
+} from '@brenlow/protocol';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isDatabaseOutage } from '../db/outage';
-import { consoleToken, Listener } from '../../test/liveTestKit';
+import { consoleToken, joinAs, Listener } from '../../test/liveTestKit';
 import {
   eventually,
   startServerProcess,
@@ -46,13 +52,16 @@ describe.skipIf(!available)('the cluster while PostgreSQL is away', () => {
     'keeps bidders and the desk signed in, answers REST 503 with Retry-After, and a new worker waits for it',
     { timeout: 90_000 },
     async () => {
-      services = await startServices(1);
+      services = await startServices(2);
       processes.push(await startServerProcess(services));
       await eventually(() => ownerAmong(processes) !== undefined, 15_000, 'an owner');
       const b = await startServerProcess(services);
       processes.push(b);
-      const [kim] = services.bidders;
+      const [kim, lee] = services.bidders;
       const deskToken = await consoleToken(b.url);
+      const signedIn = await joinAs(b.url, lee);
+      listeners.push(signedIn);
+      const owner = ownerAmong(processes)!;
 
       services.postgres.kill();
       const res = await fetch(`${b.url}/api/auctions/upcoming`);
@@ -70,6 +79,16 @@ describe.skipIf(!available)('the cluster while PostgreSQL is away', () => {
       listeners.push(desk);
       const refusal = await new Promise<Error>((resolve) => desk.socket.once('connect_error', resolve));
       expect(refusal.message).toBe(SALE_UNREACHABLE);
+
+      // Once the owner has gone with its session, a bid is told the sale is unreachable at once,
+      // not "not confirmed" after waiting out its expiry for an owner that is no more.
+      await eventually(() => owner.proc.exitCode !== null, 15_000, 'the owner leaving with its session');
+      await signedIn.waitFor('announcement', (p: { message: string }) => p.message === SALE_UNREACHABLE);
+      const bidAt = Date.now();
+      signedIn.emit('placeBid', { amount: 100, userId: lee.id, bidder: lee.label, clientBidId: 'in-outage' });
+      const refused = await signedIn.waitFor<{ message: string }>('bidError', () => true, ANSWER_WAIT_MS);
+      expect(refused.message).toBe(SALE_UNREACHABLE);
+      expect(Date.now() - bidAt).toBeLessThan(COMMAND_TIMEOUT_MS);
 
       // A worker started meanwhile waits for the database instead of dying.
       let early = '';
