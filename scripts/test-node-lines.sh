@@ -9,14 +9,17 @@
 # into a temporary folder. better-sqlite3 is compiled against one Node's ABI,
 # so each line runs in a copy of the checkout whose better-sqlite3 is built
 # again against that line's headers (shipped in the same package, so no
-# download); the checkout's own install, built for the machine's Node, is
-# never touched. sharp loads through Node-API and needs no rebuild.
+# download), or taken from an earlier run's build of the same versions (kept
+# in ~/.cache/brenlow-node-lines); the checkout's own install, built for the
+# machine's Node, is never touched. sharp loads through Node-API and needs no
+# rebuild.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 lines=("$@")
 [ ${#lines[@]} -gt 0 ] || lines=(24 26)
 
 work="$(mktemp -d "${TMPDIR:-/tmp}/brenlow-node-lines.XXXXXX")"
+cache="${XDG_CACHE_HOME:-$HOME/.cache}/brenlow-node-lines"
 trap 'rm -rf "$work"' EXIT
 
 [ -d "$root/node_modules/better-sqlite3" ] || {
@@ -38,8 +41,21 @@ prepare() {
     --exclude=./e2e/test-results --exclude=./e2e/playwright-report --exclude=./server/.tmp \
     --exclude=./server/dist --exclude=./data --exclude=./server/data --exclude=./backups . |
     tar -C "$copy" -xf -
-  (cd "$copy" && PATH="$node_dir/bin:$PATH" npm_config_nodedir="$node_dir" \
-    npm rebuild better-sqlite3 --no-audit --no-fund --loglevel=error >/dev/null)
+  # The build is kept between runs, by better-sqlite3's version and the line's ABI.
+  local abi version cached binding
+  abi="$("$node_dir/bin/node" -p process.versions.modules)"
+  version="$(node -p "require('$root/node_modules/better-sqlite3/package.json').version")"
+  cached="$cache/better-sqlite3-$version-abi$abi-$(uname -m).node"
+  binding="$copy/node_modules/better-sqlite3/build/Release/better_sqlite3.node"
+  if [ -f "$cached" ]; then
+    mkdir -p "$(dirname "$binding")"
+    cp "$cached" "$binding"
+  else
+    (cd "$copy" && PATH="$node_dir/bin:$PATH" npm_config_nodedir="$node_dir" \
+      npm rebuild better-sqlite3 --no-audit --no-fund --loglevel=error >/dev/null)
+    mkdir -p "$cache"
+    cp "$binding" "$cached.$$" && mv "$cached.$$" "$cached"
+  fi
 }
 
 # The two compilations take a minute each on one core: side by side.

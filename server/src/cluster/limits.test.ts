@@ -8,6 +8,7 @@ import {
   type Services,
 } from '../../test/clusterTestKit';
 import { joinAs } from '../../test/liveTestKit';
+import { CONSOLE_LOGIN_LIMIT } from '../live/routes';
 import { postgresInstalled, redisInstalled } from './localServices';
 
 const available = redisInstalled() && postgresInstalled();
@@ -37,15 +38,21 @@ describe.skipIf(!available)('limits across the workers of a cluster', () => {
     processes.push(await startServerProcess(services, { env }));
     const [a, b] = processes;
 
-    // Twelve wrong passwords, alternating between the workers: six get an answer, the rest 429.
-    const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      const at = i % 2 === 0 ? a : b;
-      statuses.push(
-        await post(`${at.url}/api/bidders/login`, { email: 'x@example.test', password: 'wrong one' }),
-      );
+    // Twice the allowance of wrong passwords, alternating between the workers: the allowance
+    // gets an answer, the rest 429.
+    const signIns: Array<[path: string, body: unknown, allowed: number]> = [
+      ['/api/bidders/login', { email: 'x@example.test', password: 'wrong one' }, 6],
+      ['/api/console/login', { password: 'wrong one' }, CONSOLE_LOGIN_LIMIT],
+    ];
+    for (const [route, body, allowed] of signIns) {
+      const statuses: number[] = [];
+      for (let i = 0; i < allowed * 2; i++)
+        statuses.push(await post(`${(i % 2 === 0 ? a : b).url}${route}`, body));
+      expect(
+        statuses.filter((s) => s !== 429),
+        route,
+      ).toHaveLength(allowed);
     }
-    expect(statuses.filter((s) => s !== 429)).toHaveLength(6);
 
     // One link mail a minute per address, whichever worker is asked.
     const resend = (at: ServerProcess) =>
