@@ -30,7 +30,7 @@ import {
   type Lane,
   type Worker,
 } from './lanes';
-import { measureThroughput } from './throughput';
+import { IN_FLIGHT, measureThroughput } from './throughput';
 import { postgresInstalled, redisInstalled } from '../../server/src/cluster/localServices';
 import { CLUSTER_WORKERS, clusterFanout, clusterViewers, failoverGaps, median } from './cluster';
 
@@ -188,22 +188,28 @@ async function singleProcess(rows: Row[]): Promise<void> {
     });
   }
 
-  console.log('live-fanout: accepted bids per second for one sale…');
-  const rate = await measureThroughput(quick);
-  console.log(
-    `  engine ${rate.engineBidsPerSecond.toFixed(0)} bids/s (${rate.refusedPerAccepted.toFixed(1)} refused per accepted)` +
-      `  raw inserts ${rate.rawInsertsPerSecond.toFixed(0)}/s`,
-  );
-  const rateRatio = rate.engineBidsPerSecond / rate.rawInsertsPerSecond;
-  rows.push({
-    measure: 'accepted bids/s vs raw SQLite inserts (WAL, FULL)',
-    value: rate.engineBidsPerSecond,
-    baseline: rate.rawInsertsPerSecond,
-    ratio: rateRatio,
-    unit: '/s',
-    target: '≥ 0.8',
-    pass: rateRatio >= 0.8,
-  });
+  for (const workload of ['rising', 'same'] as const) {
+    const pitch = workload === 'rising' ? 'at rising amounts' : 'all on the same amount';
+    console.log(`live-fanout: accepted bids per second for one sale, ${IN_FLIGHT} in flight ${pitch}…`);
+    const rate = await measureThroughput(quick, workload);
+    console.log(
+      `  engine ${rate.engineBidsPerSecond.toFixed(0)} bids/s (${rate.refusedPerAccepted.toFixed(1)} refused per accepted)` +
+        `  raw inserts ${rate.rawInsertsPerSecond.toFixed(0)}/s`,
+    );
+    const rateRatio = rate.engineBidsPerSecond / rate.rawInsertsPerSecond;
+    rows.push({
+      measure: `accepted bids/s vs raw SQLite inserts (WAL, FULL), ${pitch}`,
+      value: rate.engineBidsPerSecond,
+      baseline: rate.rawInsertsPerSecond,
+      ratio: rateRatio,
+      unit: '/s',
+      // On one amount only one bid of a turn can stand, and its bidders learn
+      // the next amount from its answer: one sync per accepted bid, whatever
+      // the engine does, so that row shows what the refusals cost.
+      target: workload === 'rising' ? '≥ 0.8' : 'informational',
+      pass: workload === 'same' || rateRatio >= 0.8,
+    });
+  }
 }
 
 async function cluster(rows: Row[]): Promise<void> {
