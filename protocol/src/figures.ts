@@ -111,7 +111,10 @@ export const saleSummarySchema = z.object({
     /** What the statements owe the sellers. */
     net: z.number(),
     paidOut: z.number(),
+    /** What the house still has to pay out. */
     owed: z.number(),
+    /** What statements whose charges pass their proceeds ask of their sellers. */
+    dueFrom: z.number(),
     /** Sold lots of a consignor that no statement covers yet. */
     lotsWithoutStatement: z.number(),
   }),
