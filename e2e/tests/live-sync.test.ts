@@ -3,13 +3,19 @@
 // mid-lot, asks the server for what it missed and ends on the very screen of
 // a phone that missed nothing. And one device holds one live connection,
 // from the Auctions tab to the live screen, so "users online" counts people.
-// The sale runs on a server of this file's own.
+// The sale runs on a server of this file's own, and then on two workers of a
+// cluster (real Redis and PostgreSQL), the lossy phone on the one that does
+// not run the sale.
 import type { WebSocketRoute } from '@playwright/test';
-import { expect, test, type Page } from '../support/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { expect, test, type BrowserContext, type Page } from '../support/test';
 import { registerAndVerify, signIn } from '../support/accounts';
-import type { Auctioneer } from '../support/auctioneer';
+import { connectAuctioneer, type Auctioneer } from '../support/auctioneer';
 import { expectLeading, expectOutbid } from '../support/bidding';
+import { startCluster, type ClusterBidder, type JourneyCluster } from '../support/cluster';
 import { newPhonePage } from '../support/phone';
+import { prepareWebBuild, type WebBuild } from '../support/webBuild';
 
 const PASSWORD = 'live sync journey console password';
 
@@ -106,6 +112,57 @@ async function startSaleOnce(desk: Auctioneer): Promise<void> {
   await desk.command('startSale', { eventId: sales[0].id });
 }
 
+/**
+ * The lossy phone's bidder leads; two room bids are lost on the way, then the
+ * next event shows the gap; later its connection is cut mid-lot while the room
+ * bids on. Each time it must end on the steady phone's screen.
+ */
+async function healsToTheSteadyScreen(steady: Page, lossy: Page, link: Link, desk: Auctioneer) {
+  await lossy.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectLeading(lossy);
+  await expect(steady.getByLabel(/^CURRENT BID £[\d,]+, Paddle \d+$/)).toBeVisible();
+
+  // Two room bids lost on the way: the phone still thinks its bidder leads.
+  const heldBefore = link.lastSeen!;
+  link.dropping = true;
+  await desk.command('roomBid');
+  const passedBy = (await desk.command('getState')).lot!.currentBid;
+  await desk.command('roomBid');
+  await expectStanding(steady, desk);
+  await expect.poll(() => link.dropped.length).toBeGreaterThanOrEqual(4);
+  await expect(lossy.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
+  link.dropping = false;
+
+  // The next event shows the gap: the phone asks for what came after the last it had.
+  await desk.command('fairWarning');
+  await expect(steady.getByText('Fair warning - lot about to close!')).toBeVisible();
+  await expect.poll(() => link.resyncs).toContain(heldBefore);
+  await expectStanding(lossy, desk);
+  // Told of the bid that passed it, as a phone that missed nothing would have been.
+  await expectOutbid(lossy, `Room bid ${pounds(passedBy)}`);
+  expect(await shownLot(lossy)).toEqual(await shownLot(steady));
+
+  // Cut off mid-lot: the room bids on and the auctioneer warns again meanwhile.
+  await lossy.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectLeading(lossy);
+  await expect(steady.getByLabel(/^CURRENT BID £[\d,]+, Paddle \d+$/)).toBeVisible();
+  const heldAtCut = link.lastSeen!;
+  link.cut();
+  await expect(lossy.getByTestId('price-reconnecting')).toBeVisible();
+  await desk.command('roomBid');
+  await desk.command('fairWarning');
+  await desk.command('roomBid');
+  await expectStanding(steady, desk);
+  link.down = false;
+
+  // Back: it asks from where it was cut, and shows the lot as the steady phone does.
+  await expect.poll(() => link.resyncs, { timeout: 20_000 }).toContain(heldAtCut);
+  await expect(lossy.getByTestId('price-reconnecting')).toHaveCount(0);
+  await expectStanding(lossy, desk);
+  await expectOutbid(lossy, /^Outbid — Room bid £/);
+  expect(await shownLot(lossy)).toEqual(await shownLot(steady));
+}
+
 test('lost frames and a connection cut mid-lot heal to the screen of a phone that lost nothing', async ({
   browser,
   ownServer,
@@ -124,49 +181,7 @@ test('lost frames and a connection cut mid-lot heal to the screen of a phone tha
   await desk.command('openLot', { lotId: lots[0].id });
   await steady.page.goto('/live');
   await lossy.page.goto('/live');
-  await lossy.page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await expectLeading(lossy.page);
-  await expect(steady.page.getByLabel(/^CURRENT BID £[\d,]+, Paddle \d+$/)).toBeVisible();
-
-  // Two room bids lost on the way: the phone still thinks its bidder leads.
-  const heldBefore = link.lastSeen!;
-  link.dropping = true;
-  await desk.command('roomBid');
-  const passedBy = (await desk.command('getState')).lot!.currentBid;
-  await desk.command('roomBid');
-  await expectStanding(steady.page, desk);
-  await expect.poll(() => link.dropped.length).toBeGreaterThanOrEqual(4);
-  await expect(lossy.page.getByRole('button', { name: /^LEADING £/ })).toBeVisible();
-  link.dropping = false;
-
-  // The next event shows the gap: the phone asks for what came after the last it had.
-  await desk.command('fairWarning');
-  await expect(steady.page.getByText('Fair warning - lot about to close!')).toBeVisible();
-  await expect.poll(() => link.resyncs).toContain(heldBefore);
-  await expectStanding(lossy.page, desk);
-  // Told of the bid that passed it, as a phone that missed nothing would have been.
-  await expectOutbid(lossy.page, `Room bid ${pounds(passedBy)}`);
-  expect(await shownLot(lossy.page)).toEqual(await shownLot(steady.page));
-
-  // Cut off mid-lot: the room bids on and the auctioneer warns again meanwhile.
-  await lossy.page.getByRole('button', { name: /^BID NOW £/ }).click();
-  await expectLeading(lossy.page);
-  await expect(steady.page.getByLabel(/^CURRENT BID £[\d,]+, Paddle \d+$/)).toBeVisible();
-  const heldAtCut = link.lastSeen!;
-  link.cut();
-  await expect(lossy.page.getByTestId('price-reconnecting')).toBeVisible();
-  await desk.command('roomBid');
-  await desk.command('fairWarning');
-  await desk.command('roomBid');
-  await expectStanding(steady.page, desk);
-  link.down = false;
-
-  // Back: it asks from where it was cut, and shows the lot as the steady phone does.
-  await expect.poll(() => link.resyncs, { timeout: 20_000 }).toContain(heldAtCut);
-  await expect(lossy.page.getByTestId('price-reconnecting')).toHaveCount(0);
-  await expectStanding(lossy.page, desk);
-  await expectOutbid(lossy.page, /^Outbid — Room bid £/);
-  expect(await shownLot(lossy.page)).toEqual(await shownLot(steady.page));
+  await healsToTheSteadyScreen(steady.page, lossy.page, link, desk);
   await steady.context.close();
   await lossy.context.close();
 });
@@ -231,4 +246,83 @@ test('one device holds one live connection, and users online counts each bidder 
   await expect(onlineShown(anna.page, `${alone + 1} Online`)).toBeVisible();
   await ben.context.close();
   await anna.context.close();
+});
+
+/** A bidder made in the database, signed in on the device as the app would be after signing in. */
+async function signedInDevice(context: BrowserContext, bidder: ClusterBidder): Promise<void> {
+  const paddleNumber = Number(/(\d+)/.exec(bidder.publicLabel)![1]);
+  const user = {
+    id: bidder.id,
+    name: bidder.label.replace(/\s*\(.*$/, ''),
+    email: bidder.email,
+    phone: '',
+    paddleNumber,
+  };
+  await context.addInitScript(
+    ([record, token]) => {
+      localStorage.setItem('user', record);
+      localStorage.setItem('brenlow.session_token', token);
+    },
+    [JSON.stringify(user), bidder.token] as const,
+  );
+}
+
+/** Debian's Redis and PostgreSQL, which the cluster runs on. */
+const clusterServices =
+  spawnSync('sh', ['-c', 'command -v redis-server'], { stdio: 'ignore' }).status === 0 &&
+  existsSync('/usr/lib/postgresql');
+
+test.describe('across two workers', () => {
+  test.skip(!clusterServices, "needs Debian's redis-server and postgresql");
+
+  let build: WebBuild;
+  let cluster: JourneyCluster;
+  let desk: Auctioneer | null = null;
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    build = prepareWebBuild();
+    cluster = await startCluster(build.dir);
+  });
+
+  test.afterAll(async () => {
+    desk?.disconnect();
+    await cluster?.stop();
+    build?.dispose();
+  });
+
+  test('a phone on the worker that does not run the sale heals the same way, and a bidder on both counts once', async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const [owner, other] = cluster.urls;
+    const [kim] = cluster.bidders;
+    // The desk, too, on the worker that forwards its commands.
+    desk = await connectAuctioneer(other, cluster.consolePassword);
+    await desk.command('startSale', { eventId: cluster.saleId });
+    await desk.command('openLot', { lotId: cluster.lotIds[0] });
+
+    const steady = await newPhonePage(browser, owner);
+    await steady.page.goto('/live');
+    const lossy = await newPhonePage(browser, other);
+    await signedInDevice(lossy.context, kim);
+    const link = await unreliableLink(lossy.page);
+    await lossy.page.goto('/live');
+    // Signed in: the header names the bidder.
+    await expect(lossy.page.getByText(kim.label.replace(/ \((\d+)\)$/, ' · $1'))).toBeVisible();
+
+    // Kim on a second device, on the other worker: still one person; the guest is the other.
+    const laptop = await newPhonePage(browser, owner);
+    await signedInDevice(laptop.context, kim);
+    await laptop.page.goto('/live');
+    await expect(onlineShown(laptop.page, /^\d+ Online$/)).toBeVisible();
+    await expect.poll(async () => (await desk!.command('getState')).online).toBe(2);
+    for (const page of [steady.page, lossy.page, laptop.page])
+      await expect(onlineShown(page, '2 Online')).toBeVisible();
+    await laptop.context.close();
+
+    await healsToTheSteadyScreen(steady.page, lossy.page, link, desk);
+    await steady.context.close();
+    await lossy.context.close();
+  });
 });
