@@ -8,6 +8,7 @@ const config = getDefaultConfig(__dirname);
 // Metro keeps one resolution per importing folder, so the web build's
 // replacements below are keyed by the folder, not the importing file.
 const ROUTER_CORE = /[\\/]expo-router[\\/]build[\\/]react-navigation[\\/]core[\\/][^\\/]+$/;
+const RN_WEB_ENTRY = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const SAFE_AREA_MODULES = /[\\/]react-native-safe-area-context[\\/]lib[\\/]module[\\/][^\\/]+$/;
 
 // In the browser the gesture library never runs its handlers through the
@@ -32,6 +33,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]@expo[\\/]vector-icons[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'assetFiles', filePaths: [process.env.BRENLOW_WEB_ICON_FONT] };
+  }
+  // react-native's exports, each evaluated on first use (platform/reactNative.web.js says why).
+  // (Expo has already turned "react-native" into react-native-web's entry.)
+  if (platform === 'web' && RN_WEB_ENTRY.test(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'platform', 'reactNative.web.js') };
   }
   // The navigation container's state store, drawing its changes as transitions
   // in the browser (platform/navigationState.web.ts says why).

@@ -1,7 +1,20 @@
 // How an estimate is written, wherever a bidder or the staff read one.
 
-const grouped = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 2 });
-const pence = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building a number format costs a few milliseconds, and
+// the package's entry evaluates this file on every start.
+let groupedFormat: Intl.NumberFormat | undefined;
+let penceFormat: Intl.NumberFormat | undefined;
+const grouped = {
+  format: (n: number) =>
+    (groupedFormat ??= new Intl.NumberFormat('en-GB', { maximumFractionDigits: 2 })).format(n),
+};
+const pence = {
+  format: (n: number) =>
+    (penceFormat ??= new Intl.NumberFormat('en-GB', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    })).format(n),
+};
 
 /** "£1,200 - £1,800" (pounds); "£1,200+" or "Up to £1,800" with one end; null with none. */
 export function formatEstimate(

@@ -8,6 +8,7 @@ import { ErrorNotice, Loading } from '../../components/Notice';
 import { Page } from '../../components/Page';
 import { formatPounds } from '../../lib/format';
 import { salePath, useEndedSales, useSaleSummary } from './api/figures';
+import { ColumnHeads } from '../../components/ColumnHeads';
 
 const AGAINST: Record<string, string> = { below: 'Below', within: 'Within', above: 'Above' };
 const FILE_LABELS: Record<(typeof SALE_EXPORTS)[number], string> = {
@@ -62,15 +63,7 @@ function TopLots({ lots }: { lots: SaleSummary['topLots'] }) {
   return (
     <table className="simple-table">
       <caption>Top lots</caption>
-      <thead>
-        <tr>
-          {['Lot', 'Title', 'Hammer', 'Estimate', 'Against estimate', 'Buyer'].map((h) => (
-            <th key={h} scope="col">
-              {h}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <ColumnHeads names={['Lot', 'Title', 'Hammer', 'Estimate', 'Against estimate', 'Buyer']} />
       <tbody>
         {lots.map((lot) => (
           <tr key={lot.lotId}>

@@ -13,6 +13,7 @@ import { Page } from '../../components/Page';
 import { formatPounds, standing } from '../../lib/format';
 import { useEndedSales, useIssueInvoices, useSaleResults } from './api/invoices';
 import { CorrectionDialog } from './components/CorrectionDialog';
+import { ColumnHeads } from '../../components/ColumnHeads';
 
 const RESULT_LABELS: Record<SaleResult['result'], string> = {
   sold: 'Sold',
@@ -123,15 +124,9 @@ export function ResultsPage() {
       {results.data ? (
         <table className="data-table">
           <caption>Results</caption>
-          <thead>
-            <tr>
-              {['Lot', 'Title', 'Result', 'Hammer', 'Buyer', 'Reserve', 'Invoice', 'Correct'].map((h) => (
-                <th key={h} scope="col">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <ColumnHeads
+            names={['Lot', 'Title', 'Result', 'Hammer', 'Buyer', 'Reserve', 'Invoice', 'Correct']}
+          />
           <tbody>
             {results.data.map((r) => (
               <ResultRow key={r.lotId} r={r} tell={setNews} />

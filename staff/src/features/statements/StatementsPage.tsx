@@ -21,6 +21,7 @@ import { ChargesPanel } from './components/ChargesPanel';
 import { openInvoiceText, PayoutDialog } from './components/PayoutDialog';
 import { StatementLines } from './components/StatementLines';
 import { VoidDialog } from './components/VoidDialog';
+import { ColumnHeads } from '../../components/ColumnHeads';
 
 function mailText(s: Statement): string {
   if (s.mailedAt) return 'Mailed';
@@ -154,25 +155,19 @@ export function StatementsPage() {
             <p>{`Still to pay out to consignors: ${formatPounds(owed)}.`}</p>
             <table className="data-table">
               <caption>Statements</caption>
-              <thead>
-                <tr>
-                  {[
-                    'Statement',
-                    'Consignor',
-                    'Status',
-                    'Sold',
-                    'Hammer',
-                    'Net',
-                    'Buyers still owing',
-                    'Mail',
-                    'Actions',
-                  ].map((h) => (
-                    <th key={h} scope="col">
-                      {h}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
+              <ColumnHeads
+                names={[
+                  'Statement',
+                  'Consignor',
+                  'Status',
+                  'Sold',
+                  'Hammer',
+                  'Net',
+                  'Buyers still owing',
+                  'Mail',
+                  'Actions',
+                ]}
+              />
               <tbody>
                 {items.map((s) => (
                   <StatementRow key={s.id} s={s} tell={setNews} />

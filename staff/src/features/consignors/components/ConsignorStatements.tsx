@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { ErrorNotice, Loading } from '../../../components/Notice';
 import { formatPounds } from '../../../lib/format';
 import { useConsignorStatements } from '../api/consignors';
+import { ColumnHeads } from '../../../components/ColumnHeads';
 
 export function ConsignorStatements({ consignorId }: { consignorId: string }) {
   const statements = useConsignorStatements(consignorId, true);
@@ -18,15 +19,7 @@ export function ConsignorStatements({ consignorId }: { consignorId: string }) {
       {items.length > 0 ? (
         <table className="data-table">
           <caption>Statements of this consignor</caption>
-          <thead>
-            <tr>
-              {['Statement', 'Sale', 'Status', 'Net'].map((h) => (
-                <th key={h} scope="col">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <ColumnHeads names={['Statement', 'Sale', 'Status', 'Net']} />
           <tbody>
             {items.map((s) => (
               <tr key={s.id}>

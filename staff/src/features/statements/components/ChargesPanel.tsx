@@ -7,6 +7,7 @@ import { BusyButton } from '../../../components/Fields';
 import { ErrorNotice } from '../../../components/Notice';
 import { formatDateTime, formatPounds } from '../../../lib/format';
 import { useAddCharge, useRemoveCharge } from '../api/statements';
+import { ColumnHeads } from '../../../components/ColumnHeads';
 
 type Field = 'lot' | 'amount' | 'reason';
 
@@ -37,15 +38,7 @@ export function ChargesPanel({
       {charges.length > 0 ? (
         <table className="data-table">
           <caption>Charges</caption>
-          <thead>
-            <tr>
-              {['Lot', 'Reason', 'Amount', 'Added', 'Remove'].map((h) => (
-                <th key={h} scope="col">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <ColumnHeads names={['Lot', 'Reason', 'Amount', 'Added', 'Remove']} />
           <tbody>
             {charges.map((c) => (
               <tr key={c.id}>

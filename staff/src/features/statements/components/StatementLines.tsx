@@ -3,6 +3,7 @@
 // an unsold lot with its highest bid, for a re-offer.
 import type { Statement, StatementLine } from '@brenlow/protocol';
 import { formatPounds } from '../../../lib/format';
+import { ColumnHeads } from '../../../components/ColumnHeads';
 
 const RESULTS: Record<StatementLine['result'], string> = {
   sold: 'Sold',
@@ -19,15 +20,7 @@ export function StatementLines({ statement: s }: { statement: Statement }) {
       <summary>{`Lines of ${s.number} (${s.consignor.name})`}</summary>
       <table className="data-table">
         <caption>{`Lines of ${s.number}`}</caption>
-        <thead>
-          <tr>
-            {COLUMNS.map((h) => (
-              <th key={h} scope="col">
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <ColumnHeads names={COLUMNS} />
         <tbody>
           {s.lines.map((l) => (
             <tr key={l.lotId}>
