@@ -17,7 +17,8 @@ import { setLiveScreenInFront } from '../platform/notices';
 import { LiveSheets } from './LiveSheets';
 import { LiveBiddingBar } from './live/LiveBiddingBar';
 import { AnnouncementBanner, LiveHeader } from './live/LiveHeader';
-import { LiveLotBody, LotNotice, PriceBanner } from './live/LiveLotBody';
+import { LiveLotBody, LotNotice } from './live/LiveLotBody';
+import { LivePriceBanner } from './live/LivePriceBanner';
 import { FullscreenViewer, LiveSlideshow } from './live/LiveLotPictures';
 import { LiveVideoArea } from './live/LiveVideoArea';
 import { LotResultOverlay } from './live/LotResultOverlay';
@@ -101,7 +102,7 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
         />
         {open ? (
           <>
-            <PriceBanner banner={live.priceBanner} reconnecting={live.reconnecting} />
+            <LivePriceBanner user={user} nextBid={live.nextBidAmount} reconnecting={live.reconnecting} />
             <LotNotice notice={auction?.lotNotice} />
           </>
         ) : null}
@@ -118,6 +119,8 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
             // Shown only between lots: an open lot's body need not follow the count.
             connectedUsers={open ? 0 : live.connectedUsers}
             preview={live.preview}
+            // Likewise only between lots: over an open lot the price banner says it.
+            reconnecting={!open && live.reconnecting}
           />
         </View>
         <LiveBiddingBar

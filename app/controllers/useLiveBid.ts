@@ -11,27 +11,22 @@ import {
   isCurrentBid as showsCurrentBid,
   isHighestBidder as leads,
   nextBidAmount as nextBidFor,
-  priceBannerFor,
-  type PriceBanner,
 } from './liveDerivations';
 import { SIGN_IN_ROUTE } from './liveTypes';
 import type { AuctionSocket } from './useAuctionSocket';
 
 /** What the bidding part reads of the live state. */
-export type LiveBidSource = Pick<
-  AuctionSocket,
-  'auction' | 'bidHistory' | 'announcement' | 'announcementId' | 'placeBid'
->;
+export type LiveBidSource = Pick<AuctionSocket, 'auction' | 'announcement' | 'announcementId' | 'placeBid'>;
 
 // The bidder's own standing (the bid in flight, the lead, its loss) is read by
-// the bar itself (./useBidStanding), so a press redraws the bar alone.
+// the bar itself (./useBidStanding), so a press redraws the bar alone; the
+// price banner reads the bids itself (components/live/LivePriceBanner), so a
+// new bid redraws the banner and the bar, not the screen.
 export interface LiveBid {
   /** The lot state names the bidder as the leader. */
   isHighestBidder: boolean;
   isCurrentBid: boolean;
   nextBidAmount: number;
-  /** What the price banner shows over the open lot. */
-  priceBanner: PriceBanner;
   handlePlaceBid: () => void;
   /** The auctioneer's latest announcement, until the bidder dismisses it. */
   announcement: string | null;
@@ -63,12 +58,6 @@ export function useLiveBid(
     if (announcement) announce(`Announcement: ${announcement}`);
   }, [announcement, announcementId]);
 
-  const socketBids = socket.bidHistory;
-  const priceBanner = useMemo(
-    () => priceBannerFor(auction, user, nextBidAmount, socketBids.length > 0 ? socketBids : undefined),
-    [auction, user, nextBidAmount, socketBids],
-  );
-
   const handlePlaceBid = useCallback(() => {
     if (!user) {
       router.push(SIGN_IN_ROUTE);
@@ -84,7 +73,6 @@ export function useLiveBid(
     isHighestBidder: leads(user, auction),
     isCurrentBid: showsCurrentBid(auction),
     nextBidAmount,
-    priceBanner,
     handlePlaceBid,
     announcement,
     dismissAnnouncement,

@@ -87,7 +87,6 @@ export function useLiveBidding(user: User | null): LiveBidding {
   useLiveAlerts();
   const store = liveStore();
   const auction = useLive((st) => st.auction);
-  const bidHistory = useLive((st) => st.bidHistory);
   const isSaleActive = useLive((st) => st.isSaleActive);
   const eventId = useLive((st) => st.eventId);
   const connectedUsers = useLive((st) => st.connectedUsers);
@@ -102,7 +101,7 @@ export function useLiveBidding(user: User | null): LiveBidding {
 
   const bid = useLiveBid(
     user,
-    { auction, bidHistory, announcement, announcementId, placeBid: store.placeBid },
+    { auction, announcement, announcementId, placeBid: store.placeBid },
     getIncrementForPrice,
   );
   const preview = useLivePreview(auction, isSaleActive, saleLots);

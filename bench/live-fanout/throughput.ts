@@ -15,6 +15,7 @@ import { SALE_ID, makeBidder, seedSale, type TestBidder } from '../../server/tes
 import { createLiveRepository } from '../../server/src/live/repository';
 import { createBidGate } from '../../server/src/registrations/gate';
 import { HOUSE_INCREMENTS } from '../../server/src/increments/rules';
+import { poundsToPence } from '@brenlow/protocol';
 import { now } from './common';
 
 const quiet = {
@@ -27,7 +28,10 @@ const quiet = {
 } as unknown as FastifyBaseLogger;
 
 /** Bids in flight at once: a busy lot, where a few bidders press at the same moment. */
-const IN_FLIGHT = 4;
+export const IN_FLIGHT = 4;
+
+/** How the bids in flight at once are pitched: all on the same amount, or each a step above the one before. */
+export type Workload = 'same' | 'rising';
 
 export interface ThroughputResult {
   engineBidsPerSecond: number;
@@ -42,13 +46,23 @@ async function engineBench(file: string, bidderCount: number) {
   const auth = createAuth(handle.db);
   const bidders: TestBidder[] = [];
   for (let i = 0; i < bidderCount; i++) bidders.push(await makeBidder(handle.db, auth, `Rate Bidder${i}`));
+  /** The standing bid as the room last heard it. */
+  let standing = 0;
   const repo = createLiveRepository(handle.db, 'sqlite');
   await repo.makeCommitsDurable();
   const engine = new SaleEngine({
     repo,
     db: handle.db,
     log: quiet,
-    out: { broadcast() {}, consoleChanged() {} },
+    out: {
+      broadcast() {},
+      // What every bidder hears of the room: the standing bid they bid against next.
+      broadcastAll(events) {
+        for (const e of events)
+          if (e.event === 'newBid') standing = Math.max(standing, poundsToPence(e.payload.amount));
+      },
+      consoleChanged() {},
+    },
     imageOrigin: () => 'http://127.0.0.1',
     onlineCount: () => 0,
     // The run climbs far past any real lot's ceiling; only the engine's pace is measured.
@@ -60,19 +74,24 @@ async function engineBench(file: string, bidderCount: number) {
   const opened = started.ok && (await engine.dispatch(issueCommand({ kind: 'openLot', lotId })));
   if (!opened || !opened.ok) throw new Error('could not open the lot');
 
-  let standing = 0;
   let turn = 0;
   const totals = { accepted: 0, refused: 0 };
   return {
     totals,
-    /** Bidders take turns, a few at once; each bids the next amount it knows of. */
-    async run(ms: number): Promise<void> {
+    /**
+     * Bidders take turns, a few at once. On the same amount each bids the next
+     * amount it knows of, so one of those in flight can stand; rising, the k-th
+     * of them bids k steps above what it knows, so all of them can.
+     */
+    async run(ms: number, workload: Workload): Promise<void> {
       const end = now() + ms;
       await Promise.all(
-        Array.from({ length: IN_FLIGHT }, async () => {
+        Array.from({ length: IN_FLIGHT }, async (_, slot) => {
+          const steps = workload === 'rising' ? slot + 1 : 1;
           while (now() < end) {
             const b = bidders[turn++ % bidders.length];
-            const amount = standing === 0 ? 10_000 : nextAfter(standing, HOUSE_INCREMENTS);
+            let amount = standing === 0 ? 10_000 : standing;
+            for (let i = standing === 0 ? 1 : 0; i < steps; i++) amount = nextAfter(amount, HOUSE_INCREMENTS);
             const bidder = { id: b.id, label: b.label, publicLabel: b.publicLabel };
             const outcome = await engine.dispatch(
               issueCommand({ kind: 'placeBid', bidder, amountPence: amount }),
@@ -132,7 +151,10 @@ async function rawBench(file: string) {
   };
 }
 
-export async function measureThroughput(quick: boolean): Promise<ThroughputResult> {
+export async function measureThroughput(
+  quick: boolean,
+  workload: Workload = 'same',
+): Promise<ThroughputResult> {
   const dir = mkdtempSync(path.join(tmpdir(), 'brenlow-rate-'));
   try {
     const seconds = quick ? 3 : 8;
@@ -142,7 +164,7 @@ export async function measureThroughput(quick: boolean): Promise<ThroughputResul
     const SLICE_MS = 250;
     for (let t = 0; t < seconds * 1000; t += SLICE_MS) {
       raw.run(SLICE_MS);
-      await engine.run(SLICE_MS);
+      await engine.run(SLICE_MS, workload);
     }
     raw.close();
     await engine.close();

@@ -2,7 +2,9 @@
 // for its developer tools after every commit (production builds call it too).
 // A component counts once per commit in which its function ran; a part React
 // skipped (memo, or a subtree it did not visit) does not count. Names come
-// from `displayName`, as the build shortens function names.
+// from `displayName`, as the build shortens function names. Walking the tree
+// after each commit costs the page time of its own, so timed work is done
+// with the count stopped (`stopRenderCounts`).
 import type { Page } from 'playwright-core';
 
 export const RENDER_COUNTER = `(() => {
@@ -11,6 +13,7 @@ export const RENDER_COUNTER = `(() => {
   const nameOf = (fiber) =>
     (fiber.elementType && fiber.elementType.displayName) || (fiber.type && fiber.type.displayName) || null;
   window.__renderCounts = counts;
+  window.__countRenders = true;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
@@ -20,6 +23,7 @@ export const RENDER_COUNTER = `(() => {
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id, root) {
+      if (!window.__countRenders) return;
       const before = previous.get(root) || new Set();
       const seen = new Set();
       const stack = [root.current];
@@ -52,4 +56,11 @@ export async function renderCounts(page: Page, parts: string[]): Promise<Record<
     ...(window as unknown as { __renderCounts: Record<string, number> }).__renderCounts,
   }));
   return Object.fromEntries(parts.map((part) => [part, counts[part] ?? 0]));
+}
+
+/** No more counting on this page: what is timed next pays nothing for the count. */
+export async function stopRenderCounts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __countRenders: boolean }).__countRenders = false;
+  });
 }

@@ -22,7 +22,7 @@ import { startServer, type RunningServer } from '../../e2e/support/server';
 import { prepareWebBuild } from '../../e2e/support/webBuild';
 import { printRows, type Row } from '../web-site/site';
 import { openDesk, type Desk } from './desk';
-import { RENDER_COUNTER, renderCounts, resetRenderCounts } from './renders';
+import { RENDER_COUNTER, renderCounts, resetRenderCounts, stopRenderCounts } from './renders';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -215,6 +215,7 @@ async function main(): Promise<Row[]> {
     for (const { event, counts } of perEvent) console.log(`  drawn per ${event}: ${JSON.stringify(counts)}`);
 
     // Presses under a slower CPU, the app and the bare page in turn.
+    await stopRenderCounts(page);
     const barePage = await context.newPage();
     await barePage.goto(bare.url);
     const slow = async (p: Page) =>

@@ -21,7 +21,8 @@ export function estimateStanding(
   return 'within';
 }
 
-const AMOUNT = String.raw`£\s*(\d[\d,]*(?:\.\d{1,2})?)`;
+// The pound sign may be left out ("1,000–1,600"): the house's estimates are in pounds.
+const AMOUNT = String.raw`£?\s*(\d[\d,]*(?:\.\d{1,2})?)`;
 const ESTIMATE_TEXTS: [RegExp, (m: RegExpExecArray) => [string | null, string | null]][] = [
   [new RegExp(`^${AMOUNT}\\s*[-–]\\s*${AMOUNT}$`), (m) => [m[1], m[2]]],
   [new RegExp(`^${AMOUNT}\\s*\\+$`), (m) => [m[1], null]],
@@ -30,7 +31,7 @@ const ESTIMATE_TEXTS: [RegExp, (m: RegExpExecArray) => [string | null, string | 
 
 /**
  * The amounts (whole pence) of an estimate kept only as text, in the forms the
- * catalogue writes ("£1,200 - £1,800", "£1,200+", "Up to £1,800"); nulls otherwise.
+ * catalogue writes ("£1,200 - £1,800", "1,000–1,600", "£1,200+", "Up to £1,800"); nulls otherwise.
  */
 export function estimateFromText(text: string | null | undefined): {
   low: number | null;
@@ -110,7 +111,10 @@ export const saleSummarySchema = z.object({
     /** What the statements owe the sellers. */
     net: z.number(),
     paidOut: z.number(),
+    /** What the house still has to pay out. */
     owed: z.number(),
+    /** What statements whose charges pass their proceeds ask of their sellers. */
+    dueFrom: z.number(),
     /** Sold lots of a consignor that no statement covers yet. */
     lotsWithoutStatement: z.number(),
   }),

@@ -74,11 +74,13 @@ export async function startServerProcess(
     redisUrl?: string;
     /** Everything it writes, as it comes (before it is up, too). */
     onOutput?: (chunk: string) => void;
+    /** What node runs: the sources through tsx unless told (e.g. the build's main.js). */
+    nodeArgs?: string[];
   } = {},
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-cluster-'));
   const port = options.port ?? (await freePort());
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const proc = spawn(process.execPath, options.nodeArgs ?? ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -3,7 +3,17 @@
 // controller's; the bar only shows it and reports presses.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { IconName } from '../../config/tabs';
 import { bidButtonColors, livePalette, palette } from '../../config/theme';
 import { bidButtonLook, type BidButtonLook } from '../../controllers/liveTexts';
@@ -11,6 +21,7 @@ import type { OutbidNotice } from '../../controllers/liveBids';
 import type { SheetId } from '../../controllers/liveTypes';
 import { money } from '../../controllers/numbers';
 import { announce } from '../../platform/announce';
+import { BidPress } from '../../platform/bidPress';
 
 export interface BiddingBarProps {
   nextBid: number;
@@ -39,6 +50,27 @@ const GOLD = palette.brandGold;
 export const PULSE_MS = 1200;
 export const PULSE_SCALE = 1.03;
 
+// In the browser the pulse is a CSS animation, run by the compositor: driven
+// from script it would redraw the button through React on every frame, and
+// take the press's frame from it.
+const CSS_PULSE = Platform.OS === 'web';
+const cssPulse = StyleSheet.create({
+  on: {
+    animationKeyframes: [
+      {
+        '0%': { transform: [{ scale: 1 }] },
+        '50%': { transform: [{ scale: PULSE_SCALE }] },
+        '100%': { transform: [{ scale: 1 }] },
+      },
+    ],
+    animationDuration: `${PULSE_MS * 2}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
+/** Holds the bid button: a plain view in the browser, where no animated value drives it. */
+const BidSlot = (CSS_PULSE ? View : Animated.View) as typeof Animated.View;
+
 const LOOKS: Record<
   BidButtonLook,
   { background: string; word: string; wordColor: string; amountColor: string }
@@ -47,6 +79,19 @@ const LOOKS: Record<
   open: { ...bidButtonColors.open, word: 'BID NOW' },
   closed: { ...bidButtonColors.closed, word: 'BID NOW' },
 };
+
+// Made once per look, so a redraw of the button (its press, focus or hover
+// state) finds its styles ready instead of compiling new ones.
+const lookStyles = Object.fromEntries(
+  (Object.keys(LOOKS) as BidButtonLook[]).map((look) => [
+    look,
+    StyleSheet.create({
+      button: { backgroundColor: LOOKS[look].background },
+      word: { color: LOOKS[look].wordColor },
+      amount: { color: LOOKS[look].amountColor },
+    }),
+  ]),
+) as Record<BidButtonLook, { button: ViewStyle; word: TextStyle; amount: TextStyle }>;
 
 const SHEET_BUTTONS: { id: SheetId; icon: IconName; label: string; name: string }[] = [
   { id: 'watchlist', icon: 'heart-outline', label: 'Watchlist', name: 'Watchlist' },
@@ -117,7 +162,7 @@ function BiddingBarView({
 
   useEffect(() => {
     // A bidder who asked the system for less motion gets a still button.
-    if (!active || reduceMotion) {
+    if (CSS_PULSE || !active || reduceMotion) {
       scale.setValue(1);
       return;
     }
@@ -141,7 +186,7 @@ function BiddingBarView({
     if (leading) announce('You are the highest bidder');
   }, [leading]);
 
-  const { background, wordColor, amountColor } = LOOKS[look];
+  const looks = lookStyles[look];
   const sending = bidPending && look === 'open';
   const word =
     reconnecting && active ? RECONNECTING_TEXT.toUpperCase() : sending ? SENDING_WORD : LOOKS[look].word;
@@ -181,25 +226,28 @@ function BiddingBarView({
         {left.map((button) => (
           <SheetButton key={button.id} {...button} onSheet={onSheet} />
         ))}
-        <Animated.View style={[styles.bidSlot, { transform: [{ scale }] }]}>
-          <Pressable
-            onPress={enabled ? onBid : undefined}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityLabel={amount ? `${word} ${amount}` : word}
-            accessibilityHint={
-              reconnecting && active ? 'Bidding waits until the sale is caught up' : undefined
-            }
-            accessibilityState={{ disabled: !enabled, busy: bidPending }}
-            aria-live="polite"
-            style={[styles.bidButton, { backgroundColor: background }, sending && styles.waiting]}
+        <BidSlot
+          style={
+            CSS_PULSE
+              ? [styles.bidSlot, active && !reduceMotion && cssPulse.on]
+              : [styles.bidSlot, { transform: [{ scale }] }]
+          }
+        >
+          <BidPress
+            label={amount ? `${word} ${amount}` : word}
+            hint={reconnecting && active ? 'Bidding waits until the sale is caught up' : undefined}
+            enabled={enabled}
+            busy={bidPending}
+            focusable={active}
+            onPress={onBid}
+            style={[styles.bidButton, looks.button, sending && styles.waiting]}
           >
-            <Text style={[styles.bidWord, { color: wordColor }]}>{word}</Text>
-            <Text style={[styles.bidAmount, { color: amountColor }]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[styles.bidWord, looks.word]}>{word}</Text>
+            <Text style={[styles.bidAmount, looks.amount]} numberOfLines={1} adjustsFontSizeToFit>
               {amount}
             </Text>
-          </Pressable>
-        </Animated.View>
+          </BidPress>
+        </BidSlot>
         {right.map((button) => (
           <SheetButton key={button.id} {...button} onSheet={onSheet} />
         ))}

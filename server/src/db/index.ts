@@ -2,7 +2,7 @@
 // and brings its schema up to date.
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import { dataDirError } from '../startupErrors';
@@ -31,12 +31,45 @@ function openSqlite(file: string): BetterSqlite3.Database {
   }
 }
 
+/** Prepared statements kept per SQL text: the busiest ones, a bid's insert first, are compiled once. */
+export const STATEMENT_CACHE = 200;
+
+/**
+ * The connection as Kysely sees it, with its statements prepared once per SQL
+ * text: preparing costs a bid's insert about a third of its time besides the
+ * sync. A statement still being iterated is never handed out twice.
+ */
+export function cachingStatements(sqlite: BetterSqlite3.Database, size = STATEMENT_CACHE): SqliteDatabase {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      const kept = cache.get(text);
+      if (kept && !kept.busy) {
+        // Least recently used last out: move it to the end.
+        cache.delete(text);
+        cache.set(text, kept);
+        return kept;
+      }
+      const statement = sqlite.prepare(text);
+      if (!kept) {
+        cache.set(text, statement);
+        if (cache.size > size) cache.delete(cache.keys().next().value!);
+      }
+      return statement;
+    },
+  };
+}
+
 function sqliteHandle(file: string): DatabaseHandle {
   const sqlite = openSqlite(file);
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

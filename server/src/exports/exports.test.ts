@@ -3,7 +3,7 @@
 // escaped, and only accounts staff may download them.
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SaleSummary, StaffInvoice, Statement } from '@brenlow/protocol';
+import type { Consignor, SaleSummary, StaffInvoice, Statement } from '@brenlow/protocol';
 import { postgresAvailable, startPostgres, type TestPostgres } from '../../test/postgres';
 import { startTestServer, type TestServer } from '../../test/testServer';
 import { addStaff, call, type TestStaff } from '../../test/staffTestKit';
@@ -247,6 +247,7 @@ describe.each(dialects)('on $name', ({ postgres }) => {
         net: 0,
         paidOut: 0,
         owed: 0,
+        dueFrom: 0,
         lotsWithoutStatement: 3,
       });
     });
@@ -292,6 +293,7 @@ describe.each(dialects)('on $name', ({ postgres }) => {
           standing.filter((s) => s.status === 'issued'),
           (s) => s.totals.net,
         ),
+        dueFrom: 0,
         lotsWithoutStatement: 0,
       });
       expect(body.sellers.paidOut).toBeGreaterThan(0);
@@ -300,6 +302,41 @@ describe.each(dialects)('on $name', ({ postgres }) => {
       const lines = (await download('statements.csv')).rows;
       expect(column(lines, 'Net')).toBe(toPence(body.sellers.net));
       expect(column(lines, 'Commission')).toBe(toPence(body.sellers.commission));
+    });
+
+    it('keeps what a seller owes the house apart from what it still owes its sellers', async () => {
+      // Eve's only lot was withdrawn, and the house charged her for its storage.
+      const eve = (
+        await call<Consignor>(t, 'POST', '/api/staff/consignors', accounts.token, { name: 'Eve Seller' })
+      ).body;
+      const withdrawn = await t.server.db
+        .selectFrom('lots')
+        .select('id')
+        .where('auction_id', '=', 'fig-s')
+        .where('lot_number', '=', 6)
+        .executeTakeFirstOrThrow();
+      await t.server.db
+        .updateTable('lots')
+        .set({ consignor_id: eve.id })
+        .where('id', '=', withdrawn.id)
+        .execute();
+      const before = (await call<SaleSummary>(t, 'GET', '/api/staff/sales/fig-s/summary', accounts.token))
+        .body;
+      await call(t, 'POST', `/api/staff/lots/${withdrawn.id}/charges`, accounts.token, {
+        amount: 40,
+        reason: 'Storage',
+      });
+      const issued = await call<Statement[]>(t, 'POST', '/api/staff/sales/fig-s/statements', accounts.token);
+      expect(issued.body.find((s) => s.consignor.id === eve.id)?.totals.net).toBe(-40);
+      const { body } = await call<SaleSummary>(t, 'GET', '/api/staff/sales/fig-s/summary', accounts.token);
+      expect(body.sellers).toEqual({
+        ...before.sellers,
+        statements: before.sellers.statements + 1,
+        net: (toPence(before.sellers.net) - 4_000) / 100,
+        dueFrom: 40,
+      });
+      const lines = (await download('statements.csv')).rows;
+      expect(column(lines, 'Net')).toBe(toPence(body.sellers.net));
     });
   });
 });

@@ -33,7 +33,9 @@ function sellersOf(figures: SaleFigures, reading: SaleReading): SaleSummary['sel
       standing.filter((s) => s.paid_out_on !== null),
       (s) => s.net_pence,
     ),
-    owed: total(unpaid, (s) => s.net_pence),
+    // A statement whose charges pass its proceeds is never paid out: what it asks is the seller's debt.
+    owed: total(unpaid, (s) => Math.max(0, s.net_pence)),
+    dueFrom: total(standing, (s) => Math.max(0, -s.net_pence)),
     lotsWithoutStatement: reading.lots.filter(
       (l) => l.hammer !== null && l.lot.consignor_id !== null && !figures.lotsOnStatements.has(l.lot.id),
     ).length,

@@ -18,6 +18,7 @@ import {
 import * as commands from './engineCommands';
 import { CommandMemory } from './commandMemory';
 import { carryOut, expired } from './engineDispatch';
+import { placeBids, type TurnBid } from './engineBids';
 import { SaleFeed } from './saleFeed';
 import {
   clientBidKey,
@@ -56,6 +57,14 @@ export type LiveSale = Pick<
   replay(afterSeq: number): ResyncAnswer | Promise<ResyncAnswer>;
 };
 
+/** A bid in a turn, with what its answer needs. */
+interface QueuedBid extends TurnBid {
+  issuedAt: number;
+  commandId: string;
+  settle(result: SaleCommandResult): void;
+  reject(err: unknown): void;
+}
+
 export class SaleEngine {
   private readonly state: EngineState = {
     sale: null,
@@ -73,6 +82,8 @@ export class SaleEngine {
   private readonly feed: SaleFeed;
   private readonly memory = new CommandMemory();
   private lotCopy: { saleSeq: number; lot: LiveLotState | null } | null = null;
+  /** The bids waiting for the queue, while nothing else has been queued after them. */
+  private openTurn: QueuedBid[] | null = null;
 
   constructor(private readonly deps: EngineDeps) {
     this.ceiling = deps.ceiling ?? DEFAULT_BID_CEILING;
@@ -87,8 +98,9 @@ export class SaleEngine {
     };
   }
 
-  /** Runs `task` after every task queued before it. */
+  /** Runs `task` after every task queued before it (a turn of bids queued earlier takes no more). */
   private run<T>(task: () => Promise<T>): Promise<T> {
+    this.openTurn = null;
     const next = this.queue.then(() => {
       if (this.closed) throw new Error('The sale engine has stopped');
       return task();
@@ -226,13 +238,59 @@ export class SaleEngine {
   dispatch(command: SaleCommand): Promise<SaleCommandResult> {
     const earlier = this.memory.earlier(command);
     if (earlier) return earlier.then((first) => ({ ...first, repeated: true }));
-    const answer = new Promise<SaleCommandResult>((resolve, reject) => {
-      this.run(() => {
-        if (commandExpired(command.issuedAt)) return Promise.resolve(expired(command.commandId));
-        return carryOut(this.core, command, resolve);
-      }).then(resolve, reject);
-    });
+    const answer =
+      command.kind === 'placeBid'
+        ? this.bidInTurn(command)
+        : this.run(() =>
+            commandExpired(command.issuedAt)
+              ? Promise.resolve(expired(command.commandId))
+              : carryOut(this.core, command),
+          );
     this.memory.remember(command, answer);
     return answer;
+  }
+
+  /**
+   * Joins the bids that arrive before the queue gets to them into one turn
+   * (engineBids.placeBids), as long as nothing else was queued after it.
+   */
+  private bidInTurn(command: Extract<SaleCommand, { kind: 'placeBid' }>): Promise<SaleCommandResult> {
+    return new Promise<SaleCommandResult>((resolve, reject) => {
+      const { commandId } = command;
+      const queued: QueuedBid = {
+        issuedAt: command.issuedAt,
+        commandId,
+        settle: resolve,
+        reject,
+        bidder: command.bidder,
+        request: {
+          amountPence: command.amountPence,
+          clientBidId: command.clientBidId,
+          lotNumber: command.lotNumber,
+        },
+        answer(outcome) {
+          // The first answer counts: a bid is answered once durable, before the pre-bids answer it.
+          resolve(
+            outcome.ok
+              ? { ok: true, commandId, amountPence: outcome.amountPence }
+              : { ok: false, commandId, error: outcome.message },
+          );
+        },
+      };
+      if (this.openTurn) return void this.openTurn.push(queued);
+      const turn = [queued];
+      this.run(() => {
+        if (this.openTurn === turn) this.openTurn = null;
+        const due = turn.filter((b) => {
+          if (!commandExpired(b.issuedAt)) return true;
+          b.settle(expired(b.commandId));
+          return false;
+        });
+        return placeBids(this.core, due);
+      }).catch((err: unknown) => {
+        for (const b of turn) b.reject(err);
+      });
+      this.openTurn = turn;
+    });
   }
 }

@@ -36,22 +36,13 @@ export async function placeBid(
   request: BidRequest,
   onAccepted: (amountPence: number) => void,
 ): Promise<BidOutcome> {
-  const { amountPence, clientBidId, lotNumber } = request;
-  // A resend of a bid that counted is answered as it was, even once its lot has closed.
-  const targetId = targetLotId(core, lotNumber);
-  if (clientBidId !== undefined && targetId !== undefined) {
-    const earlier = core.state.clientBids.get(clientBidKey(targetId, bidder.id, clientBidId));
-    if (earlier !== undefined) {
-      onAccepted(earlier);
-      return { ok: true, amountPence: earlier };
-    }
+  const { amountPence, clientBidId } = request;
+  const decided = precheck(core, bidder, request);
+  if (decided) {
+    if (decided.ok) onAccepted(decided.amountPence);
+    return decided;
   }
-  const open = core.state.open;
-  if (!open) return { ok: false, message: BID_MESSAGES.lotClosed };
-  if (lotNumber !== undefined && lotNumber !== open.book.lotNumber)
-    return { ok: false, message: BID_MESSAGES.lotMoved };
-  const check = checkBid(open.book, bidder.id, amountPence, core.state.rules, core.ceiling);
-  if (!check.ok) return { ok: false, message: check.message };
+  const open = core.state.open!;
   const recorded = await record(
     core,
     open,
@@ -72,6 +63,105 @@ export async function placeBid(
   onAccepted(amountPence);
   await answerWithPrebids(core, open);
   return { ok: true, amountPence };
+}
+
+/** The answer a bid gets without touching the disk (a resend, a closed or moved lot, a rule), or null when it may stand. */
+function precheck(core: EngineCore, bidder: LiveBidder, request: BidRequest): BidOutcome | null {
+  const { amountPence, clientBidId, lotNumber } = request;
+  // A resend of a bid that counted is answered as it was, even once its lot has closed.
+  const targetId = targetLotId(core, lotNumber);
+  if (clientBidId !== undefined && targetId !== undefined) {
+    const earlier = core.state.clientBids.get(clientBidKey(targetId, bidder.id, clientBidId));
+    if (earlier !== undefined) return { ok: true, amountPence: earlier };
+  }
+  const open = core.state.open;
+  if (!open) return { ok: false, message: BID_MESSAGES.lotClosed };
+  if (lotNumber !== undefined && lotNumber !== open.book.lotNumber)
+    return { ok: false, message: BID_MESSAGES.lotMoved };
+  const check = checkBid(open.book, bidder.id, amountPence, core.state.rules, core.ceiling);
+  return check.ok ? null : { ok: false, message: check.message };
+}
+
+/** A bidder's bid waiting in the queue's turn, with the way to answer it (the first answer counts). */
+export interface TurnBid {
+  bidder: LiveBidder;
+  request: BidRequest;
+  answer(outcome: BidOutcome): void;
+}
+
+/**
+ * The bidders' bids that arrived within one turn of the queue. On a lot
+ * without pre-bids they are decided in turn against the lot as the earlier
+ * ones leave it, and those that stand are written in one transaction, so one
+ * sync makes them all durable; none is answered or announced before that.
+ * Otherwise (pre-bids answer each bid before the next is decided, or a bid
+ * needs more than the plain check) each is taken on its own.
+ */
+export async function placeBids(core: EngineCore, turn: readonly TurnBid[]): Promise<void> {
+  const open = core.state.open;
+  const alone = async () => {
+    for (const bid of turn) {
+      // Answered once it is durable and announced, before the pre-bids answer it.
+      const accepted = (amountPence: number) => bid.answer({ ok: true, amountPence });
+      bid.answer(await placeBid(core, bid.bidder, bid.request, accepted));
+    }
+  };
+  if (turn.length < 2 || !open || open.prebids.length > 0) return alone();
+  const { book } = open;
+  const before = { bids: book.bids.length, askPence: book.askPence, fairWarning: book.fairWarning };
+  const outcomes: BidOutcome[] = [];
+  const standing: Array<{ entry: BidEntry; key: string | null }> = [];
+  for (const { bidder, request } of turn) {
+    const decided = precheck(core, bidder, request);
+    if (decided) {
+      outcomes.push(decided);
+      continue;
+    }
+    const who = { bidderId: bidder.id, label: bidder.label, publicLabel: bidder.publicLabel };
+    const entry = newEntry(book, who, 'online', request);
+    const key =
+      request.clientBidId === undefined ? null : clientBidKey(book.lotId, bidder.id, request.clientBidId);
+    // Left as if it stood, so the next bid of the turn is decided against it.
+    book.bids.push(entry);
+    book.askPence = 0;
+    book.fairWarning = false;
+    if (key) core.state.clientBids.set(key, entry.amountPence);
+    standing.push({ entry, key });
+    outcomes.push({ ok: true, amountPence: entry.amountPence });
+  }
+  const undo = () => {
+    book.bids.length = before.bids;
+    book.askPence = before.askPence;
+    book.fairWarning = before.fairWarning;
+    for (const { key } of standing) if (key) core.state.clientBids.delete(key);
+  };
+  if (standing.length < 2) {
+    undo();
+    return alone();
+  }
+  const { gate } = core.deps;
+  const rows = standing.map(({ entry }) => ({
+    ...entry,
+    lotId: book.lotId,
+    auctionId: open.row.auction_id,
+    gated: gate !== undefined,
+  }));
+  let stored = false;
+  try {
+    stored = await core.deps.repo.insertBidsTogether(rows);
+  } catch (err) {
+    if (!isClientIdClash(err))
+      core.deps.log.warn({ err, lotId: book.lotId }, 'could not save a turn of bids');
+  }
+  if (!stored) {
+    // Each on its own then: the gate's full look, a resend, or the failure, answered as for one bid.
+    undo();
+    return alone();
+  }
+  core.noteStanding(open);
+  for (const { entry } of standing) core.tell({ kind: 'bid', open, entry });
+  core.deps.out.consoleChanged();
+  turn.forEach((bid, i) => bid.answer(outcomes[i]));
 }
 
 /** A bid taken in the saleroom, at the next amount unless one is given. */
@@ -112,6 +202,25 @@ export async function prebidChanged(core: EngineCore, lotId: string): Promise<vo
   core.deps.out.consoleChanged();
 }
 
+/** The lot's next bid, as it is stored and told. */
+function newEntry(
+  book: OpenLot['book'],
+  who: Pick<BidEntry, 'bidderId' | 'label' | 'publicLabel'>,
+  source: BidSource,
+  request: Pick<BidRequest, 'amountPence' | 'clientBidId'>,
+): BidEntry {
+  return {
+    seq: book.bids.length + 1,
+    amountPence: request.amountPence,
+    bidderId: who.bidderId,
+    label: who.label,
+    publicLabel: who.publicLabel,
+    source,
+    clientBidId: request.clientBidId ?? null,
+    at: nowIso(),
+  };
+}
+
 /** Writes the bid durably, then tells everyone. */
 async function record(
   core: EngineCore,
@@ -123,16 +232,7 @@ async function record(
 ): Promise<'ok' | 'repeat' | 'failed' | 'gone' | { refused: string }> {
   const { book } = open;
   const { bidderId } = who;
-  const entry: BidEntry = {
-    seq: book.bids.length + 1,
-    amountPence,
-    bidderId,
-    label: who.label,
-    publicLabel: who.publicLabel,
-    source,
-    clientBidId,
-    at: nowIso(),
-  };
+  const entry = newEntry(book, who, source, { amountPence, clientBidId: clientBidId ?? undefined });
   try {
     const row = { ...entry, lotId: book.lotId, auctionId: open.row.auction_id };
     const { gate } = core.deps;

@@ -17,26 +17,13 @@ function answer(commandId: string, result: CommandResult<{ amountPence: number }
     : { ok: true as const, commandId, amountPence };
 }
 
-/**
- * Runs `command`; `early` may answer before the returned promise settles
- * (a bid, once it is durable and announced, while the pre-bids answer it).
- */
+/** Runs one of the desk's (or the room's, or the pre-bids') commands; a bidder's bid goes by its turn (engineBids.ts). */
 export async function carryOut(
   core: EngineCore,
-  command: SaleCommand,
-  early: (result: SaleCommandResult) => void,
+  command: Exclude<SaleCommand, { kind: 'placeBid' }>,
 ): Promise<SaleCommandResult> {
   const { commandId } = command;
   switch (command.kind) {
-    case 'placeBid': {
-      const { bidder, amountPence, clientBidId, lotNumber } = command;
-      const outcome = await bids.placeBid(core, bidder, { amountPence, clientBidId, lotNumber }, (accepted) =>
-        early({ ok: true, commandId, amountPence: accepted }),
-      );
-      return outcome.ok
-        ? { ok: true, commandId, amountPence: outcome.amountPence }
-        : { ok: false, commandId, error: outcome.message };
-    }
     case 'roomBid':
       return answer(commandId, await bids.roomBid(core, command.amountPence, command.paddle));
     case 'prebidChanged':

@@ -206,9 +206,9 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
      * lot's standing follows it. False when the bidder's account is gone (or,
      * `gated`, when the bidder is not plainly free to bid).
      */
-    async insertBid(bid: NewBid): Promise<boolean> {
+    async insertBid(bid: NewBid, on: Kysely<Database> = db): Promise<boolean> {
       if (bid.bidderId === null) {
-        await db.executeQuery(
+        await on.executeQuery(
           CompiledQuery.raw(insertBidSql, [
             sortableId(),
             bid.lotId,
@@ -232,8 +232,26 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
           : [id, lotId, auctionId, seq, amountPence, label, source, clientBidId, at, bidderId];
       if (bid.gated && dialect === 'sqlite') params.push(auctionId);
       const statement = bid.gated ? gatedBidderBidSql : plainBidderBidSql;
-      const result = await db.executeQuery(CompiledQuery.raw(statement, params));
+      const result = await on.executeQuery(CompiledQuery.raw(statement, params));
       return Number(result.numAffectedRows ?? 0) === 1;
+    },
+
+    /**
+     * Several accepted bids in one transaction, so one sync makes them all
+     * durable. All or nothing: false (and nothing stored) when any of them is
+     * not plainly stored, for the caller to take them one at a time.
+     */
+    async insertBidsTogether(bids: readonly NewBid[]): Promise<boolean> {
+      const notPlain = new Error('a bid needs its own look');
+      try {
+        await db.transaction().execute(async (trx) => {
+          for (const bid of bids) if (!(await this.insertBid(bid, trx))) throw notPlain;
+        });
+        return true;
+      } catch (err) {
+        if (err === notPlain) return false;
+        throw err;
+      }
     },
 
     /** The lot's standing bid and count as the catalogue shows them; a copy of the bids table's. */

@@ -11,6 +11,7 @@ import {
   type Services,
 } from '../../test/clusterTestKit';
 import { workerPidsOf } from '../../test/faultRuns';
+import { buildCompiled } from '../../test/compiledBuild';
 import { SALE_ID, openConsole } from '../../test/liveTestKit';
 import { byWorker, sample, scrape } from '../../test/metricsKit';
 
@@ -83,17 +84,26 @@ describe.skipIf(!available)('operating a cluster', () => {
   );
 });
 
-describe.skipIf(!available)('metrics behind one primary', () => {
+describe.skipIf(!available)('a cluster started from the build', () => {
   let services: Services | null = null;
   let primary: ServerProcess | null = null;
+  let removeBuild = () => undefined as void;
   afterAll(async () => {
     await primary?.kill('SIGTERM');
     await services?.stop();
+    removeBuild();
   }, 30_000);
 
   it('answers one scrape, whichever worker takes it, for every worker', { timeout: 90_000 }, async () => {
+    const build = buildCompiled('compiled-cluster');
+    removeBuild = build.remove;
     services = await startServices(0);
-    primary = await startServerProcess(services, { workers: 2, env: { METRICS_TOKEN: TOKEN } });
+    // As in production: the primary and its workers run the bundle with plain node.
+    primary = await startServerProcess(services, {
+      workers: 2,
+      env: { METRICS_TOKEN: TOKEN },
+      nodeArgs: [build.main],
+    });
     const workers = await workerPidsOf(primary.proc.pid!);
     expect(workers).toHaveLength(2);
     await eventually(() => primary!.owners().length > 0, 15_000, 'a worker running the sale');
@@ -107,5 +117,8 @@ describe.skipIf(!available)('metrics behind one primary', () => {
       // Kept per worker, as one process's figures are (the library's merge would drop the start time).
       expect(byWorker(text, 'brenlow_process_start_time_seconds').size).toBe(2);
     }
+    // Stopped as a service manager stops it: every worker drains and the primary exits 0.
+    await primary.kill('SIGTERM');
+    expect(primary.proc.exitCode).toBe(0);
   });
 });

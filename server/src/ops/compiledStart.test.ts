@@ -1,27 +1,23 @@
 // The production start: the server built to JavaScript and run by plain node.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
+import { buildCompiled, serverDir } from '../../test/compiledBuild';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const outDir = path.join(serverDir, '.tmp', `compiled-${process.pid}`);
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brenlow-compiled-'));
+let removeBuild = () => undefined as void;
 afterAll(() => {
-  rmSync(outDir, { recursive: true, force: true });
+  removeBuild();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 it('starts from the build with plain node, answers, logs each request with its id and stops on SIGTERM', async () => {
-  const built = spawnSync(process.execPath, ['scripts/build.mjs', '--outdir', outDir], {
-    cwd: serverDir,
-    encoding: 'utf8',
-  });
-  expect(built.status, built.stderr).toBe(0);
+  const build = buildCompiled('compiled');
+  removeBuild = build.remove;
 
-  const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
+  const child = spawn(process.execPath, [build.main], {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH,

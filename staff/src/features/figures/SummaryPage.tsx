@@ -88,6 +88,7 @@ function sellerRows(sellers: SaleSummary['sellers']): [string, string][] {
     ['Due to sellers', formatPounds(sellers.net)],
     ['Paid out', formatPounds(sellers.paidOut)],
     ['Still owed to sellers', formatPounds(sellers.owed)],
+    ['Owed by sellers (charges above their proceeds)', formatPounds(sellers.dueFrom)],
     ['Consigned lots sold, on no statement yet', String(sellers.lotsWithoutStatement)],
   ];
 }

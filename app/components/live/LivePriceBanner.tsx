@@ -1,0 +1,27 @@
+// The price banner as the live screen holds it: the screen gives the next
+// amount, the banner reads the lot and its bids itself, so a new bid redraws
+// the banner (and the bar), not the screen around them.
+import type { User } from '@brenlow/protocol';
+import { memo, useMemo } from 'react';
+import { priceBannerFor } from '../../controllers/liveDerivations';
+import { useLive } from '../../controllers/useLiveStore';
+import { PriceBanner } from './LiveLotBody';
+
+export interface LivePriceBannerProps {
+  user: User | null;
+  nextBid: number;
+  reconnecting: boolean;
+}
+
+function LivePriceBannerView({ user, nextBid, reconnecting }: LivePriceBannerProps) {
+  const auction = useLive((s) => s.auction);
+  const bids = useLive((s) => s.bidHistory);
+  const banner = useMemo(
+    () => priceBannerFor(auction, user, nextBid, bids.length > 0 ? bids : undefined),
+    [auction, user, nextBid, bids],
+  );
+  return <PriceBanner banner={banner} reconnecting={reconnecting} />;
+}
+
+export const LivePriceBanner = memo(LivePriceBannerView);
+LivePriceBanner.displayName = 'LivePriceBanner';
