@@ -119,6 +119,8 @@ export function LiveBiddingContent({ user }: { user: User | null }) {
             // Shown only between lots: an open lot's body need not follow the count.
             connectedUsers={open ? 0 : live.connectedUsers}
             preview={live.preview}
+            // Likewise only between lots: over an open lot the price banner says it.
+            reconnecting={!open && live.reconnecting}
           />
         </View>
         <LiveBiddingBar

@@ -208,6 +208,19 @@ describe('live screen', () => {
     expect(screen.getByText('7 Online')).toBeTruthy();
   });
 
+  it('between lots with the connection down, says it is reconnecting instead of waiting for the next lot', async () => {
+    mockFetch({});
+    await openLive(false);
+    await act(async () => void setSocket({ isSaleActive: true, eventId: 'e1', connectedUsers: 7 }));
+    act(() => void setSocket({ connected: false, synced: false }));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.queryByText('Waiting for Next Lot')).toBeNull();
+    expect(screen.getByText('7 bidders online, last known')).toBeTruthy();
+    act(() => void setSocket({ connected: true, synced: true }));
+    expect(screen.getByText('Waiting for Next Lot')).toBeTruthy();
+    expect(screen.getByText('7 bidders online')).toBeTruthy();
+  });
+
   it('marks the price and the online count as last known until the connection is back and caught up', async () => {
     mockFetch({});
     await openLive(true);

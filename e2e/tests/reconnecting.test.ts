@@ -58,5 +58,18 @@ test('offline, the screen says so over the last figures and holds the button; ba
   await expect(page.getByText('Fair warning - lot about to close!')).toBeVisible();
   // The lead was lost while away: told the same way as any loss.
   await expect(page.getByRole('alert').filter({ hasText: /^Outbid — / })).toBeVisible();
+
+  // Between lots the wait is not taken for news: away, the screen says it is reconnecting,
+  // and back, it shows the lot the desk opened meanwhile.
+  await desk.command('sell');
+  await expect(page.getByText('Waiting for Next Lot')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('Reconnecting…', { exact: true })).toBeVisible();
+  await expect(page.getByText('Waiting for Next Lot')).toHaveCount(0);
+  await desk.command('openLot', { lotId: opened.lots[1].id });
+  const next = await desk.command('getState');
+  await context.setOffline(false);
+  await expect(page.getByText(opened.lots[1].title, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: `BID NOW ${pounds(next.nextBid)}` })).toBeEnabled();
   await context.close();
 });

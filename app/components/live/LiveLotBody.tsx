@@ -103,7 +103,8 @@ function OpenLot({ auction }: { auction: LiveLotState }) {
   );
 }
 
-function WaitingForLot({ connectedUsers }: { connectedUsers: number }) {
+/** Between lots; with the connection down, the next lot may already be open, so it says so. */
+function WaitingForLot({ connectedUsers, reconnecting }: { connectedUsers: number; reconnecting: boolean }) {
   return (
     <View style={styles.centred}>
       <LiveChip text="AUCTION LIVE" spaced />
@@ -111,11 +112,19 @@ function WaitingForLot({ connectedUsers }: { connectedUsers: number }) {
         size="large"
         color={GOLD}
         style={styles.waitingSpinner}
-        accessibilityLabel="Waiting for the next lot"
+        accessibilityLabel={reconnecting ? RECONNECTING_TEXT : 'Waiting for the next lot'}
       />
-      <Text style={styles.waitingTitle}>Waiting for Next Lot</Text>
-      <Text style={styles.waitingText}>The auctioneer will start the next lot shortly</Text>
-      <Text style={styles.waitingCount}>{connectedUsers} bidders online</Text>
+      <Text style={styles.waitingTitle} aria-live="polite">
+        {reconnecting ? RECONNECTING_TEXT : 'Waiting for Next Lot'}
+      </Text>
+      <Text style={styles.waitingText}>
+        {reconnecting
+          ? 'The sale may have moved on: it shows here again once the connection is back'
+          : 'The auctioneer will start the next lot shortly'}
+      </Text>
+      <Text style={[styles.waitingCount, reconnecting && styles.stale]}>
+        {reconnecting ? `${connectedUsers} bidders online, last known` : `${connectedUsers} bidders online`}
+      </Text>
     </View>
   );
 }
@@ -188,14 +197,17 @@ export function LiveLotBody({
   isSaleActive,
   connectedUsers,
   preview,
+  reconnecting = false,
 }: {
   auction: LiveLotState | null;
   isSaleActive: boolean;
   connectedUsers: number;
   preview: AuctionPreview | null;
+  /** The connection is down or catching up: what the body shows is the last known. */
+  reconnecting?: boolean;
 }) {
   if (auction && auction.active) return <OpenLot auction={auction} />;
-  if (isSaleActive) return <WaitingForLot connectedUsers={connectedUsers} />;
+  if (isSaleActive) return <WaitingForLot connectedUsers={connectedUsers} reconnecting={reconnecting} />;
   if (preview?.lot) return <PreviewLot lot={preview.lot} sale={preview.auction} />;
   return (
     <View style={styles.centred}>

@@ -1,0 +1,1 @@
+export declare function splitEntry(webDir: string): Promise<string[] | null>;
