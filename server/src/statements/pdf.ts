@@ -65,6 +65,8 @@ export function renderStatementPdf(statement: StatementDocument): Promise<Buffer
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
+    // Kept until the end, so each page can be numbered once their count is known.
+    bufferPages: true,
     info: {
       Title: `Statement ${statement.number}`,
       Author: statement.house.name,
@@ -127,7 +129,12 @@ export function renderStatementPdf(statement: StatementDocument): Promise<Buffer
     doc.font(font).fontSize(8);
     const height =
       Math.max(...columns.map((c) => doc.heightOfString(cells[c.key] ?? '', { width: c.width - 4 }))) + 4;
-    if (doc.y + height > bottom()) doc.addPage();
+    if (doc.y + height > bottom()) {
+      doc.addPage();
+      // A table carried over to a new page is headed again.
+      if (font === 'regular') header(columns);
+      doc.font(font).fontSize(8);
+    }
     const y = doc.y;
     let x = MARGIN;
     for (const c of columns) {
@@ -241,6 +248,22 @@ export function renderStatementPdf(statement: StatementDocument): Promise<Buffer
     "Artist's resale right",
     'Where it applies, the resale royalty is charged to the buyer and is not taken from your proceeds.',
   );
+  const { start, count } = doc.bufferedPageRange();
+  for (let i = start; i < start + count; i++) {
+    doc.switchToPage(i);
+    // Written in the bottom margin, which would otherwise start a page of its own.
+    const margin = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    doc
+      .font('regular')
+      .fontSize(8)
+      .text(`${statement.number} · page ${i - start + 1} of ${count}`, MARGIN, doc.page.height - MARGIN / 2, {
+        width,
+        align: 'center',
+        lineBreak: false,
+      });
+    doc.page.margins.bottom = margin;
+  }
   doc.end();
   return done;
 }
