@@ -141,7 +141,7 @@ export async function clusterFanout(n: number, bids: number, turn: number): Prom
     };
     await warmUp(lanes);
     await runTurns(lanes, bids, turn);
-    const fanout = await collect(workers, lanes, n);
+    const fanout = await collect(workers, lanes, { real: n * lanes.real.sent, bare: n * lanes.bare.sent });
     return { fanout, accepted: lanes.real.sent, stored: await storedBidCount(services, services.lotIds[0]) };
   } finally {
     for (const d of realDrivers) d.close();

@@ -112,10 +112,11 @@ export async function drive(lane: Lane, count: number, measured: boolean): Promi
   }
 }
 
+/** `expected`: per side, the deliveries owed (every viewer × every bid sent since it joined). */
 export async function collect(
   workers: Worker[],
   lanes: Record<Side, Lane>,
-  n: number,
+  expected: Record<Side, number>,
 ): Promise<Record<Side, Fanout>> {
   // Let the last broadcast reach everyone.
   await sleep(1500);
@@ -137,7 +138,7 @@ export async function collect(
     result[side] = {
       p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
-      missing: n * lanes[side].sent - complete,
+      missing: expected[side] - complete,
     };
   }
   return result;

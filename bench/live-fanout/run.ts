@@ -16,7 +16,7 @@ import { writeFileSync } from 'node:fs';
 import { io, type Socket } from 'socket.io-client';
 import type { LiveLotState } from '@brenlow/protocol';
 import { joinAs, openConsole, SALE_ID, type Listener } from '../../server/test/liveTestKit';
-import { child, within, type BenchBidder, type Side } from './common';
+import { child, SIDES, within, type BenchBidder, type Side } from './common';
 import {
   BARE_BIDDERS,
   RATE_HZ,
@@ -65,7 +65,7 @@ export interface Row {
   pass: boolean;
 }
 
-/** Each server's memory per viewer: what N viewers added, after a full collection, over N. */
+/** Each server's memory per viewer: what the second half of N viewers added, after a full collection, over N/2. */
 export type PerViewer = Record<Side, number>;
 
 async function heldBy(server: Worker): Promise<number> {
@@ -109,8 +109,6 @@ async function fanout(n: number): Promise<{ fanout: Record<Side, Fanout>; perVie
     );
 
     const servers = { real: realServer, bare: bareServer };
-    const before = { real: await heldBy(realServer), bare: await heldBy(bareServer) };
-    workers = await openClients([[up.url, bareUp.url]], n);
     const firstPence = Math.round(template.askPrice! * 100);
     const lanes: Record<Side, Lane> = {
       real: lane(
@@ -121,14 +119,24 @@ async function fanout(n: number): Promise<{ fanout: Record<Side, Fanout>; perVie
       ),
       bare: lane('bare', bareDrivers, BARE_BIDDERS, firstPence),
     };
-    // Weighed once both have sent every viewer the same events: a connection
-    // that has been written to holds more than one that never was.
+    // Per viewer is what the second half of the viewers adds: what a server
+    // compiles or caches the first time anyone joins is not a viewer's. Each
+    // half is weighed once both servers have sent it the same events (a
+    // connection that has been written to holds more than one that never was).
+    const half = Math.floor(n / 2);
+    workers = await openClients([[up.url, bareUp.url]], half);
+    await warmUp(lanes);
+    const atHalf = { real: await heldBy(realServer), bare: await heldBy(bareServer) };
+    const sentBefore = { real: lanes.real.sent, bare: lanes.bare.sent };
+    workers.push(...(await openClients([[up.url, bareUp.url]], n - half)));
     await warmUp(lanes);
     const perViewer = {} as PerViewer;
-    for (const side of ['real', 'bare'] as const)
-      perViewer[side] = ((await heldBy(servers[side])) - before[side]) / n;
+    for (const side of SIDES) perViewer[side] = ((await heldBy(servers[side])) - atHalf[side]) / (n - half);
     await runTurns(lanes, BIDS, TURN);
-    return { fanout: await collect(workers, lanes, n), perViewer };
+    // The second half heard only the bids after it joined.
+    const expected = {} as Record<Side, number>;
+    for (const side of SIDES) expected[side] = n * lanes[side].sent - (n - half) * sentBefore[side];
+    return { fanout: await collect(workers, lanes, expected), perViewer };
   } finally {
     for (const d of realDrivers) d.close();
     for (const d of bareDrivers) d.disconnect();
