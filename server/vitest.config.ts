@@ -34,7 +34,16 @@ const shared = {
 export default defineConfig({
   test: {
     projects: [
-      { test: { ...shared, name: 'unit', include: INCLUDE, exclude: PROCESS_FILES } },
+      {
+        test: {
+          ...shared,
+          name: 'unit',
+          include: INCLUDE,
+          exclude: PROCESS_FILES,
+          // Leaves cores for the servers the other project runs meanwhile.
+          maxWorkers: '75%',
+        },
+      },
       {
         test: {
           ...shared,

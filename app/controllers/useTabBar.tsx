@@ -1,7 +1,7 @@
 // The tab bar's offset and height, shared by the bar and the screens that
 // slide it away while the bidder scrolls. The offset is one animated value,
 // so moving the bar redraws nothing in the screens.
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 import { TAB_BAR_HEIGHT } from '../config/tabs';
 
@@ -19,10 +19,13 @@ const TabBarContext = createContext<TabBarContextValue | null>(null);
 
 export function TabBarProvider({ children }: { children: ReactNode }) {
   const tabBarTranslateY = useRef(new Animated.Value(0)).current;
-  const [tabBarFullHeight, setTabBarFullHeight] = useState(TAB_BAR_HEIGHT);
+  const [tabBarFullHeight, setHeight] = useState(TAB_BAR_HEIGHT);
+  // The measure is not urgent: drawn as a transition, it does not make every
+  // screen below take over the page the server drew at once, in one task.
+  const setTabBarFullHeight = useRef((height: number) => startTransition(() => setHeight(height))).current;
   const value = useMemo(
     () => ({ tabBarTranslateY, tabBarFullHeight, setTabBarFullHeight }),
-    [tabBarTranslateY, tabBarFullHeight],
+    [tabBarTranslateY, tabBarFullHeight, setTabBarFullHeight],
   );
   return <TabBarContext.Provider value={value}>{children}</TabBarContext.Provider>;
 }

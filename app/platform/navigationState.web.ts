@@ -5,9 +5,24 @@
 // navigator fills in its part of the state, that meant taking over the whole
 // page the server drew in one long task. Built into the web bundle in place
 // of the router's file (metro.config.js); Android keeps the router's own.
+//
+// Only the take-over is drawn that way. Once the bidder has touched the page,
+// a change is drawn at once as the router's store does: a screen that sets
+// parameters and then reads them back (the catalogue leaving a sale, say)
+// must not see the old ones while a transition waits.
 import { startTransition, useEffect, useReducer, useRef } from 'react';
 
 type Listener = () => void;
+
+const FIRST_INPUTS = ['pointerdown', 'keydown', 'touchstart'] as const;
+let takingOver = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+if (takingOver) {
+  const settle = () => {
+    takingOver = false;
+    for (const type of FIRST_INPUTS) window.removeEventListener(type, settle, true);
+  };
+  for (const type of FIRST_INPUTS) window.addEventListener(type, settle, { capture: true, passive: true });
+}
 
 interface Store<S> {
   getState(): S;
@@ -69,7 +84,9 @@ export function useSyncState<S>(getInitialState: () => S) {
 
   useEffect(() => {
     const follow = () => {
-      if (store.getState() !== drawn.current) startTransition(redraw);
+      if (store.getState() === drawn.current) return;
+      if (takingOver) startTransition(redraw);
+      else redraw();
     };
     const stop = store.subscribe(follow);
     // A change made between the render and this subscription.

@@ -11,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 import { writeIconFont } from './icon-font.mjs';
 import { RENDERER_DIR, writeManifest } from './build-manifest.mjs';
 import { precompress } from './precompress.mjs';
-import { splitEntry } from './split-entry.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const [outDir = 'dist', ...more] = process.argv.slice(2);
@@ -40,10 +39,6 @@ await rename(fresh, exportedDir);
 await rename(path.join(exportedDir, 'client'), fresh);
 await rename(path.join(exportedDir, 'server'), path.join(fresh, RENDERER_DIR));
 await rm(exportedDir, { recursive: true, force: true });
-
-const split = await splitEntry(fresh);
-if (split)
-  console.log(`Entry script in ${split.length} files: ${split.map((src) => path.basename(src)).join(', ')}`);
 
 const done = await precompress(fresh, { skip: [RENDERER_DIR] });
 console.log(

@@ -142,9 +142,13 @@ async function healsToTheSteadyScreen(steady: Page, lossy: Page, link: Link, des
   await expectOutbid(lossy, `Room bid ${pounds(passedBy)}`);
   expect(await shownLot(lossy)).toEqual(await shownLot(steady));
 
-  // Cut off mid-lot: the room bids on and the auctioneer warns again meanwhile.
-  await lossy.getByRole('button', { name: /^BID NOW £/ }).click();
+  // From the keyboard this time: the button keeps the focus while it waits and once it leads.
+  await lossy.getByRole('button', { name: /^BID NOW £/ }).focus();
+  await lossy.keyboard.press('Enter');
   await expectLeading(lossy);
+  await expect(lossy.getByRole('button', { name: /^LEADING £/ })).toBeFocused();
+
+  // Cut off mid-lot: the room bids on and the auctioneer warns again meanwhile.
   await expect(steady.getByLabel(/^CURRENT BID £[\d,]+, Paddle \d+$/)).toBeVisible();
   const heldAtCut = link.lastSeen!;
   link.cut();

@@ -2,7 +2,8 @@
 // the room, a pre-bid the moment a bid is accepted), the one who lost it is
 // told the same way, beside the bar, never over the bid button, and the
 // notice goes when the lot moves on; with the app in the background it comes
-// as a device notice. The sale runs on a server of this file's own.
+// as a device notice, unless "Bid updates" is off. The sale runs on a server
+// of this file's own.
 import { expect, test, type Page } from '../support/test';
 import { apiLogin, apiPreBid, registerAndVerify, signIn } from '../support/accounts';
 import { alertDialog } from '../support/alerts';
@@ -101,6 +102,30 @@ test('each loss of the lead is told beside the bar, and the notice goes with the
   const away = await desk.command('getState');
   const told = `Outbid — Paddle ${benLogin.paddleNumber} bid ${pounds(away.lot!.currentBid)}`;
   await expect.poll(() => shownNotices(anna.page)).toEqual([{ title: 'Outbid', body: told }]);
+
+  // "Bid updates" off: the next loss is not told away from the app, while a lot won still is.
+  await setInBackground(anna.page, false);
+  await anna.page.goto('/tabs/account');
+  await anna.page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const bidUpdates = anna.page
+    .getByRole('dialog', { name: 'Notifications' })
+    .getByRole('switch', { name: 'Bid updates' });
+  await bidUpdates.click();
+  await expect(bidUpdates).not.toBeChecked();
+  await anna.page.goto('/live');
+  await expect(anna.page.getByText(lots[2].title, { exact: true })).toBeVisible();
+  await setInBackground(anna.page, true);
+  await anna.page.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectLeading(anna.page);
+  await ben.page.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectOutbid(anna.page, `Paddle ${benLogin.paddleNumber} bid £`);
+  await anna.page.getByRole('button', { name: /^BID NOW £/ }).click();
+  await expectLeading(anna.page);
+  const hammer = (await desk.command('getState')).lot!.currentBid;
+  await desk.command('sell');
+  await expect
+    .poll(() => shownNotices(anna.page))
+    .toEqual([{ title: `You won Lot ${lots[2].lotNumber}`, body: `${lots[2].title} for ${pounds(hammer)}` }]);
 
   await anna.context.close();
   await ben.context.close();

@@ -35,15 +35,20 @@ function runUntilListening(env: NodeJS.ProcessEnv): Promise<{ output: string; co
       proc.kill('SIGKILL');
       reject(new Error(`the server did not start:\n${output}`));
     }, 30_000);
+    let stopped = false;
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (/Brenlow is running at/.test(output)) proc.kill('SIGTERM');
+      // Once: a second SIGTERM means "stop now" (exit 1), and one during the exit kills it outright.
+      if (!stopped && /Brenlow is running at/.test(output)) {
+        stopped = true;
+        proc.kill('SIGTERM');
+      }
     };
     proc.stdout.on('data', read);
     proc.stderr.on('data', read);
-    proc.once('exit', (code) => {
+    proc.once('exit', (code, signal) => {
       clearTimeout(timer);
-      resolve({ output, code });
+      resolve({ output: signal ? `${output}\n(ended by ${signal})` : output, code });
     });
   });
 }

@@ -18,7 +18,8 @@ import {
   useStatements,
 } from './api/statements';
 import { ChargesPanel } from './components/ChargesPanel';
-import { openInvoiceText, PayoutDialog } from './components/PayoutDialog';
+import { PayoutDialog } from './components/PayoutDialog';
+import { openInvoiceLines } from './openInvoices';
 import { StatementLines } from './components/StatementLines';
 import { VoidDialog } from './components/VoidDialog';
 import { ColumnHeads } from '../../components/ColumnHeads';
@@ -52,8 +53,8 @@ function StatementRow({ s, tell }: { s: Statement; tell: (news: string) => void 
           'All paid'
         ) : (
           <ul className="plain-list">
-            {s.openInvoices.map((o) => (
-              <li key={o.lotId}>{openInvoiceText(o)}</li>
+            {openInvoiceLines(s.openInvoices).map((l) => (
+              <li key={l.key}>{l.text}</li>
             ))}
           </ul>
         )}

@@ -1,7 +1,7 @@
 // Recording that a consignor was paid: the date and the payment's reference.
 // While a buyer of one of the lots has not paid in full, the dialog names them
 // and the payout goes only once that is confirmed.
-import { INVOICE_STATUS_LABELS, payoutBody, type OpenInvoice, type Statement } from '@brenlow/protocol';
+import { payoutBody, type Statement } from '@brenlow/protocol';
 import { useState } from 'react';
 import {
   Button,
@@ -21,16 +21,9 @@ import { BusyButton } from '../../../components/Fields';
 import { ErrorNotice } from '../../../components/Notice';
 import { formatPounds } from '../../../lib/format';
 import { usePayout } from '../api/statements';
+import { openInvoiceLines } from '../openInvoices';
 
 const today = () => new Date().toISOString().slice(0, 10);
-
-/** "Lot 3: Ben Coe, BR-000002 (Unpaid)" or "Lot 5: not invoiced yet". */
-export function openInvoiceText(o: OpenInvoice): string {
-  const who = o.buyer ? `${o.buyer}, ` : '';
-  return o.invoice
-    ? `Lot ${o.lotNumber}: ${who}${o.invoice.number} (${INVOICE_STATUS_LABELS[o.invoice.status]})`
-    : `Lot ${o.lotNumber}: ${who}not invoiced yet`;
-}
 
 export function PayoutDialog({
   statement,
@@ -63,8 +56,8 @@ export function PayoutDialog({
                   <strong>These buyers have not paid in full:</strong>
                 </p>
                 <ul>
-                  {open.map((o) => (
-                    <li key={o.lotId}>{openInvoiceText(o)}</li>
+                  {openInvoiceLines(open).map((l) => (
+                    <li key={l.key}>{l.text}</li>
                   ))}
                 </ul>
               </div>

@@ -1,1 +1,0 @@
-export declare function splitEntry(webDir: string): Promise<string[] | null>;
