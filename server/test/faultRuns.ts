@@ -7,6 +7,7 @@ import type { BidRecord, LiveLotState } from '@brenlow/protocol';
 import { BID_NOT_CONFIRMED } from '../src/cluster/clusterWire';
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import { createDatabase } from '../src/db';
 import { HOUSE_INCREMENTS } from '../src/increments/rules';
@@ -382,11 +383,12 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
  * esbuild's service as a child whenever it had sources to compile.
  */
 export async function workerPidsOf(primary: number): Promise<number[]> {
-  const { stdout } = await run('ps', ['-o', 'pid=,comm=', '--ppid', String(primary)]);
+  // By the program run (newer Node lines name their main thread, so not by `comm`).
+  const { stdout } = await run('ps', ['-o', 'pid=,args=', '--ppid', String(primary)]);
   return stdout
     .split('\n')
     .map((l) => l.trim().split(/\s+/))
-    .filter(([, command]) => command === 'node')
+    .filter(([, program]) => program !== undefined && path.basename(program) === 'node')
     .map(([pid]) => Number(pid));
 }
 
