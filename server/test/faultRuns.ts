@@ -377,13 +377,17 @@ export async function runFault(fault: Fault, options: FaultOptions = {}): Promis
   }
 }
 
-/** The processes a primary started: its workers. */
+/**
+ * The primary's workers: its node children. Under tsx the primary also has
+ * esbuild's service as a child whenever it had sources to compile.
+ */
 export async function workerPidsOf(primary: number): Promise<number[]> {
-  const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(primary)]);
+  const { stdout } = await run('ps', ['-o', 'pid=,comm=', '--ppid', String(primary)]);
   return stdout
     .split('\n')
-    .map((l) => Number(l.trim()))
-    .filter((pid) => pid > 0);
+    .map((l) => l.trim().split(/\s+/))
+    .filter(([, command]) => command === 'node')
+    .map(([pid]) => Number(pid));
 }
 
 const running = (pid: number) => {

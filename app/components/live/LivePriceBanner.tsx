@@ -16,10 +16,15 @@ export interface LivePriceBannerProps {
 function LivePriceBannerView({ user, nextBid, reconnecting }: LivePriceBannerProps) {
   const auction = useLive((s) => s.auction);
   const bids = useLive((s) => s.bidHistory);
-  const banner = useMemo(
-    () => priceBannerFor(auction, user, nextBid, bids.length > 0 ? bids : undefined),
-    [auction, user, nextBid, bids],
+  // A new bid is heard before the lot's new price: until then the banner says
+  // the same, and the same object lets the banner skip its draw.
+  const { label, amount, holder } = priceBannerFor(
+    auction,
+    user,
+    nextBid,
+    bids.length > 0 ? bids : undefined,
   );
+  const banner = useMemo(() => ({ label, amount, holder }), [label, amount, holder]);
   return <PriceBanner banner={banner} reconnecting={reconnecting} />;
 }
 

@@ -2,7 +2,7 @@
 // and brings its schema up to date.
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import { dataDirError } from '../startupErrors';
@@ -71,6 +71,28 @@ function sqliteHandle(file: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Runs `work` on one connection held throughout, its SQLite commits not
+ * synced (a sync blocks the whole process for as long as a busy disk takes);
+ * the next synced commit carries them to disk. For copies that can be rebuilt.
+ */
+export async function unsynced<T>(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  work: (one: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (dialect !== 'sqlite') return work(db);
+  return db.connection().execute(async (one) => {
+    const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(one);
+    await sql`PRAGMA synchronous = NORMAL`.execute(one);
+    try {
+      return await work(one);
+    } finally {
+      await sql.raw(`PRAGMA synchronous = ${Number(rows[0]?.synchronous ?? 2)}`).execute(one);
+    }
+  });
 }
 
 /** Money and counts are bigint; they stay far below 2^53, so numbers are safe. */

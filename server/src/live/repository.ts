@@ -1,7 +1,7 @@
 // Everything the live sale reads and writes: the running sale, its lots,
 // accepted bids, pre-bids and results.
 import { CompiledQuery, sql, type Kysely } from 'kysely';
-import type { DialectName } from '../db';
+import { unsynced, type DialectName } from '../db';
 import { sortableId } from '../db/ids';
 import type { Database } from '../db/schema';
 import type { LotRow } from '../lots/records';
@@ -254,14 +254,19 @@ export function createLiveRepository(db: Kysely<Database>, dialect: DialectName)
       }
     },
 
-    /** The lot's standing bid and count as the catalogue shows them; a copy of the bids table's. */
+    /**
+     * The lot's standing bid and count as the catalogue shows them: a copy of
+     * the bids table's, rebuilt from it on restore, so it waits for no sync.
+     */
     async setStanding(lotId: string, currentBidPence: number | null, bidCount: number): Promise<void> {
-      await db
-        .updateTable('lots')
-        .set({ current_bid_pence: currentBidPence, bid_count: bidCount })
-        .where('id', '=', lotId)
-        .where('status', '=', 'active')
-        .execute();
+      await unsynced(db, dialect, (one) =>
+        one
+          .updateTable('lots')
+          .set({ current_bid_pence: currentBidPence, bid_count: bidCount })
+          .where('id', '=', lotId)
+          .where('status', '=', 'active')
+          .execute(),
+      );
     },
 
     async closeLot(auctionId: string, lotId: string, outcome: LotOutcome): Promise<void> {

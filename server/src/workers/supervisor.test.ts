@@ -3,8 +3,6 @@
 // clients stay on the worker that holds their session; the console keeps its
 // sign-in when its worker dies; the demo auctioneer moves with the sale.
 import { AUCTIONEER_NAMESPACE, type LiveLotState } from '@brenlow/protocol';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SALE_ID, consoleToken } from '../../test/liveTestKit';
@@ -16,18 +14,9 @@ import {
   type Services,
 } from '../../test/clusterTestKit';
 import { postgresInstalled, redisInstalled } from '../cluster/localServices';
+import { workerPidsOf } from '../../test/faultRuns';
 
 const available = redisInstalled() && postgresInstalled();
-const run = promisify(execFile);
-
-/** The primary's children: its workers. */
-async function workerPidsOf(primary: number): Promise<number[]> {
-  const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(primary)]);
-  return stdout
-    .split('\n')
-    .map((l) => Number(l.trim()))
-    .filter((pid) => pid > 0);
-}
 
 function recorder(socket: Socket) {
   const heard: Array<{ event: string; payload: unknown }> = [];
