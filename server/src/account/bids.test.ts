@@ -85,7 +85,14 @@ describe.each(dialects)('"My bids", on $name', ({ postgres }) => {
     expect(before.prebids.every((r) => r.saleTitle === `Sale ${SALE_ID}` && r.canRaise)).toBe(true);
     // A rival's maximum is never shown: Rex's own row says his, Pia's says only where the lot stands.
     expect((await myBids(rex)).prebids.map((r) => r.mine)).toEqual([400]);
-    expect(JSON.stringify(before)).not.toContain('400');
+    // Every number in Pia's answer, not its text: ids and times may hold "400" by chance.
+    const shown: number[] = [];
+    JSON.stringify(before, (_key, value: unknown) => {
+      if (typeof value === 'number') shown.push(value);
+      return value;
+    });
+    expect(shown).not.toContain(400);
+    expect(shown).not.toContain(40_000);
 
     await desk.ok('startSale', { eventId: SALE_ID });
     await desk.ok('openLot', { lotId: lots[0] });

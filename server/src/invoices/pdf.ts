@@ -1,24 +1,6 @@
-// An invoice as a PDF, laid out from what the invoice copied at issue. The
-// standard PDF fonts lack some VAT marks (Ω), so a TrueType font is embedded.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { create as openFont } from 'fontkit';
-import PDFDocument from 'pdfkit';
+// An invoice as a PDF, laid out from what the invoice copied at issue.
 import { moneyText } from '@brenlow/protocol';
-
-const require = createRequire(import.meta.url);
-const fontFile = (name: string) => require.resolve(`dejavu-fonts-ttf/ttf/${name}`);
-// Parsed once and shared by every document: parsing the font and shaping its
-// text anew for each invoice took most of the time of making one.
-type ParsedFont = ReturnType<typeof openFont>;
-let fonts: { regular: ParsedFont; bold: ParsedFont } | null = null;
-export function loadFonts() {
-  fonts ??= {
-    regular: openFont(readFileSync(fontFile('DejaVuSans.ttf'))),
-    bold: openFont(readFileSync(fontFile('DejaVuSans-Bold.ttf'))),
-  };
-  return fonts;
-}
+import { MARGIN, dateText, drawHeading, openPdf } from './pdfPage';
 
 export interface InvoiceHouse {
   name: string;
@@ -57,7 +39,6 @@ export interface InvoiceDocument {
   marks: { mark: string; meaning: string }[];
 }
 
-const MARGIN = 48;
 const COLUMNS = [
   { key: 'lot', label: 'Lot', width: 34, align: 'left' },
   { key: 'title', label: 'Description', width: 135, align: 'left' },
@@ -68,66 +49,23 @@ const COLUMNS = [
   { key: 'total', label: 'Total', width: 74, align: 'right' },
 ] as const;
 
-function dateText(iso: string): string {
-  const date = new Date(iso.length === 10 ? `${iso}T12:00:00Z` : iso);
-  return date.toLocaleDateString('en-GB', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-}
-
 export function renderInvoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
-  const { regular, bold } = loadFonts();
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: MARGIN,
+  const { doc, done, width, bottom } = openPdf({
+    title: `Invoice ${invoice.number}`,
+    author: invoice.house.name,
+    createdAt: invoice.issuedAt,
     bufferPages: false,
-    info: {
-      Title: `Invoice ${invoice.number}`,
-      Author: invoice.house.name,
-      CreationDate: new Date(invoice.issuedAt),
-    },
   });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
+  drawHeading(doc, width, {
+    house: invoice.house,
+    title: invoice.voided ? 'Invoice (VOID)' : 'Invoice',
+    facts: [
+      `Number ${invoice.number}`,
+      `Issued ${dateText(invoice.issuedAt)}`,
+      `Due ${dateText(invoice.dueDate)}`,
+      invoice.auctionTitle,
+    ],
   });
-  // pdfkit takes a parsed font as it takes a file (its types know only the file).
-  doc.registerFont('regular', regular as unknown as Buffer);
-  doc.registerFont('bold', bold as unknown as Buffer);
-  const width = doc.page.width - 2 * MARGIN;
-  const bottom = () => doc.page.height - MARGIN;
-
-  // Heading: the house at the left, the invoice's own facts at the right.
-  const top = doc.y;
-  doc
-    .font('bold')
-    .fontSize(16)
-    .text(invoice.house.name, MARGIN, top, { width: width / 2 });
-  doc.font('regular').fontSize(9);
-  if (invoice.house.address) doc.text(invoice.house.address, { width: width / 2 });
-  if (invoice.house.vatNumber) doc.text(`VAT number ${invoice.house.vatNumber}`, { width: width / 2 });
-  const leftEnd = doc.y;
-  doc
-    .font('bold')
-    .fontSize(16)
-    .text(invoice.voided ? 'Invoice (VOID)' : 'Invoice', MARGIN + width / 2, top, {
-      width: width / 2,
-      align: 'right',
-    });
-  doc.font('regular').fontSize(9);
-  for (const line of [
-    `Number ${invoice.number}`,
-    `Issued ${dateText(invoice.issuedAt)}`,
-    `Due ${dateText(invoice.dueDate)}`,
-    invoice.auctionTitle,
-  ])
-    doc.text(line, MARGIN + width / 2, doc.y, { width: width / 2, align: 'right' });
-  doc.y = Math.max(leftEnd, doc.y) + 16;
 
   doc.font('bold').fontSize(10).text('Bill to', MARGIN, doc.y);
   doc.font('regular').fontSize(10);

@@ -1,7 +1,6 @@
 // A consignor's statement as a PDF, laid out from what it copied at issue.
-import PDFDocument from 'pdfkit';
 import { moneyText } from '@brenlow/protocol';
-import { loadFonts } from '../invoices/pdf';
+import { MARGIN, dateText, drawHeading, openPdf } from '../invoices/pdfPage';
 
 export interface StatementDocumentLine {
   lotNumber: number;
@@ -31,7 +30,6 @@ export interface StatementDocument {
   voided: { at: string; reason: string } | null;
 }
 
-const MARGIN = 48;
 type Column = { key: string; label: string; width: number; align: 'left' | 'right' };
 const SOLD: Column[] = [
   { key: 'lot', label: 'Lot', width: 34, align: 'left' },
@@ -50,64 +48,18 @@ const UNSOLD: Column[] = [
   { key: 'charges', label: 'Charges', width: 80, align: 'right' },
 ];
 
-function dateText(iso: string): string {
-  const date = new Date(iso.length === 10 ? `${iso}T12:00:00Z` : iso);
-  return date.toLocaleDateString('en-GB', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
-}
-
 export function renderStatementPdf(statement: StatementDocument): Promise<Buffer> {
-  const { regular, bold } = loadFonts();
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: MARGIN,
-    // Kept until the end, so each page can be numbered once their count is known.
+  const { doc, done, width, bottom } = openPdf({
+    title: `Statement ${statement.number}`,
+    author: statement.house.name,
+    createdAt: statement.issuedAt,
     bufferPages: true,
-    info: {
-      Title: `Statement ${statement.number}`,
-      Author: statement.house.name,
-      CreationDate: new Date(statement.issuedAt),
-    },
   });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
+  drawHeading(doc, width, {
+    house: statement.house,
+    title: statement.voided ? 'Statement (VOID)' : 'Seller’s statement',
+    facts: [`Number ${statement.number}`, `Issued ${dateText(statement.issuedAt)}`, statement.saleTitle],
   });
-  doc.registerFont('regular', regular as unknown as Buffer);
-  doc.registerFont('bold', bold as unknown as Buffer);
-  const width = doc.page.width - 2 * MARGIN;
-  const bottom = () => doc.page.height - MARGIN;
-
-  const top = doc.y;
-  doc
-    .font('bold')
-    .fontSize(16)
-    .text(statement.house.name, MARGIN, top, { width: width / 2 });
-  doc.font('regular').fontSize(9);
-  if (statement.house.address) doc.text(statement.house.address, { width: width / 2 });
-  if (statement.house.vatNumber) doc.text(`VAT number ${statement.house.vatNumber}`, { width: width / 2 });
-  const leftEnd = doc.y;
-  doc
-    .font('bold')
-    .fontSize(16)
-    .text(statement.voided ? 'Statement (VOID)' : 'Seller’s statement', MARGIN + width / 2, top, {
-      width: width / 2,
-      align: 'right',
-    });
-  doc.font('regular').fontSize(9);
-  for (const line of [
-    `Number ${statement.number}`,
-    `Issued ${dateText(statement.issuedAt)}`,
-    statement.saleTitle,
-  ])
-    doc.text(line, MARGIN + width / 2, doc.y, { width: width / 2, align: 'right' });
-  doc.y = Math.max(leftEnd, doc.y) + 16;
 
   doc.font('bold').fontSize(10).text('Consignor', MARGIN, doc.y);
   doc.font('regular').fontSize(10);

@@ -17,7 +17,7 @@ import { formatDateTime, formatPounds } from '../../lib/format';
 import { useListParams } from '../../lib/listParams';
 import { useInvoices, useVoidInvoice, type InvoiceSummary } from './api/invoices';
 import { PaymentDialog } from './components/PaymentDialog';
-import { ReasonDialog } from './components/ReasonDialog';
+import { ReasonDialog } from '../../components/ReasonDialog';
 
 type Shown = InvoiceStatus | 'all' | 'address-missing';
 

@@ -4,7 +4,7 @@ import type { SaleResult } from '@brenlow/protocol';
 import { useState } from 'react';
 import { Checkbox, Input, Label, TextField } from 'react-aria-components';
 import { useCorrectResult, type ResultCorrection } from '../api/invoices';
-import { ReasonDialog } from './ReasonDialog';
+import { ReasonDialog } from '../../../components/ReasonDialog';
 
 export function CorrectionDialog({ result, onDone }: { result: SaleResult; onDone: (news: string) => void }) {
   const correct = useCorrectResult();

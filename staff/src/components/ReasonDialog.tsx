@@ -1,5 +1,5 @@
 // A dialog that asks for a reason before an action the audit trail keeps
-// (voiding an invoice).
+// (voiding an invoice or a statement).
 import { useState, type ReactNode } from 'react';
 import {
   Button,
@@ -14,8 +14,8 @@ import {
   TextArea,
   TextField,
 } from 'react-aria-components';
-import { BusyButton } from '../../../components/Fields';
-import { ErrorNotice } from '../../../components/Notice';
+import { BusyButton } from './Fields';
+import { ErrorNotice } from './Notice';
 
 export function ReasonDialog({
   trigger,
