@@ -2,10 +2,10 @@
 // figure here adds up from the same rows as the CSV files offered below it.
 import { SALE_EXPORTS, type SaleSummary } from '@brenlow/protocol';
 import { useSearchParams } from 'react-router';
-import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from 'react-aria-components';
 import { DownloadButton } from '../../components/DownloadButton';
 import { ErrorNotice, Loading } from '../../components/Notice';
 import { Page } from '../../components/Page';
+import { SaleSelect } from '../../components/SaleSelect';
 import { formatPounds } from '../../lib/format';
 import { salePath, useEndedSales, useSaleSummary } from './api/figures';
 import { ColumnHeads } from '../../components/ColumnHeads';
@@ -164,28 +164,12 @@ export function SummaryPage() {
     <Page title="Sale summary">
       <ErrorNotice error={sales.error} />
       <div className="form-row audit-filters">
-        <Select
-          className="field"
-          selectedKey={saleId ?? null}
-          onSelectionChange={(key) => key != null && setSearch({ sale: String(key) }, { replace: true })}
-        >
-          <Label>Sale</Label>
-          <Button className="button select-button">
-            <SelectValue>
-              {({ selectedText }) => selectedText || (sales.isPending ? 'Loading sales…' : 'Choose a sale')}
-            </SelectValue>
-            <span aria-hidden="true"> ▾</span>
-          </Button>
-          <Popover className="popover">
-            <ListBox className="listbox">
-              {(sales.data ?? []).map((sale) => (
-                <ListBoxItem key={sale.id} id={sale.id} className="listbox-item" textValue={sale.title}>
-                  {sale.title}
-                </ListBoxItem>
-              ))}
-            </ListBox>
-          </Popover>
-        </Select>
+        <SaleSelect
+          sales={sales.data}
+          isPending={sales.isPending}
+          saleId={saleId}
+          onChange={(id) => setSearch({ sale: id }, { replace: true })}
+        />
       </div>
       <ErrorNotice error={summary.error} />
       {summary.isPending && saleId ? <Loading what="the summary" /> : null}

@@ -4,11 +4,11 @@
 import { STATEMENT_STATUS_LABELS, type Statement } from '@brenlow/protocol';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from 'react-aria-components';
 import { DownloadButton } from '../../components/DownloadButton';
 import { BusyButton } from '../../components/Fields';
 import { ErrorNotice, Loading, StatusNotice } from '../../components/Notice';
 import { Page } from '../../components/Page';
+import { SaleSelect } from '../../components/SaleSelect';
 import { formatPounds, standing } from '../../lib/format';
 import {
   useEndedSales,
@@ -97,28 +97,12 @@ export function StatementsPage() {
     <Page title="Statements">
       <ErrorNotice error={sales.error} />
       <div className="form-row audit-filters">
-        <Select
-          className="field"
-          selectedKey={saleId ?? null}
-          onSelectionChange={(key) => key != null && setSearch({ sale: String(key) }, { replace: true })}
-        >
-          <Label>Sale</Label>
-          <Button className="button select-button">
-            <SelectValue>
-              {({ selectedText }) => selectedText || (sales.isPending ? 'Loading sales…' : 'Choose a sale')}
-            </SelectValue>
-            <span aria-hidden="true"> ▾</span>
-          </Button>
-          <Popover className="popover">
-            <ListBox className="listbox">
-              {(sales.data ?? []).map((s) => (
-                <ListBoxItem key={s.id} id={s.id} className="listbox-item" textValue={s.title}>
-                  {s.title}
-                </ListBoxItem>
-              ))}
-            </ListBox>
-          </Popover>
-        </Select>
+        <SaleSelect
+          sales={sales.data}
+          isPending={sales.isPending}
+          saleId={saleId}
+          onChange={(id) => setSearch({ sale: id }, { replace: true })}
+        />
         {saleId ? (
           <BusyButton
             className="button button-primary"
